@@ -1,0 +1,42 @@
+// One process for the local demo and the tests: the app through Vite, the stand-in backend beside it.
+import { createServer as createHttpServer } from "node:http";
+import { getRequestListener } from "@hono/node-server";
+import { createServer as createViteServer } from "vite";
+import { API_BASE, createApi } from "./app.ts";
+
+const port = Number(process.env.PORT ?? 8787);
+const host = process.env.HOST ?? "127.0.0.1";
+const testing = process.env.ZORVIK_TEST === "1";
+
+process.env.VITE_STANDINS = "1";
+
+const api = createApi();
+const apiListener = getRequestListener(api.fetch);
+const server = createHttpServer();
+
+const vite = await createViteServer({
+  configFile: "vite.config.ts",
+  appType: "spa",
+  logLevel: testing ? "warn" : "info",
+  server: { middlewareMode: true, hmr: testing ? false : { server } },
+});
+
+server.on("request", (req, res) => {
+  const url = req.url ?? "/";
+  if (url === API_BASE || url.startsWith(`${API_BASE}/`) || url.startsWith("/__dev/")) {
+    void apiListener(req, res);
+    return;
+  }
+  vite.middlewares(req, res);
+});
+
+server.listen(port, host, () => {
+  console.log(`\n  Zorvik is running: open http://${host}:${port}/ in a phone-sized window\n`);
+});
+
+const shutdown = () => {
+  void vite.close();
+  server.close(() => process.exit(0));
+};
+process.on("SIGINT", shutdown);
+process.on("SIGTERM", shutdown);

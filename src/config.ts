@@ -1,0 +1,23 @@
+// Settings chosen at build time. With the stand-ins on, every service is the local devserver.
+const env = import.meta.env;
+
+const standins = env.VITE_STANDINS === "1" || env.MODE === "test";
+const origin = typeof location !== "undefined" ? location.origin : "http://127.0.0.1:8787";
+
+export interface AppConfig {
+  readonly standins: boolean;
+  readonly backendHost: string;
+  readonly staticWebHost: string;
+  readonly patternHost: string;
+  readonly chatAppId: number;
+  readonly googleClientId: string;
+}
+
+export const config: AppConfig = {
+  standins,
+  backendHost: standins ? origin : (env.VITE_BACKEND_HOST ?? "https://api.zorvik.app"),
+  staticWebHost: standins ? `${origin}/__dev/static` : (env.VITE_STATIC_WEB_HOST ?? "https://www.zorvik.app"),
+  patternHost: standins ? origin : (env.VITE_PATTERN_HOST ?? "https://pattern.zorvik.app"),
+  chatAppId: Number(env.VITE_CHAT_APP_ID ?? 0),
+  googleClientId: env.VITE_GOOGLE_CLIENT_ID ?? "",
+};
