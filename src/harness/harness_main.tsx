@@ -1,0 +1,21 @@
+// Dev-only page for end-to-end tests of parts that have no screen of their own yet.
+// Served by the devserver as /harness.html?h=<name>; never part of a production build
+// (the build's only entry is index.html).
+import { createRoot } from "react-dom/client";
+import type { ReactNode } from "react";
+
+type HarnessModule = { default: () => ReactNode };
+
+const modules = import.meta.glob<HarnessModule>("./*_harness.tsx");
+const name = new URLSearchParams(location.search).get("h") ?? "";
+const root = createRoot(document.getElementById("root")!);
+const load = modules[`./${name}_harness.tsx`];
+
+if (!load) {
+  root.render(<p>Unknown harness "{name}". Known: {Object.keys(modules).join(", ")}</p>);
+} else {
+  void load().then((m) => {
+    const Harness = m.default;
+    root.render(<Harness />);
+  });
+}
