@@ -1,0 +1,164 @@
+// The app navigator component: draws the stack of `NavigatorState` and wires the system back action.
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from "react";
+import { useListenable } from "./change_notifier";
+import { DialogRoute, PageRoute, type DialogRouteOptions, type Route } from "./route";
+import { navigatorKey, NavigatorState, type NamedRouteBuilder } from "./navigator_state";
+import type { NavigatorObserver, RouteAware, RouteObserver } from "./route_observer";
+import { installSystemBack } from "./back_handling";
+import styles from "./navigator.module.css";
+
+const RouteContext = createContext<Route | null>(null);
+const NavigatorContext = createContext<NavigatorState>(navigatorKey);
+
+/** The route the calling component lives in (null outside a navigator). */
+export function useRoute(): Route | null {
+  return useContext(RouteContext);
+}
+
+/** The navigator the calling component lives in (the root navigator outside one). */
+export function useNavigator(): NavigatorState {
+  return useContext(NavigatorContext);
+}
+
+/** Subscribes `aware` to `observer` for the component's own route while it is mounted. */
+export function useRouteAware(observer: RouteObserver, aware: RouteAware): void {
+  const route = useRoute();
+  const latest = useRef(aware);
+  useLayoutEffect(() => {
+    latest.current = aware;
+  });
+  useEffect(() => {
+    if (!route) return;
+    const proxy: RouteAware = {
+      didPush: () => latest.current.didPush(),
+      didPopNext: () => latest.current.didPopNext(),
+      didPop: () => latest.current.didPop?.(),
+      didPushNext: () => latest.current.didPushNext?.(),
+    };
+    observer.subscribe(route, proxy);
+    return () => observer.unsubscribe(proxy);
+  }, [observer, route]);
+}
+
+export interface NavigatorProps {
+  /** The first screen. */
+  home: () => ReactNode;
+  /** Named routes for `pushNamed`. */
+  routes?: Record<string, NamedRouteBuilder>;
+  observers?: readonly NavigatorObserver[];
+  /** Defaults to the root `navigatorKey`. */
+  state?: NavigatorState;
+  /** Android back button and browser back go through `handleBack` (default true). */
+  handleSystemBack?: boolean;
+}
+
+export function Navigator({ home, routes, observers, state = navigatorKey, handleSystemBack = true }: NavigatorProps) {
+  useListenable(state);
+  const homeRef = useRef(home);
+  homeRef.current = home;
+
+  if (!state.entries.length) state.setHome(new PageRoute({ name: "/", builder: () => homeRef.current() }), false);
+
+  useEffect(() => {
+    if (routes) state.setNamedRoutes(routes);
+  }, [state, routes]);
+
+  useEffect(() => {
+    const removers = (observers ?? []).map((o) => state.addObserver(o));
+    return () => removers.forEach((r) => r());
+  }, [state, observers]);
+
+  useEffect(() => (handleSystemBack ? installSystemBack(state) : undefined), [state, handleSystemBack]);
+
+  const entries = state.entries;
+  const live = state.routes;
+  const top = live[live.length - 1];
+  // Index of the highest settled opaque route: everything under it is hidden (but stays mounted).
+  let cover = -1;
+  entries.forEach((r, i) => {
+    if (r.opaque && r.status === "entered") cover = i;
+  });
+
+  return (
+    <NavigatorContext.Provider value={state}>
+      <div className={styles.navigator}>
+        {entries.map((route, i) => (
+          <RouteView
+            key={route.id}
+            route={route}
+            hidden={i < cover}
+            active={route === top}
+            onBarrier={() => state.popRoute(route)}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+function RouteView({
+  route,
+  hidden,
+  active,
+  onBarrier,
+}: {
+  route: Route;
+  hidden: boolean;
+  active: boolean;
+  onBarrier: () => void;
+}) {
+  const style = { "--zv-route-ms": `${route.transitionMs}ms` } as CSSProperties;
+  const common = {
+    "data-status": route.status,
+    "data-route": route.name ?? String(route.id),
+    "aria-hidden": hidden || undefined,
+    inert: !active || undefined,
+    style,
+  };
+  const content = <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>;
+
+  if (route instanceof DialogRoute) {
+    const cls = [styles.route, styles.dialog, hidden && styles.hidden, !active && styles.passive].filter(Boolean);
+    const wrap =
+      route.transition === "fade-scale" ? styles.dialogFadeScale : route.transition === "fade" ? styles.dialogFade : "";
+    return (
+      <div className={cls.join(" ")} role="dialog" aria-modal="true" aria-label={route.barrierLabel} {...common}>
+        <div
+          className={styles.barrier}
+          style={{ background: route.barrierColor }}
+          data-testid="dialog-barrier"
+          onClick={() => {
+            if (route.barrierDismissible) onBarrier();
+          }}
+        />
+        <div className={[styles.dialogContent, wrap, route.centered && styles.centered].filter(Boolean).join(" ")}>
+          {content}
+        </div>
+      </div>
+    );
+  }
+
+  const transition = route instanceof PageRoute ? route.transition : "none";
+  const cls = [
+    styles.route,
+    styles.page,
+    transition === "slide" ? styles.slide : transition === "fade" ? styles.fade : "",
+    hidden && styles.hidden,
+    !active && styles.passive,
+  ].filter(Boolean);
+  return (
+    <div className={cls.join(" ")} {...common}>
+      {content}
+    </div>
+  );
+}
+
+export interface ShowDialogOptions extends DialogRouteOptions {
+  /** Defaults to the root navigator. */
+  navigator?: NavigatorState;
+}
+
+/** Pushes a dialog route; completes with the value it was closed with (undefined for barrier or back). */
+export function showDialog<T>({ navigator = navigatorKey, ...options }: ShowDialogOptions): Promise<T | undefined> {
+  return navigator.push(new DialogRoute<T>(options));
+}
