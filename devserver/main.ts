@@ -3,6 +3,7 @@ import { createServer as createHttpServer } from "node:http";
 import { getRequestListener } from "@hono/node-server";
 import { createServer as createViteServer } from "vite";
 import { API_BASE, createApi } from "./app.ts";
+import { attachChatRelay } from "./chat_relay.ts";
 
 const port = Number(process.env.PORT ?? 8787);
 const host = process.env.HOST ?? "127.0.0.1";
@@ -13,6 +14,7 @@ process.env.VITE_STANDINS = "1";
 const api = createApi();
 const apiListener = getRequestListener(api.fetch);
 const server = createHttpServer();
+attachChatRelay(server);
 
 const vite = await createViteServer({
   configFile: "vite.config.ts",
