@@ -1,0 +1,22 @@
+import { HttpClient } from "./http_client.ts";
+import { form, type Params } from "./request_body.ts";
+
+const postForm = (path: string, params: Params) => HttpClient.instance.post(path, { body: form(params) });
+
+export class FollowApi {
+  static followUser(params: Params) {
+    return postForm("/following", params);
+  }
+  static unfollowUser(params: Params) {
+    return postForm("/unfollowing", params);
+  }
+  static getFollowingList(params: Params) {
+    return postForm("/following/user", params);
+  }
+  static getFollowersList(params: Params) {
+    return postForm("/fan/user", params);
+  }
+  static deleteFan(params: Params) {
+    return postForm("/fan/delete", params);
+  }
+}

@@ -1,0 +1,31 @@
+import { HttpClient } from "./http_client.ts";
+import { form, json, type Params } from "./request_body.ts";
+
+const postForm = (path: string, params: Params) => HttpClient.instance.post(path, { body: form(params) });
+
+export class GuestbookApi {
+  static list(params: Params) {
+    return postForm("/guestbook/list", params);
+  }
+  static replies(params: Params) {
+    return postForm("/guestbook/replies", params);
+  }
+  static add(params: Record<string, unknown>) {
+    return HttpClient.instance.post("/guestbook/add", { body: json(params) });
+  }
+  static delete(params: Params) {
+    return postForm("/guestbook/delete", params);
+  }
+  static permission(params: Params) {
+    return postForm("/guestbook/permission", params);
+  }
+  static hide(params: Params) {
+    return postForm("/guestbook/hide", params);
+  }
+  static top(params: Params) {
+    return postForm("/guestbook/top", params);
+  }
+  static like(params: Params) {
+    return postForm("/guestbook/like", params);
+  }
+}

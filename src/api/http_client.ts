@@ -1,0 +1,543 @@
+// The one client every backend call travels through. A call runs a fixed pipeline:
+//   request step (content type, app headers, bearer) -> fetch -> retry step -> reply step (envelope check)
+//   or, on failure, the error step (400, then 403, then 401 with one refresh and one replay, then toasts).
+import { config } from "../config.ts";
+import { secureStorage, type SecureStoragePort } from "../platform/storage/storage_port.ts";
+import { EquippedCache } from "../utils/equipped_cache.ts";
+import { log } from "../utils/logger.ts";
+import { ToastUtil } from "../widgets/toast_util.tsx";
+import { ApiException, ApiResponse, isJsonMap, SUCCESS_CODE } from "./api_response.ts";
+import { encodeParams, FORM_CONTENT_TYPE, JSON_CONTENT_TYPE, none, type RequestBody } from "./request_body.ts";
+import { runSignOut } from "./session_signout.ts";
+
+export const API_PATH = "/kvl-front-web";
+
+export type HttpMethod = "GET" | "POST" | "PUT";
+
+export type TransportErrorKind =
+  | "connectionTimeout"
+  | "sendTimeout"
+  | "receiveTimeout"
+  | "connectionError"
+  | "badResponse"
+  | "cancel"
+  | "unknown";
+
+/** Per-call time-outs in seconds, as the endpoints declare them. */
+export interface Timeouts {
+  readonly connect: number;
+  readonly send: number;
+  readonly receive: number;
+}
+
+export interface RequestOptions {
+  readonly body?: RequestBody;
+  /** No toast for transport failures and unexpected statuses; 400/403/401 handling still runs. */
+  readonly silent?: boolean;
+  /** false: no wait for the token load and no bearer header (the sign-in calls). */
+  readonly needToken?: boolean;
+  readonly timeouts?: Timeouts;
+  /** Declared content type where the endpoint fixes one. */
+  readonly contentType?: string;
+}
+
+export interface HttpRequest {
+  readonly method: HttpMethod;
+  readonly path: string;
+  readonly body: RequestBody;
+  readonly options: RequestOptions;
+  readonly headers: Record<string, string>;
+  /** Retries already made for this request. */
+  retryCount: number;
+  /** Set on the one replay after a refresh; a second 401 then fails without another refresh. */
+  readonly replayedAfterRefresh: boolean;
+}
+
+export interface HttpReply {
+  readonly status: number;
+  readonly data: unknown;
+}
+
+export class TransportError extends Error {
+  constructor(
+    readonly kind: TransportErrorKind,
+    message: string,
+    readonly request: HttpRequest | null,
+    readonly reply?: HttpReply,
+    readonly inner?: unknown,
+    /** The request provably never left the phone (refused connection, no network). */
+    readonly neverSent = false,
+  ) {
+    super(message);
+    this.name = "TransportError";
+  }
+
+  /** A refused envelope: the failure carries an `ApiException` and skipped the error step. */
+  get apiException(): ApiException | null {
+    return this.inner instanceof ApiException ? this.inner : null;
+  }
+}
+
+export interface HttpClientDeps {
+  readonly baseUrl: string;
+  readonly fetch: (url: string, init: RequestInit) => Promise<Response>;
+  readonly storage: () => SecureStoragePort;
+  readonly loadBuildNumber: () => Promise<number | undefined>;
+  readonly toast: (message: string) => void;
+  readonly now: () => number;
+}
+
+const DEFAULT_TIMEOUTS: Timeouts = { connect: 10, send: 10, receive: 15 };
+const META_WAIT_MS = 800;
+const TOKEN_WAIT_MS = 2_000;
+// A 401 before the stored tokens are read waits this long for them before giving up on a refresh.
+const COLD_START_TOKEN_WAIT_MS = 10_000;
+const REFRESH_TIMEOUT_MS = 15_000;
+const MAX_RETRIES = 2;
+const OFFLINE_TOAST_WINDOW_MS = 10_000;
+const RETRYABLE: ReadonlySet<TransportErrorKind> = new Set([
+  "connectionTimeout",
+  "connectionError",
+  "receiveTimeout",
+  "sendTimeout",
+]);
+const TIMEOUTS: ReadonlySet<TransportErrorKind> = new Set(["connectionTimeout", "sendTimeout", "receiveTimeout"]);
+const NEVER_SENT_CODES = new Set(["ECONNREFUSED", "ENOTFOUND", "EAI_AGAIN", "ENETUNREACH", "EHOSTUNREACH", "ENETDOWN"]);
+
+export const SESSION_EXPIRED_MESSAGE = "Your login session has expired. Please log in again.";
+
+const TIMED_OUT = Symbol("timed out");
+
+function within<T>(p: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<typeof TIMED_OUT>((resolve) => {
+    timer = setTimeout(() => resolve(TIMED_OUT), ms);
+  });
+  return Promise.race([p, limit]).finally(() => clearTimeout(timer));
+}
+
+function errorCodes(e: unknown): string[] {
+  const codes: string[] = [];
+  let cur: unknown = e;
+  for (let i = 0; i < 4 && typeof cur === "object" && cur !== null; i++) {
+    const code = (cur as { code?: unknown }).code;
+    if (typeof code === "string") codes.push(code);
+    cur = (cur as { cause?: unknown }).cause;
+  }
+  return codes;
+}
+
+function provablyNotSent(e: unknown): boolean {
+  if (typeof navigator !== "undefined" && navigator.onLine === false) return true;
+  return errorCodes(e).some((c) => NEVER_SENT_CODES.has(c));
+}
+
+function decodeBody(contentType: string | null, text: string): unknown {
+  if (contentType && /[/+]json\b/i.test(contentType) && text !== "") {
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return text;
+    }
+  }
+  return text;
+}
+
+const replyCode = (data: unknown): string | undefined =>
+  isJsonMap(data) && data["code"] !== undefined && data["code"] !== null ? String(data["code"]) : undefined;
+
+async function defaultBuildNumber(): Promise<number | undefined> {
+  const { App } = await import("@capacitor/app");
+  const info = await App.getInfo();
+  const n = Number.parseInt(info.build, 10);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+function defaultDeps(): HttpClientDeps {
+  return {
+    baseUrl: config.backendHost + API_PATH,
+    fetch: (url, init) => globalThis.fetch(url, init),
+    storage: secureStorage,
+    loadBuildNumber: defaultBuildNumber,
+    toast: (m) => ToastUtil.showError(m),
+    now: () => Date.now(),
+  };
+}
+
+export class HttpClient {
+  private static _instance: HttpClient | null = null;
+
+  /** The backend language code sent as "lang"; the root sets it from the resolved locale. */
+  static lang = "en_US";
+
+  static get instance(): HttpClient {
+    return (HttpClient._instance ??= new HttpClient(defaultDeps()));
+  }
+
+  /** Replaces the single instance (tests, the benchmark). */
+  static replaceInstance(overrides: Partial<HttpClientDeps> = {}): HttpClient {
+    HttpClient._instance = new HttpClient({ ...defaultDeps(), ...overrides });
+    return HttpClient._instance;
+  }
+
+  accessToken: string | undefined;
+  refreshToken: string | undefined;
+
+  private readonly _deps: HttpClientDeps;
+  private _tokenReadyFuture: Promise<void>;
+  private readonly _appMetaReadyFuture: Promise<void>;
+  private _platform: string | undefined;
+  private _buildNumber: number | undefined;
+  private _isRefreshing = false;
+  private _refreshFuture: Promise<boolean> | undefined;
+  private _lastOfflineToastAt: number | undefined;
+  private _authFailureHandled = false;
+
+  private constructor(deps: HttpClientDeps) {
+    this._deps = deps;
+    this._tokenReadyFuture = this._initToken();
+    this._appMetaReadyFuture = this._initAppMeta();
+  }
+
+  get baseUrl(): string {
+    return this._deps.baseUrl;
+  }
+
+  private async _initToken(): Promise<void> {
+    try {
+      const storage = this._deps.storage();
+      this.accessToken = (await storage.read("accessToken")) ?? undefined;
+      this.refreshToken = (await storage.read("refreshToken")) ?? undefined;
+    } catch (e) {
+      log.error("❌ Token 加载失败: ", e);
+    }
+  }
+
+  private async _initAppMeta(): Promise<void> {
+    this._platform = "android";
+    try {
+      this._buildNumber = await this._deps.loadBuildNumber();
+    } catch {
+      // the build header is optional
+    }
+  }
+
+  // ---- public calls ----
+
+  get<T = unknown>(path: string, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+    return this.call<T>("GET", path, options);
+  }
+
+  post<T = unknown>(path: string, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+    return this.call<T>("POST", path, options);
+  }
+
+  /** One call read as the reply envelope; a body that is not a map fails with a type error, without a toast. */
+  async call<T = unknown>(method: HttpMethod, path: string, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+    const reply = await this.request(method, path, options);
+    if (!isJsonMap(reply.data)) throw new TypeError(`Reply of ${path} is not a JSON object`);
+    return ApiResponse.fromJson<T>(reply.data);
+  }
+
+  /** One call through the whole pipeline; answers the decoded reply or fails with a `TransportError`. */
+  request(method: HttpMethod, path: string, options: RequestOptions = {}): Promise<HttpReply> {
+    const req: HttpRequest = {
+      method,
+      path,
+      body: options.body ?? none(),
+      options,
+      headers: {},
+      retryCount: 0,
+      replayedAfterRefresh: false,
+    };
+    return this._dispatch(req);
+  }
+
+  // ---- pipeline ----
+
+  private async _dispatch(req: HttpRequest): Promise<HttpReply> {
+    for (;;) {
+      await this._requestStep(req);
+      let reply: HttpReply;
+      try {
+        reply = await this._fetchOnce(req);
+        if (reply.status < 200 || reply.status > 299) {
+          throw new TransportError("badResponse", `Status ${reply.status}`, req, reply);
+        }
+      } catch (e) {
+        const err = e instanceof TransportError ? e : new TransportError("unknown", String(e), req, undefined, e);
+        if (this._shouldRetry(req, err)) {
+          req.retryCount += 1;
+          continue;
+        }
+        return this._errorStep(req, err);
+      }
+      // A refused envelope goes straight to the caller: the error step does not run for it.
+      return this._replyStep(req, reply);
+    }
+  }
+
+  private async _requestStep(req: HttpRequest): Promise<void> {
+    try {
+      await within(this._appMetaReadyFuture, META_WAIT_MS);
+      const h = req.headers;
+      if (this._platform) h["X-Platform"] = this._platform;
+      if (this._buildNumber !== undefined) h["X-App-Build"] = String(this._buildNumber);
+      h["lang"] = HttpClient.lang;
+      const ct = this._contentType(req);
+      if (ct) h["Content-Type"] = ct;
+      if (req.options.needToken !== false) {
+        try {
+          const r = await within(this._tokenReadyFuture, TOKEN_WAIT_MS);
+          if (r === TIMED_OUT) log.warn("⚠️ 等待本地 Token 初始化超时，强制放行请求！");
+        } catch (e) {
+          log.error(e);
+        }
+        if (this.accessToken) h["Authorization"] = `Bearer ${this.accessToken}`;
+        else delete h["Authorization"];
+      }
+    } catch (e) {
+      log.error("❌ 请求拦截器发生严重异常: ", e);
+    }
+  }
+
+  private _contentType(req: HttpRequest): string | undefined {
+    if (req.options.contentType) return req.options.contentType;
+    if (req.body.kind === "json") return JSON_CONTENT_TYPE;
+    if (req.body.kind === "form") return FORM_CONTENT_TYPE;
+    return undefined;
+  }
+
+  private _url(req: HttpRequest): string {
+    const url = this._deps.baseUrl + req.path;
+    if (req.body.kind !== "query") return url;
+    const q = encodeParams(req.body.fields).toString();
+    return q ? `${url}?${q}` : url;
+  }
+
+  private _payload(req: HttpRequest): string | undefined {
+    if (req.body.kind === "json") return JSON.stringify(req.body.value);
+    if (req.body.kind === "form") return encodeParams(req.body.fields).toString();
+    return undefined;
+  }
+
+  private async _fetchOnce(req: HttpRequest): Promise<HttpReply> {
+    // fetch has one deadline for the whole exchange where connect, send and receive had their own; the
+    // longest of the three applies, so no phase is cut shorter than it was allowed to take.
+    const t = req.options.timeouts ?? DEFAULT_TIMEOUTS;
+    const deadlineMs = Math.max(t.connect, t.send, t.receive) * 1000;
+    const ctrl = new AbortController();
+    const timer = setTimeout(() => ctrl.abort(), deadlineMs);
+    try {
+      const res = await this._deps.fetch(this._url(req), {
+        method: req.method,
+        headers: req.headers,
+        body: this._payload(req),
+        signal: ctrl.signal,
+      });
+      const text = await res.text();
+      return { status: res.status, data: decodeBody(res.headers.get("content-type"), text) };
+    } catch (e) {
+      if (ctrl.signal.aborted) throw new TransportError("receiveTimeout", "Receive timeout", req, undefined, e);
+      throw new TransportError("connectionError", e instanceof Error ? e.message : String(e), req, undefined, e, provablyNotSent(e));
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** GETs are retried after any transport failure; other verbs only when the request never left. */
+  private _shouldRetry(req: HttpRequest, err: TransportError): boolean {
+    if (!RETRYABLE.has(err.kind) || req.retryCount >= MAX_RETRIES) return false;
+    return req.method === "GET" || err.neverSent;
+  }
+
+  private _replyStep(req: HttpRequest, reply: HttpReply): HttpReply {
+    const body = reply.data;
+    if (isJsonMap(body) && body["code"] !== SUCCESS_CODE) {
+      const msg = typeof body["msg"] === "string" ? body["msg"] : "Operation failed";
+      this._deps.toast(msg);
+      throw new TransportError("badResponse", msg, req, undefined, new ApiException(msg));
+    }
+    return reply;
+  }
+
+  private async _errorStep(req: HttpRequest, err: TransportError): Promise<HttpReply> {
+    const reply = err.reply;
+    const code = reply ? replyCode(reply.data) : undefined;
+    const message = this._messageOf(err);
+
+    if (reply && (reply.status === 400 || code === "A0001")) {
+      this._deps.toast(message);
+      throw err;
+    }
+    if (reply && (reply.status === 403 || code === "403")) {
+      await this._handleAuthFailure("forbidden", message, true);
+      throw err;
+    }
+    if (reply && (reply.status === 401 || code === "401")) {
+      return this._refreshAndReplay(req, err);
+    }
+    if (!req.options.silent && !TIMEOUTS.has(err.kind)) {
+      if (!reply) {
+        const now = this._deps.now();
+        if (this._lastOfflineToastAt === undefined || now - this._lastOfflineToastAt > OFFLINE_TOAST_WINDOW_MS) {
+          this._lastOfflineToastAt = now;
+          this._deps.toast(message);
+        }
+      } else {
+        this._deps.toast(message);
+      }
+    }
+    throw err;
+  }
+
+  private _messageOf(err: TransportError): string {
+    const reply = err.reply;
+    if (!reply) return err.kind === "connectionError" ? "Network unreachable" : "Network error, please try again.";
+    const body = reply.data;
+    if (isJsonMap(body) && typeof body["msg"] === "string") return body["msg"];
+    if (typeof body === "string" && body !== "") return body;
+    return `Server Error: ${reply.status || 0}`;
+  }
+
+  private async _refreshAndReplay(req: HttpRequest, err: TransportError): Promise<HttpReply> {
+    if (req.replayedAfterRefresh) {
+      log.warn("⚠️ 刷新后重放仍被拒绝(401): ", req.path);
+      throw err;
+    }
+    // Sent with a token that has been renewed since (or before the stored one was read): replay, no refresh.
+    const current = this.accessToken ? `Bearer ${this.accessToken}` : undefined;
+    let renewed: boolean;
+    try {
+      renewed = current !== undefined && req.headers["Authorization"] !== current ? true : await this._tryRefreshToken();
+    } catch (e) {
+      if (e instanceof TransportError) throw e;
+      await this._handleTokenExpired();
+      throw err;
+    }
+    if (!renewed) {
+      await this._handleTokenExpired();
+      throw err;
+    }
+    const replay: HttpRequest = {
+      ...req,
+      headers: { ...req.headers, Authorization: `Bearer ${this.accessToken ?? ""}` },
+      retryCount: 0,
+      replayedAfterRefresh: true,
+    };
+    try {
+      return await this._dispatch(replay);
+    } catch (e) {
+      if (e instanceof TransportError) throw e;
+      await this._handleTokenExpired();
+      throw err;
+    }
+  }
+
+  // ---- tokens ----
+
+  private async _tryRefreshToken(): Promise<boolean> {
+    if (!this.refreshToken) {
+      // Cold start: the stored tokens may not be read yet.
+      await within(this._tokenReadyFuture, COLD_START_TOKEN_WAIT_MS);
+      if (!this.refreshToken) return false;
+    }
+    if (this._isRefreshing && this._refreshFuture) return (await this._refreshFuture) ?? false;
+    this._isRefreshing = true;
+    this._refreshFuture = this._doRefreshRequest();
+    try {
+      return await this._refreshFuture;
+    } finally {
+      this._isRefreshing = false;
+    }
+  }
+
+  /** A bare request: no app headers, no bearer, no pipeline; its own time-out so a hung refresh cannot block everyone. */
+  private async _doRefreshRequest(): Promise<boolean> {
+    const ctrl = new AbortController();
+    const timer = setTimeout(() => ctrl.abort(), REFRESH_TIMEOUT_MS);
+    let res: Response;
+    let text: string;
+    try {
+      res = await this._deps.fetch(`${this._deps.baseUrl}/refreshToken`, {
+        method: "POST",
+        headers: { "Content-Type": JSON_CONTENT_TYPE },
+        body: JSON.stringify({ oldRefreshToken: this.refreshToken }),
+        signal: ctrl.signal,
+      });
+      text = await res.text();
+    } catch (e) {
+      if (ctrl.signal.aborted) throw new TransportError("receiveTimeout", "Refresh timed out", null, undefined, e);
+      throw new TransportError("connectionError", e instanceof Error ? e.message : String(e), null, undefined, e);
+    } finally {
+      clearTimeout(timer);
+    }
+    if (res.status < 200 || res.status > 299) return false;
+    const body = decodeBody(res.headers.get("content-type"), text);
+    if (!isJsonMap(body) || body["code"] !== SUCCESS_CODE || !isJsonMap(body["data"])) return false;
+    const data = body["data"];
+    const access = data["accessToken"];
+    const refresh = data["refreshToken"];
+    if (typeof access !== "string" || !access || typeof refresh !== "string" || !refresh) return false;
+    await this.setToken(access, refresh);
+    const userSig = data["userSig"];
+    if (typeof userSig === "string" && userSig) {
+      try {
+        await this._deps.storage().write("userSig", userSig);
+      } catch (e) {
+        log.error("❌ 安全 Token 保存失败: ", e);
+      }
+    }
+    return true;
+  }
+
+  private _handleTokenExpired(): Promise<void> {
+    return this._handleAuthFailure("expired", SESSION_EXPIRED_MESSAGE, false);
+  }
+
+  private async _handleAuthFailure(reason: "expired" | "forbidden", message: string, showDialog: boolean): Promise<void> {
+    if (this._authFailureHandled) return;
+    this._authFailureHandled = true;
+    await this.clearToken();
+    await runSignOut({ reason, message, showDialog });
+  }
+
+  async setToken(accessToken: string, refreshToken: string): Promise<void> {
+    this.accessToken = accessToken;
+    this.refreshToken = refreshToken;
+    this._authFailureHandled = false;
+    try {
+      const storage = this._deps.storage();
+      await storage.write("accessToken", accessToken);
+      await storage.write("refreshToken", refreshToken);
+    } catch (e) {
+      log.error("❌ 安全 Token 保存失败: ", e);
+    }
+  }
+
+  async clearToken(): Promise<void> {
+    this.accessToken = undefined;
+    this.refreshToken = undefined;
+    EquippedCache.clear();
+    try {
+      const storage = this._deps.storage();
+      await storage.delete("accessToken");
+      await storage.delete("refreshToken");
+    } catch (e) {
+      log.error("❌ 安全 Token 清除失败: ", e);
+    }
+  }
+
+  /** Renews the tokens (and possibly the chat signature); the session screen calls it when the room refuses the signature. */
+  async refreshSessionCredentials(): Promise<boolean> {
+    try {
+      if (!this.refreshToken) {
+        this._tokenReadyFuture = this._initToken();
+        await this._tokenReadyFuture;
+      }
+      return await this._tryRefreshToken();
+    } catch {
+      return false;
+    }
+  }
+}
