@@ -1,0 +1,95 @@
+// Keeps device writes from piling up: one write in flight, and a queued command is replaced
+// only by a newer one that sets everything it set. Nothing else is dropped, order is kept.
+import type { DeviceResult } from "../../models/ble_device";
+
+export type CommandKey =
+  | { kind: "stop" }
+  | { kind: "levels" }
+  | { kind: "allGear" }
+  | { kind: "gear"; motor: number }
+  | { kind: "pump" }
+  | { kind: "battery" };
+
+/** Whether `newer` sets everything `older` set, so `older` need not reach the device. */
+export function covers(newer: CommandKey, older: CommandKey): boolean {
+  switch (newer.kind) {
+    case "stop":
+      return true;
+    case "levels":
+      return older.kind === "levels" || older.kind === "gear" || older.kind === "allGear";
+    case "allGear":
+      return older.kind === "allGear" || older.kind === "gear";
+    case "gear":
+      return older.kind === "gear" && older.motor === newer.motor;
+    case "pump":
+      return older.kind === "pump";
+    case "battery":
+      return older.kind === "battery";
+  }
+}
+
+interface Entry {
+  key: CommandKey;
+  hex: string;
+  waiters: ((r: DeviceResult) => void)[];
+}
+
+export class CommandPipeline {
+  private _queue: Entry[] = [];
+  private _inFlight = false;
+
+  constructor(
+    private readonly _write: (hex: string) => Promise<DeviceResult>,
+    private readonly _options: { coalesce: boolean } = { coalesce: true },
+  ) {}
+
+  get queuedCount(): number {
+    return this._queue.length;
+  }
+  get busy(): boolean {
+    return this._inFlight;
+  }
+
+  /** Answers the result of the write that carried this command (or the newer one that replaced it). */
+  submit(key: CommandKey, hex: string): Promise<DeviceResult> {
+    return new Promise<DeviceResult>((resolve) => {
+      const entry: Entry = { key, hex, waiters: [resolve] };
+      if (!this._inFlight) {
+        this._run(entry);
+        return;
+      }
+      if (this._options.coalesce) {
+        const kept: Entry[] = [];
+        for (const old of this._queue) {
+          if (covers(key, old.key)) entry.waiters.push(...old.waiters);
+          else kept.push(old);
+        }
+        this._queue = kept;
+      }
+      this._queue.push(entry);
+    });
+  }
+
+  /** Answers every queued command with `result` without writing it (the link went away). */
+  clear(result: DeviceResult): void {
+    const dropped = this._queue;
+    this._queue = [];
+    for (const e of dropped) for (const w of e.waiters) w(result);
+  }
+
+  private _run(entry: Entry): void {
+    this._inFlight = true;
+    let pending: Promise<DeviceResult>;
+    try {
+      pending = this._write(entry.hex);
+    } catch (e) {
+      pending = Promise.resolve({ status: "5005", message: "发送异常，强制断开: " + String(e) });
+    }
+    void pending.then((r) => {
+      for (const w of entry.waiters) w(r);
+      const next = this._queue.shift();
+      if (next) this._run(next);
+      else this._inFlight = false;
+    });
+  }
+}
