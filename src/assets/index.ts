@@ -1,0 +1,33 @@
+// The picture names the app uses, resolved to our own drawings.
+import bg from "./images/bg.svg";
+import bgLight from "./images/bg_light.svg";
+import cat from "./images/cat.svg";
+import cat2 from "./images/cat2.svg";
+import head from "./images/head.svg";
+import homeBg from "./images/home/home_bg.svg";
+import newuiBg from "./images/newui_bg.svg";
+
+const assets: Record<string, string> = {
+  "assets/images/bg.png": bg,
+  "assets/images/bg_light.png": bgLight,
+  "assets/images/cat.png": cat,
+  "assets/images/cat2.png": cat2,
+  "assets/images/head.png": head,
+  "assets/images/home/home_bg.webp": homeBg,
+  "assets/images/newui_bg.webp": newuiBg,
+};
+
+/** The URL of a named picture; an unknown name answers itself (already a URL or a path). */
+export function assetUrl(name: string): string {
+  return assets[name] ?? name;
+}
+
+/** Whether a name has a drawing of ours. */
+export function hasAsset(name: string): boolean {
+  return name in assets;
+}
+
+/** Adds drawings of another area under their names. */
+export function registerAssets(more: Record<string, string>): void {
+  Object.assign(assets, more);
+}
