@@ -207,9 +207,9 @@ describe("IMManager.updateProfile", () => {
     const m = managerWith(chat);
     expect(await m.updateProfile({ nickName: "Mia" })).toBe(true);
     expect(chat.setSelfInfo).toHaveBeenCalledWith({ nickName: "Mia", faceUrl: null });
-    chat.setSelfInfo.mockResolvedValueOnce({ code: 40001, desc: "bad" });
+    vi.mocked(chat.setSelfInfo).mockResolvedValueOnce({ code: 40001, desc: "bad" });
     expect(await m.updateProfile({ avatar: "https://x/a.png" })).toBe(false);
-    chat.setSelfInfo.mockRejectedValueOnce(new Error("down"));
+    vi.mocked(chat.setSelfInfo).mockRejectedValueOnce(new Error("down"));
     expect(await m.updateProfile({ avatar: "https://x/a.png" })).toBe(false);
   });
 });
