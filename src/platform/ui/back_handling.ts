@@ -9,7 +9,10 @@ import { log } from "../../utils/logger";
  * Topmost overlay entry with a back handler first, then the top route (dialog or page, which may
  * veto); at the bottom route nothing is popped. Answers true when the back action was used.
  */
-export async function handleBack(navigator: NavigatorState, overlay: OverlayState = rootOverlay): Promise<boolean> {
+export async function handleBack(
+  navigator: NavigatorState,
+  overlay: OverlayState = rootOverlay,
+): Promise<boolean> {
   if (overlay.handleBack()) return true;
   const top = navigator.currentRoute;
   if (!top) return false;
@@ -37,7 +40,10 @@ function canGoBack(navigator: NavigatorState, overlay: OverlayState): boolean {
  * consumes it, runs `handleBack`, and the entry is put back if there is still something to go back to.
  * Pops made by the app leave the entry in place, so history never drifts out of step with the stack.
  */
-export function installSystemBack(navigator: NavigatorState, overlay: OverlayState = rootOverlay): () => void {
+export function installSystemBack(
+  navigator: NavigatorState,
+  overlay: OverlayState = rootOverlay,
+): () => void {
   if (Capacitor.isNativePlatform()) {
     let handle: PluginListenerHandle | null = null;
     let disposed = false;

@@ -189,7 +189,9 @@ describe("handleBack", () => {
     const vetoed = vi.fn(() => false);
     act(() => {
       void navigatorKey.push(page("a"));
-      void navigatorKey.push(new DialogRoute({ builder: () => <p>route dialog</p>, barrierDismissible: false }));
+      void navigatorKey.push(
+        new DialogRoute({ builder: () => <p>route dialog</p>, barrierDismissible: false }),
+      );
     });
     const entry = overlay.insert({
       builder: () => <p>top dialog</p>,
@@ -204,15 +206,15 @@ describe("handleBack", () => {
       await act(async () => void (await handleBack(navigatorKey)));
       steps.push([...(overlay.entries.length === 2 ? ["top"] : []), ...names()]);
     }
-    expect(steps).toEqual([
-      ["/", "a", "dialog"],
-      ["/", "a"],
-      ["/"],
-      ["/"],
-    ]);
+    expect(steps).toEqual([["/", "a", "dialog"], ["/", "a"], ["/"], ["/"]]);
     expect(screen.getByText("ball")).toBeInTheDocument();
 
-    act(() => void navigatorKey.push(new PageRoute({ name: "form", builder: () => <p>form</p>, onWillPop: vetoed })));
+    act(
+      () =>
+        void navigatorKey.push(
+          new PageRoute({ name: "form", builder: () => <p>form</p>, onWillPop: vetoed }),
+        ),
+    );
     await expect(handleBack(navigatorKey)).resolves.toBe(true);
     expect(vetoed).toHaveBeenCalled();
     expect(names()).toEqual(["/", "form"]);

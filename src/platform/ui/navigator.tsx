@@ -1,5 +1,13 @@
 // The app navigator component: draws the stack of `NavigatorState` and wires the system back action.
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from "react";
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+} from "react";
 import { useListenable } from "./change_notifier";
 import { DialogRoute, PageRoute, type DialogRouteOptions, type Route } from "./route";
 import { navigatorKey, NavigatorState, type NamedRouteBuilder } from "./navigator_state";
@@ -52,12 +60,19 @@ export interface NavigatorProps {
   handleSystemBack?: boolean;
 }
 
-export function Navigator({ home, routes, observers, state = navigatorKey, handleSystemBack = true }: NavigatorProps) {
+export function Navigator({
+  home,
+  routes,
+  observers,
+  state = navigatorKey,
+  handleSystemBack = true,
+}: NavigatorProps) {
   useListenable(state);
   const homeRef = useRef(home);
   homeRef.current = home;
 
-  if (!state.entries.length) state.setHome(new PageRoute({ name: "/", builder: () => homeRef.current() }), false);
+  if (!state.entries.length)
+    state.setHome(new PageRoute({ name: "/", builder: () => homeRef.current() }), false);
 
   useEffect(() => {
     if (routes) state.setNamedRoutes(routes);
@@ -118,11 +133,23 @@ function RouteView({
   const content = <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>;
 
   if (route instanceof DialogRoute) {
-    const cls = [styles.route, styles.dialog, hidden && styles.hidden, !active && styles.passive].filter(Boolean);
+    const cls = [styles.route, styles.dialog, hidden && styles.hidden, !active && styles.passive].filter(
+      Boolean,
+    );
     const wrap =
-      route.transition === "fade-scale" ? styles.dialogFadeScale : route.transition === "fade" ? styles.dialogFade : "";
+      route.transition === "fade-scale"
+        ? styles.dialogFadeScale
+        : route.transition === "fade"
+          ? styles.dialogFade
+          : "";
     return (
-      <div className={cls.join(" ")} role="dialog" aria-modal="true" aria-label={route.barrierLabel} {...common}>
+      <div
+        className={cls.join(" ")}
+        role="dialog"
+        aria-modal="true"
+        aria-label={route.barrierLabel}
+        {...common}
+      >
         <div
           className={styles.barrier}
           style={{ background: route.barrierColor }}
@@ -131,7 +158,11 @@ function RouteView({
             if (route.barrierDismissible) onBarrier();
           }}
         />
-        <div className={[styles.dialogContent, wrap, route.centered && styles.centered].filter(Boolean).join(" ")}>
+        <div
+          className={[styles.dialogContent, wrap, route.centered && styles.centered]
+            .filter(Boolean)
+            .join(" ")}
+        >
           {content}
         </div>
       </div>
@@ -159,6 +190,9 @@ export interface ShowDialogOptions extends DialogRouteOptions {
 }
 
 /** Pushes a dialog route; completes with the value it was closed with (undefined for barrier or back). */
-export function showDialog<T>({ navigator = navigatorKey, ...options }: ShowDialogOptions): Promise<T | undefined> {
+export function showDialog<T>({
+  navigator = navigatorKey,
+  ...options
+}: ShowDialogOptions): Promise<T | undefined> {
   return navigator.push(new DialogRoute<T>(options));
 }

@@ -78,7 +78,11 @@ export class NavigatorState extends ChangeNotifier {
     return route ? this.push(route) : Promise.resolve(undefined);
   }
 
-  pushNamedAndRemoveUntil<T>(name: string, predicate: RoutePredicate, args?: unknown): Promise<T | undefined> {
+  pushNamedAndRemoveUntil<T>(
+    name: string,
+    predicate: RoutePredicate,
+    args?: unknown,
+  ): Promise<T | undefined> {
     const route = this.namedRoute<T>(name, args);
     return route ? this.pushAndRemoveUntil(route, predicate) : Promise.resolve(undefined);
   }
