@@ -1,16 +1,73 @@
-import { Hono } from "hono";
+import { Hono, type Context } from "hono";
+import { cors } from "hono/cors";
+import { type DevContext, type DevEnv, Faults, makeRequireUser, RequestLog } from "./context.ts";
+import { registerBuiltinCommands, registerDevRoutes } from "./dev_control.ts";
 import { ok } from "./envelope.ts";
+import { registerEventRoutes } from "./routes/event.ts";
+import { registerSessionRoutes } from "./routes/session.ts";
+import { registerStorageRoutes, registerUploadRoutes } from "./routes/upload.ts";
+import { DevStore, dataDirFromEnv } from "./store.ts";
+import { bearerOf, TokenService } from "./tokens.ts";
 
 export const API_BASE = "/kvl-front-web";
 
+/** Every route file of the backend: `register(api, ctx)` adds its routes under the API base. */
+const ROUTE_FILES: ReadonlyArray<(api: Hono<DevEnv>, ctx: DevContext) => void> = [
+  registerSessionRoutes,
+  registerUploadRoutes,
+  registerEventRoutes,
+];
+
+export interface StandInOptions {
+  /** null = in memory only; default from ZORVIK_DATA_DIR. */
+  readonly dataDir?: string | null;
+  readonly accessTtlMs?: number;
+  readonly devRoutes?: boolean;
+}
+
+const APP_HEADERS = ["Authorization", "Content-Type", "lang", "X-Platform", "X-App-Build"];
+
 // The stand-in backend. Route groups register themselves on the app under the API base.
-export function createApi(): Hono {
+export function createStandIn(options: StandInOptions = {}): { app: Hono; ctx: DevContext } {
+  const store = new DevStore(options.dataDir !== undefined ? options.dataDir : dataDirFromEnv());
+  const tokens = new TokenService(store, options.accessTtlMs ?? Number(process.env.ZORVIK_ACCESS_TTL_S ?? 300) * 1000);
+  const ctx: DevContext = {
+    store,
+    tokens,
+    log: new RequestLog(),
+    faults: new Faults(),
+    control: new Map(),
+    requireUser: makeRequireUser(tokens),
+    userOf: (c: Context) => tokens.userOf(bearerOf(c.req.header("Authorization"))),
+  };
+
   const app = new Hono();
-  const api = new Hono();
+  const api = new Hono<DevEnv>();
+
+  app.use("*", cors({ origin: (o) => o, allowHeaders: APP_HEADERS, allowMethods: ["GET", "POST", "PUT", "OPTIONS"] }));
+
+  // Request log and injected faults, for the API only.
+  api.use("*", async (c, next) => {
+    const path = new URL(c.req.url).pathname.slice(API_BASE.length) || "/";
+    const fault = ctx.faults.take(path);
+    let res: Response | undefined;
+    if (fault?.kind === "slow") await new Promise((r) => setTimeout(r, fault.ms));
+    if (fault?.kind === "fail") res = c.json({ code: String(fault.status), msg: fault.msg, data: null }, fault.status as 500);
+    else if (fault?.kind === "refuse") res = c.json({ code: fault.code, msg: fault.msg, data: null });
+    else await next();
+    ctx.log.add({ at: Date.now(), method: c.req.method, path, status: (res ?? c.res).status, bearer: !!c.req.header("Authorization") });
+    return res;
+  });
 
   api.get("/health", (c) => c.json(ok({ status: "up" })));
+  for (const register of ROUTE_FILES) register(api, ctx);
 
   app.route(API_BASE, api);
+  registerStorageRoutes(app, ctx);
+  if (options.devRoutes ?? process.env.NODE_ENV !== "production") {
+    registerBuiltinCommands(ctx);
+    registerDevRoutes(app, ctx);
+  }
   app.notFound((c) =>
     c.json({ code: "404", msg: `No route for ${c.req.method} ${new URL(c.req.url).pathname}`, data: null }, 404),
   );
@@ -18,5 +75,9 @@ export function createApi(): Hono {
     console.error("❌ [devserver]", err instanceof Error ? err.message : String(err));
     return c.json({ code: "500", msg: "Internal error", data: null }, 500);
   });
-  return app;
+  return { app, ctx };
+}
+
+export function createApi(options: StandInOptions = {}): Hono {
+  return createStandIn(options).app;
 }

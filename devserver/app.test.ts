@@ -1,0 +1,87 @@
+import { describe, expect, it } from "vitest";
+import { createStandIn } from "./app.ts";
+
+const BASE = "http://stand.in/kvl-front-web";
+
+function standIn(accessTtlMs = 60_000) {
+  const { app, ctx } = createStandIn({ dataDir: null, accessTtlMs, devRoutes: true });
+  const req = (path: string, init?: RequestInit) => app.request(path.startsWith("/__dev") ? `http://stand.in${path}` : `${BASE}${path}`, init);
+  const session = async (user = "demo1") => (await (await req(`/__dev/session?user=${user}`)).json()).data;
+  const control = (body: object) =>
+    req("/__dev/control", { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
+  const refresh = (oldRefreshToken: string) =>
+    req("/refreshToken", { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ oldRefreshToken }) });
+  const presign = (token: string, fields: Record<string, string>) =>
+    req("/presigned-url", {
+      method: "POST",
+      headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/x-www-form-urlencoded" },
+      body: new URLSearchParams(fields).toString(),
+    });
+  return { app, ctx, req, session, control, refresh, presign };
+}
+
+const pictureFields = { moduleName: "avatar", fileName: "me.png", contentType: "image/png" };
+
+describe("stand-in backend", () => {
+  it("checks bearer tokens and answers 401 once the access token expires", async () => {
+    const s = standIn();
+    const { accessToken } = await s.session();
+    expect((await s.presign(accessToken, pictureFields)).status).toBe(200);
+    expect((await s.presign("at_forged", pictureFields)).status).toBe(401);
+    await s.control({ cmd: "expireTokens", user: "demo1" });
+    const r = await s.presign(accessToken, pictureFields);
+    expect(r.status).toBe(401);
+    expect(await r.json()).toMatchObject({ code: "401" });
+  });
+
+  it("rotates refresh tokens: the old one is spent, the new pair works", async () => {
+    const s = standIn();
+    const first = await s.session();
+    const body = await (await s.refresh(first.refreshToken)).json();
+    expect(body.code).toBe("00000");
+    expect(body.data.accessToken).not.toBe(first.accessToken);
+    expect(body.data.userSig).toEqual(expect.any(String));
+    expect((await s.presign(body.data.accessToken, pictureFields)).status).toBe(200);
+    expect((await (await s.refresh(first.refreshToken)).json()).code).not.toBe("00000");
+    await s.control({ cmd: "expireTokens", refresh: true });
+    expect((await (await s.refresh(body.data.refreshToken)).json()).code).not.toBe("00000");
+  });
+
+  it("round-trips a presigned upload and refuses a tampered or unsigned PUT", async () => {
+    const s = standIn();
+    const { accessToken } = await s.session();
+    const { data } = await (await s.presign(accessToken, { moduleName: "diy", fileName: "diy_1.json", contentType: "application/json" })).json();
+    const upload = new URL(data.uploadUrl);
+    const put = (url: string, contentType = "application/json") =>
+      s.app.request(url, { method: "PUT", headers: { "Content-Type": contentType }, body: '{"st":1}' });
+    expect((await put(upload.pathname + "?expires=1&signature=x")).status).toBe(403);
+    expect((await put(upload.pathname + upload.search, "text/plain")).status).toBe(403);
+    expect((await put(upload.pathname + upload.search)).status).toBe(200);
+    const got = await s.app.request(new URL(data.downloadUrl).pathname);
+    expect(got.headers.get("content-type")).toBe("application/json");
+    expect(await got.text()).toBe('{"st":1}');
+  });
+
+  it("injects faults for the next N replies and logs requests without their tokens", async () => {
+    const s = standIn();
+    await s.control({ cmd: "fail", status: 503, count: 2 });
+    await s.control({ cmd: "refuse", code: "A0500", msg: "nope" });
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await s.req("/health")).status);
+    expect(statuses).toEqual([503, 503, 200, 200]);
+    const log = (await (await s.req("/__dev/control/log")).json()).data;
+    expect(log.map((e: { status: number }) => e.status)).toEqual([503, 503, 200, 200]);
+    expect(JSON.stringify(log)).not.toMatch(/at_|rt_/);
+  });
+
+  it("records event batches, anonymous ones too, and rejects malformed ones", async () => {
+    const s = standIn();
+    const post = (body: unknown) =>
+      s.req("/event/batch", { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
+    expect((await (await post([{ eventName: "app_open", clientTime: 1 }])).json()).code).toBe("00000");
+    expect((await (await post({ eventName: "x" })).json()).code).not.toBe("00000");
+    expect(s.ctx.store.state.events).toHaveLength(1);
+    await s.control({ cmd: "reset" });
+    expect(s.ctx.store.state.events).toHaveLength(0);
+  });
+});

@@ -1,0 +1,42 @@
+// Demo data of the stand-in backend. Later areas add their collections to `StoreState` and seed them here.
+
+export interface DemoUser {
+  /** The short name tests and the dev session route use ("demo1"). */
+  readonly key: string;
+  readonly userId: number;
+  /** Eight digits; also the chat user id. */
+  readonly friendCode: string;
+  name: string;
+  email: string;
+  avatar: string;
+}
+
+export interface TokenRecord {
+  readonly userId: number;
+  expiresAt: number;
+}
+
+export interface RecordedEvent {
+  readonly userId: number | null;
+  readonly receivedAt: number;
+  readonly event: Record<string, unknown>;
+}
+
+export interface StoreState {
+  users: DemoUser[];
+  accessTokens: Record<string, TokenRecord>;
+  refreshTokens: Record<string, TokenRecord>;
+  events: RecordedEvent[];
+}
+
+export function seedState(): StoreState {
+  return {
+    users: [
+      { key: "demo1", userId: 10001, friendCode: "10000001", name: "Mira", email: "demo1@zorvik.test", avatar: "" },
+      { key: "demo2", userId: 10002, friendCode: "10000002", name: "Jonas", email: "demo2@zorvik.test", avatar: "" },
+    ],
+    accessTokens: {},
+    refreshTokens: {},
+    events: [],
+  };
+}
