@@ -1,0 +1,329 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MemoryPreferences, preferences, setStorage } from "../platform/storage/storage_port";
+import { SimulatedBlePort, SimulatedDevice } from "../platform/ble/simulated_ble";
+import { BluetoothUtil } from "../utils/ble/bluetooth_util";
+import type { DeviceBackendSeam, DeviceStatusSender } from "../utils/ble/device_seams";
+import { BluetoothStore, type DeviceEvent } from "./bluetooth_store";
+
+let backend: DeviceBackendSeam;
+let sent: { to: string; data: string }[];
+
+function makeStore(name: string, opts: { saved?: string; coalesce?: boolean; latency?: number } = {}) {
+  const device = new SimulatedDevice({ name, writeLatencyMs: opts.latency ?? 0 });
+  const port = new SimulatedBlePort([device]);
+  const link = new BluetoothUtil(port);
+  const statusSender: DeviceStatusSender = {
+    sendOnlineCustomMessage: async (to, data) => {
+      sent.push({ to, data });
+      return 0;
+    },
+  };
+  const store = new BluetoothStore({ link, backend, statusSender, coalesceWrites: opts.coalesce });
+  const events: DeviceEvent[] = [];
+  store.eventStream.listen((e) => events.push(e));
+  if (opts.saved !== undefined) void store.updateDeviceInfo(device.id, "img", opts.saved, "type");
+  return { store, device, port, link, events };
+}
+
+async function connected(name: string, opts: { saved?: string; coalesce?: boolean; latency?: number } = {}) {
+  const s = makeStore(name, opts);
+  const p = s.store.connectDevice(s.device.id, { skipScanCheck: opts.saved !== undefined });
+  await vi.advanceTimersByTimeAsync(1000);
+  expect((await p).status).toBe("2500");
+  s.device.clearLog();
+  return s;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setStorage({ preferences: new MemoryPreferences() });
+  sent = [];
+  backend = {
+    getDeviceProductInfo: vi.fn(async () => ({ code: "00000", data: { modes: [] } })),
+    reportDeviceUsed: vi.fn(async () => ({ code: "00000", data: null })),
+  };
+});
+afterEach(() => vi.useRealTimers());
+
+describe("sendControlCommand", () => {
+  it.each([
+    ["TZ-01", 0, { dangwei: 3 }, "550205035d"],
+    ["zorvik-01", 0, { dangwei: 3 }, "9537AA0373"],
+    ["KVL-01", 100, {}, "8336AA0063"],
+    ["Other", 100, {}, "550205005d"],
+    ["TZ-01", 5, { dangwei: 1 }, "5508050163"],
+    ["KVL-01", 6, {}, "8385AA0058"],
+    ["ZORVIK-1", 99, {}, "95A6"],
+    ["ZORVIK-1", 4, { dangwei: 100, dangwei2: 100, dangwei3: 100 }, "95ABAC646464BA"],
+    // levels reaching a frame are capped at 100
+    ["TZ-01", 4, { dangwei: -5, dangwei2: 300, dangwei3: 50 }, "55060700643265"],
+  ])("%s type %i %o writes %s", async (name, type, args, hex) => {
+    const { store, device } = await connected(name);
+    expect((await store.sendControlCommand(type, args)).status).toBe("2500");
+    expect(device.lastHex).toBe(hex);
+    expect(device.log.at(-1)?.wrongDialect).toBe(false);
+  });
+
+  it.each([
+    ["Other", 5, "4005", "当前设备不支持充气指令"],
+    ["Other", 6, "4005", "当前设备不支持放气指令"],
+    ["TZ-01", 99, "4005", "当前设备不支持电量查询"],
+    ["TZ-01", 7, "4004", "未知指令类型"],
+    ["TZ-01", 98, "4004", "未知指令类型"],
+    ["TZ-01", 101, "4004", "未知指令类型"],
+    ["TZ-01", -1, "4004", "未知指令类型"],
+  ])("%s type %i is refused with %s", async (name, type, status, message) => {
+    const { store, device } = await connected(name);
+    expect(await store.sendControlCommand(type, { dangwei: 1 })).toEqual({ status, message });
+    expect(device.log).toHaveLength(0);
+  });
+
+  it("refuses with 4003 when not connected", async () => {
+    const { store } = makeStore("TZ-1");
+    expect(await store.sendControlCommand(0, { dangwei: 1 })).toEqual({ status: "4003", message: "蓝牙未连接" });
+  });
+
+  it("the dialect follows the name whose GATT set was used, not a differing saved name", async () => {
+    // saved (server) name says KVL, the device found by the presence scan advertises ZORVIK
+    const s = makeStore("ZORVIK-9");
+    await s.store.updateDeviceInfo(s.device.id, "", "KVL-9", "t");
+    const p = s.store.connectDevice(s.device.id);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect((await p).status).toBe("2500");
+    expect(s.store.connectedDevice.deviceName).toBe("KVL-9");
+    await s.store.sendControlCommand(100);
+    expect(s.device.log.at(-1)).toMatchObject({ hex: "9537AA0073", wrongDialect: false });
+  });
+
+  it.each([
+    [[2, 3, 1], 4, { dangwei: 10, dangwei2: 20, dangwei3: 30 }, "550607" + "1e0a14" + "65"],
+    [[3, 1, 2], 2, { dangwei: 4 }, "5503050" + "45e"],
+    [[], 2, { dangwei: 4 }, "550405045f"],
+  ])("motor map %o routes type %i", async (map, type, args, hex) => {
+    const { store, device } = await connected("TZ-1");
+    store.motorMap = map;
+    await store.sendControlCommand(type, args);
+    expect(device.lastHex).toBe(hex);
+  });
+});
+
+describe("applyMotorMapFromModes", () => {
+  it.each([
+    [[{ motorNo: 2 }, { motorNo: 3 }, { motorNo: 1 }], [2, 3, 1]],
+    [[{ motorNo: "2" }, { motorNo: 1 }], [2, 1]],
+    [[{ motorNo: 2 }, { motorNo: 2 }, { motorNo: 3 }], []],
+    [[{}, {}, {}], []],
+    [[{ motorNo: 3 }, "junk", { motorNo: 9 }], []],
+    [[{ motorNo: 3 }, {}, { motorNo: 1 }], [3, 2, 1]],
+  ])("%o gives %o", async (modes, map) => {
+    const { store } = await connected("TZ-1", { saved: "TZ-1" });
+    store.applyMotorMapFromModes(modes);
+    expect(store.motorMap).toEqual(map);
+  });
+
+  it("ignores modes of another device", async () => {
+    const { store } = await connected("TZ-1", { saved: "TZ-1" });
+    store.applyMotorMapFromModes([{ motorNo: 2 }, { motorNo: 1 }], { deviceName: "KVL-2" });
+    expect(store.motorMap).toEqual([]);
+  });
+
+  it("loads the map from the backend after a connect and caches the list", async () => {
+    backend.getDeviceProductInfo = vi.fn(async () => ({ code: "00000", data: { modes: [{ motorNo: 2 }, { motorNo: 1 }] } }));
+    const { store } = await connected("TZ-1", { saved: "TZ-1" });
+    expect(store.motorMap).toEqual([2, 1]);
+    expect(await preferences().getString("device_product_info_TZ-1")).toBe('[{"motorNo":2},{"motorNo":1}]');
+  });
+});
+
+describe("connection and events", () => {
+  it("a connect emits connected twice and ends with the link's config", async () => {
+    const { store, events } = await connected("KVL-1", { saved: "KVL-1" });
+    expect(events.filter((e) => e.type === "bleDeviceConnected")).toHaveLength(2);
+    expect(store.connectedDevice).toMatchObject({ deviceName: "KVL-1", serviceId: expect.stringContaining("f660") });
+    expect(store.isBusy).toBe(false);
+    expect(await preferences().getString("GLOBAL_BLE_DEVICE_ID")).toBe(store.connectedDevice.deviceId);
+  });
+
+  it("a device out of range answers 5008 after 8 s", async () => {
+    const { store, device, events } = makeStore("KVL-1");
+    device.inRange = false;
+    const p = store.connectDevice(device.id);
+    await vi.advanceTimersByTimeAsync(8100);
+    expect(await p).toEqual({ status: "5008", message: "设备不在范围内，请确认设备已开启" });
+    expect(store.isBusy).toBe(false);
+    expect(events.map((e) => e.type)).toContain("bleConnectionFailed");
+  });
+
+  it("cancel during the presence scan answers 5009 at once and suppresses the toast", async () => {
+    const { store, device } = makeStore("KVL-1");
+    device.inRange = false;
+    const p = store.connectDevice(device.id);
+    await vi.advanceTimersByTimeAsync(100);
+    await store.cancelConnect();
+    expect(await p).toEqual({ status: "5009", message: "已取消连接", cancelled: true });
+    expect(store.suppressDisconnectToast).toBe(true);
+    await vi.advanceTimersByTimeAsync(3100);
+    expect(store.suppressDisconnectToast).toBe(false);
+  });
+
+  it("a second connect while busy is refused", async () => {
+    const { store, device } = makeStore("KVL-1");
+    void store.connectDevice(device.id);
+    expect(await store.connectDevice(device.id)).toEqual({ status: "warning", message: "忙碌中" });
+  });
+
+  it("shows a long device id shortened", async () => {
+    const { store, device } = await connected("KVL-1");
+    device.dropLink();
+    device.connectBehaviour = "accept";
+    await vi.advanceTimersByTimeAsync(3500);
+    expect(store.statusMessage).toBe(`已连接设备: ${device.id.slice(0, 8)}...`);
+  });
+
+  it("a drop stops the burst, shows the drop and never replays queued levels", async () => {
+    const { store, device, events } = await connected("KVL-1", { latency: 10 });
+    store.startBurst();
+    void store.sendControlCommand(4, { dangwei: 40, dangwei2: 40, dangwei3: 40 });
+    device.dropLink();
+    expect(store.isBursting).toBe(false);
+    expect(events.at(-1)?.type).toBe("bleDeviceDisconnected");
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(store.isConnected).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(device.log.map((e) => e.hex)).toEqual([]);
+  });
+
+  it("a failed disconnect is reported as a failure, not as disconnected", async () => {
+    const { store, port, events } = await connected("KVL-1");
+    vi.spyOn(port, "disconnect").mockRejectedValueOnce(new Error("busy"));
+    expect((await store.disconnectDevice()).status).toBe("5006");
+    expect(store.isConnected).toBe(true);
+    expect(store.isBusy).toBe(false);
+    expect(events.map((e) => e.type)).not.toContain("bleDeviceDisconnected");
+  });
+
+  it("syncs the status only to a bound controller", async () => {
+    const { store, device } = await connected("KVL-1", { saved: "KVL-1" });
+    store.bindController("");
+    device.dropLink();
+    expect(sent).toHaveLength(0);
+    store.bindController("12345678");
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(sent.at(-1)).toEqual({
+      to: "12345678",
+      data: JSON.stringify({ businessID: "remote_device_status_sync", isOnline: true, deviceName: "KVL-1" }),
+    });
+  });
+
+  it("clearOnLogout while connected stops, disconnects and forgets the saved device", async () => {
+    const { store, device } = await connected("KVL-1", { saved: "KVL-1" });
+    store.updateFloatingControlState({ selectedIndices: [1], ballPosition: { x: 1, y: 2 } });
+    await store.clearOnLogout();
+    expect(device.log.map((e) => e.hex)).toEqual(["8336AA0063"]);
+    expect(device.connected).toBe(false);
+    expect([store.deviceId, store.deviceName, store.batteryLevel]).toEqual([null, "", 100]);
+    expect(await preferences().getString("GLOBAL_BLE_DEVICE_NAME")).toBeNull();
+    expect(store.floatingControlState).toEqual({ switchStatus: {}, selectedIndices: [], ballPosition: { x: 1, y: 2 } });
+  });
+
+  it("loads the saved device unless updateDeviceInfo came first", async () => {
+    await preferences().setString("GLOBAL_BLE_DEVICE_ID", "AA");
+    await preferences().setString("GLOBAL_BLE_DEVICE_NAME", "KVL-9");
+    const { store } = makeStore("KVL-1");
+    await vi.advanceTimersByTimeAsync(0);
+    expect([store.deviceId, store.deviceName]).toEqual(["AA", "KVL-9"]);
+  });
+});
+
+describe("burst and battery", () => {
+  it("burst sends full power every 300 ms; suspend pauses, resume restarts at once", async () => {
+    const { store, device } = await connected("ZORVIK-1");
+    store.startBurst();
+    await vi.advanceTimersByTimeAsync(650);
+    expect(device.log).toHaveLength(3);
+    store.suspendBurst();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(device.log).toHaveLength(3);
+    expect(store.isBursting).toBe(true);
+    store.resumeBurst();
+    expect(device.log).toHaveLength(4);
+    store.stopBurst();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(device.log.map((e) => e.hex).slice(-2)).toEqual(["95ABAC646464BA", "9537AA0073"]);
+  });
+
+  it("stopBurst without stop command while idle sends nothing", async () => {
+    const { store, device } = await connected("ZORVIK-1");
+    const listener = vi.fn();
+    store.addListener(listener);
+    store.stopBurst({ sendStopCommand: false });
+    expect(device.log).toHaveLength(0);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it("polls KVL- devices 3 s after connect and then every 300 s", async () => {
+    const { store, device, events } = await connected("KVL-1", { saved: "KVL-1" });
+    device.batteryPercent = 50;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(device.log.filter((e) => e.hex === "83A6").length).toBeGreaterThanOrEqual(1);
+    expect(store.batteryLevel).toBe(50);
+    expect(events.filter((e) => e.type === "batteryLevelUpdate").at(-1)?.data).toBe(50);
+    device.clearLog();
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect(device.log.map((e) => e.hex)).toEqual(["83A6"]);
+  });
+
+  it("does not poll ZORVIK devices", async () => {
+    const { device } = await connected("ZORVIK-1");
+    await vi.advanceTimersByTimeAsync(301_000);
+    expect(device.log).toHaveLength(0);
+  });
+
+  it.each([
+    ["83A60004", 100, 100],
+    ["83 a6 00 02", 50, 50],
+    ["83A60032", 50, 50],
+    ["83A600FF", null, 100],
+    ["9537AA0373", null, 100],
+    ["010203", null, 100],
+    ["83A6003", null, 100],
+  ])("notification %s: event %s, level %i", async (hex, event, level) => {
+    const { store, device, events } = await connected("KVL-1");
+    device.notify(Array.from(hex.replace(/\s/g, "").match(/../g) ?? [], (b) => parseInt(b, 16)));
+    store.parseBatteryData(hex);
+    const updates = events.filter((e) => e.type === "batteryLevelUpdate").map((e) => e.data);
+    expect(updates.at(-1) ?? null).toBe(event);
+    expect(store.batteryLevel).toBe(level);
+  });
+});
+
+describe("daily device-used report", () => {
+  it.each([
+    [0, { dangwei: 0 }, 0],
+    [4, { dangwei: 0, dangwei2: 0, dangwei3: 0 }, 0],
+    [5, { dangwei: 1 }, 1],
+    [4, { dangwei3: 5 }, 1],
+  ])("type %i %o reports %i time(s)", async (type, args, times) => {
+    await preferences().setString("userID", "12345678");
+    const { store } = await connected("KVL-1");
+    await store.sendControlCommand(type, args);
+    await store.sendControlCommand(type, args);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(backend.reportDeviceUsed).toHaveBeenCalledTimes(times);
+  });
+});
+
+describe("floating state and inflate", () => {
+  it("keeps the ball position on clear and clamps the inflate fraction", async () => {
+    const { store } = makeStore("KVL-1");
+    store.updateFloatingControlState({ selectedIndices: [0, 2], ballPosition: { x: 10, y: 20 } });
+    store.clearFloatingControlState();
+    expect(JSON.parse((await preferences().getString("floatingDeviceControlState"))!)).toEqual({
+      switchStatus: {},
+      selectedIndices: [],
+      ballPosition: { x: 10, y: 20 },
+    });
+    store.saveInflateProgress("KVL-1", 1.7);
+    expect(store.inflateProgress).toBe(1);
+  });
+});
