@@ -4,7 +4,7 @@ import { WebWakeLockKeepAlive } from "./web_wake_lock";
 import { LocalStorageFlagStore, MemoryFlagStore } from "./flag_store";
 import type { KeepAliveServiceConfig } from "./keepalive_port";
 
-const config = (onStart = vi.fn()): KeepAliveServiceConfig => ({
+const config = (onStart: KeepAliveServiceConfig["onStart"] = vi.fn()): KeepAliveServiceConfig => ({
   onStart,
   autoStart: false,
   autoStartOnBoot: true,
