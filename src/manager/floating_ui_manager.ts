@@ -1,0 +1,49 @@
+// Coordinator of the floating controls above the screens (floating ball, quick-control panel).
+// Screens decide whether the ball may show; the ball and the panel read the notifiers.
+import { createRef, type RefObject } from "react";
+import { ValueNotifier } from "../platform/ui/change_notifier";
+import { RouteObserver } from "../platform/ui/route_observer";
+
+export class FloatingUIManager {
+  private static _instance: FloatingUIManager | null = null;
+
+  static get instance(): FloatingUIManager {
+    return (FloatingUIManager._instance ??= new FloatingUIManager());
+  }
+
+  /** The route observer of page routes that the root registers with the app navigator. */
+  static get routeObserver(): RouteObserver {
+    return FloatingUIManager.instance.routeObserver;
+  }
+
+  /** The floating ball's element; set only while the ball is on screen (coach marks point at it). */
+  static get ballKey(): RefObject<HTMLElement | null> {
+    return FloatingUIManager.instance.ballKey;
+  }
+
+  static setBallAllowed(allowed: boolean): void {
+    FloatingUIManager.instance.setBallAllowed(allowed);
+  }
+
+  readonly routeObserver = new RouteObserver();
+  readonly ballKey: RefObject<HTMLElement | null> = createRef<HTMLElement>();
+  /** Whether the current screen lets the floating ball show. Off until the tab frame allows it. */
+  readonly ballAllowed = new ValueNotifier<boolean>(false);
+  /** Whether the quick-control panel is open. */
+  readonly panelOpen = new ValueNotifier<boolean>(false);
+
+  /** Forbidding the ball first closes the quick-control panel. */
+  setBallAllowed(allowed: boolean): void {
+    if (!allowed) this.hidePanel();
+    this.ballAllowed.value = allowed;
+  }
+
+  hidePanel(): void {
+    this.panelOpen.value = false;
+  }
+
+  /** Tests start from a fresh manager. */
+  static resetForTests(): void {
+    FloatingUIManager._instance = null;
+  }
+}
