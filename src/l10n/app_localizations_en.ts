@@ -1,0 +1,13 @@
+import type { AppLocalizations } from "./app_localizations";
+import { accountTextsEn } from "./sections/account_texts";
+import { deviceTextsEn } from "./sections/device_texts";
+import { homeTextsEn } from "./sections/home_texts";
+import { shellTextsEn } from "./sections/shell_texts";
+
+/** English: the reference wording. */
+export const AppLocalizationsEn: AppLocalizations = {
+  ...shellTextsEn,
+  ...accountTextsEn,
+  ...deviceTextsEn,
+  ...homeTextsEn,
+};

@@ -1,0 +1,13 @@
+import type { AppLocalizations } from "./app_localizations";
+import { accountTextsEs } from "./sections/account_texts";
+import { deviceTextsEs } from "./sections/device_texts";
+import { homeTextsEs } from "./sections/home_texts";
+import { shellTextsEs } from "./sections/shell_texts";
+
+/** Spanish. */
+export const AppLocalizationsEs: AppLocalizations = {
+  ...shellTextsEs,
+  ...accountTextsEs,
+  ...deviceTextsEs,
+  ...homeTextsEs,
+};

@@ -1,0 +1,22 @@
+import type { AppLocalizations } from "./app_localizations";
+import { accountTextsZh, accountTextsZhTw } from "./sections/account_texts";
+import { deviceTextsZh, deviceTextsZhTw } from "./sections/device_texts";
+import { homeTextsZh, homeTextsZhTw } from "./sections/home_texts";
+import { shellTextsZh, shellTextsZhTw } from "./sections/shell_texts";
+
+/** Simplified Chinese. */
+export const AppLocalizationsZh: AppLocalizations = {
+  ...shellTextsZh,
+  ...accountTextsZh,
+  ...deviceTextsZh,
+  ...homeTextsZh,
+};
+
+/** Traditional Chinese: simplified Chinese with the keys whose text differs overridden. */
+export const AppLocalizationsZhTw: AppLocalizations = {
+  ...AppLocalizationsZh,
+  ...shellTextsZhTw,
+  ...accountTextsZhTw,
+  ...deviceTextsZhTw,
+  ...homeTextsZhTw,
+};
