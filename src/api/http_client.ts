@@ -192,6 +192,7 @@ export class HttpClient {
   private _refreshFuture: Promise<boolean> | undefined;
   private _lastOfflineToastAt: number | undefined;
   private _authFailureHandled = false;
+  private _tokenGeneration = 0;
 
   private constructor(deps: HttpClientDeps) {
     this._deps = deps;
@@ -204,10 +205,15 @@ export class HttpClient {
   }
 
   private async _initToken(): Promise<void> {
+    const generation = this._tokenGeneration;
     try {
       const storage = this._deps.storage();
-      this.accessToken = (await storage.read("accessToken")) ?? undefined;
-      this.refreshToken = (await storage.read("refreshToken")) ?? undefined;
+      const access = (await storage.read("accessToken")) ?? undefined;
+      const refresh = (await storage.read("refreshToken")) ?? undefined;
+      // Tokens set or cleared while the load ran are newer than what it read.
+      if (generation !== this._tokenGeneration) return;
+      this.accessToken = access;
+      this.refreshToken = refresh;
     } catch (e) {
       log.error("❌ Token 加载失败: ", e);
     }
@@ -405,6 +411,8 @@ export class HttpClient {
       log.warn("⚠️ 刷新后重放仍被拒绝(401): ", req.path);
       throw err;
     }
+    // Cold start: the stored tokens may not be read yet; wait for them rather than sign out.
+    if (!this.refreshToken) await within(this._tokenReadyFuture, COLD_START_TOKEN_WAIT_MS);
     // Sent with a token that has been renewed since (or before the stored one was read): replay, no refresh.
     const current = this.accessToken ? `Bearer ${this.accessToken}` : undefined;
     let renewed: boolean;
@@ -437,11 +445,7 @@ export class HttpClient {
   // ---- tokens ----
 
   private async _tryRefreshToken(): Promise<boolean> {
-    if (!this.refreshToken) {
-      // Cold start: the stored tokens may not be read yet.
-      await within(this._tokenReadyFuture, COLD_START_TOKEN_WAIT_MS);
-      if (!this.refreshToken) return false;
-    }
+    if (!this.refreshToken) return false;
     if (this._isRefreshing && this._refreshFuture) return (await this._refreshFuture) ?? false;
     this._isRefreshing = true;
     this._refreshFuture = this._doRefreshRequest();
@@ -503,6 +507,7 @@ export class HttpClient {
   }
 
   async setToken(accessToken: string, refreshToken: string): Promise<void> {
+    this._tokenGeneration++;
     this.accessToken = accessToken;
     this.refreshToken = refreshToken;
     this._authFailureHandled = false;
@@ -516,6 +521,7 @@ export class HttpClient {
   }
 
   async clearToken(): Promise<void> {
+    this._tokenGeneration++;
     this.accessToken = undefined;
     this.refreshToken = undefined;
     EquippedCache.clear();
