@@ -8,8 +8,9 @@ import { BluetoothUtil, type ConnectionEvent } from "../utils/ble/bluetooth_util
 import { BroadcastStreamController, type Stream, type Subscription } from "../utils/ble/broadcast_stream";
 import { CommandPipeline, type CommandKey } from "../utils/ble/command_pipeline";
 import { dialectForFamily } from "../utils/ble/device_commands";
+import { apiDeviceBackend } from "../utils/ble/device_backend";
+import "../platform/ble/ble_chooser";
 import {
-  offlineBackend,
   quietStatusSender,
   type DeviceBackendSeam,
   type DeviceStatusSender,
@@ -115,7 +116,7 @@ export class BluetoothStore extends ChangeNotifier {
   constructor(deps: BluetoothStoreDeps = {}) {
     super();
     this._link = deps.link ?? BluetoothUtil.instance;
-    this._backend = deps.backend ?? offlineBackend;
+    this._backend = deps.backend ?? apiDeviceBackend;
     this._statusSender = deps.statusSender ?? quietStatusSender;
     this._pipeline = new CommandPipeline((hex) => this._link.sendCommand(hex), { coalesce: deps.coalesceWrites ?? true });
     void this._loadSavedState();

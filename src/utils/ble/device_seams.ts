@@ -15,7 +15,7 @@ export interface DeviceStatusSender {
 export interface ApiReply {
   code: string;
   msg?: string;
-  data: unknown;
+  data?: unknown;
 }
 
 export interface DeviceBackendSeam {

@@ -1,0 +1,49 @@
+// Chooses the BLE implementation once at start-up: the demo device with the stand-ins on,
+// the plugin otherwise. "?ble=web" forces the real Web Bluetooth path in stand-in mode.
+import { config } from "../../config";
+import { BluetoothUtil } from "../../utils/ble/bluetooth_util";
+import type { BlePort } from "./ble_port";
+import { CapacitorBlePort } from "./capacitor_ble";
+import { SimulatedBlePort, SimulatedDevice } from "./simulated_ble";
+
+declare global {
+  interface Window {
+    __zorvikDemoDevice?: SimulatedDevice;
+    __zorvikDemoPort?: SimulatedBlePort;
+  }
+}
+
+let active: BlePort | null = null;
+
+export function wantsWebBluetooth(search: string = typeof location !== "undefined" ? location.search : ""): boolean {
+  return new URLSearchParams(search).get("ble") === "web";
+}
+
+/** The demo device's name: "?demoDevice=<name>" or a ZORVIK device. */
+function demoDeviceName(): string {
+  const q = typeof location !== "undefined" ? new URLSearchParams(location.search).get("demoDevice") : null;
+  return q || "ZORVIK-DEMO01";
+}
+
+export function blePort(): BlePort {
+  if (active) return active;
+  if (config.standins && !wantsWebBluetooth()) {
+    const device = new SimulatedDevice({ name: demoDeviceName(), id: "5A:0E:DE:00:00:01" });
+    const port = new SimulatedBlePort([device]);
+    if (typeof window !== "undefined") {
+      window.__zorvikDemoDevice = device;
+      window.__zorvikDemoPort = port;
+    }
+    active = port;
+  } else {
+    active = new CapacitorBlePort({ web: config.standins ? true : undefined });
+  }
+  return active;
+}
+
+/** The demo device while the stand-ins run it (null otherwise). */
+export function demoDevice(): SimulatedDevice | null {
+  return active instanceof SimulatedBlePort ? (active.devices[0] ?? null) : null;
+}
+
+BluetoothUtil.configure(blePort);
