@@ -1,6 +1,7 @@
 // The app navigator component: draws the stack of `NavigatorState` and wires the system back action.
 import {
   createContext,
+  memo,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -101,9 +102,10 @@ export function Navigator({
           <RouteView
             key={route.id}
             route={route}
+            status={route.status}
             hidden={i < cover}
             active={route === top}
-            onBarrier={() => state.popRoute(route)}
+            navigator={state}
           />
         ))}
       </div>
@@ -111,20 +113,23 @@ export function Navigator({
   );
 }
 
-function RouteView({
+// Memoised: a push or pop redraws only the routes whose place on screen changed.
+const RouteView = memo(function RouteView({
   route,
+  status,
   hidden,
   active,
-  onBarrier,
+  navigator,
 }: {
   route: Route;
+  status: Route["status"];
   hidden: boolean;
   active: boolean;
-  onBarrier: () => void;
+  navigator: NavigatorState;
 }) {
   const style = { "--zv-route-ms": `${route.transitionMs}ms` } as CSSProperties;
   const common = {
-    "data-status": route.status,
+    "data-status": status,
     "data-route": route.name ?? String(route.id),
     "aria-hidden": hidden || undefined,
     inert: !active || undefined,
@@ -155,7 +160,7 @@ function RouteView({
           style={{ background: route.barrierColor }}
           data-testid="dialog-barrier"
           onClick={() => {
-            if (route.barrierDismissible) onBarrier();
+            if (route.barrierDismissible) navigator.popRoute(route);
           }}
         />
         <div
@@ -182,7 +187,7 @@ function RouteView({
       {content}
     </div>
   );
-}
+});
 
 export interface ShowDialogOptions extends DialogRouteOptions {
   /** Defaults to the root navigator. */
