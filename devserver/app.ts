@@ -3,8 +3,11 @@ import { cors } from "hono/cors";
 import { type DevContext, type DevEnv, Faults, makeRequireUser, RequestLog } from "./context.ts";
 import { registerBuiltinCommands, registerDevRoutes } from "./dev_control.ts";
 import { ok } from "./envelope.ts";
+import { registerAuthRoutes } from "./routes/auth.ts";
+import { registerDeviceRoutes } from "./routes/device.ts";
 import { registerEventRoutes } from "./routes/event.ts";
 import { registerSessionRoutes } from "./routes/session.ts";
+import { registerSettingsRoutes } from "./routes/settings.ts";
 import { registerStorageRoutes, registerUploadRoutes } from "./routes/upload.ts";
 import { DevStore, dataDirFromEnv } from "./store.ts";
 import { bearerOf, TokenService } from "./tokens.ts";
@@ -16,6 +19,9 @@ const ROUTE_FILES: ReadonlyArray<(api: Hono<DevEnv>, ctx: DevContext) => void> =
   registerSessionRoutes,
   registerUploadRoutes,
   registerEventRoutes,
+  registerAuthRoutes,
+  registerSettingsRoutes,
+  registerDeviceRoutes,
 ];
 
 export interface StandInOptions {

@@ -1,0 +1,4 @@
+import type { Hono } from "hono";
+import type { DevContext, DevEnv } from "../context.ts";
+
+export function registerDeviceRoutes(_api: Hono<DevEnv>, _ctx: DevContext): void {}

@@ -1,0 +1,4 @@
+// The root overlay layer of the floating ball and its quick-control panel.
+export function FloatingBallLayer() {
+  return null;
+}
