@@ -4,7 +4,7 @@ import { type DevContext, type DevEnv, Faults, makeRequireUser, RequestLog } fro
 import { registerBuiltinCommands, registerDevRoutes } from "./dev_control.ts";
 import { ok } from "./envelope.ts";
 import { registerAuthRoutes } from "./routes/auth.ts";
-import { registerDeviceRoutes } from "./routes/device.ts";
+import { registerDeviceAssets, registerDeviceRoutes } from "./routes/device.ts";
 import { registerEventRoutes } from "./routes/event.ts";
 import { registerSessionRoutes } from "./routes/session.ts";
 import { registerSettingsRoutes } from "./routes/settings.ts";
@@ -70,6 +70,7 @@ export function createStandIn(options: StandInOptions = {}): { app: Hono; ctx: D
 
   app.route(API_BASE, api);
   registerStorageRoutes(app, ctx);
+  registerDeviceAssets(app);
   if (options.devRoutes ?? process.env.NODE_ENV !== "production") {
     registerBuiltinCommands(ctx);
     registerDevRoutes(app, ctx);

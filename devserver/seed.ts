@@ -27,6 +27,8 @@ export interface StoreState {
   accessTokens: Record<string, TokenRecord>;
   refreshTokens: Record<string, TokenRecord>;
   events: RecordedEvent[];
+  devices: import("./seed_device.ts").DeviceState;
+  auth: import("./seed_auth.ts").AuthState;
 }
 
 export function seedState(): StoreState {
@@ -38,5 +40,7 @@ export function seedState(): StoreState {
     accessTokens: {},
     refreshTokens: {},
     events: [],
+    devices: { nextBindingId: 1, bindings: {} },
+    auth: { codes: {}, googleTokens: {}, newAccounts: [] },
   };
 }
