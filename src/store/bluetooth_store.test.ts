@@ -280,15 +280,20 @@ describe("burst and battery", () => {
   });
 
   it.each([
-    ["83A60004", 100, 100],
-    ["83 a6 00 02", 50, 50],
-    ["83A60032", 50, 50],
-    ["83A600FF", null, 100],
-    ["9537AA0373", null, 100],
-    ["010203", null, 100],
-    ["83A6003", null, 100],
-  ])("notification %s: event %s, level %i", async (hex, event, level) => {
-    const { store, device, events } = await connected("KVL-1");
+    ["KVL-1", "83A60004", 100, 100],
+    ["KVL-1", "83 a6 00 02", 50, 50],
+    ["KVL-1", "83A60032", 50, 50],
+    ["KVL-1", "83A600FF", null, 100],
+    ["KVL-1", "9537AA0373", null, 100],
+    ["KVL-1", "010203", null, 100],
+    ["KVL-1", "83A6003", null, 100],
+    // only the answer to this device's own battery query counts
+    ["KVL-1", "95A60002", null, 100],
+    ["ZORVIK-1", "95A60001", 25, 25],
+    ["ZORVIK-1", "83A60001", null, 100],
+    ["TZ-1", "83A60001", null, 100],
+  ])("%s notification %s: event %s, level %i", async (name, hex, event, level) => {
+    const { store, device, events } = await connected(name);
     device.notify(Array.from(hex.replace(/\s/g, "").match(/../g) ?? [], (b) => parseInt(b, 16)));
     store.parseBatteryData(hex);
     const updates = events.filter((e) => e.type === "batteryLevelUpdate").map((e) => e.data);
