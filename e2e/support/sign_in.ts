@@ -1,0 +1,59 @@
+// Signs a user in through the real screens, as a person would: the welcome screen's Go (when it is
+// shown), the two boxes, the e-mail, the code the stand-in "mailed" (read through the control route)
+// and the submit button. A new account passes profile setup by skipping it. Ends on the tab frame.
+import { expect, type APIRequestContext, type Page } from "@playwright/test";
+
+/** The code waiting for an address at the stand-in backend. */
+export async function readSignInCode(request: APIRequestContext, email: string): Promise<string> {
+  const reply = await request.post("/__dev/control", { data: { cmd: "lastCode", email } });
+  const body = (await reply.json()) as { code: string; data: { code: string } | null };
+  if (body.code !== "00000" || !body.data) throw new Error(`No sign-in code for ${email}`);
+  return body.data.code;
+}
+
+/** Opens the app (unless it is already on the sign-in screen) and gets to the sign-in form. */
+export async function openSignIn(page: Page): Promise<void> {
+  const form = page.getByTestId("login-flow-page");
+  if (!(await form.isVisible())) {
+    if (page.url() === "about:blank") await page.goto("/");
+    const go = page.getByRole("button", { name: "Go", exact: true });
+    await expect(go.or(form)).toBeVisible({ timeout: 20_000 });
+    if (await go.isVisible()) await go.click();
+  }
+  await expect(page.getByTestId("login-email")).toBeVisible();
+}
+
+/** Fills the form and asks for a code; answers the code the stand-in sent. */
+export async function requestCode(page: Page, email: string): Promise<string> {
+  await openSignIn(page);
+  await page.getByTestId("login-email").fill(email);
+  const send = page.getByTestId("login-send-code");
+  await expect(send).toBeEnabled();
+  await send.click();
+  await expect(send).toHaveText(/^\d+s$/);
+  return readSignInCode(page.request, email);
+}
+
+export async function tickBoxes(page: Page): Promise<void> {
+  for (const id of ["login-over18", "login-agree"]) {
+    const box = page.getByTestId(id);
+    if ((await box.getAttribute("aria-checked")) !== "true") await box.click();
+    await expect(box).toHaveAttribute("aria-checked", "true");
+  }
+}
+
+/**
+ * The whole sign-in. `email` should be unique per test (tests run in parallel on one stand-in);
+ * an unknown address makes a new account. Resolves once the tab frame is on screen.
+ */
+export async function signIn(page: Page, email: string): Promise<void> {
+  const code = await requestCode(page, email);
+  await page.getByTestId("login-code").fill(code);
+  await tickBoxes(page);
+  await page.getByTestId("login-submit").click();
+  const setup = page.getByTestId("profile-setup-page");
+  const frame = page.getByTestId("main-tab-page");
+  await expect(setup.or(frame)).toBeVisible({ timeout: 20_000 });
+  if (await setup.isVisible()) await page.getByTestId("profile-setup-skip").click();
+  await expect(frame).toBeVisible({ timeout: 20_000 });
+}
