@@ -185,7 +185,7 @@ const rows: Row[] = [
   ["CheckinApi.equippedOf me", () => CheckinApi.equippedOf(), "POST /item/equipped", "none"],
   ["CarouselApi.carouselList", () => CarouselApi.carouselList("2", " KVL-01 ", { postId: "p9" }), "POST /app/carousel/list", "query", { type: "2", themeMode: CarouselApi.currentThemeMode, postId: "p9", deviceName: "KVL-01" }, { silent: true, timeouts: T_15 }],
   ["CarouselApi.carouselList blank name", () => CarouselApi.carouselList("0", "   "), "POST /app/carousel/list", "query", { type: "0", themeMode: CarouselApi.currentThemeMode }, { silent: true, timeouts: T_15 }],
-  ["AnalyticsApi.reportBatch", () => AnalyticsApi.reportBatch([{ eventName: "e" }]), "POST /event/batch", "json", [{ eventName: "e" }], { silent: true }],
+  ["AnalyticsApi.reportBatch", () => AnalyticsApi.reportBatch([{ eventName: "e" }]), "POST /event/batch", "json", [{ eventName: "e" }], { silent: true, background: true }],
 ];
 
 describe("endpoints", () => {

@@ -156,6 +156,17 @@ describe("replies and failures", () => {
     expect(signOuts).toHaveLength(0);
   });
 
+  it.each<[string, () => Response | Promise<Response>]>([
+    ["a refused envelope", () => reply(200, { code: "A0400", msg: "bad batch" })],
+    ["a 400", () => reply(400, { code: "X", msg: "bad input" })],
+    ["a 500", () => reply(500, "boom")],
+    ["no connection", refusedConnection],
+  ])("a background request shows no toast for %s", async (_, script) => {
+    const { client, toast } = await signedIn(script);
+    expect(await failure(client.post("/x", { background: true }))).toBeInstanceOf(TransportError);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
   it("a refused envelope carries the ApiException", async () => {
     const { client } = await signedIn(() => reply(200, { code: "A1", msg: "nope" }));
     const err = (await failure(client.post("/x"))) as TransportError;

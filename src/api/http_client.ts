@@ -34,6 +34,11 @@ export interface RequestOptions {
   readonly body?: RequestBody;
   /** No toast for transport failures and unexpected statuses; 400/403/401 handling still runs. */
   readonly silent?: boolean;
+  /**
+   * A background feature the user never started: no toast at all, not even for a refused envelope or
+   * a 400. The 403 and 401 handling still runs, since they concern the whole session.
+   */
+  readonly background?: boolean;
   /** false: no wait for the token load and no bearer header (the sign-in calls). */
   readonly needToken?: boolean;
   readonly timeouts?: Timeouts;
@@ -361,7 +366,7 @@ export class HttpClient {
     const body = reply.data;
     if (isJsonMap(body) && body["code"] !== SUCCESS_CODE) {
       const msg = typeof body["msg"] === "string" ? body["msg"] : "Operation failed";
-      this._deps.toast(msg);
+      if (!req.options.background) this._deps.toast(msg);
       throw new TransportError("badResponse", msg, req, undefined, new ApiException(msg));
     }
     return reply;
@@ -373,7 +378,7 @@ export class HttpClient {
     const message = this._messageOf(err);
 
     if (reply && (reply.status === 400 || code === "A0001")) {
-      this._deps.toast(message);
+      if (!req.options.background) this._deps.toast(message);
       throw err;
     }
     if (reply && (reply.status === 403 || code === "403")) {
@@ -383,7 +388,7 @@ export class HttpClient {
     if (reply && (reply.status === 401 || code === "401")) {
       return this._refreshAndReplay(req, err);
     }
-    if (!req.options.silent && !TIMEOUTS.has(err.kind)) {
+    if (!req.options.silent && !req.options.background && !TIMEOUTS.has(err.kind)) {
       if (!reply) {
         const now = this._deps.now();
         if (this._lastOfflineToastAt === undefined || now - this._lastOfflineToastAt > OFFLINE_TOAST_WINDOW_MS) {
