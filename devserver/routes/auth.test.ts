@@ -7,17 +7,15 @@ const BASE = "http://stand.in/kvl-front-web";
 
 function standIn() {
   const { app } = createStandIn({ dataDir: null, accessTtlMs: 60_000, devRoutes: true });
-  const req = (path: string, init?: RequestInit) => app.request(`${BASE}${path}`, init);
+  const req = async (path: string, init?: RequestInit) => app.request(`${BASE}${path}`, init);
   const json = (path: string, body: object, token?: string) =>
     req(path, {
       method: "POST",
       headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
       body: JSON.stringify(body),
     }).then((r) => r.json());
-  const control = (body: object) =>
-    app
-      .request("http://stand.in/__dev/control", { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) })
-      .then((r) => r.json());
+  const control = async (body: object) =>
+    (await app.request("http://stand.in/__dev/control", { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) })).json();
   const sendCode = (email: string) =>
     req("/auth/email/send-code", {
       method: "POST",
