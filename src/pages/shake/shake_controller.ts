@@ -1,0 +1,150 @@
+// The shake screen's work apart from drawing: the sensor subscription, the 300 ms send tick,
+// the mode switches and the field changes of an embedded tab.
+import type { MotionPort, MotionSubscription } from "../../platform/sensors/motion_port";
+import { ChangeNotifier } from "../../platform/ui/change_notifier";
+import type { BluetoothStore } from "../../store/bluetooth_store";
+import {
+  canRun,
+  CommandType,
+  commandRoute,
+  levelsForModes,
+  remoteModesName,
+  roundHalfAway,
+  type ControlScreenProps,
+} from "../control/control_screen_contract";
+import { loadSwitchModes, mergeSwitches, savedDeviceName, type ProductInfoSource, type SwitchMode } from "../control/mode_switches";
+import { ParticleController, shakeReading } from "./particle_controller";
+
+export const SHAKE_SAMPLE_PERIOD_MS = 200;
+export const SHAKE_SEND_PERIOD_MS = 300;
+
+export interface ShakeDeps {
+  store: () => BluetoothStore | null;
+  motion: MotionPort;
+  productInfo?: ProductInfoSource;
+  random?: () => number;
+}
+
+export class ShakeController extends ChangeNotifier {
+  readonly particles: ParticleController;
+  modes: SwitchMode[] = [];
+  switches = new Map<string, boolean>();
+  private _props: ControlScreenProps;
+  private _sub: MotionSubscription | null = null;
+  private _sendTimer: ReturnType<typeof setInterval> | null = null;
+  private _alive = true;
+  private _loadGeneration = 0;
+  /** The last tick sent some level: a fall to silence still owes the device one zero. */
+  private _owesZero = false;
+
+  constructor(
+    props: ControlScreenProps,
+    private readonly _deps: ShakeDeps,
+  ) {
+    super();
+    this._props = props;
+    this.particles = new ParticleController(_deps.random);
+  }
+
+  get props(): ControlScreenProps {
+    return this._props;
+  }
+
+  get listening(): boolean {
+    return this._sub !== null;
+  }
+
+  start(): void {
+    void this._fetchModeConfig();
+    if (canRun(this._props)) this._startListening();
+  }
+
+  update(next: ControlScreenProps): void {
+    const old = this._props;
+    this._props = next;
+    if (!this._alive || !next.isRemote) return;
+    if (old.remoteDeviceName !== next.remoteDeviceName) {
+      this.modes = [];
+      this._loadGeneration++;
+      if (next.remoteDeviceName) void this._fetchModeConfig();
+      this.notifyListeners();
+    }
+    if (old.authorized && !next.authorized) this._stopListening();
+    else if (!old.authorized && next.authorized && next.active) this._startListening();
+    if (old.active !== next.active) {
+      if (!next.active) this._stopListening();
+      else if (next.authorized) this._startListening();
+    }
+  }
+
+  toggle(modeCode: string): void {
+    this.switches = new Map(this.switches).set(modeCode, !(this.switches.get(modeCode) ?? false));
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    if (!this._alive) return;
+    this._stopListening(true);
+    this._alive = false;
+    this.particles.dispose();
+    super.dispose();
+  }
+
+  private _send(type: number, a = 0, b = 0, c = 0): void {
+    commandRoute(this._props.onSendCommand, this._deps.store).send(type, a, b, c);
+  }
+
+  private _startListening(): void {
+    this._sub?.cancel();
+    this._sub = this._deps.motion.userAccelerationEvents(SHAKE_SAMPLE_PERIOD_MS, (s) =>
+      this.particles.updateTarget(shakeReading(s.x, s.y, s.z)),
+    );
+    if (this._sendTimer) clearInterval(this._sendTimer);
+    this._sendTimer = setInterval(() => {
+      if (this._alive) this._sendToDevice();
+    }, SHAKE_SEND_PERIOD_MS);
+  }
+
+  private _stopListening(leaving = false): void {
+    const wasListening = this._sub !== null || this._sendTimer !== null;
+    this._sub?.cancel();
+    this._sub = null;
+    if (this._sendTimer) clearInterval(this._sendTimer);
+    this._sendTimer = null;
+    if (!this._alive) return;
+    // a hidden or refused tab gets its zero only once, not on every later field change
+    if (wasListening || leaving) this._send(CommandType.levels, 0, 0, 0);
+    this._owesZero = false;
+  }
+
+  _sendToDevice(): void {
+    const p = this._props;
+    if (p.isRemote && !(p.active && p.authorized)) return;
+    const v = Math.max(0, Math.min(100, roundHalfAway(this.particles.level)));
+    const [a, b, c] = levelsForModes(v, this.modes, this.switches);
+    const some = a > 0 || b > 0 || c > 0;
+    if (some || v >= 5) {
+      this._send(CommandType.levels, a, b, c);
+      this._owesZero = some;
+    } else if (this._owesZero) {
+      this._send(CommandType.levels, 0, 0, 0);
+      this._owesZero = false;
+    }
+  }
+
+  private async _fetchModeConfig(): Promise<void> {
+    const gen = ++this._loadGeneration;
+    const name = remoteModesName(this._props) ?? (await savedDeviceName());
+    if (gen !== this._loadGeneration) return;
+    await loadSwitchModes(
+      name,
+      (modes) => {
+        if (!this._alive || gen !== this._loadGeneration) return;
+        this.modes = modes;
+        this.switches = mergeSwitches(this.switches, modes);
+        this.notifyListeners();
+      },
+      this._deps.productInfo,
+    );
+  }
+}

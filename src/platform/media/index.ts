@@ -1,0 +1,2 @@
+export * from "./microphone_port";
+export { ScriptedMicrophone } from "./scripted_microphone";

@@ -1,0 +1,2 @@
+export * from "./motion_port";
+export { ScriptedMotion } from "./scripted_motion";
