@@ -4,6 +4,7 @@ import type { Hono } from "hono";
 import { issueUserSig } from "./chat_relay.ts";
 import type { DevContext, Fault } from "./context.ts";
 import { ok, refused } from "./envelope.ts";
+import type { DemoUser } from "./seed.ts";
 
 const int = (v: unknown, fallback: number) => (typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) : fallback);
 const text = (v: unknown, fallback: string) => (typeof v === "string" ? v : fallback);
@@ -48,6 +49,20 @@ export function findUser(ctx: DevContext, key: string) {
   return ctx.store.state.users.find((u) => u.key === key || u.friendCode === key || u.email === key) ?? null;
 }
 
+const TEST_KEY = /^[A-Za-z0-9_-]{1,40}$/;
+
+function createTestUser(ctx: DevContext, key: string): DemoUser | null {
+  if (!TEST_KEY.test(key)) return null;
+  const users = ctx.store.state.users;
+  const userId = Math.max(10_000, ...users.map((u) => u.userId)) + 1;
+  let friendCode = String(20_000_000 + userId);
+  while (users.some((u) => u.friendCode === friendCode)) friendCode = String(Number(friendCode) + 1);
+  const user: DemoUser = { key, userId, friendCode, name: key, email: `${key}@zorvik.test`, avatar: "" };
+  users.push(user);
+  ctx.store.changed();
+  return user;
+}
+
 export function registerDevRoutes(root: Hono, ctx: DevContext): void {
   root.post("/__dev/control", async (c) => {
     const args = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
@@ -62,9 +77,11 @@ export function registerDevRoutes(root: Hono, ctx: DevContext): void {
   });
   root.get("/__dev/control/log", (c) => c.json(ok(ctx.log.list())));
 
-  // Signed-in session for a demo user: {accessToken, refreshToken, userSig, userID, user}
+  // Signed-in session for a demo user: {accessToken, refreshToken, userSig, userID, user}.
+  // "&create=1" makes the account on first use, so parallel tests each get their own.
   root.get("/__dev/session", (c) => {
-    const user = findUser(ctx, c.req.query("user") ?? "demo1");
+    const key = c.req.query("user") ?? "demo1";
+    const user = findUser(ctx, key) ?? (c.req.query("create") === "1" ? createTestUser(ctx, key) : null);
     if (!user) return c.json(refused("Unknown user"), 404);
     const pair = ctx.tokens.issue(user.userId);
     return c.json(ok({ ...pair, userSig: issueUserSig(user.friendCode), userID: user.friendCode, user }));

@@ -186,10 +186,22 @@ describe("replies and failures", () => {
   });
 
   it("403 ends the session with the server's message as a dialog", async () => {
-    const { client, calls } = await signedIn(() => reply(403, { code: "403", msg: "banned" }));
+    const { client, calls, landOnLogin } = await signedIn(() => reply(403, { code: "403", msg: "banned" }));
     EquippedCache.entries.set("me", []);
-    await failure(client.post("/x"));
+    let closeDialog!: () => void;
+    restoreHandler();
+    restoreHandler = setSignOutHandler((r) => {
+      signOuts.push(r);
+      return new Promise<void>((resolve) => (closeDialog = resolve));
+    });
+    const first = failure(client.post("/x"));
+    await vi.waitFor(() => expect(signOuts).toHaveLength(1));
+    expect(landOnLogin).not.toHaveBeenCalled();
+    closeDialog();
+    await first;
+    expect(landOnLogin).toHaveBeenCalledTimes(1);
     await failure(client.post("/y"));
+    expect(landOnLogin).toHaveBeenCalledTimes(1);
     expect(signOuts).toEqual([{ reason: "forbidden", message: "banned", showDialog: true }]);
     expect(client.accessToken).toBeUndefined();
     expect(EquippedCache.entries.size).toBe(0);
@@ -240,11 +252,12 @@ describe("token refresh", () => {
 
   it("a refused refresh signs out once, clearing tokens and cosmetics; setToken re-arms it", async () => {
     const b = backend(() => reply(200, { code: "A0311", msg: "invalid" }));
-    const { client, calls, toast } = await signedIn(b.script);
+    const { client, calls, toast, landOnLogin } = await signedIn(b.script);
     EquippedCache.entries.set("me", []);
     await Promise.all([failure(client.post("/a")), failure(client.post("/b"))]);
     await failure(client.post("/c"));
     expect(signOuts).toEqual([{ reason: "expired", message: SESSION_EXPIRED_MESSAGE, showDialog: false }]);
+    expect(landOnLogin).toHaveBeenCalledTimes(1);
     expect(client.refreshToken).toBeUndefined();
     expect(EquippedCache.entries.size).toBe(0);
     expect(toast).not.toHaveBeenCalled();

@@ -2,6 +2,7 @@
 //   request step (content type, app headers, bearer) -> fetch -> retry step -> reply step (envelope check)
 //   or, on failure, the error step (400, then 403, then 401 with one refresh and one replay, then toasts).
 import { config } from "../config.ts";
+import { navigatorKey } from "../platform/ui/navigator_state.ts";
 import { secureStorage, type SecureStoragePort } from "../platform/storage/storage_port.ts";
 import { EquippedCache } from "../utils/equipped_cache.ts";
 import { log } from "../utils/logger.ts";
@@ -90,6 +91,8 @@ export interface HttpClientDeps {
   readonly loadBuildNumber: () => Promise<number | undefined>;
   readonly toast: (message: string) => void;
   readonly now: () => number;
+  /** Leaves only the sign-in route on the root navigator. */
+  readonly landOnLogin: () => void;
 }
 
 const DEFAULT_TIMEOUTS: Timeouts = { connect: 10, send: 10, receive: 15 };
@@ -109,6 +112,7 @@ const RETRYABLE: ReadonlySet<TransportErrorKind> = new Set([
 const TIMEOUTS: ReadonlySet<TransportErrorKind> = new Set(["connectionTimeout", "sendTimeout", "receiveTimeout"]);
 const NEVER_SENT_CODES = new Set(["ECONNREFUSED", "ENOTFOUND", "EAI_AGAIN", "ENETUNREACH", "EHOSTUNREACH", "ENETDOWN"]);
 
+export const LOGIN_ROUTE = "/login";
 export const SESSION_EXPIRED_MESSAGE = "Your login session has expired. Please log in again.";
 
 const TIMED_OUT = Symbol("timed out");
@@ -166,7 +170,14 @@ function defaultDeps(): HttpClientDeps {
     loadBuildNumber: defaultBuildNumber,
     toast: (m) => ToastUtil.showError(m),
     now: () => Date.now(),
+    landOnLogin,
   };
+}
+
+/** A sign-out handler may have gone there already; a root without routes is not on screen yet. */
+function landOnLogin(): void {
+  if (navigatorKey.routes.length === 0 || navigatorKey.currentRoute?.name === LOGIN_ROUTE) return;
+  void navigatorKey.pushNamedAndRemoveUntil(LOGIN_ROUTE, () => false);
 }
 
 export class HttpClient {
@@ -508,7 +519,9 @@ export class HttpClient {
     if (this._authFailureHandled) return;
     this._authFailureHandled = true;
     await this.clearToken();
+    // The handler ends the rest of the signed-in state and tells the user (the "Tip" dialog is awaited).
     await runSignOut({ reason, message, showDialog });
+    this._deps.landOnLogin();
   }
 
   async setToken(accessToken: string, refreshToken: string): Promise<void> {

@@ -39,6 +39,7 @@ export function recordingClient(script: Script, deps: Partial<HttpClientDeps> = 
   const calls: RecordedCall[] = [];
   const storage = new MemorySecureStorage();
   const toast = vi.fn<(m: string) => void>();
+  const landOnLogin = vi.fn<() => void>();
   let now = 0;
   const fetch = vi.fn(async (url: string, init: RequestInit) => {
     const u = new URL(url);
@@ -60,6 +61,7 @@ export function recordingClient(script: Script, deps: Partial<HttpClientDeps> = 
     loadBuildNumber: async () => 42,
     toast,
     now: () => now,
+    landOnLogin,
     ...deps,
   });
   return {
@@ -67,6 +69,7 @@ export function recordingClient(script: Script, deps: Partial<HttpClientDeps> = 
     calls,
     storage,
     toast,
+    landOnLogin,
     setNow: (t: number) => {
       now = t;
     },
