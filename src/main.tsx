@@ -1,12 +1,30 @@
-import { StrictMode } from "react";
+// Start-up: storage, system chrome, background service and theme, then the root.
 import { createRoot } from "react-dom/client";
+import "./styles/global.css";
+import { initStorage } from "./platform/storage/init_storage";
+import { ThemeStore } from "./store/theme_store";
+import { initializeBackgroundService } from "./utils/background_service";
+import { debugPrint } from "./utils/logger";
+import { enableEdgeToEdge, lockPortraitUp, setSystemUIOverlayStyle } from "./app/system_chrome";
+import { AnalyticsManager, RemoteEvaluationManager } from "./app/shell_seams";
+import { ZorvikApp } from "./app/zorvik_app";
 
-function StartScreen() {
-  return <main style={{ fontFamily: "system-ui", padding: 24 }}>Zorvik</main>;
+async function main(): Promise<void> {
+  // Binding: the storage implementations every later step reads through.
+  initStorage();
+  setSystemUIOverlayStyle({ statusBarIcons: "dark", statusBarColor: "transparent" });
+  void enableEdgeToEdge();
+  await lockPortraitUp();
+  void AnalyticsManager.instance.warmupDeviceProfile();
+  try {
+    await initializeBackgroundService();
+  } catch (e) {
+    debugPrint("Background service initialization failed: ", e);
+    debugPrint(e instanceof Error ? (e.stack ?? "") : "");
+  }
+  const themeStore = await ThemeStore.load();
+  createRoot(document.getElementById("root")!).render(<ZorvikApp themeStore={themeStore} />);
+  void RemoteEvaluationManager.instance.init();
 }
 
-createRoot(document.getElementById("root")!).render(
-  <StrictMode>
-    <StartScreen />
-  </StrictMode>,
-);
+void main();

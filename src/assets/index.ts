@@ -6,6 +6,15 @@ import cat2 from "./images/cat2.svg";
 import head from "./images/head.svg";
 import homeBg from "./images/home/home_bg.svg";
 import newuiBg from "./images/newui_bg.svg";
+import tabChatDark from "./images/tabbar/chats.svg";
+import tabChatLight from "./images/tabbar/chat_new.svg";
+import tabCommunityDark from "./images/tabbar/community.svg";
+import tabCommunityLight from "./images/tabbar/community_new.svg";
+import tabHomeDark from "./images/tabbar/home.svg";
+import tabHomeLight from "./images/tabbar/home_new.svg";
+import tabMeDark from "./images/tabbar/me.svg";
+import tabMeLight from "./images/tabbar/me_new.svg";
+import welcomeBg from "./images/welcome/welcome_bg.svg";
 
 const assets: Record<string, string> = {
   "assets/images/bg.png": bg,
@@ -15,6 +24,15 @@ const assets: Record<string, string> = {
   "assets/images/head.png": head,
   "assets/images/home/home_bg.webp": homeBg,
   "assets/images/newui_bg.webp": newuiBg,
+  "assets/images/tabbar/chat_new.webp": tabChatLight,
+  "assets/images/tabbar/chats.webp": tabChatDark,
+  "assets/images/tabbar/community_new.webp": tabCommunityLight,
+  "assets/images/tabbar/community.webp": tabCommunityDark,
+  "assets/images/tabbar/home_new.webp": tabHomeLight,
+  "assets/images/tabbar/home.webp": tabHomeDark,
+  "assets/images/tabbar/me_new.webp": tabMeLight,
+  "assets/images/tabbar/me.webp": tabMeDark,
+  "assets/images/welcome/welcome_bg.webp": welcomeBg,
 };
 
 /** The URL of a named picture; an unknown name answers itself (already a URL or a path). */

@@ -1,0 +1,38 @@
+// The first screen: welcome on a new installation, the tab frame with a stored session, else sign-in.
+// Logout and account removal return here; every new instance decides again.
+import { useEffect, useState } from "react";
+import { LoginFlowPage } from "../pages/login/login_flow_page";
+import { AuthStatus, backgroundChatLogin, decideFirstScreen } from "./auth_decision";
+import { MainTabPage } from "./main_tab_page";
+import { WelcomePage } from "./welcome_page";
+import styles from "./auth_wrapper.module.css";
+
+export function AuthWrapper() {
+  const [status, setStatus] = useState<AuthStatus>(AuthStatus.checking);
+
+  useEffect(() => {
+    let mounted = true;
+    void decideFirstScreen().then((d) => {
+      if (mounted) setStatus(d.status);
+      if (d.status === AuthStatus.signedIn && d.userID && d.userSig) void backgroundChatLogin(d.userID, d.userSig);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  switch (status) {
+    case AuthStatus.checking:
+      return (
+        <div className={styles.checking} data-testid="auth-checking">
+          <div className={styles.spinner} role="progressbar" />
+        </div>
+      );
+    case AuthStatus.signedIn:
+      return <MainTabPage />;
+    case AuthStatus.firstStart:
+      return <WelcomePage />;
+    default:
+      return <LoginFlowPage />;
+  }
+}

@@ -1,0 +1,113 @@
+// A small coach mark: a dimmed screen with a round hole over the target, the step's card above it,
+// a skip button and tap-to-continue. The home tab's tour will bring its own steps.
+import { createRef, type ReactNode, type RefObject } from "react";
+import type { AppLocalizations } from "../l10n/app_localizations";
+import { overlay, OverlayLayer, type OverlayEntry } from "../platform/ui";
+import styles from "./coach_mark.module.css";
+
+export interface GuideStep {
+  readonly id: string;
+  readonly targetKey: RefObject<HTMLElement | null>;
+  readonly icon?: ReactNode;
+  readonly title: string;
+  readonly description: string;
+  readonly contentAlign: "top" | "bottom";
+  readonly shape: "circle" | "rect";
+  readonly radius: number;
+}
+
+export interface CoachMarkHandle {
+  show(): void;
+  /** Closes without running the completion action. */
+  dismiss(): void;
+  readonly isShowing: boolean;
+}
+
+function Step({
+  step,
+  l10n,
+  onNext,
+  onSkip,
+}: {
+  step: GuideStep;
+  l10n: AppLocalizations;
+  onNext: () => void;
+  onSkip: () => void;
+}) {
+  const rect = step.targetKey.current?.getBoundingClientRect();
+  const cx = rect ? rect.left + rect.width / 2 : window.innerWidth / 2;
+  const cy = rect ? rect.top + rect.height / 2 : window.innerHeight / 2;
+  const r = step.radius;
+  const above = step.contentAlign === "top";
+  return (
+    <div className={styles.layer} data-testid={`coach-mark-${step.id}`} onClick={onNext} role="dialog" aria-label={step.title}>
+      <div
+        className={styles.hole}
+        style={{ left: cx - r, top: cy - r, width: 2 * r, height: 2 * r, borderRadius: step.shape === "circle" ? "50%" : 12 }}
+      />
+      <div
+        className={styles.card}
+        style={above ? { bottom: window.innerHeight - (cy - r) + 16 } : { top: cy + r + 16 }}
+      >
+        {step.icon && <div className={styles.icon}>{step.icon}</div>}
+        <div className={styles.title}>{step.title}</div>
+        <div className={styles.desc}>{step.description}</div>
+        <div className={styles.hint}>{l10n.homeGuide_tapToContinue}</div>
+      </div>
+      <button
+        className={styles.skip}
+        onClick={(e) => {
+          e.stopPropagation();
+          onSkip();
+        }}
+      >
+        {l10n.homeGuide_skip}
+      </button>
+    </div>
+  );
+}
+
+export const HomeGuide = {
+  /** The community tab's icon box; the home tab's tour points at it. */
+  communityTabKey: createRef<HTMLElement>() as RefObject<HTMLElement | null>,
+
+  /** `onFinish` runs once, when the last step is passed and when the tour is skipped. */
+  create(l10n: AppLocalizations, onFinish: () => void, steps: readonly GuideStep[]): CoachMarkHandle {
+    let entry: OverlayEntry | null = null;
+    let index = 0;
+    let finished = false;
+    const close = (complete: boolean) => {
+      entry?.remove();
+      entry = null;
+      if (complete && !finished) {
+        finished = true;
+        onFinish();
+      }
+    };
+    const next = () => {
+      index++;
+      if (index >= steps.length) close(true);
+      else entry?.markNeedsBuild();
+    };
+    return {
+      show() {
+        if (entry || !steps.length) return;
+        index = 0;
+        entry = overlay.insert({
+          layer: OverlayLayer.fixed + 50,
+          builder: () => <Step step={steps[index]} l10n={l10n} onNext={next} onSkip={() => close(true)} />,
+          onBack: () => {
+            close(true);
+            return true;
+          },
+        });
+      },
+      dismiss() {
+        close(false);
+      },
+      get isShowing() {
+        return entry !== null;
+      },
+    };
+  },
+};

@@ -1,0 +1,328 @@
+// The four-tab frame after sign-in: home, community, messages and me, kept alive side by side under a
+// floating glass tab bar.
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from "react";
+import { assetUrl } from "../assets";
+import { useL10nOrNull, AppLocalizations } from "../l10n/app_localizations";
+import { FloatingUIManager } from "../manager/floating_ui_manager";
+import { IMManager } from "../manager/im_manager";
+import { AgreementPage } from "../pages/legal/agreement_page";
+import { HomePage } from "../pages/home/home_page";
+import { HapticFeedback } from "../platform/device/haptics";
+import { preferences } from "../platform/storage/storage_port";
+import { isFirstRoute, navigatorKey, PageRoute, useListenable, useRoute, useValueListenable, type RouteAware } from "../platform/ui";
+import { AgreementUtil } from "../utils/agreement_util";
+import { GlassBorder } from "../widgets/glass_border";
+import { useIsLight } from "../widgets/use_theme";
+import { HomeGuide, type CoachMarkHandle } from "./coach_mark";
+import { ChatPlaceholderPage, CommunityPlaceholderPage, MePlaceholderPage } from "./placeholder_tabs";
+import { warmupEquippedMine } from "./shell_seams";
+import {
+  BALL_GUIDE_SHOWN_KEY,
+  TAB_CHAT,
+  TAB_COMMUNITY,
+  TAB_ME,
+  TabFrameController,
+  type TabFrameDeps,
+} from "./tab_frame_controller";
+import styles from "./main_tab_page.module.css";
+
+let currentTabFrame: TabFrameController | null = null;
+
+interface TabItem {
+  labelKey: "tabbar_home" | "tabbar_community" | "tabbar_chat" | "tabbar_me";
+  iconLight: string;
+  iconDark: string;
+}
+
+const TABS: readonly TabItem[] = [
+  { labelKey: "tabbar_home", iconLight: "assets/images/tabbar/home_new.webp", iconDark: "assets/images/tabbar/home.webp" },
+  { labelKey: "tabbar_community", iconLight: "assets/images/tabbar/community_new.webp", iconDark: "assets/images/tabbar/community.webp" },
+  { labelKey: "tabbar_chat", iconLight: "assets/images/tabbar/chat_new.webp", iconDark: "assets/images/tabbar/chats.webp" },
+  { labelKey: "tabbar_me", iconLight: "assets/images/tabbar/me_new.webp", iconDark: "assets/images/tabbar/me.webp" },
+];
+
+/** The bottom safe-area inset of the screen, in CSS pixels. */
+function safeAreaBottom(): number {
+  if (typeof document === "undefined") return 0;
+  const probe = document.createElement("div");
+  probe.style.cssText = "position:fixed;visibility:hidden;padding-bottom:env(safe-area-inset-bottom,0px)";
+  document.body.appendChild(probe);
+  const px = parseFloat(getComputedStyle(probe).paddingBottom) || 0;
+  probe.remove();
+  return px;
+}
+
+function TouchAppIcon() {
+  return (
+    <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round">
+      <path d="M9 11.5V5.5a1.75 1.75 0 0 1 3.5 0v5l4.3.9a2 2 0 0 1 1.6 2.2l-.6 4.4a3 3 0 0 1-3 2.5h-3.6a3 3 0 0 1-2.4-1.2L6 16.4a1.6 1.6 0 0 1 2.3-2.2L9 15" />
+      <path d="M6.2 7.5a4.5 4.5 0 1 1 8.6 0" />
+    </svg>
+  );
+}
+
+function realDeps(showGuide: () => void): TabFrameDeps {
+  return {
+    checkHasAgreed: () => AgreementUtil.checkHasAgreed(),
+    pushAgreement: () => navigatorKey.push(new PageRoute({ builder: () => <AgreementPage /> })),
+    setBallAllowed: (allowed) => FloatingUIManager.setBallAllowed(allowed),
+    afterFrame: (fn) => {
+      requestAnimationFrame(() => fn());
+    },
+    readBallGuideShown: async () => (await preferences().getBool(BALL_GUIDE_SHOWN_KEY)) === true,
+    ballOnScreen: () => FloatingUIManager.ballKey.current != null,
+    showBallGuide: showGuide,
+    delay: (ms) => new Promise((r) => setTimeout(r, ms)),
+  };
+}
+
+// Built once: switching tabs never rebuilds a page.
+const PAGES: readonly ReactNode[] = [
+  <HomePage key="home" />,
+  <CommunityPlaceholderPage key="community" />,
+  <ChatPlaceholderPage key="chat" />,
+  <MePlaceholderPage key="me" />,
+];
+
+export function MainTabPage({ deps }: { deps?: TabFrameDeps } = {}) {
+  const l10n = useL10nOrNull();
+  const l10nRef = useRef(l10n);
+  l10nRef.current = l10n;
+  const guide = useRef<CoachMarkHandle | null>(null);
+  const viewRef = useRef<HTMLDivElement>(null);
+  const lastReported = useRef(0);
+
+  const [controller] = useState(() => {
+    const c = new TabFrameController(
+      deps ??
+        realDeps(() => {
+          const catalogue = l10nRef.current ?? AppLocalizations.of();
+          if (!c.mounted || !catalogue) return;
+          guide.current = HomeGuide.create(
+            catalogue,
+            () => void preferences().setBool(BALL_GUIDE_SHOWN_KEY, true).catch(() => undefined),
+            [
+              {
+                id: "ball",
+                targetKey: FloatingUIManager.ballKey,
+                icon: <TouchAppIcon />,
+                title: catalogue.floatingGuide_tap_title,
+                description: catalogue.floatingGuide_tap_desc,
+                contentAlign: "top",
+                shape: "circle",
+                radius: 44,
+              },
+            ],
+          );
+          guide.current.show();
+        }),
+    );
+    return c;
+  });
+  useListenable(controller);
+
+  // Set up once; disposal clears the frame reference. A coach mark still shown stays.
+  useEffect(() => {
+    currentTabFrame = controller;
+    controller.start();
+    void warmupEquippedMine();
+    return () => {
+      if (currentTabFrame === controller) currentTabFrame = null;
+      controller.dispose();
+    };
+  }, [controller]);
+
+  // The page view: a jump moves without animation and reports the change at once.
+  useLayoutEffect(() => {
+    const view = viewRef.current;
+    if (!view) return;
+    controller.jumpToPage = (index) => {
+      lastReported.current = index;
+      view.scrollTo({ left: index * view.clientWidth, behavior: "instant" });
+      void controller.onPageChanged(index);
+    };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const settle = () => {
+      const w = view.clientWidth;
+      if (!w) return;
+      const page = Math.round(view.scrollLeft / w);
+      if (page === lastReported.current) return;
+      lastReported.current = page;
+      void controller.onPageChanged(page);
+    };
+    const hasScrollEnd = "onscrollend" in window;
+    const onScroll = () => {
+      if (hasScrollEnd) return;
+      clearTimeout(timer);
+      timer = setTimeout(settle, 120);
+    };
+    view.addEventListener("scroll", onScroll, { passive: true });
+    view.addEventListener("scrollend", settle);
+    // Keep the current page in place when the viewport width changes.
+    const ro = typeof ResizeObserver !== "undefined" ? new ResizeObserver(() => view.scrollTo({ left: lastReported.current * view.clientWidth, behavior: "instant" })) : null;
+    ro?.observe(view);
+    return () => {
+      clearTimeout(timer);
+      view.removeEventListener("scroll", onScroll);
+      view.removeEventListener("scrollend", settle);
+      ro?.disconnect();
+      controller.jumpToPage = null;
+    };
+  }, [controller]);
+
+  // Told when the frame's route is pushed and when the user comes back to it from above.
+  const route = useRoute();
+  useEffect(() => {
+    if (!(route instanceof PageRoute)) return;
+    const aware: RouteAware = { didPush: () => controller.syncBall(), didPopNext: () => controller.syncBall() };
+    FloatingUIManager.routeObserver.subscribe(route, aware);
+    return () => FloatingUIManager.routeObserver.unsubscribe(aware);
+  }, [route, controller]);
+
+  return (
+    <div className={styles.frame} data-testid="main-tab-page" data-tab={controller.currentIndex}>
+      <div ref={viewRef} className={styles.pages}>
+        {PAGES.map((page, i) => (
+          <div key={i} className={styles.page} aria-hidden={i !== controller.currentIndex || undefined} data-tab-page={i}>
+            {page}
+          </div>
+        ))}
+      </div>
+      <TabBar controller={controller} labels={l10n} />
+    </div>
+  );
+}
+
+/** Switches the frame to the me tab; nothing when no frame exists. */
+MainTabPage.switchToTab = (): void => {
+  currentTabFrame?.switchToTab(TAB_ME);
+};
+
+/** Pops every route above the first, then shows the community tab (through the agreement gate). */
+MainTabPage.popToTab = (): void => {
+  navigatorKey.popUntil(isFirstRoute);
+  currentTabFrame?.switchToTab(TAB_COMMUNITY);
+};
+
+/** The gap under the tab bar: the bottom safe-area inset + 12. */
+MainTabPage.navBottomMargin = (): number => safeAreaBottom() + 12;
+
+/** From the screen's bottom to the top of the tab bar; pages keep their content clear of it. */
+MainTabPage.navTopOffset = (): number => MainTabPage.navBottomMargin() + 88;
+
+function TabBar({ controller, labels }: { controller: TabFrameController; labels: AppLocalizations | null }) {
+  const isLight = useIsLight();
+  return (
+    <div className={styles.barSlot}>
+      <GlassBorder borderRadius={44} width={1.6} className={styles.bar}>
+        <nav className={styles.row} role="tablist">
+          {TABS.map((tab, i) => (
+            <TabButton
+              key={tab.labelKey}
+              tab={tab}
+              index={i}
+              selected={controller.currentIndex === i}
+              isLight={isLight}
+              label={labels?.[tab.labelKey] ?? ""}
+              iconRef={i === TAB_COMMUNITY ? HomeGuide.communityTabKey : undefined}
+              badge={i === TAB_CHAT ? <UnreadBadge /> : null}
+              onTap={() => {
+                void HapticFeedback.lightImpact();
+                void controller.onTabTap(i);
+              }}
+            />
+          ))}
+        </nav>
+      </GlassBorder>
+    </div>
+  );
+}
+
+function TabButton({
+  tab,
+  index,
+  selected,
+  isLight,
+  label,
+  iconRef,
+  badge,
+  onTap,
+}: {
+  tab: TabItem;
+  index: number;
+  selected: boolean;
+  isLight: boolean;
+  label: string;
+  iconRef?: RefObject<HTMLElement | null>;
+  badge: ReactNode;
+  onTap: () => void;
+}) {
+  const opacity = selected ? 1 : isLight ? 0.75 : 0.52;
+  const icon = assetUrl(isLight ? tab.iconLight : tab.iconDark);
+  const iconStyle: CSSProperties = isLight
+    ? {
+        WebkitMaskImage: `url("${icon}")`,
+        maskImage: `url("${icon}")`,
+        backgroundColor: selected ? "#0F9C8B" : "#000",
+      }
+    : { backgroundImage: `url("${icon}")` };
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      aria-label={label}
+      data-tab-index={index}
+      className={styles.item}
+      onClick={onTap}
+    >
+      <span
+        ref={iconRef as RefObject<HTMLSpanElement | null> | undefined}
+        className={styles.iconBox}
+        style={{ opacity, transform: `scale(${selected ? 1.15 : 1})` }}
+      >
+        <span className={`${styles.icon} ${isLight ? styles.tinted : ""}`} style={iconStyle} />
+        {badge}
+      </span>
+      <span
+        className={styles.label}
+        style={{
+          fontWeight: selected ? 800 : 600,
+          color: isLight ? (selected ? "#0F9C8B" : "#6F8089") : "#FFFFFF",
+          opacity,
+        }}
+      >
+        {label}
+      </span>
+    </button>
+  );
+}
+
+function UnreadBadge() {
+  const count = useValueListenable(IMManager.instance.totalUnreadCount);
+  return count > 0 ? <UnreadBadgeBounce count={count} /> : null;
+}
+
+const easeOutCubic = (t: number) => 1 - Math.pow(1 - t, 3);
+
+/** The pill over the messages icon; bounces when created and whenever the count grows. */
+export function UnreadBadgeBounce({ count }: { count: number }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const previous = useRef<number | null>(null);
+  useEffect(() => {
+    const grew = previous.current === null || count > previous.current;
+    previous.current = count;
+    const el = ref.current;
+    if (!grew || !el || typeof el.animate !== "function") return;
+    const frames = Array.from({ length: 19 }, (_, i) => {
+      const v = i / 18;
+      return { transform: `scale(${1 + 0.35 * Math.sin(Math.PI * easeOutCubic(v))})` };
+    });
+    el.animate(frames, { duration: 450, easing: "linear" });
+  }, [count]);
+  return (
+    <span ref={ref} className={styles.badge} data-testid="unread-badge">
+      {count <= 99 ? String(count) : "99+"}
+    </span>
+  );
+}

@@ -1,0 +1,34 @@
+// Parts of other areas that the shell starts or draws. Each does nothing until its area exists;
+// the shell already calls and places them where they belong.
+
+/** Fourth layer of the root's stack: the remote-control session overlay. */
+export function RemoteControlOverlayWidget() {
+  return null;
+}
+
+/** Fifth layer: the remote controller's global panel. */
+export function ControllerPanelGlobalWidget() {
+  return null;
+}
+
+/** Top layer: the floating mini player of pattern playback. */
+export function FreqMiniPlayer() {
+  return null;
+}
+
+/** The usage-event queue's device profile, read once per start. */
+export const AnalyticsManager = {
+  instance: {
+    async warmupDeviceProfile(): Promise<void> {},
+  },
+};
+
+/** Restores a pending session-rating prompt and watches the app's lifecycle. */
+export const RemoteEvaluationManager = {
+  instance: {
+    async init(): Promise<void> {},
+  },
+};
+
+/** Warms the signed-in user's equipped cosmetics; failures are swallowed. */
+export async function warmupEquippedMine(): Promise<void> {}

@@ -1,0 +1,117 @@
+// The glowing wavy line across the welcome screen: one cubic curve in 80 tapered segments, a blurred
+// glow under a thin core.
+import { useEffect, useRef } from "react";
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+const SEGMENTS = 80;
+
+function cubic(p0: Point, p1: Point, p2: Point, p3: Point, t: number): Point {
+  const u = 1 - t;
+  const a = u * u * u;
+  const b = 3 * u * u * t;
+  const c = 3 * u * t * t;
+  const d = t * t * t;
+  return { x: a * p0.x + b * p1.x + c * p2.x + d * p3.x, y: a * p0.y + b * p1.y + c * p2.y + d * p3.y };
+}
+
+/** Width factor of segment i: rises over the first 30 %, falls over the last 30 %. */
+export function taperAt(i: number): number {
+  const t = i / SEGMENTS;
+  if (t < 0.3) return t / 0.3;
+  if (t > 0.7) return (1 - t) / 0.3;
+  return 1;
+}
+
+/** The curve split into 80 pieces of equal length, each a polyline. Empty when the curve has no length. */
+export function wavySegments(w: number, h: number, samples = 480): Point[][] {
+  const p0 = { x: 0.03 * w, y: 0.55 * h };
+  const p1 = { x: 0.28 * w, y: 0.37 * h };
+  const p2 = { x: 0.4 * w, y: 0.73 * h };
+  const p3 = { x: 0.97 * w, y: 0.48 * h };
+  const pts: Point[] = [];
+  const len: number[] = [0];
+  for (let i = 0; i <= samples; i++) {
+    pts.push(cubic(p0, p1, p2, p3, i / samples));
+    if (i > 0) len.push(len[i - 1] + Math.hypot(pts[i].x - pts[i - 1].x, pts[i].y - pts[i - 1].y));
+  }
+  const total = len[samples];
+  if (!(total > 0)) return [];
+  const at = (d: number): Point => {
+    let k = 1;
+    while (k < samples && len[k] < d) k++;
+    const span = len[k] - len[k - 1] || 1;
+    const f = Math.min(1, Math.max(0, (d - len[k - 1]) / span));
+    return { x: pts[k - 1].x + (pts[k].x - pts[k - 1].x) * f, y: pts[k - 1].y + (pts[k].y - pts[k - 1].y) * f };
+  };
+  const out: Point[][] = [];
+  for (let i = 0; i < SEGMENTS; i++) {
+    const from = (total * i) / SEGMENTS;
+    const to = (total * (i + 1)) / SEGMENTS;
+    const seg = [at(from)];
+    for (let k = 0; k <= samples; k++) if (len[k] > from && len[k] < to) seg.push(pts[k]);
+    seg.push(at(to));
+    out.push(seg);
+  }
+  return out;
+}
+
+function stroke(ctx: CanvasRenderingContext2D, seg: Point[], width: number) {
+  if (width <= 0) return;
+  ctx.lineWidth = width;
+  ctx.beginPath();
+  ctx.moveTo(seg[0].x, seg[0].y);
+  for (let k = 1; k < seg.length; k++) ctx.lineTo(seg[k].x, seg[k].y);
+  ctx.stroke();
+}
+
+export function WavyLine({ glowColor, coreColor }: { glowColor: string; coreColor: string }) {
+  const ref = useRef<HTMLCanvasElement>(null);
+
+  useEffect(() => {
+    const canvas = ref.current;
+    if (!canvas) return;
+    const paint = () => {
+      const ctx = canvas.getContext("2d");
+      if (!ctx) return;
+      const dpr = window.devicePixelRatio || 1;
+      const w = canvas.clientWidth;
+      const h = canvas.clientHeight;
+      canvas.width = Math.round(w * dpr);
+      canvas.height = Math.round(h * dpr);
+      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+      ctx.clearRect(0, 0, w, h);
+      const segments = wavySegments(w, h);
+      if (!segments.length) return;
+      ctx.lineCap = "round";
+      ctx.lineJoin = "round";
+      // Glow: every segment drawn, then blurred once (sigma 12).
+      const glow = document.createElement("canvas");
+      glow.width = canvas.width;
+      glow.height = canvas.height;
+      const g = glow.getContext("2d");
+      if (g) {
+        g.setTransform(dpr, 0, 0, dpr, 0, 0);
+        g.lineCap = "round";
+        g.strokeStyle = glowColor;
+        segments.forEach((seg, i) => stroke(g, seg, taperAt(i) * 8));
+        ctx.save();
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.filter = `blur(${12 * dpr}px)`;
+        ctx.drawImage(glow, 0, 0);
+        ctx.restore();
+      }
+      ctx.strokeStyle = coreColor;
+      segments.forEach((seg, i) => stroke(ctx, seg, taperAt(i) * 1.8));
+    };
+    paint();
+    const ro = typeof ResizeObserver !== "undefined" ? new ResizeObserver(paint) : null;
+    ro?.observe(canvas);
+    return () => ro?.disconnect();
+  }, [glowColor, coreColor]);
+
+  return <canvas ref={ref} aria-hidden style={{ position: "absolute", inset: 0, width: "100%", height: "100%", pointerEvents: "none" }} />;
+}

@@ -1,0 +1,120 @@
+// The root: the two app-wide stores, the toast host, the text catalogue of the resolved locale, the app
+// navigator with its first screen and "/login", and the constant overlays above every route.
+import { useEffect, useMemo, useState, type ReactNode } from "react";
+import { HttpClient } from "../api/http_client";
+import { backendLangOf } from "../api/backend_lang";
+import { L10nProvider, type AppLocale } from "../l10n/app_localizations";
+import { FloatingUIManager } from "../manager/floating_ui_manager";
+import { FloatingBallLayer } from "../components/floating_ball_layer";
+import { LoginFlowPage } from "../pages/login/login_flow_page";
+import { preferences } from "../platform/storage/storage_port";
+import { Navigator, Overlay, overlay, OverlayLayer, type NamedRouteBuilder, type NavigatorObserver } from "../platform/ui";
+import { BluetoothStore } from "../store/bluetooth_store";
+import { BluetoothStoreProvider } from "../store/bluetooth_store_context";
+import { ThemeStoreProvider, type ThemeStore } from "../store/theme_store";
+import { debugPrint } from "../utils/logger";
+import { FluidBackground } from "../widgets/fluid_background";
+import { ToastHost } from "../widgets/toast_util";
+import { AuthWrapper } from "./auth_wrapper";
+import { chosenLocaleFromPreference, localeFromTag, resolveLocale, SELECTED_LANGUAGE_KEY } from "./locale_resolution";
+import { ControllerPanelGlobalWidget, FreqMiniPlayer, RemoteControlOverlayWidget } from "./shell_seams";
+import styles from "./zorvik_app.module.css";
+
+/** Resolves the preferred locale and points every later request at its backend language. */
+export function resolveAppLocale(preferred: AppLocale | null): AppLocale {
+  const resolved = resolveLocale(preferred);
+  HttpClient.lang = backendLangOf(resolved);
+  return resolved;
+}
+
+/** The phone's first preferred language; null when the platform reports none. */
+export function phoneLocale(): AppLocale | null {
+  if (typeof navigator === "undefined") return null;
+  return localeFromTag(navigator.languages?.[0] ?? navigator.language);
+}
+
+// Bottom to top above the navigator; the floating-ball layer holds the ball and its quick-control panel.
+const constantOverlays: readonly (() => ReactNode)[] = [
+  () => <FloatingBallLayer />,
+  () => <RemoteControlOverlayWidget />,
+  () => <ControllerPanelGlobalWidget />,
+  () => <FreqMiniPlayer />,
+];
+
+const namedRoutes: Record<string, NamedRouteBuilder> = { "/login": () => <LoginFlowPage /> };
+const observers: readonly NavigatorObserver[] = [FloatingUIManager.routeObserver];
+const home = () => <AuthWrapper />;
+
+type SetChosen = (locale: AppLocale | null) => void;
+let mountedRoot: SetChosen | null = null;
+
+export interface ZorvikAppProps {
+  themeStore: ThemeStore;
+}
+
+export function ZorvikApp({ themeStore }: ZorvikAppProps) {
+  // null = follow the phone.
+  const [chosen, setChosen] = useState<AppLocale | null>(null);
+  const [phone, setPhone] = useState<AppLocale | null>(phoneLocale);
+  const [bluetoothStore] = useState(() => new BluetoothStore());
+
+  useEffect(() => () => bluetoothStore.dispose(), [bluetoothStore]);
+
+  useEffect(() => {
+    mountedRoot = setChosen;
+    let mounted = true;
+    preferences()
+      .getString(SELECTED_LANGUAGE_KEY)
+      .then((stored) => {
+        if (mounted) setChosen(chosenLocaleFromPreference(stored));
+      })
+      .catch((e: unknown) => debugPrint("⚠️ selected_language read failed: ", e));
+    return () => {
+      mounted = false;
+      if (mountedRoot === setChosen) mountedRoot = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    const onChange = () => setPhone(phoneLocale());
+    window.addEventListener("languagechange", onChange);
+    return () => window.removeEventListener("languagechange", onChange);
+  }, []);
+
+  useEffect(() => {
+    const entries = constantOverlays.map((builder, i) => overlay.insert({ builder, layer: OverlayLayer.fixed + i }));
+    return () => entries.forEach((e) => e.remove());
+  }, []);
+
+  // After every build, as the root builder does.
+  useEffect(() => {
+    void FluidBackground.precache();
+  });
+
+  // Set during render so that requests started by the first screens already carry the language.
+  const preferred = chosen ?? phone;
+  const resolved = useMemo(() => resolveAppLocale(preferred), [preferred]);
+
+  return (
+    <BluetoothStoreProvider store={bluetoothStore}>
+      <ThemeStoreProvider store={themeStore}>
+        <ToastHost>
+          <L10nProvider locale={resolved}>
+            <div className={styles.root} lang={resolved.countryCode ? `${resolved.languageCode}-${resolved.countryCode}` : resolved.languageCode}>
+              <Navigator home={home} routes={namedRoutes} observers={observers} />
+              <Overlay />
+            </div>
+          </L10nProvider>
+        </ToastHost>
+      </ThemeStoreProvider>
+    </BluetoothStoreProvider>
+  );
+}
+
+/**
+ * Switches the app's language at run time; null follows the phone again. Does nothing when no root is
+ * mounted. The caller stores "selected_language" itself.
+ */
+ZorvikApp.setLocale = (locale: AppLocale | null): void => {
+  mountedRoot?.(locale);
+};
