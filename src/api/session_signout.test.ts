@@ -161,13 +161,12 @@ describe("signOutSession", () => {
 });
 
 describe("the backend client's forced sign-out", () => {
-  it("ends the whole session and returns to the sign-in route", async () => {
-    await signedIn(() => reply(401, { code: "401", msg: "expired" }));
-    navigatorKey.setNamedRoutes({ "/login": () => null });
-    navigatorKey.setHome(new PageRoute({ builder: () => null, name: "/" }));
+  it("ends the whole session before the client returns to the sign-in route", async () => {
+    const b = await signedIn(() => reply(401, { code: "401", msg: "expired" }));
+    let leftWhenLanding: unknown = "not landed";
+    b.landOnLogin.mockImplementation(() => void leftovers().then((l) => (leftWhenLanding = l)));
     await expect(HttpClient.instance.get("/user/links")).rejects.toBeTruthy();
-    await vi.waitFor(() => expect(navigatorKey.routes.map((r) => r.name)).toEqual(["/login"]));
-    expect(await leftovers()).toEqual(CLEAN);
+    await vi.waitFor(() => expect(leftWhenLanding).toEqual(CLEAN));
     expect(store.clearOnLogout).toHaveBeenCalled();
     expect(chat.logout).toHaveBeenCalled();
   });

@@ -129,12 +129,11 @@ export async function whileSigningIn<T>(call: () => Promise<T>): Promise<T> {
 const forcedSignOut: SignOutHandler = async (r) => {
   if (signInCalls > 0 || isSigningOut()) return;
   await signOutSession();
-  const mounted = navigatorKey.routes.length > 0;
-  if (r.showDialog && mounted) {
+  // The client itself then returns to the sign-in route.
+  if (r.showDialog && navigatorKey.routes.length > 0) {
     const { showSessionTip } = await import("./session_signout_tip");
     await showSessionTip(r.message);
   } else if (r.message) ToastUtil.showError(r.message);
-  if (navigatorKey.routes.length > 0) void navigatorKey.pushNamedAndRemoveUntil("/login", () => false);
 };
 
 let handler: SignOutHandler = forcedSignOut;
