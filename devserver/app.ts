@@ -7,7 +7,7 @@ import { registerAuthRoutes } from "./routes/auth.ts";
 import { registerDeviceAssets, registerDeviceRoutes } from "./routes/device.ts";
 import { registerEventRoutes } from "./routes/event.ts";
 import { registerSessionRoutes } from "./routes/session.ts";
-import { registerSettingsRoutes } from "./routes/settings.ts";
+import { registerLegalPages, registerSettingsRoutes } from "./routes/settings.ts";
 import { registerStorageRoutes, registerUploadRoutes } from "./routes/upload.ts";
 import { DevStore, dataDirFromEnv } from "./store.ts";
 import { bearerOf, TokenService } from "./tokens.ts";
@@ -70,6 +70,7 @@ export function createStandIn(options: StandInOptions = {}): { app: Hono; ctx: D
 
   app.route(API_BASE, api);
   registerStorageRoutes(app, ctx);
+  registerLegalPages(app);
   registerDeviceAssets(app);
   if (options.devRoutes ?? process.env.NODE_ENV !== "production") {
     registerBuiltinCommands(ctx);

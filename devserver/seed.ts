@@ -29,6 +29,7 @@ export interface StoreState {
   events: RecordedEvent[];
   devices: import("./seed_device.ts").DeviceState;
   auth: import("./seed_auth.ts").AuthState;
+  settings: import("./seed_settings.ts").SettingsState;
 }
 
 export function seedState(): StoreState {
@@ -42,5 +43,6 @@ export function seedState(): StoreState {
     events: [],
     devices: { nextBindingId: 1, bindings: {} },
     auth: { codes: {}, googleTokens: {}, newAccounts: [] },
+    settings: { strangerMessages: {}, feedback: [], latestApp: null },
   };
 }

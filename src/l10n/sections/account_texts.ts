@@ -94,6 +94,22 @@ export interface AccountTexts {
   readonly aboutZorVik_communityGuidelines: string;
   readonly aboutZorVik_privacyPolicy: string;
   readonly aboutZorVik_userAgreement: string;
+
+  // Shared with the me tab and the profile screens.
+  readonly profile_settings: string;
+  readonly profile_about: string;
+  readonly popup_phone_confirm: string;
+  readonly profile_imageActionSheet_camera: string;
+  readonly profile_imageActionSheet_album: string;
+  readonly profile_permission_cameraNeeded: string;
+
+  readonly community_agreement_title: string;
+  readonly community_agreement_subtitle: string;
+  /** Intro, blank line, five rules one per line, blank line, zero-tolerance paragraph, blank line, closing. */
+  readonly community_agreement_content: string;
+  readonly community_agreement_eulaTip: string;
+  readonly community_agreement_disagree: string;
+  readonly community_agreement_agree: string;
 }
 
 // Every locale names each language in that language.
@@ -192,6 +208,18 @@ export const accountTextsEn: AccountTexts = {
   aboutZorVik_communityGuidelines: "Community Guidelines",
   aboutZorVik_privacyPolicy: "Privacy Policy",
   aboutZorVik_userAgreement: "User agreement",
+  profile_settings: "Settings",
+  profile_about: "About",
+  popup_phone_confirm: "Confirm",
+  profile_imageActionSheet_camera: "Take Photo",
+  profile_imageActionSheet_album: "Choose from Album",
+  profile_permission_cameraNeeded: "Camera access needed",
+  community_agreement_title: "Community Agreement",
+  community_agreement_subtitle: "Please read the following terms carefully to continue",
+  community_agreement_content: "Welcome to the community! To maintain a safe and friendly environment, please read and agree to the following rules:\n\n1. Age Requirement: You must be at least 18 years old to use this community feature.\n2. No Objectionable Content: Do not post content that is illegal, pornographic, violent, hateful, or sexually explicit.\n3. Respect Others: Do not engage in personal attacks, bullying, or harassment.\n4. Protect Privacy: Do not disclose private information of yourself or others.\n5. No Spam: Do not post unauthorized advertising or spam.\n\nZero Tolerance Policy: Violations will result in immediate content removal and account suspension.\n\nBy clicking 'Agree', you confirm that you accept these terms.",
+  community_agreement_eulaTip: "By clicking 'Agree', you confirm that you accept our End User License Agreement (EULA) and acknowledge our community guidelines.",
+  community_agreement_disagree: "Disagree",
+  community_agreement_agree: "Agree",
 };
 
 export const accountTextsDe: AccountTexts = {
@@ -279,6 +307,18 @@ export const accountTextsDe: AccountTexts = {
   aboutZorVik_communityGuidelines: "Community-Richtlinien",
   aboutZorVik_privacyPolicy: "Datenschutzrichtlinie",
   aboutZorVik_userAgreement: "Nutzungsvereinbarung",
+  profile_settings: "Einstellungen",
+  profile_about: "Über",
+  popup_phone_confirm: "Bestätigen",
+  profile_imageActionSheet_camera: "Foto aufnehmen",
+  profile_imageActionSheet_album: "Aus Album wählen",
+  profile_permission_cameraNeeded: "Kamerazugriff erforderlich",
+  community_agreement_title: "Community-Vereinbarung",
+  community_agreement_subtitle: "Bitte lies die folgenden Bedingungen sorgfältig, um fortzufahren",
+  community_agreement_content: "Willkommen in der Community! Damit sie sicher und freundlich bleibt, lies bitte die folgenden Regeln und stimme ihnen zu:\n\n1. Altersvoraussetzung: Du musst mindestens 18 Jahre alt sein, um diese Community-Funktion zu nutzen.\n2. Keine anstößigen Inhalte: Veröffentliche keine illegalen, pornografischen, gewalttätigen, hasserfüllten oder sexuell expliziten Inhalte.\n3. Respektiere andere: Keine persönlichen Angriffe, kein Mobbing und keine Belästigung.\n4. Schütze die Privatsphäre: Gib keine privaten Informationen über dich oder andere preis.\n5. Kein Spam: Veröffentliche keine unerlaubte Werbung und keinen Spam.\n\nNull-Toleranz-Richtlinie: Verstöße führen zur sofortigen Entfernung der Inhalte und zur Sperrung des Kontos.\n\nMit einem Tipp auf „Zustimmen“ bestätigst du, dass du diese Bedingungen akzeptierst.",
+  community_agreement_eulaTip: "Mit einem Tipp auf „Zustimmen“ bestätigst du, dass du unsere Endbenutzer-Lizenzvereinbarung (EULA) akzeptierst und unsere Community-Richtlinien anerkennst.",
+  community_agreement_disagree: "Ablehnen",
+  community_agreement_agree: "Zustimmen",
 };
 
 export const accountTextsEs: AccountTexts = {
@@ -366,6 +406,18 @@ export const accountTextsEs: AccountTexts = {
   aboutZorVik_communityGuidelines: "Normas de la comunidad",
   aboutZorVik_privacyPolicy: "Política de privacidad",
   aboutZorVik_userAgreement: "Acuerdo de usuario",
+  profile_settings: "Ajustes",
+  profile_about: "Acerca de",
+  popup_phone_confirm: "Confirmar",
+  profile_imageActionSheet_camera: "Hacer foto",
+  profile_imageActionSheet_album: "Elegir del álbum",
+  profile_permission_cameraNeeded: "Se necesita acceso a la cámara",
+  community_agreement_title: "Acuerdo de la comunidad",
+  community_agreement_subtitle: "Lee atentamente los siguientes términos para continuar",
+  community_agreement_content: "¡Bienvenido a la comunidad! Para mantener un entorno seguro y amable, lee y acepta las siguientes normas:\n\n1. Requisito de edad: debes tener al menos 18 años para usar esta función de la comunidad.\n2. Nada de contenido inapropiado: no publiques contenido ilegal, pornográfico, violento, de odio o sexualmente explícito.\n3. Respeta a los demás: no hagas ataques personales, acoso ni intimidación.\n4. Protege la privacidad: no reveles información privada tuya ni de otras personas.\n5. Nada de spam: no publiques publicidad no autorizada ni spam.\n\nPolítica de tolerancia cero: las infracciones supondrán la retirada inmediata del contenido y la suspensión de la cuenta.\n\nAl pulsar «Aceptar», confirmas que aceptas estos términos.",
+  community_agreement_eulaTip: "Al pulsar «Aceptar», confirmas que aceptas nuestro Contrato de licencia de usuario final (EULA) y reconoces nuestras normas de la comunidad.",
+  community_agreement_disagree: "Rechazar",
+  community_agreement_agree: "Aceptar",
 };
 
 export const accountTextsFr: AccountTexts = {
@@ -453,6 +505,18 @@ export const accountTextsFr: AccountTexts = {
   aboutZorVik_communityGuidelines: "Règles de la communauté",
   aboutZorVik_privacyPolicy: "Politique de confidentialité",
   aboutZorVik_userAgreement: "Conditions d'utilisation",
+  profile_settings: "Paramètres",
+  profile_about: "À propos",
+  popup_phone_confirm: "Confirmer",
+  profile_imageActionSheet_camera: "Prendre une photo",
+  profile_imageActionSheet_album: "Choisir dans l'album",
+  profile_permission_cameraNeeded: "Accès à l'appareil photo requis",
+  community_agreement_title: "Accord de la communauté",
+  community_agreement_subtitle: "Veuillez lire attentivement les conditions suivantes pour continuer",
+  community_agreement_content: "Bienvenue dans la communauté ! Pour préserver un environnement sûr et bienveillant, veuillez lire et accepter les règles suivantes :\n\n1. Âge minimum : vous devez avoir au moins 18 ans pour utiliser la communauté.\n2. Aucun contenu choquant : ne publiez aucun contenu illégal, pornographique, violent, haineux ou sexuellement explicite.\n3. Respect d'autrui : pas d'attaques personnelles, d'intimidation ni de harcèlement.\n4. Respect de la vie privée : ne divulguez aucune information privée vous concernant ou concernant d'autres personnes.\n5. Pas de spam : ne publiez ni publicité non autorisée ni spam.\n\nTolérance zéro : toute infraction entraîne le retrait immédiat du contenu et la suspension du compte.\n\nEn appuyant sur « Accepter », vous confirmez accepter ces conditions.",
+  community_agreement_eulaTip: "En appuyant sur « Accepter », vous confirmez accepter notre contrat de licence utilisateur final (CLUF) et reconnaissez nos règles de la communauté.",
+  community_agreement_disagree: "Refuser",
+  community_agreement_agree: "Accepter",
 };
 
 export const accountTextsJa: AccountTexts = {
@@ -540,6 +604,18 @@ export const accountTextsJa: AccountTexts = {
   aboutZorVik_communityGuidelines: "コミュニティガイドライン",
   aboutZorVik_privacyPolicy: "プライバシーポリシー",
   aboutZorVik_userAgreement: "利用規約",
+  profile_settings: "設定",
+  profile_about: "アプリについて",
+  popup_phone_confirm: "確認",
+  profile_imageActionSheet_camera: "写真を撮る",
+  profile_imageActionSheet_album: "アルバムから選択",
+  profile_permission_cameraNeeded: "カメラへのアクセスが必要です",
+  community_agreement_title: "コミュニティ規約",
+  community_agreement_subtitle: "続行するには以下の規約をよくお読みください",
+  community_agreement_content: "コミュニティへようこそ！安全で心地よい場を保つため、以下のルールをお読みのうえ同意してください：\n\n1. 年齢制限：コミュニティ機能は18歳以上の方のみご利用いただけます。\n2. 不適切なコンテンツの禁止：違法、ポルノ、暴力的、差別的、または性的に露骨なコンテンツを投稿しないでください。\n3. 他者の尊重：個人攻撃、いじめ、嫌がらせをしないでください。\n4. プライバシーの保護：ご自身や他者の個人情報を公開しないでください。\n5. スパムの禁止：許可のない広告やスパムを投稿しないでください。\n\nゼロトレランス方針：違反があった場合、コンテンツは直ちに削除され、アカウントは停止されます。\n\n「同意する」をタップすると、これらの規約に同意したものとみなされます。",
+  community_agreement_eulaTip: "「同意する」をタップすると、エンドユーザー使用許諾契約（EULA）に同意し、コミュニティガイドラインを承認したものとみなされます。",
+  community_agreement_disagree: "同意しない",
+  community_agreement_agree: "同意する",
 };
 
 export const accountTextsZh: AccountTexts = {
@@ -627,6 +703,18 @@ export const accountTextsZh: AccountTexts = {
   aboutZorVik_communityGuidelines: "社区规范",
   aboutZorVik_privacyPolicy: "隐私政策",
   aboutZorVik_userAgreement: "用户协议",
+  profile_settings: "设置",
+  profile_about: "关于",
+  popup_phone_confirm: "确认",
+  profile_imageActionSheet_camera: "拍照",
+  profile_imageActionSheet_album: "从相册选择",
+  profile_permission_cameraNeeded: "需要相机权限",
+  community_agreement_title: "社区协议",
+  community_agreement_subtitle: "请仔细阅读以下条款后继续",
+  community_agreement_content: "欢迎来到社区！为了维护安全、友好的环境，请阅读并同意以下规则：\n\n1. 年龄要求：你必须年满18周岁才能使用社区功能。\n2. 禁止不良内容：请勿发布违法、色情、暴力、仇恨或露骨的性内容。\n3. 尊重他人：请勿进行人身攻击、欺凌或骚扰。\n4. 保护隐私：请勿泄露你自己或他人的隐私信息。\n5. 禁止垃圾信息：请勿发布未经授权的广告或垃圾信息。\n\n零容忍政策：违规内容将被立即删除，账号将被封禁。\n\n点击“同意”即表示你接受以上条款。",
+  community_agreement_eulaTip: "点击“同意”即表示你接受我们的最终用户许可协议（EULA）并认可我们的社区规范。",
+  community_agreement_disagree: "不同意",
+  community_agreement_agree: "同意",
 };
 
 /** Only where traditional Chinese differs; the rest falls back to simplified. */
@@ -708,4 +796,13 @@ export const accountTextsZhTw: Partial<AccountTexts> = {
   aboutZorVik_communityGuidelines: "社群規範",
   aboutZorVik_privacyPolicy: "隱私權政策",
   aboutZorVik_userAgreement: "使用者協議",
+  profile_settings: "設定",
+  profile_about: "關於",
+  popup_phone_confirm: "確認",
+  profile_imageActionSheet_album: "從相簿選擇",
+  profile_permission_cameraNeeded: "需要相機權限",
+  community_agreement_title: "社群協議",
+  community_agreement_subtitle: "請仔細閱讀以下條款後繼續",
+  community_agreement_content: "歡迎來到社群！為了維護安全、友善的環境，請閱讀並同意以下規則：\n\n1. 年齡要求：你必須年滿18歲才能使用社群功能。\n2. 禁止不良內容：請勿發布違法、色情、暴力、仇恨或露骨的性內容。\n3. 尊重他人：請勿進行人身攻擊、霸凌或騷擾。\n4. 保護隱私：請勿洩露你自己或他人的隱私資訊。\n5. 禁止垃圾訊息：請勿發布未經授權的廣告或垃圾訊息。\n\n零容忍政策：違規內容將被立即刪除，帳號將被停權。\n\n點擊「同意」即表示你接受以上條款。",
+  community_agreement_eulaTip: "點擊「同意」即表示你接受我們的最終使用者授權協議（EULA）並認可我們的社群規範。",
 };

@@ -1,0 +1,2 @@
+export * from "./webview_port";
+export * from "./iframe_web_view";

@@ -1,0 +1,46 @@
+// The embedded web view in the app's terms: one page URL, a host that navigation may not leave, and the
+// page-started, page-finished and web-resource-error callbacks.
+import { externalUrl } from "../device/url_launcher";
+
+export interface WebResourceError {
+  readonly description: string;
+}
+
+export interface NavigationDelegate {
+  onPageStarted?(url: string): void;
+  onPageFinished?(url: string): void;
+  onWebResourceError?(error: WebResourceError): void;
+}
+
+/** What a followed link does: stay in the view, leave the app, or nothing. */
+export type NavigationDecision = "navigate" | "openOutside" | "block";
+
+/**
+ * Links on the allowed host (same scheme, host and port) navigate inside the view; web and mail links
+ * elsewhere open outside the app; every other scheme (javascript:, intent:, file:, ...) is refused.
+ */
+export function navigationDecision(url: string, allowedOrigin: string): NavigationDecision {
+  let target: URL;
+  try {
+    target = new URL(url);
+  } catch {
+    return "block";
+  }
+  let allowed: string;
+  try {
+    allowed = new URL(allowedOrigin).origin;
+  } catch {
+    return "block";
+  }
+  if ((target.protocol === "http:" || target.protocol === "https:") && target.origin === allowed) return "navigate";
+  return externalUrl(target.href) ? "openOutside" : "block";
+}
+
+/** The origin (scheme, host, port) of a page URL; empty when it is not a URL. */
+export function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return "";
+  }
+}
