@@ -63,7 +63,8 @@ function TouchAppIcon() {
 
 function realDeps(showGuide: () => void): TabFrameDeps {
   return {
-    checkHasAgreed: () => AgreementUtil.checkHasAgreed(),
+    // The notifier also counts: an acceptance whose storing failed still opens the tab for this run.
+    checkHasAgreed: async () => AgreementUtil.agreedNotifier.value || (await AgreementUtil.checkHasAgreed()),
     pushAgreement: () => navigatorKey.push(new PageRoute({ builder: () => <AgreementPage /> })),
     setBallAllowed: (allowed) => FloatingUIManager.setBallAllowed(allowed),
     afterFrame: (fn) => {
@@ -138,7 +139,7 @@ export function MainTabPage({ deps }: { deps?: TabFrameDeps } = {}) {
     if (!view) return;
     controller.jumpToPage = (index) => {
       lastReported.current = index;
-      view.scrollTo({ left: index * view.clientWidth, behavior: "instant" });
+      view.scrollLeft = index * view.clientWidth;
       void controller.onPageChanged(index);
     };
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -159,7 +160,7 @@ export function MainTabPage({ deps }: { deps?: TabFrameDeps } = {}) {
     view.addEventListener("scroll", onScroll, { passive: true });
     view.addEventListener("scrollend", settle);
     // Keep the current page in place when the viewport width changes.
-    const ro = typeof ResizeObserver !== "undefined" ? new ResizeObserver(() => view.scrollTo({ left: lastReported.current * view.clientWidth, behavior: "instant" })) : null;
+    const ro = typeof ResizeObserver !== "undefined" ? new ResizeObserver(() => (view.scrollLeft = lastReported.current * view.clientWidth)) : null;
     ro?.observe(view);
     return () => {
       clearTimeout(timer);

@@ -74,6 +74,7 @@ export class TabFrameController extends ChangeNotifier {
   }
 
   switchToTab(index: number): void {
+    if (!this._mounted) return;
     if (!Number.isInteger(index) || index < 0 || index >= TAB_COUNT) return;
     if (index !== this._currentIndex) {
       if (this.jumpToPage) {
