@@ -1,7 +1,18 @@
-// The screens of the control modes, by the mode key the home grid launches.
+// The screens of the control modes, by the mode key the home grid launches; each opens as a
+// local instance (not remote, active, authorized, no send callback).
 import type { ReactNode } from "react";
+import { PatternPage } from "../pattern/pattern_page";
+import { ShakePage } from "../shake/shake_page";
+import { SoundPage } from "../sound/sound_page";
+import { LOCAL_SCREEN } from "./control_screen_contract";
+
+const pages: Record<string, () => ReactNode> = {
+  classic: () => <PatternPage {...LOCAL_SCREEN} />,
+  sound: () => <SoundPage {...LOCAL_SCREEN} />,
+  shake: () => <ShakePage {...LOCAL_SCREEN} />,
+};
 
 /** The page builder of a mode, or undefined while that mode has no screen. */
-export function modePageFor(_modeKey: string): (() => ReactNode) | undefined {
-  return undefined;
+export function modePageFor(modeKey: string): (() => ReactNode) | undefined {
+  return Object.hasOwn(pages, modeKey) ? pages[modeKey] : undefined;
 }

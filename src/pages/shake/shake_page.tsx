@@ -1,0 +1,141 @@
+// The shake screen: the phone's motion raises an energy orb; its level drives the first three
+// motors whose modes are switched on.
+import { useEffect, useRef, useState, type CSSProperties } from "react";
+import { useL10nOrNull } from "../../l10n/app_localizations";
+import { motionSensor } from "../../platform/sensors/motion_port";
+import { useListenable } from "../../platform/ui/change_notifier";
+import { useBluetoothStore } from "../../store/bluetooth_store_context";
+import { ThemeStore } from "../../store/theme_store";
+import { useIsLight } from "../../widgets/use_theme";
+import { VibratingPhoneIcon } from "../control/control_icons";
+import { ControlPlaceholder } from "../control/control_placeholder";
+import { LOCAL_SCREEN, placeholderOf, roundHalfAway, type ControlScreenProps } from "../control/control_screen_contract";
+import { LocalModeFrame } from "../control/local_mode_frame";
+import { useModeController } from "../control/use_mode_controller";
+import controls from "../control/control_modes.module.css";
+import { paintParticles } from "./particle_painter";
+import { shakeStatus, type ParticleController } from "./particle_controller";
+import { ShakeController } from "./shake_controller";
+import styles from "./shake_page.module.css";
+
+const PULSE_MS = 2500;
+
+/** Runs the model once per displayed frame and paints it. */
+function ParticleView({ c, size }: { c: ParticleController; size: number }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const el = canvas.current;
+    const ctx = el?.getContext("2d") ?? null;
+    const dpr = typeof window !== "undefined" ? Math.min(2, window.devicePixelRatio || 1) : 1;
+    if (el) {
+      el.width = size * dpr;
+      el.height = size * dpr;
+    }
+    let frame = 0;
+    const t0 = performance.now();
+    const step = (now: number) => {
+      // 0..1 forwards and backwards over 2.5 s each way
+      const phase = ((now - t0) / PULSE_MS) % 2;
+      c.tick(phase <= 1 ? phase : 2 - phase);
+      if (ctx) {
+        ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+        paintParticles(ctx, size, c);
+      }
+      frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [c, size]);
+  return <canvas ref={canvas} className={styles.canvas} style={{ width: size, height: size }} aria-hidden />;
+}
+
+function Readout({ c, hint }: { c: ParticleController; hint: string }) {
+  useListenable(c);
+  return (
+    <div className={styles.readout}>
+      <div className={styles.percent} data-testid="shake-level">
+        {roundHalfAway(c.level)}%
+      </div>
+      <div className={styles.status} style={{ color: c.dynamicColor, borderColor: c.dynamicColor }}>
+        {shakeStatus(c.level, hint)}
+      </div>
+    </div>
+  );
+}
+
+function ModeChips({ c, light, filled }: { c: ShakeController; light: boolean; filled: boolean }) {
+  const p = c.particles;
+  useListenable(p);
+  return (
+    <div className={controls.chipRow}>
+      {c.modes.map((m) => {
+        const on = c.switches.get(m.modeCode) === true;
+        return (
+          <button
+            key={m.modeCode}
+            type="button"
+            className={controls.modeChip}
+            data-light={light || undefined}
+            aria-pressed={on}
+            style={on && filled ? { background: p.dynamicColor } : on ? { borderColor: p.dynamicColor } : undefined}
+            onClick={() => c.toggle(m.modeCode)}
+          >
+            {m.modeName}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function Glow({ c }: { c: ParticleController }) {
+  useListenable(c);
+  return <div className={styles.glow} style={{ "--glow": `${c.dynamicColor}38` } as CSSProperties} />;
+}
+
+export function ShakePage(props: ControlScreenProps = LOCAL_SCREEN) {
+  const store = useBluetoothStore();
+  const appLight = useIsLight();
+  const l10n = useL10nOrNull();
+  const [motion] = useState(() => motionSensor());
+  const c = useModeController(props, (p) => new ShakeController(p, { store: () => store, motion }));
+  const light = props.isRemote ? props.lightTheme : appLight;
+  if (c) c.particles.lightScheme = props.isRemote ? props.lightTheme : ThemeStore.isLightNow;
+  const hint = l10n?.shake_hint ?? "Shake Phone Gently";
+  const placeholder = placeholderOf(props);
+
+  if (props.isRemote) {
+    if (placeholder) return <ControlPlaceholder kind={placeholder} deviceIcon={<VibratingPhoneIcon />} light={light} />;
+    return (
+      <div className={styles.embedded} data-light={light || undefined} data-testid="shake-page">
+        {c && (
+          <>
+            <ModeChips c={c} light={light} filled />
+            <ParticleView c={c.particles} size={240} />
+            <Readout c={c.particles} hint={hint} />
+          </>
+        )}
+      </div>
+    );
+  }
+
+  return (
+    <LocalModeFrame title={l10n?.shake_title ?? "Shake Control"} suspendBurst testId="shake-page">
+      {c && <Glow c={c.particles} />}
+      <div className={styles.local} data-light={light || undefined}>
+        {c && (
+          <>
+            <ParticleView c={c.particles} size={340} />
+            <Readout c={c.particles} hint={hint} />
+            {c.modes.length > 0 && (
+              <section className={styles.panel}>
+                <h2 className={styles.panelTitle}>{l10n?.sound_function ?? "Feedback Settings"}</h2>
+                <ModeChips c={c} light={light} filled />
+              </section>
+            )}
+          </>
+        )}
+      </div>
+    </LocalModeFrame>
+  );
+}
