@@ -70,3 +70,10 @@ test("a refused refresh signs out and lands on /login", async ({ page, request }
   await page.screenshot({ path: "test-results/http-refused-refresh.png" });
   expect((await wire(page)).slice(1)).toEqual(["GET /auth/loginuser 401", "POST /refreshToken 200"]);
 });
+
+test("presigned uploads put the bytes on the stand-in and read back the same", async ({ page }) => {
+  await openSignedIn(page, `http-e2e-upload-${Date.now()}`);
+  await page.getByRole("button", { name: "Upload" }).click();
+  await expect(page.getByTestId("results").locator("li")).toHaveText(["json Wellen 2000 last progress 100", "picture image/png 4"]);
+  expect(await wire(page)).toEqual(expect.arrayContaining(["POST /presigned-url 200"]));
+});

@@ -167,6 +167,20 @@ describe("replies and failures", () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
+  it.each<[string, Response, string, number]>([
+    ["400 whose code is 401 is only toasted", reply(400, { code: "401", msg: "bad" }), "toast", 0],
+    ["401 whose code is 403 is forbidden, not refreshed", reply(401, { code: "403", msg: "banned" }), "forbidden", 0],
+    ["403 whose code is 401 is forbidden", reply(403, { code: "401", msg: "banned" }), "forbidden", 0],
+    ["500 whose code is 401 is refreshed", reply(500, { code: "401", msg: "expired" }), "refresh", 1],
+  ])("checks 400, then 403, then 401: %s", async (_, res, outcome, refreshes) => {
+    const { client, calls, toast } = await signedIn((c) => (c.path === "/refreshToken" ? reply(200, { code: "A0311" }) : res.clone()));
+    await failure(client.post("/x"));
+    expect(calls.filter((c) => c.path === "/refreshToken")).toHaveLength(refreshes);
+    if (outcome === "toast") expect([toast.mock.calls.length, signOuts.length]).toEqual([1, 0]);
+    if (outcome === "forbidden") expect(signOuts.map((s) => s.reason)).toEqual(["forbidden"]);
+    if (outcome === "refresh") expect(signOuts.map((s) => s.reason)).toEqual(["expired"]);
+  });
+
   it("a refused envelope carries the ApiException", async () => {
     const { client } = await signedIn(() => reply(200, { code: "A1", msg: "nope" }));
     const err = (await failure(client.post("/x"))) as TransportError;

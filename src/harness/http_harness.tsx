@@ -6,6 +6,8 @@ import { HttpClient, API_PATH } from "../api/http_client";
 import { LoginApi } from "../api/login_api";
 import { isJsonMap } from "../api/api_response";
 import { Navigator, Overlay } from "../platform/ui";
+import { JsonUploadUtil } from "../utils/json_upload_util";
+import { UploadUtil } from "../utils/upload_util";
 import { ToastHost } from "../widgets/toast_util";
 
 interface WireCall {
@@ -83,12 +85,30 @@ function SignedInPage() {
     setResults(replies);
   };
 
+  const upload = async () => {
+    const steps: number[] = [];
+    try {
+      const doc = { name: "Wellen", points: Array.from({ length: 2000 }, (_, i) => i % 100) };
+      const { downloadUrl } = await JsonUploadUtil.uploadJsonToS3(`diy_${Date.now()}.json`, doc, (p) => steps.push(p));
+      const back = (await (await fetch(downloadUrl)).json()) as typeof doc;
+      const picture = await UploadUtil.uploadImage(new File([new Uint8Array([137, 80, 78, 71])], "dot.PNG"), "avatar");
+      const pic = await fetch(picture);
+      setResults([
+        `json ${back.name} ${back.points.length} last progress ${steps.at(-1)}`,
+        `picture ${pic.headers.get("content-type")} ${(await pic.arrayBuffer()).byteLength}`,
+      ]);
+    } catch (e) {
+      setResults([`upload failed: ${e instanceof Error ? e.message : String(e)}`]);
+    }
+  };
+
   return (
     <main style={{ padding: 16, fontFamily: "sans-serif", background: "#fff", height: "100%" }}>
       <h1>Signed-in page</h1>
       <p data-testid="session">{state}</p>
       <button onClick={() => void load(1)}>Load profile</button>
       <button onClick={() => void load(10)}>Load ten at once</button>
+      <button onClick={() => void upload()}>Upload</button>
       <ul data-testid="results">
         {results.map((r, i) => (
           <li key={i}>{r}</li>
