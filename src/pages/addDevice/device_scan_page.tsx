@@ -26,6 +26,7 @@ import { currentSdkLevel } from "./scan_permissions";
 import styles from "./device_scan_page.module.css";
 
 const IDLE = new ChangeNotifier();
+const SNACK_MS = 4000;
 
 export function DeviceScanPage() {
   return (
@@ -45,6 +46,13 @@ function DeviceScanBody() {
   const route = useRoute();
   const gate = usePermissionCheck();
   const [controller, setController] = useState<DeviceScanController | null>(null);
+  const [snack, setSnack] = useState<{ id: number; text: string } | null>(null);
+
+  useEffect(() => {
+    if (!snack) return;
+    const t = setTimeout(() => setSnack(null), SNACK_MS);
+    return () => clearTimeout(t);
+  }, [snack]);
 
   useEffect(() => {
     const c = new DeviceScanController({
@@ -54,7 +62,7 @@ function DeviceScanBody() {
       gate,
       sdkLevel: currentSdkLevel,
       l10n: () => AppLocalizations.of(),
-      showError: (t) => ToastUtil.showError(t),
+      showError: (text) => setSnack((prev) => ({ id: (prev?.id ?? 0) + 1, text })),
       showSuccess: (t) => ToastUtil.show(t),
     });
     setController(c);
@@ -99,6 +107,11 @@ function DeviceScanBody() {
           />
         )}
       </div>
+      {snack && (
+        <div key={snack.id} className={styles.snack} role="alert">
+          {snack.text}
+        </div>
+      )}
       <BleLoading visible={controller?.isBinding ?? false} />
     </div>
   );

@@ -17,7 +17,11 @@ export type ScanCatalogue =
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 const textOf = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
 
+/** The user-facing cause of a failed call: the backend's own message when it sent one. */
 export function errorText(e: unknown): string {
+  const reply = (e as { reply?: { data?: unknown } } | null)?.reply;
+  const msg = reply && typeof reply.data === "object" && reply.data !== null ? (reply.data as { msg?: unknown }).msg : undefined;
+  if (typeof msg === "string" && msg !== "") return msg;
   return e instanceof Error ? e.message : String(e);
 }
 

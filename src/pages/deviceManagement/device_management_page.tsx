@@ -1,0 +1,100 @@
+// "My Devices": the devices bound to the account; a row opens its detail screen.
+import { useCallback, useEffect, useRef, useState } from "react";
+import { DeviceApi } from "../../api/device_api";
+import { AppLogoImage } from "../../app/app_logo";
+import { useL10nOrNull } from "../../l10n/app_localizations";
+import { useNavigator } from "../../platform/ui/navigator";
+import { PageRoute } from "../../platform/ui/route";
+import { debugPrint } from "../../utils/logger";
+import { FluidBackground } from "../../widgets/fluid_background";
+import { FluidBackButton } from "../../widgets/fluid_buttons";
+import { GlassBorder } from "../../widgets/glass_border";
+import { ToastUtil } from "../../widgets/toast_util";
+import { HEAD } from "../addDevice/device_assets";
+import { DeviceImage } from "../addDevice/device_image";
+import { DeviceDetailPage } from "../deviceDetail/device_detail_page";
+import { readDeviceModels, type DeviceModel } from "../deviceSwitch/bound_devices";
+import styles from "./device_management_page.module.css";
+
+export function DeviceManagementPage() {
+  const l10n = useL10nOrNull();
+  const navigator = useNavigator();
+  const [devices, setDevices] = useState<DeviceModel[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const mounted = useRef(true);
+
+  const loadDeviceList = useCallback(async () => {
+    if (mounted.current) setIsLoading(true);
+    try {
+      const reply = await DeviceApi.deviceBindList();
+      if (!mounted.current) return;
+      setDevices(readDeviceModels(reply.data));
+    } catch (e) {
+      debugPrint("❌ [DeviceManagement] list failed: ", e);
+      ToastUtil.show("Network Error");
+    } finally {
+      if (mounted.current) setIsLoading(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void loadDeviceList();
+    return () => {
+      mounted.current = false;
+    };
+  }, [loadDeviceList]);
+
+  const goDeviceDetail = async (model: DeviceModel) => {
+    await navigator.push(new PageRoute({ builder: () => <DeviceDetailPage deviceId={model.serial} /> }));
+    void loadDeviceList();
+  };
+
+  return (
+    <div className={styles.page} data-testid="device-management-page">
+      <div className={styles.background}>{FluidBackground.layers()}</div>
+      <header className={styles.appBar}>
+        <FluidBackButton />
+        <h1 className={styles.title}>{l10n?.deviceManagement_title}</h1>
+        <span />
+      </header>
+      <main className={styles.content}>
+        {isLoading ? (
+          <div className={styles.spinner} role="progressbar" aria-label="Loading" />
+        ) : devices.length > 0 ? (
+          <>
+            <h2 className={styles.section}>{l10n?.deviceManagement_sectionTitle_addedDevices}</h2>
+            <ul className={styles.list}>
+              {devices.map((d, i) => (
+                <li key={`${d.id}_${i}`}>
+                  <GlassBorder borderRadius={18} width={1}>
+                    <button type="button" className={styles.row} data-testid="device-row" onClick={() => void goDeviceDetail(d)}>
+                      <DeviceImage
+                        url={d.cover}
+                        fallback={HEAD}
+                        size={60}
+                        className={styles.cover}
+                        placeholder={<div className={styles.smallSpinner} />}
+                      />
+                      <span className={styles.name}>{d.label}</span>
+                      <span className={styles.chevron} aria-hidden>
+                        ›
+                      </span>
+                    </button>
+                  </GlassBorder>
+                </li>
+              ))}
+            </ul>
+          </>
+        ) : (
+          <div className={styles.empty} data-testid="device-management-empty">
+            <div className={styles.logo}>
+              <AppLogoImage width={100} height={100} fit="contain" />
+            </div>
+            <p>{l10n?.deviceManagement_noDevice_text}</p>
+          </div>
+        )}
+      </main>
+    </div>
+  );
+}

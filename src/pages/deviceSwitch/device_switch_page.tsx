@@ -1,0 +1,154 @@
+// The switch screen: the bound devices with the saved one marked; a tap makes it the saved device.
+import { useCallback, useEffect, useRef, useState } from "react";
+import { DeviceApi } from "../../api/device_api";
+import { useL10nOrNull } from "../../l10n/app_localizations";
+import { preferences } from "../../platform/storage/storage_port";
+import { useNavigator, useRoute } from "../../platform/ui/navigator";
+import { PageRoute } from "../../platform/ui/route";
+import { SAVED_DEVICE_KEYS } from "../../store/bluetooth_store";
+import { useBluetoothStore } from "../../store/bluetooth_store_context";
+import { debugPrint } from "../../utils/logger";
+import { FluidBackground } from "../../widgets/fluid_background";
+import { FluidBackButton, FluidCircleButton } from "../../widgets/fluid_buttons";
+import { GlassBorder } from "../../widgets/glass_border";
+import { ToastUtil } from "../../widgets/toast_util";
+import { clearAutoConnectAfterAdd } from "../addDevice/bind_device";
+import { HEAD } from "../addDevice/device_assets";
+import { DeviceImage } from "../addDevice/device_image";
+import { DeviceScanPage } from "../addDevice/device_scan_page";
+import { DeviceManagementPage } from "../deviceManagement/device_management_page";
+import { markedIndex, readSwitchRows, switchRowLabel, type SwitchRow } from "./bound_devices";
+import styles from "./device_switch_page.module.css";
+
+const CLOSE_AFTER_SELECT_MS = 200;
+
+function GearIcon() {
+  return (
+    <svg width={20} height={20} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" aria-hidden>
+      <circle cx="12" cy="12" r="3.2" />
+      <path d="M12 2.8v2.4M12 18.8v2.4M2.8 12h2.4M18.8 12h2.4M5.5 5.5l1.7 1.7M16.8 16.8l1.7 1.7M5.5 18.5l1.7-1.7M16.8 7.2l1.7-1.7" />
+    </svg>
+  );
+}
+
+export function DeviceSwitchPage() {
+  const l10n = useL10nOrNull();
+  const store = useBluetoothStore();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const [devices, setDevices] = useState<SwitchRow[]>([]);
+  const [selectedIndex, setSelectedIndex] = useState(-1);
+  const [isLoading, setIsLoading] = useState(true);
+  const mounted = useRef(true);
+
+  const loadDeviceList = useCallback(async () => {
+    try {
+      const reply = await DeviceApi.deviceBindList();
+      if (!Array.isArray(reply.data)) throw new TypeError("bound-device list is not a list");
+      const savedName = await preferences().getString(SAVED_DEVICE_KEYS.name);
+      const rows = readSwitchRows(reply.data);
+      if (!mounted.current) return;
+      setDevices(rows);
+      setSelectedIndex((prev) => markedIndex(rows, savedName, prev));
+      setIsLoading(false);
+    } catch (e) {
+      debugPrint("Load Error: ", e);
+      if (!mounted.current) return;
+      setIsLoading(false);
+      ToastUtil.showError(`Network Error: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    const frame = requestAnimationFrame(() => void loadDeviceList());
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [loadDeviceList]);
+
+  const handleDeviceSelect = (row: SwitchRow, i: number) => {
+    setSelectedIndex(i);
+    debugPrint("设备", row);
+    void store.updateDeviceInfo(row.id, row.image, row.name, row.typeName ?? "");
+    if (store.isConnected) {
+      store.disconnectDevice({ silent: true }).catch((e: unknown) => debugPrint("Disconnect error: ", e));
+    }
+    setTimeout(() => {
+      if (mounted.current && route) navigator.popRoute(route);
+    }, CLOSE_AFTER_SELECT_MS);
+  };
+
+  const goAddDevice = async () => {
+    await navigator.push(new PageRoute({ builder: () => <DeviceScanPage /> }));
+    // this screen does not connect: a bind made from here must not prompt the home tab later
+    await clearAutoConnectAfterAdd(preferences());
+    if (mounted.current) void loadDeviceList();
+  };
+  const goManagement = async () => {
+    await navigator.push(new PageRoute({ builder: () => <DeviceManagementPage /> }));
+    if (mounted.current) void loadDeviceList();
+  };
+
+  const addLabel = l10n?.home_addDevice ?? "Add Device";
+  return (
+    <div className={styles.page} data-testid="device-switch-page">
+      <div className={styles.background}>{FluidBackground.layers()}</div>
+      <header className={styles.header}>
+        <FluidBackButton />
+        <h1 className={styles.title}>{l10n?.deviceSwitch_title ?? "Switch Device"}</h1>
+        <FluidCircleButton size={36} label="Device management" icon={<GearIcon />} onTap={() => void goManagement()} />
+      </header>
+      {isLoading ? (
+        <div className={styles.spinner} role="progressbar" aria-label="Loading" />
+      ) : (
+        <ul className={styles.list}>
+          {devices.map((row, i) => {
+            const marked = i === selectedIndex;
+            return (
+              <li key={`${row.id}_${i}`}>
+                <GlassBorder borderRadius={18} width={marked ? 0 : 1}>
+                  <button
+                    type="button"
+                    className={`${styles.tile}${marked ? ` ${styles.marked}` : ""}`}
+                    aria-pressed={marked}
+                    data-testid="switch-tile"
+                    onClick={() => handleDeviceSelect(row, i)}
+                  >
+                    <DeviceImage
+                      url={row.image}
+                      fallback={HEAD}
+                      size={56}
+                      className={styles.picture}
+                      placeholder={<div className={styles.picturePlaceholder} />}
+                    />
+                    <span className={styles.label}>{switchRowLabel(row)}</span>
+                    {marked && (
+                      <span className={styles.check} aria-hidden>
+                        ✓
+                      </span>
+                    )}
+                  </button>
+                </GlassBorder>
+              </li>
+            );
+          })}
+          <li>
+            <GlassBorder borderRadius={18} width={1}>
+              <button type="button" className={styles.tile} onClick={() => void goAddDevice()}>
+                <span className={styles.plus} aria-hidden>
+                  +
+                </span>
+                <span className={styles.label}>{addLabel}</span>
+                <span className={styles.chevron} aria-hidden>
+                  ›
+                </span>
+              </button>
+            </GlassBorder>
+          </li>
+        </ul>
+      )}
+    </div>
+  );
+}
