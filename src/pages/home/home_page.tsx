@@ -1,4 +1,256 @@
-// The home tab.
-export function HomePage() {
-  return <main data-testid="home-page" />;
+// The home tab: the device card and its connection, the feature grid and the burst ball.
+// The work lives in HomeController; this file draws it and hands it the platform.
+import { useEffect, useRef, useState, type MouseEvent } from "react";
+import { DeviceApi } from "../../api/device_api";
+import { BallGate } from "../../components/ball_gate";
+import { BleLoading } from "../../components/ble_loading";
+import { AppLocalizations, useL10nOrNull } from "../../l10n/app_localizations";
+import { AnalyticsManager } from "../../manager/analytics_manager";
+import { AppUpdateManager } from "../../manager/app_update_manager";
+import { HapticFeedback } from "../../platform/device/haptics";
+import { preferences } from "../../platform/storage/storage_port";
+import { useListenable } from "../../platform/ui/change_notifier";
+import { useNavigator } from "../../platform/ui/navigator";
+import { DialogRoute } from "../../platform/ui/route";
+import type { NavigatorState } from "../../platform/ui/navigator_state";
+import { useBluetoothStore } from "../../store/bluetooth_store_context";
+import { usePermissionCheck, type PermissionCheckMixin } from "../../utils/permission_check";
+import { DynamicIslandToast } from "../../widgets/dynamic_island_toast";
+import { FluidBackground } from "../../widgets/fluid_background";
+import { FluidTheme } from "../../widgets/fluid_theme";
+import { GlassBorder } from "../../widgets/glass_border";
+import { ToastUtil } from "../../widgets/toast_util";
+import { useIsLight } from "../../widgets/use_theme";
+import { currentSdkLevel, scanPermissionPlan } from "../addDevice/scan_permissions";
+import { DeviceCard, EmptyCard } from "./device_card";
+import { FeatureGrid, showMoreSheet } from "./feature_grid";
+import { FEATURES, featureTitle } from "./feature_table";
+import { HomeController, type HomeDeps } from "./home_controller";
+import { pushCheckinPage, pushDeviceScanPage, pushDeviceSwitchPage, pushFeaturePage } from "./home_screens";
+import "./home_assets";
+import styles from "./home_page.module.css";
+
+export interface HomePageProps {
+  /** Pushed on its own (not as a tab): hides the floating ball while on top. */
+  standalone?: boolean;
+}
+
+export function HomePage({ standalone = false }: HomePageProps) {
+  if (!standalone) return <HomeScreen />;
+  return (
+    <BallGate logFlag={false} suspendBurst={false}>
+      <HomeScreen />
+    </BallGate>
+  );
+}
+
+/** Permission titles and texts with their fixed English fallbacks. */
+function permissionTexts(l10n: AppLocalizations | null) {
+  return {
+    title: "Permission Request",
+    location: l10n?.home_permission_location ?? "To discover Bluetooth devices, Android requires 'Location' permission.",
+    nearby: l10n?.home_permission_nearbyDevice ?? "To discover and connect devices, please allow 'Nearby devices' permission.",
+  };
+}
+
+async function withConnectPermission(gate: PermissionCheckMixin, action: () => Promise<void>): Promise<void> {
+  const texts = permissionTexts(AppLocalizations.of());
+  const plan = scanPermissionPlan(await currentSdkLevel());
+  if (plan.kind === "single") {
+    await gate.checkAndRequestPermission(plan.permission, texts.title, texts.location, action);
+  } else {
+    await gate.checkAndRequestMultiplePermissions(plan.permissions, texts.title, texts.nearby, action);
+  }
+}
+
+function ConnectionFailCard({ l10n, onReAdd, onCancel }: { l10n: AppLocalizations | null; onReAdd: () => void; onCancel: () => void }) {
+  useIsLight();
+  return (
+    <GlassBorder borderRadius={24} className={styles.failWrap}>
+      <div className={styles.failCard} role="alertdialog" aria-label={l10n?.common_notice ?? "Notice"} data-testid="connection-fail-dialog">
+        <h2 className={styles.failTitle}>{l10n?.common_notice ?? "Notice"}</h2>
+        <p className={styles.failText}>
+          {l10n?.home_connectionFailDialog_content ??
+            "Failed to connect to device.\n\nPlease ensure the device is on and near your phone.\n\nIf it was connected to another phone, cache was cleared, or connection fails repeatedly, try Re-adding it."}
+        </p>
+        <button type="button" className={styles.primaryButton} style={FluidTheme.primaryButton({ borderRadius: 24 })} onClick={onReAdd}>
+          <span className={styles.primaryLabel}>{l10n?.home_connectionFailDialog_reAddButton ?? "Re-add"}</span>
+        </button>
+        <button type="button" className={styles.textButton} onClick={onCancel}>
+          {l10n?.common_cancel ?? "Cancel"}
+        </button>
+      </div>
+    </GlassBorder>
+  );
+}
+
+function showConnectionFailDialog(navigator: NavigatorState, onReAdd: () => void): void {
+  const route: DialogRoute = new DialogRoute({
+    barrierColor: "rgba(0, 0, 0, 0.35)",
+    barrierDismissible: true,
+    barrierLabel: "connection_fail",
+    builder: () => (
+      <ConnectionFailCard
+        l10n={AppLocalizations.of()}
+        onReAdd={() => navigator.popRoute(route, true)}
+        onCancel={() => navigator.popRoute(route, false)}
+      />
+    ),
+  });
+  void navigator.push(route).then((reAdd) => reAdd === true && onReAdd());
+}
+
+function HomeScreen() {
+  const store = useBluetoothStore();
+  const l10n = useL10nOrNull();
+  const navigator = useNavigator();
+  const isLight = useIsLight();
+  const gate = usePermissionCheck();
+  const mounted = useRef(false);
+  const imageAreaRef = useRef<HTMLDivElement | null>(null);
+  const l10nRef = useRef(l10n);
+  useEffect(() => {
+    l10nRef.current = l10n;
+  });
+
+  const [home] = useState(() => {
+    const deps: HomeDeps = {
+      store,
+      api: {
+        deviceBindList: () => DeviceApi.deviceBindList(),
+        deviceDetails: (serial) => DeviceApi.deviceDetails(serial),
+        updateDeviceColor: (fields) => DeviceApi.updateDeviceColor(fields),
+      },
+      prefs: preferences,
+      isMounted: () => mounted.current,
+      pushDeviceScan: () => pushDeviceScanPage(navigator),
+      pushFeaturePage: (key) => {
+        const record = FEATURES.find((f) => f.icon === key);
+        return pushFeaturePage(navigator, key, record ? featureTitle(record.titleKey, l10nRef.current) : key);
+      },
+      showConnectionFailDialog: () => showConnectionFailDialog(navigator, () => void controller.addDevice()),
+      showConnectToast: (connected, name, img) => DynamicIslandToast.show(connected, name, img),
+      showHint: (t) => ToastUtil.show(t),
+      texts: () => ({
+        defaultProductName: l10nRef.current?.home_defaultProductName ?? "Love Toy",
+        connectDeviceHint: l10nRef.current?.home_connectDeviceHint ?? "Connect a device for a better experience",
+      }),
+      haptic: (w) => void (w === "heavy" ? HapticFeedback.heavyImpact() : w === "medium" ? HapticFeedback.mediumImpact() : HapticFeedback.lightImpact()),
+      track: (name, e) => AnalyticsManager.instance.track(name, e),
+      deviceProfile: () => ({ ...AnalyticsManager.instance.deviceProfile }) as Record<string, string>,
+      withConnectPermission: (action) => withConnectPermission(gate, action),
+    };
+    const controller = new HomeController(deps);
+    return controller;
+  });
+  useListenable(home);
+  useListenable(store);
+
+  useEffect(() => {
+    mounted.current = true;
+    const frame = requestAnimationFrame(() => {
+      home.start();
+      void AppUpdateManager.checkUpdate(
+        { mounted: () => mounted.current, l10n: AppLocalizations.of() },
+        { limitNonForcePromptDaily: true },
+      );
+    });
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+      home.dispose();
+    };
+  }, [home]);
+
+  // a saved device whose colours were not asked for yet
+  const needsColors = home.needsColorList();
+  const deviceName = store.deviceName;
+  useEffect(() => {
+    if (needsColors) void home.loadColorListForDevice(deviceName);
+  }, [needsColors, deviceName, home]);
+
+  const hasDevice = !!store.deviceId;
+  const picking = home.isColorPickerMode;
+
+  const onPageClick = (e: MouseEvent) => {
+    if (!picking) return;
+    const target = e.target as HTMLElement;
+    if (imageAreaRef.current?.contains(target) || target.closest("button, a, [role=button]")) return;
+    void home.exitColorPickerMode();
+  };
+
+  return (
+    <div className={styles.page} data-testid="home-page" data-theme-light={isLight} onClick={onPageClick}>
+      <div className={styles.pageFill} style={{ background: FluidTheme.bgFallback }} />
+      {FluidBackground.layers()}
+      <div className={styles.frame}>
+        <nav className={styles.navBar}>
+          <button type="button" className={styles.navIcon} aria-label="Check-in" onClick={() => void pushCheckinPage(navigator)} data-testid="home-checkin">
+            <svg width={24} height={24} viewBox="0 0 24 24" fill="none" stroke={FluidTheme.iconOnBg} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" aria-hidden>
+              <rect x="3.5" y="5" width="17" height="15" rx="3" />
+              <path d="M8 3v4M16 3v4M3.5 10h17M9 15l2 2 4-4" />
+            </svg>
+          </button>
+          <h1 className={styles.navTitle} style={{ color: FluidTheme.textPrimary }} data-testid="home-title">
+            {hasDevice ? (l10n?.home_myDevice ?? "My Device") : (l10n?.home_welcome_title ?? "Welcome to ZorVik")}
+          </h1>
+          <button
+            type="button"
+            className={styles.navAdd}
+            style={FluidTheme.primaryButton({ circle: true, glow: false })}
+            aria-label={l10n?.home_addDevice ?? "Add Device"}
+            onClick={() => void home.addDevice()}
+            data-testid="home-add-device"
+          >
+            +
+          </button>
+        </nav>
+        <div className={styles.column} style={{ overflowY: picking ? "hidden" : "auto" }}>
+          <div className={styles.gap5} />
+          <div className={styles.crossFade} key={hasDevice ? "card" : "empty"}>
+            {hasDevice ? (
+              <DeviceCard
+                l10n={l10n}
+                deviceImg={store.deviceImg}
+                typeName={store.deviceTypeName}
+                decoration={FluidTheme.card(24)}
+                isConnected={store.isConnected}
+                batteryLevel={store.batteryLevel}
+                onConnectTap={() => void home.checkPermissionAndConnect()}
+                onSwitchTap={() => void pushDeviceSwitchPage(navigator, l10n?.home_switchToys ?? "Switch toy")}
+                colorCount={home.colorList.length}
+                isColorPickerMode={picking}
+                pickerImgUrl={home.pickerImgUrl}
+                onLongPress={() => home.enterColorPickerMode()}
+                onDragUpdate={(dx) => home.onColorDragUpdate(dx)}
+                onStep={(d) => home.stepColor(d)}
+                slideDir={home.colorSlideDir}
+                showColorHint={home.showColorHint && !picking}
+                onDismissHint={() => home.dismissColorHint()}
+                imageAreaRef={imageAreaRef}
+              />
+            ) : (
+              <EmptyCard l10n={l10n} onTap={() => void home.addDevice()} decoration={FluidTheme.card(24)} />
+            )}
+          </div>
+          <div className={styles.gap16} />
+          <FeatureGrid
+            l10n={l10n}
+            cardVisible={home.cardVisible}
+            bursting={store.isBursting}
+            pulsing={home.isPulsing}
+            onLaunch={(i) => void home.toDiy(i, "home")}
+            onMore={() => void showMoreSheet(navigator, l10n, (i) => void home.toDiy(i, "more"))}
+            onBurst={() => home.toggleBurst()}
+          />
+          <div className={styles.bottomSpace} />
+        </div>
+      </div>
+      <BleLoading
+        visible={store.isBusy}
+        onCancel={store.isConnecting ? () => void store.cancelConnect() : null}
+        cancelText={l10n?.common_cancel ?? "Cancel"}
+      />
+    </div>
+  );
 }

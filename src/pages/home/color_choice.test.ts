@@ -1,0 +1,43 @@
+import { describe, expect, it } from "vitest";
+import { parseColorList, serialForDevice } from "./color_choice";
+import { computeUniformTitleFontSize } from "./feature_table";
+
+describe("colour list", () => {
+  it.each([
+    ["not an object", [], null],
+    ["no images", { colorCommands: "a,b" }, []],
+    ["matching commands", { colorImgs: "a.png,b.png", colorCommands: "1,2" }, [["a.png", "1"], ["b.png", "2"]]],
+    ["fewer commands", { colorImgs: "a.png,b.png", colorCommands: "1" }, [["a.png", "1"], ["b.png", ""]]],
+    ["no commands", { colorImgs: "a.png,b.png" }, [["a.png", ""], ["b.png", ""]]],
+    ["untrimmed entries", { colorImgs: "a.png, b.png,", colorCommands: "" }, [["a.png", ""], [" b.png", ""], ["", ""]]],
+  ])("%s", (_, details, expected) => {
+    const got = parseColorList(details);
+    expect(got === null ? null : got.map((c) => [c.imgUrl, c.command])).toEqual(expected);
+  });
+});
+
+describe("serial of the saved device", () => {
+  it.each([
+    ["android serial first", [{ targetDeviceName: "Z", deviceSnAndroid: "A1", deviceSnApple: "I1", id: 3 }], "A1"],
+    ["apple serial next", [{ targetDeviceName: "Z", deviceSnApple: "I1", id: 3 }], "I1"],
+    ["id last", [{ targetDeviceName: "Z", deviceSnAndroid: "", id: 3 }], "3"],
+    ["first matching map row", ["junk", null, { targetDeviceName: "Y", id: 1 }, { targetDeviceName: "Z", id: 2 }, { targetDeviceName: "Z", id: 9 }], "2"],
+    ["no match", [{ targetDeviceName: "Y", id: 1 }], ""],
+    ["not a list", { targetDeviceName: "Z", id: 1 }, ""],
+  ])("%s", (_, rows, serial) => {
+    expect(serialForDevice(rows, "Z")).toBe(serial);
+  });
+});
+
+describe("uniform title size", () => {
+  const width = (t: string) => t.length * 10;
+  it.each([
+    [["Patterns", "Partner"], 200, 16],
+    [["Patterns", "Muster-Bibliothek"], 100, (100 * 16) / 170],
+    [["x".repeat(100)], 20, 7],
+    [["Patterns"], 0, 16],
+    [["", "ab"], 100, 16],
+  ])("%j in %i points: %f", (titles, available, size) => {
+    expect(computeUniformTitleFontSize(titles, available, width)).toBeCloseTo(size);
+  });
+});

@@ -1,0 +1,56 @@
+// The screens the home tab opens. Screens of other areas are looked up by their exported name
+// in their folders, so a screen that does not exist yet opens the plain placeholder page.
+import type { ComponentType, ReactNode } from "react";
+import { DeviceScanPage } from "../addDevice/device_scan_page";
+import { modePageFor } from "../control/mode_registry";
+import { PageRoute } from "../../platform/ui/route";
+import type { NavigatorState } from "../../platform/ui/navigator_state";
+import { debugPrint } from "../../utils/logger";
+import { FeaturePlaceholderPage } from "./feature_placeholder_page";
+
+type ScreenModule = Record<string, unknown>;
+
+const others = import.meta.glob<ScreenModule>([
+  "../deviceSwitch/*.tsx",
+  "../checkin/*.tsx",
+  "!../**/*.test.tsx",
+]);
+
+async function findScreen(name: string): Promise<ComponentType | null> {
+  for (const load of Object.values(others)) {
+    try {
+      const m = await load();
+      if (typeof m[name] === "function") return m[name] as ComponentType;
+    } catch (e) {
+      debugPrint(`⚠️ [Home] ${name}: module failed to load`, e);
+    }
+  }
+  return null;
+}
+
+async function pushNamedScreen(navigator: NavigatorState, name: string, title: string): Promise<unknown> {
+  const Screen = await findScreen(name);
+  const builder = Screen ? () => <Screen /> : () => <FeaturePlaceholderPage title={title} />;
+  return navigator.push(new PageRoute({ builder }));
+}
+
+export function pushDeviceScanPage(navigator: NavigatorState): Promise<unknown> {
+  return navigator.push(new PageRoute({ builder: () => <DeviceScanPage /> }));
+}
+
+export function pushDeviceSwitchPage(navigator: NavigatorState, title: string): Promise<unknown> {
+  return pushNamedScreen(navigator, "DeviceSwitchPage", title);
+}
+
+export function pushCheckinPage(navigator: NavigatorState): Promise<unknown> {
+  return pushNamedScreen(navigator, "CheckinPage", "Check-in");
+}
+
+/** The screen of a feature key; the placeholder while its screen is not built. */
+export function featureBuilder(featureKey: string, title: string): () => ReactNode {
+  return modePageFor(featureKey) ?? (() => <FeaturePlaceholderPage title={title} />);
+}
+
+export function pushFeaturePage(navigator: NavigatorState, featureKey: string, title: string): Promise<unknown> {
+  return navigator.push(new PageRoute({ builder: featureBuilder(featureKey, title) }));
+}
