@@ -131,6 +131,8 @@ test("toasts stack in the centre and leave after two seconds; the island notice 
   const box = (await island.boundingBox())!;
   expect(box.y).toBeLessThan(60);
   expect(Math.round(box.width)).toBe(page.viewportSize()!.width - 24);
+  const ic = await centre(island);
+  expect(await page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest("[data-island]"), ic)).toBe(true);
   await page.screenshot({ path: "test-results/kit-island.png" });
   await expect(island).toHaveCount(0, { timeout: 5_000 });
 
@@ -140,6 +142,8 @@ test("toasts stack in the centre and leave after two seconds; the island notice 
   await page.waitForTimeout(700);
   const g = await centre(gone);
   expect(Math.abs(g.y - vp.height / 2)).toBeLessThan(3);
+  // a disconnection notice lets taps through; a connection notice takes them
+  expect(await page.evaluate(({ x, y }) => !document.elementFromPoint(x, y)?.closest("[data-island]"), g)).toBe(true);
 });
 
 test("the theme switches between light and dark", async ({ page }) => {
