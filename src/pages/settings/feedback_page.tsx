@@ -169,14 +169,16 @@ export function FeedbackPage() {
     }
     setSubmitting(true);
     try {
+      const device = await _getDeviceInfo();
+      const appVersion = await _getAppVersion();
       // A screenshot still uploading belongs to this form: wait for it rather than send without it.
       await tracker.whenIdle();
       const body = buildFeedbackBody({
         content: check.content,
         contactEmail: email,
         imageUrls: imageUrlRef.current,
-        deviceInfo: await _getDeviceInfo(),
-        appVersion: await _getAppVersion(),
+        deviceInfo: device,
+        appVersion,
       });
       await FeedbackApi.submitFeedback(body);
       if (!mounted.current) return;

@@ -1,0 +1,69 @@
+import { describe, expect, it } from "vitest";
+import { buildFeedbackBody, checkContent, UploadTracker } from "./feedback_form";
+
+describe("checkContent", () => {
+  const emoji = "😀"; // two UTF-16 code units
+  it.each([
+    ["", { ok: false, reason: "required" }],
+    ["   \n ", { ok: false, reason: "required" }],
+    ["  fine  ", { ok: true, content: "fine" }],
+    ["a".repeat(255), { ok: true, content: "a".repeat(255) }],
+    ["a".repeat(256), { ok: false, reason: "maxLength" }],
+    [emoji.repeat(128), { ok: false, reason: "maxLength" }],
+    [` ${"a".repeat(255)} `, { ok: true, content: "a".repeat(255) }],
+  ])("%j", (text, expected) => expect(checkContent(text)).toEqual(expected));
+});
+
+describe("buildFeedbackBody", () => {
+  const base = { content: "Hi", deviceInfo: "Pixel 7, Android 14", appVersion: "1.0.0+1" };
+  it.each([
+    ["no e-mail, no screenshot", { ...base, contactEmail: "  " }, ["content", "deviceInfo", "appVersion"]],
+    [
+      "everything",
+      { ...base, contactEmail: " me@x.io ", imageUrls: "http://s/1.jpg" },
+      ["content", "contactEmail", "imageUrls", "deviceInfo", "appVersion"],
+    ],
+    ["a removed screenshot", { ...base, imageUrls: null }, ["content", "deviceInfo", "appVersion"]],
+  ])("%s", (_name, fields, keys) => expect(Object.keys(buildFeedbackBody(fields))).toEqual(keys));
+
+  it("sends the screenshot as one text and the e-mail trimmed", () => {
+    const body = buildFeedbackBody({ ...base, contactEmail: " me@x.io ", imageUrls: "http://s/1.jpg" });
+    expect(body.imageUrls).toBe("http://s/1.jpg");
+    expect(body.contactEmail).toBe("me@x.io");
+  });
+});
+
+describe("UploadTracker", () => {
+  const deferred = () => {
+    let resolve!: (v: string) => void;
+    let reject!: (e: Error) => void;
+    const promise = new Promise<string>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    return { promise, resolve, reject };
+  };
+
+  it("waits for every running upload, also one started while waiting, and for failed ones", async () => {
+    const t = new UploadTracker();
+    const a = deferred();
+    const b = deferred();
+    void t.track(a.promise).catch(() => undefined);
+    let idle = false;
+    const waiting = t.whenIdle().then(() => (idle = true));
+    void t.track(b.promise);
+    a.reject(new Error("upload failed"));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(idle).toBe(false);
+    expect(t.running).toBe(1);
+    b.resolve("url");
+    await waiting;
+    expect(idle).toBe(true);
+    expect(t.running).toBe(0);
+  });
+
+  it("is idle at once with nothing running", async () => {
+    await expect(new UploadTracker().whenIdle()).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,251 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { okReply, recordingClient, reply, type RecordedCall } from "../../api/test_transport";
+import { MemoryPreferences, MemorySecureStorage, setStorage } from "../../platform/storage/storage_port";
+import { navigatorKey, PageRoute } from "../../platform/ui";
+import { setDeviceInfoForTests } from "../../platform/device/device_info";
+import { setImagePickerForTests } from "./image_picker";
+import { renderHost, toasts } from "./test_host";
+
+const signOut = vi.hoisted(() => vi.fn(async (_o: unknown) => {}));
+vi.mock("../../api/session_signout", async (orig) => ({
+  ...(await orig<typeof import("../../api/session_signout")>()),
+  signOutSession: signOut,
+}));
+vi.mock("../../app/auth_wrapper", () => ({ AuthWrapper: () => <p>auth wrapper</p> }));
+const putImage = vi.hoisted(() => vi.fn<(f: unknown, m: string) => Promise<string>>());
+vi.mock("../../utils/upload_util", () => ({ UploadUtil: { uploadImage: putImage } }));
+
+const { SettingsPage } = await import("./settings_page");
+const { AccountCancellationPage } = await import("./account_cancellation_page");
+const { NotificationSettingPage } = await import("./notification_setting_page");
+const { FeedbackPage } = await import("./feedback_page");
+const { setTemporaryDirectoryForTests } = await import("./cache_size");
+
+let prefs: MemoryPreferences;
+
+beforeEach(() => {
+  prefs = new MemoryPreferences();
+  setStorage({ preferences: prefs, secure: new MemorySecureStorage() });
+  signOut.mockClear();
+  putImage.mockReset();
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+afterEach(() => {
+  setTemporaryDirectoryForTests(null);
+  setImagePickerForTests(null);
+  setDeviceInfoForTests(null);
+  vi.restoreAllMocks();
+});
+
+type Handler = (call: RecordedCall) => Response | Promise<Response>;
+function backend(routes: Record<string, Handler>) {
+  return recordingClient((call) => (routes[call.path] ?? (() => okReply()))(call));
+}
+
+const confirmDialog = async () => fireEvent.click(await screen.findByRole("button", { name: /^(Confirm|Log out)$/ }));
+
+describe("SettingsPage", () => {
+  it("shows calculating until the measurement ends, then the size; clearing shows cleaning, then 0.0 M", async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let files = 12.34 * 1024 * 1024;
+    setTemporaryDirectoryForTests(async () => ({
+      root: { kind: "file", length: async () => (await gate, files) },
+      exists: async () => files > 0,
+      deleteRecursive: async () => {
+        files = 0;
+      },
+    }));
+    await renderHost(() => <SettingsPage />);
+    const size = screen.getByTestId("cache-size");
+    expect(size).toHaveTextContent("Calculating...");
+    await act(async () => release());
+    await waitFor(() => expect(size).toHaveTextContent("12.34 M"));
+    fireEvent.click(screen.getByText("Clear Cache"));
+    expect(size).toHaveTextContent("Cleaning...");
+    await waitFor(() => expect(size).toHaveTextContent("0.0 M"));
+    await waitFor(() => expect(toasts()).toContain("Cache cleared"));
+  });
+
+  it("a cancelled logout changes nothing; a confirmed one signs out with the backend and returns to the first screen", async () => {
+    backend({});
+    const deviceStore = { clearOnLogout: vi.fn(async () => {}) };
+    await renderHost(() => <SettingsPage />, { deviceStore });
+    fireEvent.click(screen.getAllByText("Log out")[0]);
+    fireEvent.click(await screen.findByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
+    expect(signOut).not.toHaveBeenCalled();
+
+    fireEvent.click(screen.getAllByText("Log out")[0]);
+    const dialog = await screen.findByRole("alertdialog");
+    fireEvent.click(dialog.querySelectorAll("button")[1]);
+    await screen.findByText("auth wrapper");
+    expect(signOut).toHaveBeenCalledWith({ backendLogout: true, deviceStore });
+    expect(navigatorKey.routes).toHaveLength(1);
+    await waitFor(() => expect(toasts()).toContain("Logged out successfully"));
+  });
+});
+
+describe("AccountCancellationPage", () => {
+  it.each([
+    ["a map with the address", okReply({ email: "me@x.io" }), "me@x.io"],
+    ["an empty address", okReply({ email: "" }), "Not linked"],
+    ["a map without it", okReply({}), "Not linked"],
+    ["a refused reply", reply(200, { code: "A0500", msg: "no", data: null }), "Not linked"],
+  ])("e-mail from %s shows %s", async (_n, answer, shown) => {
+    backend({ "/user/show/email": () => answer.clone() });
+    await renderHost(() => <AccountCancellationPage />);
+    expect(await screen.findByTestId("account-email")).toHaveTextContent(shown);
+  });
+
+  it("leaving the screen while the deletion runs still clears everything local", async () => {
+    let answer!: (r: Response) => void;
+    const b = backend({
+      "/user/show/email": () => okReply({ email: "me@x.io" }),
+      "/account/cancellation": () => new Promise<Response>((r) => (answer = r)),
+    });
+    await renderHost(() => <p>settings</p>);
+    void navigatorKey.push(new PageRoute({ builder: () => <AccountCancellationPage /> }));
+    fireEvent.click(await screen.findByTestId("account-delete"));
+    await confirmDialog();
+    await waitFor(() => expect(b.calls.some((c) => c.path === "/account/cancellation")).toBe(true));
+    // The screen goes away under the running request.
+    act(() => navigatorKey.popUntil((r) => navigatorKey.routes.indexOf(r) === 0));
+    await act(async () => answer(okReply()));
+    await waitFor(() => expect(signOut).toHaveBeenCalledWith(expect.objectContaining({ backendLogout: false })));
+    expect(screen.queryByText("auth wrapper")).toBeNull();
+  });
+
+  it("a refused deletion closes the progress, shows the failure and keeps the user signed in", async () => {
+    backend({
+      "/user/show/email": () => okReply({ email: "me@x.io" }),
+      "/account/cancellation": () => reply(200, { code: "A0400", msg: "Cannot delete now", data: null }),
+    });
+    await renderHost(() => <AccountCancellationPage />);
+    fireEvent.click(await screen.findByTestId("account-delete"));
+    await confirmDialog();
+    await waitFor(() => expect(toasts()).toContain("Cannot delete now"));
+    expect(signOut).not.toHaveBeenCalled();
+    await waitFor(() => expect(navigatorKey.routes).toHaveLength(1));
+    expect(screen.getByTestId("account-cancellation-page")).toBeInTheDocument();
+  });
+});
+
+describe("NotificationSettingPage", () => {
+  it.each([
+    ["nothing stored", {}, [true, true]],
+    ["the record refuses, the preference accepts", { acceptStrangerMessages: "true", userInfo: '{"isAcceptStrangerMessage":0}' }, [true, false]],
+    ["the record says 1", { acceptStrangerMessages: "false", userInfo: '{"isAcceptStrangerMessage":1}' }, [true, true]],
+    ["the record says \"0\"", { userInfo: '{"isAcceptStrangerMessage":"0"}' }, [true, false]],
+    ["a broken record", { acceptStrangerMessages: "false", userInfo: "{oops" }, [true, false]],
+    ["pop-ups off", { enableMessageNotificationPopup: "false" }, [false, true]],
+  ])("%s", async (_n, stored: Record<string, string>, [popup, stranger]) => {
+    for (const [k, v] of Object.entries(stored)) await prefs.setString(k, v);
+    await renderHost(() => <NotificationSettingPage />);
+    const switches = await screen.findAllByRole("switch");
+    expect(switches.map((s) => s.getAttribute("aria-checked"))).toEqual([String(popup), String(stranger)]);
+  });
+
+  it("turning strangers off sends isAccept 0, stores false and patches the record", async () => {
+    const b = backend({});
+    await prefs.setString("userInfo", '{"name":"Mira","isAcceptStrangerMessage":1}');
+    await renderHost(() => <NotificationSettingPage />);
+    fireEvent.click((await screen.findAllByRole("switch"))[1]);
+    await waitFor(() => expect(toasts()).toContain("Messages from strangers disabled"));
+    const call = b.calls.find((c) => c.path === "/user/update/accept-stranger-message");
+    expect(new URLSearchParams(call?.body).get("isAccept")).toBe("0");
+    expect(await prefs.getBool("acceptStrangerMessages")).toBe(false);
+    expect(JSON.parse((await prefs.getString("userInfo")) ?? "")).toEqual({ name: "Mira", isAcceptStrangerMessage: 0 });
+  });
+
+  it("a refused change puts the switch back and says so", async () => {
+    backend({ "/user/update/accept-stranger-message": () => reply(200, { code: "A0500", msg: "busy", data: null }) });
+    await renderHost(() => <NotificationSettingPage />);
+    const stranger = (await screen.findAllByRole("switch"))[1];
+    fireEvent.click(stranger);
+    expect(stranger).toHaveAttribute("aria-checked", "false");
+    await waitFor(() => expect(stranger).toHaveAttribute("aria-checked", "true"));
+    await waitFor(() => expect(toasts()).toContain("Save failed"));
+    expect(await prefs.getBool("acceptStrangerMessages")).toBeNull();
+  });
+});
+
+describe("FeedbackPage", () => {
+  it("a screenshot whose upload starts while the form is being sent is waited for and sent", async () => {
+    let finishUpload!: (url: string) => void;
+    putImage.mockImplementation(() => new Promise<string>((r) => (finishUpload = r)));
+    setImagePickerForTests({ pickImage: async () => new File(["x"], "shot.png", { type: "image/png" }) });
+    let deviceRead!: () => void;
+    const deviceGate = new Promise<void>((r) => (deviceRead = r));
+    setDeviceInfoForTests({
+      packageInfo: async () => ({ version: "1.0.0", buildNumber: "7" }),
+      deviceDetails: async () => (await deviceGate, { model: "Pixel 7", osVersion: "14", platform: "android" }),
+    });
+    const b = backend({});
+    await renderHost(() => <FeedbackPage />);
+    fireEvent.change(screen.getByTestId("feedback-content"), { target: { value: "  The ball hides the button  " } });
+    fireEvent.click(screen.getByTestId("feedback-submit"));
+    // The empty box stays tappable while the form is on its way.
+    fireEvent.click(screen.getByTestId("feedback-upload"));
+    fireEvent.click(await screen.findByText("Choose from Album"));
+    await waitFor(() => expect(putImage).toHaveBeenCalledWith(expect.any(File), "feedback"));
+    await act(async () => deviceRead());
+    const sent = () => b.calls.filter((c) => c.path === "/app/submit/feedback");
+    expect(sent()).toHaveLength(0);
+    await act(async () => finishUpload("http://s3.test/feedback/shot.jpg"));
+    await waitFor(() => expect(sent()).toHaveLength(1));
+    const body = JSON.parse(sent()[0].body ?? "{}") as Record<string, unknown>;
+    expect(body).toEqual({
+      content: "The ball hides the button",
+      imageUrls: "http://s3.test/feedback/shot.jpg",
+      deviceInfo: "Pixel 7, Android 14",
+      appVersion: "1.0.0+7",
+    });
+    await waitFor(() => expect(toasts()).toContain("Submitted successfully"));
+  });
+
+  it("two uploads at once keep the button busy until both have ended", async () => {
+    const done: ((u: string) => void)[] = [];
+    putImage.mockImplementation(() => new Promise<string>((r) => done.push(r)));
+    setImagePickerForTests({ pickImage: async () => new File(["x"], "a.png") });
+    backend({});
+    await renderHost(() => <FeedbackPage />);
+    for (let i = 0; i < 2; i++) {
+      fireEvent.click(screen.getByTestId("feedback-upload"));
+      fireEvent.click(await screen.findByText("Choose from Album"));
+      await waitFor(() => expect(done).toHaveLength(i + 1));
+    }
+    const submit = screen.getByTestId("feedback-submit");
+    await act(async () => done[0]("http://s/1.jpg"));
+    expect(submit).toBeDisabled();
+    await act(async () => done[1]("http://s/2.jpg"));
+    await waitFor(() => expect(submit).toBeEnabled());
+    expect(screen.getByAltText("Screenshot")).toHaveAttribute("src", "http://s/2.jpg");
+  });
+
+  it.each([
+    ["   ", "Please enter your feedback"],
+    ["😀".repeat(128), "Content must not exceed 255 characters"],
+  ])("content %j is refused with %s and nothing is sent", async (text, message) => {
+    const b = backend({});
+    await renderHost(() => <FeedbackPage />);
+    fireEvent.change(screen.getByTestId("feedback-content"), { target: { value: text } });
+    fireEvent.click(screen.getByTestId("feedback-submit"));
+    await waitFor(() => expect(toasts()).toContain(message));
+    expect(b.calls.filter((c) => c.path === "/app/submit/feedback")).toHaveLength(0);
+  });
+
+  it("a failed upload says so and leaves the box empty", async () => {
+    putImage.mockRejectedValue(new Error("PUT 403"));
+    setImagePickerForTests({ pickImage: async () => new File(["x"], "a.png") });
+    backend({});
+    await renderHost(() => <FeedbackPage />);
+    fireEvent.click(screen.getByTestId("feedback-upload"));
+    fireEvent.click(await screen.findByText("Choose from Album"));
+    await waitFor(() => expect(toasts()).toContain("Upload failed"));
+    expect(screen.getByTestId("feedback-upload")).toBeInTheDocument();
+    expect(screen.getByTestId("feedback-submit")).toBeEnabled();
+  });
+});
