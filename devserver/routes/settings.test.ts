@@ -9,8 +9,8 @@ function standIn() {
   const token = ctx.tokens.issue(10001).accessToken;
   const auth = { Authorization: `Bearer ${token}` };
   const post = (path: string, init: { form?: Record<string, string>; json?: unknown; query?: string; bearer?: boolean } = {}) =>
-    app
-      .request(`${BASE}${path}${init.query ?? ""}`, {
+    Promise.resolve(
+      app.request(`${BASE}${path}${init.query ?? ""}`, {
         method: "POST",
         headers: {
           ...(init.bearer === false ? {} : auth),
@@ -18,8 +18,8 @@ function standIn() {
           ...(init.json !== undefined ? { "Content-Type": "application/json" } : {}),
         },
         body: init.form ? new URLSearchParams(init.form).toString() : init.json !== undefined ? JSON.stringify(init.json) : undefined,
-      })
-      .then(async (r) => ({ status: r.status, ...((await r.json()) as { code: string; msg: string; data: unknown }) }));
+      }),
+    ).then(async (r) => ({ status: r.status, ...((await r.json()) as { code: string; msg: string; data: unknown }) }));
   const control = async (body: object) =>
     ((await (await app.request(`${ORIGIN}/__dev/control`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) })).json()) as { data: unknown }).data;
   return { app, ctx, post, control };
