@@ -1,4 +1,417 @@
-// The sign-in screen.
+// The one sign-in screen: an e-mail code, or Google for those who cannot receive one. Both end in the
+// same completion, which replaces this screen with profile setup or the tab frame.
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from "react";
+import { assetUrl, registerAssets } from "../../assets";
+import { BreathingLogo } from "../../app/app_logo";
+import { setSystemUIOverlayStyle } from "../../app/system_chrome";
+import { coverImageCacheWidth } from "../../app/welcome_page";
+import type { ApiResponse } from "../../api/api_response";
+import { TransportError } from "../../api/http_client";
+import { LoginApi } from "../../api/login_api";
+import { whileSigningIn } from "../../api/session_signout";
+import { BleLoading } from "../../components/ble_loading";
+import { useL10n } from "../../l10n/app_localizations";
+import { googleClientId, GoogleSignInError, googleSignIn } from "../../platform/google/google_port";
+import { navigatorKey } from "../../platform/ui/navigator_state";
+import { PageRoute } from "../../platform/ui/route";
+import { useBluetoothStore } from "../../store/bluetooth_store_context";
+import { log } from "../../utils/logger";
+import { FluidBackground } from "../../widgets/fluid_background";
+import { ToastUtil } from "../../widgets/toast_util";
+import { useIsLight } from "../../widgets/use_theme";
+import { completeLogin } from "./complete_login";
+import loginBg from "./login_bg.svg";
+import styles from "./login_flow_page.module.css";
+import { CheckRow, GlassContainer, OauthCircle, RowLink } from "./login_parts";
+import { isValidCode, isValidEmail, sendCodeLabel } from "./login_validation";
+import { GlowingWavyLine } from "./login_wavy_line";
+import { openAfterSignIn } from "./next_screen";
+
+export const LOGIN_BG = "assets/images/login/login_bg.webp";
+registerAssets({ [LOGIN_BG]: loginBg });
+
+const REVEAL_MS = 520;
+const COUNTDOWN_S = 60;
+
+const lerp = (a: number, b: number, t: number) => a + (b - a) * t;
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+
+/** Height of the on-screen keyboard, from the visual viewport. */
+function useKeyboardHeight(): number {
+  const [h, setH] = useState(0);
+  useEffect(() => {
+    const vv = window.visualViewport;
+    if (!vv) return;
+    const update = () => setH(Math.max(0, window.innerHeight - vv.height - vv.offsetTop));
+    vv.addEventListener("resize", update);
+    return () => vv.removeEventListener("resize", update);
+  }, []);
+  return h;
+}
+
+function useScreenHeight(): number {
+  const [h, setH] = useState(() => window.innerHeight);
+  useEffect(() => {
+    const update = () => setH(window.innerHeight);
+    window.addEventListener("resize", update);
+    return () => window.removeEventListener("resize", update);
+  }, []);
+  return h;
+}
+
+/** A readable text for a failure the backend client stayed silent about. */
+function failureText(e: unknown): string {
+  if (e instanceof TransportError) {
+    if (e.kind === "connectionError") return "Network unreachable";
+    if (e.kind === "connectionTimeout" || e.kind === "sendTimeout" || e.kind === "receiveTimeout") return "Network error, please try again.";
+    return e.message;
+  }
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The backend's own message when it refused a sign-in with 401 or 403 (the client shows no toast then). */
+function refusedSignInMessage(e: unknown): string | null {
+  if (!(e instanceof TransportError) || !e.reply) return null;
+  if (e.reply.status !== 401 && e.reply.status !== 403) return null;
+  const body = e.reply.data;
+  const msg = body && typeof body === "object" ? (body as { msg?: unknown }).msg : undefined;
+  return typeof msg === "string" && msg ? msg : null;
+}
+
 export function LoginFlowPage() {
-  return <main data-testid="login-flow-page" />;
+  const l10n = useL10n();
+  const isLight = useIsLight();
+  const deviceStore = useBluetoothStore();
+
+  const [email, setEmail] = useState("");
+  const [code, setCode] = useState("");
+  const [contentVisible, setContentVisible] = useState(false);
+  const [over18, setOver18] = useState(false);
+  const [agree, setAgree] = useState(false);
+  const [showGoogle, setShowGoogle] = useState(false);
+  const [counting, setCounting] = useState(false);
+  const [seconds, setSeconds] = useState(COUNTDOWN_S);
+  const [busy, setBusy] = useState(false);
+  const [coverFailed, setCoverFailed] = useState(false);
+
+  const mounted = useRef(true);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const secondsRef = useRef(COUNTDOWN_S);
+  const googleInitialised = useRef(false);
+  const emailInput = useRef<HTMLInputElement>(null);
+  const codeInput = useRef<HTMLInputElement>(null);
+
+  const keyboard = useKeyboardHeight();
+  const screenH = useScreenHeight();
+
+  const emailValid = isValidEmail(email);
+  const codeValid = isValidCode(code);
+  const canSubmit = emailValid && codeValid && over18 && agree;
+
+  useEffect(() => {
+    mounted.current = true;
+    const reveal = setTimeout(() => {
+      if (mounted.current) setContentVisible(true);
+    }, REVEAL_MS);
+    return () => {
+      mounted.current = false;
+      clearTimeout(reveal);
+      if (timer.current) clearInterval(timer.current);
+      timer.current = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    setSystemUIOverlayStyle({ statusBarColor: "transparent", statusBarIcons: isLight ? "dark" : "light" });
+  }, [isLight]);
+
+  const setLoading = useCallback((v: boolean) => {
+    if (mounted.current) setBusy(v);
+  }, []);
+
+  const showToast = useCallback((text: string) => {
+    if (mounted.current) ToastUtil.show(text);
+  }, []);
+
+  const startTimer = useCallback(() => {
+    if (timer.current) clearInterval(timer.current);
+    timer.current = setInterval(() => {
+      if (!mounted.current) return;
+      if (secondsRef.current <= 0) {
+        secondsRef.current = COUNTDOWN_S;
+        setCounting(false);
+        setSeconds(COUNTDOWN_S);
+        if (timer.current) clearInterval(timer.current);
+        timer.current = null;
+        return;
+      }
+      secondsRef.current -= 1;
+      setSeconds(secondsRef.current);
+    }, 1000);
+  }, []);
+
+  const unfocus = () => {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+  };
+
+  const handleSendCode = async () => {
+    unfocus();
+    if (!emailValid || counting) return;
+    setLoading(true);
+    try {
+      await LoginApi.emailSendCode(email.trim());
+      if (!mounted.current) return;
+      setLoading(false);
+      showToast(l10n.auth_sendCode_success);
+      secondsRef.current = COUNTDOWN_S;
+      setCounting(true);
+      setSeconds(COUNTDOWN_S);
+      startTimer();
+    } catch (e) {
+      log.error("❌ 发送验证码失败: ", e);
+      if (!mounted.current) return;
+      setLoading(false);
+      // A refused envelope has already been shown by the backend client; say it only once.
+      if (!(e instanceof TransportError && e.apiException)) showToast(failureText(e));
+    }
+  };
+
+  const runCompletion = async (reply: ApiResponse) => {
+    const outcome = await completeLogin(reply, {
+      isMounted: () => mounted.current,
+      deviceStore,
+      openNext: (newAccount) => openAfterSignIn(newAccount),
+    });
+    if (outcome === "chatLoginRefused") {
+      setLoading(false);
+      showToast(l10n.auth_error_imLoginFailed);
+    }
+  };
+
+  const handleSubmit = async () => {
+    if (!canSubmit) return;
+    unfocus();
+    setLoading(true);
+    try {
+      const reply = await whileSigningIn(() => LoginApi.emailLogin(email.trim(), code.trim()));
+      await runCompletion(reply);
+    } catch (e) {
+      log.error("❌ 登录失败: ", e);
+      setLoading(false);
+      const refused = refusedSignInMessage(e);
+      if (refused) showToast(refused);
+    }
+  };
+
+  const handleGoogleLogin = async () => {
+    if (!over18) return showToast(l10n.auth_error_needToBe18);
+    if (!agree) return showToast(l10n.auth_error_needToAgree);
+    try {
+      const google = await googleSignIn();
+      if (!googleInitialised.current) {
+        await google.initialize(googleClientId());
+        googleInitialised.current = true;
+      }
+      const account = await google.authenticate();
+      const token = account.authentication.idToken ?? "";
+      if (!token) return showToast(l10n.auth_oauth_failed);
+      if (!mounted.current) return;
+      setLoading(true);
+      const reply = await whileSigningIn(() => LoginApi.oauthLogin(token));
+      await runCompletion(reply);
+    } catch (e) {
+      setLoading(false);
+      if (e instanceof GoogleSignInError) {
+        log.warn("⚠️ Google 登录失败: ", e.code);
+        if (e.code !== "canceled") showToast(l10n.auth_oauth_failed);
+        return;
+      }
+      log.error("❌ Google 登录失败: ", e);
+      const refused = refusedSignInMessage(e);
+      if (refused) showToast(refused);
+    }
+  };
+
+  const openLegal = async (which: "agreement" | "privacy") => {
+    if (which === "agreement") {
+      const { UserAgreementPage } = await import("../legal/user_agreement_page");
+      void navigatorKey.push(new PageRoute({ builder: () => <UserAgreementPage /> }));
+    } else {
+      const { PrivacyPolicyPage } = await import("../legal/privacy_policy_page");
+      void navigatorKey.push(new PageRoute({ builder: () => <PrivacyPolicyPage /> }));
+    }
+  };
+
+  // Layout that follows the keyboard.
+  const k = clamp(keyboard / 330, 0, 1);
+  const topGap = lerp(60, 24, k);
+  const g = clamp(screenH - 612 - topGap, 36, Math.max(36, 0.2 * screenH));
+  const flexGap = lerp(g, 36, k);
+
+  const sendEnabled = emailValid && !counting;
+  const sendStyle: CSSProperties | undefined = isLight
+    ? { backgroundColor: sendEnabled ? "#7FBFB6" : "#A9C1BE", color: "#fff" }
+    : { color: emailValid ? "#fff" : "rgba(255,255,255,0.6)" };
+
+  const submitLook = canSubmit
+    ? isLight
+      ? { gradient: "linear-gradient(180deg, #52B5B0, #2F9994)", color: "#fff" }
+      : { backgroundColor: "rgba(255,255,255,0.2)", color: "#fff" }
+    : isLight
+      ? { backgroundColor: "#DCE5E6", color: "#A3B1B8" }
+      : { color: "rgba(255,255,255,0.6)" };
+
+  const glowColor = isLight ? "rgba(255,255,255,0.45)" : "rgba(198,93,227,0.35)";
+
+  return (
+    <main
+      className={styles.page}
+      data-theme-mode={isLight ? "light" : "dark"}
+      data-testid="login-flow-page"
+      onClick={(e) => {
+        if (e.target === e.currentTarget || (e.target as HTMLElement).dataset.blank !== undefined) unfocus();
+      }}
+    >
+      {isLight ? (
+        FluidBackground.layers()
+      ) : coverFailed ? (
+        <div className={styles.darkFallback} />
+      ) : (
+        <img
+          className={styles.cover}
+          src={assetUrl(LOGIN_BG)}
+          alt=""
+          width={coverImageCacheWidth()}
+          draggable={false}
+          onError={() => setCoverFailed(true)}
+        />
+      )}
+      <GlowingWavyLine glow={glowColor} core="rgba(255,255,255,0.95)" />
+      {!isLight && <div className={styles.bottomFade} />}
+
+      <div className={styles.safe} data-blank="">
+        {contentVisible ? (
+          <div className={styles.scroller} data-blank="" onTouchMove={unfocus} style={{ paddingBottom: 20 + keyboard }}>
+            <div className={styles.form} data-blank="">
+              <div style={{ height: topGap }} data-blank="" />
+              <div className={styles.header} data-blank="">
+                <BreathingLogo size={80} />
+                <div className={styles.product}>ZorVik</div>
+                <div className={styles.welcome}>{l10n.auth_welcome_back}</div>
+              </div>
+              <div style={{ height: flexGap }} data-blank="" />
+
+              <GlassContainer onClick={() => emailInput.current?.focus()}>
+                <input
+                  ref={emailInput}
+                  className={styles.input}
+                  type="email"
+                  inputMode="email"
+                  autoComplete="email"
+                  placeholder={l10n.auth_prompt_enterEmail}
+                  value={email}
+                  onChange={(e) => setEmail(e.target.value)}
+                  data-testid="login-email"
+                  aria-label={l10n.auth_prompt_enterEmail}
+                />
+              </GlassContainer>
+
+              <div className={styles.codeRow}>
+                <GlassContainer onClick={() => codeInput.current?.focus()}>
+                  <input
+                    ref={codeInput}
+                    className={`${styles.input} ${styles.codeInput}`}
+                    type="text"
+                    inputMode="numeric"
+                    autoComplete="one-time-code"
+                    maxLength={6}
+                    placeholder={l10n.auth_prompt_enterVerificationCode}
+                    value={code}
+                    onChange={(e) => setCode(e.target.value.slice(0, 6))}
+                    data-testid="login-code"
+                    aria-label={l10n.auth_prompt_enterVerificationCode}
+                  />
+                </GlassContainer>
+                <div className={styles.sendSlot}>
+                  <GlassContainer width={110} backgroundColor={isLight ? sendStyle?.backgroundColor as string : undefined} className={styles.centered}>
+                    <button
+                      type="button"
+                      className={styles.sendButton}
+                      style={{ color: sendStyle?.color }}
+                      disabled={!sendEnabled}
+                      onClick={() => void handleSendCode()}
+                      data-testid="login-send-code"
+                    >
+                      {sendCodeLabel(counting, seconds, l10n.auth_button_sendCode)}
+                    </button>
+                  </GlassContainer>
+                </div>
+              </div>
+
+              <div className={styles.cantReceive}>
+                <button type="button" className={styles.linkButton} onClick={() => setShowGoogle((v) => !v)} data-testid="login-cant-receive">
+                  {l10n.auth_cantReceiveCode}
+                </button>
+              </div>
+
+              <div className={`${styles.googleArea} ${showGoogle ? styles.googleOpen : ""}`} aria-hidden={!showGoogle}>
+                <div className={styles.googleInner}>
+                  {showGoogle && (
+                    <div className={styles.googleRow}>
+                      <OauthCircle onTap={() => void handleGoogleLogin()} label="Google" />
+                    </div>
+                  )}
+                </div>
+              </div>
+
+              <div style={{ height: 22 }} />
+              <GlassContainer
+                height={56}
+                gradient={"gradient" in submitLook ? submitLook.gradient : undefined}
+                backgroundColor={"backgroundColor" in submitLook ? submitLook.backgroundColor : undefined}
+                className={styles.centered}
+              >
+                <button
+                  type="button"
+                  className={styles.submit}
+                  style={{ color: submitLook.color }}
+                  disabled={!canSubmit}
+                  onClick={() => void handleSubmit()}
+                  data-testid="login-submit"
+                >
+                  {l10n.auth_button_submit}
+                </button>
+              </GlassContainer>
+
+              <div style={{ height: 30 }} />
+              <CheckRow checked={over18} onTap={() => setOver18((v) => !v)} isLight={isLight} testId="login-over18" label={l10n.auth_agreement_over18}>
+                <span>{l10n.auth_agreement_over18}</span>
+              </CheckRow>
+              <div style={{ height: 12 }} />
+              <CheckRow
+                checked={agree}
+                onTap={() => setAgree((v) => !v)}
+                isLight={isLight}
+                testId="login-agree"
+                label={`${l10n.auth_agreement_iAgree}${l10n.auth_agreement_userAgreement}${l10n.auth_agreement_and}${l10n.auth_agreement_privacyPolicy}`}
+              >
+                <span>
+                  {l10n.auth_agreement_iAgree}
+                  <RowLink text={l10n.auth_agreement_userAgreement} onOpen={() => void openLegal("agreement")} testId="login-user-agreement" />
+                  {l10n.auth_agreement_and}
+                  <RowLink text={l10n.auth_agreement_privacyPolicy} onOpen={() => void openLegal("privacy")} testId="login-privacy-policy" />
+                </span>
+                <span className={styles.accountCreated}>{l10n.auth_agreement_accountCreated}</span>
+              </CheckRow>
+            </div>
+          </div>
+        ) : (
+          <div data-blank="" />
+        )}
+      </div>
+
+      <BleLoading visible={busy} />
+    </main>
+  );
 }
