@@ -2,7 +2,7 @@
 // (/harness.html?h=ble, add &ble=web for the real Web Bluetooth path).
 import { useEffect, useMemo, useState } from "react";
 import { useListenable } from "../platform/ui/change_notifier";
-import { BluetoothStore, type DeviceEvent } from "../store/bluetooth_store";
+import { BluetoothStore, type ControlArgs, type DeviceEvent } from "../store/bluetooth_store";
 import { BluetoothStoreProvider } from "../store/bluetooth_store_context";
 import { DemoDevicePanel } from "../components/demo_device_panel";
 import type { DeviceResult } from "../models/ble_device";
@@ -18,6 +18,16 @@ const DEVICE_TYPES = [
   { id: 1, targetDeviceName: "ZORVIK", typeName: "ZorVik" },
   { id: 2, targetDeviceName: "KVL-", typeName: "KVL" },
   { id: 3, targetDeviceName: "TZ-", typeName: "TZ" },
+];
+
+// what a mode screen would send: gears, levels, battery query and stop
+const COMMANDS: readonly [string, number, ControlArgs][] = [
+  ["Gear 3", 0, { dangwei: 3 }],
+  ["Motor 2 gear 1", 2, { dangwei: 1 }],
+  ["Levels 10 20 30", 4, { dangwei: 10, dangwei2: 20, dangwei3: 30 }],
+  ["Inflate", 5, { dangwei: 1 }],
+  ["Battery", 99, {}],
+  ["Stop", 100, {}],
 ];
 
 export default function BleHarness() {
@@ -60,6 +70,13 @@ export default function BleHarness() {
             </li>
           ))}
         </ul>
+        <div>
+          {COMMANDS.map(([label, type, args]) => (
+            <button key={label} onClick={() => void store.sendControlCommand(type, args).then(setLast)}>
+              {label}
+            </button>
+          ))}
+        </div>
         <button onClick={() => void store.disconnectDevice().then(setLast)}>Disconnect</button>
         <dl>
           <dt>connected</dt>
@@ -70,8 +87,10 @@ export default function BleHarness() {
           <dd data-testid="battery">{store.batteryLevel}</dd>
           <dt>last result</dt>
           <dd data-testid="result">{last ? `${last.status} ${last.message}` : ""}</dd>
+          <dt>motor map</dt>
+          <dd data-testid="motor-map">{store.motorMap.join(",")}</dd>
           <dt>events</dt>
-          <dd data-testid="events">{events.map((e) => e.type).join(",")}</dd>
+          <dd data-testid="events" style={{ wordBreak: "break-all" }}>{events.map((e) => e.type).join(",")}</dd>
         </dl>
         <DemoDevicePanel />
       </main>

@@ -389,6 +389,7 @@ export class BluetoothUtil {
       this._notifyCharacteristic = notify;
       return { status: "2500", message: "初始化成功", config: { ...this._config } };
     } catch (e) {
+      _log("服务特征异常", errText(e));
       return { status: "5004", message: "服务特征异常: " + errText(e) };
     }
   }
