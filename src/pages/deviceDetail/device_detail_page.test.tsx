@@ -1,0 +1,140 @@
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiResponse } from "../../api/api_response";
+import { okReply, recordingClient, refusedConnection, reply, type RecordedCall } from "../../api/test_transport";
+import { L10nProvider } from "../../l10n/app_localizations";
+import { SimulatedBlePort, SimulatedDevice } from "../../platform/ble/simulated_ble";
+import { MemoryPreferences, setStorage } from "../../platform/storage/storage_port";
+import { Navigator, navigatorKey, PageRoute, setNavigatorAnimationsForTests } from "../../platform/ui";
+import { BluetoothStore } from "../../store/bluetooth_store";
+import { BluetoothStoreProvider } from "../../store/bluetooth_store_context";
+import { BluetoothUtil } from "../../utils/ble/bluetooth_util";
+import { toastController } from "../../widgets/toast_util";
+import { DeviceDetailPage } from "./device_detail_page";
+
+const DETAILS = {
+  targetDeviceName: "ZORVIK-DEMO",
+  typeName: "Zorvik Aura",
+  typeCover: "violet.svg",
+  colorImgs: "violet.svg,rose.svg",
+  colorCommands: "Violet,Rose",
+  deviceSnApple: "ZV-APPLE-0001",
+  deviceSnAndroid: "5A:0E:DE:00:00:01",
+};
+
+type Handler = (call: RecordedCall) => Response | Promise<Response>;
+
+async function mount(saved: { id: string; name: string; img: string }, handlers: Record<string, Handler>, title = "Zorvik Aura") {
+  const { calls } = recordingClient((call) => {
+    const h = Object.entries(handlers).find(([prefix]) => call.path.startsWith(prefix));
+    return h ? h[1](call) : okReply(null);
+  });
+  const store = new BluetoothStore({
+    link: new BluetoothUtil(new SimulatedBlePort([new SimulatedDevice({ name: "ZORVIK-DEMO01" })])),
+    backend: { getDeviceProductInfo: async () => EMPTY, reportDeviceUsed: async () => EMPTY },
+  });
+  await store.updateDeviceInfo(saved.id, saved.img, saved.name, "type");
+  render(
+    <L10nProvider locale={{ languageCode: "en" }}>
+      <BluetoothStoreProvider store={store}>
+        <Navigator home={() => <p>home</p>} handleSystemBack={false} />
+      </BluetoothStoreProvider>
+    </L10nProvider>,
+  );
+  act(() => void navigatorKey.push(new PageRoute({ builder: () => <DeviceDetailPage deviceId="ZV-APPLE-0001" /> })));
+  await screen.findByRole("heading", { name: title });
+  return { store, calls };
+}
+
+const EMPTY = new ApiResponse("00000", "", null);
+
+const toasts = () => toastController.items.map((t) => t.text);
+
+beforeEach(() => {
+  setStorage({ preferences: new MemoryPreferences() });
+  setNavigatorAnimationsForTests(false);
+  navigatorKey.reset();
+});
+afterEach(() => {
+  navigatorKey.reset();
+  vi.restoreAllMocks();
+});
+
+describe("DeviceDetailPage", () => {
+  it.each([
+    ["the saved device is the one shown: its image follows", "ZORVIK-DEMO", "rose.svg"],
+    ["another device is saved: its image stays", "KVL-DEMO", "kvl.svg"],
+  ])("saving a colour changes the hero; %s", async (_, savedName, savedImgAfter) => {
+    const { store, calls } = await mount(
+      { id: "id", name: savedName, img: savedName === "KVL-DEMO" ? "kvl.svg" : "violet.svg" },
+      { "/deviceDetails/": () => okReply(DETAILS), "/device/update/color": () => okReply(null) },
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Device Settings" }));
+    const tiles = await screen.findAllByTestId("color-tile");
+    expect(tiles[0]).toHaveAttribute("aria-pressed", "true");
+    fireEvent.click(tiles[1]);
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(screen.queryAllByTestId("color-tile")).toHaveLength(0));
+    const body = calls.find((c) => c.path === "/device/update/color")?.body ?? "";
+    expect(Object.fromEntries(new URLSearchParams(body))).toEqual({ deviceName: "ZORVIK-DEMO", colorImg: "rose.svg", colorCommand: "Rose" });
+    expect(screen.getByRole("img", { name: "device" })).toHaveAttribute("src", "rose.svg");
+    expect(store.deviceImg).toBe(savedImgAfter);
+  });
+
+  it("a failed colour save keeps the sheet open and changes nothing", async () => {
+    const { store } = await mount(
+      { id: "id", name: "ZORVIK-DEMO", img: "violet.svg" },
+      { "/deviceDetails/": () => okReply(DETAILS), "/device/update/color": () => reply(200, { code: "A0400", msg: "Unknown colour" }) },
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Device Settings" }));
+    fireEvent.click((await screen.findAllByTestId("color-tile"))[1]);
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(toasts()).toContain("Network Error"));
+    expect(screen.getAllByTestId("color-tile")).toHaveLength(2);
+    expect(store.deviceImg).toBe("violet.svg");
+    expect(screen.getByRole("img", { name: "device" })).toHaveAttribute("src", "violet.svg");
+  });
+
+  it.each([
+    ["a transport error", () => refusedConnection()],
+    ["a refused reply", () => reply(200, { code: "A0404", msg: "Device not bound" })],
+  ])("a failed unbind (%s) says so, keeps the screen and the saved device", async (_, unbind) => {
+    const { store } = await mount(
+      { id: "5A:0E:DE:00:00:01", name: "ZORVIK-DEMO", img: "violet.svg" },
+      { "/deviceDetails/": () => okReply(DETAILS), "/device/unbind/": unbind },
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Unbind Device" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Confirm" }));
+    await waitFor(() => expect(toasts()).toContain("Unbind failed, please try again"));
+    expect(screen.getByTestId("device-detail-page")).toBeInTheDocument();
+    expect(store.deviceName).toBe("ZORVIK-DEMO");
+    expect(store.deviceId).toBe("5A:0E:DE:00:00:01");
+  });
+
+  it("a confirmed unbind saves the device the backend names and closes", async () => {
+    const next = { deviceTypeId: 2, deviceSnAndroid: "5A:0E:DE:00:00:02", targetDeviceName: "KVL-DEMO", typeName: "KVL Wave", typeCover: "k.svg" };
+    const { store, calls } = await mount(
+      { id: "5A:0E:DE:00:00:01", name: "ZORVIK-DEMO", img: "violet.svg" },
+      { "/deviceDetails/": () => okReply(DETAILS), "/device/unbind/": () => okReply(next) },
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Unbind Device" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Confirm" }));
+    await waitFor(() => expect(screen.queryByTestId("device-detail-page")).toBeNull());
+    expect(calls.some((c) => c.path === "/device/unbind/ZORVIK-DEMO")).toBe(true);
+    expect(store.deviceName).toBe("KVL-DEMO");
+    expect(toasts()).toContain("Device removed");
+  });
+
+  it("without details the title is the plain one and nothing is unbound", async () => {
+    const { calls } = await mount(
+      { id: "id", name: "ZORVIK-DEMO", img: "" },
+      { "/deviceDetails/": () => reply(200, { code: "A0404", msg: "Device not found" }) },
+      "Device Detail",
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Unbind Device" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Confirm" }));
+    await waitFor(() => expect(toasts()).toContain("Loading failed"));
+    expect(calls.some((c) => c.path.startsWith("/device/unbind/"))).toBe(false);
+    expect(screen.getByTestId("device-detail-page")).toBeInTheDocument();
+  });
+});
