@@ -64,6 +64,66 @@ test("a new user adds the demo device, sees it connect and changes its colour", 
   const after = await page.getByTestId("device-image").getAttribute("data-url");
   expect(after).not.toBe(before);
   await expect.poll(async () => (await bindList(page, user))[0]?.colorImg).toBe(after);
+
+  // device management through the switch screen, and the device's manual
+  await page.getByTestId("switch-toy").click();
+  const switcher = page.getByTestId("device-switch-page");
+  await expect(switcher.getByTestId("switch-tile")).toHaveCount(1);
+  await switcher.getByRole("button", { name: "Device management" }).click();
+  const management = page.getByTestId("device-management-page");
+  await management.getByTestId("device-row").filter({ hasText: "Zorvik Aura" }).click();
+  const detail = page.getByTestId("device-detail-page");
+  await detail.getByRole("button", { name: "Product Manual" }).click();
+  const manual = page.getByTestId("user-manual-page");
+  await expect(manual.getByTestId("manual-title")).toHaveText("Zorvik Aura-User manual");
+  const picture = manual.getByTestId("manual-picture");
+  await expect(picture).toBeVisible();
+  expect(await picture.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+  // ctrl + wheel stands in for the pinch: never above 3, never below 1
+  const zoom = manual.getByTestId("manual-zoom");
+  const zb = (await zoom.boundingBox())!;
+  await page.mouse.move(zb.x + zb.width / 2, zb.y + zb.height / 3);
+  await page.keyboard.down("Control");
+  await page.mouse.wheel(0, -2000);
+  await expect(zoom).toHaveAttribute("data-scale", "3.00");
+  await page.mouse.wheel(0, 4000);
+  await expect(zoom).toHaveAttribute("data-scale", "1.00");
+  await page.keyboard.up("Control");
+  await shot(page, "home_manual");
+  await manual.getByRole("button", { name: "Back" }).click();
+  await detail.getByRole("button", { name: "Back" }).click();
+  await management.getByRole("button", { name: "Back" }).click();
+
+  // a second demo device, bound from the switch screen, then switched to
+  await switcher.getByRole("button", { name: "Add Device" }).click();
+  const scan = page.getByTestId("device-scan-page");
+  await scan.getByTestId("scan-card").filter({ hasText: "KVL Wave" }).click();
+  await expect(scan).toHaveCount(0, { timeout: 15_000 });
+  await expect(switcher.getByTestId("switch-tile")).toHaveCount(2);
+  await switcher.getByTestId("switch-tile").filter({ hasText: "KVL Wave" }).click();
+  await expect(switcher).toHaveCount(0);
+  await expect(page.getByTestId("device-name")).toHaveText("KVL Wave");
+  await expect(page.getByTestId("device-status")).toHaveText("Offline");
+  // the switch screen connects nothing by itself; the card's button does
+  await page.waitForTimeout(1200);
+  await expect(page.getByTestId("device-status")).toHaveText("Offline");
+  await page.getByTestId("connect-button").click();
+  await expect(page.getByTestId("device-status")).toHaveText("Connected", { timeout: 15_000 });
+  // the KVL demo device answers the battery query with 75 %: three cells
+  await expect(page.getByTestId("battery-icon")).toHaveAttribute("data-cells", "3", { timeout: 10_000 });
+
+  // unbind the first device; the saved (second) one stays on the card
+  await page.getByTestId("switch-toy").click();
+  await switcher.getByRole("button", { name: "Device management" }).click();
+  await management.getByTestId("device-row").filter({ hasText: "Zorvik Aura" }).click();
+  await detail.getByRole("button", { name: "Unbind Device" }).click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "Confirm" }).click();
+  await expect(detail).toHaveCount(0, { timeout: 10_000 });
+  await expect(management.getByTestId("device-row")).toHaveCount(1);
+  await management.getByRole("button", { name: "Back" }).click();
+  await switcher.getByRole("button", { name: "Back" }).click();
+  await expect(page.getByTestId("device-name")).toHaveText("KVL Wave");
+  await expect.poll(async () => (await bindList(page, user)).map((b) => b.targetDeviceName)).toEqual(["KVL-DEMO"]);
 });
 
 test("the home tab in the dark theme, with its More sheet", async ({ page }) => {

@@ -217,7 +217,7 @@ function HomeScreen() {
                 isConnected={store.isConnected}
                 batteryLevel={store.batteryLevel}
                 onConnectTap={() => void home.checkPermissionAndConnect()}
-                onSwitchTap={() => void pushDeviceSwitchPage(navigator, l10n?.home_switchToys ?? "Switch toy")}
+                onSwitchTap={() => void pushDeviceSwitchPage(navigator)}
                 colorCount={home.colorList.length}
                 isColorPickerMode={picking}
                 pickerImgUrl={home.pickerImgUrl}

@@ -1,7 +1,8 @@
-// The screens the home tab opens. Screens of other areas are looked up by their exported name
-// in their folders, so a screen that does not exist yet opens the plain placeholder page.
+// The screens the home tab opens. The check-in screen is looked up by its exported name in its
+// folder, and a mode without a screen yet opens the plain placeholder page.
 import type { ComponentType, ReactNode } from "react";
 import { DeviceScanPage } from "../addDevice/device_scan_page";
+import { DeviceSwitchPage } from "../deviceSwitch/device_switch_page";
 import { modePageFor } from "../control/mode_registry";
 import { PageRoute } from "../../platform/ui/route";
 import type { NavigatorState } from "../../platform/ui/navigator_state";
@@ -10,11 +11,7 @@ import { FeaturePlaceholderPage } from "./feature_placeholder_page";
 
 type ScreenModule = Record<string, unknown>;
 
-const others = import.meta.glob<ScreenModule>([
-  "../deviceSwitch/*.tsx",
-  "../checkin/*.tsx",
-  "!../**/*.test.tsx",
-]);
+const others = import.meta.glob<ScreenModule>(["../checkin/*.tsx", "!../**/*.test.tsx"]);
 
 async function findScreen(name: string): Promise<ComponentType | null> {
   for (const load of Object.values(others)) {
@@ -38,8 +35,8 @@ export function pushDeviceScanPage(navigator: NavigatorState): Promise<unknown> 
   return navigator.push(new PageRoute({ builder: () => <DeviceScanPage /> }));
 }
 
-export function pushDeviceSwitchPage(navigator: NavigatorState, title: string): Promise<unknown> {
-  return pushNamedScreen(navigator, "DeviceSwitchPage", title);
+export function pushDeviceSwitchPage(navigator: NavigatorState): Promise<unknown> {
+  return navigator.push(new PageRoute({ builder: () => <DeviceSwitchPage /> }));
 }
 
 export function pushCheckinPage(navigator: NavigatorState): Promise<unknown> {
