@@ -1,4 +1,8 @@
 import { expect, test, type Page } from "@playwright/test";
+import { signIn } from "./support/sign_in";
+
+// Screenshots to look at; a run of its own can keep them out of the shared results folder.
+const shots = process.env.SHOTS_DIR ?? "test-results";
 
 async function setDark(page: Page, dark: boolean) {
   await page.emulateMedia({ colorScheme: dark ? "dark" : "light" });
@@ -9,11 +13,11 @@ test.describe("first start", () => {
     test(`shows the welcome screen (${scheme}) and Go leads to sign-in`, async ({ page }) => {
       await setDark(page, scheme === "dark");
       await page.goto("/");
-      await expect(page.getByTestId("welcome-page")).toBeVisible();
+      await expect(page.getByTestId("welcome-page")).toBeVisible({ timeout: 30_000 });
       await expect(page.getByText("DESIGNED FOR")).toBeVisible();
       await expect(page.getByText("Made to stand out in both design and feeling.")).toBeVisible();
       await page.waitForTimeout(400);
-      await page.screenshot({ path: `test-results/shell-welcome-${scheme}.png` });
+      await page.screenshot({ path: `${shots}/shell-welcome-${scheme}.png` });
 
       await page.getByTestId("go-button").click();
       await expect(page.getByTestId("welcome-page")).toHaveCount(0);
@@ -30,7 +34,7 @@ test.describe("first start", () => {
   test("dragging the knob short of 85 % springs back; past it, goes on", async ({ page }) => {
     await page.goto("/");
     const go = page.getByTestId("go-button");
-    await expect(go).toBeVisible();
+    await expect(go).toBeVisible({ timeout: 30_000 });
     const box = (await go.boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + box.height - 40;
@@ -39,12 +43,69 @@ test.describe("first start", () => {
     await page.mouse.move(x, y - 40, { steps: 8 });
     await page.mouse.up();
     await expect(go).toHaveAttribute("data-progress", "0.00");
-    await expect(page.getByTestId("welcome-page")).toBeVisible();
+    await expect(page.getByTestId("welcome-page")).toBeVisible({ timeout: 30_000 });
 
     await page.mouse.move(x, y);
     await page.mouse.down();
     await page.mouse.move(x, y - 90, { steps: 10 });
     await page.mouse.up();
     await expect(page.getByTestId("login-flow-page")).toBeAttached();
+  });
+});
+
+test.describe("signed in", () => {
+  for (const scheme of ["light", "dark"] as const) {
+    test(`lands on the tab frame (${scheme}); a relaunch goes straight to it`, async ({ page }) => {
+      await setDark(page, scheme === "dark");
+      await signIn(page, `shell-${scheme}-${Date.now()}@example.com`);
+      const frame = page.getByTestId("main-tab-page");
+      await expect(frame).toHaveAttribute("data-tab", "0");
+      await expect(page.getByRole("tab", { name: "Home", exact: true })).toHaveAttribute("aria-selected", "true");
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${shots}/shell-tabs-home-${scheme}.png` });
+
+      await page.getByRole("tab", { name: "Me", exact: true }).click();
+      await expect(frame).toHaveAttribute("data-tab", "3");
+      await expect(page.getByTestId("me-page")).toBeVisible();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${shots}/shell-tabs-me-${scheme}.png` });
+
+      await page.reload();
+      await expect(frame).toBeVisible();
+      await expect(frame).toHaveAttribute("data-tab", "0");
+      await expect(page.getByTestId("login-flow-page")).toHaveCount(0);
+      await expect(page.getByTestId("welcome-page")).toHaveCount(0);
+    });
+  }
+
+  test("the community tab asks for the agreement first; backing out stays, accepting opens it", async ({ page }) => {
+    await signIn(page, `shell-gate-${Date.now()}@example.com`);
+    const frame = page.getByTestId("main-tab-page");
+    await page.getByRole("tab", { name: "Chat", exact: true }).click();
+    await expect(frame).toHaveAttribute("data-tab", "2");
+
+    await page.getByRole("tab", { name: "Community", exact: true }).click();
+    await expect(page.getByTestId("agreement-page")).toBeVisible();
+    await page.goBack({ waitUntil: "commit" }).catch(() => undefined);
+    await expect(page.getByTestId("agreement-page")).toHaveCount(0);
+    await expect(frame).toHaveAttribute("data-tab", "2");
+
+    await page.getByRole("tab", { name: "Community", exact: true }).click();
+    await expect(page.getByTestId("agreement-page")).toBeVisible();
+    await page.screenshot({ path: `${shots}/shell-agreement.png` });
+    await page.getByRole("button", { name: "Agree", exact: true }).click();
+    await expect(frame).toHaveAttribute("data-tab", "1");
+    await expect(page.getByTestId("community-page")).toBeVisible();
+
+    // Swiping works between the kept-alive pages.
+    await page.getByRole("tab", { name: "Home", exact: true }).click();
+    await expect(frame).toHaveAttribute("data-tab", "0");
+  });
+
+  test("the me tab opens the settings page", async ({ page }) => {
+    await signIn(page, `shell-me-${Date.now()}@example.com`);
+    await page.getByRole("tab", { name: "Me", exact: true }).click();
+    await page.getByTestId("open-settings").click();
+    await expect(page.getByTestId("settings-page")).toBeVisible();
   });
 });

@@ -3,6 +3,7 @@
 import { useEffect, useMemo, useState, type ReactNode } from "react";
 import { HttpClient } from "../api/http_client";
 import { backendLangOf } from "../api/backend_lang";
+import { attachSignOutDeviceStore } from "../api/session_signout";
 import { L10nProvider, type AppLocale } from "../l10n/app_localizations";
 import { FloatingUIManager } from "../manager/floating_ui_manager";
 import { FloatingBallLayer } from "../components/floating_ball_layer";
@@ -58,7 +59,14 @@ export function ZorvikApp({ themeStore }: ZorvikAppProps) {
   const [phone, setPhone] = useState<AppLocale | null>(phoneLocale);
   const [bluetoothStore] = useState(() => new BluetoothStore());
 
-  useEffect(() => () => bluetoothStore.dispose(), [bluetoothStore]);
+  useEffect(() => {
+    // A forced sign-out with no screen of its own clears the saved device through this store.
+    const detach = attachSignOutDeviceStore(bluetoothStore);
+    return () => {
+      detach();
+      bluetoothStore.dispose();
+    };
+  }, [bluetoothStore]);
 
   useEffect(() => {
     mountedRoot = setChosen;
