@@ -26,7 +26,9 @@ export function LocalModeFrame({
         <div className={styles.background}>{FluidBackground.layers()}</div>
         {glow && <div className={styles.glow} style={{ "--glow": glow } as CSSProperties} />}
         <header className={styles.header}>
-          <FluidBackButton />
+          <span className={styles.backSlot}>
+            <FluidBackButton />
+          </span>
           <h1 className={styles.title}>{title}</h1>
           <span className={styles.headerSpacer} />
         </header>

@@ -51,7 +51,8 @@ export class WebMicrophone implements MicrophonePort {
     });
     const context = this._env.createContext();
     try {
-      if (context.state === "suspended") await context.resume();
+      // without a user gesture resume() may wait forever: never block the start on it
+      if (context.state === "suspended") void context.resume().catch(() => undefined);
       const source = context.createMediaStreamSource(stream);
       const analyser = context.createAnalyser();
       analyser.fftSize = 2048;

@@ -1,13 +1,15 @@
-// Browser: DeviceMotionEvent. Safari asks for access through DeviceMotionEvent.requestPermission;
-// the other browsers deliver events without asking.
+// Browser: DeviceMotionEvent. Where the browser asks for motion access
+// (DeviceMotionEvent.requestPermission) it answers only inside a user gesture: a refusal outside
+// one is retried on the next tap, so the first touch of the screen brings the prompt.
 import { debugPrint } from "../../utils/logger";
 import { throttledSink, type Acceleration, type MotionPort, type MotionSubscription } from "./motion_port";
 
-type PermissionAsking = { requestPermission?: () => Promise<"granted" | "denied"> };
+type Answer = "granted" | "denied";
+type PermissionAsking = { requestPermission?: () => Promise<Answer> };
 
 export interface WebMotionEnv {
   target: Pick<Window, "addEventListener" | "removeEventListener"> | null;
-  requestPermission?: () => Promise<"granted" | "denied">;
+  requestPermission?: () => Promise<Answer>;
 }
 
 function browserEnv(): WebMotionEnv {
@@ -18,22 +20,22 @@ function browserEnv(): WebMotionEnv {
   };
 }
 
+const GESTURES = ["pointerup", "click", "keydown"] as const;
+
 export class WebMotion implements MotionPort {
-  private _granted: Promise<boolean> | null = null;
+  private _granted = false;
 
   constructor(private readonly _env: WebMotionEnv = browserEnv()) {}
 
-  private _access(): Promise<boolean> {
+  private async _ask(): Promise<boolean> {
     const ask = this._env.requestPermission;
-    if (!ask) return Promise.resolve(true);
-    // a refusal is remembered by the browser; asking once per page is enough
-    return (this._granted ??= ask()
-      .then((s) => s === "granted")
-      .catch((e: unknown) => {
-        debugPrint("⚠️ [Motion] access request failed", e);
-        this._granted = null;
-        return false;
-      }));
+    if (!ask || this._granted) return true;
+    try {
+      this._granted = (await ask()) === "granted";
+    } catch (e) {
+      debugPrint("⚠️ [Motion] access request failed", e);
+    }
+    return this._granted;
   }
 
   userAccelerationEvents(periodMs: number, onSample: (a: Acceleration) => void): MotionSubscription {
@@ -46,14 +48,28 @@ export class WebMotion implements MotionPort {
     };
     let cancelled = false;
     let attached = false;
-    void this._access().then((ok) => {
-      if (!ok || cancelled) return;
+    const attach = () => {
+      if (cancelled || attached) return;
       target.addEventListener("devicemotion", listener);
       attached = true;
+    };
+    const onGesture = () => {
+      void this._ask().then((ok) => {
+        if (!ok) return;
+        removeGestures();
+        attach();
+      });
+    };
+    const removeGestures = () => GESTURES.forEach((g) => target.removeEventListener(g, onGesture, true));
+    void this._ask().then((ok) => {
+      if (cancelled) return;
+      if (ok) attach();
+      else GESTURES.forEach((g) => target.addEventListener(g, onGesture, true));
     });
     return {
       cancel() {
         cancelled = true;
+        removeGestures();
         if (attached) target.removeEventListener("devicemotion", listener);
       },
     };

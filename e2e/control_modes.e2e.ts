@@ -1,0 +1,177 @@
+// The control modes on the demo device: each mode moves its motors (read back from the
+// simulated device), and leaving each screen leaves every motor at 0.
+import { writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { expect, test, type Page } from "@playwright/test";
+
+// Chromium's fake microphone is silent without a video track; it plays this tone instead
+// (440 Hz at about -12 dBFS RMS, two seconds, looped).
+function toneFile(): string {
+  const rate = 44_100;
+  const samples = rate * 2;
+  const wav = Buffer.alloc(44 + samples * 2);
+  wav.write("RIFF", 0);
+  wav.writeUInt32LE(36 + samples * 2, 4);
+  wav.write("WAVEfmt ", 8);
+  wav.writeUInt32LE(16, 16);
+  wav.writeUInt16LE(1, 20);
+  wav.writeUInt16LE(1, 22);
+  wav.writeUInt32LE(rate, 24);
+  wav.writeUInt32LE(rate * 2, 28);
+  wav.writeUInt16LE(2, 32);
+  wav.writeUInt16LE(16, 34);
+  wav.write("data", 36);
+  wav.writeUInt32LE(samples * 2, 40);
+  for (let i = 0; i < samples; i++) wav.writeInt16LE(Math.round(12_000 * Math.sin((2 * Math.PI * 440 * i) / rate)), 44 + i * 2);
+  const path = join(tmpdir(), "zorvik_control_modes_tone.wav");
+  writeFileSync(path, wav);
+  return path;
+}
+
+test.use({
+  permissions: ["microphone", "accelerometer", "gyroscope", "magnetometer"],
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    args: [
+      "--enable-experimental-web-platform-features",
+      "--disable-gpu",
+      "--no-first-run",
+      "--use-fake-device-for-media-stream",
+      "--use-fake-ui-for-media-stream",
+      "--autoplay-policy=no-user-gesture-required",
+      `--use-file-for-fake-audio-capture=${toneFile()}`,
+    ],
+  },
+});
+
+const unique = (tag: string) => `modes-${tag}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
+
+interface DeviceState {
+  levels: number[];
+  gears: number[];
+  pump: string;
+  log: string[];
+}
+
+async function device(page: Page): Promise<DeviceState> {
+  return page.evaluate(() => {
+    const d = window.__zorvikDemoDevice!;
+    return { levels: [...d.motorLevels], gears: [...d.motorGears], pump: d.pump, log: d.log.map((e) => e.hex) };
+  });
+}
+
+const allAtRest = (d: DeviceState) => d.levels.every((v) => v === 0) && d.gears.every((v) => v === 0);
+
+async function open(page: Page, tag: string, demoDevice: string) {
+  await page.goto(`/harness.html?h=control_modes&user=${unique(tag)}&demoDevice=${demoDevice}`);
+  await expect(page.getByTestId("connected")).toHaveText("connected", { timeout: 15_000 });
+}
+
+async function leave(page: Page, testId: string) {
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page.getByTestId(testId)).toHaveCount(0);
+  await expect.poll(async () => allAtRest(await device(page)), { timeout: 5000 }).toBe(true);
+}
+
+test("patterns: chips drive their motors through the motor map, the burst runs at full, leaving stops all", async ({ page }) => {
+  await open(page, "pattern", "KVL-DEMO02");
+  await page.getByRole("button", { name: "Patterns" }).click();
+  const vibrate = page.getByRole("region", { name: "Vibrate" });
+  await expect(vibrate).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId("inflate-card")).toBeVisible();
+
+  // Vibrate is wired to physical motor 2, Thrust to motor 3
+  await vibrate.getByRole("button", { name: "Surge" }).click();
+  await page.getByRole("region", { name: "Thrust" }).getByRole("button", { name: "Fast" }).click();
+  await expect.poll(async () => (await device(page)).gears).toEqual([0, 2, 3]);
+  await page.screenshot({ path: "test-results/control_pattern_chips.png" });
+
+  // the selected chip again turns its motor off
+  await vibrate.getByRole("button", { name: "Surge" }).click();
+  await expect.poll(async () => (await device(page)).gears).toEqual([0, 0, 3]);
+
+  await page.getByRole("button", { name: "One-Tap Burst" }).click();
+  await expect.poll(async () => (await device(page)).levels).toEqual([100, 100, 100]);
+  await expect(page.getByRole("button", { name: "Stop Burst" })).toBeVisible();
+  await page.screenshot({ path: "test-results/control_pattern_burst.png" });
+
+  // a chip during the burst ends the burst's levels first
+  await vibrate.getByRole("button", { name: "Ripple" }).click();
+  await expect.poll(async () => (await device(page)).levels).toEqual([0, 0, 0]);
+  await expect.poll(async () => (await device(page)).gears).toEqual([0, 1, 0]);
+
+  await leave(page, "pattern-page");
+});
+
+test("patterns: holding the inflate button pumps and fills the bar, letting go ends the pump", async ({ page }) => {
+  await open(page, "inflate", "KVL-DEMO02");
+  await page.getByRole("button", { name: "Patterns" }).click();
+  const card = page.getByTestId("inflate-card");
+  await card.scrollIntoViewIfNeeded({ timeout: 15_000 });
+  const hold = card.getByRole("button", { name: "Hold to inflate" });
+  const box = (await hold.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect.poll(async () => (await device(page)).pump, { timeout: 3000 }).toBe("inflating");
+  await page.waitForTimeout(1200);
+  await expect(card.getByText("Release to stop")).toBeVisible();
+  await page.screenshot({ path: "test-results/control_inflate.png" });
+  await page.mouse.up();
+  const percent = Number((await card.getByTestId("inflate-percent").innerText()).replace("%", ""));
+  expect(percent).toBeGreaterThanOrEqual(10);
+  // letting go sends the pump's end (its 00 frame); no inflate frame follows it
+  await expect.poll(async () => (await device(page)).pump).not.toBe("inflating");
+  const after = (await device(page)).log.length;
+  await page.waitForTimeout(700);
+  expect((await device(page)).log.length).toBe(after);
+
+  await card.getByRole("button", { name: "Deflate" }).click();
+  await expect(card.getByTestId("inflate-percent")).toHaveText("0%");
+  await leave(page, "pattern-page");
+});
+
+test("shake: scripted motion raises the level and drives the motors; leaving sends zero", async ({ page }) => {
+  await open(page, "shake", "ZORVIK-DEMO01");
+  await page.getByRole("button", { name: "Shake" }).click();
+  await expect(page.getByTestId("shake-page")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Vibrate" })).toBeVisible({ timeout: 15_000 });
+  // switch the second mode off: its motor stays at 0 (the tap also lets the browser grant motion access)
+  await page.getByRole("button", { name: "Suck" }).click();
+
+  const shaking = setInterval(() => {
+    void page
+      .evaluate(() =>
+        window.dispatchEvent(
+          new DeviceMotionEvent("devicemotion", {
+            acceleration: { x: 22, y: 9, z: 4 },
+            accelerationIncludingGravity: { x: 22, y: 18.8, z: 4 },
+            interval: 16,
+          }),
+        ),
+      )
+      .catch(() => undefined);
+  }, 100);
+  try {
+    await expect.poll(async () => (await device(page)).levels[0], { timeout: 8000 }).toBeGreaterThan(40);
+    await page.screenshot({ path: "test-results/control_shake.png" });
+  } finally {
+    clearInterval(shaking);
+  }
+  const d = await device(page);
+  expect(d.levels[1]).toBe(0);
+  await expect(page.getByTestId("shake-level")).not.toHaveText("0%");
+  await leave(page, "shake-page");
+});
+
+test("sound: the fake microphone drives the motors; leaving sends a final zero", async ({ page }) => {
+  await open(page, "sound", "ZORVIK-DEMO01");
+  await page.getByRole("button", { name: "Sound" }).click();
+  await expect(page.getByTestId("sound-page")).toBeVisible();
+  await expect.poll(async () => Math.max(...(await device(page)).levels), { timeout: 15_000 }).toBeGreaterThan(0);
+  await page.screenshot({ path: "test-results/control_sound.png" });
+  await leave(page, "sound-page");
+  // it stays at rest: the send loop ended with the screen
+  await page.waitForTimeout(700);
+  expect(allAtRest(await device(page))).toBe(true);
+});
