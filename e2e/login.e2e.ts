@@ -68,6 +68,8 @@ test("a new account lands on profile setup, a known one on the tab frame; nothin
   await page.getByTestId("login-over18").click();
   await submit.click();
   await expect(page.getByTestId("profile-setup-page")).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId("login-flow-page")).toHaveCount(0);
+  await page.waitForTimeout(2_500);
   await page.screenshot({ path: `${SHOTS}/login-profile-setup.png` });
   await page.getByTestId("profile-setup-skip").click();
   await expect(page.getByTestId("main-tab-page")).toBeVisible();
@@ -124,4 +126,16 @@ test("the Google button appears on demand and checks the boxes first", async ({ 
   await page.screenshot({ path: `${SHOTS}/login-google.png` });
   await page.getByTestId("login-google").click();
   await expect(page.getByTestId("profile-setup-page").or(page.getByTestId("main-tab-page"))).toBeVisible({ timeout: 20_000 });
+});
+
+test("the sign-in screen in the dark theme", async ({ page }) => {
+  await page.emulateMedia({ colorScheme: "dark" });
+  await page.goto("/");
+  await openSignIn(page);
+  await expect(page.getByTestId("login-flow-page")).toHaveAttribute("data-theme-mode", "dark");
+  await page.getByTestId("login-email").fill("dark@zorvik.test");
+  await tickBoxes(page);
+  await page.getByTestId("login-cant-receive").click();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${SHOTS}/login-dark.png` });
 });
