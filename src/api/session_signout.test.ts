@@ -3,7 +3,7 @@ import { IMManager } from "../manager/im_manager";
 import { ChatLoginStatus, setChatPort, type ChatPort, type ChatResult } from "../platform/chat/chat_port";
 import { MemoryPreferences, MemorySecureStorage, setStorage } from "../platform/storage/storage_port";
 import { navigatorKey } from "../platform/ui/navigator_state";
-import { PageRoute } from "../platform/ui/route";
+import { DialogRoute, PageRoute } from "../platform/ui/route";
 import { setLogSink } from "../utils/logger";
 import { HttpClient } from "./http_client";
 import { attachSignOutDeviceStore, runSignOut, signOutSession, whileSigningIn } from "./session_signout";
@@ -169,6 +169,23 @@ describe("the backend client's forced sign-out", () => {
     await vi.waitFor(() => expect(leftWhenLanding).toEqual(CLEAN));
     expect(store.clearOnLogout).toHaveBeenCalled();
     expect(chat.logout).toHaveBeenCalled();
+  });
+
+  it("a 403 waits for the blocking Tip dialog, which neither the back action nor the barrier closes", async () => {
+    await signedIn();
+    navigatorKey.setHome(new PageRoute({ builder: () => null, name: "/" }));
+    let done = false;
+    const run = runSignOut({ reason: "forbidden", message: "Account frozen", showDialog: true }).then(() => (done = true));
+    await vi.waitFor(() => expect(navigatorKey.routes).toHaveLength(2));
+    const dialog = navigatorKey.currentRoute as DialogRoute;
+    expect(dialog.barrierDismissible).toBe(false);
+    expect(await navigatorKey.maybePop()).toBe(true);
+    expect(navigatorKey.currentRoute).toBe(dialog);
+    expect(done).toBe(false);
+    expect(await leftovers()).toEqual(CLEAN);
+    navigatorKey.popRoute(dialog);
+    await run;
+    expect(done).toBe(true);
   });
 
   it("leaves a refused sign-in alone: no sign-out, no navigation", async () => {
