@@ -28,6 +28,6 @@ export async function lockPortraitUp(timeoutMs = 500): Promise<void> {
   try {
     await Promise.race([orientation.lock("portrait-primary"), new Promise<void>((r) => setTimeout(r, timeoutMs))]);
   } catch (e) {
-    debugPrint("⚠️ orientation lock not available: ", e);
+    debugPrint("⚠️ orientation lock not available: ", e instanceof Error ? e.message : String(e));
   }
 }
