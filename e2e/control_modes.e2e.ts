@@ -175,3 +175,48 @@ test("sound: the fake microphone drives the motors; leaving sends a final zero",
   await page.waitForTimeout(700);
   expect(allAtRest(await device(page))).toBe(true);
 });
+
+test("embedded in a session: hidden tabs and a local stop-all leave the partner's motors at 0", async ({ page }) => {
+  await open(page, "session", "KVL-DEMO02");
+  await page.getByRole("button", { name: "Session tabs" }).click();
+  const tab = (name: string) => page.getByRole("tab", { name }).click();
+  const vibrate = page.getByRole("region", { name: "Vibrate" });
+  await expect(vibrate).toBeVisible({ timeout: 15_000 });
+
+  await vibrate.getByRole("button", { name: "Tide" }).click();
+  await expect.poll(async () => (await device(page)).gears).toEqual([0, 3, 0]);
+  await page.screenshot({ path: "test-results/control_session_pattern.png" });
+  // hiding the pattern tab turns off the gear it set
+  await page.getByRole("button", { name: "Games tab" }).click();
+  await expect.poll(async () => (await device(page)).gears).toEqual([0, 0, 0]);
+
+  await tab("Pattern tab");
+  await page.getByRole("button", { name: "One-Tap Burst" }).click();
+  await expect.poll(async () => (await device(page)).levels).toEqual([100, 100, 100]);
+  await tab("Shake tab");
+  await expect.poll(async () => (await device(page)).levels).toEqual([0, 0, 0]);
+
+  await tab("Pattern tab");
+  await page.getByRole("button", { name: "One-Tap Burst" }).click();
+  await expect.poll(async () => (await device(page)).levels).toEqual([100, 100, 100]);
+  // the quick-control panel's stop ends the local tasks: the partner's burst ends with a stop
+  await page.evaluate(() => window.__controlModes!.store.stopAllLocalTasks());
+  await expect(page.getByTestId("last-sent")).toHaveText("100,0,0,0");
+  await page.waitForTimeout(700);
+  expect((await device(page)).levels).toEqual([0, 0, 0]);
+  await expect(page.getByRole("button", { name: "One-Tap Burst" })).toBeVisible();
+
+  await tab("Sound tab");
+  await expect.poll(async () => Math.max(...(await device(page)).levels), { timeout: 15_000 }).toBeGreaterThan(0);
+  await page.screenshot({ path: "test-results/control_session_sound.png" });
+  await page.getByRole("button", { name: "Games tab" }).click();
+  await expect.poll(async () => allAtRest(await device(page))).toBe(true);
+  await page.waitForTimeout(700);
+  expect(allAtRest(await device(page))).toBe(true);
+
+  await page.getByLabel("partner device").uncheck();
+  await tab("Pattern tab");
+  // every tab shows it; the pattern tab is the one on screen
+  await expect(page.getByText("No connected device on the other side").first()).toBeVisible();
+  await page.screenshot({ path: "test-results/control_session_no_device.png" });
+});

@@ -1,11 +1,15 @@
 // Dev-only: the control modes over a signed-in stand-in session with the demo device connected
 // (/harness.html?h=control_modes&user=<key>&demoDevice=<advertised name>). A plain menu pushes
 // each mode screen as the home tab does; the demo device's panel and log show what it received.
-import { useEffect, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useState, type ReactNode } from "react";
 import { HttpClient } from "../api/http_client";
 import { DemoDevicePanel } from "../components/demo_device_panel";
 import { L10nProvider } from "../l10n/app_localizations";
+import type { SendCommand } from "../pages/control/control_screen_contract";
 import { modePageFor } from "../pages/control/mode_registry";
+import { PatternPage } from "../pages/pattern/pattern_page";
+import { ShakePage } from "../pages/shake/shake_page";
+import { SoundPage } from "../pages/sound/sound_page";
 import { demoDevice } from "../platform/ble/ble_chooser";
 import { initStorage } from "../platform/storage/init_storage";
 import { preferences } from "../platform/storage/storage_port";
@@ -18,7 +22,7 @@ import "../styles/theme.css";
 
 declare global {
   interface Window {
-    __controlModes?: { store: BluetoothStore };
+    __controlModes?: { store: BluetoothStore; sent: number[][] };
   }
 }
 
@@ -41,7 +45,7 @@ async function prepare(): Promise<Ready> {
   const theme = await ThemeStore.load();
   await theme.setMode(params.get("theme") === "light" ? AppThemeMode.light : AppThemeMode.dark);
   const store = new BluetoothStore();
-  window.__controlModes = { store };
+  window.__controlModes = { store, sent: [] };
   const device = demoDevice();
   if (!device) throw new Error("no demo device (stand-ins off?)");
   await store.updateDeviceInfo(device.id, "", device.name, device.name);
@@ -56,6 +60,64 @@ const MODES: [key: string, label: string][] = [
   ["shake", "Shake"],
 ];
 
+const TABS = ["Pattern tab", "Sound tab", "Shake tab"] as const;
+
+/**
+ * Stands in for the session screen: the three mode tabs kept alive, embedded, their commands
+ * applied to the demo device as the partner's phone would once it allows control.
+ */
+function SessionStandIn({ store }: { store: BluetoothStore }) {
+  const [tab, setTab] = useState(0);
+  const [hasDevice, setHasDevice] = useState(true);
+  const [authorized, setAuthorized] = useState(true);
+  const [, setCount] = useState(0);
+  const send = useCallback<SendCommand>(
+    (type, d1, d2, d3) => {
+      window.__controlModes?.sent.push([type, d1, d2, d3]);
+      setCount((n) => n + 1);
+      void store.sendControlCommand(type, { dangwei: d1, dangwei2: d2, dangwei3: d3 });
+    },
+    [store],
+  );
+  const fields = (i: number) => ({
+    isRemote: true,
+    active: tab === i,
+    onSendCommand: send,
+    remoteDeviceName: hasDevice ? store.deviceName : "",
+    authorized,
+    lightTheme: false,
+  });
+  const last = window.__controlModes?.sent.at(-1);
+  return (
+    <main style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", color: "#fff", background: "#1a1033" }}>
+      <div role="tablist" style={{ display: "flex", gap: 6, padding: 8 }}>
+        {TABS.map((t, i) => (
+          <button key={t} role="tab" aria-selected={tab === i} style={{ flex: 1, height: 36 }} onClick={() => setTab(i)}>
+            {t}
+          </button>
+        ))}
+        <button style={{ flex: 1, height: 36 }} onClick={() => setTab(3)}>
+          Games tab
+        </button>
+      </div>
+      <label style={{ padding: "0 12px" }}>
+        <input type="checkbox" checked={hasDevice} onChange={(e) => setHasDevice(e.target.checked)} /> partner device
+      </label>
+      <label style={{ padding: "0 12px" }}>
+        <input type="checkbox" checked={authorized} onChange={(e) => setAuthorized(e.target.checked)} /> partner allows control
+      </label>
+      <p data-testid="last-sent" style={{ margin: "4px 12px" }}>
+        {last ? last.join(",") : "-"}
+      </p>
+      {[PatternPage, SoundPage, ShakePage].map((Page, i) => (
+        <div key={i} style={{ flex: 1, minHeight: 0, display: tab === i ? "flex" : "none", flexDirection: "column" }}>
+          <Page {...fields(i)} />
+        </div>
+      ))}
+    </main>
+  );
+}
+
 function Menu({ store }: { store: BluetoothStore }) {
   return (
     <main style={{ padding: 24, display: "flex", flexDirection: "column", gap: 12, color: "#fff", background: "#1a1033", height: "100%" }}>
@@ -66,6 +128,12 @@ function Menu({ store }: { store: BluetoothStore }) {
           {label}
         </button>
       ))}
+      <button
+        style={{ height: 44 }}
+        onClick={() => void navigatorKey.push(new PageRoute({ name: "session", builder: () => <SessionStandIn store={store} /> }))}
+      >
+        Session tabs
+      </button>
       <button style={{ height: 44 }} onClick={() => store.stopAllLocalTasks()}>
         Stop all
       </button>
