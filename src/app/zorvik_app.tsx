@@ -96,7 +96,7 @@ export function ZorvikApp({ themeStore }: ZorvikAppProps) {
 
   // After every build, as the root builder does.
   useEffect(() => {
-    void FluidBackground.precache();
+    FluidBackground.precache().catch(() => undefined);
   });
 
   // Set during render so that requests started by the first screens already carry the language.
