@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { L10nProvider } from "../../l10n/app_localizations";
 import { setMicrophoneFactory } from "../../platform/media/microphone_port";
@@ -96,6 +97,19 @@ describe("local pattern screen", () => {
     await settle();
     expect(dev.words()).toEqual(["m2:3", "stop"]);
     expect(dev.device.motorGears).toEqual([0, 0, 0]);
+  });
+
+  it("survives the double mount of strict mode", async () => {
+    show(
+      <StrictMode>
+        <PatternPage isRemote={false} active authorized lightTheme={false} />
+      </StrictMode>,
+    );
+    await settle();
+    dev.device.clearLog();
+    fireEvent.click(screen.getByRole("region", { name: "Mode 1" }).querySelectorAll("button")[0]);
+    await settle();
+    expect(dev.words()).toEqual(["m1:1"]);
   });
 
   it("the burst ball starts and stops the store's burst", async () => {

@@ -48,7 +48,8 @@ export function paintParticles(ctx: CanvasRenderingContext2D, size: number, c: P
   }
 
   for (const p of c.particles) {
-    ctx.fillStyle = rgba(p.color, (Math.round(p.life * 0.75 * 255) / 255) * p.opacity);
+    // the paint's alpha replaces the colour's own opacity
+    ctx.fillStyle = rgba(p.color, Math.round(p.life * 0.75 * 255) / 255);
     ctx.beginPath();
     ctx.arc(cx + p.x, cy + p.y, Math.max(0, p.size * p.life), 0, Math.PI * 2);
     ctx.fill();
