@@ -16,7 +16,7 @@ export class FloatingUIManager {
     return FloatingUIManager.instance.routeObserver;
   }
 
-  /** The floating ball's element; set only while the ball is on screen (coach marks point at it). */
+  /** The floating ball's face; set only while the ball is on screen (coach marks point at it). */
   static get ballKey(): RefObject<HTMLElement | null> {
     return FloatingUIManager.instance.ballKey;
   }
@@ -25,12 +25,22 @@ export class FloatingUIManager {
     FloatingUIManager.instance.setBallAllowed(allowed);
   }
 
+  static togglePanel(): void {
+    FloatingUIManager.instance.togglePanel();
+  }
+
+  static hidePanel(): void {
+    FloatingUIManager.instance.hidePanel();
+  }
+
   readonly routeObserver = new RouteObserver();
   readonly ballKey: RefObject<HTMLElement | null> = createRef<HTMLElement>();
   /** Whether the current screen lets the floating ball show. Off until the tab frame allows it. */
   readonly ballAllowed = new ValueNotifier<boolean>(false);
   /** Whether the quick-control panel is open. */
-  readonly panelOpen = new ValueNotifier<boolean>(false);
+  readonly panelVisible = new ValueNotifier<boolean>(false);
+
+  private constructor() {}
 
   /** Forbidding the ball first closes the quick-control panel. */
   setBallAllowed(allowed: boolean): void {
@@ -38,8 +48,12 @@ export class FloatingUIManager {
     this.ballAllowed.value = allowed;
   }
 
+  togglePanel(): void {
+    this.panelVisible.value = !this.panelVisible.value;
+  }
+
   hidePanel(): void {
-    this.panelOpen.value = false;
+    this.panelVisible.value = false;
   }
 
   /** Tests start from a fresh manager. */
