@@ -222,6 +222,16 @@ describe("replies and failures", () => {
     expect(calls).toHaveLength(2);
   });
 
+  it.each([401, 403])("a sign-in call refused with %i shows the message and leaves the session alone", async (status) => {
+    const { client, calls, landOnLogin, toast } = await signedIn(() => reply(status, { code: String(status), msg: "Wrong code" }));
+    await failure(client.post("/login", { needToken: false }));
+    expect(toast.mock.calls).toEqual([["Wrong code"]]);
+    expect(signOuts).toEqual([]);
+    expect(landOnLogin).not.toHaveBeenCalled();
+    expect(calls.map((c) => c.path)).toEqual(["/login"]);
+    expect(client.accessToken).toBe("at-1");
+  });
+
   it("shows the offline toast at most once per 10 s", async () => {
     const h = await signedIn(refusedConnection);
     const at = async (t: number) => {

@@ -392,6 +392,13 @@ export class HttpClient {
       if (!req.options.background) this._deps.toast(message);
       throw err;
     }
+    // A request sent without a token (the sign-in calls) has no session to renew or end:
+    // its 401/403 is the backend refusing the sign-in, shown like any other refusal.
+    const unauthorised = reply && (reply.status === 401 || reply.status === 403 || code === "401" || code === "403");
+    if (unauthorised && req.options.needToken === false) {
+      if (!req.options.silent && !req.options.background) this._deps.toast(message);
+      throw err;
+    }
     if (reply && (reply.status === 403 || code === "403")) {
       await this._handleAuthFailure("forbidden", message, true);
       throw err;
