@@ -220,3 +220,26 @@ test("embedded in a session: hidden tabs and a local stop-all leave the partner'
   await expect(page.getByText("No connected device on the other side").first()).toBeVisible();
   await page.screenshot({ path: "test-results/control_session_no_device.png" });
 });
+
+test("from the home tab: a new user adds the demo device and drives it from the pattern and sound modes", async ({ page }) => {
+  await page.goto(`/harness.html?h=home&user=${unique("home")}&theme=dark`);
+  await expect(page.getByTestId("home-page")).toBeVisible();
+  await page.getByTestId("home-add-device").click();
+  const card = page.getByTestId("scan-card").filter({ hasText: /Aura/ });
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  await card.click();
+  await expect(page.getByTestId("device-status")).toHaveText("Connected", { timeout: 15_000 });
+
+  await page.getByTestId("feature-classic").click();
+  const vibrate = page.getByRole("region", { name: "Vibrate" });
+  await expect(vibrate).toBeVisible({ timeout: 15_000 });
+  await vibrate.getByRole("button", { name: "Storm" }).click();
+  await expect.poll(async () => (await device(page)).gears[0]).toBe(3);
+  await leave(page, "pattern-page");
+
+  await page.getByTestId("feature-more").click();
+  await page.getByTestId("more-sound").click();
+  await expect(page.getByTestId("sound-page")).toBeVisible();
+  await expect.poll(async () => Math.max(...(await device(page)).levels), { timeout: 15_000 }).toBeGreaterThan(0);
+  await leave(page, "sound-page");
+});
