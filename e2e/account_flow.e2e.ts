@@ -1,8 +1,45 @@
 // A newcomer's whole first session, as a person would go through it: welcome, sign-in with its two
 // failures, profile setup, relaunch, language and theme, feedback, logout and signing in again.
-// Nothing secret may reach the browser console on the way.
+// Nothing secret may reach the browser console or the server log on the way: the test runs its own
+// stand-in process so that it can read that process's output.
+import { spawn, type ChildProcess } from "node:child_process";
 import { expect, test, type Page } from "@playwright/test";
 import { readSignInCode, tickBoxes } from "./support/sign_in";
+
+const port = Number(process.env.E2E_PORT ?? 8799) + 1000;
+const baseURL = `http://127.0.0.1:${port}`;
+let server: ChildProcess | null = null;
+let serverLog = "";
+
+test.use({ baseURL });
+
+test.beforeAll(async () => {
+  test.setTimeout(90_000);
+  server = spawn("npx", ["tsx", "devserver/main.ts"], {
+    env: { ...process.env, PORT: String(port), ZORVIK_DATA_DIR: "", ZORVIK_TEST: "1" },
+    detached: true,
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  server.stdout?.on("data", (d: Buffer) => (serverLog += d.toString()));
+  server.stderr?.on("data", (d: Buffer) => (serverLog += d.toString()));
+  for (let i = 0; i < 120; i++) {
+    const up = await fetch(`${baseURL}/kvl-front-web/health`).then((r) => r.ok).catch(() => false);
+    if (up) return;
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  throw new Error(`stand-in did not start on ${port}:\n${serverLog}`);
+});
+
+test.afterAll(() => {
+  // The whole group: npx and the server it started.
+  if (server?.pid) {
+    try {
+      process.kill(-server.pid, "SIGTERM");
+    } catch {
+      // already gone
+    }
+  }
+});
 
 const shots = process.env.SHOTS_DIR ?? "test-results";
 
@@ -109,6 +146,8 @@ test("a new user's first session from welcome to logout and back", async ({ page
   await expect(page.getByRole("tab", { name: "コミュニティ", exact: true })).toBeVisible();
   await page.screenshot({ path: `${shots}/flow-tabs-ja-dark.png` });
   await page.getByTestId("open-settings").click();
+  await expect(page.getByTestId("settings-page")).toBeVisible();
+  await page.waitForTimeout(400);
   await page.screenshot({ path: `${shots}/flow-settings-ja-dark.png` });
   await page.getByTestId("settings-page").locator('[data-icon="appearance"]').click();
   await page.locator('[data-option="light"]').click();
@@ -159,6 +198,13 @@ test("a new user's first session from welcome to logout and back", async ({ page
   const all = consoleLines.join("\n");
   expect(secrets.length).toBeGreaterThanOrEqual(4);
   for (const secret of [...codes, ...secrets]) expect(all).not.toContain(secret);
+  // The server log: the codes only on the stand-in's own delivery line, tokens and signatures nowhere.
+  const lines = serverLog.split("\n");
+  for (const c of codes) {
+    expect(lines.filter((l) => l.includes(c)).every((l) => l.includes("📧 [devserver] sign-in code for"))).toBe(true);
+  }
+  expect(lines.filter((l) => l.includes(`sign-in code for ${email}`))).toHaveLength(2);
+  for (const secret of secrets) expect(serverLog).not.toContain(secret);
   // The dev server's live-reload socket is off in tests; its closed socket is the only page error allowed.
   expect(consoleLines.filter((l) => l.startsWith("pageerror") && !l.includes("WebSocket"))).toEqual([]);
 });

@@ -102,6 +102,22 @@ test.describe("signed in", () => {
     await expect(frame).toHaveAttribute("data-tab", "0");
   });
 
+  test("a swipe to the community tab is undone until the agreement is accepted", async ({ page }) => {
+    await signIn(page, `shell-swipe-${Date.now()}@example.com`);
+    const frame = page.getByTestId("main-tab-page");
+    await expect(frame).toHaveAttribute("data-tab", "0");
+    await page.mouse.move(200, 400);
+    await page.mouse.wheel(600, 0);
+    await expect(page.getByTestId("agreement-page")).toBeVisible();
+    await expect(frame).toHaveAttribute("data-tab", "0");
+    await page.getByRole("button", { name: "Agree", exact: true }).click();
+    await expect(frame).toHaveAttribute("data-tab", "1");
+    await expect(page.getByRole("tab", { name: "Community", exact: true })).toHaveAttribute("aria-selected", "true");
+    // Accepted now: swiping on to the messages page needs nothing more.
+    await page.mouse.wheel(600, 0);
+    await expect(frame).toHaveAttribute("data-tab", "2");
+  });
+
   test("the me tab opens the settings page", async ({ page }) => {
     await signIn(page, `shell-me-${Date.now()}@example.com`);
     await page.getByRole("tab", { name: "Me", exact: true }).click();

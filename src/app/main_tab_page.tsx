@@ -79,7 +79,7 @@ function realDeps(showGuide: () => void): TabFrameDeps {
 
 // Built once: switching tabs never rebuilds a page.
 const PAGES: readonly ReactNode[] = [
-  <HomePage key="home" />,
+  <HomePage key="home" standalone={false} />,
   <CommunityPlaceholderPage key="community" />,
   <ChatPlaceholderPage key="chat" />,
   <MePlaceholderPage key="me" />,
