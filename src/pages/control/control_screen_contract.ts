@@ -106,12 +106,11 @@ export function roundHalfAway(v: number): number {
 }
 
 /** The logical-motor levels of the first three modes: v where the mode is switched on, else 0. */
-export function levelsForModes(v: number, modes: readonly { modeCode: string }[], switches: ReadonlyMap<string, boolean> | Record<string, boolean>): [number, number, number] {
-  const on = (code: string) => (switches instanceof Map ? switches.get(code) : (switches as Record<string, boolean>)[code]) === true;
+export function levelsForModes(v: number, modes: readonly { modeCode: string }[], switches: ReadonlyMap<string, boolean>): [number, number, number] {
   const out: [number, number, number] = [0, 0, 0];
   for (let i = 0; i < 3; i++) {
     const m = modes[i];
-    if (m && on(m.modeCode)) out[i] = v;
+    if (m && switches.get(m.modeCode) === true) out[i] = v;
   }
   return out;
 }

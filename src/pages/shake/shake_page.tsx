@@ -20,31 +20,40 @@ import styles from "./shake_page.module.css";
 
 const PULSE_MS = 2500;
 
-/** Runs the model once per displayed frame and paints it. */
-function ParticleView({ c, size }: { c: ParticleController; size: number }) {
-  const canvas = useRef<HTMLCanvasElement>(null);
+/** Runs the model once per displayed frame for the whole life of the screen, shown or not. */
+function useFrameTicker(c: ParticleController | null): void {
   useEffect(() => {
-    const el = canvas.current;
-    const ctx = el?.getContext("2d") ?? null;
-    const dpr = typeof window !== "undefined" ? Math.min(2, window.devicePixelRatio || 1) : 1;
-    if (el) {
-      el.width = size * dpr;
-      el.height = size * dpr;
-    }
+    if (!c) return;
     let frame = 0;
     const t0 = performance.now();
     const step = (now: number) => {
       // 0..1 forwards and backwards over 2.5 s each way
       const phase = ((now - t0) / PULSE_MS) % 2;
       c.tick(phase <= 1 ? phase : 2 - phase);
-      if (ctx) {
-        ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-        paintParticles(ctx, size, c);
-      }
       frame = requestAnimationFrame(step);
     };
     frame = requestAnimationFrame(step);
     return () => cancelAnimationFrame(frame);
+  }, [c]);
+}
+
+/** Paints after every tick of the model, without a render of its own. */
+function ParticleView({ c, size }: { c: ParticleController; size: number }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const el = canvas.current;
+    const ctx = el?.getContext("2d") ?? null;
+    if (!el || !ctx) return;
+    const dpr = Math.min(2, window.devicePixelRatio || 1);
+    el.width = size * dpr;
+    el.height = size * dpr;
+    const paint = () => {
+      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+      paintParticles(ctx, size, c);
+    };
+    paint();
+    c.addListener(paint);
+    return () => c.removeListener(paint);
   }, [c, size]);
   return <canvas ref={canvas} className={styles.canvas} style={{ width: size, height: size }} aria-hidden />;
 }
@@ -99,6 +108,7 @@ export function ShakePage(props: ControlScreenProps = LOCAL_SCREEN) {
   const l10n = useL10nOrNull();
   const [motion] = useState(() => motionSensor());
   const c = useModeController(props, (p) => new ShakeController(p, { store: () => store, motion }));
+  useFrameTicker(c?.particles ?? null);
   const light = props.isRemote ? props.lightTheme : appLight;
   if (c) c.particles.lightScheme = props.isRemote ? props.lightTheme : ThemeStore.isLightNow;
   const hint = l10n?.shake_hint ?? "Shake Phone Gently";
