@@ -1,4 +1,12 @@
-// The root overlay layer of the floating ball and its quick-control panel.
+// The root overlay layer of the floating ball and, above it, its quick-control panel.
+import { DeviceControlPanel } from "./device_control_panel";
+import { FloatingBall } from "./floating_ball";
+
 export function FloatingBallLayer() {
-  return null;
+  return (
+    <>
+      <FloatingBall />
+      <DeviceControlPanel />
+    </>
+  );
 }
