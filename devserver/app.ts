@@ -3,6 +3,7 @@ import { cors } from "hono/cors";
 import { type DevContext, type DevEnv, Faults, makeRequireUser, RequestLog } from "./context.ts";
 import { registerBuiltinCommands, registerDevRoutes } from "./dev_control.ts";
 import { ok } from "./envelope.ts";
+import { registerAchievementRoutes } from "./routes/achievement.ts";
 import { registerAuthRoutes } from "./routes/auth.ts";
 import { registerDeviceAssets, registerDeviceRoutes } from "./routes/device.ts";
 import { registerEventRoutes } from "./routes/event.ts";
@@ -22,6 +23,7 @@ const ROUTE_FILES: ReadonlyArray<(api: Hono<DevEnv>, ctx: DevContext) => void> =
   registerAuthRoutes,
   registerSettingsRoutes,
   registerDeviceRoutes,
+  registerAchievementRoutes,
 ];
 
 export interface StandInOptions {
