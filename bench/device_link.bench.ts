@@ -62,7 +62,7 @@ async function sendToWrite(m: Mods): Promise<boolean> {
   for (const name of ["ZORVIK-BENCH", "KVL-BENCH", "TZ-BENCH"]) {
     const { store, port } = await connectedStore(m, name, 0, true);
     let t0 = 0;
-    let seen = -1;
+    let seen: number;
     const samples: number[] = [];
     port.onWrite = () => {
       seen = performance.now() - t0;
