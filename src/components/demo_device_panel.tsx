@@ -1,17 +1,22 @@
 // Dev-only: with the stand-ins on, shows the demo device's motor levels and pump live.
 import { useSyncExternalStore } from "react";
 import { config } from "../config";
-import { demoDevice } from "../platform/ble/ble_chooser";
-import type { SimulatedDevice } from "../platform/ble/simulated_ble";
+import { demoPort } from "../platform/ble/ble_chooser";
+import type { SimulatedBlePort, SimulatedDevice } from "../platform/ble/simulated_ble";
 
-function useDemoDevice(device: SimulatedDevice | null): number {
-  return useSyncExternalStore(
+// Follows every demo device of the port (tests may add more), so a switch shows the right one.
+function useDemoDevices(port: SimulatedBlePort | null): SimulatedDevice | null {
+  useSyncExternalStore(
     (cb) => {
-      device?.addListener(cb);
-      return () => device?.removeListener(cb);
+      const devices = port ? [...port.devices] : [];
+      for (const d of devices) d.addListener(cb);
+      // a device added later is picked up on the next change of any device
+      return () => devices.forEach((d) => d.removeListener(cb));
     },
-    () => device?.version ?? 0,
+    () => (port ? port.devices.map((d) => `${d.id}:${d.version}`).join("|") : ""),
   );
+  if (!port) return null;
+  return port.devices.find((d) => d.connected) ?? port.devices[0] ?? null;
 }
 
 const bar = (v: number) => (
@@ -21,8 +26,7 @@ const bar = (v: number) => (
 );
 
 export function DemoDevicePanel() {
-  const device = config.standins ? demoDevice() : null;
-  useDemoDevice(device);
+  const device = useDemoDevices(config.standins ? demoPort() : null);
   if (!device) return null;
   return (
     <aside

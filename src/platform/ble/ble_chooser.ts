@@ -41,6 +41,11 @@ export function blePort(): BlePort {
   return active;
 }
 
+/** The demo devices' port while the stand-ins run it (null otherwise). */
+export function demoPort(): SimulatedBlePort | null {
+  return active instanceof SimulatedBlePort ? active : null;
+}
+
 /** The demo device while the stand-ins run it (null otherwise). */
 export function demoDevice(): SimulatedDevice | null {
   return active instanceof SimulatedBlePort ? (active.devices[0] ?? null) : null;

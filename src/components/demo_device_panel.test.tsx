@@ -1,0 +1,26 @@
+import { act, render, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { blePort } from "../platform/ble/ble_chooser";
+import { SimulatedBlePort, SimulatedDevice } from "../platform/ble/simulated_ble";
+import { DemoDevicePanel } from "./demo_device_panel";
+
+const bytes = (hex: string) => Uint8Array.from(hex.match(/../g)!, (b) => parseInt(b, 16));
+
+describe("DemoDevicePanel", () => {
+  it("shows the levels and pump of whichever demo device is connected, live", () => {
+    const port = blePort() as SimulatedBlePort;
+    const kvl = port.add(new SimulatedDevice({ name: "KVL-PANEL", id: "5A:0E:DE:00:00:42" }));
+    render(<DemoDevicePanel />);
+    const panel = screen.getByTestId("demo-device-panel");
+    expect(panel).toHaveTextContent(port.devices[0]!.name);
+
+    act(() => {
+      kvl._setConnected(true);
+      kvl._receive(bytes("83AAAC0A141EAA"));
+      kvl._receive(bytes("8385AA0158"));
+    });
+    expect(panel).toHaveTextContent("KVL-PANEL ●");
+    expect(panel.textContent).toMatch(/M1 .*10 g0.*M2 .*20 g0.*M3 .*30 g0/);
+    expect(panel).toHaveTextContent("pump inflating");
+  });
+});
