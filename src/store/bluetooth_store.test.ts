@@ -107,6 +107,28 @@ describe("sendControlCommand", () => {
   });
 });
 
+describe("writes against a slow device", () => {
+  it.each([
+    [true, ["83AAAC000000AA", "8385AA0158", "83AAAC131313AA"]],
+    [false, null],
+  ])("replacement %s: the device ends on the last state and the pump is never dropped", async (coalesce, frames) => {
+    const { store, device } = await connected("KVL-1", { latency: 10, coalesce });
+    const results: Promise<unknown>[] = [];
+    for (let i = 0; i < 20; i++) {
+      results.push(store.sendControlCommand(4, { dangwei: i, dangwei2: i, dangwei3: i }));
+      if (i === 5) results.push(store.sendControlCommand(5, { dangwei: 1 }));
+    }
+    await vi.advanceTimersByTimeAsync(1000);
+    await Promise.all(results);
+    const written = device.log.map((e) => e.hex);
+    if (frames) expect(written).toEqual(frames);
+    else expect(written).toHaveLength(21);
+    expect(written.filter((h) => h === "8385AA0158")).toHaveLength(1);
+    expect(device.motorLevels).toEqual([19, 19, 19]);
+    expect(device.pump).toBe("inflating");
+  });
+});
+
 describe("applyMotorMapFromModes", () => {
   it.each([
     [[{ motorNo: 2 }, { motorNo: 3 }, { motorNo: 1 }], [2, 3, 1]],
