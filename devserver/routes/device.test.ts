@@ -128,6 +128,9 @@ describe("bindings", () => {
     expect(saved.body.code).toBe("00000");
     expect((await s.call("GET", `/deviceDetails/${row.deviceSnApple}`, t)).body.data.typeCover).toBe(imgs[1]);
     expect((await s.call("POST", "/device/bind/list", t)).body.data[0].newTypeCover).toBe(imgs[1]);
+    // the product info carries the chosen colour as the personal cover, for this user only
+    expect((await s.call("GET", "/device/ZORVIK-DEMO", t)).body.data.typeCover).toBe(imgs[1]);
+    expect((await s.call("GET", "/device/ZORVIK-DEMO", await s.session("demo2"))).body.data.typeCover).toBeUndefined();
 
     // another user's serial, a foreign picture and an unbound device are refused
     expect((await s.call("GET", `/deviceDetails/${row.deviceSnApple}`, await s.session("demo2"))).body.code).not.toBe("00000");

@@ -36,10 +36,12 @@ function typeRow(origin: string, t: DemoDeviceType) {
   };
 }
 
-function productInfo(origin: string, t: DemoDeviceType) {
+// "typeCover" only when the user chose a colour for the device: the add-device screen takes it as the
+// personal cover over the type's picture.
+function productInfo(origin: string, t: DemoDeviceType, personalCover: string) {
   return {
     typeName: t.typeName,
-    typeCover: assetUrl(origin, t.colors[0]!.file),
+    ...(personalCover ? { typeCover: personalCover } : {}),
     supportsInflate: t.supportsInflate,
     ...(t.inflateMaxSeconds !== undefined ? { inflateMaxSeconds: t.inflateMaxSeconds } : {}),
     modes: t.modes.map((m) => ({
@@ -163,10 +165,13 @@ export function registerDeviceRoutes(api: Hono<DevEnv>, ctx: DevContext): void {
     return c.json(ok(detailsOf(originOf(c), b)));
   });
 
-  // product info by target name (or an advertised name that contains one)
+  // product info by target name (or an advertised name that contains one); open to everyone
   api.get("/device/:name", (c) => {
     const t = typeForName(c.req.param("name"));
-    return c.json(ok(t ? productInfo(originOf(c), t) : FALLBACK_INFO));
+    if (!t) return c.json(ok(FALLBACK_INFO));
+    const user = ctx.userOf(c);
+    const mine = user ? bindingsOf(user.userId).find((b) => b.deviceTypeId === t.id) : undefined;
+    return c.json(ok(productInfo(originOf(c), t, mine?.colorImg ?? "")));
   });
 
   // {"cmd":"bindDevice","user":"demo1","name":"KVL-DEMO"}: a binding without the add-device screen
