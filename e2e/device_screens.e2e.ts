@@ -1,6 +1,8 @@
 // The device screens in a real browser on the stand-ins: add the demo device, bind a second one from
 // the switch screen, switch to it, change the first one's colour and remove it.
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import type { SimulatedDevice } from "../src/platform/ble/simulated_ble";
+import { signIn } from "./support/sign_in";
 
 const API = "/kvl-front-web";
 // Screenshots go under test-results/ unless a run asks for another folder.
@@ -157,4 +159,54 @@ test("a failed device-type load names its cause and offers a retry", async ({ pa
   await shot(page, "device_scan_load_failed.png");
   await empty.getByRole("button", { name: "Tap to Retry" }).click();
   await expect(page.getByTestId("scan-card").first()).toBeVisible();
+});
+
+// The same screens reached from the real app, as a new user would.
+test("the real app: add from the home tab, bind a second from the switch screen, remove the first", async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.goto("/");
+  await signIn(page, `devices-app-${Date.now()}@zorvik.test`);
+  // the home grid fades in card by card; the More card is the last
+  await expect(page.getByTestId("feature-more").locator("..")).toHaveCSS("opacity", "1");
+
+  await page.getByTestId("home-add-device").click();
+  await bindFromScan(page, "Zorvik Aura");
+  const card = page.getByTestId("device-card");
+  await expect(card).toHaveAttribute("data-connected", "true", { timeout: 15_000 });
+  await expect(page.getByTestId("device-name")).toContainText("Zorvik Aura");
+
+  // a second demo device comes into range
+  await page.evaluate(() => {
+    const port = window.__zorvikDemoPort!;
+    const Device = port.devices[0]!.constructor as new (o: { name: string; id: string }) => SimulatedDevice;
+    port.add(new Device({ name: "KVL-DEMO02", id: "5A:0E:DE:00:00:02" }));
+  });
+  // the "connected" notice at the top takes taps until it has gone
+  await expect(page.locator("[data-island=connected]")).toHaveCount(0, { timeout: 6000 });
+  await page.getByTestId("switch-toy").click();
+  const switcher = page.getByTestId("device-switch-page");
+  await switcher.getByRole("button", { name: "Add Device" }).click();
+  await bindFromScan(page, "KVL Wave");
+  await switcher.getByTestId("switch-tile").filter({ hasText: "KVL Wave" }).click();
+  await expect(switcher).toBeHidden();
+  await expect(page.getByTestId("device-name")).toContainText("KVL Wave");
+  await expect(card).toHaveAttribute("data-connected", "false");
+  await shot(page, "device_app_home_switched.png");
+
+  await page.getByTestId("switch-toy").click();
+  await switcher.getByRole("button", { name: "Device management" }).click();
+  const management = page.getByTestId("device-management-page");
+  await management.getByTestId("device-row").filter({ hasText: "Zorvik Aura" }).click();
+  const detail = page.getByTestId("device-detail-page");
+  await detail.getByRole("button", { name: "Product Manual" }).click();
+  await expect(page.getByTestId("user-manual-page")).toBeVisible();
+  await page.getByTestId("user-manual-page").getByRole("button", { name: "Back" }).click();
+  await detail.getByRole("button", { name: "Unbind Device" }).click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "Confirm" }).click();
+  await expect(detail).toBeHidden();
+  await expect(management.getByTestId("device-row")).toHaveCount(1);
+  await shot(page, "device_app_management.png");
+  await management.getByRole("button", { name: "Back" }).click();
+  await switcher.getByRole("button", { name: "Back" }).click();
+  await expect(page.getByTestId("device-name")).toContainText("KVL Wave");
 });
