@@ -2,6 +2,10 @@
 // change its colour, switch to a second device; both themes looked at.
 import { writeFileSync } from "node:fs";
 import { expect, test, type Page } from "@playwright/test";
+import type { SimulatedDevice } from "../src/platform/ble/simulated_ble";
+import { zorvikDialect } from "../src/utils/ble/device_commands";
+import { test as bleTest } from "./support/ble_emulation";
+import { signIn } from "./support/sign_in";
 
 const unique = (tag: string) => `home-${tag}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
 
@@ -33,9 +37,24 @@ async function addDemoDevice(page: Page, name: RegExp) {
   await expect(page.getByTestId("device-scan-page")).toHaveCount(0, { timeout: 15_000 });
 }
 
-test("a new user adds the demo device, sees it connect and changes its colour", async ({ page }) => {
+/** A second demo device in range of the app's simulated link (the same class as the first). */
+async function addSecondDemoDevice(page: Page) {
+  await page.evaluate(() => {
+    const port = window.__zorvikDemoPort;
+    if (!port || port.devices.some((d) => d.name === "KVL-DEMO02")) return;
+    const Device = port.devices[0]!.constructor as new (o: { name: string; id: string }) => SimulatedDevice;
+    port.add(new Device({ name: "KVL-DEMO02", id: "5A:0E:DE:00:00:02" }));
+  });
+}
+
+test("a new user in the app: add the demo device from the home tab, connect, colour, manual, second device, switch, unbind", async ({ page }) => {
+  test.setTimeout(120_000);
   const user = unique("flow");
-  await openHome(page, user);
+  await page.goto("/");
+  await signIn(page, `${user}@zorvik.test`);
+  await expect(page.getByTestId("home-page")).toBeVisible();
+  await expect(page.getByTestId("feature-more").locator("..")).toHaveCSS("opacity", "1");
+  await addSecondDemoDevice(page);
   await expect(page.getByTestId("empty-card")).toBeVisible();
   await expect(page.getByTestId("home-title")).toHaveText("Welcome to ZorVik");
   await shot(page, "home_empty_light");
@@ -63,7 +82,7 @@ test("a new user adds the demo device, sees it connect and changes its colour", 
   await expect(area).toHaveAttribute("data-picking", "false", { timeout: 6000 });
   const after = await page.getByTestId("device-image").getAttribute("data-url");
   expect(after).not.toBe(before);
-  await expect.poll(async () => (await bindList(page, user))[0]?.colorImg).toBe(after);
+  await expect.poll(async () => (await bindList(page, `${user}@zorvik.test`))[0]?.colorImg).toBe(after);
 
   // device management through the switch screen, and the device's manual
   await page.getByTestId("switch-toy").click();
@@ -113,6 +132,7 @@ test("a new user adds the demo device, sees it connect and changes its colour", 
   await expect(page.getByTestId("battery-icon")).toHaveAttribute("data-cells", "3", { timeout: 10_000 });
 
   // unbind the first device; the saved (second) one stays on the card
+  await expect(page.locator("[data-island=connected]")).toHaveCount(0, { timeout: 6000 });
   await page.getByTestId("switch-toy").click();
   await switcher.getByRole("button", { name: "Device management" }).click();
   await management.getByTestId("device-row").filter({ hasText: "Zorvik Aura" }).click();
@@ -123,7 +143,7 @@ test("a new user adds the demo device, sees it connect and changes its colour", 
   await management.getByRole("button", { name: "Back" }).click();
   await switcher.getByRole("button", { name: "Back" }).click();
   await expect(page.getByTestId("device-name")).toHaveText("KVL Wave");
-  await expect.poll(async () => (await bindList(page, user)).map((b) => b.targetDeviceName)).toEqual(["KVL-DEMO"]);
+  await expect.poll(async () => (await bindList(page, `${user}@zorvik.test`)).map((b) => b.targetDeviceName)).toEqual(["KVL-DEMO"]);
 });
 
 test("the home tab in the dark theme, with its More sheet", async ({ page }) => {
@@ -166,4 +186,32 @@ test("disconnect and reconnect from the card; the burst ball pulses only while c
   await expect(page.locator("[data-island=disconnected]")).toBeAttached();
   await page.getByTestId("connect-button").click();
   await expect(page.getByTestId("device-status")).toHaveText("Connected", { timeout: 15_000 });
+});
+
+bleTest("add and connect through the browser's Web Bluetooth, against an emulated peripheral", async ({ page, ble }) => {
+  bleTest.setTimeout(90_000);
+  const dev = await ble.addDevice({ name: "ZORVIK-DEMO01", batteryPercent: 50 });
+  ble.choose("ZORVIK-DEMO01");
+  const user = unique("web");
+  await page.goto("/?ble=web");
+  await signIn(page, `${user}@zorvik.test`);
+  await expect(page.getByTestId("home-page")).toBeVisible();
+
+  await addDemoDevice(page, /Aura/);
+  // the bind asks the home tab to connect the new device directly
+  await expect(page.getByTestId("device-status")).toHaveText("Connected", { timeout: 20_000 });
+  expect(dev.connectAttempts).toBeGreaterThanOrEqual(1);
+  // 500 ms after the connection the battery is asked for; the device answers 50 %
+  await expect(page.getByTestId("battery-icon")).toHaveAttribute("data-level", "50", { timeout: 10_000 });
+  await expect(page.getByTestId("battery-icon")).toHaveAttribute("data-cells", "2");
+  await dev.notifyBattery(25);
+  await expect(page.getByTestId("battery-icon")).toHaveAttribute("data-cells", "1");
+  await shot(page, "home_web_bluetooth");
+
+  // disconnect: deflate, stop, then the link is cut
+  dev.clearWrites();
+  await expect(page.locator("[data-island=connected]")).toHaveCount(0, { timeout: 6000 });
+  await page.getByTestId("connect-button").click();
+  await expect(page.getByTestId("device-status")).toHaveText("Offline", { timeout: 10_000 });
+  expect(dev.writes.at(-1)).toBe(zorvikDialect.buildAllMotorGearControlCommand(0).toUpperCase());
 });
