@@ -27,7 +27,7 @@ export function BatteryIcon({ level }: { level: number }) {
     <span className={styles.batteryPill} data-testid="battery-icon" data-level={level} data-cells={filled} aria-label={`${level}%`}>
       <span className={styles.batteryBody} style={{ borderColor: color }}>
         {[0, 1, 2, 3].map((i) => (
-          <span key={i} className={styles.batteryCell} style={{ background: i < filled ? color : "transparent" }} />
+          <span key={i} data-cell={i < filled ? "full" : "empty"} className={styles.batteryCell} style={{ background: i < filled ? color : "transparent" }} />
         ))}
       </span>
       <span className={styles.batteryNub} style={{ background: color }} />

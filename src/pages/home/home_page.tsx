@@ -2,6 +2,7 @@
 // The work lives in HomeController; this file draws it and hands it the platform.
 import { useEffect, useRef, useState, type MouseEvent } from "react";
 import { DeviceApi } from "../../api/device_api";
+import { setSystemUIOverlayStyle } from "../../app/system_chrome";
 import { BallGate } from "../../components/ball_gate";
 import { BleLoading } from "../../components/ble_loading";
 import { AppLocalizations, useL10nOrNull } from "../../l10n/app_localizations";
@@ -161,6 +162,10 @@ function HomeScreen() {
       home.dispose();
     };
   }, [home]);
+
+  useEffect(() => {
+    setSystemUIOverlayStyle({ statusBarIcons: isLight ? "dark" : "light", statusBarColor: "transparent" });
+  }, [isLight]);
 
   // a saved device whose colours were not asked for yet
   const needsColors = home.needsColorList();
