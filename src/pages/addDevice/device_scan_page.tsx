@@ -162,7 +162,7 @@ function Radar({ scanning }: { scanning: boolean }) {
       ) : (
         <img
           key={ring}
-          className={`${styles.radarLayer} ${styles.ring}${scanning ? ` ${styles.spinning}` : ""}`}
+          className={`${styles.radarLayer} ${styles.ring}${scanning ? "" : ` ${styles.still}`}`}
           src={assetUrl(ring)}
           alt=""
           draggable={false}
