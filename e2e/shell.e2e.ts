@@ -118,6 +118,18 @@ test.describe("signed in", () => {
     await expect(frame).toHaveAttribute("data-tab", "2");
   });
 
+  test("on a tablet the tab bar is centred and at most 420 wide", async ({ page }) => {
+    await page.setViewportSize({ width: 800, height: 1280 });
+    await signIn(page, `shell-tablet-${Date.now()}@example.com`);
+    const bar = page.getByRole("tablist");
+    // Measured once the frame's route has slid in.
+    await expect.poll(async () => {
+      const box = (await bar.boundingBox())!;
+      return [Math.round(box.width), Math.round(box.x + box.width / 2)];
+    }).toEqual([420, 400]);
+    await page.screenshot({ path: `${shots}/shell-tablet.png` });
+  });
+
   test("the me tab opens the settings page", async ({ page }) => {
     await signIn(page, `shell-me-${Date.now()}@example.com`);
     await page.getByRole("tab", { name: "Me", exact: true }).click();

@@ -90,7 +90,18 @@ export function ZorvikApp({ themeStore }: ZorvikAppProps) {
   }, []);
 
   useEffect(() => {
-    const entries = constantOverlays.map((builder, i) => overlay.insert({ builder, layer: OverlayLayer.fixed + i }));
+    // Each layer covers the screen without taking taps; only what a layer draws with its own
+    // pointer events (the ball, an open panel) does.
+    const entries = constantOverlays.map((build, i) =>
+      overlay.insert({
+        layer: OverlayLayer.fixed + i,
+        builder: () => (
+          <div style={{ position: "absolute", inset: 0, pointerEvents: "none" }} data-root-layer={i}>
+            {build()}
+          </div>
+        ),
+      }),
+    );
     return () => entries.forEach((e) => e.remove());
   }, []);
 
