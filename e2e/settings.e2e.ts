@@ -30,7 +30,7 @@ async function openSettings(page: Page) {
 }
 
 async function back(page: Page, from: string) {
-  await page.getByTestId(from).getByRole("button", { name: "Back" }).click();
+  await page.getByTestId(from).getByRole("button", { name: "Back", exact: true }).click();
   await expect(page.getByTestId(from)).toHaveCount(0);
 }
 
@@ -169,6 +169,40 @@ test.describe("harness", () => {
     await page.getByRole("button", { name: "Open agreement" }).click();
     await page.getByRole("button", { name: "Agree", exact: true }).click();
     await expect(page.getByTestId("agreement-answer")).toHaveText("true");
+  });
+
+  test("every settings screen in the dark theme", async ({ page }) => {
+    await page.emulateMedia({ colorScheme: "dark" });
+    await page.goto(`/harness.html?h=settings&user=${key("dark")}`);
+    await page.getByRole("button", { name: "Open settings" }).click();
+    const settings = page.getByTestId("settings-page");
+    for (const [icon, screen] of [
+      ["account", "account-cancellation-page"],
+      ["notify", "notification-setting-page"],
+      ["feedback", "feedback-page"],
+      ["about", "about-page"],
+    ] as const) {
+      await settings.locator(`[data-icon="${icon}"]`).click();
+      await expect(page.getByTestId(screen)).toBeVisible();
+      if (screen === "notification-setting-page") await expect(page.getByRole("switch")).toHaveCount(2);
+      if (screen === "account-cancellation-page") await expect(page.getByTestId("account-email")).toBeVisible();
+      await shot(page, `dark-${screen}`);
+      if (screen === "about-page") {
+        await page.getByText("Community Guidelines").click();
+        await expect(page.getByTestId("guidelines-page")).toBeVisible();
+        await shot(page, "dark-guidelines-page");
+        await back(page, "guidelines-page");
+        await page.getByText("User agreement").click();
+        await expect(page.getByTestId("user-agreement-page")).toHaveAttribute("data-loading", "false");
+        await shot(page, "dark-user-agreement-page");
+        await back(page, "user-agreement-page");
+      }
+      await back(page, screen);
+    }
+    await back(page, "settings-page");
+    await page.getByRole("button", { name: "Open contact" }).click();
+    await expect(page.getByTestId("contact-card")).toHaveCount(3);
+    await shot(page, "dark-contact-us-page");
   });
 
   for (const [lang, title] of [
