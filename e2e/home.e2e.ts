@@ -67,6 +67,7 @@ test("a new user in the app: add the demo device from the home tab, connect, col
   await expect(page.getByTestId("battery-icon")).toBeVisible();
   await expect(page.getByTestId("connect-button")).toHaveText("Disconnect");
   await expect(page.getByTestId("device-name")).toHaveText("Zorvik Aura");
+  await expect(page.locator("[data-island=connected]")).toHaveCount(0, { timeout: 6000 });
   await shot(page, "home_connected_light");
 
   // long press, one step right, then 3 s of rest saves the colour
@@ -152,6 +153,7 @@ test("the home tab in the dark theme, with its More sheet", async ({ page }) => 
   await shot(page, "home_empty_dark");
   await addDemoDevice(page, /Aura/);
   await expect(page.getByTestId("device-status")).toHaveText("Connected", { timeout: 15_000 });
+  await expect(page.locator("[data-island=connected]")).toHaveCount(0, { timeout: 6000 });
   await shot(page, "home_connected_dark");
 
   await page.getByTestId("feature-more").click();
@@ -196,6 +198,8 @@ bleTest("add and connect through the browser's Web Bluetooth, against an emulate
   await page.goto("/?ble=web");
   await signIn(page, `${user}@zorvik.test`);
   await expect(page.getByTestId("home-page")).toBeVisible();
+  // the tab frame has settled once the grid's last card has faded in
+  await expect(page.getByTestId("feature-more").locator("..")).toHaveCSS("opacity", "1");
 
   await addDemoDevice(page, /Aura/);
   // the bind asks the home tab to connect the new device directly

@@ -192,6 +192,8 @@ describe("adding a device", () => {
     await vi.advanceTimersByTimeAsync(2000);
     await run;
     expect(store.connectDevice).not.toHaveBeenCalled();
+    // the signal is spent all the same: no later screen connects unasked
+    expect(await prefs.getBool(AUTO_CONNECT_AFTER_ADD)).toBe(false);
   });
 });
 
