@@ -37,6 +37,8 @@ async function back(page: Page, from: string) {
 test("language and theme switch the whole app at once and back; feedback goes out with its screenshot; about and logout", async ({
   page,
 }) => {
+  const consoleLines: string[] = [];
+  page.on("console", (m) => consoleLines.push(m.text()));
   const email = unique("settings");
   await signIn(page, email);
   await openSettings(page);
@@ -123,9 +125,11 @@ test("language and theme switch the whole app at once and back; feedback goes ou
   await expect(page.getByTestId("login-flow-page")).toBeVisible({ timeout: 20_000 });
   await page.reload();
   await expect(page.getByTestId("login-flow-page")).toBeVisible({ timeout: 20_000 });
+  // No token of the stand-in ("at_…", "rt_…") reached the console on the way.
+  expect(consoleLines.join("\n")).not.toMatch(/\b(at|rt)_[A-Za-z0-9_-]{20,}/);
 });
 
-test("account removal signs out and the address starts over as a new account", async ({ page }) => {
+test("account removal deletes the account and lands on sign-in", async ({ page }) => {
   const email = unique("removal");
   await signIn(page, email);
   await openSettings(page);
@@ -136,6 +140,8 @@ test("account removal signs out and the address starts over as a new account", a
   await page.getByRole("alertdialog").getByRole("button", { name: "Confirm" }).click();
   await expect(toast(page, "Logged out successfully")).toBeVisible();
   await expect(page.getByTestId("login-flow-page")).toBeVisible({ timeout: 20_000 });
+  // The stand-in no longer knows the account.
+  expect((await page.request.get(`/__dev/session?user=${encodeURIComponent(email)}`)).status()).toBe(404);
 });
 
 test.describe("harness", () => {
