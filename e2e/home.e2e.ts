@@ -163,6 +163,12 @@ test("the home tab in the dark theme, with its More sheet", async ({ page }) => 
   await sheet.getByTestId("more-game").click();
   await expect(sheet).toHaveCount(0);
   await expect(page.getByTestId("feature-placeholder-page").or(page.getByTestId("games-page"))).toBeVisible();
+  await page.getByRole("button", { name: "Back" }).click();
+
+  // a mode with a screen of its own opens it from the grid
+  await page.getByTestId("feature-classic").click();
+  await expect(page.getByTestId("pattern-page")).toBeVisible();
+  await expect(page.getByTestId("feature-placeholder-page")).toHaveCount(0);
 });
 
 test("disconnect and reconnect from the card; the burst ball pulses only while connected", async ({ page }) => {
@@ -218,4 +224,29 @@ bleTest("add and connect through the browser's Web Bluetooth, against an emulate
   await page.getByTestId("connect-button").click();
   await expect(page.getByTestId("device-status")).toHaveText("Offline", { timeout: 10_000 });
   expect(dev.writes.at(-1)).toBe(zorvikDialect.buildAllMotorGearControlCommand(0).toUpperCase());
+});
+
+test("a device out of range: the failure dialog offers Re-add, which opens the add-device screen", async ({ page }) => {
+  test.setTimeout(60_000);
+  const user = unique("fail");
+  await openHome(page, user);
+  await addDemoDevice(page, /Aura/);
+  await expect(page.getByTestId("device-status")).toHaveText("Connected", { timeout: 15_000 });
+  await expect(page.locator("[data-island=connected]")).toHaveCount(0, { timeout: 6000 });
+  await page.getByTestId("connect-button").click();
+  await expect(page.getByTestId("device-status")).toHaveText("Offline", { timeout: 5000 });
+
+  await page.evaluate(() => (window.__zorvikDemoDevice!.inRange = false));
+  await page.getByTestId("connect-button").click();
+  // the presence scan runs for up to 8 s behind the connecting overlay
+  await expect(page.getByTestId("ble-loading")).toBeVisible();
+  const dialog = page.getByTestId("connection-fail-dialog");
+  await expect(dialog).toBeVisible({ timeout: 15_000 });
+  await expect(dialog).toContainText("Failed to connect to device.");
+  await expect(page.getByTestId("ble-loading")).toHaveCount(0);
+  // let the dialog's entrance finish
+  await page.waitForTimeout(400);
+  await shot(page, "home_connection_failed");
+  await dialog.getByRole("button", { name: "Re-add" }).click();
+  await expect(page.getByTestId("device-scan-page")).toBeVisible();
 });
