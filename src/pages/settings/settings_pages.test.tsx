@@ -4,6 +4,8 @@ import { okReply, recordingClient, reply, type RecordedCall } from "../../api/te
 import { MemoryPreferences, MemorySecureStorage, setStorage } from "../../platform/storage/storage_port";
 import { navigatorKey, PageRoute } from "../../platform/ui";
 import { setDeviceInfoForTests } from "../../platform/device/device_info";
+import { setPermissions } from "../../platform/permissions/permissions_port";
+import { ScriptedPermissions } from "../../platform/permissions/scripted_permissions";
 import { setImagePickerForTests } from "./image_picker";
 import { renderHost, toasts } from "./test_host";
 
@@ -21,6 +23,7 @@ const { AccountCancellationPage } = await import("./account_cancellation_page");
 const { NotificationSettingPage } = await import("./notification_setting_page");
 const { FeedbackPage } = await import("./feedback_page");
 const { setTemporaryDirectoryForTests } = await import("./cache_size");
+const { ContactUsPage } = await import("./contact_us_page");
 
 let prefs: MemoryPreferences;
 
@@ -160,6 +163,21 @@ describe("NotificationSettingPage", () => {
     expect(JSON.parse((await prefs.getString("userInfo")) ?? "")).toEqual({ name: "Mira", isAcceptStrangerMessage: 0 });
   });
 
+  it("the permission row asks first: cancel does nothing, confirm opens the app's system settings", async () => {
+    const port = new ScriptedPermissions();
+    setPermissions(port);
+    backend({});
+    await renderHost(() => <NotificationSettingPage />);
+    fireEvent.click(await screen.findByText("Open System Permission Settings"));
+    fireEvent.click(await screen.findByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
+    expect(port.settingsOpened).toBe(0);
+    fireEvent.click(screen.getByText("Open System Permission Settings"));
+    fireEvent.click(await screen.findByRole("button", { name: "Go to Settings" }));
+    await waitFor(() => expect(port.settingsOpened).toBe(1));
+    setPermissions(null);
+  });
+
   it("a refused change puts the switch back and says so", async () => {
     backend({ "/user/update/accept-stranger-message": () => reply(200, { code: "A0500", msg: "busy", data: null }) });
     await renderHost(() => <NotificationSettingPage />);
@@ -169,6 +187,29 @@ describe("NotificationSettingPage", () => {
     await waitFor(() => expect(stranger).toHaveAttribute("aria-checked", "true"));
     await waitFor(() => expect(toasts()).toContain("Save failed"));
     expect(await prefs.getBool("acceptStrangerMessages")).toBeNull();
+  });
+});
+
+describe("ContactUsPage", () => {
+  it.each([
+    ["an empty list", () => okReply([])],
+    ["no data", () => okReply(null)],
+    ["a refused reply", () => reply(200, { code: "A0500", msg: "down", data: null })],
+    ["data that is not a list", () => okReply({ channelName: "x" })],
+  ])("%s shows the empty text", async (_n, answer) => {
+    backend({ "/app/contact": answer });
+    await renderHost(() => <ContactUsPage />);
+    expect(await screen.findByText("No contact information yet.")).toBeInTheDocument();
+  });
+
+  it("shows one card per channel in the reply's order with its action word", async () => {
+    backend({
+      "/app/contact": () =>
+        okReply([{ channelName: "Mail", actionType: 2, jumpUrl: "mailto:a@b.c" }, { contact_value: "+1 555" }, { actionType: 7 }]),
+    });
+    await renderHost(() => <ContactUsPage />);
+    const cards = await screen.findAllByTestId("contact-card");
+    expect(cards.map((c) => c.textContent)).toEqual(["MailOpen", "Platform+1 555Copy", "PlatformOpen"]);
   });
 });
 
