@@ -12,6 +12,7 @@ import { GlassBorder } from "../../widgets/glass_border";
 import { GuidelinesPage } from "../legal/guidelines_page";
 import { PrivacyPolicyPage } from "../legal/privacy_policy_page";
 import { UserAgreementPage } from "../legal/user_agreement_page";
+import { localeInForce } from "./language_page";
 import { Glyphs, SettingsScaffold, useMounted } from "./settings_widgets";
 import styles from "./about.module.css";
 
@@ -61,8 +62,11 @@ export function AboutPage() {
     };
   }, []);
 
-  const checkVersion = () =>
-    void AppUpdateManager.checkUpdate({ mounted: () => mounted.current, l10n }, { showUpToDateToast: true });
+  // The update dialog picks its texts by the language in force.
+  const checkVersion = async () => {
+    const locale = await localeInForce();
+    await AppUpdateManager.checkUpdate({ mounted: () => mounted.current, l10n, locale }, { showUpToDateToast: true });
+  };
 
   return (
     <SettingsScaffold testId="about-page">
@@ -95,7 +99,7 @@ export function AboutPage() {
               divider
               onTap={() => _handleNavigate(navigator, "CommunityGuidelines")}
             />
-            <MenuItem label={l10n?.aboutZorVik_checkVersion ?? "Check for Updates"} divider={false} onTap={checkVersion} />
+            <MenuItem label={l10n?.aboutZorVik_checkVersion ?? "Check for Updates"} divider={false} onTap={() => void checkVersion()} />
           </FluidGlassCard>
         </div>
         <footer className={styles.footer}>
