@@ -8,6 +8,7 @@ import type { DevContext, DevEnv } from "../context.ts";
 import { ok, refused } from "../envelope.ts";
 import type { DemoUser } from "../seed.ts";
 import { CODE_TTL_MS, GOOGLE_TOKEN_TTL_MS, MAX_WRONG_TRIES, STANDIN_GOOGLE_EMAIL } from "../seed_auth.ts";
+import { acceptStrangerOf } from "../seed_settings.ts";
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -73,7 +74,7 @@ export function loginUserRecord(ctx: DevContext, user: DemoUser): Record<string,
     friendsCount: 0,
     followCount: 0,
     fanCount: 0,
-    isAcceptStrangerMessage: 1,
+    isAcceptStrangerMessage: acceptStrangerOf(ctx.store.state.settings, user.userId),
     ...fields,
     isRegister: ctx.store.state.auth.newAccounts.includes(user.userId) ? "Y" : "N",
   };
