@@ -170,3 +170,64 @@ test("the ball docks and opens the panel on the community and me tabs, not on ho
   });
   expect(stored).toMatchObject({ selectedIndices: [2], ballPosition: { x: width - 80, y: 420 } });
 });
+
+test("dark theme, a three-mode device: the third row drives its mapped motor, and a relaunch brings the ball back undocked where it was dropped", async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.addInitScript(() => {
+    if (!localStorage.getItem("zv.app_theme_mode")) localStorage.setItem("zv.app_theme_mode", "dark");
+  });
+  await page.goto("/?demoDevice=KVL-DEMO02");
+  await signIn(page, `${unique("dark")}@zorvik.test`);
+  await expect(page.getByTestId("feature-more").locator("..")).toHaveCSS("opacity", "1");
+  await page.getByTestId("home-add-device").click();
+  const card = page.getByTestId("scan-card").filter({ hasText: /KVL Wave/ });
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  await card.click();
+  await expect(page.getByTestId("device-status")).toHaveText("Connected", { timeout: 15_000 });
+
+  await tab(page, "Chat");
+  const ball = page.getByTestId("floating-ball");
+  await expect(ball).toBeVisible();
+  const guide = page.getByTestId("coach-mark-ball");
+  await expect(guide).toBeVisible();
+  await guide.getByRole("button", { name: "Skip" }).click();
+  await expect(page.getByTestId("ball-device-image")).toBeVisible();
+  await shot(page, "ball_dark_chat");
+
+  await ball.click();
+  const panel = page.getByTestId("device-control-panel");
+  await expect(panel.getByTestId("panel-row")).toHaveCount(3);
+  // Rotate is wired to the first motor
+  await panel.getByTestId("panel-option-chip").nth(2).click();
+  const picker = page.getByTestId("panel-picker");
+  await picker.getByTestId("panel-option").filter({ hasText: "Spin" }).click();
+  await expect.poll(async () => (await device(page)).gears).toEqual([2, 0, 0]);
+  await page.waitForTimeout(400);
+  await shot(page, "ball_dark_panel");
+  await panel.getByTestId("panel-option-chip").nth(2).click();
+  await expect(picker.getByTestId("panel-option").filter({ hasText: "Spin" })).toHaveAttribute("aria-pressed", "true");
+  await shot(page, "ball_dark_picker");
+  await page.getByTestId("panel-picker-dim").click({ position: { x: 10, y: 10 } });
+  await expect(picker).toHaveCount(0);
+  await expect(panel).toBeVisible();
+  await page.mouse.click(20, 60);
+  await expect(panel).toHaveCount(0);
+
+  // dropped at the right edge it docks; the drop is what a relaunch shows, undocked
+  const width = page.viewportSize()!.width;
+  await dragBall(page, width - 90, 240);
+  await expect(page.getByTestId("floating-ball-tab")).toHaveAttribute("data-edge", "right");
+  await page.reload();
+  await expect(page.getByTestId("main-tab-page")).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId("device-status")).toHaveText("Offline", { timeout: 20_000 });
+  await page.getByTestId("connect-button").click();
+  await expect(page.getByTestId("device-status")).toHaveText("Connected", { timeout: 20_000 });
+  await tab(page, "Me");
+  await expect(ball).toHaveAttribute("data-x", String(width - 90));
+  await expect(ball).toHaveAttribute("data-y", "240");
+  // the selection survived the relaunch too
+  await ball.click();
+  await expect(panel.getByTestId("panel-option-chip").nth(2)).toHaveText("Spin");
+  await page.waitForTimeout(400);
+  await shot(page, "ball_dark_relaunch_panel");
+});
