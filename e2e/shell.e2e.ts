@@ -106,6 +106,11 @@ test.describe("signed in", () => {
     await signIn(page, `shell-swipe-${Date.now()}@example.com`);
     const frame = page.getByTestId("main-tab-page");
     await expect(frame).toHaveAttribute("data-tab", "0");
+    // Only the user moves the pages: a scroll into view inside another page changes nothing.
+    await page.evaluate(() => document.querySelector('[data-tab-page="3"] [data-testid="open-settings"]')?.scrollIntoView());
+    await page.waitForTimeout(300);
+    await expect(frame).toHaveAttribute("data-tab", "0");
+    await expect(page.getByTestId("me-page")).not.toBeInViewport();
     await page.mouse.move(200, 400);
     await page.mouse.wheel(600, 0);
     await expect(page.getByTestId("agreement-page")).toBeVisible();
@@ -128,6 +133,31 @@ test.describe("signed in", () => {
       return [Math.round(box.width), Math.round(box.x + box.width / 2)];
     }).toEqual([420, 400]);
     await page.screenshot({ path: `${shots}/shell-tablet.png` });
+  });
+
+  test("the ball coach mark shows once the ball floats, and never again after it was skipped", async ({ page }) => {
+    test.setTimeout(120_000);
+    await signIn(page, `shell-guide-${Date.now()}@example.com`);
+    await page.getByTestId("home-add-device").click();
+    const card = page.getByTestId("scan-card").filter({ hasText: /Aura/ });
+    await expect(card).toBeVisible({ timeout: 15_000 });
+    await card.click();
+    await expect(page.getByTestId("device-status")).toHaveText("Connected", { timeout: 15_000 });
+
+    await page.getByRole("tab", { name: "Chat", exact: true }).click();
+    await expect(page.getByTestId("floating-ball")).toBeVisible();
+    const guide = page.getByTestId("coach-mark-ball");
+    await expect(guide).toBeVisible();
+    await expect(guide).toContainText("Floating Control Ball");
+    await page.screenshot({ path: `${shots}/shell-ball-guide.png` });
+    await guide.getByRole("button", { name: "Skip" }).click();
+    await expect(guide).toHaveCount(0);
+
+    await page.reload();
+    await expect(page.getByTestId("main-tab-page")).toBeVisible({ timeout: 20_000 });
+    await page.getByRole("tab", { name: "Me", exact: true }).click();
+    await page.waitForTimeout(1000);
+    await expect(page.getByTestId("coach-mark-ball")).toHaveCount(0);
   });
 
   test("the me tab opens the settings page", async ({ page }) => {

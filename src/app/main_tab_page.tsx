@@ -143,11 +143,32 @@ export function MainTabPage({ deps }: { deps?: TabFrameDeps } = {}) {
       void controller.onPageChanged(index);
     };
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // Only the user moves the pages. Anything else that scrolls the view (a focus or a scroll into
+    // view inside a page while its route slides in) is undone.
+    let touching = false;
+    let lastGesture = -Infinity;
+    const gesture = () => {
+      lastGesture = performance.now();
+    };
+    const touchStart = () => {
+      touching = true;
+      gesture();
+    };
+    const touchEnd = () => {
+      touching = false;
+      gesture();
+    };
     const settle = () => {
       const w = view.clientWidth;
       if (!w) return;
       const page = Math.round(view.scrollLeft / w);
+      // A fling settles a little after the finger has left.
+      const fromUser = touching || performance.now() - lastGesture < 1500;
       if (page === lastReported.current) return;
+      if (!fromUser) {
+        view.scrollLeft = lastReported.current * w;
+        return;
+      }
       lastReported.current = page;
       void controller.onPageChanged(page);
     };
@@ -159,6 +180,10 @@ export function MainTabPage({ deps }: { deps?: TabFrameDeps } = {}) {
     };
     view.addEventListener("scroll", onScroll, { passive: true });
     view.addEventListener("scrollend", settle);
+    view.addEventListener("touchstart", touchStart, { passive: true });
+    view.addEventListener("touchend", touchEnd, { passive: true });
+    view.addEventListener("touchcancel", touchEnd, { passive: true });
+    view.addEventListener("wheel", gesture, { passive: true });
     // Keep the current page in place when the viewport width changes.
     const ro = typeof ResizeObserver !== "undefined" ? new ResizeObserver(() => (view.scrollLeft = lastReported.current * view.clientWidth)) : null;
     ro?.observe(view);
@@ -166,6 +191,10 @@ export function MainTabPage({ deps }: { deps?: TabFrameDeps } = {}) {
       clearTimeout(timer);
       view.removeEventListener("scroll", onScroll);
       view.removeEventListener("scrollend", settle);
+      view.removeEventListener("touchstart", touchStart);
+      view.removeEventListener("touchend", touchEnd);
+      view.removeEventListener("touchcancel", touchEnd);
+      view.removeEventListener("wheel", gesture);
       ro?.disconnect();
       controller.jumpToPage = null;
     };
