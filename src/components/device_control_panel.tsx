@@ -6,6 +6,7 @@ import { assetUrl } from "../assets";
 import { useL10nOrNull } from "../l10n/app_localizations";
 import { FloatingUIManager } from "../manager/floating_ui_manager";
 import { useListenable } from "../platform/ui/change_notifier";
+import { overlay } from "../platform/ui/overlay";
 import type { BluetoothStore } from "../store/bluetooth_store";
 import { useBluetoothStore } from "../store/bluetooth_store_context";
 import { useIsLight } from "../widgets/use_theme";
@@ -173,12 +174,29 @@ function useController(store: BluetoothStore): DeviceControlPanelController {
   return c;
 }
 
+/** While open, the back button closes the picker first, then the panel. */
+function useBackCloses(c: DeviceControlPanelController, visible: boolean): void {
+  useEffect(() => {
+    if (!visible) return;
+    const entry = overlay.insert({
+      builder: () => null,
+      onBack: () => {
+        if (c.showPicker) c.closePicker();
+        else FloatingUIManager.hidePanel();
+        return true;
+      },
+    });
+    return () => entry.remove();
+  }, [c, visible]);
+}
+
 export function DeviceControlPanel() {
   const store = useBluetoothStore();
   useListenable(store);
   const visible = useListenable(FloatingUIManager.instance.panelVisible).value;
   const c = useListenable(useController(store));
   const l10n = useL10nOrNull();
+  useBackCloses(c, visible);
   if (!visible) return null;
 
   const title = l10n?.floatingControl_title ?? "Control";

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FloatingUIManager } from "../manager/floating_ui_manager";
 import { connectedStore, modesList, type Connected } from "../pages/control/control_test_fixture";
 import { preferences } from "../platform/storage/storage_port";
+import { overlay } from "../platform/ui/overlay";
 import { FLOATING_STATE_KEY } from "../store/bluetooth_store";
 import { BluetoothStoreProvider } from "../store/bluetooth_store_context";
 import { FloatingBallLayer } from "./floating_ball_layer";
@@ -156,5 +157,24 @@ describe("the panel from the ball", () => {
     expect(screen.getAllByTestId("panel-option-chip")[1]).toHaveTextContent("G3");
     fireEvent.click(screen.getByTestId("device-control-panel-scrim"));
     expect(screen.queryByTestId("device-control-panel")).toBeNull();
+  });
+
+  it("the back button closes the picker first, then the panel", async () => {
+    overlay.clear();
+    show();
+    act(() => FloatingUIManager.togglePanel());
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    fireEvent.click(screen.getAllByTestId("panel-option-chip")[0]!);
+    expect(screen.getByTestId("panel-picker")).toBeInTheDocument();
+    let used = false;
+    act(() => {
+      used = overlay.handleBack();
+    });
+    expect(used).toBe(true);
+    expect(screen.queryByTestId("panel-picker")).toBeNull();
+    expect(screen.getByTestId("device-control-panel")).toBeInTheDocument();
+    act(() => void overlay.handleBack());
+    expect(screen.queryByTestId("device-control-panel")).toBeNull();
+    expect(overlay.handleBack()).toBe(false);
   });
 });
