@@ -87,6 +87,32 @@ describe("visibility", () => {
   });
 });
 
+describe("presses", () => {
+  it("a press cut off by hiding the ball does not block the next tap", () => {
+    show();
+    fireEvent.pointerDown(ball(), { pointerId: 1, clientX: W - 50, clientY: 530 });
+    act(() => FloatingUIManager.setBallAllowed(false));
+    act(() => FloatingUIManager.setBallAllowed(true));
+    fireEvent.pointerDown(ball(), { pointerId: 2, clientX: W - 50, clientY: 530 });
+    act(() => void fireEvent.pointerUp(ball(), { pointerId: 2, clientX: W - 50, clientY: 530 }));
+    expect(FloatingUIManager.instance.panelVisible.value).toBe(true);
+  });
+
+  it("a small wobble is still a tap; a cancelled press is neither a tap nor a drop", async () => {
+    show();
+    fireEvent.pointerDown(ball(), { pointerId: 1, clientX: W - 50, clientY: 530 });
+    fireEvent.pointerMove(ball(), { pointerId: 1, clientX: W - 47, clientY: 532 });
+    act(() => void fireEvent.pointerUp(ball(), { pointerId: 1, clientX: W - 47, clientY: 532 }));
+    expect(FloatingUIManager.instance.panelVisible.value).toBe(true);
+    act(() => FloatingUIManager.hidePanel());
+    fireEvent.pointerDown(ball(), { pointerId: 3, clientX: W - 50, clientY: 530 });
+    act(() => void fireEvent.pointerCancel(ball(), { pointerId: 3 }));
+    expect(FloatingUIManager.instance.panelVisible.value).toBe(false);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(await saved()).toBeUndefined();
+  });
+});
+
 describe("dragging, docking and the stored position", () => {
   it.each<[string, number, "left" | "right" | null]>([
     ["a drop in the middle stays a ball", 400, null],

@@ -19,6 +19,9 @@ import {
 } from "./floating_ball_geometry";
 import styles from "./floating_ball.module.css";
 
+// The overlay gives its entries' top elements the taps; this layer must let them through.
+const PASS_THROUGH = { pointerEvents: "none" } as const;
+
 /** Movement before a press counts as a drag rather than a tap. */
 const DRAG_SLOP = 6;
 
@@ -147,6 +150,13 @@ export function FloatingBall() {
     if (shown && position === null && current) setPosition(current);
   }, [shown, position, current]);
 
+  // A ball hidden in the middle of a press never hears its release.
+  useEffect(() => {
+    if (shown) return;
+    press.current = null;
+    setIsDragging(false);
+  }, [shown]);
+
   const localPoint = (e: ReactPointerEvent): Point => {
     const rect = layerRef.current?.getBoundingClientRect();
     return { x: e.clientX - (rect?.left ?? 0), y: e.clientY - (rect?.top ?? 0) };
@@ -200,11 +210,11 @@ export function FloatingBall() {
     setIsCollapsed(false);
   };
 
-  if (!shown || !current) return <div ref={layerRef} className={styles.layer} />;
+  if (!shown || !current) return <div ref={layerRef} className={styles.layer} style={PASS_THROUGH} />;
 
   const tab = edgeTabPosition(position, dockRight, screen);
   return (
-    <div ref={layerRef} className={styles.layer} data-testid="floating-ball-layer">
+    <div ref={layerRef} className={styles.layer} style={PASS_THROUGH} data-testid="floating-ball-layer">
       {isCollapsed ? (
         <button
           type="button"
@@ -230,6 +240,13 @@ export function FloatingBall() {
           onPointerMove={onPointerMove}
           onPointerUp={(e) => endPress(e, false)}
           onPointerCancel={(e) => endPress(e, true)}
+          onLostPointerCapture={(e) => endPress(e, true)}
+          tabIndex={0}
+          onKeyDown={(e) => {
+            if (e.key !== "Enter" && e.key !== " ") return;
+            e.preventDefault();
+            manager.togglePanel();
+          }}
         >
           {light ? <LightFace deviceImg={store.deviceImg} /> : <DarkFace deviceImg={store.deviceImg} />}
         </div>
