@@ -1,0 +1,39 @@
+import { screen, waitFor } from "@testing-library/react";
+import { expect, it, vi } from "vitest";
+import { setLogSink } from "./utils/logger";
+
+const order: string[] = [];
+
+vi.mock("./utils/background_service", () => ({
+  initializeBackgroundService: async () => {
+    order.push("background");
+    throw new Error("channel refused");
+  },
+}));
+vi.mock("./store/theme_store", () => ({
+  ThemeStore: {
+    load: async () => {
+      order.push("theme");
+      return {};
+    },
+  },
+}));
+vi.mock("./app/shell_seams", () => ({
+  AnalyticsManager: { instance: { warmupDeviceProfile: async () => void order.push("analytics") } },
+  RemoteEvaluationManager: { instance: { init: async () => void order.push("rating") } },
+}));
+vi.mock("./app/zorvik_app", () => ({
+  ZorvikApp: () => {
+    return <p>root shown</p>;
+  },
+}));
+
+it("a failing background service is logged and the app still shows its root, in the start-up order", async () => {
+  const lines: string[] = [];
+  setLogSink((_l, args) => lines.push(args.map(String).join("")));
+  document.body.innerHTML = '<div id="root"></div>';
+  await import("./main");
+  expect(await screen.findByText("root shown")).toBeInTheDocument();
+  await waitFor(() => expect(order).toEqual(["analytics", "background", "theme", "rating"]));
+  expect(lines).toContain("Background service initialization failed: Error: channel refused");
+});
