@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { signIn } from "./support/sign_in";
+import { readSignInCode, signIn, tickBoxes } from "./support/sign_in";
 
 // Screenshots to look at; a run of its own can keep them out of the shared results folder.
 const shots = process.env.SHOTS_DIR ?? "test-results";
@@ -165,5 +165,25 @@ test.describe("signed in", () => {
     await page.getByRole("tab", { name: "Me", exact: true }).click();
     await page.getByTestId("open-settings").click();
     await expect(page.getByTestId("settings-page")).toBeVisible();
+  });
+});
+
+test.describe("a phone set to German", () => {
+  test.use({ locale: "de-DE" });
+
+  test("shows German and sends the German backend language", async ({ page }) => {
+    await page.goto("/");
+    await page.getByRole("button", { name: "Go", exact: true }).click();
+    await expect(page.getByTestId("login-email")).toBeVisible({ timeout: 20_000 });
+    const email = `shell-de-${Date.now()}@example.com`;
+    await page.getByTestId("login-email").fill(email);
+    const request = page.waitForRequest((r) => r.url().endsWith("/auth/email/send-code"));
+    await page.getByTestId("login-send-code").click();
+    expect((await request).headers()["lang"]).toBe("de_DE");
+    await page.getByTestId("login-code").fill(await readSignInCode(page.request, email));
+    await tickBoxes(page);
+    await page.getByTestId("login-submit").click();
+    await page.getByTestId("profile-setup-skip").click();
+    await expect(page.getByRole("tab", { name: "Startseite", exact: true })).toHaveAttribute("aria-selected", "true");
   });
 });
