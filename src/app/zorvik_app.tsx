@@ -113,13 +113,19 @@ export function ZorvikApp({ themeStore }: ZorvikAppProps) {
   // Set during render so that requests started by the first screens already carry the language.
   const preferred = chosen ?? phone;
   const resolved = useMemo(() => resolveAppLocale(preferred), [preferred]);
+  const tag = resolved.countryCode ? `${resolved.languageCode}-${resolved.countryCode}` : resolved.languageCode;
+
+  // The document's language picks the right glyphs for Chinese and Japanese, toasts included.
+  useEffect(() => {
+    document.documentElement.lang = tag;
+  }, [tag]);
 
   return (
     <BluetoothStoreProvider store={bluetoothStore}>
       <ThemeStoreProvider store={themeStore}>
         <ToastHost>
           <L10nProvider locale={resolved}>
-            <div className={styles.root} lang={resolved.countryCode ? `${resolved.languageCode}-${resolved.countryCode}` : resolved.languageCode}>
+            <div className={styles.root}>
               <Navigator home={home} routes={namedRoutes} observers={observers} />
               <Overlay />
             </div>
