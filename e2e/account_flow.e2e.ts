@@ -193,6 +193,7 @@ test("a new user's first session from welcome to logout and back", async ({ page
   await page.getByTestId("login-submit").click();
   await expect(frame).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId("profile-setup-page")).toHaveCount(0);
+  await expect(page.getByTestId("login-flow-page")).toHaveCount(0);
   await page.screenshot({ path: `${shots}/flow-signed-in-again.png` });
 
   const all = consoleLines.join("\n");
