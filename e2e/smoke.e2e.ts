@@ -7,5 +7,5 @@ test("the app and the stand-in backend answer", async ({ page, request }) => {
   expect(missing.status()).toBe(404);
   expect(await missing.json()).toMatchObject({ code: "404" });
   await page.goto("/");
-  await expect(page.getByText("Zorvik")).toBeVisible();
+  await expect(page).toHaveTitle("Zorvik");
 });

@@ -18,8 +18,10 @@ vi.mock("./store/theme_store", () => ({
     },
   },
 }));
-vi.mock("./app/shell_seams", () => ({
+vi.mock("./manager/analytics_manager", () => ({
   AnalyticsManager: { instance: { warmupDeviceProfile: async () => void order.push("analytics") } },
+}));
+vi.mock("./app/shell_seams", () => ({
   RemoteEvaluationManager: { instance: { init: async () => void order.push("rating") } },
 }));
 vi.mock("./app/zorvik_app", () => ({

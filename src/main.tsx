@@ -6,7 +6,8 @@ import { ThemeStore } from "./store/theme_store";
 import { initializeBackgroundService } from "./utils/background_service";
 import { debugPrint } from "./utils/logger";
 import { enableEdgeToEdge, lockPortraitUp, setSystemUIOverlayStyle } from "./app/system_chrome";
-import { AnalyticsManager, RemoteEvaluationManager } from "./app/shell_seams";
+import { RemoteEvaluationManager } from "./app/shell_seams";
+import { AnalyticsManager } from "./manager/analytics_manager";
 import { ZorvikApp } from "./app/zorvik_app";
 
 async function main(): Promise<void> {

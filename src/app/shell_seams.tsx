@@ -16,13 +16,6 @@ export function FreqMiniPlayer() {
   return null;
 }
 
-/** The usage-event queue's device profile, read once per start. */
-export const AnalyticsManager = {
-  instance: {
-    async warmupDeviceProfile(): Promise<void> {},
-  },
-};
-
 /** Restores a pending session-rating prompt and watches the app's lifecycle. */
 export const RemoteEvaluationManager = {
   instance: {
