@@ -1,11 +1,29 @@
-// The glowing wavy line across the welcome screen: one cubic curve in 80 tapered segments, a blurred
-// glow under a thin core.
+// The glowing wavy line behind the welcome screen and the sign-in form: one cubic curve across the
+// screen, cut into 80 pieces of equal length that taper at both ends; each piece is stroked as a
+// blurred glow under a thin core. The two screens differ only in where the curve runs.
 import { useEffect, useRef } from "react";
 
 export interface Point {
-  x: number;
-  y: number;
+  readonly x: number;
+  readonly y: number;
 }
+
+/** Start, two control points and end, as fractions of the canvas width and height. */
+export type WavyCurve = readonly [Point, Point, Point, Point];
+
+export const WELCOME_CURVE: WavyCurve = [
+  { x: 0.03, y: 0.55 },
+  { x: 0.28, y: 0.37 },
+  { x: 0.4, y: 0.73 },
+  { x: 0.97, y: 0.48 },
+];
+
+export const LOGIN_CURVE: WavyCurve = [
+  { x: 0.03, y: 0.48 },
+  { x: 0.28, y: 0.3 },
+  { x: 0.4, y: 0.66 },
+  { x: 0.97, y: 0.41 },
+];
 
 const SEGMENTS = 80;
 
@@ -26,12 +44,9 @@ export function taperAt(i: number): number {
   return 1;
 }
 
-/** The curve split into 80 pieces of equal length, each a polyline. Empty when the curve has no length. */
-export function wavySegments(w: number, h: number, samples = 480): Point[][] {
-  const p0 = { x: 0.03 * w, y: 0.55 * h };
-  const p1 = { x: 0.28 * w, y: 0.37 * h };
-  const p2 = { x: 0.4 * w, y: 0.73 * h };
-  const p3 = { x: 0.97 * w, y: 0.48 * h };
+/** The curve on a w × h canvas split into 80 pieces of equal length, each a polyline. Empty when the curve has no length. */
+export function wavySegments(w: number, h: number, curve: WavyCurve = WELCOME_CURVE, samples = 480): Point[][] {
+  const [p0, p1, p2, p3] = curve.map((p) => ({ x: p.x * w, y: p.y * h }));
   const pts: Point[] = [];
   const len: number[] = [0];
   for (let i = 0; i <= samples; i++) {
@@ -60,7 +75,7 @@ export function wavySegments(w: number, h: number, samples = 480): Point[][] {
 }
 
 function stroke(ctx: CanvasRenderingContext2D, seg: Point[], width: number) {
-  if (width <= 0) return;
+  if (width <= 0 || seg.length < 2) return;
   ctx.lineWidth = width;
   ctx.beginPath();
   ctx.moveTo(seg[0].x, seg[0].y);
@@ -68,7 +83,14 @@ function stroke(ctx: CanvasRenderingContext2D, seg: Point[], width: number) {
   ctx.stroke();
 }
 
-export function WavyLine({ glowColor, coreColor }: { glowColor: string; coreColor: string }) {
+export interface WavyLineProps {
+  glowColor: string;
+  coreColor: string;
+  curve?: WavyCurve;
+  testId?: string;
+}
+
+export function WavyLine({ glowColor, coreColor, curve = WELCOME_CURVE, testId }: WavyLineProps) {
   const ref = useRef<HTMLCanvasElement>(null);
 
   useEffect(() => {
@@ -84,7 +106,7 @@ export function WavyLine({ glowColor, coreColor }: { glowColor: string; coreColo
       canvas.height = Math.round(h * dpr);
       ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
       ctx.clearRect(0, 0, w, h);
-      const segments = wavySegments(w, h);
+      const segments = wavySegments(w, h, curve);
       if (!segments.length) return;
       ctx.lineCap = "round";
       ctx.lineJoin = "round";
@@ -111,7 +133,14 @@ export function WavyLine({ glowColor, coreColor }: { glowColor: string; coreColo
     const ro = typeof ResizeObserver !== "undefined" ? new ResizeObserver(paint) : null;
     ro?.observe(canvas);
     return () => ro?.disconnect();
-  }, [glowColor, coreColor]);
+  }, [glowColor, coreColor, curve]);
 
-  return <canvas ref={ref} aria-hidden style={{ position: "absolute", inset: 0, width: "100%", height: "100%", pointerEvents: "none" }} />;
+  return (
+    <canvas
+      ref={ref}
+      aria-hidden
+      data-testid={testId}
+      style={{ position: "absolute", inset: 0, width: "100%", height: "100%", pointerEvents: "none" }}
+    />
+  );
 }

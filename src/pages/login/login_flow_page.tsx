@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState, type CSSProperties } from "re
 import { assetUrl, registerAssets } from "../../assets";
 import { BreathingLogo } from "../../app/app_logo";
 import { setSystemUIOverlayStyle } from "../../app/system_chrome";
+import { LOGIN_CURVE, WavyLine } from "../../app/wavy_line";
 import { coverImageCacheWidth } from "../../app/welcome_page";
 import type { ApiResponse } from "../../api/api_response";
 import { TransportError } from "../../api/http_client";
@@ -24,7 +25,6 @@ import loginBg from "./login_bg.svg";
 import styles from "./login_flow_page.module.css";
 import { CheckRow, GlassContainer, OauthCircle, RowLink } from "./login_parts";
 import { isValidCode, isValidEmail, sendCodeLabel } from "./login_validation";
-import { GlowingWavyLine } from "./login_wavy_line";
 import { openAfterSignIn } from "./next_screen";
 
 export const LOGIN_BG = "assets/images/login/login_bg.webp";
@@ -287,7 +287,7 @@ export function LoginFlowPage() {
           onError={() => setCoverFailed(true)}
         />
       )}
-      <GlowingWavyLine glow={glowColor} core="rgba(255,255,255,0.95)" />
+      <WavyLine glowColor={glowColor} coreColor="rgba(255,255,255,0.95)" curve={LOGIN_CURVE} testId="login-wavy-line" />
       {!isLight && <div className={styles.bottomFade} />}
 
       <div className={styles.safe} data-blank="">
