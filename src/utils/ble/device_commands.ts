@@ -10,9 +10,48 @@ export function _toByteHex(value: number, { upperCase = false }: { upperCase?: b
 
 const _toUpperHex = (value: number) => _toByteHex(value, { upperCase: true });
 
-/** The operations one dialect offers; the battery query is absent where the dialect has none. */
-export interface CommandDialect {
-  readonly label: "plain" | "zorvik" | "vemt";
+/** The fixed bytes of one frame: those before its data bytes and those after them. */
+type FrameBytes = readonly [before: string, after: string];
+
+/** Every frame of one dialect, written in the dialect's own case. */
+interface DialectFrames {
+  allGear: FrameBytes;
+  motor1: FrameBytes;
+  motor2: FrameBytes;
+  motor3: FrameBytes;
+  levels: FrameBytes;
+  pump: FrameBytes;
+}
+
+const plainFrames: DialectFrames = {
+  allGear: ["550205", "5d"],
+  motor1: ["550305", "5e"],
+  motor2: ["550405", "5f"],
+  motor3: ["550505", "60"],
+  levels: ["550607", "65"],
+  pump: ["550805", "63"],
+};
+
+const zorvikFrames: DialectFrames = {
+  allGear: ["9537AA", "73"],
+  motor1: ["95BAAA", "AB"],
+  motor2: ["956DAA", "D6"],
+  motor3: ["955EAA", "E5"],
+  levels: ["95ABAC", "BA"],
+  pump: ["9586AA", "68"],
+};
+
+const vemtFrames: DialectFrames = {
+  allGear: ["8336AA", "63"],
+  motor1: ["83B9AA", "9B"],
+  motor2: ["836CAA", "C6"],
+  motor3: ["835DAA", "D5"],
+  levels: ["83AAAC", "AA"],
+  pump: ["8385AA", "58"],
+};
+
+/** The operations every dialect offers. */
+interface DialectBuilders {
   buildAllMotorGearControlCommand(gear: number): string;
   buildMotor1ControlCommand(gear: number): string;
   buildMotor2ControlCommand(gear: number): string;
@@ -20,125 +59,40 @@ export interface CommandDialect {
   buildAllMotorSpeedControlCommand(a: number, b: number, c: number): string;
   buildInflateCommand(): string;
   buildDeflateCommand(): string;
+}
+
+/** One dialect's operations as a table; the battery query is absent where the dialect has none. */
+export interface CommandDialect extends DialectBuilders {
+  readonly label: "plain" | "zorvik" | "vemt";
   buildBatteryQueryCommand?: () => string;
 }
 
-export class DeviceCommandBuilder {
-  static buildAllMotorGearControlCommand(gear: number): string {
-    return `550205${_toByteHex(gear)}5d`;
-  }
-  static buildMotor1ControlCommand(gear: number): string {
-    return `550305${_toByteHex(gear)}5e`;
-  }
-  static buildMotor2ControlCommand(gear: number): string {
-    return `550405${_toByteHex(gear)}5f`;
-  }
-  static buildMotor3ControlCommand(gear: number): string {
-    return `550505${_toByteHex(gear)}60`;
-  }
-  static buildAllMotorSpeedControlCommand(a: number, b: number, c: number): string {
-    return `550607${_toByteHex(a)}${_toByteHex(b)}${_toByteHex(c)}65`;
-  }
-  static buildInflateCommand(): string {
-    return DeviceCommandBuilder._buildInflateDeflateCommand(1);
-  }
-  static buildDeflateCommand(): string {
-    return DeviceCommandBuilder._buildInflateDeflateCommand(0);
-  }
-  private static _buildInflateDeflateCommand(dd: number): string {
-    return `550805${_toByteHex(dd)}63`;
-  }
-}
-
-export class DeviceCommandBuilderZorVik {
-  static buildAllMotorGearControlCommand(gear: number): string {
-    return `9537AA${_toUpperHex(gear)}73`;
-  }
-  static buildMotor1ControlCommand(gear: number): string {
-    return `95BAAA${_toUpperHex(gear)}AB`;
-  }
-  static buildMotor2ControlCommand(gear: number): string {
-    return `956DAA${_toUpperHex(gear)}D6`;
-  }
-  static buildMotor3ControlCommand(gear: number): string {
-    return `955EAA${_toUpperHex(gear)}E5`;
-  }
-  static buildAllMotorSpeedControlCommand(a: number, b: number, c: number): string {
-    return `95ABAC${_toUpperHex(a)}${_toUpperHex(b)}${_toUpperHex(c)}BA`;
-  }
-  static buildInflateCommand(): string {
-    return DeviceCommandBuilderZorVik._buildInflateDeflateCommand(1);
-  }
-  static buildDeflateCommand(): string {
-    return DeviceCommandBuilderZorVik._buildInflateDeflateCommand(0);
-  }
-  static buildBatteryQueryCommand(): string {
-    return "95A6";
-  }
-  private static _buildInflateDeflateCommand(dd: number): string {
-    return `9586AA${_toUpperHex(dd)}68`;
-  }
-}
-
-export class DeviceCommandBuilderVemt {
-  static buildAllMotorGearControlCommand(gear: number): string {
-    return `8336AA${_toUpperHex(gear)}63`;
-  }
-  static buildMotor1ControlCommand(gear: number): string {
-    return `83B9AA${_toUpperHex(gear)}9B`;
-  }
-  static buildMotor2ControlCommand(gear: number): string {
-    return `836CAA${_toUpperHex(gear)}C6`;
-  }
-  static buildMotor3ControlCommand(gear: number): string {
-    return `835DAA${_toUpperHex(gear)}D5`;
-  }
-  static buildAllMotorSpeedControlCommand(a: number, b: number, c: number): string {
-    return `83AAAC${_toUpperHex(a)}${_toUpperHex(b)}${_toUpperHex(c)}AA`;
-  }
-  static buildInflateCommand(): string {
-    return DeviceCommandBuilderVemt._buildInflateDeflateCommand(1);
-  }
-  static buildDeflateCommand(): string {
-    return DeviceCommandBuilderVemt._buildInflateDeflateCommand(0);
-  }
-  static buildBatteryQueryCommand(): string {
-    return "83A6";
-  }
-  private static _buildInflateDeflateCommand(dd: number): string {
-    return `8385AA${_toUpperHex(dd)}58`;
-  }
-}
-
-interface BuilderStatics {
-  buildAllMotorGearControlCommand(gear: number): string;
-  buildMotor1ControlCommand(gear: number): string;
-  buildMotor2ControlCommand(gear: number): string;
-  buildMotor3ControlCommand(gear: number): string;
-  buildAllMotorSpeedControlCommand(a: number, b: number, c: number): string;
-  buildInflateCommand(): string;
-  buildDeflateCommand(): string;
-}
-
-function tableOf(label: CommandDialect["label"], b: BuilderStatics, battery?: () => string): CommandDialect {
+function buildersOf(frames: DialectFrames, hex: (value: number) => string): DialectBuilders {
+  const frame = ([before, after]: FrameBytes, ...data: number[]) => before + data.map(hex).join("") + after;
+  const _buildInflateDeflateCommand = (dd: number) => frame(frames.pump, dd);
   return {
-    label,
-    buildAllMotorGearControlCommand: (g) => b.buildAllMotorGearControlCommand(g),
-    buildMotor1ControlCommand: (g) => b.buildMotor1ControlCommand(g),
-    buildMotor2ControlCommand: (g) => b.buildMotor2ControlCommand(g),
-    buildMotor3ControlCommand: (g) => b.buildMotor3ControlCommand(g),
-    buildAllMotorSpeedControlCommand: (x, y, z) => b.buildAllMotorSpeedControlCommand(x, y, z),
-    buildInflateCommand: () => b.buildInflateCommand(),
-    buildDeflateCommand: () => b.buildDeflateCommand(),
-    buildBatteryQueryCommand: battery,
+    buildAllMotorGearControlCommand: (gear) => frame(frames.allGear, gear),
+    buildMotor1ControlCommand: (gear) => frame(frames.motor1, gear),
+    buildMotor2ControlCommand: (gear) => frame(frames.motor2, gear),
+    buildMotor3ControlCommand: (gear) => frame(frames.motor3, gear),
+    buildAllMotorSpeedControlCommand: (a, b, c) => frame(frames.levels, a, b, c),
+    buildInflateCommand: () => _buildInflateDeflateCommand(1),
+    buildDeflateCommand: () => _buildInflateDeflateCommand(0),
   };
 }
 
-export const plainDialect = tableOf("plain", DeviceCommandBuilder);
-export const zorvikDialect = tableOf("zorvik", DeviceCommandBuilderZorVik, () =>
-  DeviceCommandBuilderZorVik.buildBatteryQueryCommand(),
-);
-export const vemtDialect = tableOf("vemt", DeviceCommandBuilderVemt, () => DeviceCommandBuilderVemt.buildBatteryQueryCommand());
+/** Plain dialect: header 55, lower case, no battery query. */
+export const DeviceCommandBuilder: DialectBuilders = buildersOf(plainFrames, (v) => _toByteHex(v));
+
+/** ZorVik dialect: header 95, upper case. */
+export const DeviceCommandBuilderZorVik = { ...buildersOf(zorvikFrames, _toUpperHex), buildBatteryQueryCommand: () => "95A6" };
+
+/** Vemt dialect: header 83, upper case. */
+export const DeviceCommandBuilderVemt = { ...buildersOf(vemtFrames, _toUpperHex), buildBatteryQueryCommand: () => "83A6" };
+
+export const plainDialect: CommandDialect = { label: "plain", ...DeviceCommandBuilder };
+export const zorvikDialect: CommandDialect = { label: "zorvik", ...DeviceCommandBuilderZorVik };
+export const vemtDialect: CommandDialect = { label: "vemt", ...DeviceCommandBuilderVemt };
 
 /** The device family a name belongs to; both the GATT UUID set and the dialect follow it. */
 export type DeviceFamily = "zorvik" | "kvl" | "tz" | "other";
@@ -195,32 +149,37 @@ function bytesOf(hex: string): number[] | null {
   return out;
 }
 
+const decodable = [
+  ["plain", plainFrames, null],
+  ["zorvik", zorvikFrames, DeviceCommandBuilderZorVik.buildBatteryQueryCommand()],
+  ["vemt", vemtFrames, DeviceCommandBuilderVemt.buildBatteryQueryCommand()],
+] as const;
+
 /** Reads a frame of any dialect back into its command; null for bytes no dialect sends. */
 export function decodeFrame(hex: string): DecodedFrame | null {
   const b = bytesOf(hex);
   if (!b || b.length < 2) return null;
-  const is = (...fixed: (number | null)[]) => b.length === fixed.length && fixed.every((f, i) => f === null || b[i] === f);
-  if (b[0] === 0x55) {
-    const d = "plain" as const;
-    if (is(0x55, 0x02, 0x05, null, 0x5d)) return { dialect: d, command: { kind: "allGear", gear: b[3] } };
-    if (is(0x55, 0x03, 0x05, null, 0x5e)) return { dialect: d, command: { kind: "motorGear", motor: 1, gear: b[3] } };
-    if (is(0x55, 0x04, 0x05, null, 0x5f)) return { dialect: d, command: { kind: "motorGear", motor: 2, gear: b[3] } };
-    if (is(0x55, 0x05, 0x05, null, 0x60)) return { dialect: d, command: { kind: "motorGear", motor: 3, gear: b[3] } };
-    if (is(0x55, 0x06, 0x07, null, null, null, 0x65)) return { dialect: d, command: { kind: "levels", levels: [b[3], b[4], b[5]] } };
-    if (is(0x55, 0x08, 0x05, null, 0x63) && b[3] <= 1) return { dialect: d, command: { kind: "pump", inflate: b[3] === 1 } };
-    return null;
+  const text = hex.toUpperCase();
+  for (const [dialect, frames, batteryQuery] of decodable) {
+    if (text === batteryQuery) return { dialect, command: { kind: "battery" } };
+    // The data bytes of `f` when the text is that frame with `n` data bytes.
+    const dataOf = ([before, after]: FrameBytes, n: number): number[] | null => {
+      const [head, tail] = [before.toUpperCase(), after.toUpperCase()];
+      if (text.length !== head.length + 2 * n + tail.length || !text.startsWith(head) || !text.endsWith(tail)) return null;
+      return b.slice(head.length / 2, head.length / 2 + n);
+    };
+    const command = (): DecodedCommand | null => {
+      let d: number[] | null;
+      if ((d = dataOf(frames.allGear, 1))) return { kind: "allGear", gear: d[0] };
+      if ((d = dataOf(frames.motor1, 1))) return { kind: "motorGear", motor: 1, gear: d[0] };
+      if ((d = dataOf(frames.motor2, 1))) return { kind: "motorGear", motor: 2, gear: d[0] };
+      if ((d = dataOf(frames.motor3, 1))) return { kind: "motorGear", motor: 3, gear: d[0] };
+      if ((d = dataOf(frames.levels, 3))) return { kind: "levels", levels: [d[0], d[1], d[2]] };
+      if ((d = dataOf(frames.pump, 1)) && d[0] <= 1) return { kind: "pump", inflate: d[0] === 1 };
+      return null;
+    };
+    const c = command();
+    if (c) return { dialect, command: c };
   }
-  const h = b[0];
-  if (h !== 0x95 && h !== 0x83) return null;
-  const d = h === 0x95 ? ("zorvik" as const) : ("vemt" as const);
-  const z = h === 0x95;
-  if (is(h, 0xa6)) return { dialect: d, command: { kind: "battery" } };
-  if (is(h, z ? 0x37 : 0x36, 0xaa, null, z ? 0x73 : 0x63)) return { dialect: d, command: { kind: "allGear", gear: b[3] } };
-  if (is(h, z ? 0xba : 0xb9, 0xaa, null, z ? 0xab : 0x9b)) return { dialect: d, command: { kind: "motorGear", motor: 1, gear: b[3] } };
-  if (is(h, z ? 0x6d : 0x6c, 0xaa, null, z ? 0xd6 : 0xc6)) return { dialect: d, command: { kind: "motorGear", motor: 2, gear: b[3] } };
-  if (is(h, z ? 0x5e : 0x5d, 0xaa, null, z ? 0xe5 : 0xd5)) return { dialect: d, command: { kind: "motorGear", motor: 3, gear: b[3] } };
-  if (is(h, z ? 0xab : 0xaa, 0xac, null, null, null, z ? 0xba : 0xaa))
-    return { dialect: d, command: { kind: "levels", levels: [b[3], b[4], b[5]] } };
-  if (is(h, z ? 0x86 : 0x85, 0xaa, null, z ? 0x68 : 0x58) && b[3] <= 1) return { dialect: d, command: { kind: "pump", inflate: b[3] === 1 } };
   return null;
 }
