@@ -2,13 +2,13 @@
 // store's locally, a timer of its own when embedded), the inflate card and the field changes.
 import { HapticFeedback } from "../../platform/device/haptics";
 import { preferences } from "../../platform/storage/storage_port";
-import { ChangeNotifier } from "../../platform/ui/change_notifier";
 import { SAVED_DEVICE_KEYS, type BluetoothStore } from "../../store/bluetooth_store";
 import type { Subscription } from "../../utils/ble/broadcast_stream";
 import { productInfoCacheKey, writeCachedProductInfo } from "../../utils/device_product_info";
 import { debugPrint } from "../../utils/logger";
 import { CommandType, commandRoute, remoteModesName, roundHalfAway, type ControlScreenProps } from "../control/control_screen_contract";
-import { apiProductInfo, type ProductInfoSource } from "../control/mode_switches";
+import { ControlScreenController, type ControlScreenDeps } from "../control/mode_screen_controller";
+import { apiProductInfo } from "../control/mode_switches";
 import { DEFAULT_INFLATE_SECONDS, DRIVEN_MODE_COUNT, parseModeEntries, readInflateConfig, type PatternModeEntry } from "./pattern_modes";
 
 export const BURST_PERIOD_MS = 300;
@@ -16,17 +16,14 @@ export const INFLATE_HOLD_MS = 500;
 export const INFLATE_RESEND_MS = 300;
 export const INFLATE_TICK_MS = 50;
 
-export interface PatternDeps {
-  store: () => BluetoothStore | null;
-  productInfo?: ProductInfoSource;
-}
+export type PatternDeps = ControlScreenDeps;
 
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 const clamp01 = (v: number) => (Number.isFinite(v) ? Math.max(0, Math.min(1, v)) : 0);
 
 type Timer = ReturnType<typeof setTimeout> | null;
 
-export class PatternController extends ChangeNotifier {
+export class PatternController extends ControlScreenController<PatternDeps> {
   modes: PatternModeEntry[] = [];
   isLoading = true;
   errorText: string | null = null;
@@ -39,8 +36,6 @@ export class PatternController extends ChangeNotifier {
   inflateProgress = 0;
   inflateElapsedMs = 0;
 
-  private _props: ControlScreenProps;
-  private _alive = true;
   private _burstTimer: Timer = null;
   private _inflateHoldTimer: Timer = null;
   private _inflateSendTimer: Timer = null;
@@ -49,18 +44,6 @@ export class PatternController extends ChangeNotifier {
   private _observedStore: BluetoothStore | null = null;
   private _loadGeneration = 0;
   private readonly _onStoreChanged = () => this._onBurstStateChanged();
-
-  constructor(
-    props: ControlScreenProps,
-    private readonly _deps: PatternDeps,
-  ) {
-    super();
-    this._props = props;
-  }
-
-  get props(): ControlScreenProps {
-    return this._props;
-  }
 
   private get _store(): BluetoothStore | null {
     try {

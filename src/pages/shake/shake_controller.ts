@@ -1,53 +1,28 @@
 // The shake screen's work apart from drawing: the sensor subscription, the 300 ms send tick,
 // the mode switches and the field changes of an embedded tab.
 import type { MotionPort, MotionSubscription } from "../../platform/sensors/motion_port";
-import { ChangeNotifier } from "../../platform/ui/change_notifier";
-import type { BluetoothStore } from "../../store/bluetooth_store";
-import {
-  canRun,
-  CommandType,
-  commandRoute,
-  levelsForModes,
-  remoteModesName,
-  roundHalfAway,
-  type ControlScreenProps,
-} from "../control/control_screen_contract";
-import { loadSwitchModes, mergeSwitches, savedDeviceName, type ProductInfoSource, type SwitchMode } from "../control/mode_switches";
+import { canRun, CommandType, commandRoute, levelsForModes, roundHalfAway, type ControlScreenProps } from "../control/control_screen_contract";
+import { SwitchModeController, type ControlScreenDeps } from "../control/mode_screen_controller";
 import { ParticleController, shakeReading } from "./particle_controller";
 
 export const SHAKE_SAMPLE_PERIOD_MS = 200;
 export const SHAKE_SEND_PERIOD_MS = 300;
 
-export interface ShakeDeps {
-  store: () => BluetoothStore | null;
+export interface ShakeDeps extends ControlScreenDeps {
   motion: MotionPort;
-  productInfo?: ProductInfoSource;
   random?: () => number;
 }
 
-export class ShakeController extends ChangeNotifier {
+export class ShakeController extends SwitchModeController<ShakeDeps> {
   readonly particles: ParticleController;
-  modes: SwitchMode[] = [];
-  switches = new Map<string, boolean>();
-  private _props: ControlScreenProps;
   private _sub: MotionSubscription | null = null;
   private _sendTimer: ReturnType<typeof setInterval> | null = null;
-  private _alive = true;
-  private _loadGeneration = 0;
   /** The last tick sent some level: a fall to silence still owes the device one zero. */
   private _owesZero = false;
 
-  constructor(
-    props: ControlScreenProps,
-    private readonly _deps: ShakeDeps,
-  ) {
-    super();
-    this._props = props;
-    this.particles = new ParticleController(_deps.random);
-  }
-
-  get props(): ControlScreenProps {
-    return this._props;
+  constructor(props: ControlScreenProps, deps: ShakeDeps) {
+    super(props, deps);
+    this.particles = new ParticleController(deps.random);
   }
 
   get listening(): boolean {
@@ -59,27 +34,12 @@ export class ShakeController extends ChangeNotifier {
     if (canRun(this._props)) this._startListening();
   }
 
-  update(next: ControlScreenProps): void {
-    const old = this._props;
-    this._props = next;
-    if (!this._alive || !next.isRemote) return;
-    if (old.remoteDeviceName !== next.remoteDeviceName) {
-      this.modes = [];
-      this._loadGeneration++;
-      if (next.remoteDeviceName) void this._fetchModeConfig();
-      this.notifyListeners();
-    }
-    if (old.authorized && !next.authorized) this._stopListening();
-    else if (!old.authorized && next.authorized && next.active) this._startListening();
-    if (old.active !== next.active) {
-      if (!next.active) this._stopListening();
-      else if (next.authorized) this._startListening();
-    }
+  protected _run(): void {
+    this._startListening();
   }
 
-  toggle(modeCode: string): void {
-    this.switches = new Map(this.switches).set(modeCode, !(this.switches.get(modeCode) ?? false));
-    this.notifyListeners();
+  protected _halt(): void {
+    this._stopListening();
   }
 
   override dispose(): void {
@@ -130,21 +90,5 @@ export class ShakeController extends ChangeNotifier {
       this._send(CommandType.levels, 0, 0, 0);
       this._owesZero = false;
     }
-  }
-
-  private async _fetchModeConfig(): Promise<void> {
-    const gen = ++this._loadGeneration;
-    const name = remoteModesName(this._props) ?? (await savedDeviceName());
-    if (gen !== this._loadGeneration) return;
-    await loadSwitchModes(
-      name,
-      (modes) => {
-        if (!this._alive || gen !== this._loadGeneration) return;
-        this.modes = modes;
-        this.switches = mergeSwitches(this.switches, modes);
-        this.notifyListeners();
-      },
-      this._deps.productInfo,
-    );
   }
 }

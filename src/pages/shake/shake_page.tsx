@@ -11,8 +11,8 @@ import { VibratingPhoneIcon } from "../control/control_icons";
 import { ControlPlaceholder } from "../control/control_placeholder";
 import { LOCAL_SCREEN, placeholderOf, roundHalfAway, type ControlScreenProps } from "../control/control_screen_contract";
 import { LocalModeFrame } from "../control/local_mode_frame";
+import { ModeSwitchChips } from "../control/mode_switch_chips";
 import { useModeController } from "../control/use_mode_controller";
-import controls from "../control/control_modes.module.css";
 import { paintParticles } from "./particle_painter";
 import { shakeStatus, type ParticleController } from "./particle_controller";
 import { ShakeController } from "./shake_controller";
@@ -72,28 +72,17 @@ function Readout({ c, hint }: { c: ParticleController; hint: string }) {
   );
 }
 
-function ModeChips({ c, light, filled }: { c: ShakeController; light: boolean; filled: boolean }) {
+function ModeChips({ c, light }: { c: ShakeController; light: boolean }) {
   const p = c.particles;
   useListenable(p);
   return (
-    <div className={controls.chipRow}>
-      {c.modes.map((m) => {
-        const on = c.switches.get(m.modeCode) === true;
-        return (
-          <button
-            key={m.modeCode}
-            type="button"
-            className={controls.modeChip}
-            data-light={light || undefined}
-            aria-pressed={on}
-            style={on && filled ? { background: p.dynamicColor } : on ? { borderColor: p.dynamicColor } : undefined}
-            onClick={() => c.toggle(m.modeCode)}
-          >
-            {m.modeName}
-          </button>
-        );
-      })}
-    </div>
+    <ModeSwitchChips
+      modes={c.modes}
+      switches={c.switches}
+      light={light}
+      onToggle={(code) => c.toggle(code)}
+      styleOf={(on) => (on ? { background: p.dynamicColor } : undefined)}
+    />
   );
 }
 
@@ -120,7 +109,7 @@ export function ShakePage(props: ControlScreenProps = LOCAL_SCREEN) {
       <div className={styles.embedded} data-light={light || undefined} data-testid="shake-page">
         {c && (
           <>
-            <ModeChips c={c} light={light} filled />
+            <ModeChips c={c} light={light} />
             <ParticleView c={c.particles} size={240} />
             <Readout c={c.particles} hint={hint} />
           </>
@@ -140,7 +129,7 @@ export function ShakePage(props: ControlScreenProps = LOCAL_SCREEN) {
             {c.modes.length > 0 && (
               <section className={styles.panel}>
                 <h2 className={styles.panelTitle}>{l10n?.sound_function ?? "Feedback Settings"}</h2>
-                <ModeChips c={c} light={light} filled />
+                <ModeChips c={c} light={light} />
               </section>
             )}
           </>

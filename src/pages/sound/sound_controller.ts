@@ -1,58 +1,31 @@
 // The sound screen's work apart from drawing: the microphone, the 100 ms amplitude reading,
 // the 100 ms send tick with its half-second repeat, and the field changes of an embedded tab.
 import type { MicrophonePort } from "../../platform/media/microphone_port";
-import { ChangeNotifier } from "../../platform/ui/change_notifier";
-import type { BluetoothStore } from "../../store/bluetooth_store";
 import { debugPrint } from "../../utils/logger";
-import {
-  CommandType,
-  commandRoute,
-  levelsForModes,
-  remoteModesName,
-  roundHalfAway,
-  type ControlScreenProps,
-} from "../control/control_screen_contract";
-import { loadSwitchModes, mergeSwitches, savedDeviceName, type ProductInfoSource, type SwitchMode } from "../control/mode_switches";
+import { CommandType, commandRoute, levelsForModes, roundHalfAway } from "../control/control_screen_contract";
+import { SwitchModeController, type ControlScreenDeps } from "../control/mode_screen_controller";
+import type { ModeListLog } from "../control/mode_switches";
 import { smoothLevel, soundTarget, SOUND_MAX_LEVEL } from "./sound_level";
 
 export const SOUND_TICK_MS = 100;
 /** Unchanged levels go out again on the fifth tick. */
 export const SOUND_REPEAT_TICKS = 5;
 
-export interface SoundDeps {
-  store: () => BluetoothStore | null;
+export interface SoundDeps extends ControlScreenDeps {
   microphone: MicrophonePort;
   /** Runs the permission gate and calls `onGranted` only when the microphone is allowed. */
   requestPermission: (onGranted: () => Promise<void>) => Promise<void>;
-  productInfo?: ProductInfoSource;
 }
 
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-export class SoundController extends ChangeNotifier {
+export class SoundController extends SwitchModeController<SoundDeps> {
   level = 0;
-  modes: SwitchMode[] = [];
-  switches = new Map<string, boolean>();
-  private _props: ControlScreenProps;
-  private _alive = true;
   private _amplitudeTimer: ReturnType<typeof setInterval> | null = null;
   private _sendTimer: ReturnType<typeof setInterval> | null = null;
   private _lastSent: [number, number, number] = [-1, -1, -1];
   private _unchangedTicks = 0;
   private _startGeneration = 0;
-  private _loadGeneration = 0;
-
-  constructor(
-    props: ControlScreenProps,
-    private readonly _deps: SoundDeps,
-  ) {
-    super();
-    this._props = props;
-  }
-
-  get props(): ControlScreenProps {
-    return this._props;
-  }
 
   get microphoneRunning(): boolean {
     return this._amplitudeTimer !== null;
@@ -64,28 +37,16 @@ export class SoundController extends ChangeNotifier {
     if (this._props.active && this._props.authorized) void this._checkPermissionAndStart();
   }
 
-  update(next: ControlScreenProps): void {
-    const old = this._props;
-    this._props = next;
-    if (!this._alive || !next.isRemote) return;
-    if (old.remoteDeviceName !== next.remoteDeviceName) {
-      this.modes = [];
-      this._loadGeneration++;
-      if (next.remoteDeviceName) void this._fetchModeConfig();
-      else this.level = 0;
-      this.notifyListeners();
-    }
-    if (old.authorized && !next.authorized) void this._stop();
-    else if (!old.authorized && next.authorized && next.active) void this._checkPermissionAndStart();
-    if (old.active !== next.active) {
-      if (!next.active) void this._stop();
-      else if (next.authorized) void this._checkPermissionAndStart();
-    }
+  protected _run(): void {
+    void this._checkPermissionAndStart();
   }
 
-  toggle(modeCode: string): void {
-    this.switches = new Map(this.switches).set(modeCode, !(this.switches.get(modeCode) ?? false));
-    this.notifyListeners();
+  protected _halt(): void {
+    void this._stop();
+  }
+
+  protected override _onDeviceGone(): void {
+    this.level = 0;
   }
 
   override dispose(): void {
@@ -180,26 +141,12 @@ export class SoundController extends ChangeNotifier {
     }
   }
 
-  private async _fetchModeConfig(): Promise<void> {
-    const gen = ++this._loadGeneration;
-    const remote = remoteModesName(this._props);
-    if (remote) debugPrint("📡 Sound页：正在加载远端设备配置: ", remote);
-    const name = remote ?? (await savedDeviceName());
-    if (gen !== this._loadGeneration) return;
-    await loadSwitchModes(
-      name,
-      (modes) => {
-        if (!this._alive || gen !== this._loadGeneration) return;
-        this.modes = modes;
-        this.switches = mergeSwitches(this.switches, modes);
-        this.notifyListeners();
-      },
-      this._deps.productInfo,
-      {
-        cacheHit: () => debugPrint("📥 Sound页：读取到共享缓存"),
-        cacheFailed: (e) => debugPrint("缓存解析失败: ", e),
-        networkFailed: (e) => debugPrint("Load Config Network Error: ", e),
-      },
-    );
+  protected override _modeListLog(): ModeListLog & { remote?: (name: string) => void } {
+    return {
+      remote: (name) => debugPrint("📡 Sound页：正在加载远端设备配置: ", name),
+      cacheHit: () => debugPrint("📥 Sound页：读取到共享缓存"),
+      cacheFailed: (e) => debugPrint("缓存解析失败: ", e),
+      networkFailed: (e) => debugPrint("Load Config Network Error: ", e),
+    };
   }
 }

@@ -12,6 +12,7 @@ import { EqualizerIcon, MicOffIcon } from "../control/control_icons";
 import { ControlPlaceholder } from "../control/control_placeholder";
 import { LOCAL_SCREEN, placeholderOf, roundHalfAway, type ControlScreenProps } from "../control/control_screen_contract";
 import { LocalModeFrame } from "../control/local_mode_frame";
+import { ModeSwitchChips } from "../control/mode_switch_chips";
 import { useModeController } from "../control/use_mode_controller";
 import controls from "../control/control_modes.module.css";
 import { SoundController } from "./sound_controller";
@@ -137,28 +138,17 @@ export function SoundPage(props: ControlScreenProps = LOCAL_SCREEN) {
     if (placeholder) return <ControlPlaceholder kind={placeholder} deviceIcon={<MicOffIcon />} light={light} />;
     return (
       <div className={styles.embedded} data-light={light || undefined} data-testid="sound-page">
-        <div className={controls.chipRow}>
-          {c?.modes.map((m) => {
-            const on = c.switches.get(m.modeCode) === true;
-            return (
-              <button
-                key={m.modeCode}
-                type="button"
-                className={controls.modeChip}
-                data-light={light || undefined}
-                aria-pressed={on}
-                style={on ? { borderColor: accent } : undefined}
-                onClick={() => {
-                  void HapticFeedback.selectionClick();
-                  c.toggle(m.modeCode);
-                }}
-              >
-                <span className={controls.dot} style={{ background: parseLineColor(m.lineColor) }} />
-                {m.modeName}
-              </button>
-            );
-          })}
-        </div>
+        <ModeSwitchChips
+          modes={c?.modes ?? []}
+          switches={c?.switches ?? new Map()}
+          light={light}
+          onToggle={(code) => {
+            void HapticFeedback.selectionClick();
+            c?.toggle(code);
+          }}
+          styleOf={(on) => (on ? { borderColor: accent } : undefined)}
+          lead={(m) => <span className={controls.dot} style={{ background: parseLineColor(m.lineColor) }} />}
+        />
         <Gauge level={level} accent={accent} track={track} status={statusText(band, l10n)} />
         <Waveform level={level} color={accent} />
       </div>
