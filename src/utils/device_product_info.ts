@@ -38,7 +38,9 @@ const text = (v: unknown): string => (typeof v === "string" ? v : typeof v === "
 /** Physical motor 1..3 of a mode, or null (by position). A text "2" counts as 2. */
 export function motorNoOf(mode: unknown): number | null {
   if (!isMap(mode)) return null;
-  const n = Number.parseInt(text(mode.motorNo), 10);
+  const t = text(mode.motorNo).trim();
+  if (!/^[-+]?\d+$/.test(t)) return null;
+  const n = Number.parseInt(t, 10);
   return n >= 1 && n <= 3 ? n : null;
 }
 
