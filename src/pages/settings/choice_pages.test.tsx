@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppLocale } from "../../l10n/app_localizations";
 import { MemoryPreferences, MemorySecureStorage, setStorage } from "../../platform/storage/storage_port";
@@ -55,6 +55,24 @@ describe("LanguagePage", () => {
     fireEvent.click(screen.getByText("繁體中文"));
     await waitFor(() => expect(setLocale).toHaveBeenLastCalledWith({ languageCode: "zh", countryCode: "TW" }));
     expect(screen.getByTestId("language-page")).toBeInTheDocument();
+  });
+
+  it("a tap made before the language in force is read keeps its mark", async () => {
+    await prefs.setString("selected_language", "ja");
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const read = prefs.getString.bind(prefs);
+    const spy = vi.spyOn(prefs, "getString").mockImplementation(async (key) => {
+      const value = await read(key);
+      if (key === "selected_language") await gate;
+      return value;
+    });
+    await renderHost(() => <LanguagePage setLocale={vi.fn()} />, { locale: { languageCode: "ja" } });
+    fireEvent.click(screen.getByText("English"));
+    release();
+    await waitFor(() => expect(spy.mock.calls.filter(([k]) => k === "selected_language").length).toBeGreaterThan(0));
+    await act(async () => new Promise((r) => setTimeout(r, 10)));
+    expect(marked()).toEqual(["en"]);
   });
 
   it("the follow-the-phone row stores auto and applies none", async () => {

@@ -1,5 +1,5 @@
 // Chooses the interface language among the seven locales, or to follow the phone.
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { ZorvikApp, phoneLocale } from "../../app/zorvik_app";
 import { chosenLocaleFromPreference, resolveLocale, SELECTED_LANGUAGE_KEY } from "../../app/locale_resolution";
 import { useL10n, type AppLocale, type AppLocalizations } from "../../l10n/app_localizations";
@@ -56,12 +56,14 @@ export function LanguagePage({ setLocale = ZorvikApp.setLocale }: LanguagePagePr
   const l10n = useL10n();
   const mounted = useMounted();
   const [selected, setSelected] = useState("auto");
+  // A tap made before the language in force is known wins over it.
+  const tapped = useRef(false);
 
   // The language in force, never "auto", even when "auto" is stored.
   useEffect(() => {
     let alive = true;
     void localeInForce().then((l) => {
-      if (alive) setSelected(codeForLocale(l));
+      if (alive && !tapped.current) setSelected(codeForLocale(l));
     });
     return () => {
       alive = false;
@@ -69,6 +71,7 @@ export function LanguagePage({ setLocale = ZorvikApp.setLocale }: LanguagePagePr
   }, []);
 
   const handleLocaleChange = async (code: string) => {
+    tapped.current = true;
     setSelected(code);
     try {
       await preferences().setString(SELECTED_LANGUAGE_KEY, code);
