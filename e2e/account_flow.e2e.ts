@@ -4,7 +4,8 @@
 // stand-in process so that it can read that process's output.
 import { spawn, type ChildProcess } from "node:child_process";
 import { expect, test, type Page } from "@playwright/test";
-import { readSignInCode, tickBoxes } from "./support/sign_in";
+import { back, backToLightAndEnglish } from "./support/settings_steps";
+import { recordSecrets, requestCode, submitCode } from "./support/sign_in";
 
 const port = Number(process.env.E2E_PORT ?? 8799) + 1000;
 const baseURL = `http://127.0.0.1:${port}`;
@@ -51,31 +52,6 @@ const PNG = Buffer.from(
 
 const toast = (page: Page, text: string | RegExp) => page.getByRole("status").filter({ hasText: text });
 
-/** Tokens and chat signatures the backend hands the page, caught on the wire. */
-function recordSecrets(page: Page): string[] {
-  const secrets: string[] = [];
-  page.on("response", async (r) => {
-    if (!/\/(auth\/emaillogin|auth\/oauthlogin|refreshToken)$/.test(new URL(r.url()).pathname)) return;
-    const body = (await r.json().catch(() => null)) as { data?: Record<string, unknown> | null } | null;
-    for (const v of Object.values(body?.data ?? {})) if (typeof v === "string" && v.length > 8) secrets.push(v);
-  });
-  return secrets;
-}
-
-async function askCode(page: Page, email: string): Promise<string> {
-  await page.getByTestId("login-email").fill(email);
-  const send = page.getByTestId("login-send-code");
-  await expect(send).toBeEnabled();
-  await send.click();
-  await expect(send).toHaveText(/^\d+s$/);
-  return readSignInCode(page.request, email);
-}
-
-async function back(page: Page, from: string) {
-  await page.getByTestId(from).getByRole("button", { name: "Back" }).click();
-  await expect(page.getByTestId(from)).toHaveCount(0);
-}
-
 async function openSettings(page: Page) {
   await page.getByRole("tab", { name: "Me", exact: true }).click();
   await page.getByTestId("open-settings").click();
@@ -105,12 +81,10 @@ test("a new user's first session from welcome to logout and back", async ({ page
   }
 
   // A wrong code: the backend's message, and the user stays on sign-in with entries kept.
-  const code = await askCode(page, email);
+  const code = await requestCode(page, email);
   codes.push(code);
   await expect(toast(page, "Success")).toBeVisible();
-  await page.getByTestId("login-code").fill(code === "000000" ? "111111" : "000000");
-  await tickBoxes(page);
-  await page.getByTestId("login-submit").click();
+  await submitCode(page, code === "000000" ? "111111" : "000000");
   await expect(toast(page, "Verification code is incorrect")).toBeVisible();
   await expect(page.getByTestId("login-flow-page")).toBeVisible();
   await expect(page.getByText("Your login session has expired")).toHaveCount(0);
@@ -149,14 +123,7 @@ test("a new user's first session from welcome to logout and back", async ({ page
   await expect(page.getByTestId("settings-page")).toBeVisible();
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${shots}/flow-settings-ja-dark.png` });
-  await page.getByTestId("settings-page").locator('[data-icon="appearance"]').click();
-  await page.locator('[data-option="light"]').click();
-  await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
-  await back(page, "theme-page");
-  await page.getByTestId("settings-page").locator('[data-icon="language"]').click();
-  await page.locator('[data-option="en"]').click();
-  await expect(page.getByTestId("language-page").getByRole("heading")).toHaveText("Language");
-  await back(page, "language-page");
+  await backToLightAndEnglish(page);
   await expect(page.getByTestId("settings-page").getByRole("heading", { level: 1 })).toHaveText("Settings");
 
   // Feedback with a screenshot file.
@@ -186,11 +153,9 @@ test("a new user's first session from welcome to logout and back", async ({ page
   await expect(page.getByTestId("login-email")).toBeVisible({ timeout: 20_000 });
 
   // Signing in again: the account is known now, so the tab frame comes at once.
-  const again = await askCode(page, email);
+  const again = await requestCode(page, email);
   codes.push(again);
-  await page.getByTestId("login-code").fill(again);
-  await tickBoxes(page);
-  await page.getByTestId("login-submit").click();
+  await submitCode(page, again);
   await expect(frame).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId("profile-setup-page")).toHaveCount(0);
   await expect(page.getByTestId("login-flow-page")).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { expect, test, type ConsoleMessage, type Page } from "@playwright/test";
-import { openSignIn, readSignInCode, requestCode, signIn, tickBoxes } from "./support/sign_in";
+import { openSignIn, readSignInCode, recordSecrets, requestCode, signIn, submitCode, tickBoxes } from "./support/sign_in";
 
 const SHOTS = "test-results/login";
 
@@ -11,17 +11,6 @@ function recordConsole(page: Page): string[] {
   page.on("console", (m: ConsoleMessage) => lines.push(m.text()));
   page.on("pageerror", (e) => lines.push(`pageerror: ${e.message}`));
   return lines;
-}
-
-/** The tokens and chat signatures the backend hands the page, caught on the wire. */
-function recordSecrets(page: Page): string[] {
-  const secrets: string[] = [];
-  page.on("response", async (r) => {
-    if (!/\/(auth\/emaillogin|auth\/oauthlogin|refreshToken)$/.test(new URL(r.url()).pathname)) return;
-    const body = (await r.json().catch(() => null)) as { data?: Record<string, unknown> | null } | null;
-    for (const v of Object.values(body?.data ?? {})) if (typeof v === "string" && v.length > 8) secrets.push(v);
-  });
-  return secrets;
 }
 
 test("an invalid e-mail keeps the send button off; a wrong code shows the backend's message", async ({ page }) => {
@@ -36,9 +25,7 @@ test("an invalid e-mail keeps the send button off; a wrong code shows the backen
   const email = unique("wrong");
   const code = await requestCode(page, email);
   await expect(page.getByRole("status").filter({ hasText: "Success" })).toBeVisible();
-  await page.getByTestId("login-code").fill(code === "000000" ? "111111" : "000000");
-  await tickBoxes(page);
-  await page.getByTestId("login-submit").click();
+  await submitCode(page, code === "000000" ? "111111" : "000000");
   await expect(page.getByRole("status").filter({ hasText: "Verification code is incorrect" })).toBeVisible();
   await expect(page.getByTestId("login-flow-page")).toBeVisible();
   await expect(page.getByText("Your login session has expired")).toHaveCount(0);
@@ -103,9 +90,7 @@ test("a known account signs in straight to the tab frame", async ({ page }) => {
   });
   await page.reload();
   const code = await requestCode(page, email);
-  await page.getByTestId("login-code").fill(code);
-  await tickBoxes(page);
-  await page.getByTestId("login-submit").click();
+  await submitCode(page, code);
   await expect(page.getByTestId("main-tab-page")).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId("profile-setup-page")).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/login-known-tab-frame.png` });

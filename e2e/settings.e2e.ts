@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { back, backToLightAndEnglish } from "./support/settings_steps";
 import { signIn } from "./support/sign_in";
 
 const SHOTS = "test-results/settings";
@@ -29,11 +30,6 @@ async function openSettings(page: Page) {
   await expect(page.getByTestId("settings-page")).toBeVisible();
 }
 
-async function back(page: Page, from: string) {
-  await page.getByTestId(from).getByRole("button", { name: "Back", exact: true }).click();
-  await expect(page.getByTestId(from)).toHaveCount(0);
-}
-
 test("language and theme switch the whole app at once and back; feedback goes out with its screenshot; about and logout", async ({
   page,
 }) => {
@@ -61,14 +57,7 @@ test("language and theme switch the whole app at once and back; feedback goes ou
   await shot(page, "theme-dark-ja");
   await back(page, "theme-page");
   await shot(page, "settings-ja-dark");
-  await page.getByTestId("settings-page").locator('[data-icon="appearance"]').click();
-  await page.locator('[data-option="light"]').click();
-  await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
-  await back(page, "theme-page");
-  await page.getByTestId("settings-page").locator('[data-icon="language"]').click();
-  await page.locator('[data-option="en"]').click();
-  await expect(page.getByTestId("language-page").getByRole("heading")).toHaveText("Language");
-  await back(page, "language-page");
+  await backToLightAndEnglish(page);
 
   // Both choices survive a restart.
   await page.reload();

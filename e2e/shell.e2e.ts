@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { readSignInCode, signIn, tickBoxes } from "./support/sign_in";
+import { readSignInCode, signIn, submitCode } from "./support/sign_in";
 
 // Screenshots to look at; a run of its own can keep them out of the shared results folder.
 const shots = process.env.SHOTS_DIR ?? "test-results";
@@ -180,9 +180,7 @@ test.describe("a phone set to German", () => {
     const request = page.waitForRequest((r) => r.url().endsWith("/auth/email/send-code"));
     await page.getByTestId("login-send-code").click();
     expect((await request).headers()["lang"]).toBe("de_DE");
-    await page.getByTestId("login-code").fill(await readSignInCode(page.request, email));
-    await tickBoxes(page);
-    await page.getByTestId("login-submit").click();
+    await submitCode(page, await readSignInCode(page.request, email));
     await page.getByTestId("profile-setup-skip").click();
     await expect(page.getByRole("tab", { name: "Startseite", exact: true })).toHaveAttribute("aria-selected", "true");
   });

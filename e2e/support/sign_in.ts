@@ -42,15 +42,30 @@ export async function tickBoxes(page: Page): Promise<void> {
   }
 }
 
+/** Enters the code, ticks both boxes and submits; the caller checks where that leads. */
+export async function submitCode(page: Page, code: string): Promise<void> {
+  await page.getByTestId("login-code").fill(code);
+  await tickBoxes(page);
+  await page.getByTestId("login-submit").click();
+}
+
+/** The tokens and chat signatures the backend hands the page, caught on the wire, to check that none leaks. */
+export function recordSecrets(page: Page): string[] {
+  const secrets: string[] = [];
+  page.on("response", async (r) => {
+    if (!/\/(auth\/emaillogin|auth\/oauthlogin|refreshToken)$/.test(new URL(r.url()).pathname)) return;
+    const body = (await r.json().catch(() => null)) as { data?: Record<string, unknown> | null } | null;
+    for (const v of Object.values(body?.data ?? {})) if (typeof v === "string" && v.length > 8) secrets.push(v);
+  });
+  return secrets;
+}
+
 /**
  * The whole sign-in. `email` should be unique per test (tests run in parallel on one stand-in);
  * an unknown address makes a new account. Resolves once the tab frame is on screen.
  */
 export async function signIn(page: Page, email: string): Promise<void> {
-  const code = await requestCode(page, email);
-  await page.getByTestId("login-code").fill(code);
-  await tickBoxes(page);
-  await page.getByTestId("login-submit").click();
+  await submitCode(page, await requestCode(page, email));
   const setup = page.getByTestId("profile-setup-page");
   const frame = page.getByTestId("main-tab-page");
   await expect(setup.or(frame)).toBeVisible({ timeout: 20_000 });
