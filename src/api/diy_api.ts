@@ -1,7 +1,6 @@
 import { HttpClient } from "./http_client.ts";
-import { form, json, type Params } from "./request_body.ts";
-
-const postForm = (path: string, params: Params) => HttpClient.instance.post(path, { body: form(params) });
+import { json, type Params } from "./request_body.ts";
+import { postForm } from "./post_form.ts";
 
 export class DiyApi {
   static uploadJson(params: Params) {

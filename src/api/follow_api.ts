@@ -1,7 +1,5 @@
-import { HttpClient } from "./http_client.ts";
-import { form, type Params } from "./request_body.ts";
-
-const postForm = (path: string, params: Params) => HttpClient.instance.post(path, { body: form(params) });
+import type { Params } from "./request_body.ts";
+import { postForm } from "./post_form.ts";
 
 export class FollowApi {
   static followUser(params: Params) {

@@ -1,8 +1,7 @@
 import { HttpClient } from "./http_client.ts";
-import { form, none, type Params } from "./request_body.ts";
+import { none, type Params } from "./request_body.ts";
+import { postForm } from "./post_form.ts";
 import { T_6_8 } from "./timeouts.ts";
-
-const postForm = (path: string, params: Params) => HttpClient.instance.post(path, { body: form(params) });
 
 export class FriendApi {
   static getFriendList() {

@@ -1,10 +1,9 @@
 import { HttpClient, type RequestOptions } from "./http_client.ts";
-import { form, json, none, query, type Params } from "./request_body.ts";
+import { json, none, query, type Params } from "./request_body.ts";
+import { postForm } from "./post_form.ts";
 import { T_6_8 } from "./timeouts.ts";
 
 type CallerOptions = Pick<RequestOptions, "silent" | "needToken" | "timeouts">;
-
-const postForm = (path: string, params: Params) => HttpClient.instance.post(path, { body: form(params) });
 
 export class PostApi {
   /** The community feed passes silent and connect 6 / send 6 / receive 8. */
