@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { buildFeedbackBody, checkContent, UploadTracker } from "./feedback_form";
+import { buildFeedbackBody, characterCount, checkContent, limitCharacters, UploadTracker } from "./feedback_form";
 
 describe("checkContent", () => {
   const emoji = "😀"; // two UTF-16 code units
@@ -12,6 +12,20 @@ describe("checkContent", () => {
     [emoji.repeat(128), { ok: false, reason: "maxLength" }],
     [` ${"a".repeat(255)} `, { ok: true, content: "a".repeat(255) }],
   ])("%j", (text, expected) => expect(checkContent(text)).toEqual(expected));
+});
+
+describe("the field's limit counts characters as the user sees them", () => {
+  const family = "👩‍👩‍👧"; // one character, eight UTF-16 code units
+  it.each([
+    ["a".repeat(300), "a".repeat(255), 255],
+    ["😀".repeat(255), "😀".repeat(255), 255],
+    ["😀".repeat(256), "😀".repeat(255), 255],
+    [`${family}ab`, `${family}ab`, 3],
+    ["e\u0301".repeat(256), "e\u0301".repeat(255), 255],
+  ])("%#", (typed, kept, count) => {
+    expect(limitCharacters(typed)).toBe(kept);
+    expect(characterCount(kept)).toBe(count);
+  });
 });
 
 describe("buildFeedbackBody", () => {

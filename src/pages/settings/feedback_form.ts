@@ -4,6 +4,23 @@ import { debugPrint } from "../../utils/logger";
 
 export const FEEDBACK_MAX_LENGTH = 255;
 
+const graphemeSegmenter =
+  typeof Intl !== "undefined" && "Segmenter" in Intl ? new Intl.Segmenter(undefined, { granularity: "grapheme" }) : null;
+
+/** The characters as the user sees them (an emoji with its modifiers is one). */
+function charactersOf(text: string): string[] {
+  return graphemeSegmenter ? Array.from(graphemeSegmenter.segment(text), (s) => s.segment) : Array.from(text);
+}
+
+export const characterCount = (text: string): number => charactersOf(text).length;
+
+/** What the field keeps of an input: its first `max` characters as the user sees them. */
+export function limitCharacters(text: string, max: number = FEEDBACK_MAX_LENGTH): string {
+  if (text.length <= max) return text;
+  const chars = charactersOf(text);
+  return chars.length <= max ? text : chars.slice(0, max).join("");
+}
+
 export type ContentCheck = { ok: true; content: string } | { ok: false; reason: "required" | "maxLength" };
 
 /** Trimmed; the limit counts UTF-16 code units, as the field does. */

@@ -14,8 +14,10 @@ import {
   _getAppVersion,
   _getDeviceInfo,
   buildFeedbackBody,
+  characterCount,
   checkContent,
   FEEDBACK_MAX_LENGTH,
+  limitCharacters,
   UploadTracker,
 } from "./feedback_form";
 import { imagePicker, type ImageSource } from "./image_picker";
@@ -208,15 +210,14 @@ export function FeedbackPage() {
             <textarea
               className={styles.textarea}
               rows={6}
-              maxLength={FEEDBACK_MAX_LENGTH}
               placeholder={l10n.feedback_content_placeholder}
               aria-label={l10n.feedback_title}
               data-testid="feedback-content"
               value={content}
-              onChange={(e) => setContent(e.target.value)}
+              onChange={(e) => setContent(limitCharacters(e.target.value))}
             />
-            <div className={styles.counter}>
-              {content.length}/{FEEDBACK_MAX_LENGTH}
+            <div className={styles.counter} data-testid="feedback-counter">
+              {characterCount(content)}/{FEEDBACK_MAX_LENGTH}
             </div>
           </div>
         </GlassBorder>

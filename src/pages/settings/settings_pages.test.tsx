@@ -278,6 +278,15 @@ describe("FeedbackPage", () => {
     expect(b.calls.filter((c) => c.path === "/app/submit/feedback")).toHaveLength(0);
   });
 
+  it("the field stops at 255 characters as the user sees them and counts them so", async () => {
+    backend({});
+    await renderHost(() => <FeedbackPage />);
+    const field = screen.getByTestId("feedback-content") as HTMLTextAreaElement;
+    fireEvent.change(field, { target: { value: "😀".repeat(256) } });
+    expect(field.value).toBe("😀".repeat(255));
+    expect(screen.getByTestId("feedback-counter")).toHaveTextContent("255/255");
+  });
+
   it("a failed upload says so and leaves the box empty", async () => {
     putImage.mockRejectedValue(new Error("PUT 403"));
     setImagePickerForTests({ pickImage: async () => new File(["x"], "a.png") });
