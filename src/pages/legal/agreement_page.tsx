@@ -3,6 +3,7 @@
 import { useL10n } from "../../l10n/app_localizations";
 import { useNavigator, useRoute } from "../../platform/ui";
 import { AgreementUtil } from "../../utils/agreement_util";
+import { debugPrint } from "../../utils/logger";
 import { FluidBackground } from "../../widgets/fluid_background";
 import { FluidTheme } from "../../widgets/fluid_theme";
 import { GlassBorder } from "../../widgets/glass_border";
@@ -24,9 +25,15 @@ export function AgreementPage() {
   };
 
   const handleAgree = async () => {
-    await AgreementUtil.setAgreed();
-    if (!mounted.current) return;
-    await CommunityTipDialog.show(navigator);
+    try {
+      await AgreementUtil.setAgreed();
+      if (!mounted.current) return;
+      await CommunityTipDialog.show(navigator);
+    } catch (e) {
+      // The gate stays open; the user can try again.
+      debugPrint("⚠️ [AgreementPage] agreeing failed: ", e);
+      return;
+    }
     if (mounted.current && navigator.canPop()) popWith(true);
   };
 

@@ -63,6 +63,20 @@ describe("AgreementPage", () => {
     restore();
   });
 
+  it("a tip dialog that fails leaves the gate open", async () => {
+    const restore = CommunityTipDialog.install(async () => {
+      throw new Error("no dialog");
+    });
+    const { result } = await pushGate();
+    let answer: unknown = "pending";
+    void result.then((v) => (answer = v));
+    fireEvent.click(screen.getByText("Agree"));
+    await act(async () => new Promise((r) => setTimeout(r, 10)));
+    expect(screen.getByTestId("agreement-page")).toBeInTheDocument();
+    expect(answer).toBe("pending");
+    restore();
+  });
+
   it("disagreeing answers false and stores nothing", async () => {
     const { result } = await pushGate();
     fireEvent.click(screen.getByText("Disagree"));
