@@ -190,6 +190,31 @@ describe("BluetoothUtil", () => {
     expect(await settle(link.initBluetooth(), 600)).toEqual({ status: "5000", message: "请开启蓝牙" });
   });
 
+  it.each([
+    ["reports during the subscription", true, "2500"],
+    ["reports later", false, "2500"],
+  ])("initBluetooth waits for an unknown adapter that %s", async (_label, sync, status) => {
+    const { link, port } = setup();
+    vi.spyOn(port, "adapterState").mockResolvedValueOnce("unknown");
+    vi.spyOn(port, "onAdapterState").mockImplementationOnce((listener) => {
+      if (sync) listener("on");
+      else setTimeout(() => listener("on"), 500);
+      return () => {};
+    });
+    expect((await settle(link.initBluetooth(), 600)).status).toBe(status);
+  });
+
+  it("a failing adapter-state stream leaves the state unknown, and the adapter is asked to switch on", async () => {
+    const { link, port } = setup();
+    vi.spyOn(port, "adapterState").mockResolvedValueOnce("unknown");
+    vi.spyOn(port, "onAdapterState").mockImplementationOnce(() => {
+      throw new Error("no state stream");
+    });
+    const enable = vi.spyOn(port, "requestEnable");
+    expect(await settle(link.initBluetooth(), 600)).toEqual({ status: "2500", message: "蓝牙已初始化" });
+    expect(enable).toHaveBeenCalledTimes(1);
+  });
+
   it("the list scan filters by name and reports the whole list", async () => {
     const { link, port } = setup("KVL-01");
     port.add(new SimulatedDevice({ name: "Speaker" }));

@@ -5,6 +5,7 @@ import {
   TZ_UUIDS,
   ZORVIK_UUIDS,
   bytesToHex,
+  type AdapterState,
   type BlePort,
   type GattCharacteristicInfo,
   type GattUuidSet,
@@ -116,20 +117,7 @@ export class BluetoothUtil {
     try {
       if (!(await this._port.isSupported())) return { status: "5000", message: "当前设备不支持蓝牙" };
       let state = await this._port.adapterState();
-      if (state === "unknown") {
-        state = await new Promise((resolve) => {
-          const timer = setTimeout(() => {
-            unsub();
-            resolve("unknown");
-          }, 2000);
-          const unsub = this._port.onAdapterState((s) => {
-            if (s === "unknown") return;
-            clearTimeout(timer);
-            unsub();
-            resolve(s);
-          });
-        });
-      }
+      if (state === "unknown") state = await this._firstKnownAdapterState(2000);
       if (state !== "on") {
         try {
           await this._port.requestEnable();
@@ -145,6 +133,32 @@ export class BluetoothUtil {
       _log("初始化失败", errText(e));
       return { status: "5000", message: "当前设备不支持蓝牙" };
     }
+  }
+
+  /** The first adapter state other than unknown within `ms`; unknown on a time-out or error. */
+  private _firstKnownAdapterState(ms: number): Promise<AdapterState> {
+    return new Promise((resolve) => {
+      let settled = false;
+      let unsub: (() => void) | null = null;
+      const settle = (s: AdapterState) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        unsub?.();
+        resolve(s);
+      };
+      const timer = setTimeout(() => settle("unknown"), ms);
+      try {
+        // a port may report the current state during the subscription itself
+        unsub = this._port.onAdapterState((s) => {
+          if (s !== "unknown") settle(s);
+        });
+        if (settled) unsub();
+      } catch (e) {
+        _log("读取蓝牙状态失败", errText(e));
+        settle("unknown");
+      }
+    });
   }
 
   async startScan(callback: (devices: BleDevice[]) => void, nameFilters: string[]): Promise<DeviceResult> {
