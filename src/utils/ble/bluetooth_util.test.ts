@@ -199,7 +199,7 @@ describe("BluetoothUtil", () => {
     vi.spyOn(port, "onAdapterState").mockImplementationOnce((listener) => {
       if (sync) listener("on");
       else setTimeout(() => listener("on"), 500);
-      return () => {};
+      return () => true;
     });
     expect((await settle(link.initBluetooth(), 600)).status).toBe(status);
   });
