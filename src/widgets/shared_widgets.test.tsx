@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { Navigator, navigatorKey, PageRoute, setNavigatorAnimationsForTests } from "../platform/ui";
+import { Navigator, navigatorKey, Overlay, OverlayState, PageRoute, setNavigatorAnimationsForTests } from "../platform/ui";
 import { AutoShrinkText } from "./auto_shrink_text";
+import { DynamicIslandToast } from "./dynamic_island_toast";
 import { FluidBackButton } from "./fluid_buttons";
 import { ToastController, ToastHost, TOAST_SHOW_MS } from "./toast_util";
 import { UserAvatar } from "./user_avatar";
@@ -125,5 +126,58 @@ describe("text toasts", () => {
     expect(screen.queryByText("later")).toBeNull();
     await act(async () => {});
     expect(screen.getByText("later")).toBeTruthy();
+  });
+});
+
+describe("DynamicIslandToast", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const notices = () => [...document.querySelectorAll<HTMLElement>("[data-island]")];
+  const tick = (ms: number) => act(async () => void vi.advanceTimersByTime(ms));
+
+  it("grows at 100 ms, vanishes at 3 s and is removed at 3.6 s; each call has its own notice", async () => {
+    const target = new OverlayState();
+    render(<Overlay state={target} />);
+    act(() => DynamicIslandToast.show(true, "Zorvik Wand", "https://cdn.example/wand.png", target));
+    expect(notices().map((n) => n.dataset.stage)).toEqual(["0"]);
+    await tick(100);
+    expect(notices()[0].dataset.stage).toBe("1");
+    expect(notices()[0].textContent).toContain("ConnectedZorvik Wand");
+    act(() => DynamicIslandToast.show(false, "Zorvik Egg", "", target));
+    expect(notices().map((n) => n.dataset.island)).toEqual(["connected", "disconnected"]);
+    await tick(2900);
+    expect(notices().map((n) => n.dataset.stage)).toEqual(["2", "1"]);
+    await tick(600);
+    expect(notices().map((n) => n.dataset.island)).toEqual(["disconnected"]);
+    await tick(600);
+    expect(notices()).toEqual([]);
+    expect(target.entries).toHaveLength(0);
+  });
+
+  it("shows the Bluetooth icon for an empty picture URL and for one that fails to load", async () => {
+    const target = new OverlayState();
+    render(<Overlay state={target} />);
+    act(() => DynamicIslandToast.show(true, "A", "  ", target));
+    act(() => DynamicIslandToast.show(true, "B", "https://cdn.example/gone.png", target));
+    await tick(100);
+    const [empty, broken] = notices();
+    expect(empty.querySelector("img")).toBeNull();
+    expect(empty.querySelector("svg")).not.toBeNull();
+    fireEvent.error(broken.querySelector("img")!);
+    expect(broken.querySelector("img")).toBeNull();
+    expect(broken.querySelector("svg")).not.toBeNull();
+  });
+
+  it("a notice whose overlay went away runs no further step", async () => {
+    const target = new OverlayState();
+    const { unmount } = render(<Overlay state={target} />);
+    act(() => DynamicIslandToast.show(true, "A", "", target));
+    unmount();
+    await tick(4000);
+    // the removal step never ran: the entry is still listed, and removing it later is harmless
+    expect(target.entries).toHaveLength(1);
+    target.entries[0].remove();
+    expect(target.entries).toHaveLength(0);
   });
 });
