@@ -8,12 +8,12 @@ import { PageRoute } from "../../platform/ui/route";
 import { debugPrint } from "../../utils/logger";
 import { FluidBackground } from "../../widgets/fluid_background";
 import { FluidBackButton } from "../../widgets/fluid_buttons";
-import { GlassBorder } from "../../widgets/glass_border";
 import { ToastUtil } from "../../widgets/toast_util";
 import { HEAD } from "../addDevice/device_assets";
 import { DeviceImage } from "../addDevice/device_image";
 import { DeviceDetailPage } from "../deviceDetail/device_detail_page";
 import { readDeviceModels, type DeviceModel } from "../deviceSwitch/bound_devices";
+import { DeviceRowTile } from "../deviceSwitch/device_row_tile";
 import styles from "./device_management_page.module.css";
 
 export function DeviceManagementPage() {
@@ -67,8 +67,13 @@ export function DeviceManagementPage() {
             <ul className={styles.list}>
               {devices.map((d, i) => (
                 <li key={`${d.id}_${i}`}>
-                  <GlassBorder borderRadius={18} width={1}>
-                    <button type="button" className={styles.row} data-testid="device-row" onClick={() => void goDeviceDetail(d)}>
+                  <DeviceRowTile
+                    className={styles.row}
+                    labelClassName={styles.name}
+                    testId="device-row"
+                    onTap={() => void goDeviceDetail(d)}
+                    label={d.label}
+                    leading={
                       <DeviceImage
                         url={d.cover}
                         fallback={HEAD}
@@ -76,12 +81,8 @@ export function DeviceManagementPage() {
                         className={styles.cover}
                         placeholder={<div className={styles.smallSpinner} />}
                       />
-                      <span className={styles.name}>{d.label}</span>
-                      <span className={styles.chevron} aria-hidden>
-                        ›
-                      </span>
-                    </button>
-                  </GlassBorder>
+                    }
+                  />
                 </li>
               ))}
             </ul>

@@ -10,7 +10,6 @@ import { useBluetoothStore } from "../../store/bluetooth_store_context";
 import { debugPrint } from "../../utils/logger";
 import { FluidBackground } from "../../widgets/fluid_background";
 import { FluidBackButton, FluidCircleButton } from "../../widgets/fluid_buttons";
-import { GlassBorder } from "../../widgets/glass_border";
 import { ToastUtil } from "../../widgets/toast_util";
 import { clearAutoConnectAfterAdd } from "../addDevice/bind_device";
 import { HEAD } from "../addDevice/device_assets";
@@ -18,6 +17,7 @@ import { DeviceImage } from "../addDevice/device_image";
 import { DeviceScanPage } from "../addDevice/device_scan_page";
 import { DeviceManagementPage } from "../deviceManagement/device_management_page";
 import { markedIndex, readSwitchRows, switchRowLabel, type SwitchRow } from "./bound_devices";
+import { DeviceRowTile } from "./device_row_tile";
 import styles from "./device_switch_page.module.css";
 
 const CLOSE_AFTER_SELECT_MS = 200;
@@ -108,14 +108,15 @@ export function DeviceSwitchPage() {
             const marked = i === selectedIndex;
             return (
               <li key={`${row.id}_${i}`}>
-                <GlassBorder borderRadius={18} width={marked ? 0 : 1}>
-                  <button
-                    type="button"
-                    className={`${styles.tile}${marked ? ` ${styles.marked}` : ""}`}
-                    aria-pressed={marked}
-                    data-testid="switch-tile"
-                    onClick={() => handleDeviceSelect(row, i)}
-                  >
+                <DeviceRowTile
+                  borderWidth={marked ? 0 : 1}
+                  className={`${styles.tile}${marked ? ` ${styles.marked}` : ""}`}
+                  labelClassName={styles.label}
+                  pressed={marked}
+                  testId="switch-tile"
+                  onTap={() => handleDeviceSelect(row, i)}
+                  label={switchRowLabel(row)}
+                  leading={
                     <DeviceImage
                       url={row.image}
                       fallback={HEAD}
@@ -123,29 +124,30 @@ export function DeviceSwitchPage() {
                       className={styles.picture}
                       placeholder={<div className={styles.picturePlaceholder} />}
                     />
-                    <span className={styles.label}>{switchRowLabel(row)}</span>
-                    {marked && (
+                  }
+                  trailing={
+                    marked ? (
                       <span className={styles.check} aria-hidden>
                         ✓
                       </span>
-                    )}
-                  </button>
-                </GlassBorder>
+                    ) : null
+                  }
+                />
               </li>
             );
           })}
           <li>
-            <GlassBorder borderRadius={18} width={1}>
-              <button type="button" className={styles.tile} onClick={() => void goAddDevice()}>
+            <DeviceRowTile
+              className={styles.tile}
+              labelClassName={styles.label}
+              onTap={() => void goAddDevice()}
+              label={addLabel}
+              leading={
                 <span className={styles.plus} aria-hidden>
                   +
                 </span>
-                <span className={styles.label}>{addLabel}</span>
-                <span className={styles.chevron} aria-hidden>
-                  ›
-                </span>
-              </button>
-            </GlassBorder>
+              }
+            />
           </li>
         </ul>
       )}
