@@ -1,15 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiResponse } from "../../api/api_response";
 import { okReply, recordingClient, refusedConnection, reply, type RecordedCall } from "../../api/test_transport";
-import { L10nProvider } from "../../l10n/app_localizations";
-import { SimulatedBlePort, SimulatedDevice } from "../../platform/ble/simulated_ble";
-import { MemoryPreferences, setStorage } from "../../platform/storage/storage_port";
-import { Navigator, navigatorKey, PageRoute, setNavigatorAnimationsForTests } from "../../platform/ui";
-import { BluetoothStore } from "../../store/bluetooth_store";
-import { BluetoothStoreProvider } from "../../store/bluetooth_store_context";
-import { BluetoothUtil } from "../../utils/ble/bluetooth_util";
+import { SimulatedDevice } from "../../platform/ble/simulated_ble";
+import { navigatorKey } from "../../platform/ui";
 import { toastController } from "../../widgets/toast_util";
+import { deviceTestStore, pushDeviceScreen, resetDeviceScreens } from "../deviceSwitch/device_screens_test_kit";
 import { DeviceDetailPage } from "./device_detail_page";
 
 const DETAILS = {
@@ -29,32 +24,16 @@ async function mount(saved: { id: string; name: string; img: string }, handlers:
     const h = Object.entries(handlers).find(([prefix]) => call.path.startsWith(prefix));
     return h ? h[1](call) : okReply(null);
   });
-  const store = new BluetoothStore({
-    link: new BluetoothUtil(new SimulatedBlePort([new SimulatedDevice({ name: "ZORVIK-DEMO01" })])),
-    backend: { getDeviceProductInfo: async () => EMPTY, reportDeviceUsed: async () => EMPTY },
-  });
+  const store = deviceTestStore([new SimulatedDevice({ name: "ZORVIK-DEMO01" })]);
   await store.updateDeviceInfo(saved.id, saved.img, saved.name, "type");
-  render(
-    <L10nProvider locale={{ languageCode: "en" }}>
-      <BluetoothStoreProvider store={store}>
-        <Navigator home={() => <p>home</p>} handleSystemBack={false} />
-      </BluetoothStoreProvider>
-    </L10nProvider>,
-  );
-  act(() => void navigatorKey.push(new PageRoute({ builder: () => <DeviceDetailPage deviceId="ZV-APPLE-0001" /> })));
+  pushDeviceScreen(store, () => <DeviceDetailPage deviceId="ZV-APPLE-0001" />);
   await screen.findByRole("heading", { name: title });
   return { store, calls };
 }
 
-const EMPTY = new ApiResponse("00000", "", null);
-
 const toasts = () => toastController.items.map((t) => t.text);
 
-beforeEach(() => {
-  setStorage({ preferences: new MemoryPreferences() });
-  setNavigatorAnimationsForTests(false);
-  navigatorKey.reset();
-});
+beforeEach(() => void resetDeviceScreens());
 afterEach(() => {
   navigatorKey.reset();
   vi.restoreAllMocks();

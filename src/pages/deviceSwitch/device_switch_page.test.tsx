@@ -1,17 +1,12 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ApiResponse } from "../../api/api_response";
 import { okReply, recordingClient } from "../../api/test_transport";
-import { L10nProvider } from "../../l10n/app_localizations";
-import { SimulatedBlePort, SimulatedDevice } from "../../platform/ble/simulated_ble";
-import { MemoryPreferences, setStorage } from "../../platform/storage/storage_port";
-import { Navigator, navigatorKey, PageRoute, setNavigatorAnimationsForTests } from "../../platform/ui";
-import { BluetoothStore } from "../../store/bluetooth_store";
-import { BluetoothStoreProvider } from "../../store/bluetooth_store_context";
-import { BluetoothUtil } from "../../utils/ble/bluetooth_util";
+import { SimulatedDevice } from "../../platform/ble/simulated_ble";
+import type { MemoryPreferences } from "../../platform/storage/storage_port";
+import { navigatorKey } from "../../platform/ui";
 import { DeviceSwitchPage } from "./device_switch_page";
+import { deviceTestStore, pushDeviceScreen, resetDeviceScreens } from "./device_screens_test_kit";
 
-const EMPTY = new ApiResponse("00000", "", null);
 const ROWS = [
   { id: 1, deviceSnAndroid: "5A:0E:DE:00:00:01", targetDeviceName: "ZORVIK-DEMO", typeName: "Zorvik Aura", typeCover: "z.svg" },
   { id: 2, targetDeviceName: 7 },
@@ -23,29 +18,16 @@ let prefs: MemoryPreferences;
 async function mount(savedName: string, connect: boolean) {
   recordingClient((call) => (call.path === "/device/bind/list" ? okReply(ROWS) : okReply(null)));
   const device = new SimulatedDevice({ name: "ZORVIK-DEMO01", id: "5A:0E:DE:00:00:01" });
-  const store = new BluetoothStore({
-    link: new BluetoothUtil(new SimulatedBlePort([device])),
-    backend: { getDeviceProductInfo: async () => EMPTY, reportDeviceUsed: async () => EMPTY },
-  });
+  const store = deviceTestStore([device]);
   await store.updateDeviceInfo("5A:0E:DE:00:00:01", "z.svg", savedName, "Zorvik Aura");
   if (connect) expect((await store.connectDevice(device.id, { skipScanCheck: true })).status).toBe("2500");
-  render(
-    <L10nProvider locale={{ languageCode: "en" }}>
-      <BluetoothStoreProvider store={store}>
-        <Navigator home={() => <p>home</p>} handleSystemBack={false} />
-      </BluetoothStoreProvider>
-    </L10nProvider>,
-  );
-  act(() => void navigatorKey.push(new PageRoute({ builder: () => <DeviceSwitchPage /> })));
+  pushDeviceScreen(store, () => <DeviceSwitchPage />);
   const tiles = await screen.findAllByTestId("switch-tile");
   return { store, tiles, device };
 }
 
 beforeEach(() => {
-  prefs = new MemoryPreferences();
-  setStorage({ preferences: prefs });
-  setNavigatorAnimationsForTests(false);
-  navigatorKey.reset();
+  prefs = resetDeviceScreens();
 });
 afterEach(() => navigatorKey.reset());
 
