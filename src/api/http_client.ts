@@ -348,19 +348,31 @@ export class HttpClient {
     // longest of the three applies, so no phase is cut shorter than it was allowed to take.
     const t = req.options.timeouts ?? DEFAULT_TIMEOUTS;
     const deadlineMs = Math.max(t.connect, t.send, t.receive) * 1000;
+    return this._exchange(
+      this._url(req),
+      { method: req.method, headers: req.headers, body: this._payload(req) },
+      deadlineMs,
+      req,
+      "Receive timeout",
+    );
+  }
+
+  /** One fetch under a deadline, its body decoded; a lost exchange becomes a `TransportError`. */
+  private async _exchange(
+    url: string,
+    init: RequestInit,
+    deadlineMs: number,
+    req: HttpRequest | null,
+    timeoutMessage: string,
+  ): Promise<HttpReply> {
     const ctrl = new AbortController();
     const timer = setTimeout(() => ctrl.abort(), deadlineMs);
     try {
-      const res = await this._deps.fetch(this._url(req), {
-        method: req.method,
-        headers: req.headers,
-        body: this._payload(req),
-        signal: ctrl.signal,
-      });
+      const res = await this._deps.fetch(url, { ...init, signal: ctrl.signal });
       const text = await res.text();
       return { status: res.status, data: decodeBody(res.headers.get("content-type"), text) };
     } catch (e) {
-      if (ctrl.signal.aborted) throw new TransportError("receiveTimeout", "Receive timeout", req, undefined, e);
+      if (ctrl.signal.aborted) throw new TransportError("receiveTimeout", timeoutMessage, req, undefined, e);
       throw new TransportError("connectionError", e instanceof Error ? e.message : String(e), req, undefined, e, provablyNotSent(e));
     } finally {
       clearTimeout(timer);
@@ -481,26 +493,19 @@ export class HttpClient {
 
   /** A bare request: no app headers, no bearer, no pipeline; its own time-out so a hung refresh cannot block everyone. */
   private async _doRefreshRequest(): Promise<boolean> {
-    const ctrl = new AbortController();
-    const timer = setTimeout(() => ctrl.abort(), REFRESH_TIMEOUT_MS);
-    let res: Response;
-    let text: string;
-    try {
-      res = await this._deps.fetch(`${this._deps.baseUrl}/refreshToken`, {
+    const reply = await this._exchange(
+      `${this._deps.baseUrl}/refreshToken`,
+      {
         method: "POST",
         headers: { "Content-Type": JSON_CONTENT_TYPE },
         body: JSON.stringify({ oldRefreshToken: this.refreshToken }),
-        signal: ctrl.signal,
-      });
-      text = await res.text();
-    } catch (e) {
-      if (ctrl.signal.aborted) throw new TransportError("receiveTimeout", "Refresh timed out", null, undefined, e);
-      throw new TransportError("connectionError", e instanceof Error ? e.message : String(e), null, undefined, e);
-    } finally {
-      clearTimeout(timer);
-    }
-    if (res.status < 200 || res.status > 299) return false;
-    const body = decodeBody(res.headers.get("content-type"), text);
+      },
+      REFRESH_TIMEOUT_MS,
+      null,
+      "Refresh timed out",
+    );
+    if (reply.status < 200 || reply.status > 299) return false;
+    const body = reply.data;
     if (!isJsonMap(body) || body["code"] !== SUCCESS_CODE || !isJsonMap(body["data"])) return false;
     const data = body["data"];
     const access = data["accessToken"];
