@@ -242,4 +242,15 @@ test("from the home tab: a new user adds the demo device and drives it from the 
   await expect(page.getByTestId("sound-page")).toBeVisible();
   await expect.poll(async () => Math.max(...(await device(page)).levels), { timeout: 15_000 }).toBeGreaterThan(0);
   await leave(page, "sound-page");
+
+  // the link under the pattern screen's header pops back to the first screen (in the app, the tab
+  // frame then shows its community tab; this harness has no tab frame)
+  await page.getByTestId("feature-classic").click();
+  await expect(page.getByRole("region", { name: "Vibrate" })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId("community-more-link")).toBeVisible();
+  await page.screenshot({ path: "test-results/control_pattern_community_link.png" });
+  await page.getByRole("button", { name: "Get more patterns in Community" }).click();
+  await expect(page.getByTestId("pattern-page")).toHaveCount(0);
+  await expect(page.getByTestId("home-page")).toBeVisible();
+  await expect.poll(async () => allAtRest(await device(page)), { timeout: 5000 }).toBe(true);
 });

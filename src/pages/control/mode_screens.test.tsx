@@ -112,6 +112,29 @@ describe("local pattern screen", () => {
     expect(dev.words()).toEqual(["m1:1"]);
   });
 
+  it("the community link shows once its preference is read; closing it is remembered for the next visit", async () => {
+    const view = show(<PatternPage isRemote={false} active authorized lightTheme={false} />);
+    expect(screen.queryByTestId("community-more-link")).toBeNull();
+    await settle();
+    expect(screen.getByText("Get more patterns in Community")).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    expect(screen.queryByTestId("community-more-link")).toBeNull();
+    await settle();
+    expect(await preferences().getBool("community_link_dismissed_pattern")).toBe(true);
+    view.unmount();
+    show(<PatternPage isRemote={false} active authorized lightTheme={false} />);
+    await settle();
+    expect(screen.getByTestId("pattern-page")).toBeInTheDocument();
+    expect(screen.queryByTestId("community-more-link")).toBeNull();
+  });
+
+  it("the embedded screen has no community link", async () => {
+    show(<PatternPage {...embedded(recorder().send, { remoteDeviceName: "ZORVIK-T1" })} />);
+    await settle();
+    expect(screen.getByTestId("pattern-page")).toBeInTheDocument();
+    expect(screen.queryByTestId("community-more-link")).toBeNull();
+  });
+
   it("the burst ball starts and stops the store's burst", async () => {
     show(<PatternPage isRemote={false} active authorized lightTheme={false} />);
     await settle();

@@ -5,6 +5,7 @@ import { assetUrl } from "../../assets";
 import { useL10nOrNull } from "../../l10n/app_localizations";
 import { useBluetoothStore } from "../../store/bluetooth_store_context";
 import { useIsLight } from "../../widgets/use_theme";
+import { CommunityMoreLink } from "../control/community_more_link";
 import { BluetoothDisabledIcon } from "../control/control_icons";
 import { ControlPlaceholder } from "../control/control_placeholder";
 import { LOCAL_SCREEN, placeholderOf, type ControlScreenProps } from "../control/control_screen_contract";
@@ -42,6 +43,7 @@ export function PatternPage(props: ControlScreenProps = LOCAL_SCREEN) {
 
   return (
     <LocalModeFrame title={l10n?.pattern_title ?? "模式"} suspendBurst={false} testId="pattern-page">
+      <CommunityMoreLink prefsKey="community_link_dismissed_pattern" />
       <div className={styles.content} data-light={light || undefined}>
         {!c || c.isLoading ? (
           <Spinner />
