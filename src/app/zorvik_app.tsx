@@ -4,18 +4,17 @@ import { useEffect, useMemo, useState, type ReactNode } from "react";
 import { HttpClient } from "../api/http_client";
 import { backendLangOf } from "../api/backend_lang";
 import { attachSignOutDeviceStore } from "../api/session_signout";
-import { L10nProvider, type AppLocale } from "../l10n/app_localizations";
+import type { AppLocale } from "../l10n/app_localizations";
 import { FloatingUIManager } from "../manager/floating_ui_manager";
 import { FloatingBallLayer } from "../components/floating_ball_layer";
 import { LoginFlowPage } from "../pages/login/login_flow_page";
 import { preferences } from "../platform/storage/storage_port";
 import { Navigator, Overlay, overlay, OverlayLayer, type NamedRouteBuilder, type NavigatorObserver } from "../platform/ui";
 import { BluetoothStore } from "../store/bluetooth_store";
-import { BluetoothStoreProvider } from "../store/bluetooth_store_context";
-import { ThemeStoreProvider, type ThemeStore } from "../store/theme_store";
+import type { ThemeStore } from "../store/theme_store";
 import { debugPrint } from "../utils/logger";
 import { FluidBackground } from "../widgets/fluid_background";
-import { ToastHost } from "../widgets/toast_util";
+import { AppProviders } from "./app_providers";
 import { AuthWrapper } from "./auth_wrapper";
 import { chosenLocaleFromPreference, localeFromTag, resolveLocale, SELECTED_LANGUAGE_KEY } from "./locale_resolution";
 import { ControllerPanelGlobalWidget, FreqMiniPlayer, RemoteControlOverlayWidget } from "./shell_seams";
@@ -121,18 +120,12 @@ export function ZorvikApp({ themeStore }: ZorvikAppProps) {
   }, [tag]);
 
   return (
-    <BluetoothStoreProvider store={bluetoothStore}>
-      <ThemeStoreProvider store={themeStore}>
-        <ToastHost>
-          <L10nProvider locale={resolved}>
-            <div className={styles.root}>
-              <Navigator home={home} routes={namedRoutes} observers={observers} />
-              <Overlay />
-            </div>
-          </L10nProvider>
-        </ToastHost>
-      </ThemeStoreProvider>
-    </BluetoothStoreProvider>
+    <AppProviders bluetoothStore={bluetoothStore} themeStore={themeStore} locale={resolved}>
+      <div className={styles.root}>
+        <Navigator home={home} routes={namedRoutes} observers={observers} />
+        <Overlay />
+      </div>
+    </AppProviders>
   );
 }
 

@@ -2,9 +2,7 @@
 // (/harness.html?h=control_modes&user=<key>&demoDevice=<advertised name>). A plain menu pushes
 // each mode screen as the home tab does; the demo device's panel and log show what it received.
 import { useCallback, useEffect, useState, type ReactNode } from "react";
-import { HttpClient } from "../api/http_client";
 import { DemoDevicePanel } from "../components/demo_device_panel";
-import { L10nProvider } from "../l10n/app_localizations";
 import type { SendCommand } from "../pages/control/control_screen_contract";
 import { modePageFor } from "../pages/control/mode_registry";
 import { PatternPage } from "../pages/pattern/pattern_page";
@@ -12,13 +10,12 @@ import { ShakePage } from "../pages/shake/shake_page";
 import { SoundPage } from "../pages/sound/sound_page";
 import { demoDevice } from "../platform/ble/ble_chooser";
 import { initStorage } from "../platform/storage/init_storage";
-import { preferences } from "../platform/storage/storage_port";
 import { Navigator, navigatorKey, Overlay, PageRoute } from "../platform/ui";
 import { BluetoothStore } from "../store/bluetooth_store";
-import { BluetoothStoreProvider } from "../store/bluetooth_store_context";
-import { AppThemeMode, ThemeStore, ThemeStoreProvider } from "../store/theme_store";
-import { ToastHost } from "../widgets/toast_util";
+import { AppThemeMode, ThemeStore } from "../store/theme_store";
 import "../styles/theme.css";
+import { startHarnessSession } from "./harness_session";
+import { AppProviders } from "../app/app_providers";
 
 declare global {
   interface Window {
@@ -36,11 +33,7 @@ interface Ready {
 async function prepare(): Promise<Ready> {
   initStorage(false);
   const user = params.get("user") ?? "demo1";
-  const reply = await fetch(`/__dev/session?user=${encodeURIComponent(user)}&create=1`);
-  const body = (await reply.json()) as { data?: { accessToken: string; refreshToken: string; userID: string } };
-  if (!body.data) throw new Error(`no session for ${user}`);
-  await HttpClient.instance.setToken(body.data.accessToken, body.data.refreshToken);
-  await preferences().setString("userID", body.data.userID);
+  await startHarnessSession(user);
 
   const theme = await ThemeStore.load();
   await theme.setMode(params.get("theme") === "light" ? AppThemeMode.light : AppThemeMode.dark);
@@ -150,18 +143,12 @@ export default function ControlModesHarness(): ReactNode {
   if (error) return <p role="alert">{error}</p>;
   if (!ready) return <p>Loading…</p>;
   return (
-    <ThemeStoreProvider store={ready.theme}>
-      <L10nProvider locale={{ languageCode: "en" }}>
-        <BluetoothStoreProvider store={ready.store}>
-          <ToastHost>
-            <div style={{ position: "fixed", inset: 0 }}>
-              <Navigator home={() => <Menu store={ready.store} />} handleSystemBack={false} />
-              <Overlay />
-            </div>
-            <DemoDevicePanel />
-          </ToastHost>
-        </BluetoothStoreProvider>
-      </L10nProvider>
-    </ThemeStoreProvider>
+    <AppProviders bluetoothStore={ready.store} themeStore={ready.theme} locale={{ languageCode: "en" }}>
+      <div style={{ position: "fixed", inset: 0 }}>
+        <Navigator home={() => <Menu store={ready.store} />} handleSystemBack={false} />
+        <Overlay />
+      </div>
+      <DemoDevicePanel />
+    </AppProviders>
   );
 }

@@ -2,21 +2,20 @@
 // (/harness.html?h=device_screens&user=<key or e-mail>&theme=light|dark).
 import { useEffect, useState } from "react";
 import "../styles/global.css";
-import { HttpClient } from "../api/http_client";
 import { DemoDevicePanel } from "../components/demo_device_panel";
-import { L10nProvider } from "../l10n/app_localizations";
 import { blePort } from "../platform/ble/ble_chooser";
 import { SimulatedBlePort, SimulatedDevice } from "../platform/ble/simulated_ble";
 import { preferences } from "../platform/storage/storage_port";
 import { Navigator, Overlay, PageRoute, navigatorKey, useListenable } from "../platform/ui";
 import { BluetoothStore } from "../store/bluetooth_store";
-import { BluetoothStoreProvider, useBluetoothStore } from "../store/bluetooth_store_context";
-import { AppThemeMode, ThemeStore, ThemeStoreProvider, useThemeStore } from "../store/theme_store";
-import { ToastHost } from "../widgets/toast_util";
+import { useBluetoothStore } from "../store/bluetooth_store_context";
+import { AppThemeMode, ThemeStore, useThemeStore } from "../store/theme_store";
 import { AUTO_CONNECT_AFTER_ADD } from "../pages/addDevice/bind_device";
 import { DeviceScanPage } from "../pages/addDevice/device_scan_page";
 import { DeviceManagementPage } from "../pages/deviceManagement/device_management_page";
 import { DeviceSwitchPage } from "../pages/deviceSwitch/device_switch_page";
+import { startHarnessSession } from "./harness_session";
+import { AppProviders } from "../app/app_providers";
 
 declare global {
   interface Window {
@@ -31,11 +30,7 @@ const params = new URLSearchParams(location.search);
 
 async function startSession(): Promise<void> {
   const user = params.get("user") ?? "demo1";
-  const res = await fetch(`/__dev/session?user=${encodeURIComponent(user)}`);
-  const body = (await res.json()) as { data: { accessToken: string; refreshToken: string; userID: string } | null };
-  if (!body.data) throw new Error(`no session for ${user}`);
-  await HttpClient.instance.setToken(body.data.accessToken, body.data.refreshToken);
-  await preferences().setString("userID", body.data.userID);
+  await startHarnessSession(user, { create: false });
 }
 
 function Home() {
@@ -103,18 +98,12 @@ export default function DeviceScreensHarness() {
   if (error) return <p data-testid="harness-error">{error}</p>;
   if (!ready) return <p>Starting…</p>;
   return (
-    <L10nProvider locale={{ languageCode: "en" }}>
-      <ThemeStoreProvider store={ready.theme}>
-        <BluetoothStoreProvider store={ready.store}>
-          <ToastHost>
-            <div style={{ position: "fixed", inset: 0 }}>
-              <Navigator home={() => <Home />} handleSystemBack={false} />
-              <Overlay />
-            </div>
-            <DemoDevicePanel />
-          </ToastHost>
-        </BluetoothStoreProvider>
-      </ThemeStoreProvider>
-    </L10nProvider>
+    <AppProviders bluetoothStore={ready.store} themeStore={ready.theme} locale={{ languageCode: "en" }}>
+      <div style={{ position: "fixed", inset: 0 }}>
+        <Navigator home={() => <Home />} handleSystemBack={false} />
+        <Overlay />
+      </div>
+      <DemoDevicePanel />
+    </AppProviders>
   );
 }

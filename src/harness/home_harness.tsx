@@ -2,20 +2,17 @@
 // (/harness.html?h=home&user=<key or e-mail>&theme=light|dark; &ble=web for Web Bluetooth).
 // A second demo device ("KVL-DEMO02") is in range as well, so switching can be shown.
 import { useEffect, useState, type ReactNode } from "react";
-import { HttpClient } from "../api/http_client";
 import { DemoDevicePanel } from "../components/demo_device_panel";
-import { L10nProvider } from "../l10n/app_localizations";
 import { HomePage } from "../pages/home/home_page";
 import { blePort } from "../platform/ble/ble_chooser";
 import { SimulatedBlePort, SimulatedDevice } from "../platform/ble/simulated_ble";
 import { initStorage } from "../platform/storage/init_storage";
-import { preferences } from "../platform/storage/storage_port";
 import { Navigator, Overlay } from "../platform/ui";
 import { BluetoothStore } from "../store/bluetooth_store";
-import { BluetoothStoreProvider } from "../store/bluetooth_store_context";
-import { AppThemeMode, ThemeStore, ThemeStoreProvider } from "../store/theme_store";
-import { ToastHost } from "../widgets/toast_util";
+import { AppThemeMode, ThemeStore } from "../store/theme_store";
 import "../styles/global.css";
+import { startHarnessSession } from "./harness_session";
+import { AppProviders } from "../app/app_providers";
 
 declare global {
   interface Window {
@@ -33,11 +30,7 @@ interface Ready {
 async function prepare(): Promise<Ready> {
   initStorage(false);
   const user = params.get("user") ?? "demo1";
-  const reply = await fetch(`/__dev/session?user=${encodeURIComponent(user)}&create=1`);
-  const body = (await reply.json()) as { data?: { accessToken: string; refreshToken: string; userID: string } };
-  if (!body.data) throw new Error(`no session for ${user}`);
-  await HttpClient.instance.setToken(body.data.accessToken, body.data.refreshToken);
-  await preferences().setString("userID", body.data.userID);
+  await startHarnessSession(user);
 
   const port = blePort();
   if (port instanceof SimulatedBlePort && !port.devices.some((d) => d.name === "KVL-DEMO02")) {
@@ -59,18 +52,12 @@ export default function HomeHarness(): ReactNode {
   if (error) return <p role="alert">{error}</p>;
   if (!ready) return <p>Loading…</p>;
   return (
-    <ThemeStoreProvider store={ready.theme}>
-      <L10nProvider locale={{ languageCode: "en" }}>
-        <BluetoothStoreProvider store={ready.store}>
-          <ToastHost>
-            <div style={{ position: "fixed", inset: 0 }}>
-              <Navigator home={() => <HomePage />} handleSystemBack={false} />
-              <Overlay />
-            </div>
-            <DemoDevicePanel />
-          </ToastHost>
-        </BluetoothStoreProvider>
-      </L10nProvider>
-    </ThemeStoreProvider>
+    <AppProviders bluetoothStore={ready.store} themeStore={ready.theme} locale={{ languageCode: "en" }}>
+      <div style={{ position: "fixed", inset: 0 }}>
+        <Navigator home={() => <HomePage />} handleSystemBack={false} />
+        <Overlay />
+      </div>
+      <DemoDevicePanel />
+    </AppProviders>
   );
 }

@@ -9,6 +9,7 @@ import { Navigator, Overlay } from "../platform/ui";
 import { JsonUploadUtil } from "../utils/json_upload_util";
 import { UploadUtil } from "../utils/upload_util";
 import { ToastHost } from "../widgets/toast_util";
+import { startHarnessSession } from "./harness_session";
 
 interface WireCall {
   readonly method: string;
@@ -61,10 +62,7 @@ function SignedInPage() {
   useEffect(() => {
     void (async () => {
       try {
-        const res = await fetch(`/__dev/session?user=${encodeURIComponent(user)}&create=1`);
-        const body = (await res.json()) as { data?: { accessToken: string; refreshToken: string } };
-        if (!body.data) throw new Error("no session");
-        await HttpClient.instance.setToken(body.data.accessToken, body.data.refreshToken);
+        await startHarnessSession(user, { storeUserID: false });
         setState("signed-in");
       } catch {
         setState("failed");

@@ -3,19 +3,17 @@
 // me tab does not offer yet. /harness.html?h=settings&user=<unique key>
 import { useEffect, useState } from "react";
 import "../styles/global.css";
-import { HttpClient } from "../api/http_client";
-import { L10nProvider, type AppLocale } from "../l10n/app_localizations";
-import { preferences } from "../platform/storage/storage_port";
+import { type AppLocale } from "../l10n/app_localizations";
 import { Navigator, navigatorKey, Overlay, PageRoute } from "../platform/ui";
 import type { BluetoothStore } from "../store/bluetooth_store";
-import { BluetoothStoreProvider } from "../store/bluetooth_store_context";
-import { ThemeStore, ThemeStoreProvider } from "../store/theme_store";
-import { ToastHost } from "../widgets/toast_util";
+import { ThemeStore } from "../store/theme_store";
 import { AgreementPage } from "../pages/legal/agreement_page";
 import { PrivacyPolicyPage } from "../pages/legal/privacy_policy_page";
 import { ContactUsPage } from "../pages/settings/contact_us_page";
 import { LanguagePage } from "../pages/settings/language_page";
 import { SettingsPage } from "../pages/settings/settings_page";
+import { startHarnessSession } from "./harness_session";
+import { AppProviders } from "../app/app_providers";
 
 const user = new URLSearchParams(location.search).get("user") ?? "settings-harness";
 const deviceStore = { clearOnLogout: async () => {} } as unknown as BluetoothStore;
@@ -46,28 +44,18 @@ export default function SettingsHarness() {
 
   useEffect(() => {
     void (async () => {
-      const reply = await fetch(`/__dev/session?user=${encodeURIComponent(user)}&create=1`);
-      const body = (await reply.json()) as { msg: string; data: { accessToken: string; refreshToken: string; user: unknown } | null };
-      if (!body.data) throw new Error(body.msg);
-      await HttpClient.instance.setToken(body.data.accessToken, body.data.refreshToken);
-      await preferences().setString("userInfo", JSON.stringify(body.data.user));
+      await startHarnessSession(user, { storeUserID: false, storeUserInfo: true });
       setReady(await ThemeStore.load());
     })().catch((e: unknown) => setFailed(String(e)));
   }, []);
 
   if (!ready) return <p data-testid="harness-state">{failed || "signing in…"}</p>;
   return (
-    <BluetoothStoreProvider store={deviceStore}>
-      <ThemeStoreProvider store={ready}>
-        <ToastHost>
-          <L10nProvider locale={locale ?? { languageCode: "en" }}>
-            <div style={{ position: "fixed", inset: 0 }} data-testid="harness-root">
-              <Navigator home={() => <Menu />} />
-              <Overlay />
-            </div>
-          </L10nProvider>
-        </ToastHost>
-      </ThemeStoreProvider>
-    </BluetoothStoreProvider>
+    <AppProviders bluetoothStore={deviceStore} themeStore={ready} locale={locale ?? { languageCode: "en" }}>
+      <div style={{ position: "fixed", inset: 0 }} data-testid="harness-root">
+        <Navigator home={() => <Menu />} />
+        <Overlay />
+      </div>
+    </AppProviders>
   );
 }
