@@ -2,7 +2,7 @@
 // screens the switchable mode list and what an embedded tab does when its fields change.
 import { ChangeNotifier } from "../../platform/ui/change_notifier";
 import type { BluetoothStore } from "../../store/bluetooth_store";
-import { remoteModesName, type ControlScreenProps } from "./control_screen_contract";
+import { commandRoute, remoteModesName, type ControlScreenProps } from "./control_screen_contract";
 import { loadSwitchModes, mergeSwitches, savedDeviceName, type ModeListLog, type ProductInfoSource, type SwitchMode } from "./mode_switches";
 
 export interface ControlScreenDeps {
@@ -24,6 +24,16 @@ export abstract class ControlScreenController<D extends ControlScreenDeps> exten
 
   get props(): ControlScreenProps {
     return this._props;
+  }
+
+  /** The app-wide store, or null when it cannot be had. */
+  protected get _store(): BluetoothStore | null {
+    return this._deps.store();
+  }
+
+  /** By the screen's route: the session callback when set, else the store. */
+  protected _send(type: number, d1 = 0, d2 = 0, d3 = 0): void {
+    commandRoute(this._props.onSendCommand, () => this._store).send(type, d1, d2, d3);
   }
 
   abstract start(): void;

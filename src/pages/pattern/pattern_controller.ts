@@ -6,7 +6,7 @@ import { SAVED_DEVICE_KEYS, type BluetoothStore } from "../../store/bluetooth_st
 import type { Subscription } from "../../utils/ble/broadcast_stream";
 import { productInfoCacheKey, writeCachedProductInfo } from "../../utils/device_product_info";
 import { debugPrint } from "../../utils/logger";
-import { CommandType, commandRoute, remoteModesName, roundHalfAway, type ControlScreenProps } from "../control/control_screen_contract";
+import { CommandType, remoteModesName, roundHalfAway, type ControlScreenProps } from "../control/control_screen_contract";
 import { ControlScreenController, type ControlScreenDeps } from "../control/mode_screen_controller";
 import { apiProductInfo } from "../control/mode_switches";
 import { DEFAULT_INFLATE_SECONDS, DRIVEN_MODE_COUNT, parseModeEntries, readInflateConfig, type PatternModeEntry } from "./pattern_modes";
@@ -45,17 +45,13 @@ export class PatternController extends ControlScreenController<PatternDeps> {
   private _loadGeneration = 0;
   private readonly _onStoreChanged = () => this._onBurstStateChanged();
 
-  private get _store(): BluetoothStore | null {
+  protected override get _store(): BluetoothStore | null {
     try {
       return this._deps.store();
     } catch (e) {
       debugPrint("获取 Store 失败: ", e);
       return null;
     }
-  }
-
-  private _send(type: number, a = 0, b = 0, c = 0): void {
-    commandRoute(this._props.onSendCommand, () => this._store).send(type, a, b, c);
   }
 
   private _changed(): void {

@@ -1,7 +1,7 @@
 // The shake screen's work apart from drawing: the sensor subscription, the 300 ms send tick,
 // the mode switches and the field changes of an embedded tab.
 import type { MotionPort, MotionSubscription } from "../../platform/sensors/motion_port";
-import { canRun, CommandType, commandRoute, levelsForModes, roundHalfAway, type ControlScreenProps } from "../control/control_screen_contract";
+import { canRun, CommandType, levelsForModes, roundHalfAway, type ControlScreenProps } from "../control/control_screen_contract";
 import { SwitchModeController, type ControlScreenDeps } from "../control/mode_screen_controller";
 import { ParticleController, shakeReading } from "./particle_controller";
 
@@ -48,10 +48,6 @@ export class ShakeController extends SwitchModeController<ShakeDeps> {
     this._alive = false;
     this.particles.dispose();
     super.dispose();
-  }
-
-  private _send(type: number, a = 0, b = 0, c = 0): void {
-    commandRoute(this._props.onSendCommand, this._deps.store).send(type, a, b, c);
   }
 
   private _startListening(): void {

@@ -2,7 +2,7 @@
 // the 100 ms send tick with its half-second repeat, and the field changes of an embedded tab.
 import type { MicrophonePort } from "../../platform/media/microphone_port";
 import { debugPrint } from "../../utils/logger";
-import { CommandType, commandRoute, levelsForModes, roundHalfAway } from "../control/control_screen_contract";
+import { CommandType, levelsForModes, roundHalfAway } from "../control/control_screen_contract";
 import { SwitchModeController, type ControlScreenDeps } from "../control/mode_screen_controller";
 import type { ModeListLog } from "../control/mode_switches";
 import { smoothLevel, soundTarget, SOUND_MAX_LEVEL } from "./sound_level";
@@ -59,10 +59,6 @@ export class SoundController extends SwitchModeController<SoundDeps> {
     super.dispose();
   }
 
-  private _send(a: number, b: number, c: number): void {
-    commandRoute(this._props.onSendCommand, this._deps.store).send(CommandType.levels, a, b, c);
-  }
-
   private async _checkPermissionAndStart(): Promise<void> {
     await this._deps.requestPermission(() => this._start());
   }
@@ -117,7 +113,7 @@ export class SoundController extends SwitchModeController<SoundDeps> {
       if (!changed && ++this._unchangedTicks < SOUND_REPEAT_TICKS) return;
       this._unchangedTicks = 0;
       this._lastSent = next;
-      this._send(next[0], next[1], next[2]);
+      this._send(CommandType.levels, next[0], next[1], next[2]);
     } catch (e) {
       debugPrint("Store Error: ", e);
     }
@@ -131,7 +127,7 @@ export class SoundController extends SwitchModeController<SoundDeps> {
     if (this._alive && this._lastSent.some((x) => x > 0)) {
       this._lastSent = [0, 0, 0];
       this._unchangedTicks = 0;
-      this._send(0, 0, 0);
+      this._send(CommandType.levels, 0, 0, 0);
     }
     if (this._alive) this.notifyListeners();
     try {
