@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EquippedCache } from "../utils/equipped_cache.ts";
 import { setLogSink } from "../utils/logger.ts";
-import { HttpClient, SESSION_EXPIRED_MESSAGE, TransportError } from "./http_client.ts";
+import { navigatorKey, PageRoute, setNavigatorAnimationsForTests } from "../platform/ui";
+import { HttpClient, landOnLogin, LOGIN_ROUTE, SESSION_EXPIRED_MESSAGE, TransportError } from "./http_client.ts";
 import { form, json, query } from "./request_body.ts";
 import { setSignOutHandler, type SignOutRequest } from "./session_signout.ts";
 import {
@@ -349,5 +350,37 @@ describe("token refresh", () => {
     expect(good.client.accessToken).toBe("at-2");
     const none = recordingClient(backend(renewed).script);
     expect(await none.client.refreshSessionCredentials()).toBe(false);
+  });
+});
+
+describe("landing on the sign-in route", () => {
+  beforeEach(() => {
+    setNavigatorAnimationsForTests(false);
+    navigatorKey.reset();
+    navigatorKey.setNamedRoutes({ [LOGIN_ROUTE]: () => null });
+  });
+  afterEach(() => navigatorKey.reset());
+
+  const page = (name: string) => new PageRoute({ name, builder: () => null });
+  const names = () => navigatorKey.routes.map((r) => r.name);
+
+  it("replaces every route by the sign-in route", () => {
+    navigatorKey.setHome(page("/main"));
+    void navigatorKey.push(page("/settings"));
+    landOnLogin();
+    expect(names()).toEqual([LOGIN_ROUTE]);
+  });
+
+  it("already on the sign-in route: keeps that page and drops the routes below it", () => {
+    navigatorKey.setHome(page("/welcome"));
+    const login = page(LOGIN_ROUTE);
+    void navigatorKey.push(login);
+    landOnLogin();
+    expect(navigatorKey.routes).toEqual([login]);
+  });
+
+  it("does nothing while the root shows no route", () => {
+    landOnLogin();
+    expect(navigatorKey.routes).toEqual([]);
   });
 });

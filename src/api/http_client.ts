@@ -174,10 +174,18 @@ function defaultDeps(): HttpClientDeps {
   };
 }
 
-/** A sign-out handler may have gone there already; a root without routes is not on screen yet. */
-function landOnLogin(): void {
-  if (navigatorKey.routes.length === 0 || navigatorKey.currentRoute?.name === LOGIN_ROUTE) return;
-  void navigatorKey.pushNamedAndRemoveUntil(LOGIN_ROUTE, () => false);
+/**
+ * Leaves only the sign-in route. Already on it (a sign-out handler went first, or the user was signing
+ * in): that page and its input stay, every route below goes. A root without routes is not on screen yet.
+ */
+export function landOnLogin(): void {
+  const top = navigatorKey.currentRoute;
+  if (!top) return;
+  if (top.name !== LOGIN_ROUTE) {
+    void navigatorKey.pushNamedAndRemoveUntil(LOGIN_ROUTE, () => false);
+    return;
+  }
+  for (const route of navigatorKey.routes) if (route !== top) navigatorKey.removeRoute(route);
 }
 
 export class HttpClient {
