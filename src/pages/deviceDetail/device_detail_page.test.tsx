@@ -19,14 +19,19 @@ const DETAILS = {
 
 type Handler = (call: RecordedCall) => Response | Promise<Response>;
 
-async function mount(saved: { id: string; name: string; img: string }, handlers: Record<string, Handler>, title = "Zorvik Aura") {
+async function mount(
+  saved: { id: string; name: string; img: string },
+  handlers: Record<string, Handler>,
+  title = "Zorvik Aura",
+  deviceId = "ZV-APPLE-0001",
+) {
   const { calls } = recordingClient((call) => {
     const h = Object.entries(handlers).find(([prefix]) => call.path.startsWith(prefix));
     return h ? h[1](call) : okReply(null);
   });
   const store = deviceTestStore([new SimulatedDevice({ name: "ZORVIK-DEMO01" })]);
   await store.updateDeviceInfo(saved.id, saved.img, saved.name, "type");
-  pushDeviceScreen(store, () => <DeviceDetailPage deviceId="ZV-APPLE-0001" />);
+  pushDeviceScreen(store, () => <DeviceDetailPage deviceId={deviceId} />);
   await screen.findByRole("heading", { name: title });
   return { store, calls };
 }
@@ -115,5 +120,12 @@ describe("DeviceDetailPage", () => {
     await waitFor(() => expect(toasts()).toContain("Loading failed"));
     expect(calls.some((c) => c.path.startsWith("/device/unbind/"))).toBe(false);
     expect(screen.getByTestId("device-detail-page")).toBeInTheDocument();
+  });
+
+  it("the manual opens for the details' Apple serial", async () => {
+    const { calls } = await mount({ id: "id", name: "ZORVIK-DEMO", img: "" }, { "/deviceDetails/": () => okReply(DETAILS) }, "Zorvik Aura", "5A:0E:DE:00:00:01");
+    fireEvent.click(screen.getByRole("button", { name: "Product Manual" }));
+    await waitFor(() => expect(screen.getByTestId("manual-title")).toHaveTextContent("Zorvik Aura-User manual"));
+    expect(calls.map((c) => c.path)).toContain("/deviceDetails/ZV-APPLE-0001");
   });
 });

@@ -1,5 +1,5 @@
 // One bound device: its cover, the product manual, the colour choice and the removal.
-import { useEffect, useRef, useState, type ComponentType } from "react";
+import { useEffect, useRef, useState } from "react";
 import { assetUrl } from "../../assets";
 import { DeviceApi } from "../../api/device_api";
 import { useL10nOrNull } from "../../l10n/app_localizations";
@@ -17,6 +17,7 @@ import { ToastUtil } from "../../widgets/toast_util";
 import { useIsLight } from "../../widgets/use_theme";
 import { DEFAULT_DEVICE, DEVICE_BG } from "../addDevice/device_assets";
 import { DeviceImage } from "../addDevice/device_image";
+import { UserManualPage } from "../home/user_manual_page";
 import {
   colorAppliesToSavedDevice,
   colorEntriesOf,
@@ -29,23 +30,6 @@ import {
   type DeviceDetails,
 } from "./device_detail_logic";
 import styles from "./device_detail_page.module.css";
-
-type ScreenModule = Record<string, unknown>;
-
-// The manual screen belongs to the home tab; it is found by its exported name.
-const manualModules = import.meta.glob<ScreenModule>(["../home/*_page.tsx", "../userManual/*.tsx", "!../**/*.test.tsx"]);
-
-async function findUserManualPage(): Promise<ComponentType<{ deviceId: string }> | null> {
-  for (const load of Object.values(manualModules)) {
-    try {
-      const m = await load();
-      if (typeof m.UserManualPage === "function") return m.UserManualPage as ComponentType<{ deviceId: string }>;
-    } catch (e) {
-      debugPrint("⚠️ [DeviceDetail] manual module failed to load", e);
-    }
-  }
-  return null;
-}
 
 export interface DeviceDetailPageProps {
   /** The device serial: Apple serial, else Android serial, else the row id. */
@@ -173,13 +157,8 @@ export function DeviceDetailPage({ deviceId }: DeviceDetailPageProps) {
   };
 
   const goUserManual = async () => {
-    const Manual = await findUserManualPage();
-    if (!Manual) {
-      debugPrint("⚠️ [DeviceDetail] no manual screen");
-      return;
-    }
     const serial = manualSerial(deviceDetail, deviceId);
-    await navigator.push(new PageRoute({ builder: () => <Manual deviceId={serial} /> }));
+    await navigator.push(new PageRoute({ builder: () => <UserManualPage deviceId={serial} /> }));
   };
 
   return (
