@@ -253,6 +253,7 @@ describe("Google sign-in", () => {
     ["a cancelled chooser shows nothing", () => Promise.reject(new GoogleSignInError("canceled", "x")), []],
     ["a failed sign-in says so", () => Promise.reject(new GoogleSignInError("failed", "x")), ["Sign-in failed, please try again"]],
     ["an empty identity token says so", async () => ({ email: null, authentication: { idToken: "" } }), ["Sign-in failed, please try again"]],
+    ["a sign-in that breaks without a code says so", () => Promise.reject(new Error("plugin gone")), ["Sign-in failed, please try again"]],
   ])("%s", async (_, authenticate, shown) => {
     const oauth = vi.spyOn(LoginApi, "oauthLogin");
     fakeGoogle(authenticate);

@@ -207,6 +207,7 @@ export function LoginFlowPage() {
   const handleGoogleLogin = async () => {
     if (!over18) return showToast(l10n.auth_error_needToBe18);
     if (!agree) return showToast(l10n.auth_error_needToAgree);
+    let token: string;
     try {
       const google = await googleSignIn();
       if (!googleInitialised.current) {
@@ -214,19 +215,23 @@ export function LoginFlowPage() {
         googleInitialised.current = true;
       }
       const account = await google.authenticate();
-      const token = account.authentication.idToken ?? "";
-      if (!token) return showToast(l10n.auth_oauth_failed);
-      if (!mounted.current) return;
+      token = account.authentication.idToken ?? "";
+    } catch (e) {
+      // Whatever breaks on Google's side is a failed Google sign-in; only a backed-out chooser is silent.
+      setLoading(false);
+      const failure = e instanceof GoogleSignInError ? e.code : "failed";
+      log.warn("⚠️ Google 登录失败: ", failure);
+      if (failure !== "canceled") showToast(l10n.auth_oauth_failed);
+      return;
+    }
+    if (!token) return showToast(l10n.auth_oauth_failed);
+    if (!mounted.current) return;
+    try {
       setLoading(true);
       const reply = await whileSigningIn(() => LoginApi.oauthLogin(token));
       await runCompletion(reply);
     } catch (e) {
       setLoading(false);
-      if (e instanceof GoogleSignInError) {
-        log.warn("⚠️ Google 登录失败: ", e.code);
-        if (e.code !== "canceled") showToast(l10n.auth_oauth_failed);
-        return;
-      }
       log.error("❌ Google 登录失败: ", e);
       const refused = refusedSignInMessage(e);
       if (refused) showToast(refused);
