@@ -85,6 +85,26 @@ describe("embedded placeholders", () => {
   });
 });
 
+describe("embedded mode chips", () => {
+  it.each<[string, (p: ControlScreenProps) => React.ReactNode]>([
+    ["shake", (p) => <ShakePage {...p} />],
+    ["sound", (p) => <SoundPage {...p} />],
+  ])("%s: a mode starts on and a tap switches it off; a partner without modes leaves an empty row", async (_, page) => {
+    await preferences().setString("device_product_info_TZ-PARTNER", JSON.stringify(modesList(2)));
+    show(page(embedded(recorder().send)));
+    await settle();
+    const chip = screen.getByRole("button", { name: "Mode 2" });
+    expect(chip).toHaveAttribute("aria-pressed", "true");
+    fireEvent.click(chip);
+    expect(screen.getByRole("button", { name: "Mode 2" })).toHaveAttribute("aria-pressed", "false");
+    expect(screen.getByRole("button", { name: "Mode 1" })).toHaveAttribute("aria-pressed", "true");
+    cleanup();
+    show(page(embedded(recorder().send, { remoteDeviceName: "TZ-EMPTY" })));
+    await settle();
+    expect(screen.queryAllByRole("button")).toHaveLength(0);
+  });
+});
+
 describe("local pattern screen", () => {
   it("a chip drives its motor and leaving stops the device", async () => {
     const view = show(<PatternPage isRemote={false} active authorized lightTheme={false} />);
