@@ -1,5 +1,6 @@
 // The usage-event queue: events wait in memory and go to the backend in batches. Callers fire and forget.
-import { Capacitor } from "@capacitor/core";
+import { App } from "@capacitor/app";
+import { Capacitor, type PluginListenerHandle } from "@capacitor/core";
 import { AnalyticsApi } from "../api/analytics_api";
 import { isJsonMap } from "../api/api_response";
 import { TransportError } from "../api/http_client";
@@ -65,14 +66,27 @@ async function describePhone(): Promise<PhoneDescription> {
 function onPauseOrDetach(cb: () => void): () => void {
   if (typeof document === "undefined" || typeof window === "undefined") return () => {};
   // The web view turns hidden when the Android activity pauses; pagehide is the process going away.
+  // On the phone the activity's own pause is heard too: a flush asked for twice runs once.
   const onVisibility = () => {
     if (document.visibilityState === "hidden") cb();
   };
   document.addEventListener("visibilitychange", onVisibility);
   window.addEventListener("pagehide", cb);
+  let pause: PluginListenerHandle | null = null;
+  let detached = false;
+  if (Capacitor.isNativePlatform()) {
+    App.addListener("pause", cb)
+      .then((h) => {
+        if (detached) void h.remove();
+        else pause = h;
+      })
+      .catch((e: unknown) => log.warn("⚠️ Analytics: no pause events", e));
+  }
   return () => {
+    detached = true;
     document.removeEventListener("visibilitychange", onVisibility);
     window.removeEventListener("pagehide", cb);
+    void pause?.remove();
   };
 }
 
