@@ -354,3 +354,67 @@ describe("floating state and inflate", () => {
     expect(store.inflateProgress).toBe(1);
   });
 });
+
+describe("list scan and start-up", () => {
+  const types = [
+    { id: 1, typeName: "Egg", targetDeviceName: "KVL" },
+    { id: "2", typeName: "Wand", targetDeviceName: "KVL-W", status: "1" },
+    { id: 3.9, typeName: "Old", targetDeviceName: "TZ", status: 0 },
+    { id: "x", typeName: "no id" },
+    "not a map",
+  ];
+  const mappings = [
+    { scanName: "ZORVIK-A", deviceTypeId: 1 },
+    { scanName: "ZORVIK-A", deviceTypeId: "2" },
+    { scanName: "ZORVIK-A", deviceTypeId: 2 },
+    { scanName: "", deviceTypeId: 1 },
+    { scanName: "TZ-OLD", deviceTypeId: 3 },
+  ];
+
+  it("matches devices by scan name, else by the first target name, and hides inactive types", async () => {
+    const { store, port } = makeStore("ZORVIK-A");
+    const wand = port.add(new SimulatedDevice({ name: "KVL-W1", id: "00:00:00:00:00:01" }));
+    port.add(new SimulatedDevice({ name: "TZ-OLD", id: "00:00:00:00:00:02" }));
+    port.add(new SimulatedDevice({ name: "Speaker", id: "00:00:00:00:00:03" }));
+    const r = await store.startScan(types, mappings, []);
+    expect(r.status).toBe("2500");
+    expect(store.isScanning).toBe(true);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(store.scanDevices.map((i) => [i.device.name, i.deviceType.typeName])).toEqual([
+      // the first type whose target name the name contains, in list order: "KVL" before "KVL-W"
+      [wand.name, "Egg"],
+      // the mapped scan name lists both types once each, though the mapping names type 2 twice
+      ["ZORVIK-A", "Egg"],
+      ["ZORVIK-A", "Wand"],
+    ]);
+    expect(store.statusMessage).toBe("已发现3个设备");
+  });
+
+  it("a scan that cannot start is not shown as running", async () => {
+    const { store, port } = makeStore("KVL-1");
+    port.state = "off";
+    const r = await store.startScan(types, mappings, []);
+    expect(r.status).toBe("5001");
+    expect([store.isScanning, store.statusMessage]).toEqual([false, r.message]);
+  });
+
+  it("stopScan and clearScanDevices reset the list state", async () => {
+    const { store } = makeStore("KVL-1");
+    await store.startScan(types, [], []);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(store.scanDevices).toHaveLength(1);
+    const r = await store.stopScan();
+    expect([r.status, store.isScanning, store.isBusy, store.statusMessage]).toEqual(["2500", false, false, "扫描已停止"]);
+    store.clearScanDevices();
+    expect([store.scanDevices, store.statusMessage]).toEqual([[], "已清空设备列表"]);
+  });
+
+  it("initialises Bluetooth once and tells a second caller to wait", async () => {
+    const { store } = makeStore("KVL-1");
+    const first = store.initBluetooth();
+    expect(await store.initBluetooth()).toEqual({ status: "wait", message: "正在初始化..." });
+    expect(await first).toEqual({ status: "2500", message: "蓝牙已初始化" });
+    expect([store.bluetoothReady, store.statusMessage]).toEqual([true, "蓝牙已就绪"]);
+    expect(await store.initBluetooth()).toEqual({ status: "2500", message: "Already initialized" });
+  });
+});
