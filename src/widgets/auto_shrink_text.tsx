@@ -21,6 +21,12 @@ function measureWidth(el: HTMLElement, text: string, size: number): number | nul
   return ctx.measureText(text).width + spacing * [...text].length;
 }
 
+/** The width inside the element's padding: what its child may take. */
+function contentWidth(el: HTMLElement): number {
+  const cs = getComputedStyle(el);
+  return el.clientWidth - (parseFloat(cs.paddingLeft) || 0) - (parseFloat(cs.paddingRight) || 0);
+}
+
 /** Single-line text that shrinks (down to the minimum) to fit its width, then ends with an ellipsis. */
 export function AutoShrinkText({ text, style, minFontSize, className }: AutoShrinkTextProps) {
   const base = typeof style?.fontSize === "number" ? style.fontSize : 14;
@@ -32,7 +38,7 @@ export function AutoShrinkText({ text, style, minFontSize, className }: AutoShri
     const el = ref.current;
     if (!el) return;
     const fit = () => {
-      const max = el.parentElement?.clientWidth ?? el.clientWidth;
+      const max = el.parentElement ? contentWidth(el.parentElement) : el.clientWidth;
       if (!(max > 0) || !text) return setSize(base);
       const measured = measureWidth(el, text, base);
       if (measured === null || measured <= max) return setSize(base);

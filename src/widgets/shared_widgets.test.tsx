@@ -67,6 +67,16 @@ describe("AutoShrinkText", () => {
     );
     expect(sizeOf(text)).toBe(expected);
   });
+
+  it("measures against the room inside its box's padding", () => {
+    // 10 characters measure 120 at 20 px: they would fit the box, not the 100 inside its padding.
+    render(
+      <div style={{ paddingLeft: 10, paddingRight: 10 }}>
+        <AutoShrinkText text={"w".repeat(10)} style={{ fontSize: 20 }} minFontSize={8} />
+      </div>,
+    );
+    expect(sizeOf("w".repeat(10))).toBe(`${(20 * 100) / 120}px`);
+  });
 });
 
 describe("FluidBackButton", () => {
