@@ -306,12 +306,11 @@ function TabButton({
       className={styles.item}
       onClick={onTap}
     >
-      <span
-        ref={iconRef as RefObject<HTMLSpanElement | null> | undefined}
-        className={styles.iconBox}
-        style={{ opacity, transform: `scale(${selected ? 1.15 : 1})` }}
-      >
-        <span className={`${styles.icon} ${isLight ? styles.tinted : ""}`} style={iconStyle} />
+      <span ref={iconRef as RefObject<HTMLSpanElement | null> | undefined} className={styles.iconBox}>
+        {/* Only the icon scales and fades; the unread badge keeps its size and strength. */}
+        <span className={styles.iconScale} style={{ opacity, transform: `scale(${selected ? 1.15 : 1})` }}>
+          <span className={`${styles.icon} ${isLight ? styles.tinted : ""}`} style={iconStyle} />
+        </span>
         {badge}
       </span>
       <span
