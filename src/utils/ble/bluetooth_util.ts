@@ -14,6 +14,7 @@ import { preferences } from "../../platform/storage/storage_port";
 import { debugPrint } from "../logger";
 import { BroadcastStreamController, type Stream } from "./broadcast_stream";
 import { deviceFamilyOf, type DeviceFamily } from "./device_commands";
+import { appAnalytics } from "./device_analytics";
 import { quietAnalytics, type AnalyticsSeam } from "./device_seams";
 
 export interface ConnectionEvent {
@@ -58,7 +59,7 @@ export class BluetoothUtil {
   static get instance(): BluetoothUtil {
     if (!BluetoothUtil._instance) {
       if (!BluetoothUtil._defaultPort) throw new Error("BluetoothUtil: no BLE port configured");
-      BluetoothUtil._instance = new BluetoothUtil(BluetoothUtil._defaultPort());
+      BluetoothUtil._instance = new BluetoothUtil(BluetoothUtil._defaultPort(), appAnalytics);
     }
     return BluetoothUtil._instance;
   }
