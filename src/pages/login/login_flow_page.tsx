@@ -49,6 +49,18 @@ function useKeyboardHeight(): number {
   return h;
 }
 
+/** The top and bottom safe-area insets together, in CSS pixels. */
+function verticalSafeInsets(): number {
+  const probe = document.createElement("div");
+  probe.style.cssText =
+    "position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top,0px);padding-bottom:env(safe-area-inset-bottom,0px)";
+  document.body.appendChild(probe);
+  const style = getComputedStyle(probe);
+  const px = (parseFloat(style.paddingTop) || 0) + (parseFloat(style.paddingBottom) || 0);
+  probe.remove();
+  return px;
+}
+
 function useScreenHeight(): number {
   const [h, setH] = useState(() => window.innerHeight);
   useEffect(() => {
@@ -103,6 +115,7 @@ export function LoginFlowPage() {
 
   const keyboard = useKeyboardHeight();
   const screenH = useScreenHeight();
+  const [safeInsets] = useState(verticalSafeInsets);
 
   const emailValid = isValidEmail(email);
   const codeValid = isValidCode(code);
@@ -251,7 +264,7 @@ export function LoginFlowPage() {
   // Layout that follows the keyboard.
   const k = clamp(keyboard / 330, 0, 1);
   const topGap = lerp(60, 24, k);
-  const g = clamp(screenH - 612 - topGap, 36, Math.max(36, 0.2 * screenH));
+  const g = clamp(screenH - safeInsets - 612 - topGap, 36, Math.max(36, 0.2 * screenH));
   const flexGap = lerp(g, 36, k);
 
   const sendEnabled = emailValid && !counting;
