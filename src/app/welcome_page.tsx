@@ -1,7 +1,7 @@
 // The first screen of a new installation: logo, slogan and the slide-up Go button to sign-in.
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
 import { assetUrl } from "../assets";
-import { LoginFlowPage } from "../pages/login/login_flow_page";
+import { LOGIN_BG, LoginFlowPage } from "../pages/login/login_flow_page";
 import { preferences } from "../platform/storage/storage_port";
 import { navigatorKey, PageRoute } from "../platform/ui";
 import { debugPrint } from "../utils/logger";
@@ -13,7 +13,6 @@ import { setSystemUIOverlayStyle } from "./system_chrome";
 import { WavyLine } from "./wavy_line";
 import styles from "./welcome_page.module.css";
 
-export const LOGIN_BG = "assets/images/login/login_bg.webp";
 const WELCOME_BG = "assets/images/welcome/welcome_bg.webp";
 
 /** Pixel width to decode a full-screen cover picture at (1075 × 2330 pictures). */
