@@ -2,6 +2,7 @@
 import { IMManager } from "../manager/im_manager";
 import { preferences, secureStorage } from "../platform/storage/storage_port";
 import { debugPrint } from "../utils/logger";
+import { readChatIdentity } from "../utils/user_info";
 
 export const HAS_SEEN_WELCOME_KEY = "has_seen_welcome";
 
@@ -24,8 +25,7 @@ export async function decideFirstScreen(): Promise<AuthDecision> {
       return { status: AuthStatus.firstStart };
     }
     const refreshToken = (await secureStorage().read("refreshToken")) ?? "";
-    const userSig = ((await secureStorage().read("userSig")) ?? "").trim();
-    const userID = ((await preferences().getString("userID")) ?? "").trim();
+    const { userID, userSig } = await readChatIdentity();
     if (!refreshToken || !userSig || !userID) {
       debugPrint("❌ AuthWrapper: 本地凭证缺失，进入登录页");
       return { status: AuthStatus.needsSignIn };
