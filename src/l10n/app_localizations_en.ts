@@ -2,6 +2,7 @@ import type { AppLocalizations } from "./app_localizations";
 import { accountTextsEn } from "./sections/account_texts";
 import { deviceTextsEn } from "./sections/device_texts";
 import { homeTextsEn } from "./sections/home_texts";
+import { sharedTextsEn } from "./sections/shared_texts";
 import { shellTextsEn } from "./sections/shell_texts";
 
 /** English: the reference wording. */
@@ -10,4 +11,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...accountTextsEn,
   ...deviceTextsEn,
   ...homeTextsEn,
+  ...sharedTextsEn,
 };

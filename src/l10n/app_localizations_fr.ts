@@ -2,6 +2,7 @@ import type { AppLocalizations } from "./app_localizations";
 import { accountTextsFr } from "./sections/account_texts";
 import { deviceTextsFr } from "./sections/device_texts";
 import { homeTextsFr } from "./sections/home_texts";
+import { sharedTextsFr } from "./sections/shared_texts";
 import { shellTextsFr } from "./sections/shell_texts";
 
 /** French. */
@@ -10,4 +11,5 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...accountTextsFr,
   ...deviceTextsFr,
   ...homeTextsFr,
+  ...sharedTextsFr,
 };

@@ -2,6 +2,7 @@ import type { AppLocalizations } from "./app_localizations";
 import { accountTextsJa } from "./sections/account_texts";
 import { deviceTextsJa } from "./sections/device_texts";
 import { homeTextsJa } from "./sections/home_texts";
+import { sharedTextsJa } from "./sections/shared_texts";
 import { shellTextsJa } from "./sections/shell_texts";
 
 /** Japanese. */
@@ -10,4 +11,5 @@ export const AppLocalizationsJa: AppLocalizations = {
   ...accountTextsJa,
   ...deviceTextsJa,
   ...homeTextsJa,
+  ...sharedTextsJa,
 };

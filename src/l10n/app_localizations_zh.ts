@@ -2,6 +2,7 @@ import type { AppLocalizations } from "./app_localizations";
 import { accountTextsZh, accountTextsZhTw } from "./sections/account_texts";
 import { deviceTextsZh, deviceTextsZhTw } from "./sections/device_texts";
 import { homeTextsZh, homeTextsZhTw } from "./sections/home_texts";
+import { sharedTextsZh, sharedTextsZhTw } from "./sections/shared_texts";
 import { shellTextsZh, shellTextsZhTw } from "./sections/shell_texts";
 
 /** Simplified Chinese. */
@@ -10,6 +11,7 @@ export const AppLocalizationsZh: AppLocalizations = {
   ...accountTextsZh,
   ...deviceTextsZh,
   ...homeTextsZh,
+  ...sharedTextsZh,
 };
 
 /** Traditional Chinese: simplified Chinese with the keys whose text differs overridden. */
@@ -19,4 +21,5 @@ export const AppLocalizationsZhTw: AppLocalizations = {
   ...accountTextsZhTw,
   ...deviceTextsZhTw,
   ...homeTextsZhTw,
+  ...sharedTextsZhTw,
 };

@@ -249,7 +249,7 @@ function DeviceCard({ item, index, sameDevice, onTap }: { item: ScanListItem; in
             <div className={styles.cardName}>{label}</div>
             {sameDevice && <div className={styles.sameHint}>{l10n?.addDevice_sameDeviceHint ?? "同一台设备，请按实物选择型号"}</div>}
           </div>
-          <span className={styles.connect}>{l10n?.addDevice_connect ?? "连接"}</span>
+          <span className={styles.connect}>{l10n?.remoteControl_connect ?? "连接"}</span>
         </div>
       </GlassBorder>
     </li>

@@ -2,6 +2,7 @@
 // content. Closing it is remembered under the screen's own preference key.
 import { useEffect, useState, type CSSProperties } from "react";
 import { MainTabPage } from "../../app/main_tab_page";
+import { useL10nOrNull } from "../../l10n/app_localizations";
 import { preferences } from "../../platform/storage/storage_port";
 import { debugPrint } from "../../utils/logger";
 import styles from "./control_modes.module.css";
@@ -9,6 +10,7 @@ import styles from "./control_modes.module.css";
 export const COMMUNITY_LINK_PADDING: CSSProperties = { padding: "8px 16px" };
 
 export function CommunityMoreLink({ prefsKey, padding = COMMUNITY_LINK_PADDING }: { prefsKey: string; padding?: CSSProperties }) {
+  const l10n = useL10nOrNull();
   // null until the preference is read: the link never flashes before it is known to be closed
   const [dismissed, setDismissed] = useState<boolean | null>(null);
   useEffect(() => {
@@ -39,8 +41,7 @@ export function CommunityMoreLink({ prefsKey, padding = COMMUNITY_LINK_PADDING }
           <circle cx="12" cy="12" r="9" />
           <path d="M15.5 8.5l-2 5-5 2 2-5z" />
         </svg>
-        {/* the catalogue has no entry for this line yet */}
-        <span className={styles.moreLinkText}>Get more patterns in Community</span>
+        <span className={styles.moreLinkText}>{l10n?.community_getMoreFrequencies ?? "Get more patterns in Community"}</span>
         <svg width="14" height="14" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" aria-hidden>
           <path d="M9 6l6 6-6 6" />
         </svg>

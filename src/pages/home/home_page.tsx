@@ -48,7 +48,7 @@ export function HomePage({ standalone = false }: HomePageProps) {
 /** Permission titles and texts with their fixed English fallbacks. */
 function permissionTexts(l10n: AppLocalizations | null) {
   return {
-    title: "Permission Request",
+    title: l10n?.profile_permission_title ?? "Permission",
     location: l10n?.home_permission_location ?? "To discover Bluetooth devices, Android requires 'Location' permission.",
     nearby: l10n?.home_permission_nearbyDevice ?? "To discover and connect devices, please allow 'Nearby devices' permission.",
   };

@@ -33,7 +33,7 @@ export function PatternPage(props: ControlScreenProps = LOCAL_SCREEN) {
           <Spinner />
         ) : (
           <div className={styles.embeddedColumn}>
-            {c.modes.length === 0 ? <p className={styles.empty}>No modes available.</p> : <CardList c={c} light={light} compact />}
+            {c.modes.length === 0 ? <p className={styles.empty}>{l10n?.diy_empty_tips ?? "No modes available."}</p> : <CardList c={c} light={light} compact />}
           </div>
         )}
         {c && (c.modes.length > 0 || !c.isLoading) && <BurstBall on={c.isBursting} compact onTap={() => c.toggleBurst()} label={l10n} />}
@@ -50,7 +50,7 @@ export function PatternPage(props: ControlScreenProps = LOCAL_SCREEN) {
         ) : c.errorText !== null ? (
           <p className={styles.empty}>{l10n?.common_loadingFailed ?? "Loading failed"}</p>
         ) : c.modes.length === 0 && !c.supportsInflate ? (
-          <p className={styles.empty}>No modes available.</p>
+          <p className={styles.empty}>{l10n?.diy_empty_tips ?? "No modes available."}</p>
         ) : (
           <CardList c={c} light={light} />
         )}
