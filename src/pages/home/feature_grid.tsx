@@ -87,7 +87,7 @@ function FeatureCardShell({
         <span className={styles.featureTitle}>
           <AutoShrinkText text={title} minFontSize={7} style={{ fontSize, fontWeight: 700, lineHeight: 1.15 }} />
         </span>
-        <svg className={styles.chevron} width={12} height={12} viewBox="0 0 24 24" fill="none" stroke="#fff" strokeWidth={3} aria-hidden>
+        <svg className={styles.chevron} width={12} height={12} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={3} aria-hidden>
           <path d="M9 5l7 7-7 7" strokeLinecap="round" strokeLinejoin="round" />
         </svg>
       </button>
