@@ -65,11 +65,19 @@ function Readout({ c, hint }: { c: ParticleController; hint: string }) {
       <div className={styles.percent} data-testid="shake-level">
         {roundHalfAway(c.level)}%
       </div>
-      <div className={styles.status} style={{ color: c.dynamicColor, borderColor: c.dynamicColor }}>
+      <div className={styles.status} style={{ "--dyn": c.dynamicColor, color: c.dynamicColor, borderColor: c.dynamicColor } as CSSProperties}>
         {shakeStatus(c.level, hint)}
       </div>
     </div>
   );
+}
+
+/** White or ink, whichever reads better on a "#rrggbb" fill (the calm end of the light scale is pale). */
+function textOn(fill: string): string {
+  const n = parseInt(fill.slice(1, 7), 16);
+  const lin = (v: number) => (v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+  const l = 0.2126 * lin(((n >> 16) & 0xff) / 255) + 0.7152 * lin(((n >> 8) & 0xff) / 255) + 0.0722 * lin((n & 0xff) / 255);
+  return 1.05 / (l + 0.05) >= (l + 0.05) / 0.072 ? "#fff" : "#1e2b33";
 }
 
 function ModeChips({ c, light }: { c: ShakeController; light: boolean }) {
@@ -81,7 +89,7 @@ function ModeChips({ c, light }: { c: ShakeController; light: boolean }) {
       switches={c.switches}
       light={light}
       onToggle={(code) => c.toggle(code)}
-      styleOf={(on) => (on ? { background: p.dynamicColor } : undefined)}
+      styleOf={(on) => (on ? { background: p.dynamicColor, color: light ? textOn(p.dynamicColor) : undefined } : undefined)}
     />
   );
 }
