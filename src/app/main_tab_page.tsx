@@ -11,6 +11,7 @@ import { HapticFeedback } from "../platform/device/haptics";
 import { preferences } from "../platform/storage/storage_port";
 import { isFirstRoute, navigatorKey, PageRoute, useListenable, useRoute, useValueListenable, type RouteAware } from "../platform/ui";
 import { AgreementUtil } from "../utils/agreement_util";
+import { AutoShrinkText } from "../widgets/auto_shrink_text";
 import { GlassBorder } from "../widgets/glass_border";
 import { useIsLight } from "../widgets/use_theme";
 import { HomeGuide, type CoachMarkHandle } from "./coach_mark";
@@ -313,16 +314,18 @@ function TabButton({
         </span>
         {badge}
       </span>
-      <span
+      {/* Long labels (French, German) shrink to their slot instead of running into the next tab. */}
+      <AutoShrinkText
+        text={label}
+        minFontSize={10}
         className={styles.label}
         style={{
+          fontSize: 14,
           fontWeight: selected ? 800 : 600,
           color: isLight ? (selected ? "#0F9C8B" : "#6F8089") : "#FFFFFF",
           opacity,
         }}
-      >
-        {label}
-      </span>
+      />
     </button>
   );
 }
