@@ -67,6 +67,7 @@ test("a new user in the app: add the demo device from the home tab, connect, col
   await expect(page.getByTestId("battery-icon")).toBeVisible();
   await expect(page.getByTestId("connect-button")).toHaveText("Disconnect");
   await expect(page.getByTestId("device-name")).toHaveText("Zorvik Aura");
+  await expect(page.getByTestId("demo-device-panel")).toContainText("ZORVIK-DEMO01 ●");
   await expect(page.locator("[data-island=connected]")).toHaveCount(0, { timeout: 6000 });
   await shot(page, "home_connected_light");
 

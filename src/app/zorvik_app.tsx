@@ -1,12 +1,13 @@
 // The root: the two app-wide stores, the toast host, the text catalogue of the resolved locale, the app
 // navigator with its first screen and "/login", and the constant overlays above every route.
-import { useEffect, useMemo, useState, type ReactNode } from "react";
+import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from "react";
 import { HttpClient } from "../api/http_client";
 import { backendLangOf } from "../api/backend_lang";
 import { attachSignOutDeviceStore } from "../api/session_signout";
 import type { AppLocale } from "../l10n/app_localizations";
 import { FloatingUIManager } from "../manager/floating_ui_manager";
 import { FloatingBallLayer } from "../components/floating_ball_layer";
+import { config } from "../config";
 import { LoginFlowPage } from "../pages/login/login_flow_page";
 import { preferences } from "../platform/storage/storage_port";
 import { Navigator, Overlay, overlay, OverlayLayer, type NamedRouteBuilder, type NavigatorObserver } from "../platform/ui";
@@ -40,6 +41,12 @@ const constantOverlays: readonly (() => ReactNode)[] = [
   () => <ControllerPanelGlobalWidget />,
   () => <FreqMiniPlayer />,
 ];
+
+// Dev-only, with the stand-ins on: the demo device's live motor levels, so a demo shows the device move.
+// Loaded only then, so a production build carries none of it.
+const DemoDevicePanel = config.standins
+  ? lazy(() => import("../components/demo_device_panel").then((m) => ({ default: m.DemoDevicePanel })))
+  : null;
 
 const namedRoutes: Record<string, NamedRouteBuilder> = { "/login": () => <LoginFlowPage /> };
 const observers: readonly NavigatorObserver[] = [FloatingUIManager.routeObserver];
@@ -124,6 +131,11 @@ export function ZorvikApp({ themeStore }: ZorvikAppProps) {
       <div className={styles.root}>
         <Navigator home={home} routes={namedRoutes} observers={observers} />
         <Overlay />
+        {DemoDevicePanel && (
+          <Suspense fallback={null}>
+            <DemoDevicePanel />
+          </Suspense>
+        )}
       </div>
     </AppProviders>
   );

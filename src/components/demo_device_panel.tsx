@@ -20,7 +20,7 @@ function useDemoDevices(port: SimulatedBlePort | null): SimulatedDevice | null {
 }
 
 const bar = (v: number) => (
-  <span style={{ display: "inline-block", width: 80, height: 6, background: "#3332", borderRadius: 3, verticalAlign: "middle" }}>
+  <span style={{ display: "inline-block", width: 80, height: 6, background: "#fff3", borderRadius: 3, verticalAlign: "middle" }}>
     <span style={{ display: "block", width: `${Math.min(100, v)}%`, height: 6, background: "#c65de3", borderRadius: 3 }} />
   </span>
 );
@@ -35,7 +35,8 @@ export function DemoDevicePanel() {
       style={{
         position: "fixed",
         right: 8,
-        bottom: 8,
+        // above the tab bar, which it must not hide
+        bottom: "calc(env(safe-area-inset-bottom, 0px) + 104px)",
         zIndex: 10000,
         padding: "6px 10px",
         font: "11px/1.5 monospace",
