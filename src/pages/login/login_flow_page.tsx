@@ -406,7 +406,7 @@ export function LoginFlowPage() {
               <CheckRow checked={over18} onTap={() => setOver18((v) => !v)} isLight={isLight} testId="login-over18" label={l10n.auth_agreement_over18}>
                 <span>{l10n.auth_agreement_over18}</span>
               </CheckRow>
-              <div style={{ height: 12 }} />
+              <div style={{ height: 20 }} />
               <CheckRow
                 checked={agree}
                 onTap={() => setAgree((v) => !v)}
