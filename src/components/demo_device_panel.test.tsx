@@ -23,4 +23,14 @@ describe("DemoDevicePanel", () => {
     expect(panel.textContent).toMatch(/M1 .*10 g0.*M2 .*20 g0.*M3 .*30 g0/);
     expect(panel).toHaveTextContent("pump inflating");
   });
+
+  it("in the app, stays hidden until a demo device is connected", () => {
+    const port = blePort() as SimulatedBlePort;
+    const device = port.add(new SimulatedDevice({ name: "ZORVIK-QUIET", id: "5A:0E:DE:00:00:43" }));
+    for (const d of port.devices) act(() => d._setConnected(false));
+    render(<DemoDevicePanel onlyWhenConnected />);
+    expect(screen.queryByTestId("demo-device-panel")).not.toBeInTheDocument();
+    act(() => device._setConnected(true));
+    expect(screen.getByTestId("demo-device-panel")).toHaveTextContent("ZORVIK-QUIET ●");
+  });
 });

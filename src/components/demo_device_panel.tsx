@@ -25,9 +25,10 @@ const bar = (v: number) => (
   </span>
 );
 
-export function DemoDevicePanel() {
+/** `onlyWhenConnected`: in the app the panel stays out of the way until a demo device is linked. */
+export function DemoDevicePanel({ onlyWhenConnected = false }: { onlyWhenConnected?: boolean }) {
   const device = useDemoDevices(config.standins ? demoPort() : null);
-  if (!device) return null;
+  if (!device || (onlyWhenConnected && !device.connected)) return null;
   return (
     <aside
       data-testid="demo-device-panel"
