@@ -65,6 +65,9 @@ export interface HttpReply {
 }
 
 export class TransportError extends Error {
+  /** The client has already shown this failure to the user as a toast. */
+  reported = false;
+
   constructor(
     readonly kind: TransportErrorKind,
     message: string,
@@ -397,8 +400,9 @@ export class HttpClient {
     const body = reply.data;
     if (isJsonMap(body) && body["code"] !== SUCCESS_CODE) {
       const msg = typeof body["msg"] === "string" ? body["msg"] : "Operation failed";
-      if (!req.options.background) this._deps.toast(msg);
-      throw new TransportError("badResponse", msg, req, undefined, new ApiException(msg));
+      const err = new TransportError("badResponse", msg, req, undefined, new ApiException(msg));
+      if (!req.options.background) this._report(err, msg);
+      throw err;
     }
     return reply;
   }
@@ -409,18 +413,20 @@ export class HttpClient {
     const message = this._messageOf(err);
 
     if (reply && (reply.status === 400 || code === "A0001")) {
-      if (!req.options.background) this._deps.toast(message);
+      if (!req.options.background) this._report(err, message);
       throw err;
     }
     // A request sent without a token (the sign-in calls) has no session to renew or end:
     // its 401/403 is the backend refusing the sign-in, shown like any other refusal.
     const unauthorised = reply && (reply.status === 401 || reply.status === 403 || code === "401" || code === "403");
     if (unauthorised && req.options.needToken === false) {
-      if (!req.options.silent && !req.options.background) this._deps.toast(message);
+      if (!req.options.silent && !req.options.background) this._report(err, message);
       throw err;
     }
     if (reply && (reply.status === 403 || code === "403")) {
       await this._handleAuthFailure("forbidden", message, true);
+      // the session's end has been told (the dialog) and the sign-in screen follows
+      err.reported = true;
       throw err;
     }
     if (reply && (reply.status === 401 || code === "401")) {
@@ -431,13 +437,18 @@ export class HttpClient {
         const now = this._deps.now();
         if (this._lastOfflineToastAt === undefined || now - this._lastOfflineToastAt > OFFLINE_TOAST_WINDOW_MS) {
           this._lastOfflineToastAt = now;
-          this._deps.toast(message);
+          this._report(err, message);
         }
       } else {
-        this._deps.toast(message);
+        this._report(err, message);
       }
     }
     throw err;
+  }
+
+  private _report(err: TransportError, message: string): void {
+    err.reported = true;
+    this._deps.toast(message);
   }
 
   private _messageOf(err: TransportError): string {
@@ -464,10 +475,12 @@ export class HttpClient {
     } catch (e) {
       if (e instanceof TransportError) throw e;
       await this._handleTokenExpired();
+      err.reported = true;
       throw err;
     }
     if (!renewed) {
       await this._handleTokenExpired();
+      err.reported = true;
       throw err;
     }
     const replay: HttpRequest = {
@@ -481,6 +494,7 @@ export class HttpClient {
     } catch (e) {
       if (e instanceof TransportError) throw e;
       await this._handleTokenExpired();
+      err.reported = true;
       throw err;
     }
   }

@@ -77,6 +77,8 @@ export interface AccountTexts {
   readonly feedback_content_placeholder: string;
   readonly feedback_content_required: string;
   readonly feedback_email_placeholder: string;
+  /** The contact e-mail given is not a plausible address. */
+  readonly feedback_email_invalid: string;
   readonly feedback_image_hint: string;
   readonly feedback_submit: string;
   readonly feedback_success: string;
@@ -191,6 +193,7 @@ export const accountTextsEn: AccountTexts = {
   feedback_content_placeholder: "Describe your feedback...",
   feedback_content_required: "Please enter your feedback",
   feedback_email_placeholder: "Contact email (optional)",
+  feedback_email_invalid: "Please enter a valid email address",
   feedback_image_hint: "Add screenshot (optional, max 1)",
   feedback_submit: "Submit",
   feedback_success: "Submitted successfully",
@@ -290,6 +293,7 @@ export const accountTextsDe: AccountTexts = {
   feedback_content_placeholder: "Beschreibe dein Feedback...",
   feedback_content_required: "Bitte gib dein Feedback ein",
   feedback_email_placeholder: "Kontakt-E-Mail (optional)",
+  feedback_email_invalid: "Bitte gib eine gültige E-Mail-Adresse ein",
   feedback_image_hint: "Screenshot hinzufügen (optional, max. 1)",
   feedback_submit: "Absenden",
   feedback_success: "Erfolgreich gesendet",
@@ -389,6 +393,7 @@ export const accountTextsEs: AccountTexts = {
   feedback_content_placeholder: "Describe tus comentarios...",
   feedback_content_required: "Introduce tus comentarios",
   feedback_email_placeholder: "Correo de contacto (opcional)",
+  feedback_email_invalid: "Introduce un correo electrónico válido",
   feedback_image_hint: "Añadir captura (opcional, máx. 1)",
   feedback_submit: "Enviar",
   feedback_success: "Enviado correctamente",
@@ -488,6 +493,7 @@ export const accountTextsFr: AccountTexts = {
   feedback_content_placeholder: "Décrivez votre avis...",
   feedback_content_required: "Veuillez saisir votre avis",
   feedback_email_placeholder: "E-mail de contact (facultatif)",
+  feedback_email_invalid: "Veuillez saisir une adresse e-mail valide",
   feedback_image_hint: "Ajouter une capture (facultatif, 1 max.)",
   feedback_submit: "Envoyer",
   feedback_success: "Envoyé avec succès",
@@ -587,6 +593,7 @@ export const accountTextsJa: AccountTexts = {
   feedback_content_placeholder: "ご意見をご記入ください...",
   feedback_content_required: "フィードバックを入力してください",
   feedback_email_placeholder: "連絡先メールアドレス（任意）",
+  feedback_email_invalid: "有効なメールアドレスを入力してください",
   feedback_image_hint: "スクリーンショットを追加（任意、最大1枚）",
   feedback_submit: "送信",
   feedback_success: "送信しました",
@@ -686,6 +693,7 @@ export const accountTextsZh: AccountTexts = {
   feedback_content_required: "请输入反馈内容",
   // The feedback page strips "选填，" from this to make the field's heading.
   feedback_email_placeholder: "联系邮箱（选填，方便我们回复您）",
+  feedback_email_invalid: "请输入有效的邮箱地址",
   feedback_image_hint: "添加截图（选填，最多1张）",
   feedback_submit: "提交",
   feedback_success: "提交成功",
@@ -783,6 +791,7 @@ export const accountTextsZhTw: Partial<AccountTexts> = {
   feedback_content_placeholder: "請描述您的問題或建議...",
   feedback_content_required: "請輸入回饋內容",
   feedback_email_placeholder: "聯絡信箱（選填，方便我們回覆您）",
+  feedback_email_invalid: "請輸入有效的信箱地址",
   feedback_image_hint: "新增截圖（選填，最多1張）",
   feedback_title: "意見回饋",
   feedback_upload_failed: "上傳失敗",

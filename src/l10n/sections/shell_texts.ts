@@ -36,6 +36,8 @@ export interface ShellTexts {
   readonly common_me: string;
   /** {error}: the failure's text. */
   common_networkError(error: L10nArg): string;
+  /** A failed request the backend said nothing about (no reply, a time-out). */
+  readonly common_networkErrorTryAgain: string;
   readonly common_noData: string;
   readonly common_notice: string;
   readonly common_send: string;
@@ -77,6 +79,7 @@ export const shellTextsEn: ShellTexts = {
   common_loadingFailed: "Loading failed",
   common_me: "Me",
   common_networkError: (error) => `Network error: ${argText(error)}`,
+  common_networkErrorTryAgain: "Network error, please try again.",
   common_noData: "No data",
   common_notice: "Notice",
   common_send: "Send",
@@ -116,6 +119,7 @@ export const shellTextsDe: ShellTexts = {
   common_loadingFailed: "Laden fehlgeschlagen",
   common_me: "Ich",
   common_networkError: (error) => `Netzwerkfehler: ${argText(error)}`,
+  common_networkErrorTryAgain: "Netzwerkfehler, bitte versuche es erneut.",
   common_noData: "Keine Daten",
   common_notice: "Hinweis",
   common_send: "Senden",
@@ -154,6 +158,7 @@ export const shellTextsEs: ShellTexts = {
   common_loadingFailed: "Error al cargar",
   common_me: "Yo",
   common_networkError: (error) => `Error de red: ${argText(error)}`,
+  common_networkErrorTryAgain: "Error de red, inténtalo de nuevo.",
   common_noData: "Sin datos",
   common_notice: "Aviso",
   common_send: "Enviar",
@@ -192,6 +197,7 @@ export const shellTextsFr: ShellTexts = {
   common_loadingFailed: "Échec du chargement",
   common_me: "Moi",
   common_networkError: (error) => `Erreur réseau : ${argText(error)}`,
+  common_networkErrorTryAgain: "Erreur réseau, veuillez réessayer.",
   common_noData: "Aucune donnée",
   common_notice: "Avis",
   common_send: "Envoyer",
@@ -230,6 +236,7 @@ export const shellTextsJa: ShellTexts = {
   common_loadingFailed: "読み込みに失敗しました",
   common_me: "自分",
   common_networkError: (error) => `ネットワークエラー：${argText(error)}`,
+  common_networkErrorTryAgain: "ネットワークエラーです。もう一度お試しください。",
   common_noData: "データがありません",
   common_notice: "お知らせ",
   common_send: "送信",
@@ -268,6 +275,7 @@ export const shellTextsZh: ShellTexts = {
   common_loadingFailed: "加载失败",
   common_me: "我",
   common_networkError: (error) => `网络错误：${argText(error)}`,
+  common_networkErrorTryAgain: "网络错误，请重试。",
   common_noData: "暂无数据",
   common_notice: "提示",
   common_send: "发送",
@@ -301,6 +309,7 @@ export const shellTextsZhTw: Partial<ShellTexts> = {
   common_loading: "載入中...",
   common_loadingFailed: "載入失敗",
   common_networkError: (error) => `網路錯誤：${argText(error)}`,
+  common_networkErrorTryAgain: "網路錯誤，請重試。",
   common_noData: "暫無資料",
   common_send: "發送",
   common_unknownError: "未知錯誤",

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiResponse } from "../../api/api_response";
-import { TransportError } from "../../api/http_client";
 import { LoginApi } from "../../api/login_api";
 import { IMManager } from "../../manager/im_manager";
 import { L10nProvider } from "../../l10n/app_localizations";
@@ -12,7 +11,7 @@ import type { BluetoothStore } from "../../store/bluetooth_store";
 import { BluetoothStoreProvider } from "../../store/bluetooth_store_context";
 import { setLogSink } from "../../utils/logger";
 import { ToastUtil } from "../../widgets/toast_util";
-import { okReply, recordingClient, reply } from "../../api/test_transport";
+import { hang, okReply, recordingClient, refusedConnection, reply, resetConnection } from "../../api/test_transport";
 
 const openNext = vi.hoisted(() => vi.fn());
 vi.mock("./next_screen", () => ({ openAfterSignIn: openNext }));
@@ -164,17 +163,20 @@ describe("sending the code", () => {
   });
 
   it.each([
-    ["a network failure shows its own text", new TransportError("connectionError", "fetch failed", null), ["Network unreachable"]],
-    ["a refused envelope is shown once, by the client", new TransportError("badResponse", "Too many", null, undefined, new (class extends Error {})()), ["Too many"]],
-  ])("%s and starts no countdown", async (_, failure, shown) => {
-    vi.spyOn(LoginApi, "emailSendCode").mockRejectedValue(failure);
+    ["a time-out", hang, "Network error, please try again."],
+    ["a refused connection", refusedConnection, "Network error, please try again."],
+    ["a refused envelope", () => reply(200, { code: "A0429", msg: "Too many requests" }), "Too many requests"],
+    ["an error reply", () => reply(500, { code: "500", msg: "Mail server down" }), "Mail server down"],
+    ["an error reply without words", () => reply(502, "<html>Bad gateway</html>"), "Network error, please try again."],
+  ])("%s is said once, in plain words, and starts no countdown", async (_, script, shown) => {
+    const b = recordingClient(script);
     renderPage();
     type(email(), "mira@zorvik.test");
     fireEvent.click(send());
-    await flush();
+    await act(async () => void (await vi.advanceTimersByTimeAsync(16_000)));
     expect(send()).toHaveTextContent("Send");
     expect(send()).toBeEnabled();
-    expect(toasts).toEqual(shown);
+    expect([...b.toast.mock.calls.map(([m]) => m), ...toasts]).toEqual([shown]);
   });
 });
 
@@ -210,16 +212,37 @@ describe("signing in", () => {
     expect(screen.getByTestId("login-email")).toHaveValue("mira@zorvik.test");
   });
 
-  it("shows the backend's own message for a sign-in refused with 401, never the session-expired sign-out", async () => {
-    const b = recordingClient(() => reply(401, { code: "401", msg: "Code is wrong" }));
+  it.each([
+    ["a time-out", hang, "Network error, please try again."],
+    ["a refused connection", refusedConnection, "Network unreachable"],
+    ["a dropped connection", resetConnection, "Network unreachable"],
+    ["a refusal with 401", () => reply(401, { code: "401", msg: "Code is wrong" }), "Code is wrong"],
+    ["a refused envelope", () => reply(200, { code: "A0400", msg: "Code expired" }), "Code expired"],
+    ["a 500 without a body", () => reply(500), "Server Error: 500"],
+  ])("%s: one message in plain words, the form keeps its input, no sign-out", async (_, script, shown) => {
+    const b = recordingClient(script);
     renderPage();
     fillForm();
     fireEvent.click(submit());
-    await act(async () => void (await vi.advanceTimersByTimeAsync(11_000)));
-    expect(toasts).toEqual(["Code is wrong"]);
-    expect(b.toast).not.toHaveBeenCalledWith(expect.stringContaining("expired"));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(16_000)));
+    const seen = [...b.toast.mock.calls.map(([m]) => m), ...toasts];
+    expect(seen).toEqual([shown]);
+    expect(b.landOnLogin).not.toHaveBeenCalled();
     expect(openNext).not.toHaveBeenCalled();
+    expect(screen.queryByTestId("ble-loading")).toBeNull();
+    expect(screen.getByTestId("login-email")).toHaveValue("mira@zorvik.test");
     expect(screen.getByTestId("login-code")).toHaveValue("123456");
+    expect(screen.getByTestId("login-over18")).toHaveAttribute("aria-checked", "true");
+  });
+
+  it("a sign-in reply without its tokens says the sign-in failed", async () => {
+    vi.spyOn(LoginApi, "emailLogin").mockResolvedValue(new ApiResponse("00000", "success", {}));
+    renderPage();
+    fillForm();
+    fireEvent.click(submit());
+    await flush();
+    await flush();
+    expect(toasts).toEqual(["Sign-in failed, please try again"]);
   });
 });
 

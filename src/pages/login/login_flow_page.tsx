@@ -7,6 +7,7 @@ import { setSystemUIOverlayStyle } from "../../app/system_chrome";
 import { LOGIN_CURVE, WavyLine } from "../../app/wavy_line";
 import { coverImageCacheWidth } from "../../app/welcome_page";
 import type { ApiResponse } from "../../api/api_response";
+import { alreadyReported, failureText } from "../../api/failure_text";
 import { TransportError } from "../../api/http_client";
 import { LoginApi } from "../../api/login_api";
 import { whileSigningIn } from "../../api/session_signout";
@@ -69,25 +70,6 @@ function useScreenHeight(): number {
     return () => window.removeEventListener("resize", update);
   }, []);
   return h;
-}
-
-/** A readable text for a failure the backend client stayed silent about. */
-function failureText(e: unknown): string {
-  if (e instanceof TransportError) {
-    if (e.kind === "connectionError") return "Network unreachable";
-    if (e.kind === "connectionTimeout" || e.kind === "sendTimeout" || e.kind === "receiveTimeout") return "Network error, please try again.";
-    return e.message;
-  }
-  return e instanceof Error ? e.message : String(e);
-}
-
-/** The backend's own message when it refused a sign-in with 401 or 403 (the client shows no toast then). */
-function refusedSignInMessage(e: unknown): string | null {
-  if (!(e instanceof TransportError) || !e.reply) return null;
-  if (e.reply.status !== 401 && e.reply.status !== 403) return null;
-  const body = e.reply.data;
-  const msg = body && typeof body === "object" ? (body as { msg?: unknown }).msg : undefined;
-  return typeof msg === "string" && msg ? msg : null;
 }
 
 export function LoginFlowPage() {
@@ -185,9 +167,15 @@ export function LoginFlowPage() {
       log.error("❌ 发送验证码失败: ", e);
       if (!mounted.current) return;
       setLoading(false);
-      // A refused envelope has already been shown by the backend client; say it only once.
-      if (!(e instanceof TransportError && e.apiException)) showToast(failureText(e));
+      // what the backend client has shown already is said only once
+      if (!alreadyReported(e)) showToast(failureText(e, l10n));
     }
+  };
+
+  /** A failed sign-in that the backend client has not shown: its words, the network error, or a plain failure. */
+  const showSignInFailure = (e: unknown) => {
+    if (alreadyReported(e)) return;
+    showToast(e instanceof TransportError ? failureText(e, l10n) : l10n.auth_oauth_failed);
   };
 
   const runCompletion = async (reply: ApiResponse) => {
@@ -212,8 +200,8 @@ export function LoginFlowPage() {
     } catch (e) {
       log.error("❌ 登录失败: ", e);
       setLoading(false);
-      const refused = refusedSignInMessage(e);
-      if (refused) showToast(refused);
+      // a time-out is never toasted by the client: it is said here, and the form keeps its input
+      showSignInFailure(e);
     }
   };
 
@@ -246,8 +234,7 @@ export function LoginFlowPage() {
     } catch (e) {
       setLoading(false);
       log.error("❌ Google 登录失败: ", e);
-      const refused = refusedSignInMessage(e);
-      if (refused) showToast(refused);
+      showSignInFailure(e);
     }
   };
 
