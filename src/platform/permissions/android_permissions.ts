@@ -1,42 +1,39 @@
-// Android. Runtime permissions need a native call no installed plugin offers in general, so the
-// adapter talks to a small app plugin ("ZorvikPermissions") when the shell registers one. Without
-// it: Bluetooth and location through the BLE plugin (its initialize asks for exactly the pair the
-// SDK level needs), camera and microphone through the web view, whose bridge asks Android.
-import { Capacitor, registerPlugin } from "@capacitor/core";
+// Android, through maintained plugins only: Bluetooth (and location on older Android) through the
+// BLE plugin, whose initialize asks for exactly what the SDK level needs; camera and microphone
+// through getUserMedia in the web view, whose bridge asks Android; the settings page through
+// capacitor-native-settings.
 import { BleClient } from "@capacitor-community/bluetooth-le";
+import { AndroidSettings, NativeSettings } from "capacitor-native-settings";
 import type { AppPermission, PermissionAnswers, PermissionsPort, PermissionStatus } from "./permissions_port";
-import { WebPermissions } from "./web_permissions";
+import { browserEnv, WebPermissions, type WebPermissionEnv } from "./web_permissions";
 import { debugPrint } from "../../utils/logger";
 
-export const NATIVE_PERMISSIONS_PLUGIN = "ZorvikPermissions";
-
-export type NativePermissionStatus = "granted" | "denied" | "permanentlyDenied" | "restricted";
-
-/** The app plugin's contract: Android permission names in, a status per name out. */
-export interface NativePermissionsPlugin {
-  check(options: { permissions: string[] }): Promise<{ results: Record<string, NativePermissionStatus> }>;
-  request(options: { permissions: string[] }): Promise<{ results: Record<string, NativePermissionStatus> }>;
-  openAppSettings(): Promise<void>;
+/** The plugin calls this adapter makes, so tests can stand in for them. */
+export interface AndroidGrantCalls {
+  /** Rejects when the user refuses any of the Bluetooth (or, below Android 12, location) permissions. */
+  initializeBle(): Promise<void>;
+  /** Answers whether the settings page could be opened. */
+  openAppSettings(): Promise<boolean>;
 }
 
-export const androidPermissionNames: Record<AppPermission, string> = {
-  camera: "android.permission.CAMERA",
-  microphone: "android.permission.RECORD_AUDIO",
-  location: "android.permission.ACCESS_FINE_LOCATION",
-  bluetoothScan: "android.permission.BLUETOOTH_SCAN",
-  bluetoothConnect: "android.permission.BLUETOOTH_CONNECT",
+const pluginCalls: AndroidGrantCalls = {
+  // Matches the link's own initialize and the manifest, which asks for location below Android 12 only.
+  initializeBle: () => BleClient.initialize({ androidNeverForLocation: true }),
+  openAppSettings: async () =>
+    (await NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails })).status !== false,
 };
 
-const nativeStatuses: readonly string[] = ["granted", "denied", "permanentlyDenied", "restricted"];
-
-function readStatus(v: unknown): PermissionStatus {
-  return typeof v === "string" && nativeStatuses.includes(v) ? (v as PermissionStatus) : "denied";
-}
-
-/** What the fallback needs of the BLE plugin. */
-export interface BleGrantCalls {
-  initialize(): Promise<void>;
-  openAppSettings(): Promise<void>;
+/**
+ * The web view keeps no refusal of its own: Android decides on every getUserMedia, and a refusal
+ * that Android remembers ends in the settings dialog anyway. So only a grant is taken from the
+ * Permissions API, everything else goes to the request.
+ */
+export function webViewEnv(base: WebPermissionEnv = browserEnv()): WebPermissionEnv {
+  const query = base.query;
+  return {
+    ...base,
+    query: query ? async (name) => ((await query(name)) === "granted" ? "granted" : "prompt") : undefined,
+  };
 }
 
 const isBle = (p: AppPermission) => p === "bluetoothScan" || p === "bluetoothConnect" || p === "location";
@@ -45,34 +42,18 @@ export class AndroidPermissions implements PermissionsPort {
   private _bleGranted = false;
 
   constructor(
-    private readonly _native: NativePermissionsPlugin | null = Capacitor.isPluginAvailable(NATIVE_PERMISSIONS_PLUGIN)
-      ? registerPlugin<NativePermissionsPlugin>(NATIVE_PERMISSIONS_PLUGIN)
-      : null,
-    private readonly _ble: BleGrantCalls = {
-      initialize: () => BleClient.initialize(),
-      openAppSettings: () => BleClient.openAppSettings(),
-    },
-    private readonly _web: PermissionsPort = new WebPermissions(),
+    private readonly _calls: AndroidGrantCalls = pluginCalls,
+    private readonly _web: PermissionsPort = new WebPermissions(webViewEnv()),
   ) {}
 
   async status(permission: AppPermission): Promise<PermissionStatus> {
-    if (this._native) {
-      const name = androidPermissionNames[permission];
-      const { results } = await this._native.check({ permissions: [name] });
-      return readStatus(results?.[name]);
-    }
+    // The BLE plugin offers no status call; until its initialize succeeded, a request is due.
     if (isBle(permission)) return this._bleGranted ? "granted" : "denied";
     return this._web.status(permission);
   }
 
   async request(list: readonly AppPermission[]): Promise<PermissionAnswers> {
     const answers: PermissionAnswers = {};
-    if (this._native) {
-      const names = list.map((p) => androidPermissionNames[p]);
-      const { results } = await this._native.request({ permissions: names });
-      for (const p of list) answers[p] = readStatus(results?.[androidPermissionNames[p]]);
-      return answers;
-    }
     const ble = list.filter(isBle);
     if (ble.length) {
       const granted = await this._requestBle();
@@ -85,9 +66,7 @@ export class AndroidPermissions implements PermissionsPort {
 
   async openAppSettings(): Promise<boolean> {
     try {
-      if (this._native) await this._native.openAppSettings();
-      else await this._ble.openAppSettings();
-      return true;
+      return await this._calls.openAppSettings();
     } catch (e) {
       debugPrint("❌ [Permission] opening the app settings failed", e);
       return false;
@@ -96,7 +75,7 @@ export class AndroidPermissions implements PermissionsPort {
 
   private async _requestBle(): Promise<boolean> {
     try {
-      await this._ble.initialize();
+      await this._calls.initializeBle();
       this._bleGranted = true;
     } catch (e) {
       debugPrint("⚠️ [Permission] Bluetooth permissions refused", e);

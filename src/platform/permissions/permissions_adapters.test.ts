@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { WebPermissions, type WebPermissionEnv } from "./web_permissions";
-import { AndroidPermissions, type NativePermissionsPlugin } from "./android_permissions";
+import { AndroidPermissions, webViewEnv } from "./android_permissions";
 import { setLogSink } from "../../utils/logger";
 
 const stream = () => ({ getTracks: () => [{ stop: vi.fn() }] }) as unknown as MediaStream;
@@ -56,40 +56,56 @@ describe("WebPermissions", () => {
 });
 
 describe("AndroidPermissions", () => {
-  it("uses the app plugin when present, by Android permission name", async () => {
-    const native: NativePermissionsPlugin = {
-      check: vi.fn(async () => ({ results: { "android.permission.CAMERA": "permanentlyDenied" as const } })),
-      request: vi.fn(async () => ({ results: { "android.permission.BLUETOOTH_SCAN": "granted" as const } })),
-      openAppSettings: vi.fn(async () => {}),
-    };
-    const android = new AndroidPermissions(native);
-    expect(await android.status("camera")).toBe("permanentlyDenied");
-    expect(await android.request(["bluetoothScan", "bluetoothConnect"])).toEqual({
-      bluetoothScan: "granted",
-      bluetoothConnect: "denied",
-    });
-    expect(await android.openAppSettings()).toBe(true);
-    expect(native.openAppSettings).toHaveBeenCalled();
-  });
+  function android(over: Partial<WebPermissionEnv> = {}) {
+    const calls = { initializeBle: vi.fn(async () => {}), openAppSettings: vi.fn(async () => true) };
+    return { calls, port: new AndroidPermissions(calls, new WebPermissions(webViewEnv(env(over)))) };
+  }
 
-  it("without the app plugin asks for Bluetooth through the BLE plugin and the camera through the web view", async () => {
-    const restore = setLogSink(() => {});
-    const ble = { initialize: vi.fn(async () => {}), openAppSettings: vi.fn(async () => {}) };
-    const web = new WebPermissions(env());
-    const android = new AndroidPermissions(null, ble, web);
-    expect(await android.status("bluetoothScan")).toBe("denied");
-    expect(await android.request(["bluetoothScan", "bluetoothConnect", "camera"])).toEqual({
+  it("asks for Bluetooth through the BLE plugin once for the pair and the camera through the web view", async () => {
+    const getUserMedia = vi.fn(async () => stream());
+    const { calls, port } = android({ getUserMedia });
+    expect(await port.status("bluetoothScan")).toBe("denied");
+    expect(await port.request(["bluetoothScan", "bluetoothConnect", "camera"])).toEqual({
       bluetoothScan: "granted",
       bluetoothConnect: "granted",
       camera: "granted",
     });
-    expect(ble.initialize).toHaveBeenCalledTimes(1);
-    expect(await android.status("bluetoothConnect")).toBe("granted");
+    expect(calls.initializeBle).toHaveBeenCalledTimes(1);
+    expect(getUserMedia).toHaveBeenCalledWith({ video: true });
+    expect(await port.status("bluetoothConnect")).toBe("granted");
+  });
 
-    ble.initialize.mockRejectedValueOnce(new Error("Permission denied."));
-    expect(await android.request(["location"])).toEqual({ location: "denied" });
-    await android.openAppSettings();
-    expect(ble.openAppSettings).toHaveBeenCalled();
+  it("a refused Bluetooth prompt answers denied and a later status asks again", async () => {
+    const restore = setLogSink(() => {});
+    const { calls, port } = android();
+    await port.request(["location"]);
+    calls.initializeBle.mockRejectedValueOnce(new Error("Permission denied."));
+    expect(await port.request(["location"])).toEqual({ location: "denied" });
+    expect(await port.status("location")).toBe("denied");
+    restore();
+  });
+
+  // The web view has no refusal of its own to remember; Android answers the prompt.
+  it.each<[PermissionState, string]>([
+    ["granted", "granted"],
+    ["prompt", "denied"],
+    ["denied", "denied"],
+  ])("a web view reporting %s for the microphone reads %s and still prompts", async (state, status) => {
+    const getUserMedia = vi.fn(async () => stream());
+    const { port } = android({ query: async () => state, getUserMedia });
+    expect(await port.status("microphone")).toBe(status);
+    expect(await port.request(["microphone"])).toEqual({ microphone: "granted" });
+    expect(getUserMedia).toHaveBeenCalledTimes(state === "granted" ? 0 : 1);
+  });
+
+  it.each<[string, () => Promise<boolean>, boolean]>([
+    ["opens", async () => true, true],
+    ["finds no page", async () => false, false],
+    ["fails", async () => Promise.reject(new Error("no activity")), false],
+  ])("the settings page that %s answers %s", async (_l, openAppSettings, opened) => {
+    const restore = setLogSink(() => {});
+    const port = new AndroidPermissions({ initializeBle: async () => {}, openAppSettings }, new WebPermissions(env()));
+    expect(await port.openAppSettings()).toBe(opened);
     restore();
   });
 });

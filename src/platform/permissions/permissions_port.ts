@@ -30,7 +30,7 @@ export interface PermissionsPort {
   status(permission: AppPermission): Promise<PermissionStatus>;
   /** Shows the system prompt where it can; a permission missing from the answer counts as denied. */
   request(permissions: readonly AppPermission[]): Promise<PermissionAnswers>;
-  /** Opens the app's page in the system settings; false where there is none. */
+  /** Opens the app's page in the system settings; false where there is none. May settle only once the user is back. */
   openAppSettings(): Promise<boolean>;
 }
 

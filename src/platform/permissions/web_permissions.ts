@@ -20,7 +20,7 @@ export interface WebPermissionEnv {
   hasBluetooth: boolean;
 }
 
-function browserEnv(): WebPermissionEnv {
+export function browserEnv(): WebPermissionEnv {
   const nav = typeof navigator !== "undefined" ? navigator : null;
   return {
     query: nav?.permissions
