@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { ApiResponse } from "../../api/api_response";
+import { TransportError } from "../../api/http_client";
 import type { ScanListItem } from "../../models/ble_device";
 import { MemoryPreferences } from "../../platform/storage/storage_port";
 import { AUTO_CONNECT_AFTER_ADD, bindScanItem, type BindDeps } from "./bind_device";
@@ -18,6 +19,7 @@ function deps(over: Partial<BindDeps> = {}, saved?: { name: string; img: string 
   }
   const d: BindDeps = {
     deviceBind: vi.fn(async () => ok(null)),
+    deviceBindList: vi.fn(async () => ok([])),
     getDeviceProductInfo: vi.fn(async () => ok({ modes: [] })),
     prefs,
     updateDeviceInfo: vi.fn(async () => {}),
@@ -60,6 +62,33 @@ describe("bindScanItem", () => {
     expect((await bindScanItem(ITEM, d)).kind).toBe("failed");
     expect(d.updateDeviceInfo).not.toHaveBeenCalled();
     expect(await prefs.getBool(AUTO_CONNECT_AFTER_ADD)).toBe(false);
+  });
+
+  describe("a bind whose answer was lost", () => {
+    const timedOut = () => Promise.reject(new TransportError("receiveTimeout", "Receive timeout", null));
+    const dropped = () => Promise.reject(new TransportError("connectionError", "socket hang up", null));
+    const neverSent = () => Promise.reject(new TransportError("connectionError", "refused", null, undefined, undefined, true));
+    const row = { targetDeviceName: "KVL-DEMO", typeName: "KVL Wave", typeCover: "listed.svg", deviceSnAndroid: "SN" };
+    const listOf = (rows: unknown[]) => vi.fn(async () => ok(rows));
+    const unreadable = vi.fn(() => Promise.reject(new TransportError("receiveTimeout", "Receive timeout", null)));
+
+    it.each([
+      ["timed out, the list has it", timedOut, listOf([{ targetDeviceName: "TZ-DEMO" }, row]), { kind: "bound", cover: "listed.svg" }, 1],
+      ["dropped mid-way, the list has it", dropped, listOf([row]), { kind: "bound", cover: "listed.svg" }, 1],
+      ["timed out, the list has not", timedOut, listOf([{ targetDeviceName: "TZ-DEMO" }]), { kind: "failed", unsure: false }, 1],
+      ["timed out, the list cannot be read", timedOut, unreadable, { kind: "failed", unsure: true }, 1],
+      ["never sent: no need to ask", neverSent, listOf([row]), { kind: "failed", unsure: false }, 0],
+      ["refused by the backend: no need to ask", async () => new ApiResponse("A0404", "Unknown device", null), listOf([row]), { kind: "failed", unsure: false }, 0],
+    ])("%s", async (_, bind, list, outcome, listReads) => {
+      const { d, prefs } = deps({ deviceBind: vi.fn(bind), deviceBindList: list });
+      list.mockClear();
+      expect(await bindScanItem(ITEM, d)).toMatchObject(outcome);
+      expect(list).toHaveBeenCalledTimes(listReads);
+      const bound = outcome.kind === "bound";
+      expect(d.updateDeviceInfo).toHaveBeenCalledTimes(bound ? 1 : 0);
+      if (bound) expect(d.updateDeviceInfo).toHaveBeenCalledWith(ITEM.device.id, "listed.svg", "KVL-DEMO", "KVL Wave");
+      expect(await prefs.getBool(AUTO_CONNECT_AFTER_ADD)).toBe(bound);
+    });
   });
 
   it("leaving during the bind saves nothing and leaves no prompt to connect", async () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiResponse } from "../../api/api_response";
+import { TransportError } from "../../api/http_client";
 import { SimulatedBlePort, SimulatedDevice } from "../../platform/ble/simulated_ble";
 import { MemoryPreferences, setStorage } from "../../platform/storage/storage_port";
 import { BluetoothStore } from "../../store/bluetooth_store";
@@ -26,6 +27,7 @@ function setup(opts: { api?: Partial<DeviceScanApi>; sdk?: number | null; adapte
     deviceTypeList2: vi.fn(async () => ok(TYPES)),
     deviceScanMappingList: vi.fn(async () => ok([])),
     deviceBind: vi.fn(async () => ok(null)),
+    deviceBindList: vi.fn(async () => ok([])),
     getDeviceProductInfo: vi.fn(async () => ok(null)),
     ...opts.api,
   };
@@ -95,7 +97,7 @@ describe("DeviceScanController", () => {
     const { controller, store, showError } = setup({ api: { deviceTypeList2 } });
     await controller.start();
     await vi.advanceTimersByTimeAsync(10);
-    expect(showError).toHaveBeenCalledWith("Loading failed: Network unreachable");
+    expect(showError).toHaveBeenCalledWith("Loading failed: Network error, please try again.");
     expect(controller).toMatchObject({ isLoading: false, emptyReason: "loadFailed" });
     controller.retryScan();
     await vi.advanceTimersByTimeAsync(300);
@@ -129,6 +131,26 @@ describe("DeviceScanController", () => {
     expect(store.scanDevices).toHaveLength(1);
     expect(await controller.onItemTap(item)).toBe(true);
     expect(store.deviceName).toBe("ZORVIK-DEMO");
+    controller.dispose();
+  });
+
+  it.each([
+    ["the bound list has it: bound, the screen closes", ok([{ targetDeviceName: "ZORVIK-DEMO", typeName: "Zorvik Aura" }]), true, null, "ZORVIK-DEMO"],
+    ["the bound list has not: failed", ok([]), false, "Binding failed", ""],
+    ["the bound list cannot be read: the network error, not a failure", null, false, "Network error, please try again.", ""],
+  ])("a bind that timed out, %s", async (_, listReply, closes, shown, savedName) => {
+    const deviceBind = vi.fn(() => Promise.reject(new TransportError("receiveTimeout", "Receive timeout", null)));
+    const deviceBindList = vi.fn(() =>
+      listReply ? Promise.resolve(listReply) : Promise.reject(new TransportError("connectionError", "socket hang up", null)),
+    );
+    const { controller, store, showError } = setup({ api: { deviceBind, deviceBindList } });
+    await controller.start();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(await controller.onItemTap(store.scanDevices[0])).toBe(closes);
+    if (shown) expect(showError).toHaveBeenCalledWith(shown);
+    else expect(showError).not.toHaveBeenCalled();
+    expect(store.deviceName).toBe(savedName);
+    expect(controller.isBinding).toBe(false);
     controller.dispose();
   });
 

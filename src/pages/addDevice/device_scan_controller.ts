@@ -1,6 +1,7 @@
 // The add-device screen's work, apart from its drawing: permissions, the catalogue load, the
 // 10 s scan with its adapter watch, retry and bind. One controller lives as long as the screen.
 import type { ApiResponse } from "../../api/api_response";
+import { failureText } from "../../api/failure_text";
 import type { AppLocalizations } from "../../l10n/app_localizations";
 import type { ScanListItem } from "../../models/ble_device";
 import type { BlePort } from "../../platform/ble/ble_port";
@@ -18,6 +19,7 @@ const SETTLE_BEFORE_SCAN_MS = 200;
 
 export interface DeviceScanApi extends ScanCatalogueApi {
   deviceBind(name: string): Promise<ApiResponse>;
+  deviceBindList(): Promise<ApiResponse>;
   getDeviceProductInfo(name: string): Promise<ApiResponse>;
 }
 
@@ -105,7 +107,7 @@ export class DeviceScanController extends ChangeNotifier {
     if (catalogue.kind === "failed") {
       const l10n = this._deps.l10n();
       // the cause is the list's own, not Bluetooth's
-      this._deps.showError(`${l10n?.common_loadingFailed ?? "Loading failed"}: ${catalogue.cause}`);
+      this._deps.showError(`${l10n?.common_loadingFailed ?? "Loading failed"}: ${failureText(catalogue.error, l10n)}`);
       this._set({ isLoading: false, emptyReason: "loadFailed" });
       return;
     }
@@ -180,6 +182,7 @@ export class DeviceScanController extends ChangeNotifier {
     try {
       outcome = await bindScanItem(item, {
         deviceBind: (n) => this._deps.api.deviceBind(n),
+        deviceBindList: () => this._deps.api.deviceBindList(),
         getDeviceProductInfo: (n) => this._deps.api.getDeviceProductInfo(n),
         prefs: this._deps.prefs(),
         updateDeviceInfo: (id, img, name, typeName) => this._deps.store.updateDeviceInfo(id, img, name, typeName),
@@ -190,7 +193,9 @@ export class DeviceScanController extends ChangeNotifier {
     }
     const l10n = this._deps.l10n();
     if (outcome.kind === "failed") {
-      if (this._open) this._deps.showError(l10n?.addDevice_bindingFailed ?? "Binding failed");
+      // when not even the bound list could tell, the bind is not called failed: it may have happened
+      const text = outcome.unsure ? failureText(outcome.error, l10n) : (l10n?.addDevice_bindingFailed ?? "Binding failed");
+      if (this._open) this._deps.showError(text);
       return false;
     }
     if (outcome.kind === "left" || !this._open) return false;

@@ -42,12 +42,10 @@ describe("loadScanCatalogue", () => {
     expect(c).toMatchObject({ kind: "ready", scanMappings: [], nameFilters: ["ZORVIK-DEMO", "KVL-DEMO", "TZ-DEMO"] });
   });
 
-  it.each([
-    ["the backend's own message", Object.assign(new Error("Status 500"), { reply: { status: 500, data: { msg: "types down" } } }), "types down"],
-    ["the error's text without a reply", new Error("Network unreachable"), "Network unreachable"],
-  ])("a failed type list names its cause: %s", async (_, error, cause) => {
+  it("a failed type list carries its error", async () => {
+    const error = new Error("Network unreachable");
     const c = await loadScanCatalogue({ deviceTypeList2: () => Promise.reject(error), deviceScanMappingList: async () => ok([]) });
-    expect(c).toEqual({ kind: "failed", cause });
+    expect(c).toEqual({ kind: "failed", error });
   });
 
   it("a type list that is not a list fails; an absent one is empty", async () => {

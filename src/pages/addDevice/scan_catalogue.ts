@@ -11,19 +11,11 @@ export interface ScanCatalogueApi {
 
 export type ScanCatalogue =
   | { kind: "ready"; deviceTypes: unknown[]; scanMappings: unknown[]; nameFilters: string[] }
-  /** The device-type list could not be loaded; `cause` says why, for the user. */
-  | { kind: "failed"; cause: string };
+  /** The device-type list could not be loaded. */
+  | { kind: "failed"; error: unknown };
 
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 const textOf = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
-
-/** The user-facing cause of a failed call: the backend's own message when it sent one. */
-export function errorText(e: unknown): string {
-  const reply = (e as { reply?: { data?: unknown } } | null)?.reply;
-  const msg = reply && typeof reply.data === "object" && reply.data !== null ? (reply.data as { msg?: unknown }).msg : undefined;
-  if (typeof msg === "string" && msg !== "") return msg;
-  return e instanceof Error ? e.message : String(e);
-}
 
 /**
  * The distinct non-empty target names of the device types, then the scan names of the mapping,
@@ -50,7 +42,7 @@ export async function loadScanCatalogue(api: ScanCatalogueApi): Promise<ScanCata
     deviceTypes = data;
   } catch (e) {
     debugPrint("API Error: ", e);
-    return { kind: "failed", cause: errorText(e) };
+    return { kind: "failed", error: e };
   }
   let scanMappings: unknown[] = [];
   try {
