@@ -35,6 +35,13 @@ function freePort() {
 let ok = true;
 ok = run("type check", "npx", ["tsc", "-p", "tsconfig.json", "--noEmit"]) && ok;
 ok = run("lint", "npx", ["eslint", ".", "--max-warnings=0"]) && ok;
+// The web build goes into the Android project, whose plugin list the manifest test then reads.
+const built = run("web build", "npx", ["vite", "build", "--logLevel", "warn"]);
+ok = built && ok;
+ok = built && run("android sync", "npx", ["cap", "sync", "android"]) && ok;
+const git = spawnSync("git", ["status", "--porcelain", "--", "android"], { encoding: "utf8" });
+const drift = git.stdout?.trim();
+if (drift) console.warn(`\n⚠ git sees changes under android/ after the sync; commit what it wrote:\n${drift}`);
 run("unit tests", "npx", ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${reports}/vitest.json`]);
 
 const chromium = findChromium();
@@ -55,7 +62,7 @@ if (!chromium) {
 
 const read = (f) => (existsSync(f) ? JSON.parse(readFileSync(f, "utf8")) : null);
 const s = summarize(read(`${reports}/vitest.json`), read(`${reports}/playwright.json`));
-if (!ok) s.failed += 1; // a failed type check or lint counts as one failure
+if (!ok) s.failed += 1; // a failed type check, lint, build or sync counts as one failure
 if (e2eMissing) s.failed += 1;
 const line = `${s.passed} passed, ${s.failed} failed${s.skipped ? `, ${s.skipped} skipped` : ""}`;
 console.log("");
