@@ -19,6 +19,16 @@ export default defineConfig({
       },
     }),
   ],
+  server: {
+    // Only the app's sources, public assets and libraries are served; the stand-ins' data (tokens,
+    // accounts, uploads) and every other file of the checkout are not. No CORS: the app is same-origin.
+    cors: false,
+    fs: {
+      strict: true,
+      allow: ["src", "public", "node_modules", "index.html", "harness.html"],
+      deny: [".env", ".env.*", "*.{crt,pem,key}", "**/.git/**", "**/devserver/**"],
+    },
+  },
   css: { modules: { localsConvention: "camelCaseOnly" } },
   build: { outDir: "dist", sourcemap: true },
 });

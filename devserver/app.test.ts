@@ -1,4 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it, vi } from "vitest";
 import { createStandIn } from "./app.ts";
 
 const BASE = "http://stand.in/kvl-front-web";
@@ -83,5 +86,77 @@ describe("stand-in backend", () => {
     expect(s.ctx.store.state.events).toHaveLength(1);
     await s.control({ cmd: "reset" });
     expect(s.ctx.store.state.events).toHaveLength(0);
+  });
+});
+
+describe("stand-in uploads", () => {
+  async function upload(contentType: string, body = "x") {
+    const s = standIn();
+    const { accessToken } = await s.session();
+    const reply = await (await s.presign(accessToken, { moduleName: "post", fileName: "a.bin", contentType })).json();
+    if (reply.code !== "00000") return { accepted: false as const };
+    const put = await s.app.request(new URL(reply.data.uploadUrl).pathname + new URL(reply.data.uploadUrl).search, {
+      method: "PUT",
+      headers: { "Content-Type": contentType },
+      body,
+    });
+    expect(put.status).toBe(200);
+    return { accepted: true as const, got: await s.app.request(new URL(reply.data.downloadUrl).pathname) };
+  }
+
+  it.each(["text/html", "Text/HTML; charset=utf-8", "image/svg+xml", "application/xhtml+xml", "text/javascript", "text/xml"])(
+    "refuses to presign %s",
+    async (type) => expect((await upload(type, "<script>alert(1)</script>")).accepted).toBe(false),
+  );
+
+  it.each([
+    ["image/png", "image/png"],
+    ["IMAGE/JPEG", "image/jpeg"],
+    ["application/json", "application/json"],
+    ["audio/mpeg", "audio/mpeg"],
+    ["audio/webm", "audio/webm"],
+  ])("serves %s back as %s, never sniffed, scripted or framed", async (type, served) => {
+    const r = await upload(type);
+    if (!r.accepted) throw new Error("refused");
+    expect(r.got.headers.get("content-type")).toBe(served);
+    expect(r.got.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(r.got.headers.get("content-security-policy")).toMatch(/sandbox/);
+    expect(r.got.headers.get("content-security-policy")).toMatch(/frame-ancestors 'none'/);
+    expect(r.got.headers.get("content-disposition")).toBeNull();
+  });
+
+  it("serves a picture of an unknown ending only as a download", async () => {
+    const r = await upload("application/octet-stream");
+    if (!r.accepted) throw new Error("refused");
+    expect(r.got.headers.get("content-type")).toBe("application/octet-stream");
+    expect(r.got.headers.get("content-disposition")).toBe("attachment");
+    expect(r.got.headers.get("x-content-type-options")).toBe("nosniff");
+  });
+});
+
+describe("chat signatures across restarts", () => {
+  const sigAfterStart = async (dataDir: string | null) => {
+    vi.resetModules();
+    const { createStandIn: fresh } = await import("./app.ts");
+    const { app, ctx } = fresh({ dataDir, devRoutes: true });
+    const sig = (await (await app.request("http://stand.in/__dev/session?user=demo1")).json()).data.userSig as string;
+    ctx.store.flush();
+    return sig;
+  };
+
+  it("signs with the secret kept in the data folder, so a signature outlives a restart", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "zorvik-data-"));
+    try {
+      const before = await sigAfterStart(dir);
+      expect(await sigAfterStart(dir)).toBe(before);
+      const kept = readdirSync(dir).find((f) => f.includes("secret"));
+      expect(kept).toBeDefined();
+      expect(statSync(join(dir, kept as string)).mode & 0o077).toBe(0);
+      const other = mkdtempSync(join(tmpdir(), "zorvik-data-"));
+      expect(await sigAfterStart(other)).not.toBe(before);
+      rmSync(other, { recursive: true });
+    } finally {
+      rmSync(dir, { recursive: true });
+    }
   });
 });

@@ -1,8 +1,10 @@
 import { Hono, type Context } from "hono";
 import { cors } from "hono/cors";
 import { type DevContext, type DevEnv, Faults, makeRequireUser, RequestLog } from "./context.ts";
+import { keepChatSecretIn } from "./chat_relay.ts";
 import { registerBuiltinCommands, registerDevRoutes } from "./dev_control.ts";
 import { ok } from "./envelope.ts";
+import { corsOriginFor, ownOriginOnly } from "./origin_guard.ts";
 import { registerAchievementRoutes } from "./routes/achievement.ts";
 import { registerAuthRoutes } from "./routes/auth.ts";
 import { registerDeviceAssets, registerDeviceRoutes } from "./routes/device.ts";
@@ -38,6 +40,7 @@ const APP_HEADERS = ["Authorization", "Content-Type", "lang", "X-Platform", "X-A
 // The stand-in backend. Route groups register themselves on the app under the API base.
 export function createStandIn(options: StandInOptions = {}): { app: Hono; ctx: DevContext } {
   const store = new DevStore(options.dataDir !== undefined ? options.dataDir : dataDirFromEnv());
+  keepChatSecretIn(store.dataDir);
   const tokens = new TokenService(store, options.accessTtlMs ?? Number(process.env.ZORVIK_ACCESS_TTL_S ?? 300) * 1000);
   const ctx: DevContext = {
     store,
@@ -52,7 +55,10 @@ export function createStandIn(options: StandInOptions = {}): { app: Hono; ctx: D
   const app = new Hono();
   const api = new Hono<DevEnv>();
 
-  app.use("*", cors({ origin: (o) => o, allowHeaders: APP_HEADERS, allowMethods: ["GET", "POST", "PUT", "OPTIONS"] }));
+  app.use("/__dev/control", ownOriginOnly);
+  app.use("/__dev/control/*", ownOriginOnly);
+  app.use("/__dev/session", ownOriginOnly);
+  app.use("*", cors({ origin: corsOriginFor, allowHeaders: APP_HEADERS, allowMethods: ["GET", "POST", "PUT", "OPTIONS"] }));
 
   // Request log and injected faults, for the API only.
   api.use("*", async (c, next) => {

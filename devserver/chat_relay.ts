@@ -1,7 +1,9 @@
 // Stand-in chat relay: one WebSocket per client on "/__chat". Log-in needs a signature that the
 // stand-in backend issued; a second log-in of the same user kicks the first one offline.
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import type { IncomingMessage, Server } from "node:http";
+import { join } from "node:path";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, type WebSocket } from "ws";
 import {
@@ -13,8 +15,25 @@ import {
   type RelayReply,
 } from "../src/platform/chat/standin_relay_protocol.ts";
 
-// A setting; without it each devserver run has its own secret, and old signatures stop working.
-const secret = process.env.ZORVIK_CHAT_SIG_SECRET ?? randomBytes(32).toString("hex");
+// A setting; without it the secret is kept in the data folder, so signatures outlive a restart
+// (in memory only when there is no data folder).
+let secret = process.env.ZORVIK_CHAT_SIG_SECRET ?? randomBytes(32).toString("hex");
+const SECRET_FILE = "chat_secret";
+const SECRET_TEXT = /^[0-9a-f]{64}$/;
+
+/** Signs with the secret of this data folder, making one on first use (readable by its owner only). */
+export function keepChatSecretIn(dataDir: string | null): void {
+  if (!dataDir || process.env.ZORVIK_CHAT_SIG_SECRET) return;
+  const file = join(dataDir, SECRET_FILE);
+  const kept = existsSync(file) ? readFileSync(file, "utf8").trim() : "";
+  if (SECRET_TEXT.test(kept)) {
+    secret = kept;
+    return;
+  }
+  mkdirSync(dataDir, { recursive: true });
+  writeFileSync(file, secret, { mode: 0o600 });
+  chmodSync(file, 0o600);
+}
 
 /** The chat signature the stand-in backend hands out at sign-in. */
 export function issueUserSig(userId: string): string {

@@ -14,7 +14,7 @@ process.env.VITE_STANDINS = "1";
 const api = createApi();
 const apiListener = getRequestListener(api.fetch);
 const server = createHttpServer();
-attachChatRelay(server);
+const relay = attachChatRelay(server);
 
 const vite = await createViteServer({
   configFile: "vite.config.ts",
@@ -36,9 +36,16 @@ server.listen(port, host, () => {
   console.log(`\n  Zorvik is running: open http://${host}:${port}/ in a phone-sized window\n`);
 });
 
+let stopping = false;
 const shutdown = () => {
-  void vite.close();
+  if (stopping) return;
+  stopping = true;
+  // An open tab keeps its keep-alive and socket connections; close() alone would wait for them forever.
+  setTimeout(() => process.exit(0), 3000).unref();
   server.close(() => process.exit(0));
+  server.closeAllConnections();
+  void relay.close();
+  void vite.close();
 };
 process.on("SIGINT", shutdown);
 process.on("SIGTERM", shutdown);

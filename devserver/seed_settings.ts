@@ -36,7 +36,7 @@ export const CONTACT_CHANNELS: readonly Record<string, unknown>[] = [
     jumpUrl: "mailto:support@zorvik.app",
   },
   { channel_name: "Website", contact_value: "www.zorvik.app", action_type: 2, jump_url: "https://www.zorvik.app" },
-  { channelName: "WhatsApp", contactValue: "+1 555 0100", actionType: 1 },
+  { channelName: "Support line", contactValue: "+1 555 0100", actionType: 1 },
 ];
 
 export const acceptStrangerOf = (s: SettingsState, userId: number): 0 | 1 => s.strangerMessages[String(userId)] ?? 1;

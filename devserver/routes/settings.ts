@@ -114,6 +114,9 @@ export function registerLegalPages(root: Hono): void {
     return c.body(readFileSync(join(LEGAL_DIR, name)), 200, {
       "Content-Type": type,
       "Cache-Control": "no-cache",
+      // Fixed text: nothing on these pages runs, and only the app may frame them.
+      "Content-Security-Policy": "script-src 'none'; object-src 'none'; base-uri 'none'; frame-ancestors 'self'",
+      "X-Content-Type-Options": "nosniff",
     });
   });
 }

@@ -11,6 +11,36 @@ const URL_TTL_MS = 15 * 60_000;
 const MAX_BYTES = 20 * 1024 * 1024;
 const secret = randomBytes(32);
 
+// What the app puts: pictures, pattern documents and sound. A picture of an unknown ending comes as
+// octet-stream; it is only ever served as a download. Nothing that a browser would run as a page.
+const SERVED_TYPES = new Set([
+  "image/png",
+  "image/jpeg",
+  "image/gif",
+  "image/webp",
+  "application/json",
+  "audio/aac",
+  "audio/mp4",
+  "audio/mpeg",
+  "audio/ogg",
+  "audio/wav",
+  "audio/webm",
+  "audio/x-m4a",
+]);
+const DOWNLOAD_ONLY = "application/octet-stream";
+
+/** The media type without parameters, lower case; empty when it is not one we take. */
+export function uploadTypeOf(contentType: string): string {
+  const base = contentType.split(";")[0].trim().toLowerCase();
+  return SERVED_TYPES.has(base) || base === DOWNLOAD_ONLY ? base : "";
+}
+
+/** Stored bytes are data, never a page: no sniffing, no scripts, no framing. */
+const BLOB_HEADERS = {
+  "X-Content-Type-Options": "nosniff",
+  "Content-Security-Policy": "default-src 'none'; frame-ancestors 'none'; sandbox",
+};
+
 const sign = (key: string, expires: string, contentType: string) =>
   createHmac("sha256", secret).update(`${key}\n${expires}\n${contentType}`).digest("base64url");
 
@@ -25,6 +55,7 @@ export function registerUploadRoutes(api: Hono<DevEnv>, ctx: DevContext): void {
     if (!MODULES.has(moduleName) || !fileName || !contentType) {
       return c.json(refused("moduleName, fileName and contentType are required", "A0400"));
     }
+    if (!uploadTypeOf(contentType)) return c.json(refused(`Content type ${contentType.slice(0, 60)} is not accepted`, "A0400"));
     const key = `${moduleName}/${c.var.user.userId}/${Date.now()}-${randomBytes(6).toString("hex")}-${safeName(fileName)}`;
     const expires = String(Date.now() + URL_TTL_MS);
     const origin = new URL(c.req.url).origin;
@@ -43,15 +74,21 @@ export function registerStorageRoutes(root: Hono, ctx: DevContext): void {
     const expected = Buffer.from(sign(key, expires, contentType));
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) return c.text("SignatureDoesNotMatch", 403);
     if (Number(expires) < Date.now()) return c.text("Request has expired", 403);
+    const type = uploadTypeOf(contentType);
+    if (!type) return c.text("InvalidContentType", 415);
     const bytes = new Uint8Array(await c.req.arrayBuffer());
     if (bytes.byteLength > MAX_BYTES) return c.text("EntityTooLarge", 413);
-    ctx.store.putBlob(key, { contentType, bytes });
+    ctx.store.putBlob(key, { contentType: type, bytes });
     return c.body(null, 200);
   });
   root.get(`${STORAGE_PATH}/*`, (c) => {
     const key = new URL(c.req.url).pathname.slice(STORAGE_PATH.length + 1);
     const blob = ctx.store.getBlob(key);
     if (!blob) return c.text("NoSuchKey", 404);
-    return c.body(blob.bytes.slice().buffer, 200, { "Content-Type": blob.contentType });
+    const type = uploadTypeOf(blob.contentType);
+    const served: Record<string, string> = SERVED_TYPES.has(type)
+      ? { "Content-Type": type }
+      : { "Content-Type": DOWNLOAD_ONLY, "Content-Disposition": "attachment" };
+    return c.body(blob.bytes.slice().buffer, 200, { ...served, ...BLOB_HEADERS });
   });
 }
