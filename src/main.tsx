@@ -9,6 +9,7 @@ import { enableEdgeToEdge, lockPortraitUp, setSystemUIOverlayStyle } from "./app
 import { RemoteEvaluationManager } from "./app/shell_seams";
 import { AnalyticsManager } from "./manager/analytics_manager";
 import { ZorvikApp } from "./app/zorvik_app";
+import { registerServiceWorker } from "./platform/pwa/register_service_worker";
 
 async function main(): Promise<void> {
   // Binding: the storage implementations every later step reads through.
@@ -26,6 +27,7 @@ async function main(): Promise<void> {
   const themeStore = await ThemeStore.load();
   createRoot(document.getElementById("root")!).render(<ZorvikApp themeStore={themeStore} />);
   void RemoteEvaluationManager.instance.init();
+  void registerServiceWorker();
 }
 
 void main();
