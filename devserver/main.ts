@@ -16,7 +16,9 @@ const apiListener = getRequestListener(api.fetch);
 const server = createHttpServer();
 const relay = attachChatRelay(server);
 
-const vite = await createViteServer({
+// ZORVIK_PROD=1: a production build with the stand-ins on (npm run start:prod) instead of the dev server.
+const prod = process.env.ZORVIK_PROD === "1";
+const vite = prod ? (await import("./prod_server.ts")).prodApp() : await createViteServer({
   configFile: "vite.config.ts",
   appType: "spa",
   logLevel: testing ? "warn" : "info",
