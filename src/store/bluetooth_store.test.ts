@@ -212,7 +212,8 @@ describe("connection and events", () => {
     await vi.advanceTimersByTimeAsync(4000);
     expect(store.isConnected).toBe(true);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(device.log.map((e) => e.hex)).toEqual([]);
+    // the only write after the reconnect is the stop that matches the burst shown off
+    expect(device.log.map((e) => e.hex)).toEqual(["8336AA0063"]);
   });
 
   it("a failed disconnect is reported as a failure, not as disconnected", async () => {

@@ -63,11 +63,22 @@ const NOT_CONNECTED: DeviceResult = { status: "4003", message: "蓝牙未连接"
 const STORE_CANCELLED: DeviceResult = { status: "5009", message: "已取消连接", cancelled: true };
 const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const clampLevel = (v: number) => (Number.isFinite(v) ? Math.max(0, Math.min(100, Math.trunc(v))) : 0);
+/** How long a disconnect waits for its final stop to be written before it closes the link anyway. */
+export const FINAL_STOP_TIMEOUT_MS = 1000;
+const UNKNOWN_COMMAND: DeviceResult = { status: "4004", message: "未知指令类型" };
+const isValue = (v: unknown): v is number | undefined => v === undefined || (typeof v === "number" && Number.isFinite(v));
 
 function readInt(v: unknown): number | null {
   if (typeof v === "number" && Number.isFinite(v)) return Math.trunc(v);
   if (typeof v === "string" && /^\s*[-+]?\d+\s*$/.test(v)) return Number.parseInt(v, 10);
   return null;
+}
+
+/** The number of gears (models) a mode offers; null when the mode does not say. */
+function gearCountOf(mode: unknown): number | null {
+  if (typeof mode !== "object" || mode === null) return null;
+  const models = (mode as Record<string, unknown>).models;
+  return Array.isArray(models) && models.length > 0 ? models.length : null;
 }
 
 function localDate(now: Date): string {
@@ -108,6 +119,13 @@ export class BluetoothStore extends ChangeNotifier {
   private readonly _eventController = new BroadcastStreamController<DeviceEvent>();
   private _connectionSubscription: Subscription | null = null;
   private _dataSubscription: Subscription | null = null;
+  private _readySubscription: Subscription | null = null;
+  /** An inflate was sent after the pump's last stop, so a full stop must stop the pump too. */
+  private _pumpMayRun = false;
+  /** The link was lost while the device may still run its last command: the next write is a stop. */
+  private _restOwed = false;
+  /** Gears per logical motor of the device's modes; null where unknown. */
+  private _gearCounts: (number | null)[] = [];
   private readonly _link: BluetoothUtil;
   private readonly _backend: DeviceBackendSeam;
   private readonly _statusSender: DeviceStatusSender;
@@ -167,7 +185,11 @@ export class BluetoothStore extends ChangeNotifier {
   private _attachLinkListeners(): void {
     this._connectionSubscription?.cancel();
     this._dataSubscription?.cancel();
+    this._readySubscription?.cancel();
     this._connectionSubscription = this._link.connectionStream.listen((e) => this._onConnectionEvent(e));
+    this._readySubscription = this._link.readyStream.listen(() => {
+      if (this._restOwed) void this._submitRest("重连后先停止");
+    });
     this._dataSubscription = this._link.dataStream.listen((hex) => {
       this.parseBatteryData(hex);
       this.notifyListeners();
@@ -176,6 +198,7 @@ export class BluetoothStore extends ChangeNotifier {
 
   private _onConnectionEvent({ deviceId, connected }: ConnectionEvent): void {
     setTimeout(() => this._emit("bleLoadingHide", null), connected ? 300 : 500);
+    const wasConnected = this.isConnected;
     this.isConnected = connected;
     if (connected) {
       const shortId = deviceId.length > 8 ? deviceId.slice(0, 8) : deviceId;
@@ -185,6 +208,8 @@ export class BluetoothStore extends ChangeNotifier {
       this._startBatteryPolling();
       void this._loadMotorMapForDevice(this.deviceName);
     } else {
+      // the device keeps its last levels through a lost link
+      if (wasConnected && !this._link.userDisconnected) this._restOwed = true;
       this.statusMessage = "连接已断开";
       this.connectedDevice = {};
       // never replay queued levels on a link that comes back
@@ -279,9 +304,15 @@ export class BluetoothStore extends ChangeNotifier {
     if (!id) return { status: "2500", message: "当前未连接设备" };
     if (this.isBusy) return { status: "warning", message: "操作过于频繁" };
     if (silent) this._suppressDisconnectToastUntil = Date.now() + 2000;
+    // busy first, so nothing else is queued behind the final stop
     this.isBusy = true;
     this.statusMessage = "断开连接中...";
     this.notifyListeners();
+    this.stopBurst({ sendStopCommand: false });
+    if (this.isConnected && this._link.hasWriteCharacteristic) {
+      void this._submitRest("断开前停止");
+      await this._pipeline.settled(FINAL_STOP_TIMEOUT_MS);
+    }
     const r = await this._link.disconnectDevice(id);
     this.isBusy = false;
     if (r.status !== "2500") {
@@ -442,7 +473,8 @@ export class BluetoothStore extends ChangeNotifier {
 
   async clearOnLogout(): Promise<void> {
     this._stopBatteryPolling();
-    this.stopBurst({ sendStopCommand: this.isConnected });
+    // the disconnect below writes the final stop before it closes the link
+    this.stopBurst({ sendStopCommand: false });
     if (this.isConnected) {
       try {
         const r = await this.disconnectDevice({ silent: true });
@@ -472,6 +504,7 @@ export class BluetoothStore extends ChangeNotifier {
   override dispose(): void {
     this._connectionSubscription?.cancel();
     this._dataSubscription?.cancel();
+    this._readySubscription?.cancel();
     if (this._burstTimer) clearInterval(this._burstTimer);
     this._burstTimer = null;
     this._stopBatteryPolling();
@@ -482,9 +515,32 @@ export class BluetoothStore extends ChangeNotifier {
   // ---- commands ----
 
   /** The one device output entry point. Never throws; answers a result map. */
-  sendControlCommand(type: number, { dangwei = 0, dangwei2 = 0, dangwei3 = 0 }: ControlArgs = {}): Promise<DeviceResult> {
-    if (!this.isConnected || this.isBusy) return Promise.resolve(NOT_CONNECTED);
+  sendControlCommand(type: number, args: ControlArgs = {}): Promise<DeviceResult> {
+    try {
+      if (!this.isConnected || this.isBusy) return Promise.resolve(NOT_CONNECTED);
+      // callers pass whatever reached them (session commands, chat messages): junk is not a command
+      if (typeof type !== "number" || !Number.isInteger(type)) return Promise.resolve(UNKNOWN_COMMAND);
+      if (args === undefined) args = {};
+      if (typeof args !== "object" || args === null) return Promise.resolve(UNKNOWN_COMMAND);
+      const { dangwei = 0, dangwei2 = 0, dangwei3 = 0 } = args;
+      if (!isValue(dangwei) || !isValue(dangwei2) || !isValue(dangwei3)) return Promise.resolve(UNKNOWN_COMMAND);
+      return this._sendCommand(type, dangwei, dangwei2, dangwei3);
+    } catch (e) {
+      debugPrint("⚠️ [Store] 指令异常: ", e);
+      return Promise.resolve(UNKNOWN_COMMAND);
+    }
+  }
+
+  /** A gear as a whole number within the motor's gears (the device's mode list), never above 100. */
+  private _clampGear(gear: number, logicalMotor: number | null): number {
+    const known = this._gearCounts.filter((n): n is number => n !== null);
+    const count = logicalMotor === null ? (known.length > 0 ? Math.max(...known) : null) : (this._gearCounts[logicalMotor - 1] ?? null);
+    return Math.max(0, Math.min(count ?? 100, 100, Math.trunc(gear)));
+  }
+
+  private _sendCommand(type: number, rawGear: number, dangwei2: number, dangwei3: number): Promise<DeviceResult> {
     const dialect = dialectForFamily(this._link.activeFamily);
+    const dangwei = type >= 0 && type <= 3 ? this._clampGear(rawGear, type === 0 ? null : type) : rawGear;
     const routed = type >= 1 && type <= 3 ? this._physicalMotor(type) : type;
     let hex: string;
     let key: CommandKey;
@@ -520,6 +576,7 @@ export class BluetoothStore extends ChangeNotifier {
         }
         hex = inflate ? dialect.pump.buildInflateCommand() : dialect.pump.buildDeflateCommand();
         key = { kind: "pump" };
+        this._pumpMayRun = inflate;
         break;
       }
       case 99:
@@ -537,8 +594,24 @@ export class BluetoothStore extends ChangeNotifier {
     if ((type >= 0 && type <= 4 && (dangwei > 0 || dangwei2 > 0 || dangwei3 > 0)) || (type === 5 && dangwei > 0)) {
       void this._reportDeviceUsedDaily();
     }
+    // after a lost link the device first comes to rest, whatever was asked
+    if (this._restOwed && this._link.hasWriteCharacteristic) void this._submitRest("重连后先停止");
     debugPrint("发送指令：" + hex);
     return this._pipeline.submit(key, hex);
+  }
+
+  /**
+   * Every motor to 0 and, when the pump may be running, the pump's stop (its 00 frame): the
+   * all-motor stop frame does not touch the pump. Written in order behind any write in flight.
+   */
+  private _submitRest(why: string): Promise<DeviceResult[]> {
+    const dialect = dialectForFamily(this._link.activeFamily);
+    const writes = [this._pipeline.submit({ kind: "stop" }, dialect.motors.buildAllMotorGearControlCommand(0))];
+    if (this._pumpMayRun && dialect.pump) writes.push(this._pipeline.submit({ kind: "pump" }, dialect.pump.buildDeflateCommand()));
+    this._restOwed = false;
+    this._pumpMayRun = false;
+    debugPrint(`🛑 [Store] ${why}`);
+    return Promise.all(writes);
   }
 
   private _physicalMotor(n: number): number {
@@ -567,6 +640,7 @@ export class BluetoothStore extends ChangeNotifier {
     if (current && current !== target) return;
     const map: number[] = [];
     let anyValid = false;
+    this._gearCounts = modes.slice(0, 3).map(gearCountOf);
     modes.slice(0, 3).forEach((mode, i) => {
       const n = motorNoOf(mode);
       if (n !== null) anyValid = true;
@@ -585,6 +659,8 @@ export class BluetoothStore extends ChangeNotifier {
   }
 
   private async _loadMotorMapForDevice(name: string): Promise<void> {
+    // another device's gear counts must not bound this one's gears
+    if (name !== this._motorMapDeviceName) this._gearCounts = [];
     if (!name) {
       this.motorMap = [];
       this._motorMapDeviceName = "";
@@ -732,7 +808,7 @@ export class BluetoothStore extends ChangeNotifier {
   stopAllLocalTasks(): void {
     debugPrint("🛑 [Store] 广播全局停止信号...");
     this.stopBurst({ sendStopCommand: false });
-    void this.sendControlCommand(100);
+    if (this.isConnected && !this.isBusy) void this._submitRest("全部停止");
     this._emit("STOP_ALL_LOCAL_TASKS");
   }
 

@@ -53,6 +53,8 @@ export function InflateCard({ c, light }: { c: PatternController; light: boolean
           }}
           onPointerUp={() => c.inflatePointerUp()}
           onPointerCancel={() => c.inflatePointerUp()}
+          // a capture taken away (the page hidden, the button gone) ends the hold like a release
+          onLostPointerCapture={() => c.inflatePointerUp()}
           onContextMenu={(e) => e.preventDefault()}
         >
           <img src={assetUrl(INFLATE_BUTTON)} alt="" draggable={false} />

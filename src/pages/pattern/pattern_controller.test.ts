@@ -117,17 +117,33 @@ describe("hiding and leaving", () => {
   });
 
   it.each([
-    ["local, through the store even while the store's burst goes on", true],
+    ["local, through the store, and the store's burst ends", true],
     ["embedded, through the session", false],
   ])("leaving sends a stop: %s", async (_, local) => {
     const r = recorder();
     const c = await open(local ? LOCAL_SCREEN : embedded(r.send));
     if (local) dev.store.startBurst();
     c.dispose();
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(1000);
     if (local) expect(dev.words()).toEqual(["levels:100,100,100", "stop"]);
     else expect(r.sent).toEqual([[100, 0, 0, 0]]);
-    dev.store.stopBurst({ sendStopCommand: false });
+    expect(dev.store.isBursting).toBe(false);
+  });
+
+  it.each([
+    ["local", true],
+    ["embedded", false],
+  ])("leaving while inflating stops the pump as well as the motors (%s)", async (_, local) => {
+    const r = recorder();
+    const c = await open(local ? LOCAL_SCREEN : embedded(r.send));
+    c.inflatePointerDown();
+    await vi.advanceTimersByTimeAsync(700);
+    c.dispose();
+    await vi.advanceTimersByTimeAsync(1000);
+    if (local) {
+      expect(dev.words().slice(-2)).toEqual(["deflate", "stop"]);
+      expect(dev.device.atRest).toBe(true);
+    } else expect(r.sent.slice(-2)).toEqual([[5, 0, 0, 0], [100, 0, 0, 0]]);
   });
 });
 

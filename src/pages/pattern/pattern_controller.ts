@@ -105,7 +105,15 @@ export class PatternController extends ControlScreenController<PatternDeps> {
     this._clear("_inflateHoldTimer");
     this._clear("_inflateSendTimer");
     this._clear("_inflateTickTimer");
-    this._send(CommandType.stop);
+    // the motor stop leaves the pump running, so a running inflation gets the pump's own stop
+    if (this.isInflating) {
+      this.isInflating = false;
+      this._send(CommandType.pump, 0);
+    }
+    const store = this._props.onSendCommand ? null : this._store;
+    // leaving ends the app-wide burst too; its stop brings every motor to 0
+    if (store?.isBursting) store.stopBurst();
+    else this._send(CommandType.stop);
     this._alive = false;
     super.dispose();
   }

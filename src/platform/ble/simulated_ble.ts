@@ -69,7 +69,8 @@ export class SimulatedDevice extends ChangeNotifier {
   readonly log: DeviceLogEntry[] = [];
   motorGears: [number, number, number] = [0, 0, 0];
   motorLevels: [number, number, number] = [0, 0, 0];
-  pump: "idle" | "inflating" | "deflating" = "idle";
+  /** The pump frame's 00 both stops the pump and lets the air out: a device cannot tell them apart. */
+  pump: "stopped" | "inflating" = "stopped";
   connected = false;
   connectCount = 0;
   private _connListeners = new Set<(c: boolean) => void>();
@@ -126,10 +127,9 @@ export class SimulatedDevice extends ChangeNotifier {
   _setConnected(c: boolean): void {
     if (this.connected === c) return;
     this.connected = c;
-    if (!c) {
-      this._notifyListeners.clear();
-      this.pump = "idle";
-    } else this.connectCount++;
+    // like a real device, it keeps running on its last command when the link goes
+    if (!c) this._notifyListeners.clear();
+    else this.connectCount++;
     for (const l of [...this._connListeners]) l(c);
     this.notifyListeners();
   }
@@ -173,7 +173,7 @@ export class SimulatedDevice extends ChangeNotifier {
         this.motorLevels = [...c.levels];
         break;
       case "pump":
-        this.pump = c.inflate ? "inflating" : "deflating";
+        this.pump = c.inflate ? "inflating" : "stopped";
         break;
       case "battery": {
         const header = this.family === "zorvik" ? 0x95 : 0x83;
@@ -182,6 +182,11 @@ export class SimulatedDevice extends ChangeNotifier {
         break;
       }
     }
+  }
+
+  /** Every motor at 0 and the pump stopped. */
+  get atRest(): boolean {
+    return this.pump === "stopped" && [...this.motorGears, ...this.motorLevels].every((v) => v === 0);
   }
 }
 

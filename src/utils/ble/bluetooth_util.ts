@@ -88,6 +88,7 @@ export class BluetoothUtil {
   private _connectCancelled = false;
   private readonly _connection = new BroadcastStreamController<ConnectionEvent>();
   private readonly _data = new BroadcastStreamController<string>();
+  private readonly _ready = new BroadcastStreamController<string>();
 
   constructor(
     private readonly _port: BlePort,
@@ -102,6 +103,14 @@ export class BluetoothUtil {
   }
   get dataStream(): Stream<string> {
     return this._data;
+  }
+  /** The device id, each time a connect (the app's or a reconnect) can write again. */
+  get readyStream(): Stream<string> {
+    return this._ready;
+  }
+  /** The latest drop was asked for (disconnect or cancel), not a lost link. */
+  get userDisconnected(): boolean {
+    return this._userDisconnected;
   }
   /** The family of the name the latest connect used; the dialect must follow it too. */
   get activeFamily(): DeviceFamily {
@@ -353,6 +362,7 @@ export class BluetoothUtil {
       }
       if (result.status === "2500") {
         this._config.deviceId = deviceId;
+        this._ready.add(deviceId);
         try {
           await preferences().setString("GLOBAL_BLE_DEVICE_ID", deviceId);
         } catch (e) {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { DeviceResult } from "../../models/ble_device";
 import { CommandPipeline, covers, type CommandKey } from "./command_pipeline";
 
@@ -46,7 +46,11 @@ describe("replacement rule", () => {
     [A, G(3), true],
     [A, L, false],
     [S, L, true],
-    [S, PUMP, true],
+    [S, G(1), true],
+    [S, A, true],
+    // the all-motor stop frame leaves the pump running: a queued pump command must still go out
+    [S, PUMP, false],
+    [S, BAT, false],
     [PUMP, PUMP, true],
     [BAT, L, false],
   ])("%o replaces %o: %s", (newer, older, expected) => {
@@ -67,15 +71,55 @@ describe("CommandPipeline", () => {
     for (const r of await Promise.all(results)) expect(r).toEqual(ok);
   });
 
-  it("a stop replaces everything queued and waits only for the write in flight", async () => {
+  it("a stop replaces every queued motor command but keeps the pump's", async () => {
     const h = harness();
     void h.pipe.submit(L, "L1");
     void h.pipe.submit(L, "L2");
     void h.pipe.submit(PUMP, "P");
+    void h.pipe.submit(G(2), "G2");
     void h.pipe.submit(S, "STOP");
     void h.pipe.submit(L, "L3");
     await h.drain();
-    expect(h.written).toEqual(["L1", "STOP", "L3"]);
+    expect(h.written).toEqual(["L1", "P", "STOP", "L3"]);
+  });
+
+  it("settled waits for the write in flight and the queue, or for its time-out", async () => {
+    const h = harness();
+    void h.pipe.submit(L, "L1");
+    void h.pipe.submit(S, "STOP");
+    let done = false;
+    void h.pipe.settled(10_000).then(() => (done = true));
+    await h.finishOne();
+    expect(done).toBe(false);
+    await h.finishOne();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(done).toBe(true);
+
+    vi.useFakeTimers();
+    try {
+      void h.pipe.submit(L, "hangs");
+      let timedOut = false;
+      void h.pipe.settled(500).then(() => (timedOut = true));
+      await vi.advanceTimersByTimeAsync(499);
+      expect(timedOut).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(timedOut).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("a write that throws or rejects is answered 5005 and the queue goes on", async () => {
+    const written: string[] = [];
+    const pipe = new CommandPipeline((hex) => {
+      written.push(hex);
+      if (hex === "boom") throw new Error("boom");
+      if (hex === "reject") return Promise.reject(new Error("gone"));
+      return Promise.resolve(ok);
+    }, { coalesce: false });
+    const results = await Promise.all(["boom", "reject", "ok"].map((x) => pipe.submit(PUMP, x)));
+    expect(results.map((r) => r.status)).toEqual(["5005", "5005", "2500"]);
+    expect(written).toEqual(["boom", "reject", "ok"]);
   });
 
   it("without the rule every command is written in order", async () => {

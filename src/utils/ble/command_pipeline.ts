@@ -1,5 +1,6 @@
 // Keeps device writes from piling up: one write in flight, and a queued command is replaced
 // only by a newer one that sets everything it set. Nothing else is dropped, order is kept.
+// The all-motor stop frame leaves the pump as it is, so a stop never replaces a pump command.
 import type { DeviceResult } from "../../models/ble_device";
 
 export type CommandKey =
@@ -14,7 +15,7 @@ export type CommandKey =
 export function covers(newer: CommandKey, older: CommandKey): boolean {
   switch (newer.kind) {
     case "stop":
-      return true;
+      return older.kind !== "pump" && older.kind !== "battery";
     case "levels":
       return older.kind === "levels" || older.kind === "gear" || older.kind === "allGear";
     case "allGear":
@@ -37,6 +38,7 @@ interface Entry {
 export class CommandPipeline {
   private _queue: Entry[] = [];
   private _inFlight = false;
+  private _current: Entry | null = null;
 
   constructor(
     private readonly _write: (hex: string) => Promise<DeviceResult>,
@@ -70,6 +72,24 @@ export class CommandPipeline {
     });
   }
 
+  /**
+   * Resolves once the write in flight and everything queued now have been answered, or after
+   * `timeoutMs`, whichever comes first (a hung write must not hold a sign-out forever).
+   */
+  settled(timeoutMs: number): Promise<void> {
+    const waits: Promise<unknown>[] = this._queue.map((e) => new Promise((r) => e.waiters.push(r)));
+    const current = this._current;
+    if (current) waits.push(new Promise((r) => current.waiters.push(r)));
+    if (waits.length === 0) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, timeoutMs);
+      void Promise.all(waits).then(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+  }
+
   /** Answers every queued command with `result` without writing it (the link went away). */
   clear(result: DeviceResult): void {
     const dropped = this._queue;
@@ -79,13 +99,16 @@ export class CommandPipeline {
 
   private _run(entry: Entry): void {
     this._inFlight = true;
+    this._current = entry;
+    const failed = (e: unknown): DeviceResult => ({ status: "5005", message: "发送异常，强制断开: " + String(e) });
     let pending: Promise<DeviceResult>;
     try {
-      pending = this._write(entry.hex);
+      pending = this._write(entry.hex).then(undefined, failed);
     } catch (e) {
-      pending = Promise.resolve({ status: "5005", message: "发送异常，强制断开: " + String(e) });
+      pending = Promise.resolve(failed(e));
     }
     void pending.then((r) => {
+      this._current = null;
       for (const w of entry.waiters) w(r);
       const next = this._queue.shift();
       if (next) this._run(next);
