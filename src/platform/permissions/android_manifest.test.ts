@@ -7,7 +7,11 @@ import { describe, expect, it } from "vitest";
 const root = resolve(import.meta.dirname, "../../..");
 const read = (path: string) => readFileSync(join(root, path), "utf8");
 
-type Entry = { tag: "uses-permission" | "service" | "receiver"; name: string; attrs?: Record<string, string> };
+type Entry = {
+  tag: "uses-permission" | "service" | "receiver";
+  name: string;
+  attrs?: Record<string, string>;
+};
 const perm = (name: string, attrs?: Record<string, string>): Entry => ({
   tag: "uses-permission",
   name: `android.permission.${name}`,
@@ -31,13 +35,20 @@ const pluginNeeds: Record<string, Entry[]> = {
     perm("FOREGROUND_SERVICE"),
     perm("WAKE_LOCK"),
     perm("POST_NOTIFICATIONS"),
-    { tag: "receiver", name: "io.capawesome.capacitorjs.plugins.foregroundservice.NotificationActionBroadcastReceiver" },
+    {
+      tag: "receiver",
+      name: "io.capawesome.capacitorjs.plugins.foregroundservice.NotificationActionBroadcastReceiver",
+    },
     keepAliveService,
   ],
   "@capacitor/haptics": [perm("VIBRATE")],
   "@capgo/capacitor-social-login": [
     perm("INTERNET"),
-    { tag: "uses-permission", name: "com.google.android.gms.permission.AD_ID", attrs: { "tools:node": "remove" } },
+    {
+      tag: "uses-permission",
+      name: "com.google.android.gms.permission.AD_ID",
+      attrs: { "tools:node": "remove" },
+    },
   ],
   "@aparajita/capacitor-secure-storage": [],
   "@capacitor/app": [],
@@ -54,14 +65,18 @@ const screenNeeds: [string, Entry[]][] = [
 ];
 
 function manifest(): Document {
-  const doc = new DOMParser().parseFromString(read("android/app/src/main/AndroidManifest.xml"), "application/xml");
+  const doc = new DOMParser().parseFromString(
+    read("android/app/src/main/AndroidManifest.xml"),
+    "application/xml",
+  );
   expect(doc.getElementsByTagName("parsererror")).toHaveLength(0);
   return doc;
 }
 
 /** Permissions sit directly under <manifest>, components under <application>. */
 function find(doc: Document, entry: Entry): Element | undefined {
-  const parent = entry.tag === "uses-permission" ? doc.documentElement : doc.querySelector("manifest > application");
+  const parent =
+    entry.tag === "uses-permission" ? doc.documentElement : doc.querySelector("manifest > application");
   return Array.from(parent?.children ?? []).find(
     (el) => el.tagName === entry.tag && el.getAttribute("android:name") === entry.name,
   );
@@ -81,11 +96,13 @@ type Plugin = { name: string; androidDir: string };
 
 /** The dependencies that bring native Android code, as the Capacitor CLI finds them. */
 function installedAndroidPlugins(): Plugin[] {
-  const pkg = JSON.parse(read("package.json")) as { dependencies?: Record<string, string> };
-  return Object.keys(pkg.dependencies ?? {}).flatMap((name) => {
+  type Deps = Record<string, string>;
+  const pkg = JSON.parse(read("package.json")) as { dependencies?: Deps; devDependencies?: Deps };
+  return Object.keys({ ...pkg.dependencies, ...pkg.devDependencies }).flatMap((name) => {
     const file = join("node_modules", name, "package.json");
     if (!existsSync(join(root, file))) return [];
-    const src = (JSON.parse(read(file)) as { capacitor?: { android?: { src?: string } } }).capacitor?.android?.src;
+    const src = (JSON.parse(read(file)) as { capacitor?: { android?: { src?: string } } }).capacitor?.android
+      ?.src;
     return src ? [{ name, androidDir: `node_modules/${name}/${src}` }] : [];
   });
 }
@@ -113,7 +130,9 @@ describe("Android manifest", () => {
     const service = find(doc, keepAliveService);
     const types = (service?.getAttribute("android:foregroundServiceType") ?? "").split("|").filter(Boolean);
     expect(types).not.toEqual([]);
-    const needed = types.map((t) => perm(`FOREGROUND_SERVICE_${t.replace(/([a-z])([A-Z])/g, "$1_$2").toUpperCase()}`));
+    const needed = types.map((t) =>
+      perm(`FOREGROUND_SERVICE_${t.replace(/([a-z])([A-Z])/g, "$1_$2").toUpperCase()}`),
+    );
     expect(missing(doc, needed)).toEqual([]);
   });
 

@@ -29,7 +29,9 @@ describe("WebPermissions", () => {
     const web = new WebPermissions(env({ getUserMedia: undefined, hasBluetooth: true }));
     expect(await web.status("microphone")).toBe("restricted");
     expect(await web.status("bluetoothScan")).toBe("granted");
-    expect(await new WebPermissions(env({ hasBluetooth: false })).status("bluetoothConnect")).toBe("restricted");
+    expect(await new WebPermissions(env({ hasBluetooth: false })).status("bluetoothConnect")).toBe(
+      "restricted",
+    );
   });
 
   it.each<[string, () => Promise<MediaStream>, string]>([
@@ -104,7 +106,10 @@ describe("AndroidPermissions", () => {
     ["fails", async () => Promise.reject(new Error("no activity")), false],
   ])("the settings page that %s answers %s", async (_l, openAppSettings, opened) => {
     const restore = setLogSink(() => {});
-    const port = new AndroidPermissions({ initializeBle: async () => {}, openAppSettings }, new WebPermissions(env()));
+    const port = new AndroidPermissions(
+      { initializeBle: async () => {}, openAppSettings },
+      new WebPermissions(env()),
+    );
     expect(await port.openAppSettings()).toBe(opened);
     restore();
   });
