@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { parseColorList, serialForDevice } from "./color_choice";
-import { computeUniformTitleFontSize } from "./feature_table";
+import { computeUniformTitleFontSize, featureTitleLayout } from "./feature_table";
 
 describe("colour list", () => {
   it.each([
@@ -39,5 +39,21 @@ describe("uniform title size", () => {
     [["", "ab"], 100, 16],
   ])("%j in %i points: %f", (titles, available, size) => {
     expect(computeUniformTitleFontSize(titles, available, width)).toBeCloseTo(size);
+  });
+});
+
+describe("feature card title layout", () => {
+  const width = (t: string) => t.length * 10;
+  const german = ["Klassisch", "Partner", "DIY", "Mehr"];
+  it.each([
+    ["short titles stay in the row at full size", ["经典", "远程", "DIY", "更多"], 103, { fontSize: 16, stacked: false }],
+    ["a row still readable keeps the row", ["Patterns", "Partner", "DIY", "More"], 120, { fontSize: 10, stacked: false }],
+    ["long titles on a 360 px phone go under the icon", german, 103, { fontSize: (79 * 16) / 90, stacked: true }],
+    ["stacked titles never shrink below the readable size; they wrap", ["x".repeat(30)], 103, { fontSize: 10, stacked: true }],
+    ["no width measured yet", german, 0, { fontSize: 16, stacked: false }],
+  ])("%s", (_, titles, cardWidth, expected) => {
+    const got = featureTitleLayout(titles, cardWidth, width);
+    expect(got.stacked).toBe(expected.stacked);
+    expect(got.fontSize).toBeCloseTo(expected.fontSize);
   });
 });

@@ -11,7 +11,7 @@ import { GlassBorder } from "../../widgets/glass_border";
 import { useIsLight } from "../../widgets/use_theme";
 import { AutoShrinkText } from "../../widgets/auto_shrink_text";
 import { FIRE_ASSET } from "./home_assets";
-import { computeUniformTitleFontSize, FEATURES, featureTitle, homeIcon, indexOfKey, type FeatureRecord } from "./feature_table";
+import { FEATURES, featureTitle, featureTitleLayout, homeIcon, indexOfKey, type FeatureRecord, type FeatureTitleLayout } from "./feature_table";
 import styles from "./home_page.module.css";
 
 let canvas: HTMLCanvasElement | null = null;
@@ -70,6 +70,7 @@ function FeatureCardShell({
   title,
   icon,
   fontSize,
+  stacked,
   visible,
   testId,
 }: {
@@ -77,15 +78,29 @@ function FeatureCardShell({
   title: string;
   icon: ReactNode;
   fontSize: number;
+  stacked: boolean;
   visible: boolean;
   testId: string;
 }) {
   return (
     <GlassBorder borderRadius={33} className={`${styles.featureCard} ${visible ? styles.featureVisible : ""}`}>
-      <button type="button" className={styles.featureButton} style={FluidTheme.card(33)} onClick={onTap} data-testid={testId}>
+      <button
+        type="button"
+        className={styles.featureButton}
+        style={FluidTheme.card(33)}
+        onClick={onTap}
+        data-testid={testId}
+        data-stacked={stacked || undefined}
+      >
         <span className={styles.featureIcon}>{icon}</span>
         <span className={styles.featureTitle}>
-          <AutoShrinkText text={title} minFontSize={7} style={{ fontSize, fontWeight: 700, lineHeight: 1.15 }} />
+          {stacked ? (
+            <span className={styles.featureTitleText} style={{ fontSize }}>
+              {title}
+            </span>
+          ) : (
+            <AutoShrinkText text={title} minFontSize={7} style={{ fontSize, fontWeight: 700, lineHeight: 1.15 }} />
+          )}
         </span>
         <svg className={styles.chevron} width={12} height={12} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={3} aria-hidden>
           <path d="M9 5l7 7-7 7" strokeLinecap="round" strokeLinejoin="round" />
@@ -167,7 +182,7 @@ export interface FeatureGridProps {
 
 export function FeatureGrid({ l10n, cardVisible, bursting, pulsing, onLaunch, onMore, onBurst }: FeatureGridProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const [fontSize, setFontSize] = useState(16);
+  const [layout, setLayout] = useState<FeatureTitleLayout>({ fontSize: 16, stacked: false });
   const cards = [
     { key: "recommended", corner: styles.topLeft, flag: 0 },
     { key: "remote", corner: styles.topRight, flag: 1 },
@@ -180,7 +195,10 @@ export function FeatureGrid({ l10n, cardVisible, bursting, pulsing, onLaunch, on
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const fit = () => setFontSize(computeUniformTitleFontSize(titleKey.split("\u0000"), el.clientWidth * 0.33 - 70, measureTitleAt16));
+    const fit = () => {
+      const next = featureTitleLayout(titleKey.split("\u0000"), el.clientWidth * 0.33, measureTitleAt16);
+      setLayout((prev) => (prev.fontSize === next.fontSize && prev.stacked === next.stacked ? prev : next));
+    };
     fit();
     if (typeof ResizeObserver === "undefined") return;
     const ro = new ResizeObserver(fit);
@@ -198,7 +216,8 @@ export function FeatureGrid({ l10n, cardVisible, bursting, pulsing, onLaunch, on
               onTap={() => onLaunch(index)}
               title={titles[i]}
               icon={<CardVisual record={FEATURES[index]} size={26} />}
-              fontSize={fontSize}
+              fontSize={layout.fontSize}
+              stacked={layout.stacked}
               visible={cardVisible[c.flag] ?? false}
               testId={`feature-${FEATURES[index].icon}`}
             />
@@ -206,7 +225,15 @@ export function FeatureGrid({ l10n, cardVisible, bursting, pulsing, onLaunch, on
         );
       })}
       <div className={`${styles.gridCorner} ${styles.bottomRight}`} data-guide="more">
-        <FeatureCardShell onTap={onMore} title={moreTitle} icon={<MoreIcon />} fontSize={fontSize} visible={cardVisible[3] ?? false} testId="feature-more" />
+        <FeatureCardShell
+          onTap={onMore}
+          title={moreTitle}
+          icon={<MoreIcon />}
+          fontSize={layout.fontSize}
+          stacked={layout.stacked}
+          visible={cardVisible[3] ?? false}
+          testId="feature-more"
+        />
       </div>
       <div className={styles.gridCentre}>
         <BurstBall bursting={bursting} pulsing={pulsing} onTap={onBurst} />

@@ -85,3 +85,31 @@ export function computeUniformTitleFontSize(
   }
   return Math.max(7, Math.min(16, size));
 }
+
+/** Below this the one-line title is too small to read; the card stacks its title under the icon. */
+export const MIN_ROW_TITLE_SIZE = 10;
+/** Room the row card takes beside its title: padding, icon box, gaps and chevron. */
+const ROW_CHROME = 70;
+/** Room the stacked card takes beside its title: the padding of the pill's rounded ends. */
+const STACKED_CHROME = 24;
+
+export interface FeatureTitleLayout {
+  fontSize: number;
+  /** Icon above the title, no chevron; the title may wrap to a second line. */
+  stacked: boolean;
+}
+
+/**
+ * The row layout while its uniform size stays readable; on narrow cards (a 360 px phone, long
+ * German or French titles) the title goes under the icon, where it has the card's whole width.
+ */
+export function featureTitleLayout(
+  titles: readonly string[],
+  cardWidth: number,
+  measureAt16: (title: string) => number,
+): FeatureTitleLayout {
+  const row = computeUniformTitleFontSize(titles, cardWidth - ROW_CHROME, measureAt16);
+  if (!(cardWidth > 0) || row >= MIN_ROW_TITLE_SIZE) return { fontSize: row, stacked: false };
+  const stacked = computeUniformTitleFontSize(titles, cardWidth - STACKED_CHROME, measureAt16);
+  return { fontSize: Math.max(MIN_ROW_TITLE_SIZE, stacked), stacked: true };
+}
