@@ -43,7 +43,7 @@ const shutdown = () => {
   if (stopping) return;
   stopping = true;
   // An open tab keeps its keep-alive and socket connections; close() alone would wait for them forever.
-  setTimeout(() => process.exit(0), 3000).unref();
+  setTimeout(() => process.exit(1), 3000).unref();
   server.close(() => process.exit(0));
   server.closeAllConnections();
   void relay.close();
