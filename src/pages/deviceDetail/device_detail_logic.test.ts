@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { ApiResponse } from "../../api/api_response";
+import { TransportError } from "../../api/http_client";
 import { MemoryPreferences } from "../../platform/storage/storage_port";
 import {
   colorAppliesToSavedDevice,
@@ -8,6 +9,7 @@ import {
   detailTitle,
   initialColorIndex,
   manualSerial,
+  saveDeviceColor,
   unbindDevice,
 } from "./device_detail_logic";
 
@@ -122,5 +124,27 @@ describe("unbindDevice", () => {
   it("a missing Android serial saves the next device with an empty id", async () => {
     const d = deps(async () => new ApiResponse("00000", "ok", { ...next, deviceSnAndroid: undefined }));
     expect(await unbindDevice("ZORVIK-DEMO", d)).toMatchObject({ kind: "next", deviceId: "" });
+  });
+});
+
+describe("saving a colour", () => {
+  const saved = async () => new ApiResponse("00000", "success", null);
+  const timedOut = () => Promise.reject(new TransportError("receiveTimeout", "Receive timeout", null));
+  const refused = () => Promise.reject(new TransportError("badResponse", "Unknown colour", null, { status: 200, data: null }));
+  const neverSent = () => Promise.reject(new TransportError("connectionError", "refused", null, undefined, undefined, true));
+  const details = (typeCover: string) => async () => new ApiResponse("00000", "success", { ...DETAILS, typeCover });
+  const unreadable = () => Promise.reject(new TransportError("connectionError", "socket hang up", null));
+
+  it.each([
+    ["answered", saved, details("a.svg"), "saved", 0],
+    ["refused", refused, details("b.svg"), "failed", 0],
+    ["never sent", neverSent, details("b.svg"), "failed", 0],
+    ["answer lost, the details show the colour", timedOut, details("b.svg"), "saved", 1],
+    ["answer lost, the details show another", timedOut, details("a.svg"), "failed", 1],
+    ["answer lost, the details cannot be read", timedOut, unreadable, "failed", 1],
+  ])("%s", async (_, save, read, kind, reads) => {
+    const readDetails = vi.fn(read);
+    expect((await saveDeviceColor("b.svg", { save, readDetails })).kind).toBe(kind);
+    expect(readDetails).toHaveBeenCalledTimes(reads);
   });
 });

@@ -1,6 +1,7 @@
 // The detail screen's rules: colour entries from the details, the colour payload, which images a
 // saved colour changes, and what an unbind reply means for the saved device.
 import type { ApiResponse } from "../../api/api_response";
+import { mayHaveReachedBackend } from "../../api/failure_text";
 import type { PreferencesPort } from "../../platform/storage/storage_port";
 import { SAVED_DEVICE_KEYS } from "../../store/bluetooth_store";
 import { debugPrint } from "../../utils/logger";
@@ -57,6 +58,40 @@ export function manualSerial(details: DeviceDetails, deviceId: string): string {
 export function colorAppliesToSavedDevice(details: DeviceDetails, savedDeviceName: string): boolean {
   const name = text(details.targetDeviceName);
   return name !== "" && name === savedDeviceName;
+}
+
+export type ColorSaveOutcome =
+  | { kind: "saved" }
+  /** Not saved, or not known to be: the answer was lost and the details could not be read again. */
+  | { kind: "failed"; error: unknown };
+
+export interface ColorSaveDeps {
+  /** Sends the colour payload. */
+  save(): Promise<ApiResponse>;
+  /** The device's details as the backend has them now. */
+  readDetails(): Promise<ApiResponse>;
+}
+
+/**
+ * Saves a colour. A save whose answer was lost may still have been done: the details, read again,
+ * say whether their cover is now the colour's image before the save is called failed.
+ */
+export async function saveDeviceColor(imgUrl: string, deps: ColorSaveDeps): Promise<ColorSaveOutcome> {
+  try {
+    const reply = await deps.save();
+    if (!reply.isSuccess) throw new Error(reply.msg);
+    return { kind: "saved" };
+  } catch (error) {
+    if (!mayHaveReachedBackend(error)) return { kind: "failed", error };
+    try {
+      const details = (await deps.readDetails()).data;
+      if (isMap(details) && details.typeCover === imgUrl) return { kind: "saved" };
+      return { kind: "failed", error };
+    } catch (e) {
+      debugPrint("⚠️ [DeviceDetail] details after a lost colour answer: ", e);
+      return { kind: "failed", error };
+    }
+  }
 }
 
 export interface SavedDeviceWriter {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { okReply, recordingClient, refusedConnection, reply, type RecordedCall } from "../../api/test_transport";
 import { SimulatedDevice } from "../../platform/ble/simulated_ble";
 import { navigatorKey } from "../../platform/ui";
-import { toastController } from "../../widgets/toast_util";
+import { toastController, ToastUtil } from "../../widgets/toast_util";
 import { deviceTestStore, pushDeviceScreen, resetDeviceScreens } from "../deviceSwitch/device_screens_test_kit";
 import { DeviceDetailPage } from "./device_detail_page";
 
@@ -25,7 +25,7 @@ async function mount(
   title = "Zorvik Aura",
   deviceId = "ZV-APPLE-0001",
 ) {
-  const { calls } = recordingClient((call) => {
+  const { calls, toast } = recordingClient((call) => {
     const h = Object.entries(handlers).find(([prefix]) => call.path.startsWith(prefix));
     return h ? h[1](call) : okReply(null);
   });
@@ -33,7 +33,7 @@ async function mount(
   await store.updateDeviceInfo(saved.id, saved.img, saved.name, "type");
   pushDeviceScreen(store, () => <DeviceDetailPage deviceId={deviceId} />);
   await screen.findByRole("heading", { name: title });
-  return { store, calls };
+  return { store, calls, clientToasts: toast };
 }
 
 const toasts = () => toastController.items.map((t) => t.text);
@@ -65,18 +65,27 @@ describe("DeviceDetailPage", () => {
     expect(store.deviceImg).toBe(savedImgAfter);
   });
 
-  it("a failed colour save keeps the sheet open and changes nothing", async () => {
-    const { store } = await mount(
-      { id: "id", name: "ZORVIK-DEMO", img: "violet.svg" },
-      { "/deviceDetails/": () => okReply(DETAILS), "/device/update/color": () => reply(200, { code: "A0400", msg: "Unknown colour" }) },
-    );
+  // a dropped connection: the request may have reached the backend, so the details are read again
+  const dropped = () => Promise.reject(new DOMException("connection reset", "AbortError"));
+  const detailsShowing = (typeCover: string) => {
+    let reads = 0;
+    return () => (reads++ === 0 ? okReply(DETAILS) : okReply({ ...DETAILS, typeCover }));
+  };
+  it.each([
+    ["refused: the backend's words, once", () => reply(200, { code: "A0400", msg: "Unknown colour" }), () => okReply(DETAILS), ["Unknown colour"], false],
+    ["answer lost, not saved: the network error, once", dropped, detailsShowing("violet.svg"), ["Network unreachable"], false],
+    ["answer lost, saved after all: the colour is shown as set", dropped, detailsShowing("rose.svg"), ["Network unreachable", "Color set to Rose"], true],
+  ])("a colour save %s", async (_, save, details, shown, isSaved) => {
+    const { store, clientToasts } = await mount({ id: "id", name: "ZORVIK-DEMO", img: "violet.svg" }, { "/deviceDetails/": details, "/device/update/color": save });
+    const pageToasts = vi.spyOn(ToastUtil, "show");
+    const seen = () => [...clientToasts.mock.calls, ...pageToasts.mock.calls].map(([m]) => m);
     fireEvent.click(screen.getByRole("button", { name: "Device Settings" }));
     fireEvent.click((await screen.findAllByTestId("color-tile"))[1]);
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
-    await waitFor(() => expect(toasts()).toContain("Network Error"));
-    expect(screen.getAllByTestId("color-tile")).toHaveLength(2);
-    expect(store.deviceImg).toBe("violet.svg");
-    expect(screen.getByRole("img", { name: "device" })).toHaveAttribute("src", "violet.svg");
+    await waitFor(() => expect(seen()).toEqual(shown));
+    expect(screen.queryAllByTestId("color-tile")).toHaveLength(isSaved ? 0 : 2);
+    expect(store.deviceImg).toBe(isSaved ? "rose.svg" : "violet.svg");
+    expect(screen.getByRole("img", { name: "device" })).toHaveAttribute("src", isSaved ? "rose.svg" : "violet.svg");
   });
 
   it.each([

@@ -2,6 +2,7 @@
 import { useEffect, useRef, useState } from "react";
 import { assetUrl } from "../../assets";
 import { DeviceApi } from "../../api/device_api";
+import { alreadyReported, failureText } from "../../api/failure_text";
 import { useL10nOrNull } from "../../l10n/app_localizations";
 import { preferences } from "../../platform/storage/storage_port";
 import { ValueNotifier, useValueListenable } from "../../platform/ui/change_notifier";
@@ -25,6 +26,7 @@ import {
   detailTitle,
   initialColorIndex,
   manualSerial,
+  saveDeviceColor,
   unbindDevice,
   type ColorEntry,
   type DeviceDetails,
@@ -88,12 +90,14 @@ export function DeviceDetailPage({ deviceId }: DeviceDetailPageProps) {
       ToastUtil.show("Please select a color");
       return;
     }
-    try {
-      const reply = await DeviceApi.updateDeviceColor(colorPayload(deviceDetail, entry));
-      if (!reply.isSuccess) throw new Error(reply.msg);
-    } catch (e) {
-      debugPrint("❌ [DeviceDetail] colour save failed: ", e);
-      ToastUtil.show("Network Error");
+    const outcome = await saveDeviceColor(entry.imgUrl, {
+      save: () => DeviceApi.updateDeviceColor(colorPayload(deviceDetail, entry)),
+      readDetails: () => DeviceApi.deviceDetails(deviceId),
+    });
+    if (outcome.kind === "failed") {
+      debugPrint("❌ [DeviceDetail] colour save failed: ", outcome.error);
+      // said once: a refusal the backend client has shown already is not repeated
+      if (mounted.current && !alreadyReported(outcome.error)) ToastUtil.show(failureText(outcome.error, l10n));
       return;
     }
     if (!mounted.current) return;
