@@ -240,7 +240,7 @@ export const accountTextsDe: AccountTexts = {
   auth_error_needToBe18: "Du musst mindestens 18 Jahre alt sein",
   auth_oauth_failed: "Anmeldung fehlgeschlagen, bitte versuche es erneut",
   auth_prompt_enterEmail: "E-Mail eingeben:",
-  auth_prompt_enterVerificationCode: "Bestätigungscode eingeben:",
+  auth_prompt_enterVerificationCode: "Bestätigungscode:",
   auth_sendCode_success: "Erfolgreich",
   auth_welcome_back: "Willkommen zurück",
 
@@ -340,7 +340,7 @@ export const accountTextsEs: AccountTexts = {
   auth_error_needToBe18: "Debes tener 18 años o más",
   auth_oauth_failed: "Error al iniciar sesión, inténtalo de nuevo",
   auth_prompt_enterEmail: "Introduce tu correo:",
-  auth_prompt_enterVerificationCode: "Introduce el código de verificación:",
+  auth_prompt_enterVerificationCode: "Introduce el código:",
   auth_sendCode_success: "Éxito",
   auth_welcome_back: "Bienvenido de nuevo",
 
@@ -440,7 +440,7 @@ export const accountTextsFr: AccountTexts = {
   auth_error_needToBe18: "Vous devez avoir 18 ans ou plus",
   auth_oauth_failed: "Échec de la connexion, veuillez réessayer",
   auth_prompt_enterEmail: "Saisissez votre e-mail :",
-  auth_prompt_enterVerificationCode: "Saisissez le code de vérification :",
+  auth_prompt_enterVerificationCode: "Saisissez le code :",
   auth_sendCode_success: "Succès",
   auth_welcome_back: "Bon retour",
 
