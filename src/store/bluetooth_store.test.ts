@@ -52,6 +52,9 @@ describe("sendControlCommand", () => {
     ["KVL-01", 100, {}, "8336AA0063"],
     ["Other", 100, {}, "550205005d"],
     ["TZ-01", 5, { dangwei: 1 }, "5508050163"],
+    // inflate with 0 is the pump's 00 frame, the same as a deflate
+    ["TZ-01", 5, { dangwei: 0 }, "5508050063"],
+    ["ZORVIK-1", 5, { dangwei: 0 }, "9586AA0068"],
     ["KVL-01", 6, {}, "8385AA0058"],
     ["ZORVIK-1", 99, {}, "95A6"],
     ["ZORVIK-1", 4, { dangwei: 100, dangwei2: 100, dangwei3: 100 }, "95ABAC646464BA"],
@@ -76,6 +79,57 @@ describe("sendControlCommand", () => {
     const { store, device } = await connected(name);
     expect(await store.sendControlCommand(type, { dangwei: 1 })).toEqual({ status, message });
     expect(device.log).toHaveLength(0);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ["a null type", null, {}],
+    ["a symbol type", Symbol("t"), {}],
+    ["a text type", "0", {}],
+    ["a fractional type", 2.5, {}],
+    ["null arguments", 1, null],
+    ["arguments that are a number", 1, 5],
+    ["a symbol level", 4, { dangwei: Symbol("l") }],
+    ["a text gear", 1, { dangwei: "3" }],
+    ["a NaN level", 4, { dangwei2: NaN }],
+    ["a null gear", 0, { dangwei: null }],
+    [
+      "a throwing getter",
+      1,
+      Object.defineProperty({}, "dangwei", {
+        get: () => {
+          throw new Error("x");
+        },
+      }),
+    ],
+  ])("%s answers the unknown-command result and writes nothing", async (_, type, args) => {
+    const { store, device } = await connected("TZ-01");
+    expect(await store.sendControlCommand(type as number, args as { dangwei?: number })).toEqual({ status: "4004", message: "未知指令类型" });
+    expect(device.log).toHaveLength(0);
+  });
+
+  it.each([
+    // the device's modes offer 3, 2 and (unknown) gears
+    [1, 9, "550305035e"],
+    [2, 9, "550405025f"],
+    [3, 300, "5505056460"],
+    [1, 2.7, "550305025e"],
+    [2, -3, "550405005f"],
+    // all motors: up to the most gears any mode offers
+    [0, 9, "550205035d"],
+  ])("type %i gear %d is written as %s", async (type, gear, hex) => {
+    backend.getDeviceProductInfo = vi.fn(async () => ({
+      code: "00000",
+      data: { modes: [{ models: [{}, {}, {}] }, { models: [{}, {}] }, { models: [] }] },
+    }));
+    const { store, device } = await connected("TZ-1", { saved: "TZ-1" });
+    await store.sendControlCommand(type, { dangwei: gear });
+    expect(device.lastHex).toBe(hex);
+  });
+
+  it("without the device's modes a gear is still never above 100", async () => {
+    const { store, device } = await connected("TZ-1");
+    await store.sendControlCommand(0, { dangwei: 300 });
+    expect(device.lastHex).toBe("550205645d");
   });
 
   it("refuses with 4003 when not connected", async () => {
@@ -214,6 +268,26 @@ describe("connection and events", () => {
     await vi.advanceTimersByTimeAsync(1000);
     // the only write after the reconnect is the stop that matches the burst shown off
     expect(device.log.map((e) => e.hex)).toEqual(["8336AA0063"]);
+  });
+
+  it.each([
+    ["a disconnect", (s: BluetoothStore) => s.disconnectDevice()],
+    ["a stop of all local tasks", (s: BluetoothStore) => s.stopAllLocalTasks()],
+  ])("%s behind a write in flight stops the motors and the inflating pump", async (_, stop) => {
+    const { store, device } = await connected("KVL-1", { latency: 40 });
+    void store.sendControlCommand(5, { dangwei: 1 });
+    void store.sendControlCommand(4, { dangwei: 60, dangwei2: 60, dangwei3: 60 });
+    void stop(store);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(device.log.map((e) => e.hex)).toEqual(["8385AA0158", "8336AA0063", "8385AA0058"]);
+    expect(device.atRest).toBe(true);
+  });
+
+  it("a full stop leaves a pump alone that the app has not started", async () => {
+    const { store, device } = await connected("ZORVIK-1");
+    store.stopAllLocalTasks();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(device.log.map((e) => e.hex)).toEqual(["9537AA0073"]);
   });
 
   it("a failed disconnect is reported as a failure, not as disconnected", async () => {
