@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { okReply, recordingClient } from "../../api/test_transport";
 import { SimulatedDevice } from "../../platform/ble/simulated_ble";
 import type { MemoryPreferences } from "../../platform/storage/storage_port";
@@ -63,9 +63,19 @@ describe("DeviceSwitchPage", () => {
   it("a bind made from here leaves no prompt for the home tab to connect", async () => {
     await mount("ZORVIK-DEMO", false);
     await prefs.setBool("AUTO_CONNECT_AFTER_ADD", true);
+    // wait for the write itself, not for a time that a loaded machine may overrun
+    const write = prefs.setBool.bind(prefs);
+    const cleared = new Promise<void>((resolve) => {
+      vi.spyOn(prefs, "setBool").mockImplementation(async (key, value) => {
+        await write(key, value);
+        if (key === "AUTO_CONNECT_AFTER_ADD") resolve();
+      });
+    });
+    const depth = navigatorKey.routes.length;
     fireEvent.click(screen.getByRole("button", { name: /Add Device/ }));
-    await screen.findByTestId("device-scan-page");
+    expect(navigatorKey.routes.length).toBe(depth + 1);
     act(() => void navigatorKey.pop());
-    await waitFor(async () => expect(await prefs.getBool("AUTO_CONNECT_AFTER_ADD")).toBe(false));
+    await cleared;
+    expect(await prefs.getBool("AUTO_CONNECT_AFTER_ADD")).toBe(false);
   });
 });
