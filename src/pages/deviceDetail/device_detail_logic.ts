@@ -1,6 +1,6 @@
 // The detail screen's rules: colour entries from the details, the colour payload, which images a
 // saved colour changes, and what an unbind reply means for the saved device.
-import type { ApiResponse } from "../../api/api_response";
+import { SUCCESS_CODE, type ApiResponse } from "../../api/api_response";
 import { mayHaveReachedBackend } from "../../api/failure_text";
 import type { PreferencesPort } from "../../platform/storage/storage_port";
 import { SAVED_DEVICE_KEYS } from "../../store/bluetooth_store";
@@ -67,9 +67,9 @@ export type ColorSaveOutcome =
 
 export interface ColorSaveDeps {
   /** Sends the colour payload. */
-  save(): Promise<ApiResponse>;
+  save(): Promise<{ code: string; msg?: string }>;
   /** The device's details as the backend has them now. */
-  readDetails(): Promise<ApiResponse>;
+  readDetails(): Promise<{ data?: unknown }>;
 }
 
 /**
@@ -79,7 +79,7 @@ export interface ColorSaveDeps {
 export async function saveDeviceColor(imgUrl: string, deps: ColorSaveDeps): Promise<ColorSaveOutcome> {
   try {
     const reply = await deps.save();
-    if (!reply.isSuccess) throw new Error(reply.msg);
+    if (reply.code !== SUCCESS_CODE) throw new Error(reply.msg ?? `reply code ${reply.code}`);
     return { kind: "saved" };
   } catch (error) {
     if (!mayHaveReachedBackend(error)) return { kind: "failed", error };

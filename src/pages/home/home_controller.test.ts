@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { TransportError } from "../../api/http_client";
 import { MemoryPreferences } from "../../platform/storage/storage_port";
 import type { DeviceEvent, DeviceEventType } from "../../store/bluetooth_store";
 import { BroadcastStreamController } from "../../utils/ble/broadcast_stream";
@@ -369,16 +370,29 @@ describe("colour choice", () => {
     expect(deps.api.updateDeviceColor).not.toHaveBeenCalled();
   });
 
+  const timedOut = async () => Promise.reject(new TransportError("receiveTimeout", "Receive timeout", null));
+  const detailsWithCover = (typeCover: string) => {
+    let reads = 0;
+    // the first read loads the colours, a later one is the check after a lost answer
+    return async () => ({ code: "00000", data: { colorImgs: "red.png,blue.png,green.png", colorCommands: "r,b,g", ...(reads++ ? { typeCover } : {}) } });
+  };
   it.each([
-    ["refused", async () => ({ code: "A0400" })],
-    ["transport error", async () => Promise.reject(new Error("offline"))],
-  ])("a %s save puts the old picture back", async (_, updateDeviceColor) => {
-    const { home, store } = await loaded({ updateDeviceColor });
+    ["a refused save puts the old picture back", { updateDeviceColor: async () => ({ code: "A0400" }) }, "red.png"],
+    ["a save never sent puts the old picture back", { updateDeviceColor: async () => Promise.reject(new Error("offline")) }, "red.png"],
+    ["a lost answer, saved after all, keeps the new picture", { updateDeviceColor: timedOut, deviceDetails: detailsWithCover("blue.png") }, "blue.png"],
+    ["a lost answer, not saved, puts the old picture back", { updateDeviceColor: timedOut, deviceDetails: detailsWithCover("red.png") }, "red.png"],
+    [
+      "a lost answer that cannot be checked puts the old picture back",
+      { updateDeviceColor: timedOut, deviceDetails: detailsWithCover("blue.png"), deviceBindList: vi.fn().mockResolvedValueOnce({ code: "00000", data: [{ targetDeviceName: "ZORVIK-01", deviceSnAndroid: "SN1" }] }).mockRejectedValue(new Error("offline")) },
+      "red.png",
+    ],
+  ])("%s", async (_, api: Partial<HomeApi>, shownAfter) => {
+    const { home, store } = await loaded(api);
     home.enterColorPickerMode();
     home.stepColor(1);
     await home.exitColorPickerMode();
-    expect(vi.mocked(store.updateDeviceInfoImg).mock.calls).toEqual([["blue.png"], ["red.png"]]);
-    expect(store.deviceImg).toBe("red.png");
+    expect(vi.mocked(store.updateDeviceInfoImg).mock.calls).toEqual(shownAfter === "red.png" ? [["blue.png"], ["red.png"]] : [["blue.png"]]);
+    expect(store.deviceImg).toBe(shownAfter);
   });
 
   it("extra images save an empty command", async () => {

@@ -1,12 +1,12 @@
 // What the home tab does, apart from drawing it: device events and their announcements, the
 // connect button, adding a device and connecting it afterwards, the colour choice and launching
 // features. The screen owns one controller and passes it what it needs of the platform.
-import { SUCCESS_CODE } from "../../api/api_response";
 import { ChangeNotifier } from "../../platform/ui/change_notifier";
 import type { PreferencesPort } from "../../platform/storage/storage_port";
 import type { BluetoothStore, DeviceEvent } from "../../store/bluetooth_store";
 import type { Subscription } from "../../utils/ble/broadcast_stream";
 import { debugPrint } from "../../utils/logger";
+import { saveDeviceColor } from "../deviceDetail/device_detail_logic";
 import { accumulateDrag, parseColorList, serialForDevice, stepIndex, type ColorEntry } from "./color_choice";
 import { FEATURES, REMOTE_INDEX } from "./feature_table";
 
@@ -422,15 +422,17 @@ export class HomeController extends ChangeNotifier {
     this.colorDragAccum = 0;
     this._changed();
     if (!changed) return;
-    let failure: unknown = null;
-    try {
-      const r = await this.d.api.updateDeviceColor({ deviceName, colorImg: imgUrl, colorCommand: command });
-      if (r.code !== SUCCESS_CODE) failure = new Error(`reply code ${r.code}`);
-    } catch (e) {
-      failure = e;
-    }
-    if (failure === null) return;
-    debugPrint("保存设备颜色失败: ", failure);
+    const outcome = await saveDeviceColor(imgUrl, {
+      save: () => this.d.api.updateDeviceColor({ deviceName, colorImg: imgUrl, colorCommand: command }),
+      // a save whose answer was lost may have been done: the details, read again, tell
+      readDetails: async () => {
+        const serial = serialForDevice((await this.d.api.deviceBindList()).data, deviceName);
+        if (!serial) throw new Error("the device is no longer bound");
+        return this.d.api.deviceDetails(serial);
+      },
+    });
+    if (outcome.kind === "saved") return;
+    debugPrint("保存设备颜色失败: ", outcome.error);
     // only undo our own change: the picture may have been changed since by someone else
     if (this._mounted() && this.store.deviceImg === imgUrl) await this.store.updateDeviceInfoImg(startImg);
   }
