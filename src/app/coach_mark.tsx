@@ -2,7 +2,7 @@
 // a skip button and tap-to-continue. The home tab's tour will bring its own steps.
 import { createRef, type ReactNode, type RefObject } from "react";
 import type { AppLocalizations } from "../l10n/app_localizations";
-import { overlay, OverlayLayer, type OverlayEntry } from "../platform/ui";
+import { navigatorKey, overlay, OverlayLayer, useListenable, type NavigatorState, type OverlayEntry, type Route } from "../platform/ui";
 import styles from "./coach_mark.module.css";
 
 export interface GuideStep {
@@ -17,7 +17,12 @@ export interface GuideStep {
 }
 
 export interface CoachMarkHandle {
-  show(): void;
+  /**
+   * Shows the tour over `over`, the route of the screen it explains: while another route lies above
+   * that one the tour is hidden (and ignores back), and it comes back when that screen is on top again.
+   * Without a route the tour shows over whatever is on top.
+   */
+  show(over?: Route | null, navigator?: NavigatorState): void;
   /** Closes without running the completion action. */
   dismiss(): void;
   readonly isShowing: boolean;
@@ -67,6 +72,12 @@ function Step({
   );
 }
 
+/** Draws its children only while `route` is the top route of `navigator`. */
+function WhileOnTop({ route, navigator, children }: { route: Route; navigator: NavigatorState; children: ReactNode }) {
+  useListenable(navigator);
+  return navigator.isCurrent(route) ? children : null;
+}
+
 export const HomeGuide = {
   /** The community tab's icon box; the home tab's tour points at it. */
   communityTabKey: createRef<HTMLElement>() as RefObject<HTMLElement | null>,
@@ -90,17 +101,31 @@ export const HomeGuide = {
       else entry?.markNeedsBuild();
     };
     return {
-      show() {
+      show(over, navigator = navigatorKey) {
         if (entry || !steps.length) return;
         index = 0;
+        const onTop = () => !over || navigator.isCurrent(over);
         entry = overlay.insert({
           layer: OverlayLayer.fixed + 50,
-          builder: () => <Step step={steps[index]} l10n={l10n} onNext={next} onSkip={() => close(true)} />,
+          builder: () => {
+            const step = <Step step={steps[index]} l10n={l10n} onNext={next} onSkip={() => close(true)} />;
+            return over ? (
+              <WhileOnTop route={over} navigator={navigator}>
+                {step}
+              </WhileOnTop>
+            ) : (
+              step
+            );
+          },
           onBack: () => {
+            // hidden under another screen: the back action belongs to that screen
+            if (!onTop()) return false;
             close(true);
             return true;
           },
         });
+        // the tour's screen left the stack: nothing is left to explain
+        void over?.popped.then(() => close(false));
       },
       dismiss() {
         close(false);

@@ -90,6 +90,8 @@ export function MainTabPage({ deps }: { deps?: TabFrameDeps } = {}) {
   const l10n = useL10nOrNull();
   const l10nRef = useRef(l10n);
   l10nRef.current = l10n;
+  // the ball guide explains this frame: it shows only while the frame's route is on top
+  const frameRoute = useRef(useRoute());
   const guide = useRef<CoachMarkHandle | null>(null);
   const viewRef = useRef<HTMLDivElement>(null);
   const lastReported = useRef(0);
@@ -116,7 +118,7 @@ export function MainTabPage({ deps }: { deps?: TabFrameDeps } = {}) {
               },
             ],
           );
-          guide.current.show();
+          guide.current.show(frameRoute.current);
         }),
     );
     return c;

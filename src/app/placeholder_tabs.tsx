@@ -2,6 +2,7 @@
 import { useL10n } from "../l10n/app_localizations";
 import { navigatorKey, PageRoute } from "../platform/ui";
 import { FluidBackground } from "../widgets/fluid_background";
+import { SettingsIcon } from "../widgets/icons";
 import styles from "./placeholder_tabs.module.css";
 
 function PlaceholderPage({ title, testId, children }: { title: string; testId: string; children?: React.ReactNode }) {
@@ -24,16 +25,6 @@ export function ChatPlaceholderPage() {
   return <PlaceholderPage title={useL10n().tabbar_chat} testId="chat-page" />;
 }
 
-function GearIcon() {
-  return (
-    <svg width="26" height="26" viewBox="0 0 24 24" aria-hidden fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round">
-      <circle cx="12" cy="12" r="3.2" />
-      <path d="M12 2.8v2.4M12 18.8v2.4M2.8 12h2.4M18.8 12h2.4M5.5 5.5l1.7 1.7M16.8 16.8l1.7 1.7M5.5 18.5l1.7-1.7M16.8 7.2l1.7-1.7" />
-      <circle cx="12" cy="12" r="6.6" />
-    </svg>
-  );
-}
-
 // Loaded when first opened, like every screen behind a tap.
 async function openSettings(): Promise<void> {
   const { SettingsPage } = await import("../pages/settings/settings_page");
@@ -51,7 +42,7 @@ export function MePlaceholderPage() {
         data-testid="open-settings"
         onClick={() => void openSettings()}
       >
-        <GearIcon />
+        <SettingsIcon size={26} />
       </button>
     </PlaceholderPage>
   );

@@ -133,7 +133,7 @@ export function ZorvikApp({ themeStore }: ZorvikAppProps) {
         <Overlay />
         {DemoDevicePanel && (
           <Suspense fallback={null}>
-            <DemoDevicePanel onlyWhenConnected />
+            <DemoDevicePanel onlyWhenConnected startCollapsed />
           </Suspense>
         )}
       </div>

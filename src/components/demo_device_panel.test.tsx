@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { blePort } from "../platform/ble/ble_chooser";
 import { SimulatedBlePort, SimulatedDevice } from "../platform/ble/simulated_ble";
@@ -32,5 +32,24 @@ describe("DemoDevicePanel", () => {
     expect(screen.queryByTestId("demo-device-panel")).not.toBeInTheDocument();
     act(() => device._setConnected(true));
     expect(screen.getByTestId("demo-device-panel")).toHaveTextContent("ZORVIK-QUIET ●");
+  });
+
+  it("collapsed, it is a small chip at the edge whose tap opens the readout and closes it again", () => {
+    const port = blePort() as SimulatedBlePort;
+    const device = port.add(new SimulatedDevice({ name: "ZORVIK-CHIP", id: "5A:0E:DE:00:00:44" }));
+    for (const d of port.devices) act(() => d._setConnected(d === device));
+    render(<DemoDevicePanel onlyWhenConnected startCollapsed />);
+    const panel = screen.getByTestId("demo-device-panel");
+    const readout = screen.getByTestId("demo-device-readout");
+    const toggle = screen.getByRole("button", { name: "Show the demo device" });
+    expect(readout).not.toBeVisible();
+    // still there for whoever reads the device's state
+    expect(panel).toHaveTextContent("ZORVIK-CHIP ●");
+
+    fireEvent.click(toggle);
+    expect(readout).toBeVisible();
+    expect(toggle).toHaveAttribute("aria-expanded", "true");
+    fireEvent.click(screen.getByRole("button", { name: "Hide the demo device" }));
+    expect(readout).not.toBeVisible();
   });
 });

@@ -1,5 +1,5 @@
 // Dev-only: with the stand-ins on, shows the demo device's motor levels and pump live.
-import { useSyncExternalStore } from "react";
+import { useState, useSyncExternalStore } from "react";
 import { config } from "../config";
 import { demoPort } from "../platform/ble/ble_chooser";
 import type { SimulatedBlePort, SimulatedDevice } from "../platform/ble/simulated_ble";
@@ -19,34 +19,48 @@ function useDemoDevices(port: SimulatedBlePort | null): SimulatedDevice | null {
   return port.devices.find((d) => d.connected) ?? port.devices[0] ?? null;
 }
 
+const ACCENT = "#c65de3";
+
 const bar = (v: number) => (
   <span style={{ display: "inline-block", width: 80, height: 6, background: "#fff3", borderRadius: 3, verticalAlign: "middle" }}>
-    <span style={{ display: "block", width: `${Math.min(100, v)}%`, height: 6, background: "#c65de3", borderRadius: 3 }} />
+    <span style={{ display: "block", width: `${Math.min(100, v)}%`, height: 6, background: ACCENT, borderRadius: 3 }} />
   </span>
 );
 
-/** `onlyWhenConnected`: in the app the panel stays out of the way until a demo device is linked. */
-export function DemoDevicePanel({ onlyWhenConnected = false }: { onlyWhenConnected?: boolean }) {
-  const device = useDemoDevices(config.standins ? demoPort() : null);
-  if (!device || (onlyWhenConnected && !device.connected)) return null;
+/** Three upright bars of the motor levels: the collapsed chip still shows the device move. */
+function MiniMeter({ levels, pumping }: { levels: readonly number[]; pumping: boolean }) {
   return (
-    <aside
-      data-testid="demo-device-panel"
-      aria-label="Demo device"
-      style={{
-        position: "fixed",
-        right: 8,
-        // above the tab bar, which it must not hide
-        bottom: "calc(env(safe-area-inset-bottom, 0px) + 104px)",
-        zIndex: 10000,
-        padding: "6px 10px",
-        font: "11px/1.5 monospace",
-        color: "#eee",
-        background: "#0e0b1acc",
-        borderRadius: 8,
-        pointerEvents: "none",
-      }}
-    >
+    <svg width="14" height="22" viewBox="0 0 14 22" aria-hidden>
+      {[0, 1, 2].map((i) => {
+        const h = 2 + Math.round((Math.min(100, levels[i] ?? 0) / 100) * 16);
+        return <rect key={i} x={i * 5} y={18 - h} width="3.4" height={h} rx="1.2" fill={ACCENT} opacity={h > 2 ? 1 : 0.45} />;
+      })}
+      <circle cx="7" cy="21" r="1" fill={pumping ? ACCENT : "#ffffff66"} />
+    </svg>
+  );
+}
+
+// Out of the way: the left edge at two fifths of the height holds no bottom sheet tile, sign-out row,
+// tab bar or floating control, and screens keep a margin there.
+const EDGE = { position: "fixed", left: 0, top: "40%", zIndex: 10000 } as const;
+
+/**
+ * `onlyWhenConnected`: in the app the panel stays out of the way until a demo device is linked.
+ * `startCollapsed`: starts as a small chip at the screen's edge; a tap opens the readout and back.
+ * The readout stays in the page while collapsed, so tests can still read it.
+ */
+export function DemoDevicePanel({
+  onlyWhenConnected = false,
+  startCollapsed = false,
+}: {
+  onlyWhenConnected?: boolean;
+  startCollapsed?: boolean;
+}) {
+  const device = useDemoDevices(config.standins ? demoPort() : null);
+  const [collapsed, setCollapsed] = useState(startCollapsed);
+  if (!device || (onlyWhenConnected && !device.connected)) return null;
+  const readout = (
+    <div hidden={collapsed} data-testid="demo-device-readout">
       <div>
         {device.name} {device.connected ? "●" : "○"}
       </div>
@@ -56,6 +70,73 @@ export function DemoDevicePanel({ onlyWhenConnected = false }: { onlyWhenConnect
         </div>
       ))}
       <div>pump {device.pump}</div>
+    </div>
+  );
+  const toggle = (
+    <button
+      type="button"
+      onClick={() => setCollapsed((c) => !c)}
+      aria-expanded={!collapsed}
+      aria-label={collapsed ? "Show the demo device" : "Hide the demo device"}
+      data-testid="demo-device-toggle"
+      style={{
+        pointerEvents: "auto",
+        minWidth: collapsed ? 28 : 44,
+        minHeight: 44,
+        padding: 0,
+        border: "none",
+        background: "transparent",
+        color: "#eee",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        cursor: "pointer",
+        font: "inherit",
+      }}
+    >
+      {collapsed ? (
+        <MiniMeter levels={device.motorLevels} pumping={device.pump !== "stopped"} />
+      ) : (
+        <svg width="14" height="14" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="3" strokeLinecap="round" aria-hidden>
+          <path d="M15 5l-7 7 7 7" />
+        </svg>
+      )}
+    </button>
+  );
+  return (
+    <aside
+      data-testid="demo-device-panel"
+      data-collapsed={collapsed ? "" : undefined}
+      aria-label="Demo device"
+      style={{
+        ...(startCollapsed
+          ? EDGE
+          : {
+              position: "fixed",
+              right: 8,
+              // above the tab bar, which it must not hide
+              bottom: "calc(env(safe-area-inset-bottom, 0px) + 104px)",
+              zIndex: 10000,
+            }),
+        display: "flex",
+        alignItems: "center",
+        gap: 2,
+        padding: collapsed ? 0 : "6px 4px 6px 10px",
+        font: "11px/1.5 monospace",
+        color: "#eee",
+        background: "#0e0b1acc",
+        borderRadius: startCollapsed ? "0 12px 12px 0" : 8,
+        pointerEvents: "none",
+      }}
+    >
+      {startCollapsed ? (
+        <>
+          {readout}
+          {toggle}
+        </>
+      ) : (
+        readout
+      )}
     </aside>
   );
 }

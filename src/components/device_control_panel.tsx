@@ -9,6 +9,7 @@ import { useListenable } from "../platform/ui/change_notifier";
 import { overlay } from "../platform/ui/overlay";
 import type { BluetoothStore } from "../store/bluetooth_store";
 import { useBluetoothStore } from "../store/bluetooth_store_context";
+import { SettingsIcon } from "../widgets/icons";
 import { useIsLight } from "../widgets/use_theme";
 import { DeviceControlPanelController, type PanelRow } from "./device_control_panel_logic";
 import "./floating_ball_assets";
@@ -16,14 +17,6 @@ import styles from "./device_control_panel.module.css";
 
 const stop = (e: MouseEvent) => e.stopPropagation();
 
-function SettingsIcon({ size }: { size: number }) {
-  return (
-    <svg width={size * 0.8} height={size * 0.8} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2" aria-hidden>
-      <circle cx="12" cy="12" r="3.2" />
-      <path d="M12 2.8v2.4M12 18.8v2.4M2.8 12h2.4M18.8 12h2.4M5.5 5.5l1.7 1.7M16.8 16.8l1.7 1.7M5.5 18.5l1.7-1.7M16.8 7.2l1.7-1.7" strokeLinecap="round" />
-    </svg>
-  );
-}
 
 function BrokenImageIcon({ size }: { size: number }) {
   return (
@@ -43,7 +36,7 @@ export function PanelIcon({ path, size = 30 }: { path: string; size?: number }) 
   if (state === "error" || path === "") {
     return (
       <span className={styles.icon} style={{ width: size, height: size }} data-testid="panel-icon" data-icon="fallback">
-        {web ? <BrokenImageIcon size={size} /> : <SettingsIcon size={size} />}
+        {web ? <BrokenImageIcon size={size} /> : <SettingsIcon size={size * 0.8} />}
       </span>
     );
   }

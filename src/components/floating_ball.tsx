@@ -14,6 +14,7 @@ import {
   edgeTabPosition,
   expandedPosition,
   initialBallPosition,
+  keepOnScreen,
   type Point,
   type ScreenSize,
 } from "./floating_ball_geometry";
@@ -143,12 +144,14 @@ export function FloatingBall() {
   const press = useRef<Press | null>(null);
   const latest = useRef<Point | null>(null);
 
-  // The saved position is read once, when the ball is first drawn.
-  const current = position ?? (shown ? initialBallPosition(store.floatingControlState.ballPosition, screen) : null);
+  // The saved position is read once, when the ball is first drawn. Whatever the spot, the ball is
+  // drawn inside the screen as it is now: a window that narrows brings it back in.
+  const placed = position ?? (shown ? initialBallPosition(store.floatingControlState.ballPosition, screen) : null);
+  const current = placed && keepOnScreen(placed, screen);
   latest.current = current;
   useEffect(() => {
-    if (shown && position === null && current) setPosition(current);
-  }, [shown, position, current]);
+    if (shown && position === null && placed) setPosition(placed);
+  }, [shown, position, placed]);
 
   // A ball hidden in the middle of a press never hears its release.
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dockEdgeFor, dragPosition, edgeTabPosition, expandedPosition, initialBallPosition } from "./floating_ball_geometry";
+import { dockEdgeFor, dragPosition, edgeTabPosition, expandedPosition, initialBallPosition, keepOnScreen } from "./floating_ball_geometry";
 
 const screen = { width: 412, height: 915 };
 
@@ -56,5 +56,17 @@ describe("the edge tab", () => {
     [false, null, { x: 8, y: 500 }],
   ])("a tap brings the ball back 8 points from the edge (right %s)", (right, pos, expected) => {
     expect(expandedPosition(pos, right, screen)).toEqual(expected);
+  });
+});
+
+describe("a screen that changed size", () => {
+  const narrow = { width: 360, height: 640 };
+  it.each<[string, { x: number; y: number }, { x: number; y: number }]>([
+    ["a ball placed for a wider window comes back inside the right edge", { x: 412 - 86, y: 300 }, { x: 360 - 70, y: 300 }],
+    ["a ball below a shorter window comes back above the bottom edge", { x: 100, y: 800 }, { x: 100, y: 640 - 70 }],
+    ["a ball that still fits stays where it is", { x: 120, y: 200 }, { x: 120, y: 200 }],
+    ["a saved spot off the top-left is brought to the corner", { x: -40, y: -10 }, { x: 0, y: 0 }],
+  ])("%s", (_, placed, expected) => {
+    expect(keepOnScreen(placed, narrow)).toEqual(expected);
   });
 });

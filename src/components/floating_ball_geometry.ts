@@ -39,6 +39,14 @@ export function initialBallPosition(saved: unknown, screen: ScreenSize): Point {
   };
 }
 
+/** A ball placed for another screen size (a narrowed window, a saved spot) drawn inside this one. */
+export function keepOnScreen(position: Point, screen: ScreenSize): Point {
+  return {
+    x: clamp(position.x, 0, screen.width - BALL_SIZE),
+    y: clamp(position.y, 0, screen.height - BALL_SIZE),
+  };
+}
+
 /** The ball's top-left corner under the finger, kept on screen. */
 export function dragPosition(finger: Point, anchor: Point, screen: ScreenSize): Point {
   return {

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { useId, type ReactNode } from "react";
 import { useL10nOrNull } from "../l10n/app_localizations";
 import { navigatorKey, type NavigatorState } from "../platform/ui/navigator_state";
 import { overlay as rootOverlay, type OverlayState } from "../platform/ui/overlay";
@@ -34,6 +34,7 @@ export function GlassConfirmCard({
   const l10n = useL10nOrNull();
   const confirmLabel = confirmText ?? l10n?.common_confirm ?? "Confirm";
   const cancelLabel = cancelText ?? l10n?.common_cancel ?? "Cancel";
+  const titleId = useId();
   return (
     <div className={styles.surface}>
       <GlassBorder borderRadius={24} width={1} className={styles.boxWrap}>
@@ -41,7 +42,7 @@ export function GlassConfirmCard({
           className={`${styles.box} ${styles.confirmBox}${destructive ? ` ${styles.destructive}` : ""}`}
           role="alertdialog"
           aria-modal="true"
-          aria-label={title}
+          aria-labelledby={titleId}
           data-destructive={destructive ? "" : undefined}
         >
           <div className={styles.column}>
@@ -50,7 +51,9 @@ export function GlassConfirmCard({
                 {icon ?? <HelpOutlineIcon size={26} />}
               </div>
             </GlassBorder>
-            <h2 className={styles.title}>{title}</h2>
+            <h2 className={styles.title} id={titleId}>
+              {title}
+            </h2>
             <p className={styles.message}>{message}</p>
             <div className={styles.buttons}>
               {!hideCancel && (

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type FormEvent } from "react";
+import { useEffect, useId, useRef, useState, type FormEvent } from "react";
 import { useL10nOrNull } from "../l10n/app_localizations";
 import { navigatorKey, type NavigatorState } from "../platform/ui/navigator_state";
 import { DialogRoute } from "../platform/ui/route";
@@ -38,6 +38,7 @@ function GlassInputCard({ title, hint, onConfirm, onCancel }: InputCardProps) {
   const [text, setText] = useState("");
   const field = useRef<HTMLInputElement>(null);
   const keyboard = useKeyboardInset();
+  const titleId = useId();
 
   useEffect(() => {
     field.current?.focus();
@@ -51,14 +52,16 @@ function GlassInputCard({ title, hint, onConfirm, onCancel }: InputCardProps) {
   return (
     <div className={`${styles.liftLayer} ${styles.keyboardLift}`} style={{ paddingBottom: keyboard }}>
       <GlassBorder borderRadius={24} width={1} className={`${styles.boxWrap} ${styles.inputBoxWrap}`}>
-        <form className={`${styles.box} ${styles.inputBox}`} role="dialog" aria-modal="true" aria-label={title} onSubmit={submit}>
+        <form className={`${styles.box} ${styles.inputBox}`} role="dialog" aria-modal="true" aria-labelledby={titleId} onSubmit={submit}>
           <div className={styles.column}>
             <GlassBorder circle width={1} className={`${styles.disc} ${styles.inputDisc}`}>
               <div className={styles.discFill}>
                 <GraphicEqIcon size={26} />
               </div>
             </GlassBorder>
-            <h2 className={styles.title}>{title}</h2>
+            <h2 className={styles.title} id={titleId}>
+              {title}
+            </h2>
             <GlassBorder borderRadius={14} width={1} className={styles.fieldWrap}>
               <input
                 ref={field}

@@ -14,7 +14,7 @@ import { usePermissionCheck } from "../../utils/permission_check";
 import { FluidBackground } from "../../widgets/fluid_background";
 import { FluidBackButton, FluidCircleButton } from "../../widgets/fluid_buttons";
 import { GlassBorder } from "../../widgets/glass_border";
-import { HelpOutlineIcon } from "../../widgets/icons";
+import { HelpOutlineIcon, RefreshIcon } from "../../widgets/icons";
 import { ToastUtil } from "../../widgets/toast_util";
 import { useIsLight } from "../../widgets/use_theme";
 import { DEVICE_BG, DEVICE_ICON, radarAsset } from "./device_assets";
@@ -199,7 +199,7 @@ function EmptyState({ reason, onRetry, onHelp }: { reason: EmptyReason; onRetry:
       <GlassBorder borderRadius={22} width={1}>
         <button type="button" className={styles.retry} onClick={onRetry}>
           <span aria-hidden className={styles.refresh}>
-            ↻
+            <RefreshIcon size={18} />
           </span>
           {l10n?.addDevice_tapToRetry ?? "点击重试"}
         </button>

@@ -1,10 +1,12 @@
 // The connection help sheet of the add-device screen.
+import { useId, type ReactNode } from "react";
 import { useL10nOrNull } from "../../l10n/app_localizations";
 import { navigatorKey, type NavigatorState } from "../../platform/ui/navigator_state";
 import { useNavigator, useRoute } from "../../platform/ui/navigator";
 import { DialogRoute } from "../../platform/ui/route";
 import { FluidPrimaryButton } from "../../widgets/fluid_buttons";
 import { GlassBorder } from "../../widgets/glass_border";
+import { BatteryIcon, CloseIcon, LockIcon, PhoneIcon } from "../../widgets/icons";
 import styles from "./guide_bottom_sheet.module.css";
 
 export function GuideBottomSheet() {
@@ -12,25 +14,30 @@ export function GuideBottomSheet() {
   const navigator = useNavigator();
   const route = useRoute();
   const close = () => (route ? navigator.popRoute(route) : navigator.pop());
-  const steps: [string, string][] = [
-    ["📱", l10n?.addDevice_guide_step1 ?? "1. 请确保手机蓝牙已开启"],
-    ["🔒", l10n?.addDevice_guide_step2 ?? "2. 允许应用获取相关权限"],
-    ["🔋", l10n?.addDevice_guide_step3 ?? "3. 长按设备电源键开机"],
+  const titleId = useId();
+  const steps: [string, ReactNode, string][] = [
+    ["phone", <PhoneIcon size={24} />, l10n?.addDevice_guide_step1 ?? "1. 请确保手机蓝牙已开启"],
+    ["lock", <LockIcon size={24} />, l10n?.addDevice_guide_step2 ?? "2. 允许应用获取相关权限"],
+    ["battery", <BatteryIcon size={24} />, l10n?.addDevice_guide_step3 ?? "3. 长按设备电源键开机"],
   ];
   return (
     <div className={styles.anchor}>
       <GlassBorder borderRadius={28} width={1} className={styles.sheetWrap}>
-        <section className={styles.sheet} role="dialog" aria-label={l10n?.addDevice_guide_title ?? "连接帮助"}>
+        <section className={styles.sheet} role="dialog" aria-labelledby={titleId}>
           <div className={styles.handle} />
           <div className={styles.titleRow}>
-            <h2 className={styles.title}>{l10n?.addDevice_guide_title ?? "连接帮助"}</h2>
+            <h2 className={styles.title} id={titleId}>
+              {l10n?.addDevice_guide_title ?? "连接帮助"}
+            </h2>
             <button type="button" className={styles.close} aria-label="Close" onClick={close}>
-              ✕
+              <CloseIcon size={20} />
             </button>
           </div>
-          {steps.map(([emoji, text]) => (
-            <div key={emoji} className={styles.step}>
-              <span className={styles.emoji}>{emoji}</span>
+          {steps.map(([key, icon, text]) => (
+            <div key={key} className={styles.step}>
+              <span className={styles.stepIcon} aria-hidden>
+                {icon}
+              </span>
               <span>{text}</span>
             </div>
           ))}

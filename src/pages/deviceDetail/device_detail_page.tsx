@@ -14,6 +14,7 @@ import { FluidBackground } from "../../widgets/fluid_background";
 import { FluidBackButton } from "../../widgets/fluid_buttons";
 import { GlassBorder } from "../../widgets/glass_border";
 import { GlassConfirmDialog } from "../../widgets/glass_confirm_dialog";
+import { CheckIcon } from "../../widgets/icons";
 import { ToastUtil } from "../../widgets/toast_util";
 import { useIsLight } from "../../widgets/use_theme";
 import { DEFAULT_DEVICE, DEVICE_BG } from "../addDevice/device_assets";
@@ -269,7 +270,7 @@ function ColorSheet({
                 <span className={styles.tileName}>{e.name}</span>
                 {i === index && (
                   <span className={styles.tileCheck} aria-hidden>
-                    ✓
+                    <CheckIcon size={13} />
                   </span>
                 )}
               </button>

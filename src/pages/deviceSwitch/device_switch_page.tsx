@@ -10,6 +10,7 @@ import { useBluetoothStore } from "../../store/bluetooth_store_context";
 import { debugPrint } from "../../utils/logger";
 import { FluidBackground } from "../../widgets/fluid_background";
 import { FluidBackButton, FluidCircleButton } from "../../widgets/fluid_buttons";
+import { CheckIcon, SettingsIcon } from "../../widgets/icons";
 import { ToastUtil } from "../../widgets/toast_util";
 import { clearAutoConnectAfterAdd } from "../addDevice/bind_device";
 import { HEAD } from "../addDevice/device_assets";
@@ -21,15 +22,6 @@ import { DeviceRowTile } from "./device_row_tile";
 import styles from "./device_switch_page.module.css";
 
 const CLOSE_AFTER_SELECT_MS = 200;
-
-function GearIcon() {
-  return (
-    <svg width={20} height={20} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" aria-hidden>
-      <circle cx="12" cy="12" r="3.2" />
-      <path d="M12 2.8v2.4M12 18.8v2.4M2.8 12h2.4M18.8 12h2.4M5.5 5.5l1.7 1.7M16.8 16.8l1.7 1.7M5.5 18.5l1.7-1.7M16.8 7.2l1.7-1.7" />
-    </svg>
-  );
-}
 
 export function DeviceSwitchPage() {
   const l10n = useL10nOrNull();
@@ -98,7 +90,7 @@ export function DeviceSwitchPage() {
       <header className={styles.header}>
         <FluidBackButton />
         <h1 className={styles.title}>{l10n?.deviceSwitch_title ?? "Switch Device"}</h1>
-        <FluidCircleButton size={36} label="Device management" icon={<GearIcon />} onTap={() => void goManagement()} />
+        <FluidCircleButton size={36} label="Device management" icon={<SettingsIcon size={20} />} onTap={() => void goManagement()} />
       </header>
       {isLoading ? (
         <div className={styles.spinner} role="progressbar" aria-label="Loading" />
@@ -128,7 +120,7 @@ export function DeviceSwitchPage() {
                   trailing={
                     marked ? (
                       <span className={styles.check} aria-hidden>
-                        ✓
+                        <CheckIcon size={15} />
                       </span>
                     ) : null
                   }

@@ -5,6 +5,7 @@ import { assetUrl } from "../../assets";
 import type { AppLocalizations } from "../../l10n/app_localizations";
 import { FluidTheme } from "../../widgets/fluid_theme";
 import { GlassBorder } from "../../widgets/glass_border";
+import { CloseIcon, SwapIcon } from "../../widgets/icons";
 import { useIsLight } from "../../widgets/use_theme";
 import { SWITCH_ASSET } from "./home_assets";
 import styles from "./home_page.module.css";
@@ -59,7 +60,12 @@ export interface DeviceCardProps {
 
 function SwitchGlyph() {
   const [failed, setFailed] = useState(false);
-  if (failed) return <span className={styles.switchFallback}>⇄</span>;
+  if (failed)
+    return (
+      <span className={styles.switchFallback}>
+        <SwapIcon size={18} />
+      </span>
+    );
   return <img className={styles.switchIcon} src={assetUrl(SWITCH_ASSET)} alt="" onError={() => setFailed(true)} />;
 }
 
@@ -243,7 +249,7 @@ function ColorHintChip({ text, onClose }: { text: string; onClose: () => void })
       </svg>
       <span className={styles.hintText}>{text}</span>
       <button type="button" className={styles.hintClose} aria-label="Close" onClick={onClose}>
-        ×
+        <CloseIcon size={14} />
       </button>
     </div>
   );

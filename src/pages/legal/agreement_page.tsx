@@ -7,6 +7,7 @@ import { debugPrint } from "../../utils/logger";
 import { FluidBackground } from "../../widgets/fluid_background";
 import { FluidTheme } from "../../widgets/fluid_theme";
 import { GlassBorder } from "../../widgets/glass_border";
+import { DocumentIcon } from "../../widgets/icons";
 import { useIsLight } from "../../widgets/use_theme";
 import settings from "../settings/settings.module.css";
 import { useMounted } from "../settings/settings_widgets";
@@ -49,7 +50,9 @@ export function AgreementPage() {
         <GlassBorder borderRadius={24} width={1}>
           <div className={styles.card} style={{ background: isLight ? "rgba(255,255,255,0.9)" : "rgba(255,255,255,0.08)" }}>
             <div className={styles.header}>
-              <span className={styles.tileEmoji}>📄</span>
+              <span className={styles.tileIcon} aria-hidden>
+                <DocumentIcon size={22} />
+              </span>
               <div>
                 <h1 className={styles.headTitle}>{l10n.community_agreement_title}</h1>
                 <p className={styles.headSubtitle}>{l10n.community_agreement_subtitle}</p>

@@ -4,6 +4,7 @@ import { useState } from "react";
 import { assetUrl } from "../../assets";
 import { useL10nOrNull } from "../../l10n/app_localizations";
 import { useBluetoothStore } from "../../store/bluetooth_store_context";
+import { BrokenImageIcon, WaveIcon } from "../../widgets/icons";
 import { useIsLight } from "../../widgets/use_theme";
 import { CommunityMoreLink } from "../control/community_more_link";
 import { BluetoothDisabledIcon } from "../control/control_icons";
@@ -116,7 +117,12 @@ function ChipIcon({ src, wobble }: { src: string; wobble: boolean }) {
   const [state, setState] = useState<"loading" | "ok" | "error">("loading");
   const web = /^https?:\/\//.test(src);
   const cls = wobble ? `${styles.chipIcon} ${styles.wobble}` : styles.chipIcon;
-  if (state === "error") return <span className={cls} aria-hidden>{web ? "⛶" : "〰"}</span>;
+  if (state === "error")
+    return (
+      <span className={cls} aria-hidden>
+        {web ? <BrokenImageIcon size={22} /> : <WaveIcon size={22} />}
+      </span>
+    );
   return (
     <span className={cls}>
       {web && state === "loading" && <span className={styles.thinSpinner} />}

@@ -15,7 +15,8 @@
  *   Predicates: withName("/login"), isFirstRoute, or any (route, index) => boolean.
  *   new PageRoute({ builder, name?, arguments?, transition?: "slide"|"fade"|"none", transitionMs? (300), onWillPop? })
  *     opaque; routes below stay mounted but hidden once it has slid in, so their state survives.
- *   new DialogRoute({ builder, barrierColor?, barrierDismissible? (true), barrierLabel?, transitionMs? (260),
+ *   new DialogRoute({ builder, barrierColor?, barrierDismissible? (true), barrierLabel? (an internal id, shown as
+ *                     data-dialog; the dialog is named by its own title), transitionMs? (260),
  *                     transition?: "fade-scale"|"fade"|"none", centered? (true), onWillPop? })
  *     transparent; a barrier tap closes it with undefined when dismissible.
  *   showDialog<T>(options & { navigator? }) → Promise<T | undefined>  pushes a DialogRoute.

@@ -6,8 +6,10 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
   type CSSProperties,
   type ReactNode,
+  type RefObject,
 } from "react";
 import { useListenable } from "./change_notifier";
 import { DialogRoute, PageRoute, type DialogRouteOptions, type Route } from "./route";
@@ -113,6 +115,90 @@ export function Navigator({
   );
 }
 
+interface DialogSemantics {
+  /** The route's wrapper is the dialog; false when the content declares its own dialog role. */
+  wrapperIsDialog: boolean;
+  titleId?: string;
+}
+
+const OWN_DIALOG = '[role="dialog"], [role="alertdialog"]';
+const TITLE = "[data-dialog-title], h1, h2, h3";
+let nextTitleId = 1;
+
+// A dialog is named by its title, never by the route's internal label: when the content is its own
+// dialog it names itself; otherwise the wrapper takes the role and is labelled by the first title.
+function useDialogSemantics(content: RefObject<HTMLDivElement | null>): DialogSemantics {
+  const [semantics, setSemantics] = useState<DialogSemantics>({ wrapperIsDialog: true });
+  useLayoutEffect(() => {
+    const el = content.current;
+    if (!el) return;
+    const read = () => {
+      let next: DialogSemantics;
+      if (el.querySelector(OWN_DIALOG)) {
+        next = { wrapperIsDialog: false };
+      } else {
+        const title = el.querySelector<HTMLElement>(TITLE);
+        if (title && !title.id) title.id = `zv-dialog-title-${nextTitleId++}`;
+        next = { wrapperIsDialog: true, titleId: title?.id };
+      }
+      setSemantics((old) =>
+        old.wrapperIsDialog === next.wrapperIsDialog && old.titleId === next.titleId ? old : next,
+      );
+    };
+    read();
+    // contents that load later (a lazy sheet, a catalogue) are read again
+    if (typeof MutationObserver === "undefined") return;
+    const mo = new MutationObserver(read);
+    mo.observe(el, { childList: true, subtree: true });
+    return () => mo.disconnect();
+  }, [content]);
+  return semantics;
+}
+
+function DialogRouteView({
+  route,
+  className,
+  common,
+  navigator,
+  content,
+}: {
+  route: DialogRoute;
+  className: string;
+  common: Record<string, unknown>;
+  navigator: NavigatorState;
+  content: ReactNode;
+}) {
+  const contentRef = useRef<HTMLDivElement>(null);
+  const { wrapperIsDialog, titleId } = useDialogSemantics(contentRef);
+  const wrap =
+    route.transition === "fade-scale" ? styles.dialogFadeScale : route.transition === "fade" ? styles.dialogFade : "";
+  return (
+    <div
+      className={className}
+      role={wrapperIsDialog ? "dialog" : undefined}
+      aria-modal={wrapperIsDialog ? "true" : undefined}
+      aria-labelledby={wrapperIsDialog ? titleId : undefined}
+      data-dialog={route.barrierLabel}
+      {...common}
+    >
+      <div
+        className={styles.barrier}
+        style={{ background: route.barrierColor }}
+        data-testid="dialog-barrier"
+        onClick={() => {
+          if (route.barrierDismissible) navigator.popRoute(route);
+        }}
+      />
+      <div
+        ref={contentRef}
+        className={[styles.dialogContent, wrap, route.centered && styles.centered].filter(Boolean).join(" ")}
+      >
+        {content}
+      </div>
+    </div>
+  );
+}
+
 // Memoised: a push or pop redraws only the routes whose place on screen changed.
 const RouteView = memo(function RouteView({
   route,
@@ -141,36 +227,8 @@ const RouteView = memo(function RouteView({
     const cls = [styles.route, styles.dialog, hidden && styles.hidden, !active && styles.passive].filter(
       Boolean,
     );
-    const wrap =
-      route.transition === "fade-scale"
-        ? styles.dialogFadeScale
-        : route.transition === "fade"
-          ? styles.dialogFade
-          : "";
     return (
-      <div
-        className={cls.join(" ")}
-        role="dialog"
-        aria-modal="true"
-        aria-label={route.barrierLabel}
-        {...common}
-      >
-        <div
-          className={styles.barrier}
-          style={{ background: route.barrierColor }}
-          data-testid="dialog-barrier"
-          onClick={() => {
-            if (route.barrierDismissible) navigator.popRoute(route);
-          }}
-        />
-        <div
-          className={[styles.dialogContent, wrap, route.centered && styles.centered]
-            .filter(Boolean)
-            .join(" ")}
-        >
-          {content}
-        </div>
-      </div>
+      <DialogRouteView route={route} className={cls.join(" ")} common={common} navigator={navigator} content={content} />
     );
   }
 
