@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { buildFeedbackBody, characterCount, checkContent, limitCharacters, UploadTracker } from "./feedback_form";
+import { buildFeedbackBody, characterCount, checkContent, isPlausibleContactEmail, limitCharacters, UploadTracker } from "./feedback_form";
 
 describe("checkContent", () => {
   const emoji = "😀"; // two UTF-16 code units
@@ -14,18 +14,32 @@ describe("checkContent", () => {
   ])("%j", (text, expected) => expect(checkContent(text)).toEqual(expected));
 });
 
-describe("the field's limit counts characters as the user sees them", () => {
+describe("the field and the submit check count alike", () => {
   const family = "👩‍👩‍👧"; // one character, eight UTF-16 code units
   it.each([
     ["a".repeat(300), "a".repeat(255), 255],
-    ["😀".repeat(255), "😀".repeat(255), 255],
-    ["😀".repeat(256), "😀".repeat(255), 255],
-    [`${family}ab`, `${family}ab`, 3],
-    ["e\u0301".repeat(256), "e\u0301".repeat(255), 255],
-  ])("%#", (typed, kept, count) => {
+    ["😀".repeat(200), "😀".repeat(127), 254],
+    ["😀".repeat(127) + "ab", "😀".repeat(127) + "a", 255],
+    [`${family}ab`, `${family}ab`, 10],
+    ["a".repeat(250) + family, "a".repeat(250), 250],
+    ["e\u0301".repeat(128), "e\u0301".repeat(127), 254],
+  ])("%#: whole characters up to the limit, and what is kept is accepted", (typed, kept, count) => {
     expect(limitCharacters(typed)).toBe(kept);
     expect(characterCount(kept)).toBe(count);
+    expect(checkContent(kept)).toEqual({ ok: true, content: kept });
   });
+});
+
+describe("isPlausibleContactEmail", () => {
+  it.each([
+    ["", true],
+    ["   ", true],
+    [" mira@zorvik.test ", true],
+    ["mira@zorvik", false],
+    ["mira@@zorvik.test", false],
+    ["mira zorvik.test", false],
+    ["@zorvik.test", false],
+  ])("%j: %s", (text, ok) => expect(isPlausibleContactEmail(text)).toBe(ok));
 });
 
 describe("buildFeedbackBody", () => {

@@ -1,6 +1,7 @@
 // The feedback form's logic: validation, the body, the device and app texts, and the uploads in flight.
 import { deviceInfo } from "../../platform/device/device_info";
 import { debugPrint } from "../../utils/logger";
+import { isValidEmail } from "../login/login_validation";
 
 export const FEEDBACK_MAX_LENGTH = 255;
 
@@ -12,13 +13,19 @@ function charactersOf(text: string): string[] {
   return graphemeSegmenter ? Array.from(graphemeSegmenter.segment(text), (s) => s.segment) : Array.from(text);
 }
 
-export const characterCount = (text: string): number => charactersOf(text).length;
+// The backend limits the content in UTF-16 code units, so the field and the submit check both count
+// those: what the field accepts is never refused on sending (an emoji counts two).
+export const characterCount = (text: string): number => text.length;
 
-/** What the field keeps of an input: its first `max` characters as the user sees them. */
+/** What the field keeps of an input: whole characters while they fit in `max` code units. */
 export function limitCharacters(text: string, max: number = FEEDBACK_MAX_LENGTH): string {
   if (text.length <= max) return text;
-  const chars = charactersOf(text);
-  return chars.length <= max ? text : chars.slice(0, max).join("");
+  let kept = "";
+  for (const c of charactersOf(text)) {
+    if (kept.length + c.length > max) break;
+    kept += c;
+  }
+  return kept;
 }
 
 export type ContentCheck = { ok: true; content: string } | { ok: false; reason: "required" | "maxLength" };
@@ -27,9 +34,12 @@ export type ContentCheck = { ok: true; content: string } | { ok: false; reason: 
 export function checkContent(text: string): ContentCheck {
   const content = text.trim();
   if (!content) return { ok: false, reason: "required" };
-  if (content.length > FEEDBACK_MAX_LENGTH) return { ok: false, reason: "maxLength" };
+  if (characterCount(content) > FEEDBACK_MAX_LENGTH) return { ok: false, reason: "maxLength" };
   return { ok: true, content };
 }
+
+/** An optional contact address: empty, or something that looks like one (checked before sending). */
+export const isPlausibleContactEmail = (text: string): boolean => text.trim() === "" || isValidEmail(text);
 
 export interface FeedbackFields {
   readonly content: string;

@@ -1,5 +1,6 @@
 // The feedback form: a text of at most 255 characters, one optional screenshot and an optional e-mail.
 import { useRef, useState } from "react";
+import { alreadyReported, failureText } from "../../api/failure_text";
 import { FeedbackApi } from "../../api/feedback_api";
 import { useL10n } from "../../l10n/app_localizations";
 import { AppPermission } from "../../platform/permissions/permissions_port";
@@ -17,6 +18,7 @@ import {
   characterCount,
   checkContent,
   FEEDBACK_MAX_LENGTH,
+  isPlausibleContactEmail,
   limitCharacters,
   UploadTracker,
 } from "./feedback_form";
@@ -169,6 +171,10 @@ export function FeedbackPage() {
       systemToast(check.reason === "required" ? l10n.feedback_content_required : l10n.feedback_content_max_length);
       return;
     }
+    if (!isPlausibleContactEmail(email)) {
+      systemToast(l10n.feedback_email_invalid);
+      return;
+    }
     setSubmitting(true);
     try {
       const device = await _getDeviceInfo();
@@ -191,7 +197,8 @@ export function FeedbackPage() {
       debugPrint("Submit feedback failed: ", e);
       if (!mounted.current) return;
       setSubmitting(false);
-      systemToast(`Network Error: ${String(e)}`);
+      // the backend's words or the network error, said once; the form keeps its contents
+      if (!alreadyReported(e)) systemToast(failureText(e, l10n));
     }
   };
 

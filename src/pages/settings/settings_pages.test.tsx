@@ -18,6 +18,9 @@ vi.mock("../../app/auth_wrapper", () => ({ AuthWrapper: () => <p>auth wrapper</p
 const putImage = vi.hoisted(() => vi.fn<(f: unknown, m: string) => Promise<string>>());
 vi.mock("../../utils/upload_util", () => ({ UploadUtil: { uploadImage: putImage } }));
 
+const { FeedbackApi } = await import("../../api/feedback_api");
+const { TransportError } = await import("../../api/http_client");
+const { ToastUtil } = await import("../../widgets/toast_util");
 const { SettingsPage } = await import("./settings_page");
 const { AccountCancellationPage } = await import("./account_cancellation_page");
 const { NotificationSettingPage } = await import("./notification_setting_page");
@@ -267,24 +270,56 @@ describe("FeedbackPage", () => {
   });
 
   it.each([
-    ["   ", "Please enter your feedback"],
-    ["😀".repeat(128), "Content must not exceed 255 characters"],
-  ])("content %j is refused with %s and nothing is sent", async (text, message) => {
+    ["   ", "", "Please enter your feedback"],
+    ["The ball hides the button", "mira@zorvik", "Please enter a valid email address"],
+    ["The ball hides the button", "mira at zorvik.test", "Please enter a valid email address"],
+  ])("content %j with e-mail %j is refused with %s; nothing is sent and the form keeps it", async (text, mail, message) => {
     const b = backend({});
     await renderHost(() => <FeedbackPage />);
     fireEvent.change(screen.getByTestId("feedback-content"), { target: { value: text } });
+    fireEvent.change(screen.getByTestId("feedback-email"), { target: { value: mail } });
     fireEvent.click(screen.getByTestId("feedback-submit"));
     await waitFor(() => expect(toasts()).toContain(message));
     expect(b.calls.filter((c) => c.path === "/app/submit/feedback")).toHaveLength(0);
+    expect(screen.getByTestId("feedback-email")).toHaveValue(mail);
   });
 
-  it("the field stops at 255 characters as the user sees them and counts them so", async () => {
-    backend({});
+  it.each([
+    ["200 emoji", "😀".repeat(200), "😀".repeat(127), "254/255"],
+    ["256 letters", "a".repeat(256), "a".repeat(255), "255/255"],
+    ["a family emoji is kept whole or not at all", "a".repeat(250) + "👩‍👩‍👧", "a".repeat(250), "250/255"],
+  ])("%s: the field keeps what the submit check accepts, and it is sent", async (_, typed, kept, counter) => {
+    const b = backend({});
     await renderHost(() => <FeedbackPage />);
     const field = screen.getByTestId("feedback-content") as HTMLTextAreaElement;
-    fireEvent.change(field, { target: { value: "😀".repeat(256) } });
-    expect(field.value).toBe("😀".repeat(255));
-    expect(screen.getByTestId("feedback-counter")).toHaveTextContent("255/255");
+    fireEvent.change(field, { target: { value: typed } });
+    expect(field.value).toBe(kept);
+    expect(screen.getByTestId("feedback-counter")).toHaveTextContent(counter);
+    fireEvent.click(screen.getByTestId("feedback-submit"));
+    await waitFor(() => expect(toasts()).toContain("Submitted successfully"));
+    const sent = b.calls.find((c) => c.path === "/app/submit/feedback");
+    expect((JSON.parse(sent?.body ?? "{}") as { content?: string }).content).toBe(kept);
+  });
+
+  it.each([
+    ["a time-out", () => new Promise<Response>(() => {}), "receiveTimeout", "Network error, please try again."],
+    ["a refused envelope", () => reply(200, { code: "A0400", msg: "Feedback content is too long" }), null, "Feedback content is too long"],
+    ["a dropped connection", () => Promise.reject(new DOMException("reset", "AbortError")), null, "Network unreachable"],
+  ])("a failed send (%s) is said once, in plain words, and the form keeps its contents", async (_, answer, timeout, shown) => {
+    const b = backend({ "/app/submit/feedback": answer });
+    if (timeout) {
+      // the client's own deadline is 15 s: its time-out error, without the wait
+      vi.spyOn(FeedbackApi, "submitFeedback").mockRejectedValue(new TransportError("receiveTimeout", "Receive timeout", null));
+    }
+    await renderHost(() => <FeedbackPage />);
+    const pageToasts = vi.spyOn(ToastUtil, "show");
+    fireEvent.change(screen.getByTestId("feedback-content"), { target: { value: "The ball hides the button" } });
+    fireEvent.change(screen.getByTestId("feedback-email"), { target: { value: "mira@zorvik.test" } });
+    fireEvent.click(screen.getByTestId("feedback-submit"));
+    await waitFor(() => expect([...b.toast.mock.calls, ...pageToasts.mock.calls].map(([m]) => m)).toEqual([shown]));
+    expect(screen.getByTestId("feedback-content")).toHaveValue("The ball hides the button");
+    expect(screen.getByTestId("feedback-email")).toHaveValue("mira@zorvik.test");
+    expect(screen.getByTestId("feedback-submit")).toBeEnabled();
   });
 
   it("a failed upload says so and leaves the box empty", async () => {
