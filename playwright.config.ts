@@ -2,6 +2,11 @@ import { defineConfig, devices } from "@playwright/test";
 
 const port = Number(process.env.E2E_PORT ?? 8799);
 const chromium = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+// The production build with the stand-ins on, for what only a build has (service worker, chunks); each run
+// builds its own copy so runs beside each other never serve one another's files.
+const prodPort = port + 1;
+const prodDir = `dist-standins-e2e-${prodPort}`;
+const PROD_TESTS = ["**/pwa.e2e.ts"];
 
 export default defineConfig({
   testDir: "e2e",
@@ -31,14 +36,32 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: "pixel7", use: { browserName: "chromium" } }],
-  webServer: {
-    command: `npx tsx devserver/main.ts`,
-    url: `http://127.0.0.1:${port}/kvl-front-web/health`,
-    env: { PORT: String(port), ZORVIK_DATA_DIR: "", ZORVIK_TEST: "1" },
-    reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: "pipe",
-    stderr: "pipe",
-  },
+  projects: [
+    { name: "pixel7", use: { browserName: "chromium" }, testIgnore: PROD_TESTS },
+    {
+      name: "pixel7-build",
+      use: { browserName: "chromium", baseURL: `http://127.0.0.1:${prodPort}` },
+      testMatch: PROD_TESTS,
+    },
+  ],
+  webServer: [
+    {
+      command: `npx tsx devserver/main.ts`,
+      url: `http://127.0.0.1:${port}/kvl-front-web/health`,
+      env: { PORT: String(port), ZORVIK_DATA_DIR: "", ZORVIK_TEST: "1" },
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: "pipe",
+      stderr: "pipe",
+    },
+    {
+      command: `VITE_STANDINS=1 npx vite build --outDir ${prodDir} --emptyOutDir --logLevel error && npx tsx devserver/main.ts`,
+      url: `http://127.0.0.1:${prodPort}/kvl-front-web/health`,
+      env: { PORT: String(prodPort), ZORVIK_DATA_DIR: "", ZORVIK_TEST: "1", ZORVIK_PROD: "1", ZORVIK_PROD_DIR: prodDir },
+      reuseExistingServer: false,
+      timeout: 120_000,
+      stdout: "pipe",
+      stderr: "pipe",
+    },
+  ],
 });

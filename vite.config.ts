@@ -1,50 +1,7 @@
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
-
-// SDKs the app fetches when a feature first needs them; the service worker never precaches them.
-const RUNTIME_SDKS = /[\\/]node_modules[\\/](@tencentcloud[\\/]chat|trtc-sdk-v5)[\\/]/;
-const SCREENS = /[\\/]src[\\/]pages[\\/]/;
-
-/**
- * The files the app shell and the first screen need: the entry chunk and every chunk it loads, statically or
- * at start (platform glue, text catalogues, stand-in panels), with their CSS and assets. Walking stops at
- * screens (their chunks load on first use) and at the SDKs fetched when a feature needs them.
- */
-function firstScreenFiles(): Plugin & { files: Set<string> } {
-  const files = new Set<string>();
-  return {
-    name: "zorvik-first-screen-files",
-    apply: "build",
-    files,
-    generateBundle(_options, bundle) {
-      files.clear();
-      const chunks = new Map(Object.values(bundle).flatMap((o) => (o.type === "chunk" ? [[o.fileName, o] as const] : [])));
-      const laterMemo = new Map<string, boolean>();
-      const later = (fileName: string): boolean => {
-        const known = laterMemo.get(fileName);
-        if (known !== undefined) return known;
-        laterMemo.set(fileName, false);
-        const c = chunks.get(fileName);
-        const result =
-          !c ||
-          c.moduleIds.some((id) => RUNTIME_SDKS.test(id)) ||
-          (!c.isEntry && c.moduleIds.some((id) => SCREENS.test(id))) ||
-          c.imports.some(later);
-        laterMemo.set(fileName, result);
-        return result;
-      };
-      const take = (fileName: string) => {
-        const c = chunks.get(fileName);
-        if (!c || files.has(fileName) || later(fileName)) return;
-        files.add(fileName);
-        for (const f of [...(c.viteMetadata?.importedCss ?? []), ...(c.viteMetadata?.importedAssets ?? [])]) files.add(f);
-        for (const f of [...c.imports, ...c.dynamicImports]) take(f);
-      };
-      for (const c of chunks.values()) if (c.isEntry) take(c.fileName);
-    },
-  };
-}
+import { firstScreenFiles } from "./scripts/first_screen_files";
 
 const precache = firstScreenFiles();
 
