@@ -1,6 +1,7 @@
 // The switch screen: the bound devices with the saved one marked; a tap makes it the saved device.
 import { useCallback, useEffect, useRef, useState } from "react";
 import { DeviceApi } from "../../api/device_api";
+import { failureText } from "../../api/failure_text";
 import { useL10nOrNull } from "../../l10n/app_localizations";
 import { preferences } from "../../platform/storage/storage_port";
 import { useNavigator, useRoute } from "../../platform/ui/navigator";
@@ -47,9 +48,9 @@ export function DeviceSwitchPage() {
       debugPrint("Load Error: ", e);
       if (!mounted.current) return;
       setIsLoading(false);
-      ToastUtil.showError(`Network Error: ${e instanceof Error ? e.message : String(e)}`);
+      ToastUtil.showError(failureText(e, l10n));
     }
-  }, []);
+  }, [l10n]);
 
   useEffect(() => {
     mounted.current = true;

@@ -1,5 +1,6 @@
 // The account screen: the e-mail the backend holds, the card that deletes the account, and the rules.
 import { useEffect, useState } from "react";
+import { alreadyReported, failureText } from "../../api/failure_text";
 import { UserApi } from "../../api/user_api";
 import { isJsonMap, SUCCESS_CODE } from "../../api/api_response";
 import { useL10n } from "../../l10n/app_localizations";
@@ -21,10 +22,6 @@ export function emailOf(data: unknown): string {
   }
   if (typeof data === "string" || typeof data === "number") return String(data);
   throw new TypeError("email is not text");
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export function AccountCancellationPage() {
@@ -79,7 +76,8 @@ export function AccountCancellationPage() {
     } catch (e) {
       if (mounted.current) {
         closeProgress();
-        systemToast(errorText(e));
+        // the backend's words or the network error, once: the client may have shown it already
+        if (!alreadyReported(e)) systemToast(failureText(e, l10n));
       }
       return;
     }

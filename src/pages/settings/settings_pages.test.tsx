@@ -19,6 +19,7 @@ const putImage = vi.hoisted(() => vi.fn<(f: unknown, m: string) => Promise<strin
 vi.mock("../../utils/upload_util", () => ({ UploadUtil: { uploadImage: putImage } }));
 
 const { FeedbackApi } = await import("../../api/feedback_api");
+const { UserApi } = await import("../../api/user_api");
 const { TransportError } = await import("../../api/http_client");
 const { ToastUtil } = await import("../../widgets/toast_util");
 const { SettingsPage } = await import("./settings_page");
@@ -124,15 +125,18 @@ describe("AccountCancellationPage", () => {
     expect(screen.queryByText("auth wrapper")).toBeNull();
   });
 
-  it("a refused deletion closes the progress, shows the failure and keeps the user signed in", async () => {
-    backend({
-      "/user/show/email": () => okReply({ email: "me@x.io" }),
-      "/account/cancellation": () => reply(200, { code: "A0400", msg: "Cannot delete now", data: null }),
-    });
+  it.each([
+    ["refused", () => reply(200, { code: "A0400", msg: "Cannot delete now", data: null }), false, "Cannot delete now"],
+    ["timed out", () => new Promise<Response>(() => {}), true, "Network error, please try again."],
+  ])("a %s deletion closes the progress, says so once in plain words and keeps the user signed in", async (_, answer, timeout, shown) => {
+    const b = backend({ "/user/show/email": () => okReply({ email: "me@x.io" }), "/account/cancellation": answer });
+    // the client's own deadline is 15 s: its time-out error, without the wait
+    if (timeout) vi.spyOn(UserApi, "accountCancellation").mockRejectedValue(new TransportError("receiveTimeout", "Receive timeout", null));
     await renderHost(() => <AccountCancellationPage />);
+    const pageToasts = vi.spyOn(ToastUtil, "show");
     fireEvent.click(await screen.findByTestId("account-delete"));
     await confirmDialog();
-    await waitFor(() => expect(toasts()).toContain("Cannot delete now"));
+    await waitFor(() => expect([...b.toast.mock.calls, ...pageToasts.mock.calls].map(([m]) => m)).toEqual([shown]));
     expect(signOut).not.toHaveBeenCalled();
     await waitFor(() => expect(navigatorKey.routes).toHaveLength(1));
     expect(screen.getByTestId("account-cancellation-page")).toBeInTheDocument();
