@@ -118,7 +118,7 @@ describe("legal web pages", () => {
     expect(opened).toEqual(["https://elsewhere.example/x"]);
     expect(page).toHaveAttribute("data-loading", "false");
     const link = doc.createElement("a");
-    link.href = new URL("/user_agreement.html", frame.src).href;
+    link.href = new URL("user_agreement.html", frame.src).href;
     doc.body.appendChild(link);
     act(() => link.click());
     await waitFor(() => expect(page).toHaveAttribute("data-loading", "true"));
