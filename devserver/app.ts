@@ -65,10 +65,11 @@ export function createStandIn(options: StandInOptions = {}): { app: Hono; ctx: D
     const path = new URL(c.req.url).pathname.slice(API_BASE.length) || "/";
     const fault = ctx.faults.take(path);
     let res: Response | undefined;
-    if (fault?.kind === "slow") await new Promise((r) => setTimeout(r, fault.ms));
+    if (fault?.kind === "slow" && !fault.afterHandling) await new Promise((r) => setTimeout(r, fault.ms));
     if (fault?.kind === "fail") res = c.json({ code: String(fault.status), msg: fault.msg, data: null }, fault.status as 500);
     else if (fault?.kind === "refuse") res = c.json({ code: fault.code, msg: fault.msg, data: null });
     else await next();
+    if (fault?.kind === "slow" && fault.afterHandling) await new Promise((r) => setTimeout(r, fault.ms));
     ctx.log.add({ at: Date.now(), method: c.req.method, path, status: (res ?? c.res).status, bearer: !!c.req.header("Authorization") });
     return res;
   });

@@ -32,7 +32,8 @@ export class RequestLog {
 }
 
 export type Fault =
-  | { kind: "slow"; ms: number }
+  /** afterHandling: the request is carried out at once and only its answer is late (a lost answer). */
+  | { kind: "slow"; ms: number; afterHandling?: boolean }
   | { kind: "fail"; status: number; msg: string }
   | { kind: "refuse"; code: string; msg: string };
 

@@ -15,8 +15,8 @@ export function registerBuiltinCommands(ctx: DevContext): void {
     return { pending: ctx.faults.pending };
   };
   const c = ctx.control;
-  // {"cmd":"slow","count":1,"ms":3000,"path":"/event"}
-  c.set("slow", (a) => addFault({ kind: "slow", ms: int(a.ms, 3000) }, a));
+  // {"cmd":"slow","count":1,"ms":3000,"path":"/event"}; "after":true carries the request out first, then waits
+  c.set("slow", (a) => addFault({ kind: "slow", ms: int(a.ms, 3000), afterHandling: a.after === true }, a));
   // {"cmd":"fail","count":1,"status":500,"msg":"..."}
   c.set("fail", (a) => addFault({ kind: "fail", status: int(a.status, 500), msg: text(a.msg, "Injected failure") }, a));
   // {"cmd":"refuse","count":1,"code":"A0500","msg":"..."}: HTTP 200 with a refused envelope

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { createStandIn } from "../app.ts";
 
 const ORIGIN = "http://stand.in";
@@ -148,5 +148,28 @@ describe("bindings", () => {
     expect((await s.call("POST", "/device/bind/list", await s.session("demo2"))).body.data).toHaveLength(1);
     await control({ cmd: "reset" });
     expect((await s.call("POST", "/device/bind/list", await s.session("demo2"))).body.data).toEqual([]);
+  });
+
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])("a slow answer (after handling: %s): what the backend holds while the answer is still on its way", async (after, rows) => {
+    const s = standIn();
+    const t = await s.session("demo2");
+    await s.app.request(`${ORIGIN}/__dev/control`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ cmd: "slow", ms: 300, path: "/device/bind/KVL", after }),
+    });
+    vi.useFakeTimers();
+    try {
+      const bind = s.call("POST", "/device/bind/KVL-DEMO", t);
+      await vi.advanceTimersByTimeAsync(100);
+      expect((await s.call("POST", "/device/bind/list", t)).body.data).toHaveLength(rows);
+      await vi.advanceTimersByTimeAsync(200);
+      expect((await bind).body.code).toBe("00000");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
