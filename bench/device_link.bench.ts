@@ -77,6 +77,7 @@ async function sendToWrite(m: Mods): Promise<boolean> {
       if (i >= 500) samples.push(seen); // the first 500 warm the JIT
       await pending;
     }
+    store.dispose(); // its battery poll would keep the process alive
     const med = quantile(samples, 0.5);
     allOk &&= med < TARGET_MEDIAN_MS;
     console.log(`${name.padEnd(14)} ${f3(med).padStart(6)} ms ${f3(quantile(samples, 0.99)).padStart(6)} ms ${f3(Math.max(...samples)).padStart(6)} ms`);
@@ -133,6 +134,7 @@ async function stream(m: Mods, rate: number, coalesce: boolean): Promise<StreamR
   }
   await Promise.all(pending);
   await sleep(WRITE_LATENCY_MS * 2);
+  store.dispose();
   return {
     sent,
     written,
