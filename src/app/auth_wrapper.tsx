@@ -1,18 +1,23 @@
 // The first screen: welcome on a new installation, the tab frame with a stored session, else sign-in.
 // Logout and account removal return here; every new instance decides again.
 import { useEffect, useState } from "react";
-import { LoginFlowPage } from "../pages/login/login_flow_page";
 import { AuthStatus, backgroundChatLogin, decideFirstScreen } from "./auth_decision";
-import { MainTabPage } from "./main_tab_page";
 import { WelcomePage } from "./welcome_page";
 import styles from "./auth_wrapper.module.css";
+import { lazyPage } from "../platform/ui/lazy_page";
+
+const LoginFlowPage = lazyPage(() => import("../pages/login/login_flow_page"), "LoginFlowPage");
+const MainTabPage = lazyPage(() => import("./main_tab_page"), "MainTabPage");
 
 export function AuthWrapper() {
   const [status, setStatus] = useState<AuthStatus>(AuthStatus.checking);
 
   useEffect(() => {
     let mounted = true;
-    void decideFirstScreen().then((d) => {
+    void decideFirstScreen().then(async (d) => {
+      // The chosen screen's code first, so the spinner stays until it can be drawn.
+      if (d.status === AuthStatus.signedIn) await MainTabPage.preload();
+      else if (d.status !== AuthStatus.firstStart) await LoginFlowPage.preload();
       if (mounted) setStatus(d.status);
       if (d.status === AuthStatus.signedIn && d.userID && d.userSig) void backgroundChatLogin(d.userID, d.userSig);
     });

@@ -1,33 +1,45 @@
 // The four-tab frame after sign-in: home, community, messages and me, kept alive side by side under a
 // floating glass tab bar.
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from "react";
+import { Suspense, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from "react";
 import { assetUrl } from "../assets";
 import { useL10nOrNull, AppLocalizations } from "../l10n/app_localizations";
 import { FloatingUIManager } from "../manager/floating_ui_manager";
 import { IMManager } from "../manager/im_manager";
-import { AgreementPage } from "../pages/legal/agreement_page";
 import { HomePage } from "../pages/home/home_page";
 import { HapticFeedback } from "../platform/device/haptics";
 import { preferences } from "../platform/storage/storage_port";
-import { isFirstRoute, navigatorKey, PageRoute, useListenable, useRoute, useValueListenable, type RouteAware } from "../platform/ui";
+import { navigatorKey, PageRoute, useListenable, useRoute, useValueListenable, type RouteAware } from "../platform/ui";
+import { lazyPage } from "../platform/ui/lazy_page";
 import { AgreementUtil } from "../utils/agreement_util";
 import { AutoShrinkText } from "../widgets/auto_shrink_text";
 import { GlassBorder } from "../widgets/glass_border";
 import { useIsLight } from "../widgets/use_theme";
 import { HomeGuide, type CoachMarkHandle } from "./coach_mark";
-import { ChatPlaceholderPage, CommunityPlaceholderPage, MePlaceholderPage } from "./placeholder_tabs";
 import { warmupEquippedMine } from "./shell_seams";
+import { clearCurrentTabFrame, setCurrentTabFrame, TabNavigation } from "./tab_navigation";
 import {
   BALL_GUIDE_SHOWN_KEY,
   TAB_CHAT,
   TAB_COMMUNITY,
-  TAB_ME,
+  TAB_HOME,
   TabFrameController,
   type TabFrameDeps,
 } from "./tab_frame_controller";
 import styles from "./main_tab_page.module.css";
 
-let currentTabFrame: TabFrameController | null = null;
+const AgreementPage = lazyPage(() => import("../pages/legal/agreement_page"), "AgreementPage");
+// Every tab but home loads its code the first time it is shown.
+const CommunityPlaceholderPage = lazyPage(() => import("./community_placeholder_tab"), "CommunityPlaceholderPage");
+const ChatPlaceholderPage = lazyPage(() => import("./chat_placeholder_tab"), "ChatPlaceholderPage");
+const MePlaceholderPage = lazyPage(() => import("./me_placeholder_tab"), "MePlaceholderPage");
+const LAZY_TABS = [null, CommunityPlaceholderPage, ChatPlaceholderPage, MePlaceholderPage] as const;
+
+/** Loads a tab's code before it is switched to, so the tab bar never shows an empty page. */
+function withTabCode(index: number, then: () => void): void {
+  const tab = LAZY_TABS[index];
+  if (!tab || tab.isLoaded) then();
+  else void tab.preload().then(then);
+}
 
 interface TabItem {
   labelKey: "tabbar_home" | "tabbar_community" | "tabbar_chat" | "tabbar_me";
@@ -124,14 +136,17 @@ export function MainTabPage({ deps }: { deps?: TabFrameDeps } = {}) {
     return c;
   });
   useListenable(controller);
+  // A tab is drawn from the first time it shows, then kept alive.
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([TAB_HOME]));
+  if (!visited.has(controller.currentIndex)) setVisited(new Set(visited).add(controller.currentIndex));
 
   // Set up once; disposal clears the frame reference. A coach mark still shown stays.
   useEffect(() => {
-    currentTabFrame = controller;
+    setCurrentTabFrame(controller);
     controller.start();
     void warmupEquippedMine();
     return () => {
-      if (currentTabFrame === controller) currentTabFrame = null;
+      clearCurrentTabFrame(controller);
       controller.dispose();
     };
   }, [controller]);
@@ -154,6 +169,8 @@ export function MainTabPage({ deps }: { deps?: TabFrameDeps } = {}) {
       lastGesture = performance.now();
     };
     const touchStart = () => {
+      // A swipe may bring in a tab that has not loaded yet.
+      LAZY_TABS.forEach((tab) => void tab?.preload());
       touching = true;
       gesture();
     };
@@ -217,7 +234,7 @@ export function MainTabPage({ deps }: { deps?: TabFrameDeps } = {}) {
       <div ref={viewRef} className={styles.pages}>
         {PAGES.map((page, i) => (
           <div key={i} className={styles.page} aria-hidden={i !== controller.currentIndex || undefined} data-tab-page={i}>
-            {page}
+            {visited.has(i) && <Suspense fallback={null}>{page}</Suspense>}
           </div>
         ))}
       </div>
@@ -227,15 +244,10 @@ export function MainTabPage({ deps }: { deps?: TabFrameDeps } = {}) {
 }
 
 /** Switches the frame to the me tab; nothing when no frame exists. */
-MainTabPage.switchToTab = (): void => {
-  currentTabFrame?.switchToTab(TAB_ME);
-};
+MainTabPage.switchToTab = (): void => TabNavigation.switchToMe();
 
 /** Pops every route above the first, then shows the community tab (through the agreement gate). */
-MainTabPage.popToTab = (): void => {
-  navigatorKey.popUntil(isFirstRoute);
-  currentTabFrame?.switchToTab(TAB_COMMUNITY);
-};
+MainTabPage.popToTab = (): void => TabNavigation.popToCommunity();
 
 /** The gap under the tab bar: the bottom safe-area inset + 12. */
 MainTabPage.navBottomMargin = (): number => safeAreaBottom() + 12;
@@ -261,7 +273,7 @@ function TabBar({ controller, labels }: { controller: TabFrameController; labels
               badge={i === TAB_CHAT ? <UnreadBadge /> : null}
               onTap={() => {
                 void HapticFeedback.lightImpact();
-                void controller.onTabTap(i);
+                withTabCode(i, () => void controller.onTabTap(i));
               }}
             />
           ))}

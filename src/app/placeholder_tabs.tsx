@@ -1,11 +1,9 @@
-// Plain pages for the community, messages and me tabs until their own screens exist.
-import { useL10n } from "../l10n/app_localizations";
-import { navigatorKey, PageRoute } from "../platform/ui";
+// The plain page the community, messages and me tabs show until their own screens exist. Each tab
+// is a module of its own, so each loads as its own chunk.
 import { FluidBackground } from "../widgets/fluid_background";
-import { SettingsIcon } from "../widgets/icons";
 import styles from "./placeholder_tabs.module.css";
 
-function PlaceholderPage({ title, testId, children }: { title: string; testId: string; children?: React.ReactNode }) {
+export function PlaceholderPage({ title, testId, children }: { title: string; testId: string; children?: React.ReactNode }) {
   return (
     <main className={styles.page} data-testid={testId}>
       {FluidBackground.layers()}
@@ -14,36 +12,5 @@ function PlaceholderPage({ title, testId, children }: { title: string; testId: s
         {children}
       </div>
     </main>
-  );
-}
-
-export function CommunityPlaceholderPage() {
-  return <PlaceholderPage title={useL10n().tabbar_community} testId="community-page" />;
-}
-
-export function ChatPlaceholderPage() {
-  return <PlaceholderPage title={useL10n().tabbar_chat} testId="chat-page" />;
-}
-
-// Loaded when first opened, like every screen behind a tap.
-async function openSettings(): Promise<void> {
-  const { SettingsPage } = await import("../pages/settings/settings_page");
-  await navigatorKey.push(new PageRoute({ builder: () => <SettingsPage /> }));
-}
-
-export function MePlaceholderPage() {
-  const l10n = useL10n();
-  return (
-    <PlaceholderPage title={l10n.tabbar_me} testId="me-page">
-      <button
-        type="button"
-        className={styles.settings}
-        aria-label="Settings"
-        data-testid="open-settings"
-        onClick={() => void openSettings()}
-      >
-        <SettingsIcon size={26} />
-      </button>
-    </PlaceholderPage>
   );
 }

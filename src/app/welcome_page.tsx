@@ -1,7 +1,8 @@
 // The first screen of a new installation: logo, slogan and the slide-up Go button to sign-in.
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
 import { assetUrl } from "../assets";
-import { LOGIN_BG, LoginFlowPage } from "../pages/login/login_flow_page";
+import { LOGIN_BG } from "../pages/login/login_background";
+import { lazyPage } from "../platform/ui/lazy_page";
 import { preferences } from "../platform/storage/storage_port";
 import { navigatorKey, PageRoute } from "../platform/ui";
 import { debugPrint } from "../utils/logger";
@@ -12,6 +13,8 @@ import { HAS_SEEN_WELCOME_KEY } from "./auth_decision";
 import { setSystemUIOverlayStyle } from "./system_chrome";
 import { WavyLine } from "./wavy_line";
 import styles from "./welcome_page.module.css";
+
+const LoginFlowPage = lazyPage(() => import("../pages/login/login_flow_page"), "LoginFlowPage");
 
 const WELCOME_BG = "assets/images/welcome/welcome_bg.webp";
 

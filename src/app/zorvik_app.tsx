@@ -7,10 +7,17 @@ import { attachSignOutDeviceStore } from "../api/session_signout";
 import type { AppLocale } from "../l10n/app_localizations";
 import { FloatingUIManager } from "../manager/floating_ui_manager";
 import { FloatingBallLayer } from "../components/floating_ball_layer";
-import { config } from "../config";
-import { LoginFlowPage } from "../pages/login/login_flow_page";
 import { preferences } from "../platform/storage/storage_port";
-import { Navigator, Overlay, overlay, OverlayLayer, type NamedRouteBuilder, type NavigatorObserver } from "../platform/ui";
+import {
+  Navigator,
+  Overlay,
+  overlay,
+  OverlayLayer,
+  setLazyFailureView,
+  type NamedRouteBuilder,
+  type NavigatorObserver,
+} from "../platform/ui";
+import { lazyPage } from "../platform/ui/lazy_page";
 import { BluetoothStore } from "../store/bluetooth_store";
 import type { ThemeStore } from "../store/theme_store";
 import { debugPrint } from "../utils/logger";
@@ -18,8 +25,11 @@ import { FluidBackground } from "../widgets/fluid_background";
 import { AppProviders } from "./app_providers";
 import { AuthWrapper } from "./auth_wrapper";
 import { chosenLocaleFromPreference, localeFromTag, resolveLocale, SELECTED_LANGUAGE_KEY } from "./locale_resolution";
+import { ScreenLoadFailure } from "./screen_load_failure";
 import { ControllerPanelGlobalWidget, FreqMiniPlayer, RemoteControlOverlayWidget } from "./shell_seams";
 import styles from "./zorvik_app.module.css";
+
+const LoginFlowPage = lazyPage(() => import("../pages/login/login_flow_page"), "LoginFlowPage");
 
 /** Resolves the preferred locale and points every later request at its backend language. */
 export function resolveAppLocale(preferred: AppLocale | null): AppLocale {
@@ -44,9 +54,13 @@ const constantOverlays: readonly (() => ReactNode)[] = [
 
 // Dev-only, with the stand-ins on: the demo device's live motor levels, so a demo shows the device move.
 // Loaded only then, so a production build carries none of it.
-const DemoDevicePanel = config.standins
-  ? lazy(() => import("../components/demo_device_panel").then((m) => ({ default: m.DemoDevicePanel })))
-  : null;
+const DemoDevicePanel =
+  import.meta.env.VITE_STANDINS === "1" || import.meta.env.MODE === "test"
+    ? lazy(() => import("../components/demo_device_panel").then((m) => ({ default: m.DemoDevicePanel })))
+    : null;
+
+// A screen whose code could not be fetched shows the network error and a retry.
+setLazyFailureView(ScreenLoadFailure);
 
 const namedRoutes: Record<string, NamedRouteBuilder> = { "/login": () => <LoginFlowPage /> };
 const observers: readonly NavigatorObserver[] = [FloatingUIManager.routeObserver];

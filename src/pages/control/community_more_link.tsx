@@ -1,7 +1,7 @@
 // A one-line link to more shared patterns in the community, between a mode screen's header and its
 // content. Closing it is remembered under the screen's own preference key.
 import { useEffect, useState, type CSSProperties } from "react";
-import { MainTabPage } from "../../app/main_tab_page";
+import { TabNavigation } from "../../app/tab_navigation";
 import { useL10nOrNull } from "../../l10n/app_localizations";
 import { preferences } from "../../platform/storage/storage_port";
 import { debugPrint } from "../../utils/logger";
@@ -36,7 +36,7 @@ export function CommunityMoreLink({ prefsKey, padding = COMMUNITY_LINK_PADDING }
   };
   return (
     <div className={styles.moreLinkRow} style={padding} data-testid="community-more-link">
-      <button type="button" className={styles.moreLink} onClick={() => MainTabPage.popToTab()}>
+      <button type="button" className={styles.moreLink} onClick={() => TabNavigation.popToCommunity()}>
         <svg width="16" height="16" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2" strokeLinejoin="round" aria-hidden>
           <circle cx="12" cy="12" r="9" />
           <path d="M15.5 8.5l-2 5-5 2 2-5z" />

@@ -1,10 +1,12 @@
 // The screens of the control modes, by the mode key the home grid launches; each opens as a
 // local instance (not remote, active, authorized, no send callback).
 import type { ReactNode } from "react";
-import { PatternPage } from "../pattern/pattern_page";
-import { ShakePage } from "../shake/shake_page";
-import { SoundPage } from "../sound/sound_page";
 import { LOCAL_SCREEN } from "./control_screen_contract";
+import { lazyPage } from "../../platform/ui/lazy_page";
+
+const PatternPage = lazyPage(() => import("../pattern/pattern_page"), "PatternPage");
+const ShakePage = lazyPage(() => import("../shake/shake_page"), "ShakePage");
+const SoundPage = lazyPage(() => import("../sound/sound_page"), "SoundPage");
 
 const pages: Record<string, () => ReactNode> = {
   classic: () => <PatternPage {...LOCAL_SCREEN} />,

@@ -49,8 +49,11 @@ describe("mode registry", () => {
     ["shake", "shake-page"],
   ])("%s opens its local screen", async (key, testId) => {
     show(modePageFor(key)!());
-    await settle();
-    expect(screen.getByTestId(testId)).toBeInTheDocument();
+    // the mode's code loads on first use
+    await vi.waitFor(async () => {
+      await settle();
+      expect(screen.getByTestId(testId)).toBeInTheDocument();
+    });
   });
 
   it.each(["diy", "video", "remote", "game", "toString"])("%s has no screen here", (key) => {

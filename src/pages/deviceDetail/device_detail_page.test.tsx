@@ -134,6 +134,8 @@ describe("DeviceDetailPage", () => {
   it("the manual opens for the details' Apple serial", async () => {
     const { calls } = await mount({ id: "id", name: "ZORVIK-DEMO", img: "" }, { "/deviceDetails/": () => okReply(DETAILS) }, "Zorvik Aura", "5A:0E:DE:00:00:01");
     fireEvent.click(screen.getByRole("button", { name: "Product Manual" }));
+    // the manual's code loads on first use
+    expect(await screen.findByTestId("manual-title", {}, { timeout: 5000 })).toBeInTheDocument();
     await waitFor(() => expect(screen.getByTestId("manual-title")).toHaveTextContent("Zorvik Aura-User manual"));
     expect(calls.map((c) => c.path)).toContain("/deviceDetails/ZV-APPLE-0001");
   });

@@ -8,6 +8,7 @@ import { preferences } from "../../platform/storage/storage_port";
 import { ValueNotifier, useValueListenable } from "../../platform/ui/change_notifier";
 import { useNavigator, useRoute } from "../../platform/ui/navigator";
 import { DialogRoute, PageRoute } from "../../platform/ui/route";
+import { lazyPage } from "../../platform/ui/lazy_page";
 import { useBluetoothStore } from "../../store/bluetooth_store_context";
 import { debugPrint } from "../../utils/logger";
 import { FluidBackground } from "../../widgets/fluid_background";
@@ -19,7 +20,6 @@ import { ToastUtil } from "../../widgets/toast_util";
 import { useIsLight } from "../../widgets/use_theme";
 import { DEFAULT_DEVICE, DEVICE_BG } from "../addDevice/device_assets";
 import { DeviceImage } from "../addDevice/device_image";
-import { UserManualPage } from "../home/user_manual_page";
 import {
   colorAppliesToSavedDevice,
   colorEntriesOf,
@@ -33,6 +33,8 @@ import {
   type DeviceDetails,
 } from "./device_detail_logic";
 import styles from "./device_detail_page.module.css";
+
+const UserManualPage = lazyPage(() => import("../home/user_manual_page"), "UserManualPage");
 
 export interface DeviceDetailPageProps {
   /** The device serial: Apple serial, else Android serial, else the row id. */

@@ -5,16 +5,18 @@ import { AppLogoImage } from "../../app/app_logo";
 import { useL10nOrNull } from "../../l10n/app_localizations";
 import { useNavigator } from "../../platform/ui/navigator";
 import { PageRoute } from "../../platform/ui/route";
+import { lazyPage } from "../../platform/ui/lazy_page";
 import { debugPrint } from "../../utils/logger";
 import { FluidBackground } from "../../widgets/fluid_background";
 import { FluidBackButton } from "../../widgets/fluid_buttons";
 import { ToastUtil } from "../../widgets/toast_util";
 import { HEAD } from "../addDevice/device_assets";
 import { DeviceImage } from "../addDevice/device_image";
-import { DeviceDetailPage } from "../deviceDetail/device_detail_page";
 import { readDeviceModels, type DeviceModel } from "../deviceSwitch/bound_devices";
 import { DeviceRowTile } from "../deviceSwitch/device_row_tile";
 import styles from "./device_management_page.module.css";
+
+const DeviceDetailPage = lazyPage(() => import("../deviceDetail/device_detail_page"), "DeviceDetailPage");
 
 export function DeviceManagementPage() {
   const l10n = useL10nOrNull();

@@ -6,6 +6,7 @@ import { useL10nOrNull } from "../../l10n/app_localizations";
 import { preferences } from "../../platform/storage/storage_port";
 import { useNavigator, useRoute } from "../../platform/ui/navigator";
 import { PageRoute } from "../../platform/ui/route";
+import { lazyPage } from "../../platform/ui/lazy_page";
 import { SAVED_DEVICE_KEYS } from "../../store/bluetooth_store";
 import { useBluetoothStore } from "../../store/bluetooth_store_context";
 import { debugPrint } from "../../utils/logger";
@@ -16,11 +17,12 @@ import { ToastUtil } from "../../widgets/toast_util";
 import { clearAutoConnectAfterAdd } from "../addDevice/bind_device";
 import { HEAD } from "../addDevice/device_assets";
 import { DeviceImage } from "../addDevice/device_image";
-import { DeviceScanPage } from "../addDevice/device_scan_page";
-import { DeviceManagementPage } from "../deviceManagement/device_management_page";
 import { markedIndex, readSwitchRows, switchRowLabel, type SwitchRow } from "./bound_devices";
 import { DeviceRowTile } from "./device_row_tile";
 import styles from "./device_switch_page.module.css";
+
+const DeviceScanPage = lazyPage(() => import("../addDevice/device_scan_page"), "DeviceScanPage");
+const DeviceManagementPage = lazyPage(() => import("../deviceManagement/device_management_page"), "DeviceManagementPage");
 
 const CLOSE_AFTER_SELECT_MS = 200;
 

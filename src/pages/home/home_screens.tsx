@@ -1,13 +1,15 @@
 // The screens the home tab opens. The check-in screen is looked up by its exported name in its
 // folder, and a mode without a screen yet opens the plain placeholder page.
 import type { ComponentType, ReactNode } from "react";
-import { DeviceScanPage } from "../addDevice/device_scan_page";
-import { DeviceSwitchPage } from "../deviceSwitch/device_switch_page";
 import { modePageFor } from "../control/mode_registry";
 import { PageRoute } from "../../platform/ui/route";
 import type { NavigatorState } from "../../platform/ui/navigator_state";
+import { lazyPage } from "../../platform/ui/lazy_page";
 import { debugPrint } from "../../utils/logger";
-import { FeaturePlaceholderPage } from "./feature_placeholder_page";
+
+const DeviceScanPage = lazyPage(() => import("../addDevice/device_scan_page"), "DeviceScanPage");
+const DeviceSwitchPage = lazyPage(() => import("../deviceSwitch/device_switch_page"), "DeviceSwitchPage");
+const FeaturePlaceholderPage = lazyPage(() => import("./feature_placeholder_page"), "FeaturePlaceholderPage");
 
 type ScreenModule = Record<string, unknown>;
 

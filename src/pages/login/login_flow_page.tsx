@@ -1,7 +1,7 @@
 // The one sign-in screen: an e-mail code, or Google for those who cannot receive one. Both end in the
 // same completion, which replaces this screen with profile setup or the tab frame.
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from "react";
-import { assetUrl, registerAssets } from "../../assets";
+import { assetUrl } from "../../assets";
 import { BreathingLogo } from "../../app/app_logo";
 import { setSystemUIOverlayStyle } from "../../app/system_chrome";
 import { LOGIN_CURVE, WavyLine } from "../../app/wavy_line";
@@ -16,20 +16,23 @@ import { useL10n } from "../../l10n/app_localizations";
 import { googleClientId, GoogleSignInError, googleSignIn } from "../../platform/google/google_port";
 import { navigatorKey } from "../../platform/ui/navigator_state";
 import { PageRoute } from "../../platform/ui/route";
+import { lazyPage } from "../../platform/ui/lazy_page";
 import { useBluetoothStore } from "../../store/bluetooth_store_context";
 import { log } from "../../utils/logger";
 import { FluidBackground } from "../../widgets/fluid_background";
 import { ToastUtil } from "../../widgets/toast_util";
 import { useIsLight } from "../../widgets/use_theme";
 import { completeLogin } from "./complete_login";
-import loginBg from "./login_bg.svg";
 import styles from "./login_flow_page.module.css";
 import { CheckRow, GlassContainer, OauthCircle, RowLink } from "./login_parts";
 import { isValidCode, isValidEmail, sendCodeLabel } from "./login_validation";
 import { openAfterSignIn } from "./next_screen";
+import { LOGIN_BG } from "./login_background";
 
-export const LOGIN_BG = "assets/images/login/login_bg.webp";
-registerAssets({ [LOGIN_BG]: loginBg });
+export { LOGIN_BG };
+
+const UserAgreementPage = lazyPage(() => import("../legal/user_agreement_page"), "UserAgreementPage");
+const PrivacyPolicyPage = lazyPage(() => import("../legal/privacy_policy_page"), "PrivacyPolicyPage");
 
 const REVEAL_MS = 520;
 const COUNTDOWN_S = 60;
@@ -240,10 +243,8 @@ export function LoginFlowPage() {
 
   const openLegal = async (which: "agreement" | "privacy") => {
     if (which === "agreement") {
-      const { UserAgreementPage } = await import("../legal/user_agreement_page");
       void navigatorKey.push(new PageRoute({ builder: () => <UserAgreementPage /> }));
     } else {
-      const { PrivacyPolicyPage } = await import("../legal/privacy_policy_page");
       void navigatorKey.push(new PageRoute({ builder: () => <PrivacyPolicyPage /> }));
     }
   };

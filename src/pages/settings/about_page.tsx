@@ -6,15 +6,17 @@ import { useL10nOrNull, type AppLocalizations } from "../../l10n/app_localizatio
 import { AppUpdateManager } from "../../manager/app_update_manager";
 import { deviceInfo } from "../../platform/device/device_info";
 import { PageRoute, useNavigator, type NavigatorState } from "../../platform/ui";
+import { lazyPage } from "../../platform/ui/lazy_page";
 import { debugPrint } from "../../utils/logger";
 import { FluidGlassCard } from "../../widgets/fluid_buttons";
 import { GlassBorder } from "../../widgets/glass_border";
-import { GuidelinesPage } from "../legal/guidelines_page";
-import { PrivacyPolicyPage } from "../legal/privacy_policy_page";
-import { UserAgreementPage } from "../legal/user_agreement_page";
 import { localeInForce } from "./language_page";
 import { Glyphs, SettingsScaffold, useMounted } from "./settings_widgets";
 import styles from "./about.module.css";
+
+const GuidelinesPage = lazyPage(() => import("../legal/guidelines_page"), "GuidelinesPage");
+const PrivacyPolicyPage = lazyPage(() => import("../legal/privacy_policy_page"), "PrivacyPolicyPage");
+const UserAgreementPage = lazyPage(() => import("../legal/user_agreement_page"), "UserAgreementPage");
 
 export const PRODUCT_WEBSITE = "www.zorvik.app";
 export const SUPPORT_EMAIL = "support@zorvik.app";

@@ -3,19 +3,21 @@ import { useEffect, useLayoutEffect, useState, type ReactNode } from "react";
 import { hasAsset, assetUrl } from "../../assets";
 import { useL10n } from "../../l10n/app_localizations";
 import { PageRoute, useNavigator } from "../../platform/ui";
+import { lazyPage } from "../../platform/ui/lazy_page";
 import { useBluetoothStore } from "../../store/bluetooth_store_context";
 import { GlassConfirmDialog } from "../../widgets/glass_confirm_dialog";
 import { useIsLight } from "../../widgets/use_theme";
-import { AboutPage } from "./about_page";
-import { AccountCancellationPage } from "./account_cancellation_page";
 import { logoutAndReturn } from "./account_exit";
 import { clearTemporaryDirectory, measureCacheText } from "./cache_size";
-import { FeedbackPage } from "./feedback_page";
-import { LanguagePage } from "./language_page";
-import { NotificationSettingPage } from "./notification_setting_page";
-import { ThemePage } from "./theme_page";
 import { GlassTile, Glyphs, SettingsScaffold, systemToast, useMounted } from "./settings_widgets";
 import styles from "./settings.module.css";
+
+const AccountCancellationPage = lazyPage(() => import("./account_cancellation_page"), "AccountCancellationPage");
+const LanguagePage = lazyPage(() => import("./language_page"), "LanguagePage");
+const NotificationSettingPage = lazyPage(() => import("./notification_setting_page"), "NotificationSettingPage");
+const AboutPage = lazyPage(() => import("./about_page"), "AboutPage");
+const FeedbackPage = lazyPage(() => import("./feedback_page"), "FeedbackPage");
+const ThemePage = lazyPage(() => import("./theme_page"), "ThemePage");
 
 export const SETTINGS_VERSION_LINE = "Zorvik v1.0.0 Build 2026";
 

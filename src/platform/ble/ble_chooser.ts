@@ -4,7 +4,11 @@ import { config } from "../../config";
 import { BluetoothUtil } from "../../utils/ble/bluetooth_util";
 import type { BlePort } from "./ble_port";
 import { CapacitorBlePort } from "./capacitor_ble";
-import { SimulatedBlePort, SimulatedDevice } from "./simulated_ble";
+import type { SimulatedBlePort, SimulatedDevice } from "./simulated_ble";
+
+// The demo device's code is there only in builds with the stand-ins on (read from the build constants
+// themselves, not `config`, so that a build without them drops the import).
+const simulated = import.meta.env.VITE_STANDINS === "1" || import.meta.env.MODE === "test" ? await import("./simulated_ble") : null;
 
 declare global {
   interface Window {
@@ -27,9 +31,9 @@ function demoDeviceName(): string {
 
 export function blePort(): BlePort {
   if (active) return active;
-  if (config.standins && !wantsWebBluetooth()) {
-    const device = new SimulatedDevice({ name: demoDeviceName(), id: "5A:0E:DE:00:00:01" });
-    const port = new SimulatedBlePort([device]);
+  if (simulated && !wantsWebBluetooth()) {
+    const device = new simulated.SimulatedDevice({ name: demoDeviceName(), id: "5A:0E:DE:00:00:01" });
+    const port = new simulated.SimulatedBlePort([device]);
     if (typeof window !== "undefined") {
       window.__zorvikDemoDevice = device;
       window.__zorvikDemoPort = port;
@@ -43,12 +47,12 @@ export function blePort(): BlePort {
 
 /** The demo devices' port while the stand-ins run it (null otherwise). */
 export function demoPort(): SimulatedBlePort | null {
-  return active instanceof SimulatedBlePort ? active : null;
+  return simulated && active instanceof simulated.SimulatedBlePort ? active : null;
 }
 
 /** The demo device while the stand-ins run it (null otherwise). */
 export function demoDevice(): SimulatedDevice | null {
-  return active instanceof SimulatedBlePort ? (active.devices[0] ?? null) : null;
+  return simulated && active instanceof simulated.SimulatedBlePort ? (active.devices[0] ?? null) : null;
 }
 
 BluetoothUtil.configure(blePort);

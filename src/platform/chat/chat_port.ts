@@ -1,6 +1,5 @@
 // The chat session as the app sees it. Feature code talks to this port only; the hosted
 // chat SDK and the local stand-in relay are both behind it.
-import { config } from "../../config";
 
 /** Every chat call answers a code (0 = success) and a description instead of throwing. */
 export interface ChatResult<T = undefined> {
@@ -48,7 +47,8 @@ export const chatFail = <T = undefined>(code: number, desc: string): ChatResult<
 let active: ChatPort | null = null;
 
 async function createDefault(): Promise<ChatPort> {
-  if (config.standins) {
+  // The build constants themselves (not `config`), so a build without the stand-ins drops this branch.
+  if (import.meta.env.VITE_STANDINS === "1" || import.meta.env.MODE === "test") {
     const { StandinChat } = await import("./standin_chat");
     return new StandinChat();
   }

@@ -31,7 +31,8 @@ let active: GoogleSignInPort | null = null;
 let pending: Promise<GoogleSignInPort> | null = null;
 
 async function createDefault(): Promise<GoogleSignInPort> {
-  if (config.standins) {
+  // The build constants themselves (not `config`), so a build without the stand-ins drops this branch.
+  if (import.meta.env.VITE_STANDINS === "1" || import.meta.env.MODE === "test") {
     const { StandinGoogleSignIn } = await import("./standin_google");
     return new StandinGoogleSignIn();
   }

@@ -24,6 +24,11 @@
  *   Hooks: useRoute() the route a component lives in; useNavigator(); useRouteAware(observer, aware).
  *   setNavigatorAnimationsForTests(false) settles transitions at once.
  *
+ * Lazy screens (lazy_page.tsx): const X = lazyPage(() => import("./x_page"), "XPage") is used like XPage
+ *   itself; its code loads on first draw (or X.preload()). A route whose screen is loading stays out of
+ *   sight, the screen below it in place; a failed load draws the failure view (setLazyFailureView) with
+ *   a retry.
+ *
  * Back (back_handling.ts): handleBack(navigator, overlay?) → Promise<used>: the topmost overlay entry
  *   with an onBack handler first, then the top route (dialog or page; onWillPop may veto); at the
  *   bottom route nothing (the Android back button then leaves the app). The Navigator wires the
@@ -46,3 +51,4 @@ export * from "./navigator_state";
 export * from "./navigator";
 export * from "./overlay";
 export * from "./back_handling";
+export { lazyPage, setLazyFailureView, type LazyPage, type LazyFailureProps } from "./lazy_page";

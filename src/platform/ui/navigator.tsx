@@ -92,9 +92,10 @@ export function Navigator({
   const live = state.routes;
   const top = live[live.length - 1];
   // Index of the highest settled opaque route: everything under it is hidden (but stays mounted).
+  // A route still loading its screen covers nothing.
   let cover = -1;
   entries.forEach((r, i) => {
-    if (r.opaque && r.status === "entered") cover = i;
+    if (r.opaque && r.status === "entered" && !r.waiting) cover = i;
   });
 
   return (
@@ -105,6 +106,7 @@ export function Navigator({
             key={route.id}
             route={route}
             status={route.status}
+            waiting={route.waiting}
             hidden={i < cover}
             active={route === top}
             navigator={state}
@@ -203,12 +205,14 @@ function DialogRouteView({
 const RouteView = memo(function RouteView({
   route,
   status,
+  waiting,
   hidden,
   active,
   navigator,
 }: {
   route: Route;
   status: Route["status"];
+  waiting: boolean;
   hidden: boolean;
   active: boolean;
   navigator: NavigatorState;
@@ -221,12 +225,20 @@ const RouteView = memo(function RouteView({
     inert: !active || undefined,
     style,
   };
+  // A route whose screen's code is still loading is held out of sight (lazy_page.tsx) until it is drawn.
+  useLayoutEffect(() => {
+    if (!route.waiting) route.revealed = true;
+  });
   const content = <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>;
 
   if (route instanceof DialogRoute) {
-    const cls = [styles.route, styles.dialog, hidden && styles.hidden, !active && styles.passive].filter(
-      Boolean,
-    );
+    const cls = [
+      styles.route,
+      styles.dialog,
+      hidden && styles.hidden,
+      waiting && styles.waiting,
+      !active && styles.passive,
+    ].filter(Boolean);
     return (
       <DialogRouteView route={route} className={cls.join(" ")} common={common} navigator={navigator} content={content} />
     );
@@ -238,6 +250,7 @@ const RouteView = memo(function RouteView({
     styles.page,
     transition === "slide" ? styles.slide : transition === "fade" ? styles.fade : "",
     hidden && styles.hidden,
+    waiting && styles.waiting,
     !active && styles.passive,
   ].filter(Boolean);
   return (

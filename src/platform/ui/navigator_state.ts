@@ -171,6 +171,28 @@ export class NavigatorState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * @internal Holds a route whose screen is still loading out of sight, its entrance not begun; the
+   * returned release starts the entrance. A route already drawn with its screen is not held.
+   */
+  holdRoute(route: Route): () => void {
+    if (route.revealed || route.waiting || !this._entries.includes(route)) return () => undefined;
+    route.waiting = true;
+    if (route.status === "entering") this.clearTimer(route);
+    this.notifyListeners();
+    return () => {
+      if (!route.waiting) return;
+      route.waiting = false;
+      if (route.status === "entering" && this._entries.includes(route)) {
+        this.schedule(route, route.transitionMs, () => {
+          this.settleEntered(route);
+          this.notifyListeners();
+        });
+      }
+      this.notifyListeners();
+    };
+  }
+
   /** Drops every route and timer (tests, or the root going away). */
   reset(): void {
     for (const t of this._timers.values()) clearTimeout(t);

@@ -28,6 +28,10 @@ export abstract class Route<T = unknown> {
   abstract readonly opaque: boolean;
 
   status: RouteStatus = "entering";
+  /** @internal Its screen's code is still loading: drawn out of sight, covering nothing. */
+  waiting = false;
+  /** @internal It has been drawn with its screen at least once. */
+  revealed = false;
   private _settled = false;
   private _resolve!: (value: T | undefined) => void;
   /** Completes with the pop result (undefined when removed or popped without one). */
