@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { okReply, recordingClient } from "../../api/test_transport";
+import { okReply, recordingClient, refusedConnection } from "../../api/test_transport";
 import { SimulatedDevice } from "../../platform/ble/simulated_ble";
 import type { MemoryPreferences } from "../../platform/storage/storage_port";
 import { navigatorKey } from "../../platform/ui";
@@ -77,5 +77,20 @@ describe("DeviceSwitchPage", () => {
     act(() => void navigatorKey.pop());
     await cleared;
     expect(await prefs.getBool("AUTO_CONNECT_AFTER_ADD")).toBe(false);
+  });
+
+  it("a failed first load shows the error and a retry beside Add Device; the retry recovers", async () => {
+    let down = true;
+    recordingClient((call) => (call.path !== "/device/bind/list" ? okReply(null) : down ? refusedConnection() : okReply(ROWS)));
+    pushDeviceScreen(deviceTestStore([]), () => <DeviceSwitchPage />);
+    const error = await screen.findByTestId("switch-load-error");
+    expect(error).toHaveTextContent("Loading failed");
+    expect(screen.getByRole("button", { name: /Add Device/ })).toBeInTheDocument();
+    expect(screen.queryAllByTestId("switch-tile")).toHaveLength(0);
+
+    down = false;
+    fireEvent.click(screen.getByRole("button", { name: "Tap to Retry" }));
+    expect(await screen.findAllByTestId("switch-tile")).toHaveLength(2);
+    expect(screen.queryByTestId("switch-load-error")).toBeNull();
   });
 });

@@ -34,6 +34,8 @@ export function DeviceSwitchPage() {
   const [devices, setDevices] = useState<SwitchRow[]>([]);
   const [selectedIndex, setSelectedIndex] = useState(-1);
   const [isLoading, setIsLoading] = useState(true);
+  // a failed load with no rows to show: the error and a retry stand above the add-device tile
+  const [loadFailed, setLoadFailed] = useState(false);
   const mounted = useRef(true);
 
   const loadDeviceList = useCallback(async () => {
@@ -45,11 +47,13 @@ export function DeviceSwitchPage() {
       if (!mounted.current) return;
       setDevices(rows);
       setSelectedIndex((prev) => markedIndex(rows, savedName, prev));
+      setLoadFailed(false);
       setIsLoading(false);
     } catch (e) {
       debugPrint("Load Error: ", e);
       if (!mounted.current) return;
       setIsLoading(false);
+      setLoadFailed(true);
       ToastUtil.showError(failureText(e, l10n));
     }
   }, [l10n]);
@@ -84,6 +88,11 @@ export function DeviceSwitchPage() {
   const goManagement = async () => {
     await navigator.push(new PageRoute({ builder: () => <DeviceManagementPage /> }));
     if (mounted.current) void loadDeviceList();
+  };
+
+  const retry = () => {
+    setIsLoading(true);
+    void loadDeviceList();
   };
 
   const addLabel = l10n?.home_addDevice ?? "Add Device";
@@ -131,6 +140,14 @@ export function DeviceSwitchPage() {
               </li>
             );
           })}
+          {loadFailed && devices.length === 0 && (
+            <li className={styles.loadError} role="alert" data-testid="switch-load-error">
+              <p>{l10n?.common_loadingFailed ?? "Loading failed"}</p>
+              <button type="button" className={styles.retry} onClick={retry}>
+                {l10n?.addDevice_tapToRetry ?? "Tap to Retry"}
+              </button>
+            </li>
+          )}
           <li>
             <DeviceRowTile
               className={styles.tile}
