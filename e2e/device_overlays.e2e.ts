@@ -35,8 +35,10 @@ test("camera refused by the browser shows the settings dialog", async ({ page, c
   const dialog = page.getByRole("alertdialog");
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText("Camera access needed");
+  // a browser has no settings page to open: the dialog says where the site's permission is
+  await expect(dialog).toContainText("Allow it in the site's permissions");
   await page.screenshot({ path: "test-results/permission_dialog.png" });
-  await dialog.getByRole("button", { name: "Cancel" }).click();
+  await dialog.getByRole("button", { name: "OK" }).click();
   await expect(dialog).toHaveCount(0);
   await expect(page.getByTestId("result")).toHaveText("");
 });

@@ -158,3 +158,22 @@ describe("the settings dialog", () => {
     expect(screen.getByRole("button", { name: "取消" })).toBeInTheDocument();
   });
 });
+
+describe("the dialog in a browser, which has no settings page", () => {
+  it.each<[string, PermissionStatus, RegExp]>([
+    ["blocked by the site's permission", "permanentlyDenied", /Needs the camera\.\s+Your browser has blocked this\. Allow it in the site's permissions/],
+    ["not to be had in this browser", "restricted", /^This browser cannot use it here/],
+  ])("%s: says what to do, offers one button that only closes", async (_label, status, message) => {
+    setup(status);
+    Object.assign(port, { opensAppSettings: false });
+    mount();
+    await act(() => gate.checkAndRequestPermission("camera", "Camera access needed", "Needs the camera.", vi.fn()));
+    expect(dialog()).toHaveTextContent("Camera access needed");
+    expect(screen.getByText(message)).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Go to Settings" })).toBeNull();
+    expect(screen.getAllByRole("button")).toHaveLength(1);
+    fireEvent.click(screen.getByRole("button", { name: "OK" }));
+    expect(dialog()).toBeNull();
+    expect(port.settingsOpened).toBe(0);
+  });
+});

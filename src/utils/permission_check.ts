@@ -14,6 +14,9 @@ import { PermissionDialog } from "../widgets/permission_dialog";
 import { debugPrint } from "./logger";
 
 export const RESTRICTED_PERMISSION_MESSAGE = "当前功能因系统限制无法使用，请检查系统设置。";
+const BROWSER_BLOCKED_MESSAGE =
+  "Your browser has blocked this. Allow it in the site's permissions (tap the icon beside the address), then try again.";
+const BROWSER_UNAVAILABLE_MESSAGE = "This browser cannot use it here: no such device was found, or the page may not ask for it.";
 
 export type PermissionAction = () => void | Promise<void>;
 
@@ -84,6 +87,22 @@ export class PermissionCheckMixin {
   /** The message shown is the replacement when one is given. */
   _showGoToSettingsDialog(title: string, message: string, replacementMessage?: string): void {
     const l10n = (this._host.l10n ?? AppLocalizations.of)();
+    if (this._port.opensAppSettings === false) {
+      // A browser has no settings page to open: say where the site's permission is changed, or
+      // that it cannot be had here at all.
+      void PermissionDialog.show({
+        navigator: this._host.navigator ?? navigatorKey,
+        title,
+        message:
+          replacementMessage !== undefined
+            ? (l10n?.permission_browser_unavailable ?? BROWSER_UNAVAILABLE_MESSAGE)
+            : `${message}\n\n${l10n?.permission_browser_blocked ?? BROWSER_BLOCKED_MESSAGE}`,
+        confirmText: l10n?.permission_browser_ok ?? "OK",
+        cancelText: "",
+        opensSettings: false,
+      });
+      return;
+    }
     void PermissionDialog.show({
       navigator: this._host.navigator ?? navigatorKey,
       title,

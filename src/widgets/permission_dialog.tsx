@@ -14,6 +14,11 @@ export interface PermissionDialogProps {
   cancelText: string;
   /** Runs after the cancel button closed the dialog. */
   onCancel?: () => void;
+  /**
+   * False where there is no settings page to open (a browser): the message says what to do and
+   * the one button, `confirmText`, only closes the dialog.
+   */
+  opensSettings?: boolean;
 }
 
 export interface PermissionDialogShowOptions extends PermissionDialogProps {
@@ -22,7 +27,7 @@ export interface PermissionDialogShowOptions extends PermissionDialogProps {
 
 export const PERMISSION_BARRIER_COLOR = "rgba(0, 0, 0, 0.45)";
 
-export function PermissionDialog({ title, message, confirmText, cancelText, onCancel }: PermissionDialogProps): ReactNode {
+export function PermissionDialog({ title, message, confirmText, cancelText, onCancel, opensSettings = true }: PermissionDialogProps): ReactNode {
   const navigator = useNavigator();
   const route = useRoute();
 
@@ -49,12 +54,20 @@ export function PermissionDialog({ title, message, confirmText, cancelText, onCa
       </h2>
       <p className={styles.message}>{message}</p>
       <div className={styles.buttons}>
-        <button type="button" className={styles.cancel} onClick={_onCancel}>
-          {cancelText}
-        </button>
-        <button type="button" className={styles.confirm} onClick={_onConfirm}>
-          {confirmText}
-        </button>
+        {opensSettings ? (
+          <>
+            <button type="button" className={styles.cancel} onClick={_onCancel}>
+              {cancelText}
+            </button>
+            <button type="button" className={styles.confirm} onClick={_onConfirm}>
+              {confirmText}
+            </button>
+          </>
+        ) : (
+          <button type="button" className={styles.confirm} onClick={close}>
+            {confirmText}
+          </button>
+        )}
       </div>
     </div>
   );

@@ -32,6 +32,8 @@ export interface PermissionsPort {
   request(permissions: readonly AppPermission[]): Promise<PermissionAnswers>;
   /** Opens the app's page in the system settings; false where there is none. May settle only once the user is back. */
   openAppSettings(): Promise<boolean>;
+  /** False where there is no settings page to open (a browser: the site's permissions are the user's to change). */
+  readonly opensAppSettings?: boolean;
 }
 
 let active: PermissionsPort | null = null;

@@ -47,6 +47,8 @@ function errorName(e: unknown): string {
 }
 
 export class WebPermissions implements PermissionsPort {
+  readonly opensAppSettings = false;
+
   constructor(private readonly _env: WebPermissionEnv = browserEnv()) {}
 
   async status(permission: AppPermission): Promise<PermissionStatus> {
