@@ -41,6 +41,12 @@ export class SoundController extends SwitchModeController<SoundDeps> {
     void this._checkPermissionAndStart();
   }
 
+  /** The screen's "try again" after the user changed the permission: the gate never retries by itself. */
+  retryMicrophone(): void {
+    const p = this._props;
+    if (this._alive && p.active && p.authorized && !this.microphoneRunning) this._run();
+  }
+
   protected _halt(): void {
     void this._stop();
   }

@@ -1,9 +1,10 @@
 // The sound screen: the loudness around the phone on a ring gauge and a waveform; the level
 // drives the first three motors whose modes are switched on.
-import { useEffect, useState, type CSSProperties } from "react";
+import { useEffect, useRef, useState, type CSSProperties } from "react";
 import { useL10nOrNull, type AppLocalizations } from "../../l10n/app_localizations";
 import { HapticFeedback } from "../../platform/device/haptics";
 import { createMicrophone } from "../../platform/media/microphone_port";
+import { permissions } from "../../platform/permissions/permissions_port";
 import { useBluetoothStore } from "../../store/bluetooth_store_context";
 import { ThemeStore } from "../../store/theme_store";
 import { usePermissionCheck } from "../../utils/permission_check";
@@ -33,6 +34,36 @@ function statusText(band: SoundBand, l10n: AppLocalizations | null): string {
 }
 
 const WIDTH = 300;
+
+/** Why the gauge stays at 0: the microphone was refused, or none could be opened. */
+type MicrophoneIssue = "blocked" | "missing";
+
+async function microphoneIssue(granted: boolean, running: boolean): Promise<MicrophoneIssue | null> {
+  if (granted) return running ? null : "missing";
+  const status = await permissions()
+    .status("microphone")
+    .catch(() => "denied");
+  return status === "restricted" ? "missing" : "blocked";
+}
+
+function MicrophoneHint({ issue, l10n, onRetry }: { issue: MicrophoneIssue; l10n: AppLocalizations | null; onRetry: () => void }) {
+  const browser = permissions().opensAppSettings === false;
+  const text =
+    issue === "missing"
+      ? (l10n?.sound_noMicrophone ?? "No microphone found. Connect one, then try again.")
+      : browser
+        ? (l10n?.sound_microphoneBlockedBrowser ??
+          "The microphone is blocked. Allow it in your browser's site permissions (the icon beside the address), then try again.")
+        : (l10n?.sound_microphoneBlocked ?? "The microphone is not allowed. Allow it in Settings, then try again.");
+  return (
+    <div className={styles.micHint} role="status" data-testid="sound-mic-hint" data-issue={issue}>
+      <p>{text}</p>
+      <button type="button" className={styles.micRetry} onClick={onRetry}>
+        {l10n?.sound_tryAgain ?? "Try again"}
+      </button>
+    </div>
+  );
+}
 
 /** The ring: a thin inner circle, the track and the value arc from the top, clockwise. */
 function GaugePainter({ progress, activeColor, trackColor }: { progress: number; activeColor: string; trackColor: string }) {
@@ -111,21 +142,31 @@ export function SoundPage(props: ControlScreenProps = LOCAL_SCREEN) {
   const l10n = useL10nOrNull();
   const gate = usePermissionCheck();
   const light = props.isRemote ? props.lightTheme : appLight;
-  const c = useModeController(
-    props,
-    (p) =>
-      new SoundController(p, {
-        store: () => store,
-        microphone: createMicrophone(),
-        requestPermission: (onGranted) =>
-          gate.checkAndRequestPermission(
-            "microphone",
-            l10n?.sound_permission_title ?? "Microphone Permission Required",
-            l10n?.sound_permission_content ?? "This feature requires access to your microphone_ Please enable it manually in Settings",
-            onGranted,
-          ),
-      }),
-  );
+  const [micIssue, setMicIssue] = useState<MicrophoneIssue | null>(null);
+  const controller = useRef<SoundController | null>(null);
+  const c = useModeController(props, (p) => {
+    const created = new SoundController(p, {
+      store: () => store,
+      microphone: createMicrophone(),
+      requestPermission: async (onGranted) => {
+        let granted = false;
+        await gate.checkAndRequestPermission(
+          "microphone",
+          l10n?.sound_permission_title ?? "Microphone Permission Required",
+          l10n?.sound_permission_content ?? "This feature requires access to your microphone_ Please enable it manually in Settings",
+          async () => {
+            granted = true;
+            await onGranted();
+          },
+        );
+        // left at 0 dB, the local screen says why and how to get the microphone
+        if (!p.isRemote) setMicIssue(await microphoneIssue(granted, created.microphoneRunning));
+      },
+    });
+    controller.current = created;
+    return created;
+  });
+  const hint = micIssue && <MicrophoneHint issue={micIssue} l10n={l10n} onRetry={() => controller.current?.retryMicrophone()} />;
   const placeholder = placeholderOf(props);
   const level = c?.level ?? 0;
   const band = soundBand(level);
@@ -160,6 +201,7 @@ export function SoundPage(props: ControlScreenProps = LOCAL_SCREEN) {
       <div className={styles.local} data-light={light || undefined}>
         <Gauge level={level} accent={accent} track={track} status={statusText(band, l10n)} />
         <Waveform level={level} color={accent} />
+        {hint}
         {c && c.modes.length > 0 && (
           <section className={styles.panel}>
             <span className={styles.handle} />
