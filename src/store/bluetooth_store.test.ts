@@ -370,6 +370,15 @@ describe("burst and battery", () => {
     expect(device.log.map((e) => e.hex)).toEqual(["83A6"]);
   });
 
+  it("a disposed store writes nothing more, its first battery query included", async () => {
+    const { store, device } = await connected("KVL-1", { saved: "KVL-1" });
+    store.startBurst();
+    store.dispose();
+    device.clearLog();
+    await vi.advanceTimersByTimeAsync(301_000);
+    expect(device.log).toHaveLength(0);
+  });
+
   it("does not poll ZORVIK devices", async () => {
     const { device } = await connected("ZORVIK-1");
     await vi.advanceTimersByTimeAsync(301_000);

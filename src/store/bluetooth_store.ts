@@ -111,6 +111,7 @@ export class BluetoothStore extends ChangeNotifier {
   private _burstSuspended = false;
   private _burstTimer: ReturnType<typeof setInterval> | null = null;
   private _batteryTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly _firstBatteryQueries = new Set<ReturnType<typeof setTimeout>>();
   private _lastDeviceUsedReportKey: string | null = null;
   private _connectAttempt = 0;
   private _cancelledAttempt = -1;
@@ -508,6 +509,9 @@ export class BluetoothStore extends ChangeNotifier {
     if (this._burstTimer) clearInterval(this._burstTimer);
     this._burstTimer = null;
     this._stopBatteryPolling();
+    // the first query is left to check the link itself while the store lives, but not after
+    for (const t of this._firstBatteryQueries) clearTimeout(t);
+    this._firstBatteryQueries.clear();
     this._eventController.close();
     super.dispose();
   }
@@ -744,7 +748,11 @@ export class BluetoothStore extends ChangeNotifier {
   private _startBatteryPolling(): void {
     this._stopBatteryPolling();
     if (this._link.activeFamily !== "kvl") return;
-    setTimeout(() => this._queryBattery(), 3000);
+    const first = setTimeout(() => {
+      this._firstBatteryQueries.delete(first);
+      this._queryBattery();
+    }, 3000);
+    this._firstBatteryQueries.add(first);
     this._batteryTimer = setInterval(() => {
       if (this.isConnected) this._queryBattery();
       else this._stopBatteryPolling();
