@@ -45,7 +45,12 @@ export function taperAt(i: number): number {
 }
 
 /** The curve on a w × h canvas split into 80 pieces of equal length, each a polyline. Empty when the curve has no length. */
-export function wavySegments(w: number, h: number, curve: WavyCurve = WELCOME_CURVE, samples = 480): Point[][] {
+export function wavySegments(
+  w: number,
+  h: number,
+  curve: WavyCurve = WELCOME_CURVE,
+  samples = 480,
+): Point[][] {
   const [p0, p1, p2, p3] = curve.map((p) => ({ x: p.x * w, y: p.y * h }));
   const pts: Point[] = [];
   const len: number[] = [0];
@@ -60,7 +65,10 @@ export function wavySegments(w: number, h: number, curve: WavyCurve = WELCOME_CU
     while (k < samples && len[k] < d) k++;
     const span = len[k] - len[k - 1] || 1;
     const f = Math.min(1, Math.max(0, (d - len[k - 1]) / span));
-    return { x: pts[k - 1].x + (pts[k].x - pts[k - 1].x) * f, y: pts[k - 1].y + (pts[k].y - pts[k - 1].y) * f };
+    return {
+      x: pts[k - 1].x + (pts[k].x - pts[k - 1].x) * f,
+      y: pts[k - 1].y + (pts[k].y - pts[k - 1].y) * f,
+    };
   };
   const out: Point[][] = [];
   for (let i = 0; i < SEGMENTS; i++) {
@@ -90,44 +98,70 @@ export interface WavyLineProps {
   testId?: string;
 }
 
+/** Backing pixels per CSS pixel: the phone's ratio, capped at 2 (a soft glow gains nothing above). */
+export const MAX_PIXEL_RATIO = 2;
+// The glow is drawn and blurred at a quarter of the size, then scaled up: a 12 px blur hides the
+// difference and costs a sixteenth of the pixels with a quarter of the radius.
+const GLOW_SCALE = 0.25;
+const GLOW_BLUR = 12;
+
+function paintWavy(
+  canvas: HTMLCanvasElement,
+  w: number,
+  h: number,
+  dpr: number,
+  props: Required<Omit<WavyLineProps, "testId">>,
+) {
+  const ctx = canvas.getContext("2d");
+  if (!ctx) return;
+  canvas.width = Math.round(w * dpr);
+  canvas.height = Math.round(h * dpr);
+  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  ctx.clearRect(0, 0, w, h);
+  const segments = wavySegments(w, h, props.curve);
+  if (!segments.length) return;
+  ctx.lineCap = "round";
+  ctx.lineJoin = "round";
+  const gw = Math.max(1, Math.ceil(w * GLOW_SCALE));
+  const gh = Math.max(1, Math.ceil(h * GLOW_SCALE));
+  const lines = document.createElement("canvas");
+  lines.width = gw;
+  lines.height = gh;
+  const blurred = document.createElement("canvas");
+  blurred.width = gw;
+  blurred.height = gh;
+  const g = lines.getContext("2d");
+  const b = blurred.getContext("2d");
+  if (g && b) {
+    g.setTransform(GLOW_SCALE, 0, 0, GLOW_SCALE, 0, 0);
+    g.lineCap = "round";
+    g.strokeStyle = props.glowColor;
+    segments.forEach((seg, i) => stroke(g, seg, taperAt(i) * 8));
+    b.filter = `blur(${GLOW_BLUR * GLOW_SCALE}px)`;
+    b.drawImage(lines, 0, 0);
+    ctx.imageSmoothingEnabled = true;
+    ctx.drawImage(blurred, 0, 0, w, h);
+  }
+  ctx.strokeStyle = props.coreColor;
+  segments.forEach((seg, i) => stroke(ctx, seg, taperAt(i) * 1.8));
+}
+
 export function WavyLine({ glowColor, coreColor, curve = WELCOME_CURVE, testId }: WavyLineProps) {
   const ref = useRef<HTMLCanvasElement>(null);
 
+  // Painted once per size (and colours); a resize that keeps the size paints nothing.
   useEffect(() => {
     const canvas = ref.current;
     if (!canvas) return;
+    let painted = "";
     const paint = () => {
-      const ctx = canvas.getContext("2d");
-      if (!ctx) return;
-      const dpr = window.devicePixelRatio || 1;
+      const dpr = Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO);
       const w = canvas.clientWidth;
       const h = canvas.clientHeight;
-      canvas.width = Math.round(w * dpr);
-      canvas.height = Math.round(h * dpr);
-      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-      ctx.clearRect(0, 0, w, h);
-      const segments = wavySegments(w, h, curve);
-      if (!segments.length) return;
-      ctx.lineCap = "round";
-      ctx.lineJoin = "round";
-      // Glow: every segment drawn, then blurred once (sigma 12).
-      const glow = document.createElement("canvas");
-      glow.width = canvas.width;
-      glow.height = canvas.height;
-      const g = glow.getContext("2d");
-      if (g) {
-        g.setTransform(dpr, 0, 0, dpr, 0, 0);
-        g.lineCap = "round";
-        g.strokeStyle = glowColor;
-        segments.forEach((seg, i) => stroke(g, seg, taperAt(i) * 8));
-        ctx.save();
-        ctx.setTransform(1, 0, 0, 1, 0, 0);
-        ctx.filter = `blur(${12 * dpr}px)`;
-        ctx.drawImage(glow, 0, 0);
-        ctx.restore();
-      }
-      ctx.strokeStyle = coreColor;
-      segments.forEach((seg, i) => stroke(ctx, seg, taperAt(i) * 1.8));
+      const key = `${w}x${h}@${dpr}`;
+      if (key === painted) return;
+      painted = key;
+      paintWavy(canvas, w, h, dpr, { glowColor, coreColor, curve });
     };
     paint();
     const ro = typeof ResizeObserver !== "undefined" ? new ResizeObserver(paint) : null;
