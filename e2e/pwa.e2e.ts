@@ -3,7 +3,8 @@
 import { expect, test, type Page } from "@playwright/test";
 import { signIn } from "./support/sign_in";
 
-const unique = (tag: string) => `pwa-${tag}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}@zorvik.test`;
+const unique = (tag: string) =>
+  `pwa-${tag}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}@zorvik.test`;
 
 async function workerActive(page: Page): Promise<string> {
   return page.evaluate(async () => {
@@ -17,7 +18,8 @@ async function cachedPaths(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const paths: string[] = [];
     for (const name of await caches.keys()) {
-      for (const req of await (await caches.open(name)).keys()) paths.push(new URL(req.url).pathname.slice(1));
+      for (const req of await (await caches.open(name)).keys())
+        paths.push(new URL(req.url).pathname.slice(1));
     }
     return paths;
   });
@@ -51,8 +53,13 @@ test("the manifest makes the app installable with our icons", async ({ page, req
     icons: { src: string; sizes: string; type: string; purpose?: string }[];
   };
   expect(manifest).toMatchObject({ display: "standalone", start_url: "/", orientation: "portrait" });
-  const has = (sizes: string, purpose: string) => manifest.icons.some((i) => i.sizes === sizes && i.purpose === purpose);
-  expect([has("192x192", "any"), has("512x512", "any"), has("512x512", "maskable")]).toEqual([true, true, true]);
+  const has = (sizes: string, purpose: string) =>
+    manifest.icons.some((i) => i.sizes === sizes && i.purpose === purpose);
+  expect([has("192x192", "any"), has("512x512", "any"), has("512x512", "maskable")]).toEqual([
+    true,
+    true,
+    true,
+  ]);
   for (const icon of manifest.icons) {
     const reply = await request.get(icon.src);
     expect(reply.ok(), icon.src).toBe(true);

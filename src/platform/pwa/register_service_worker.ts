@@ -27,5 +27,7 @@ export function registerServiceWorker(env: ServiceWorkerEnv = buildEnv()): Promi
       (e: unknown) => debugPrint("⚠️ ServiceWorker: registration failed: ", e),
     );
   if (document.readyState === "complete") return register();
-  return new Promise((resolve) => window.addEventListener("load", () => void register().then(resolve), { once: true }));
+  return new Promise((resolve) =>
+    window.addEventListener("load", () => void register().then(resolve), { once: true }),
+  );
 }
