@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { okReply, recordingClient, refusedConnection, reply, type RecordedCall } from "../../api/test_transport";
-import { SimulatedDevice } from "../../platform/ble/simulated_ble";
+import { SimulatedDevice, type SimulatedBlePort } from "../../platform/ble/simulated_ble";
 import { navigatorKey } from "../../platform/ui";
 import { toastController, ToastUtil } from "../../widgets/toast_util";
 import { deviceTestStore, pushDeviceScreen, resetDeviceScreens } from "../deviceSwitch/device_screens_test_kit";
@@ -91,17 +91,20 @@ describe("DeviceDetailPage", () => {
   it.each([
     ["a transport error", () => refusedConnection()],
     ["a refused reply", () => reply(200, { code: "A0404", msg: "Device not bound" })],
-  ])("a failed unbind (%s) says so, keeps the screen and the saved device", async (_, unbind) => {
+  ])("a failed unbind (%s) says so, keeps the screen, the saved device and the link", async (_, unbind) => {
     const { store } = await mount(
       { id: "5A:0E:DE:00:00:01", name: "ZORVIK-DEMO", img: "violet.svg" },
       { "/deviceDetails/": () => okReply(DETAILS), "/device/unbind/": unbind },
     );
+    const device = (store.link.port as SimulatedBlePort).devices[0];
+    expect((await store.connectDevice(device.id, { skipScanCheck: true })).status).toBe("2500");
     fireEvent.click(screen.getByRole("button", { name: "Unbind Device" }));
     fireEvent.click(await screen.findByRole("button", { name: "Confirm" }));
     await waitFor(() => expect(toasts()).toContain("Unbind failed, please try again"));
     expect(screen.getByTestId("device-detail-page")).toBeInTheDocument();
     expect(store.deviceName).toBe("ZORVIK-DEMO");
     expect(store.deviceId).toBe("5A:0E:DE:00:00:01");
+    expect([store.isConnected, device.connected]).toEqual([true, true]);
   });
 
   it("a confirmed unbind saves the device the backend names and closes", async () => {
