@@ -81,6 +81,16 @@ async function worstContrast(page: Page, texts: Locator): Promise<number> {
   );
 }
 
+/** Drags the ball by a press at its centre until its top-left corner is at (x, y); no dock there. */
+async function dragTo(page: Page, ball: Locator, x: number, y: number) {
+  const box = (await ball.boundingBox())!;
+  await page.mouse.move(box.x + 35, box.y + 35);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 45, box.y + 45, { steps: 2 });
+  await page.mouse.move(x + 35, y + 35, { steps: 8 });
+  await page.mouse.up();
+}
+
 /** The two boxes share no point. */
 async function apart(a: Locator, b: Locator): Promise<boolean> {
   const [p, q] = [(await a.boundingBox())!, (await b.boundingBox())!];
@@ -185,9 +195,20 @@ test("the demo device waits as a small chip clear of the More sheet, the burst b
   await guide.getByRole("button", { name: "Skip" }).click();
   await expect(guide).toHaveCount(0);
 
-  // a narrower window brings the ball back inside its right edge
+  // the ball docked at the chip's edge and height lies above the chip and still opens
   const ball = page.getByTestId("floating-ball");
-  await expect(ball).toHaveAttribute("data-x", String(360 - 86));
+  const chipY = (await chip.boundingBox())!.y;
+  await dragTo(page, ball, 10, chipY);
+  const edgeTab = page.getByTestId("floating-ball-tab");
+  await expect(edgeTab).toHaveAttribute("data-edge", "left");
+  await page.waitForTimeout(400);
+  await shot(page, "ball_docked_over_chip");
+  await edgeTab.click();
+  await expect(ball).toHaveAttribute("data-x", "8");
+  await dragTo(page, ball, 250, 420);
+
+  // a narrower window brings the ball back inside its right edge
+  await expect(ball).toHaveAttribute("data-x", "250");
   await page.setViewportSize({ width: 300, height: 700 });
   await expect(ball).toHaveAttribute("data-x", String(300 - 70));
   await page.waitForTimeout(400);

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { blePort } from "../platform/ble/ble_chooser";
 import { SimulatedBlePort, SimulatedDevice } from "../platform/ble/simulated_ble";
+import { Overlay, overlay, OverlayLayer, type OverlayEntry } from "../platform/ui/overlay";
 import { DemoDevicePanel } from "./demo_device_panel";
 
 const bytes = (hex: string) => Uint8Array.from(hex.match(/../g)!, (b) => parseInt(b, 16));
@@ -34,11 +35,16 @@ describe("DemoDevicePanel", () => {
     expect(screen.getByTestId("demo-device-panel")).toHaveTextContent("ZORVIK-QUIET ●");
   });
 
-  it("collapsed, it is a small chip at the edge whose tap opens the readout and closes it again", () => {
+  it("collapsed, it is a small chip in the root overlay whose tap opens the readout and closes it again", () => {
     const port = blePort() as SimulatedBlePort;
     const device = port.add(new SimulatedDevice({ name: "ZORVIK-CHIP", id: "5A:0E:DE:00:00:44" }));
     for (const d of port.devices) act(() => d._setConnected(d === device));
-    render(<DemoDevicePanel onlyWhenConnected startCollapsed />);
+    render(
+      <>
+        <Overlay />
+        <DemoDevicePanel onlyWhenConnected startCollapsed />
+      </>,
+    );
     const panel = screen.getByTestId("demo-device-panel");
     const readout = screen.getByTestId("demo-device-readout");
     const toggle = screen.getByRole("button", { name: "Show the demo device" });
@@ -51,5 +57,14 @@ describe("DemoDevicePanel", () => {
     expect(toggle).toHaveAttribute("aria-expanded", "true");
     fireEvent.click(screen.getByRole("button", { name: "Hide the demo device" }));
     expect(readout).not.toBeVisible();
+
+    // the app's floating controls (a ball docked at the same edge) are drawn above it
+    let ball!: OverlayEntry;
+    act(() => {
+      ball = overlay.insert({ layer: OverlayLayer.fixed, builder: () => <button>ball tab</button> });
+    });
+    const tab = screen.getByRole("button", { name: "ball tab" });
+    expect(panel.compareDocumentPosition(tab) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    act(() => ball.remove());
   });
 });

@@ -1,8 +1,9 @@
 // Dev-only: with the stand-ins on, shows the demo device's motor levels and pump live.
-import { useState, useSyncExternalStore } from "react";
+import { useEffect, useState, useSyncExternalStore } from "react";
 import { config } from "../config";
 import { demoPort } from "../platform/ble/ble_chooser";
 import type { SimulatedBlePort, SimulatedDevice } from "../platform/ble/simulated_ble";
+import { overlay, OverlayLayer } from "../platform/ui/overlay";
 
 // Follows every demo device of the port (tests may add more), so a switch shows the right one.
 function useDemoDevices(port: SimulatedBlePort | null): SimulatedDevice | null {
@@ -41,21 +42,38 @@ function MiniMeter({ levels, pumping }: { levels: readonly number[]; pumping: bo
 }
 
 // Out of the way: the left edge at two fifths of the height holds no bottom sheet tile, sign-out row,
-// tab bar or floating control, and screens keep a margin there.
-const EDGE = { position: "fixed", left: 0, top: "40%", zIndex: 10000 } as const;
+// tab bar or burst ball, and screens keep a margin there.
+const EDGE = { position: "fixed", left: 0, top: "40%" } as const;
+
+interface PanelProps {
+  onlyWhenConnected?: boolean;
+  startCollapsed?: boolean;
+}
 
 /**
  * `onlyWhenConnected`: in the app the panel stays out of the way until a demo device is linked.
  * `startCollapsed`: starts as a small chip at the screen's edge; a tap opens the readout and back.
- * The readout stays in the page while collapsed, so tests can still read it.
+ * The chip lies in the root overlay just under the floating controls, so a ball docked at the same
+ * edge, the quick-control panel, a coach mark and toasts stay on top of it. The readout stays in
+ * the page while collapsed, so tests can still read it.
  */
-export function DemoDevicePanel({
-  onlyWhenConnected = false,
-  startCollapsed = false,
-}: {
-  onlyWhenConnected?: boolean;
-  startCollapsed?: boolean;
-}) {
+export function DemoDevicePanel(props: PanelProps) {
+  return props.startCollapsed ? <InOverlay {...props} /> : <Panel {...props} />;
+}
+
+function InOverlay(props: PanelProps) {
+  const { onlyWhenConnected } = props;
+  useEffect(() => {
+    const entry = overlay.insert({
+      layer: OverlayLayer.fixed - 1,
+      builder: () => <Panel onlyWhenConnected={onlyWhenConnected} startCollapsed />,
+    });
+    return () => entry.remove();
+  }, [onlyWhenConnected]);
+  return null;
+}
+
+function Panel({ onlyWhenConnected = false, startCollapsed = false }: PanelProps) {
   const device = useDemoDevices(config.standins ? demoPort() : null);
   const [collapsed, setCollapsed] = useState(startCollapsed);
   if (!device || (onlyWhenConnected && !device.connected)) return null;
