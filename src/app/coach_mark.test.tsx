@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { createRef } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { AppLocalizationsEn } from "../l10n/app_localizations_en";
 import {
   DialogRoute,
@@ -39,13 +39,13 @@ function mount(): Route {
 }
 
 let guide: CoachMarkHandle;
-let finished: ReturnType<typeof vi.fn>;
+let finished: Mock<() => void>;
 
 beforeEach(() => {
   setNavigatorAnimationsForTests(false);
   navigatorKey.reset();
   overlay.clear();
-  finished = vi.fn();
+  finished = vi.fn<() => void>();
   guide = HomeGuide.create(AppLocalizationsEn, finished, [step]);
 });
 
