@@ -1,6 +1,7 @@
 // The one client every backend call travels through. A call runs a fixed pipeline:
 //   request step (content type, app headers, bearer) -> fetch -> retry step -> reply step (envelope check)
 //   or, on failure, the error step (400, then 403, then 401 with one refresh and one replay, then toasts).
+import { App } from "@capacitor/app";
 import { config } from "../config.ts";
 import { navigatorKey } from "../platform/ui/navigator_state.ts";
 import { secureStorage, type SecureStoragePort } from "../platform/storage/storage_port.ts";
@@ -159,7 +160,6 @@ const replyCode = (data: unknown): string | undefined =>
   isJsonMap(data) && data["code"] !== undefined && data["code"] !== null ? String(data["code"]) : undefined;
 
 async function defaultBuildNumber(): Promise<number | undefined> {
-  const { App } = await import("@capacitor/app");
   const info = await App.getInfo();
   const n = Number.parseInt(info.build, 10);
   return Number.isFinite(n) ? n : undefined;

@@ -1,3 +1,4 @@
+import { Device } from "@capacitor/device";
 import { HttpClient } from "./http_client.ts";
 import { form, json, none } from "./request_body.ts";
 import { T_15 } from "./timeouts.ts";
@@ -39,7 +40,6 @@ export class LoginApi {
   /** Brand and model of the phone; absent when the device information cannot be read. */
   static async _deviceModel(): Promise<string | undefined> {
     try {
-      const { Device } = await import("@capacitor/device");
       const info = await Device.getInfo();
       const text = `${info.manufacturer ?? ""} ${info.model ?? ""}`.trim();
       return text || undefined;

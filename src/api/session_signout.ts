@@ -2,6 +2,7 @@
 // sign-out (refused refresh, 403) all run `signOutSession`. Every step runs even when one before it
 // fails, so a throwing chat log-out can never leave tokens or the saved device behind.
 import { IMManager } from "../manager/im_manager";
+import { SAVED_DEVICE_KEYS } from "../models/saved_device_keys";
 import { chatPort } from "../platform/chat/chat_port";
 import { preferences, secureStorage } from "../platform/storage/storage_port";
 import { navigatorKey } from "../platform/ui/navigator_state";
@@ -74,7 +75,6 @@ async function clearSavedDevice(store: SignOutDeviceStore | null): Promise<void>
     return;
   }
   // No store on screen: at least nothing of the saved device survives for the next account.
-  const { SAVED_DEVICE_KEYS } = await import("../store/bluetooth_store");
   for (const key of Object.values(SAVED_DEVICE_KEYS)) await preferences().remove(key);
 }
 

@@ -1,6 +1,7 @@
 // The usage-event queue: events wait in memory and go to the backend in batches. Callers fire and forget.
 import { App } from "@capacitor/app";
 import { Capacitor, type PluginListenerHandle } from "@capacitor/core";
+import { Device } from "@capacitor/device";
 import { AnalyticsApi } from "../api/analytics_api";
 import { isJsonMap } from "../api/api_response";
 import { TransportError } from "../api/http_client";
@@ -55,7 +56,6 @@ function isRefusal(e: unknown): boolean {
 
 async function describePhone(): Promise<PhoneDescription> {
   if (Capacitor.isNativePlatform()) {
-    const { Device } = await import("@capacitor/device");
     const info = await Device.getInfo();
     return { manufacturer: info.manufacturer, model: info.model, release: info.osVersion, sdkInt: info.androidSDKVersion };
   }

@@ -1,5 +1,6 @@
 // Update prompt: asks the backend for the newest published version and, when it is newer than
 // the installed one, shows the update dialog that sends the user to the store.
+import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import { AppApi } from "../api/app_api";
 import { SUCCESS_CODE, isJsonMap } from "../api/api_response";
@@ -60,7 +61,6 @@ const FALLBACK_PACKAGE = "app.zorvik";
 
 async function appInfo(): Promise<{ version: string; id: string } | null> {
   if (!Capacitor.isNativePlatform()) return null;
-  const { App } = await import("@capacitor/app");
   return App.getInfo();
 }
 

@@ -10,6 +10,7 @@ import { CommandPipeline, type CommandKey } from "../utils/ble/command_pipeline"
 import { dialectForFamily } from "../utils/ble/device_commands";
 import { apiDeviceBackend } from "../utils/ble/device_backend";
 import "../platform/ble/ble_chooser";
+import { SAVED_DEVICE_KEYS } from "../models/saved_device_keys";
 import {
   quietStatusSender,
   type DeviceBackendSeam,
@@ -51,12 +52,7 @@ export interface BluetoothStoreDeps {
   coalesceWrites?: boolean;
 }
 
-export const SAVED_DEVICE_KEYS = {
-  id: "GLOBAL_BLE_DEVICE_ID",
-  name: "GLOBAL_BLE_DEVICE_NAME",
-  img: "GLOBAL_BLE_DEVICE_IMG",
-  typeName: "GLOBAL_BLE_DEVICE_TYPE_NAME",
-} as const;
+export { SAVED_DEVICE_KEYS };
 export const FLOATING_STATE_KEY = "floatingDeviceControlState";
 
 const NOT_CONNECTED: DeviceResult = { status: "4003", message: "蓝牙未连接" };
