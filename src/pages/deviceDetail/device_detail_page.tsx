@@ -157,7 +157,9 @@ export function DeviceDetailPage({ deviceId }: DeviceDetailPageProps) {
       ToastUtil.show("Unbind failed, please try again");
       return;
     }
-    store.disconnectDevice().catch((e: unknown) => debugPrint("Disconnect error: ", e));
+    // silent: "Device removed" is the one toast; the home tab's disconnect notice would name the
+    // device saved after the removal (or none), not the one that was connected
+    store.disconnectDevice({ silent: true }).catch((e: unknown) => debugPrint("Disconnect error: ", e));
     if (!mounted.current) return;
     ToastUtil.show("Device removed");
     closeSelf();
