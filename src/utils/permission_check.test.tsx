@@ -176,4 +176,14 @@ describe("the dialog in a browser, which has no settings page", () => {
     expect(dialog()).toBeNull();
     expect(port.settingsOpened).toBe(0);
   });
+
+  it("a browser without Web Bluetooth is told the feature cannot be had there", async () => {
+    port = new ScriptedPermissions({ answers: { bluetoothScan: "restricted", bluetoothConnect: "restricted" } });
+    Object.assign(port, { opensAppSettings: false });
+    setPermissions(port);
+    mount();
+    await act(() => gate.checkAndRequestMultiplePermissions(["bluetoothScan", "bluetoothConnect"], "Permission required", "Nearby devices.", vi.fn()));
+    expect(screen.getByText(/^This browser cannot use it here/)).toBeInTheDocument();
+    expect(screen.queryByText(/Nearby devices/)).toBeNull();
+  });
 });

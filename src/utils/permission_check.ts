@@ -81,7 +81,10 @@ export class PermissionCheckMixin {
     const answers = await this._request(list);
     if (!this._mounted) return;
     if (list.every((p) => answers[p] === "granted")) await this._run(onGranted);
-    else this._showGoToSettingsDialog(title, message);
+    // a browser without the feature at all is told so, not sent to permissions it cannot change
+    else if (this._port.opensAppSettings === false && list.some((p) => answers[p] === "restricted")) {
+      this._showGoToSettingsDialog(title, message, RESTRICTED_PERMISSION_MESSAGE);
+    } else this._showGoToSettingsDialog(title, message);
   }
 
   /** The message shown is the replacement when one is given. */
