@@ -126,6 +126,7 @@ const OBSERVERS = () => {
 interface Run {
   lcpMs: number;
   jsKiB: number;
+  laterJsKiB: number;
   idle: number;
   taps: Record<string, number>;
 }
@@ -196,12 +197,17 @@ async function oneRun(browser: Browser, base: string): Promise<Run> {
     const b = await taskSeconds();
     const idle = (b.task - a.task) / (b.at - a.at);
 
-    const { lcpMs, jsBytes } = await page.evaluate(() => ({
+    // initial JS: what was requested before the largest paint; the rest (other locales, ...) comes after it
+    // (no named helpers inside: the page has not got the bench's runtime)
+    const { lcpMs, js } = await page.evaluate(() => ({
       lcpMs: (window as unknown as { __lcp: number }).__lcp,
-      jsBytes: (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+      js: (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
         .filter((e) => new URL(e.name).pathname.endsWith(".js"))
-        .reduce((sum, e) => sum + e.encodedBodySize, 0),
+        .map((e) => ({ start: e.startTime, bytes: e.encodedBodySize })),
     }));
+    const bytesOf = (xs: typeof js) => xs.reduce((n, e) => n + e.bytes, 0);
+    const jsBytes = bytesOf(js.filter((e) => e.start <= lcpMs));
+    const laterJsBytes = bytesOf(js.filter((e) => e.start > lcpMs));
 
     await signIn(page, base);
     await page.waitForTimeout(1000);
@@ -222,7 +228,7 @@ async function oneRun(browser: Browser, base: string): Promise<Run> {
     taps["tab switch"] = await tap(page, page.getByRole("tab", { name: "Chat", exact: true }), () =>
       page.locator('[data-testid="main-tab-page"][data-tab="2"]').waitFor({ timeout: 30_000 }),
     );
-    return { lcpMs, jsKiB: jsBytes / 1024, idle, taps };
+    return { lcpMs, jsKiB: jsBytes / 1024, laterJsKiB: laterJsBytes / 1024, idle, taps };
   } finally {
     await context.close();
   }
@@ -251,7 +257,7 @@ export default async function firstScreenBench(): Promise<void> {
       const r = await oneRun(browser, base);
       runs.push(r);
       console.log(
-        `  run ${String(i + 1).padStart(2)}: LCP ${f0(r.lcpMs)} ms, JS ${f0(r.jsKiB)} KiB, idle load ${f2(r.idle * 100)} %, ` +
+        `  run ${String(i + 1).padStart(2)}: LCP ${f0(r.lcpMs)} ms, JS ${f0(r.jsKiB)} KiB (+${f0(r.laterJsKiB)} KiB after it), idle load ${f2(r.idle * 100)} %, ` +
           TAPS.map((t) => `${t} ${f0(r.taps[t]!)} ms`).join(", "),
       );
     }
