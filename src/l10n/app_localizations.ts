@@ -11,6 +11,7 @@ import { createContext, createElement, useContext, useLayoutEffect, useMemo, typ
 import type { AccountTexts } from "./sections/account_texts";
 import type { DeviceTexts } from "./sections/device_texts";
 import type { HomeTexts } from "./sections/home_texts";
+import type { ImTexts } from "./sections/im_texts";
 import type { SharedTexts } from "./sections/shared_texts";
 import type { ShellTexts } from "./sections/shell_texts";
 import { AppLocalizationsDe } from "./app_localizations_de";
@@ -23,7 +24,7 @@ import { AppLocalizationsZh, AppLocalizationsZhTw } from "./app_localizations_zh
 export type { L10nArg } from "./l10n_args";
 
 /** The catalogue: every key is a member; keys with arguments are methods. */
-export interface AppLocalizations extends ShellTexts, AccountTexts, DeviceTexts, HomeTexts, SharedTexts {}
+export interface AppLocalizations extends ShellTexts, AccountTexts, DeviceTexts, HomeTexts, SharedTexts, ImTexts {}
 
 /**
  * A locale as the platform reports it: language in lower case, country in

@@ -2,6 +2,7 @@ import type { AppLocalizations } from "./app_localizations";
 import { accountTextsDe } from "./sections/account_texts";
 import { deviceTextsDe } from "./sections/device_texts";
 import { homeTextsDe } from "./sections/home_texts";
+import { imTextsDe } from "./sections/im_texts";
 import { sharedTextsDe } from "./sections/shared_texts";
 import { shellTextsDe } from "./sections/shell_texts";
 
@@ -12,4 +13,5 @@ export const AppLocalizationsDe: AppLocalizations = {
   ...deviceTextsDe,
   ...homeTextsDe,
   ...sharedTextsDe,
+  ...imTextsDe,
 };

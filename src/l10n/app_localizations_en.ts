@@ -2,6 +2,7 @@ import type { AppLocalizations } from "./app_localizations";
 import { accountTextsEn } from "./sections/account_texts";
 import { deviceTextsEn } from "./sections/device_texts";
 import { homeTextsEn } from "./sections/home_texts";
+import { imTextsEn } from "./sections/im_texts";
 import { sharedTextsEn } from "./sections/shared_texts";
 import { shellTextsEn } from "./sections/shell_texts";
 
@@ -12,4 +13,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...deviceTextsEn,
   ...homeTextsEn,
   ...sharedTextsEn,
+  ...imTextsEn,
 };

@@ -2,6 +2,7 @@ import type { AppLocalizations } from "./app_localizations";
 import { accountTextsEs } from "./sections/account_texts";
 import { deviceTextsEs } from "./sections/device_texts";
 import { homeTextsEs } from "./sections/home_texts";
+import { imTextsEs } from "./sections/im_texts";
 import { sharedTextsEs } from "./sections/shared_texts";
 import { shellTextsEs } from "./sections/shell_texts";
 
@@ -12,4 +13,5 @@ export const AppLocalizationsEs: AppLocalizations = {
   ...deviceTextsEs,
   ...homeTextsEs,
   ...sharedTextsEs,
+  ...imTextsEs,
 };

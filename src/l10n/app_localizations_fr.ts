@@ -2,6 +2,7 @@ import type { AppLocalizations } from "./app_localizations";
 import { accountTextsFr } from "./sections/account_texts";
 import { deviceTextsFr } from "./sections/device_texts";
 import { homeTextsFr } from "./sections/home_texts";
+import { imTextsFr } from "./sections/im_texts";
 import { sharedTextsFr } from "./sections/shared_texts";
 import { shellTextsFr } from "./sections/shell_texts";
 
@@ -12,4 +13,5 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...deviceTextsFr,
   ...homeTextsFr,
   ...sharedTextsFr,
+  ...imTextsFr,
 };

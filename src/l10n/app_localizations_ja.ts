@@ -2,6 +2,7 @@ import type { AppLocalizations } from "./app_localizations";
 import { accountTextsJa } from "./sections/account_texts";
 import { deviceTextsJa } from "./sections/device_texts";
 import { homeTextsJa } from "./sections/home_texts";
+import { imTextsJa } from "./sections/im_texts";
 import { sharedTextsJa } from "./sections/shared_texts";
 import { shellTextsJa } from "./sections/shell_texts";
 
@@ -12,4 +13,5 @@ export const AppLocalizationsJa: AppLocalizations = {
   ...deviceTextsJa,
   ...homeTextsJa,
   ...sharedTextsJa,
+  ...imTextsJa,
 };

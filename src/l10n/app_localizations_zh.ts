@@ -2,6 +2,7 @@ import type { AppLocalizations } from "./app_localizations";
 import { accountTextsZh, accountTextsZhTw } from "./sections/account_texts";
 import { deviceTextsZh, deviceTextsZhTw } from "./sections/device_texts";
 import { homeTextsZh, homeTextsZhTw } from "./sections/home_texts";
+import { imTextsZh, imTextsZhTw } from "./sections/im_texts";
 import { sharedTextsZh, sharedTextsZhTw } from "./sections/shared_texts";
 import { shellTextsZh, shellTextsZhTw } from "./sections/shell_texts";
 
@@ -12,6 +13,7 @@ export const AppLocalizationsZh: AppLocalizations = {
   ...deviceTextsZh,
   ...homeTextsZh,
   ...sharedTextsZh,
+  ...imTextsZh,
 };
 
 /** Traditional Chinese: simplified Chinese with the keys whose text differs overridden. */
@@ -22,4 +24,5 @@ export const AppLocalizationsZhTw: AppLocalizations = {
   ...deviceTextsZhTw,
   ...homeTextsZhTw,
   ...sharedTextsZhTw,
+  ...imTextsZhTw,
 };

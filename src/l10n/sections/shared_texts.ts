@@ -23,6 +23,8 @@ export interface SharedTexts {
   readonly sound_noMicrophone: string;
   /** Sound screen: asks for the microphone again. */
   readonly sound_tryAgain: string;
+  /** Error toast when an invitation being accepted is no longer valid. */
+  readonly signaling_inviteExpired: string;
 }
 
 export const sharedTextsEn: SharedTexts = {
@@ -37,6 +39,7 @@ export const sharedTextsEn: SharedTexts = {
   sound_microphoneBlockedBrowser: "The microphone is blocked. Allow it in your browser's site permissions (the icon beside the address), then try again.",
   sound_noMicrophone: "No microphone found. Connect one, then try again.",
   sound_tryAgain: "Try again",
+  signaling_inviteExpired: "The invitation has expired. Please ask the other side to send it again",
 };
 
 export const sharedTextsDe: SharedTexts = {
@@ -51,6 +54,7 @@ export const sharedTextsDe: SharedTexts = {
   sound_microphoneBlockedBrowser: "Das Mikrofon ist blockiert. Erlaube es in den Website-Berechtigungen deines Browsers (Symbol neben der Adresse) und versuche es dann erneut.",
   sound_noMicrophone: "Kein Mikrofon gefunden. Schließe eines an und versuche es dann erneut.",
   sound_tryAgain: "Erneut versuchen",
+  signaling_inviteExpired: "Die Einladung ist abgelaufen. Bitte die andere Seite, sie erneut zu senden",
 };
 
 export const sharedTextsEs: SharedTexts = {
@@ -65,6 +69,7 @@ export const sharedTextsEs: SharedTexts = {
   sound_microphoneBlockedBrowser: "El micrófono está bloqueado. Permítelo en los permisos del sitio de tu navegador (el icono junto a la dirección) y vuelve a intentarlo.",
   sound_noMicrophone: "No se encontró ningún micrófono. Conecta uno y vuelve a intentarlo.",
   sound_tryAgain: "Reintentar",
+  signaling_inviteExpired: "La invitación ha caducado. Pide a la otra parte que la envíe de nuevo",
 };
 
 export const sharedTextsFr: SharedTexts = {
@@ -79,6 +84,7 @@ export const sharedTextsFr: SharedTexts = {
   sound_microphoneBlockedBrowser: "Le micro est bloqué. Autorisez-le dans les autorisations du site de votre navigateur (l'icône à côté de l'adresse), puis réessayez.",
   sound_noMicrophone: "Aucun micro trouvé. Branchez-en un, puis réessayez.",
   sound_tryAgain: "Réessayer",
+  signaling_inviteExpired: "L'invitation a expiré. Demandez à l'autre personne de la renvoyer",
 };
 
 export const sharedTextsJa: SharedTexts = {
@@ -93,6 +99,7 @@ export const sharedTextsJa: SharedTexts = {
   sound_microphoneBlockedBrowser: "マイクがブロックされています。ブラウザーのサイトの権限（アドレスの横のアイコン）で許可してから、もう一度お試しください。",
   sound_noMicrophone: "マイクが見つかりません。マイクを接続してから、もう一度お試しください。",
   sound_tryAgain: "再試行",
+  signaling_inviteExpired: "招待の有効期限が切れました。相手にもう一度送ってもらってください",
 };
 
 export const sharedTextsZh: SharedTexts = {
@@ -107,6 +114,7 @@ export const sharedTextsZh: SharedTexts = {
   sound_microphoneBlockedBrowser: "麦克风已被阻止。请在浏览器的网站权限中允许（地址栏旁的图标），然后重试。",
   sound_noMicrophone: "未找到麦克风。请连接麦克风后重试。",
   sound_tryAgain: "重试",
+  signaling_inviteExpired: "邀请已失效，请对方重新发起",
 };
 
 export const sharedTextsZhTw: Partial<SharedTexts> = {
@@ -121,4 +129,5 @@ export const sharedTextsZhTw: Partial<SharedTexts> = {
   sound_microphoneBlockedBrowser: "麥克風已被封鎖。請在瀏覽器的網站權限中允許（網址列旁的圖示），然後再試一次。",
   sound_noMicrophone: "找不到麥克風。請連接麥克風後再試一次。",
   sound_tryAgain: "重試",
+  signaling_inviteExpired: "邀請已失效，請對方重新發起",
 };
