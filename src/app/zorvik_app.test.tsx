@@ -69,6 +69,7 @@ describe("ZorvikApp", () => {
   it("puts the constant overlays above every route, in order", async () => {
     languages.mockReturnValue(["en-US"]);
     await mount();
-    expect(overlay.entries.map((e) => e.layer)).toEqual([100, 101, 102, 103]);
+    // The stand-in demo panel sits just below them; only the app's own layers are counted here.
+    expect(overlay.entries.map((e) => e.layer).filter((l) => l >= 100)).toEqual([100, 101, 102, 103]);
   });
 });
