@@ -79,8 +79,8 @@ for (const f of FAMILIES) {
     await expect(page.getByTestId("events")).toContainText("bleDeviceDisconnected");
     await expect.poll(() => dev.connectAttempts, { timeout: 20_000 }).toBe(attemptsBefore + 2);
     await expect(page.getByTestId("connected")).toHaveText("true", { timeout: 10_000 });
-    // nothing is replayed on the link that came back
-    expect(commandsOnly().length).toBe(writesBefore);
+    // nothing is replayed on the link that came back: its first write is the stop
+    await expect.poll(() => commandsOnly().slice(writesBefore)).toEqual([expectedFrames(f)[3]]);
     await page.getByRole("button", { name: "Gear 3" }).click();
     await expect.poll(() => commandsOnly().at(-1)).toBe(expectedFrames(f)[0]);
 
