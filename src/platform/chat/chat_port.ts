@@ -1,5 +1,6 @@
 // The chat session as the app sees it. Feature code talks to this port only; the hosted
 // chat SDK and the local stand-in relay are both behind it.
+import { debugPrint } from "../../utils/logger";
 
 /** Every chat call answers a code (0 = success) and a description instead of throwing. */
 export interface ChatResult<T = undefined> {
@@ -30,6 +31,201 @@ export interface ChatSelfProfile {
   readonly faceUrl?: string | null;
 }
 
+/** Result codes the app acts on; the rest are passed through as the service gives them. */
+export const ChatCode = {
+  ok: 0,
+  /** The peer takes messages from friends only. */
+  friendsOnly: 20006,
+  /** The peer has blacklisted the sender. */
+  blacklisted: 20007,
+  /** Revoke asked too late. */
+  revokeTooLate: 20016,
+  /** The invitation is unknown or already over. */
+  inviteGone: 8010,
+  /** No created message with that local id, or no kept message with that id. */
+  messageNotFound: 6016,
+  notLoggedIn: 6014,
+} as const;
+
+/** Prefix of one-to-one conversation ids: "c2c_" followed by the peer's chat id. */
+export const C2C_CONVERSATION_PREFIX = "c2c_";
+
+export const c2cConversationId = (userId: string): string => `${C2C_CONVERSATION_PREFIX}${userId}`;
+
+/** Element kinds of a message, numbered as the chat screens read them. */
+export const ChatElemType = {
+  none: 0,
+  text: 1,
+  custom: 2,
+  image: 3,
+  sound: 4,
+  video: 5,
+  file: 6,
+  location: 7,
+  face: 8,
+  groupTips: 9,
+  merger: 10,
+} as const;
+export type ChatElemType = (typeof ChatElemType)[keyof typeof ChatElemType];
+
+/** Send state of a message; 6 is a message revoked (shown as gone). */
+export const ChatMessageStatus = {
+  sending: 1,
+  sent: 2,
+  failed: 3,
+  deleted: 4,
+  imported: 5,
+  revoked: 6,
+} as const;
+export type ChatMessageStatus = (typeof ChatMessageStatus)[keyof typeof ChatMessageStatus];
+
+/** Picture sizes of an image element. */
+export const ChatImageType = { original: 0, thumb: 1, large: 2 } as const;
+export type ChatImageType = (typeof ChatImageType)[keyof typeof ChatImageType];
+
+export interface ChatImage {
+  readonly type: ChatImageType;
+  readonly url: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface ChatTextElem {
+  readonly text: string;
+}
+
+export interface ChatCustomElem {
+  /** The JSON text the app put in (or a record the service wrote). */
+  readonly data: string;
+  readonly desc: string;
+  readonly extension: string;
+}
+
+export interface ChatImageElem {
+  /** Local file of a picture this device sends; empty otherwise. */
+  readonly path: string;
+  readonly imageList: readonly ChatImage[];
+}
+
+export interface ChatSoundElem {
+  readonly path: string;
+  readonly url: string;
+  /** Length in whole seconds. */
+  readonly duration: number;
+}
+
+/** One chat message as the app reads it. */
+export interface ChatMessage {
+  /** Id given by the service; empty until the service has taken the message. */
+  readonly msgID: string;
+  /** Id given on this device when the message was created; empty for messages received. */
+  readonly id: string;
+  readonly sender: string;
+  /** The peer of the one-to-one conversation the message belongs to. */
+  readonly userID: string;
+  readonly nickName: string;
+  readonly faceUrl: string;
+  /** Seconds since the epoch on the chat server's clock. */
+  readonly timestamp: number;
+  readonly status: ChatMessageStatus;
+  readonly isSelf: boolean;
+  /** Whether the peer has read it (own messages only). */
+  readonly isPeerRead: boolean;
+  readonly elemType: ChatElemType;
+  readonly textElem?: ChatTextElem;
+  readonly customElem?: ChatCustomElem;
+  readonly imageElem?: ChatImageElem;
+  readonly soundElem?: ChatSoundElem;
+  readonly cloudCustomData: string;
+}
+
+/** A message made on this device, waiting to be sent by its local id. */
+export interface ChatCreatedMessage {
+  readonly id: string;
+  readonly message: ChatMessage;
+}
+
+export interface ChatConversation {
+  /** "c2c_" followed by the peer's chat id. */
+  readonly conversationID: string;
+  /** The peer's chat id ("" for group conversations, which the app does not use). */
+  readonly userID: string;
+  readonly groupID: string;
+  readonly showName: string;
+  readonly faceUrl: string;
+  readonly unreadCount: number;
+  readonly lastMessage: ChatMessage | null;
+}
+
+export interface ChatConversationPage {
+  readonly conversationList: readonly ChatConversation[];
+  /** Where the next page starts ("0" is the first page). */
+  readonly nextSeq: string;
+  readonly isFinished: boolean;
+}
+
+export interface ChatUserProfile {
+  readonly userID: string;
+  readonly nickName: string;
+  readonly faceUrl: string;
+}
+
+/** A picture or a recording to send; the adapter or relay uploads it. */
+export interface ChatMediaFile {
+  readonly blob: Blob;
+  /** File name with its extension (the type is told by it). */
+  readonly name: string;
+  /** Device path of the file, kept on the created message for showing it at once. */
+  readonly path?: string;
+}
+
+export interface ChatSendOptions {
+  /** Reaches the peer only while it is online and is not kept in the conversation. */
+  readonly onlineUserOnly?: boolean;
+}
+
+export interface ChatInviteOptions {
+  /** Seconds until the invitation times out on both sides (0 = never). */
+  readonly timeoutSeconds: number;
+  readonly onlineUserOnly?: boolean;
+}
+
+/** Link events of the chat session. */
+export type ChatLinkListener = ChatSdkListener;
+
+export interface ChatMessageListener {
+  onRecvNewMessage?(message: ChatMessage): void;
+  /** The service id of a message its sender has revoked. */
+  onRecvMessageRevoked?(msgID: string): void;
+  onRecvMessageModified?(message: ChatMessage): void;
+}
+
+export interface ChatConversationListener {
+  onSyncServerStart?(): void;
+  onSyncServerFinish?(): void;
+  onSyncServerFailed?(): void;
+  onNewConversation?(conversations: readonly ChatConversation[]): void;
+  onConversationChanged?(conversations: readonly ChatConversation[]): void;
+  onTotalUnreadMessageCountChanged?(count: number): void;
+}
+
+export interface ChatSignalingListener {
+  onReceiveNewInvitation?(
+    inviteID: string,
+    inviter: string,
+    groupID: string,
+    inviteeList: readonly string[],
+    data: string,
+  ): void;
+  onInviteeAccepted?(inviteID: string, invitee: string, data: string): void;
+  onInviteeRejected?(inviteID: string, invitee: string, data: string): void;
+  onInvitationCancelled?(inviteID: string, inviter: string, data: string): void;
+  onInvitationTimeout?(inviteID: string, inviteeList: readonly string[]): void;
+}
+
+/** Takes back one listener registration; a second call does nothing. */
+export type ChatListenerRemoval = () => void;
+
 export interface ChatPort {
   /** Starts the client once with the application id; a refusal is a non-zero code. */
   initSDK(sdkAppId: number, listener: ChatSdkListener): Promise<ChatResult>;
@@ -39,6 +235,88 @@ export interface ChatPort {
   getLoginUser(): Promise<string | null>;
   getLoginStatus(): Promise<ChatLoginStatus>;
   setSelfInfo(profile: ChatSelfProfile): Promise<ChatResult>;
+
+  /** The chat server's clock in whole seconds since the epoch. */
+  getServerTime(): Promise<ChatResult<number>>;
+  /** Profiles of up to 100 users, in no promised order; unknown ids are left out. */
+  getUsersInfo(userIds: readonly string[]): Promise<ChatResult<readonly ChatUserProfile[]>>;
+
+  /** One page of conversations, most recent first, starting at `nextSeq` ("0" = the first). */
+  getConversationList(nextSeq: string, count: number): Promise<ChatResult<ChatConversationPage>>;
+  deleteConversation(conversationId: string): Promise<ChatResult>;
+  getTotalUnreadMessageCount(): Promise<ChatResult<number>>;
+  /** Clears the unread count of one conversation ("c2c_" id). */
+  markConversationRead(conversationId: string): Promise<ChatResult>;
+
+  /**
+   * Up to `count` messages with the peer, newest first, older than the message with the
+   * service id `lastMsgID` (none = from the newest).
+   */
+  getC2CHistoryMessageList(
+    userId: string,
+    count: number,
+    lastMsgID?: string | null,
+  ): Promise<ChatResult<readonly ChatMessage[]>>;
+
+  createTextMessage(text: string): Promise<ChatResult<ChatCreatedMessage>>;
+  createImageMessage(file: ChatMediaFile): Promise<ChatResult<ChatCreatedMessage>>;
+  /** `duration` in whole seconds. */
+  createSoundMessage(file: ChatMediaFile, duration: number): Promise<ChatResult<ChatCreatedMessage>>;
+  createCustomMessage(data: string, desc?: string, extension?: string): Promise<ChatResult<ChatCreatedMessage>>;
+  /** Sends a created message by its local id; answers the message as the service took it. */
+  sendMessage(id: string, receiver: string, options?: ChatSendOptions): Promise<ChatResult<ChatMessage>>;
+  /** Takes back one of the own messages by its service id, for both sides. */
+  revokeMessage(msgID: string): Promise<ChatResult>;
+  /** Removes messages from the own view only. */
+  deleteMessages(msgIDs: readonly string[]): Promise<ChatResult>;
+
+  addToBlackList(userIds: readonly string[]): Promise<ChatResult>;
+  deleteFromBlackList(userIds: readonly string[]): Promise<ChatResult>;
+  getBlackList(): Promise<ChatResult<readonly string[]>>;
+
+  /** Answers the invitation id. */
+  invite(invitee: string, data: string, options: ChatInviteOptions): Promise<ChatResult<string>>;
+  accept(inviteID: string, data?: string): Promise<ChatResult>;
+  reject(inviteID: string, data?: string): Promise<ChatResult>;
+  cancel(inviteID: string, data?: string): Promise<ChatResult>;
+
+  /** Listeners: any number per kind; each registration has its own removal. */
+  addSdkListener(listener: ChatLinkListener): ChatListenerRemoval;
+  addAdvancedMsgListener(listener: ChatMessageListener): ChatListenerRemoval;
+  addConversationListener(listener: ChatConversationListener): ChatListenerRemoval;
+  addSignalingListener(listener: ChatSignalingListener): ChatListenerRemoval;
+}
+
+/** Listeners of one kind; every add has its own removal, even for the same listener twice. */
+export class ChatListenerSet<L> {
+  private readonly _entries = new Set<{ readonly listener: L }>();
+
+  add(listener: L): ChatListenerRemoval {
+    const entry = { listener };
+    this._entries.add(entry);
+    return () => {
+      this._entries.delete(entry);
+    };
+  }
+
+  get size(): number {
+    return this._entries.size;
+  }
+
+  /** Calls every listener on a copy, so one may remove itself; a throwing listener does not stop the rest. */
+  forEach(call: (listener: L) => void): void {
+    for (const entry of [...this._entries]) {
+      try {
+        call(entry.listener);
+      } catch (e) {
+        debugPrint("❌ [Chat] listener failed", e);
+      }
+    }
+  }
+
+  clear(): void {
+    this._entries.clear();
+  }
 }
 
 export const chatOk = <T = undefined>(data?: T): ChatResult<T> => ({ code: 0, desc: "", data });

@@ -3,6 +3,19 @@
 import { debugPrint } from "../../utils/logger";
 import {
   ChatLoginStatus,
+  ChatCode,
+  type ChatConversationListener,
+  type ChatConversationPage,
+  type ChatCreatedMessage,
+  type ChatInviteOptions,
+  type ChatLinkListener,
+  type ChatListenerRemoval,
+  type ChatMediaFile,
+  type ChatMessage,
+  type ChatMessageListener,
+  type ChatSendOptions,
+  type ChatSignalingListener,
+  type ChatUserProfile,
   chatFail,
   chatOk,
   type ChatPort,
@@ -142,5 +155,110 @@ export class TencentChat implements ChatPort {
     if (profile.nickName !== undefined && profile.nickName !== null) options.nick = profile.nickName;
     if (profile.faceUrl !== undefined && profile.faceUrl !== null) options.avatar = profile.faceUrl;
     return call(() => sdk.updateMyProfile(options));
+  }
+
+  // Filled in next; until then each answers a failure code.
+  async getServerTime(): Promise<ChatResult<number>> {
+    return chatFail(ChatCode.notLoggedIn, "not available");
+  }
+
+  async getUsersInfo(_userIds: readonly string[]): Promise<ChatResult<readonly ChatUserProfile[]>> {
+    return chatFail(ChatCode.notLoggedIn, "not available");
+  }
+
+  async getConversationList(_nextSeq: string, _count: number): Promise<ChatResult<ChatConversationPage>> {
+    return chatFail(ChatCode.notLoggedIn, "not available");
+  }
+
+  async deleteConversation(_conversationId: string): Promise<ChatResult> {
+    return chatFail(ChatCode.notLoggedIn, "not available");
+  }
+
+  async getTotalUnreadMessageCount(): Promise<ChatResult<number>> {
+    return chatFail(ChatCode.notLoggedIn, "not available");
+  }
+
+  async markConversationRead(_conversationId: string): Promise<ChatResult> {
+    return chatFail(ChatCode.notLoggedIn, "not available");
+  }
+
+  async getC2CHistoryMessageList(
+    _userId: string,
+    _count: number,
+    _lastMsgID?: string | null,
+  ): Promise<ChatResult<readonly ChatMessage[]>> {
+    return chatFail(ChatCode.notLoggedIn, "not available");
+  }
+
+  async createTextMessage(_text: string): Promise<ChatResult<ChatCreatedMessage>> {
+    return chatFail(ChatCode.notLoggedIn, "not available");
+  }
+
+  async createImageMessage(_file: ChatMediaFile): Promise<ChatResult<ChatCreatedMessage>> {
+    return chatFail(ChatCode.notLoggedIn, "not available");
+  }
+
+  async createSoundMessage(_file: ChatMediaFile, _duration: number): Promise<ChatResult<ChatCreatedMessage>> {
+    return chatFail(ChatCode.notLoggedIn, "not available");
+  }
+
+  async createCustomMessage(_data: string, _desc?: string, _extension?: string): Promise<ChatResult<ChatCreatedMessage>> {
+    return chatFail(ChatCode.notLoggedIn, "not available");
+  }
+
+  async sendMessage(_id: string, _receiver: string, _options?: ChatSendOptions): Promise<ChatResult<ChatMessage>> {
+    return chatFail(ChatCode.notLoggedIn, "not available");
+  }
+
+  async revokeMessage(_msgID: string): Promise<ChatResult> {
+    return chatFail(ChatCode.notLoggedIn, "not available");
+  }
+
+  async deleteMessages(_msgIDs: readonly string[]): Promise<ChatResult> {
+    return chatFail(ChatCode.notLoggedIn, "not available");
+  }
+
+  async addToBlackList(_userIds: readonly string[]): Promise<ChatResult> {
+    return chatFail(ChatCode.notLoggedIn, "not available");
+  }
+
+  async deleteFromBlackList(_userIds: readonly string[]): Promise<ChatResult> {
+    return chatFail(ChatCode.notLoggedIn, "not available");
+  }
+
+  async getBlackList(): Promise<ChatResult<readonly string[]>> {
+    return chatFail(ChatCode.notLoggedIn, "not available");
+  }
+
+  async invite(_invitee: string, _data: string, _options: ChatInviteOptions): Promise<ChatResult<string>> {
+    return chatFail(ChatCode.notLoggedIn, "not available");
+  }
+
+  async accept(_inviteID: string, _data?: string): Promise<ChatResult> {
+    return chatFail(ChatCode.notLoggedIn, "not available");
+  }
+
+  async reject(_inviteID: string, _data?: string): Promise<ChatResult> {
+    return chatFail(ChatCode.notLoggedIn, "not available");
+  }
+
+  async cancel(_inviteID: string, _data?: string): Promise<ChatResult> {
+    return chatFail(ChatCode.notLoggedIn, "not available");
+  }
+
+  addSdkListener(_listener: ChatLinkListener): ChatListenerRemoval {
+    return () => {};
+  }
+
+  addAdvancedMsgListener(_listener: ChatMessageListener): ChatListenerRemoval {
+    return () => {};
+  }
+
+  addConversationListener(_listener: ChatConversationListener): ChatListenerRemoval {
+    return () => {};
+  }
+
+  addSignalingListener(_listener: ChatSignalingListener): ChatListenerRemoval {
+    return () => {};
   }
 }
