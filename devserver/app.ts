@@ -6,11 +6,13 @@ import { registerBuiltinCommands, registerDevRoutes } from "./dev_control.ts";
 import { ok } from "./envelope.ts";
 import { corsOriginFor, ownOriginOnly } from "./origin_guard.ts";
 import { registerAchievementRoutes } from "./routes/achievement.ts";
+import { registerChatFileRoutes } from "./routes/chat_files.ts";
 import { registerAuthRoutes } from "./routes/auth.ts";
 import { registerDeviceAssets, registerDeviceRoutes } from "./routes/device.ts";
 import { registerEventRoutes } from "./routes/event.ts";
 import { registerSessionRoutes } from "./routes/session.ts";
 import { registerLegalPages, registerSettingsRoutes } from "./routes/settings.ts";
+import { registerSocialRoutes } from "./routes/social.ts";
 import { registerStorageRoutes, registerUploadRoutes } from "./routes/upload.ts";
 import { DevStore, dataDirFromEnv } from "./store.ts";
 import { bearerOf, TokenService } from "./tokens.ts";
@@ -26,6 +28,7 @@ const ROUTE_FILES: ReadonlyArray<(api: Hono<DevEnv>, ctx: DevContext) => void> =
   registerSettingsRoutes,
   registerDeviceRoutes,
   registerAchievementRoutes,
+  registerSocialRoutes,
 ];
 
 export interface StandInOptions {
@@ -79,6 +82,7 @@ export function createStandIn(options: StandInOptions = {}): { app: Hono; ctx: D
 
   app.route(API_BASE, api);
   registerStorageRoutes(app, ctx);
+  registerChatFileRoutes(app, ctx);
   registerLegalPages(app);
   registerDeviceAssets(app);
   if (options.devRoutes ?? process.env.NODE_ENV !== "production") {

@@ -2,7 +2,7 @@
 import { createServer as createHttpServer } from "node:http";
 import { getRequestListener } from "@hono/node-server";
 import { createServer as createViteServer } from "vite";
-import { API_BASE, createApi } from "./app.ts";
+import { API_BASE, createStandIn } from "./app.ts";
 import { attachChatRelay } from "./chat_relay.ts";
 
 const port = Number(process.env.PORT ?? 8787);
@@ -11,10 +11,10 @@ const testing = process.env.ZORVIK_TEST === "1";
 
 process.env.VITE_STANDINS = "1";
 
-const api = createApi();
+const { app: api, ctx } = createStandIn();
 const apiListener = getRequestListener(api.fetch);
 const server = createHttpServer();
-const relay = attachChatRelay(server);
+const relay = attachChatRelay(server, ctx);
 
 // ZORVIK_PROD=1: a production build with the stand-ins on (npm run start:prod) instead of the dev server.
 const prod = process.env.ZORVIK_PROD === "1";

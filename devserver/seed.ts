@@ -1,4 +1,6 @@
 // Demo data of the stand-in backend. Later areas add their collections to `StoreState` and seed them here.
+import { seedChat } from "./seed_chat.ts";
+import { seedSocial } from "./seed_social.ts";
 
 export interface DemoUser {
   /** The short name tests and the dev session route use ("demo1"). */
@@ -30,6 +32,8 @@ export interface StoreState {
   devices: import("./seed_device.ts").DeviceState;
   auth: import("./seed_auth.ts").AuthState;
   settings: import("./seed_settings.ts").SettingsState;
+  social: import("./seed_social.ts").SocialState;
+  chat: import("./seed_chat.ts").ChatState;
 }
 
 export function seedState(): StoreState {
@@ -44,5 +48,7 @@ export function seedState(): StoreState {
     devices: { nextBindingId: 1, bindings: {} },
     auth: { codes: {}, googleTokens: {}, newAccounts: [] },
     settings: { strangerMessages: {}, feedback: [], latestApp: null },
+    social: seedSocial(),
+    chat: seedChat(),
   };
 }

@@ -2,6 +2,8 @@
 // Requests carry an id that the reply repeats; pushes carry an event name instead.
 
 export const CHAT_RELAY_PATH = "/__chat";
+/** Pictures and voice: PUT with the relay's signed ticket, GET by anyone who has the path. */
+export const CHAT_FILE_PATH = "/__dev/chatfile";
 
 export interface RelayRequest {
   readonly id: number;
@@ -28,11 +30,117 @@ export const RelayCode = {
   notLoggedIn: 6014,
   sigRefused: 70001,
   unknownOp: 6018,
+  /** The peer takes messages from friends only. */
+  friendsOnly: 20006,
+  /** The peer has blacklisted the sender. */
+  blacklisted: 20007,
+  notFound: 20001,
+  revokeTooLate: 20016,
+  /** Only the sender may revoke. */
+  notAllowed: 20003,
+  inviteGone: 8010,
+} as const;
+
+export const RelayOps = {
+  login: "login",
+  logout: "logout",
+  profileGet: "profile_get",
+  profileUpdate: "profile_update",
+  profiles: "profiles",
+  serverTime: "server_time",
+  conversations: "conversations",
+  conversationDelete: "conversation_delete",
+  totalUnread: "total_unread",
+  markRead: "mark_read",
+  history: "history",
+  uploadTicket: "upload_ticket",
+  send: "send",
+  revoke: "revoke",
+  delete: "delete",
+  blacklistAdd: "blacklist_add",
+  blacklistRemove: "blacklist_remove",
+  blacklistGet: "blacklist_get",
+  invite: "invite",
+  accept: "accept",
+  reject: "reject",
+  cancel: "cancel",
 } as const;
 
 export const RelayEvent = {
   kickedOffline: "kicked_offline",
+  userSigExpired: "user_sig_expired",
+  messageNew: "message_new",
+  messageRevoked: "message_revoked",
+  messageModified: "message_modified",
+  syncStarted: "sync_started",
+  syncFinished: "sync_finished",
+  conversationNew: "conversation_new",
+  conversationChanged: "conversation_changed",
+  totalUnread: "total_unread",
+  invitationNew: "invitation_new",
+  inviteeAccepted: "invitee_accepted",
+  inviteeRejected: "invitee_rejected",
+  invitationCancelled: "invitation_cancelled",
+  invitationTimeout: "invitation_timeout",
 } as const;
+
+/** Element kinds, numbered as the chat screen reads them. */
+export const RelayElem = { text: 1, custom: 2, image: 3, sound: 4 } as const;
+export type RelayElem = (typeof RelayElem)[keyof typeof RelayElem];
+
+/** What a message carries besides its envelope; "fileKey" names an upload of the sender. */
+export interface RelayContent {
+  readonly elemType: RelayElem;
+  readonly text?: string;
+  readonly customData?: string;
+  readonly customDesc?: string;
+  /** Picture or voice: the relay's path of the stored file. */
+  readonly fileUrl?: string;
+  readonly width?: number;
+  readonly height?: number;
+  /** Voice length in seconds. */
+  readonly duration?: number;
+  readonly cloudCustomData?: string;
+}
+
+export interface RelayMessage extends RelayContent {
+  readonly msgID: string;
+  /** Order of the relay; later messages have larger numbers. */
+  readonly seq: number;
+  readonly from: string;
+  readonly to: string;
+  /** Seconds since the epoch on the relay's clock. */
+  readonly time: number;
+  readonly revoked: boolean;
+  readonly onlineOnly: boolean;
+  /** The sender's profile as it is now. */
+  readonly nickName: string;
+  readonly faceUrl: string;
+}
+
+export interface RelayConversation {
+  readonly conversationID: string;
+  readonly userID: string;
+  readonly showName: string;
+  readonly faceUrl: string;
+  readonly unreadCount: number;
+  readonly lastMessage: RelayMessage | null;
+}
+
+export interface RelayProfile {
+  readonly userID: string;
+  readonly nickName: string;
+  readonly faceUrl: string;
+}
+
+export interface RelayInvitation {
+  readonly inviteID: string;
+  readonly inviter: string;
+  readonly inviteeList: readonly string[];
+  readonly data: string;
+}
+
+export const C2C_PREFIX = "c2c_";
 
 export function parseFrame(raw: unknown): Record<string, unknown> | null {
   try {
