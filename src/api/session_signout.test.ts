@@ -6,7 +6,8 @@ import { navigatorKey } from "../platform/ui/navigator_state";
 import { DialogRoute, PageRoute } from "../platform/ui/route";
 import { setLogSink } from "../utils/logger";
 import { HttpClient } from "./http_client";
-import { attachSignOutDeviceStore, runSignOut, signOutSession, whileSigningIn } from "./session_signout";
+import { registerSignOutStep, runSignOut, signOutSession, whileSigningIn } from "./session_signout";
+import { DEVICE_STORE_STEP } from "./sign_out_steps";
 import { okReply, recordingClient, reply, type RecordedCall } from "./test_transport";
 
 class FailingPrefs extends MemoryPreferences {
@@ -33,7 +34,9 @@ let detach: () => void;
 
 const ok: ChatResult = { code: 0, desc: "" };
 
-async function signedIn(script: (call: RecordedCall, i: number) => Response | Promise<Response> = () => okReply()) {
+async function signedIn(
+  script: (call: RecordedCall, i: number) => Response | Promise<Response> = () => okReply(),
+) {
   const b = recordingClient(script, { storage: () => secure });
   await b.client.setToken("at-1", "rt-1");
   await prefs.setString("userInfo", '{"friendCode":"12345678"}');
@@ -67,12 +70,12 @@ beforeEach(async () => {
     getLoginUser: vi.fn(async () => "12345678"),
     getLoginStatus: vi.fn(async () => ChatLoginStatus.loggedIn),
     setSelfInfo: vi.fn(async () => ok),
-  };
+  } as Partial<ChatPort> as typeof chat;
   setChatPort(chat);
   const im = IMManager.resetForTests({ chat: async () => chat, appId: 1 });
   await im.init();
   store = { clearOnLogout: vi.fn(async () => {}) };
-  detach = attachSignOutDeviceStore(store);
+  detach = registerSignOutStep(DEVICE_STORE_STEP, () => store.clearOnLogout());
 });
 
 afterEach(() => {
@@ -88,7 +91,9 @@ describe("signOutSession", () => {
     const order: string[] = [];
     store.clearOnLogout.mockImplementation(async () => void order.push("device"));
     chat.logout.mockImplementation(async () => (order.push("chat"), ok));
-    vi.spyOn(IMManager.instance, "resetAchievementOnLogout").mockImplementation(() => void order.push("badges"));
+    vi.spyOn(IMManager.instance, "resetAchievementOnLogout").mockImplementation(
+      () => void order.push("badges"),
+    );
     const clear = vi.spyOn(b.client, "clearToken");
     await signOutSession({ backendLogout: true });
     order.push(clear.mock.calls.length ? "tokens" : "no tokens");
@@ -107,16 +112,36 @@ describe("signOutSession", () => {
     ["removing userSig", () => secure.failing.add("userSig")],
     ["removing the profile token", () => secure.failing.add("token")],
     ["clearing the device store", () => store.clearOnLogout.mockRejectedValue(new Error("gatt busy"))],
-    ["dropping the pending badges", () => vi.spyOn(IMManager.instance, "resetAchievementOnLogout").mockImplementation(() => { throw new Error("x"); })],
+    [
+      "dropping the pending badges",
+      () =>
+        vi.spyOn(IMManager.instance, "resetAchievementOnLogout").mockImplementation(() => {
+          throw new Error("x");
+        }),
+    ],
     ["the chat log-out", () => chat.logout.mockRejectedValue(new Error("sdk threw"))],
   ])("a failure in %s skips none of the later steps", async (failing, arrange) => {
     const backendDown = arrange() === "backend";
-    await signedIn((call) => (backendDown && call.path === "/logout" ? reply(500, { code: "500", msg: "down" }) : okReply()));
+    await signedIn((call) =>
+      backendDown && call.path === "/logout" ? reply(500, { code: "500", msg: "down" }) : okReply(),
+    );
     await signOutSession({ backendLogout: true });
     const left = await leftovers();
-    const failedKey = failing.includes("userInfo") ? "userInfo" : failing.includes("userID") ? "userID" : null;
-    const failedSecret = failing.includes("userSig") ? "userSig" : failing.includes("profile token") ? "token" : null;
-    expect(left).toEqual({ keys: failedKey ? [failedKey] : [], secrets: failedSecret ? [failedSecret] : [], memoryToken: null });
+    const failedKey = failing.includes("userInfo")
+      ? "userInfo"
+      : failing.includes("userID")
+        ? "userID"
+        : null;
+    const failedSecret = failing.includes("userSig")
+      ? "userSig"
+      : failing.includes("profile token")
+        ? "token"
+        : null;
+    expect(left).toEqual({
+      keys: failedKey ? [failedKey] : [],
+      secrets: failedSecret ? [failedSecret] : [],
+      memoryToken: null,
+    });
     expect(store.clearOnLogout).toHaveBeenCalledTimes(1);
     expect(chat.logout).toHaveBeenCalledTimes(1);
   });
@@ -128,7 +153,9 @@ describe("signOutSession", () => {
         valid = "at-2";
         return okReply({ accessToken: "at-2", refreshToken: "rt-2" });
       }
-      return call.headers["Authorization"] === `Bearer ${valid}` ? okReply() : reply(401, { code: "401", msg: "expired" });
+      return call.headers["Authorization"] === `Bearer ${valid}`
+        ? okReply()
+        : reply(401, { code: "401", msg: "expired" });
     });
     valid = "expired";
     await signOutSession({ backendLogout: true });
@@ -160,6 +187,50 @@ describe("signOutSession", () => {
   });
 });
 
+describe("the steps stores and managers register", () => {
+  it("run the device store first, other state next, the chat steps last, then the tokens", async () => {
+    const b = await signedIn();
+    const order: string[] = [];
+    const removers = [
+      registerSignOutStep("late chat", () => void order.push("late chat"), "chat"),
+      registerSignOutStep("other store", () => void order.push("other store")),
+    ];
+    store.clearOnLogout.mockImplementation(async () => void order.push("device"));
+    chat.logout.mockImplementation(async () => (order.push("chat"), ok));
+    vi.spyOn(b.client, "clearToken").mockImplementation(async () => void order.push("tokens"));
+    await signOutSession();
+    removers.forEach((r) => r());
+    expect(order).toEqual(["device", "other store", "chat", "late chat", "tokens"]);
+  });
+
+  it("a newer store replaces the older one, and the older one leaving does not take the newer one's step", async () => {
+    await signedIn();
+    const newer = { clearOnLogout: vi.fn(async () => {}) };
+    const leaveNewer = registerSignOutStep(DEVICE_STORE_STEP, () => newer.clearOnLogout());
+    detach();
+    await signOutSession();
+    leaveNewer();
+    expect(newer.clearOnLogout).toHaveBeenCalledTimes(1);
+    expect(store.clearOnLogout).not.toHaveBeenCalled();
+  });
+
+  it("the screen's own store stands in for the registered one", async () => {
+    await signedIn();
+    const own = { clearOnLogout: vi.fn(async () => {}) };
+    await signOutSession({ deviceStore: own });
+    expect(own.clearOnLogout).toHaveBeenCalledTimes(1);
+    expect(store.clearOnLogout).not.toHaveBeenCalled();
+  });
+
+  it("leaves the chat service alone when its client never started", async () => {
+    IMManager.resetForTests({ chat: async () => chat, appId: 1 });
+    await signedIn();
+    await signOutSession();
+    expect(chat.logout).not.toHaveBeenCalled();
+    expect(await leftovers()).toEqual(CLEAN);
+  });
+});
+
 describe("the backend client's forced sign-out", () => {
   it("ends the whole session before the client returns to the sign-in route", async () => {
     const b = await signedIn(() => reply(401, { code: "401", msg: "expired" }));
@@ -175,7 +246,9 @@ describe("the backend client's forced sign-out", () => {
     await signedIn();
     navigatorKey.setHome(new PageRoute({ builder: () => null, name: "/" }));
     let done = false;
-    const run = runSignOut({ reason: "forbidden", message: "Account frozen", showDialog: true }).then(() => (done = true));
+    const run = runSignOut({ reason: "forbidden", message: "Account frozen", showDialog: true }).then(
+      () => (done = true),
+    );
     await vi.waitFor(() => expect(navigatorKey.routes).toHaveLength(2));
     const dialog = navigatorKey.currentRoute as DialogRoute;
     expect(dialog.barrierDismissible).toBe(false);
@@ -193,7 +266,13 @@ describe("the backend client's forced sign-out", () => {
     navigatorKey.setNamedRoutes({ "/login": () => null });
     const home = new PageRoute({ builder: () => null, name: "/" });
     navigatorKey.setHome(home);
-    await whileSigningIn(() => runSignOut({ reason: "expired", message: "Your login session has expired. Please log in again.", showDialog: false }));
+    await whileSigningIn(() =>
+      runSignOut({
+        reason: "expired",
+        message: "Your login session has expired. Please log in again.",
+        showDialog: false,
+      }),
+    );
     expect(navigatorKey.routes).toEqual([home]);
     expect(chat.logout).not.toHaveBeenCalled();
     expect(await prefs.getString("userInfo")).toBe("{}");

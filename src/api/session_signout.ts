@@ -1,9 +1,8 @@
 // The one way a signed-in session ends: logout, account removal and the backend client's forced
 // sign-out (refused refresh, 403) all run `signOutSession`. Every step runs even when one before it
-// fails, so a throwing chat log-out can never leave tokens or the saved device behind.
-import { IMManager } from "../manager/im_manager";
+// fails, so a throwing chat log-out can never leave tokens or the saved device behind. Stores and
+// managers add their own steps (sign_out_steps.ts); this path imports none of them.
 import { SAVED_DEVICE_KEYS } from "../models/saved_device_keys";
-import { chatPort } from "../platform/chat/chat_port";
 import { preferences, secureStorage } from "../platform/storage/storage_port";
 import { navigatorKey } from "../platform/ui/navigator_state";
 import { log } from "../utils/logger";
@@ -11,6 +10,9 @@ import { PROFILE_TOKEN_KEY, USER_ID_KEY, USER_INFO_KEY, USER_SIG_KEY } from "../
 import { ToastUtil } from "../widgets/toast_util";
 import { HttpClient } from "./http_client";
 import { LoginApi } from "./login_api";
+import { DEVICE_STORE_STEP, signOutSteps, type SignOutStep } from "./sign_out_steps";
+
+export { registerSignOutStep, type SignOutPhase } from "./sign_out_steps";
 
 export interface SignOutRequest {
   readonly reason: "expired" | "forbidden";
@@ -29,18 +31,8 @@ export interface SignOutDeviceStore {
 export interface SignOutOptions {
   /** Tell the backend the refresh token is done with (logout only). */
   readonly backendLogout?: boolean;
-  /** The device store of the caller's screen; else the one the root attached. */
+  /** The device store of the caller's screen, in place of the registered one. */
   readonly deviceStore?: SignOutDeviceStore | null;
-}
-
-let attachedStore: SignOutDeviceStore | null = null;
-
-/** The root attaches the app-wide device store, so a sign-out without a screen can clear it too. */
-export function attachSignOutDeviceStore(store: SignOutDeviceStore | null): () => void {
-  attachedStore = store;
-  return () => {
-    if (attachedStore === store) attachedStore = null;
-  };
 }
 
 async function step(name: string, run: () => unknown): Promise<void> {
@@ -69,12 +61,8 @@ async function backendLogout(): Promise<void> {
   }
 }
 
-async function clearSavedDevice(store: SignOutDeviceStore | null): Promise<void> {
-  if (store) {
-    await store.clearOnLogout();
-    return;
-  }
-  // No store on screen: at least nothing of the saved device survives for the next account.
+// No device store registered: at least nothing of the saved device survives for the next account.
+async function forgetSavedDevice(): Promise<void> {
   for (const key of Object.values(SAVED_DEVICE_KEYS)) await preferences().remove(key);
 }
 
@@ -91,6 +79,19 @@ export function signOutSession(options: SignOutOptions = {}): Promise<void> {
   return running;
 }
 
+/** The registered steps, the caller's own device store standing in for the registered one. */
+function stepsWith(deviceStore: SignOutDeviceStore | null | undefined): readonly SignOutStep[] {
+  const registered = signOutSteps();
+  const deviceStep = deviceStore
+    ? { name: DEVICE_STORE_STEP, phase: "state" as const, run: () => deviceStore.clearOnLogout() }
+    : (registered.find((s) => s.name === DEVICE_STORE_STEP) ?? {
+        name: DEVICE_STORE_STEP,
+        phase: "state" as const,
+        run: forgetSavedDevice,
+      });
+  return [deviceStep, ...registered.filter((s) => s.name !== DEVICE_STORE_STEP)];
+}
+
 async function runSteps({ backendLogout: withBackend = false, deviceStore }: SignOutOptions): Promise<void> {
   if (withBackend) await backendLogout();
   await step("userInfo", () => preferences().remove(USER_INFO_KEY));
@@ -99,13 +100,7 @@ async function runSteps({ backendLogout: withBackend = false, deviceStore }: Sig
   await step("token", () => secureStorage().delete(PROFILE_TOKEN_KEY));
   // Older installs kept it among the plain preferences.
   await step("token (preferences)", () => preferences().remove(PROFILE_TOKEN_KEY));
-  await step("device store", () => clearSavedDevice(deviceStore ?? attachedStore));
-  await step("badges", () => IMManager.instance.resetAchievementOnLogout());
-  await step("chat", async () => {
-    if (!IMManager.instance.sdkInitialized) return;
-    const chat = await chatPort();
-    await chat.logout();
-  });
+  for (const s of stepsWith(deviceStore)) await step(s.name, s.run);
   await step("tokens", () => HttpClient.instance.clearToken());
 }
 

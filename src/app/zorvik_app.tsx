@@ -3,7 +3,6 @@
 import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from "react";
 import { HttpClient } from "../api/http_client";
 import { backendLangOf } from "../api/backend_lang";
-import { attachSignOutDeviceStore } from "../api/session_signout";
 import type { AppLocale } from "../l10n/app_localizations";
 import { FloatingUIManager } from "../manager/floating_ui_manager";
 import { FloatingBallLayer } from "../components/floating_ball_layer";
@@ -80,12 +79,8 @@ export function ZorvikApp({ themeStore }: ZorvikAppProps) {
   const [bluetoothStore] = useState(() => new BluetoothStore());
 
   useEffect(() => {
-    // A forced sign-out with no screen of its own clears the saved device through this store.
-    const detach = attachSignOutDeviceStore(bluetoothStore);
-    return () => {
-      detach();
-      bluetoothStore.dispose();
-    };
+    // The store adds its own sign-out step; disposing it takes the step back.
+    return () => bluetoothStore.dispose();
   }, [bluetoothStore]);
 
   useEffect(() => {

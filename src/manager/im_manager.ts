@@ -1,5 +1,6 @@
 // The app's one chat session: starts the chat client once, logs the signed-in user in and, after
 // every successful login, runs the after-login work (push, global listeners, counters, badges, cards).
+import { registerSignOutStep } from "../api/sign_out_steps";
 import { config } from "../config";
 import { ChatLoginStatus, chatPort, type ChatPort, type ChatSdkListener } from "../platform/chat/chat_port";
 import { preferences, secureStorage } from "../platform/storage/storage_port";
@@ -167,6 +168,18 @@ export class IMManager {
     this._recomputeTotal();
   }
 
+  /** The sign-out path's step: forgets what belongs to the signed-in user. */
+  resetForSignOut(): void {
+    this.resetAchievementOnLogout();
+  }
+
+  /** The sign-out path's last chat step; a client never started has nothing to leave. */
+  async logoutChat(): Promise<void> {
+    if (!this._sdkInitialized) return;
+    const chat = await this._chat();
+    await chat.logout();
+  }
+
   protected _recomputeTotal(): void {
     this.totalUnreadCount.value =
       this.imUnreadCount +
@@ -207,3 +220,8 @@ export class IMManager {
   async refreshAllCounts(): Promise<void> {}
   protected async _loadPendingAchievements(): Promise<void> {}
 }
+
+// The one sign-out path runs these after the device store's step, so the chat session still carries
+// the device's last status to a bound controller.
+registerSignOutStep("chat state", () => IMManager.instance.resetForSignOut(), "chat");
+registerSignOutStep("chat", () => IMManager.instance.logoutChat(), "chat");

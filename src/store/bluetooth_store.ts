@@ -11,6 +11,7 @@ import { dialectForFamily } from "../utils/ble/device_commands";
 import { apiDeviceBackend } from "../utils/ble/device_backend";
 import "../platform/ble/ble_chooser";
 import { SAVED_DEVICE_KEYS } from "../models/saved_device_keys";
+import { DEVICE_STORE_STEP, registerSignOutStep } from "../api/sign_out_steps";
 import {
   quietStatusSender,
   type DeviceBackendSeam,
@@ -137,7 +138,10 @@ export class BluetoothStore extends ChangeNotifier {
     void this._loadSavedState();
     void this._loadSavedDevice();
     this._attachLinkListeners();
+    this._leaveSignOut = registerSignOutStep(DEVICE_STORE_STEP, () => this.clearOnLogout());
   }
+
+  private readonly _leaveSignOut: () => void;
 
   get link(): BluetoothUtil {
     return this._link;
@@ -509,6 +513,7 @@ export class BluetoothStore extends ChangeNotifier {
     for (const t of this._firstBatteryQueries) clearTimeout(t);
     this._firstBatteryQueries.clear();
     this._eventController.close();
+    this._leaveSignOut();
     super.dispose();
   }
 
