@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
-import type { RelayConversation, RelayMessage } from "../src/platform/chat/standin_relay_protocol";
+import type { RelayConversation, RelayConversationPage, RelayMessage } from "../src/platform/chat/standin_relay_protocol";
 import { issueUserSig, verifyUserSig } from "./chat_relay";
 import { RawPeer, startRelay, type RelayRig } from "./relay_test_kit";
 
@@ -98,8 +98,8 @@ describe("delivery rules", () => {
   });
 
   it.each([
-    ["an unknown account", { to: "99999999", content: { elemType: 1, text: "hi" } }, 20001],
-    ["oneself", { to: A, content: { elemType: 1, text: "hi" } }, 20001],
+    ["an unknown account", { to: "99999999", content: { elemType: 1, text: "hi" } }, 20003],
+    ["oneself", { to: A, content: { elemType: 1, text: "hi" } }, 20003],
     ["an empty text", { to: B, content: { elemType: 1, text: "" } }, 6017],
     ["an unknown kind", { to: B, content: { elemType: 9 } }, 6017],
     ["too long a payload", { to: B, content: { elemType: 2, customData: "x".repeat(12_001) } }, 6017],
@@ -127,7 +127,7 @@ describe("revoke and delete", () => {
     const b = await login(B);
     const early = (await a.req<RelayMessage>("send", { to: B, content: { elemType: 1, text: "oops" } })).data;
     const late = (await a.req<RelayMessage>("send", { to: B, content: { elemType: 1, text: "fine" } })).data;
-    expect((await b.req("revoke", { msgID: early.msgID })).code).toBe(20003);
+    expect((await b.req("revoke", { msgID: early.msgID })).code).toBe(20004);
     clock += 119_000;
     expect((await a.req("revoke", { msgID: early.msgID })).code).toBe(0);
     for (const side of [a, b]) expect(await side.waitFor("message_revoked")).toMatchObject({ msgID: early.msgID });
@@ -157,7 +157,7 @@ describe("history and conversations", () => {
     expect(older.data.map((m) => m.text)).toEqual(["m4", "m3", "m2", "m1", "m0"]);
     const end = await a.req<RelayMessage[]>("history", { userID: B, count: 15, lastMsgID: older.data.at(-1)?.msgID });
     expect(end.data).toEqual([]);
-    expect((await a.req("history", { userID: B, count: 15, lastMsgID: "nope" })).code).toBe(20001);
+    expect((await a.req("history", { userID: B, count: 15, lastMsgID: "nope" })).code).toBe(6016);
   });
 
   it("counts unread, tells about new and changed conversations, and clears on read", async () => {
@@ -172,9 +172,11 @@ describe("history and conversations", () => {
     expect(changed).toMatchObject({ unreadCount: 2, lastMessage: { text: "two" } });
     expect((await a.waitFor<RelayConversation[]>("conversation_new"))[0]).toMatchObject({ userID: B, unreadCount: 0 });
 
+    expect((await history(A, B)).map((m) => m.peerRead)).toEqual([false, false]);
     expect((await b.req("mark_read", { conversationID: `c2c_${A}` })).code).toBe(0);
     await b.waitFor<number>("total_unread", (n) => n === 0);
-    expect((await b.req<RelayConversation[]>("conversations")).data[0].unreadCount).toBe(0);
+    expect((await history(A, B)).map((m) => m.peerRead)).toEqual([true, true]);
+    expect((await b.req<RelayConversationPage>("conversations")).data.conversationList[0].unreadCount).toBe(0);
   });
 
   it("lists conversations newest first; deleting one empties only the own view", async () => {
@@ -183,10 +185,12 @@ describe("history and conversations", () => {
     await rig.control({ cmd: "chatSend", from: "demo1", to: "demo2", text: "older" });
     await rig.control({ cmd: "chatSend", from: sys, to: "demo2", text: "newer" });
     await b.waitFor<number>("total_unread", (n) => n === 2);
-    const list = (await b.req<RelayConversation[]>("conversations")).data;
-    expect(list.map((c) => c.userID)).toEqual([sys, A]);
+    const page = (nextSeq: string, count: number) =>
+      b.req<RelayConversationPage>("conversations", { nextSeq, count }).then((r) => r.data);
+    expect(await page("0", 1)).toMatchObject({ conversationList: [{ userID: sys }], nextSeq: "1", isFinished: false });
+    expect(await page("1", 1)).toMatchObject({ conversationList: [{ userID: A }], isFinished: true });
     expect((await b.req("conversation_delete", { conversationID: `c2c_${A}` })).code).toBe(0);
-    expect((await b.req<RelayConversation[]>("conversations")).data.map((c) => c.userID)).toEqual([sys]);
+    expect((await page("0", 100)).conversationList.map((c) => c.userID)).toEqual([sys]);
     expect((await b.req("total_unread")).data).toBe(1);
     expect(await history(B, A)).toHaveLength(0);
     expect(await history(A, B)).toHaveLength(1);
@@ -286,7 +290,7 @@ describe("invitations", () => {
       rig.ctx.store.state.settings.strangerMessages["10002"] = 0;
       await rig.control({ cmd: "setFriends", a: "demo1", b: "demo2", friends: false });
     }, { timeout: 30 }, 20006],
-    ["with a time-out of 0", () => undefined, { timeout: 0 }, 6017],
+    ["with a negative time-out", () => undefined, { timeout: -1 }, 6017],
   ])("is refused %s", async (_, setup, fields, code) => {
     await setup();
     const a = await login(A);

@@ -18,6 +18,7 @@ import {
   parseFrame,
   type RelayContent,
   type RelayConversation,
+  type RelayConversationPage,
   type RelayInvitation,
   type RelayMessage,
   type RelayProfile,
@@ -80,7 +81,7 @@ export interface ChatRelayOptions {
 interface Invite extends RelayInvitation {
   readonly invitee: string;
   readonly onlineOnly: boolean;
-  readonly timer: ReturnType<typeof setTimeout>;
+  readonly timer: ReturnType<typeof setTimeout> | null;
 }
 
 const reply = (code: number, desc = "", data?: unknown): Answer => ({ code, desc, data });
@@ -183,10 +184,10 @@ export class ChatRelay {
     }
   }
 
-  private _view(m: StoredMessage | Omit<RelayMessage, "nickName" | "faceUrl" | "onlineOnly">, onlineOnly = false): RelayMessage {
+  private _view(m: StoredMessage | Omit<RelayMessage, "nickName" | "faceUrl" | "onlineOnly" | "peerRead">, onlineOnly = false): RelayMessage {
     const p = this.profileOf(m.from);
-    const { delivered: _d, hiddenFor: _h, ...rest } = m as StoredMessage;
-    return { ...rest, onlineOnly, nickName: p.nickName, faceUrl: p.faceUrl };
+    const { delivered: _d, hiddenFor: _h, read, ...rest } = m as StoredMessage;
+    return { ...rest, onlineOnly, peerRead: read === true, nickName: p.nickName, faceUrl: p.faceUrl };
   }
 
   /** Sends one message after the peer rules; online-only ones are handed over and forgotten. */
@@ -202,7 +203,7 @@ export class ChatRelay {
       this._ctx.store.changed();
       return view;
     }
-    const stored: StoredMessage = { ...base, delivered: this.online.has(to), hiddenFor: [] };
+    const stored: StoredMessage = { ...base, read: false, delivered: this.online.has(to), hiddenFor: [] };
     chat.messages.push(stored);
     const isNew = [this._touch(from, to, 0), this._touch(to, from, 1)];
     this._ctx.store.changed();
@@ -262,7 +263,7 @@ export class ChatRelay {
 
   private _ownMessage(user: string, msgID: unknown): StoredMessage {
     const m = this._chat.messages.find((x) => x.msgID === msgID && (x.from === user || x.to === user));
-    if (!m) throw new Refusal(RelayCode.notFound, "no such message");
+    if (!m) throw new Refusal(RelayCode.messageNotFound, "no such message");
     return m;
   }
 
@@ -282,7 +283,7 @@ export class ChatRelay {
   /** Replaces fields of a stored message, as the service's own message edits do. */
   modify(msgID: unknown, fields: Partial<Pick<RelayContent, "text" | "customData" | "customDesc" | "cloudCustomData">>): RelayMessage {
     const i = this._chat.messages.findIndex((x) => x.msgID === msgID);
-    if (i < 0) throw new Refusal(RelayCode.notFound, "no such message");
+    if (i < 0) throw new Refusal(RelayCode.messageNotFound, "no such message");
     const m: StoredMessage = { ...this._chat.messages[i], ...fields };
     this._chat.messages[i] = m;
     this._ctx.store.changed();
@@ -299,8 +300,9 @@ export class ChatRelay {
   invite(from: string, invitee: string, data: string, timeoutS: number, onlineOnly: boolean): string {
     this._checkPeer(from, invitee);
     const inviteID = `inv-${randomBytes(9).toString("base64url")}`;
-    const timer = setTimeout(() => this._endInvite(inviteID, InviteAction.timedOut, ""), timeoutS * 1000);
-    timer.unref?.();
+    // 0 = the invitation stays open until it is answered or cancelled.
+    const timer = timeoutS > 0 ? setTimeout(() => this._endInvite(inviteID, InviteAction.timedOut, ""), timeoutS * 1000) : null;
+    timer?.unref?.();
     const invite: Invite = { inviteID, inviter: from, invitee, inviteeList: [invitee], data, onlineOnly, timer };
     this._invites.set(inviteID, invite);
     this._record(invite, InviteAction.invited);
@@ -329,7 +331,7 @@ export class ChatRelay {
     const i = this._invites.get(inviteID);
     const allowed = action === InviteAction.timedOut || (action === InviteAction.cancelled ? by === i?.inviter : by === i?.invitee);
     if (!i || !allowed) throw new Refusal(RelayCode.inviteGone, "no such invitation");
-    clearTimeout(i.timer);
+    if (i.timer) clearTimeout(i.timer);
     this._invites.delete(inviteID);
     this._record(i, action);
     if (action === InviteAction.accepted) this.push(i.inviter, RelayEvent.inviteeAccepted, { inviteID, invitee: i.invitee, data });
@@ -383,7 +385,7 @@ export class ChatRelay {
   }
 
   private _clearInvites(): void {
-    for (const i of this._invites.values()) clearTimeout(i.timer);
+    for (const i of this._invites.values()) if (i.timer) clearTimeout(i.timer);
     this._invites.clear();
   }
 
@@ -434,8 +436,6 @@ export class ChatRelay {
     }
     client.userId = userId;
     this.online.set(userId, client);
-    // After the reply has gone out: what waited for this user while it was away.
-    setImmediate(() => this._catchUp(client, userId));
     return reply(RelayCode.ok);
   }
 
@@ -469,6 +469,10 @@ export class ChatRelay {
     const me = (c: RelayClient) => c.userId as string;
     const ok = (data?: unknown) => reply(RelayCode.ok, "", data);
     this.handle(RelayOps.login, (c, f) => this._login(c, f));
+    this.handle(RelayOps.sync, (c) => {
+      this._catchUp(c, me(c));
+      return ok();
+    });
     this.handle(RelayOps.logout, (c) => {
       this._detach(c);
       return ok();
@@ -489,11 +493,18 @@ export class ChatRelay {
       return ok([...new Set(ids)].filter((id) => this._known(id)).map((id) => this.profileOf(id)));
     });
     this.handle(RelayOps.serverTime, (c) => ok(Math.floor((this._now() + (this._skews.get(me(c)) ?? 0)) / 1000)));
-    this.handle(RelayOps.conversations, (c) => {
+    this.handle(RelayOps.conversations, (c, f) => {
       const user = me(c);
       const list = Object.keys(this._chat.conversations[user] ?? {}).map((peer) => this._conversation(user, peer));
       list.sort((a, b) => (b.lastMessage?.seq ?? 0) - (a.lastMessage?.seq ?? 0));
-      return ok(list);
+      const start = Math.max(0, Number.parseInt(text(f.nextSeq) ?? "0", 10) || 0);
+      const end = start + Math.min(MAX_PAGE, Math.max(1, int(f.count) ?? MAX_PAGE));
+      const page: RelayConversationPage = {
+        conversationList: list.slice(start, end),
+        nextSeq: String(Math.min(end, list.length)),
+        isFinished: end >= list.length,
+      };
+      return ok(page);
     });
     this.handle(RelayOps.conversationDelete, (c, f) => {
       const user = me(c);
@@ -511,6 +522,7 @@ export class ChatRelay {
       const user = me(c);
       const peer = this._peerOfConversation(f.conversationID);
       const entry = this._chat.conversations[user]?.[peer];
+      for (const m of this._chat.messages) if (m.from === peer && m.to === user) m.read = true;
       if (entry && entry.unread > 0) {
         entry.unread = 0;
         this._ctx.store.changed();
@@ -528,7 +540,7 @@ export class ChatRelay {
       const from = text(f.lastMsgID);
       if (from) {
         end = all.findIndex((m) => m.msgID === from);
-        if (end < 0) return reply(RelayCode.notFound, "no such message");
+        if (end < 0) return reply(RelayCode.messageNotFound, "no such message");
       }
       return ok(all.slice(Math.max(0, end - count), end).reverse().map((m) => this._view(m)));
     });
@@ -577,7 +589,7 @@ export class ChatRelay {
     this.handle(RelayOps.blacklistGet, (c) => ok(this._chat.blacklists[me(c)] ?? []));
     this.handle(RelayOps.invite, (c, f) => {
       const t = int(f.timeout) ?? DEFAULT_INVITE_S;
-      if (t < 1 || t > MAX_INVITE_S) return reply(RelayCode.badRequest, `timeout of 1 to ${MAX_INVITE_S} s`);
+      if (t < 0 || t > MAX_INVITE_S) return reply(RelayCode.badRequest, `timeout of 0 to ${MAX_INVITE_S} s`);
       const id = this.invite(me(c), text(f.invitee) ?? "", (text(f.data) ?? "").slice(0, MAX_TEXT), t, f.onlineUserOnly === true);
       return ok({ inviteID: id });
     });
@@ -598,15 +610,23 @@ export class ChatRelay {
       if (s !== null && s.length > MAX_TEXT) throw new Refusal(RelayCode.badRequest, "too long");
       return s ?? undefined;
     };
+    const localID = text(f.localID)?.slice(0, 100);
     const cloudCustomData = bounded(f.cloudCustomData);
+    const common = { cloudCustomData, localID };
     switch (f.elemType) {
       case RelayElem.text: {
         const t = bounded(f.text);
         if (!t) throw new Refusal(RelayCode.badRequest, "text required");
-        return { elemType: RelayElem.text, text: t, cloudCustomData };
+        return { elemType: RelayElem.text, text: t, ...common };
       }
       case RelayElem.custom:
-        return { elemType: RelayElem.custom, customData: bounded(f.customData) ?? "", customDesc: bounded(f.customDesc), cloudCustomData };
+        return {
+          elemType: RelayElem.custom,
+          customData: bounded(f.customData) ?? "",
+          customDesc: bounded(f.customDesc),
+          customExt: bounded(f.customExt),
+          ...common,
+        };
       case RelayElem.image:
       case RelayElem.sound: {
         const key = text(f.fileKey) ?? "";
@@ -615,7 +635,7 @@ export class ChatRelay {
         if (!blob || !chatFileTypeOf(kind, blob.contentType)) throw new Refusal(RelayCode.badRequest, "upload the file first");
         const dims = { width: int(f.width) ?? undefined, height: int(f.height) ?? undefined };
         const extra = kind === "image" ? dims : { duration: Math.max(0, int(f.duration) ?? 0) };
-        return { elemType: f.elemType, fileUrl: chatFileUrl(key), ...extra, cloudCustomData };
+        return { elemType: f.elemType, fileUrl: chatFileUrl(key), ...extra, ...common };
       }
       default:
         throw new Refusal(RelayCode.badRequest, "unknown element kind");

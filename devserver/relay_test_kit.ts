@@ -76,7 +76,7 @@ export class RawPeer {
     const peer = new RawPeer(socket);
     const r = await peer.req("login", { userId: chatId, userSig: issueUserSig(chatId) });
     if (r.code !== 0) throw new Error(`login of ${chatId}: ${r.desc}`);
-    await peer.waitFor("sync_finished");
+    await peer.req("sync");
     return peer;
   }
 

@@ -10,6 +10,8 @@ export interface StoredMessage extends RelayContent {
   readonly to: string;
   readonly time: number;
   revoked: boolean;
+  /** The recipient has marked the conversation read since. */
+  read: boolean;
   /** Handed to the recipient's client; undelivered ones go out at its next log-in. */
   delivered: boolean;
   /** Users who deleted it from their own view. */

@@ -34,15 +34,20 @@ export const RelayCode = {
   friendsOnly: 20006,
   /** The peer has blacklisted the sender. */
   blacklisted: 20007,
-  notFound: 20001,
+  /** No kept message with that id. */
+  messageNotFound: 6016,
+  /** No such account or conversation. */
+  notFound: 20003,
   revokeTooLate: 20016,
   /** Only the sender may revoke. */
-  notAllowed: 20003,
+  notAllowed: 20004,
   inviteGone: 8010,
 } as const;
 
 export const RelayOps = {
   login: "login",
+  /** After log-in, once the client listens: what waited for the user while it was away. */
+  sync: "sync",
   logout: "logout",
   profileGet: "profile_get",
   profileUpdate: "profile_update",
@@ -94,6 +99,7 @@ export interface RelayContent {
   readonly text?: string;
   readonly customData?: string;
   readonly customDesc?: string;
+  readonly customExt?: string;
   /** Picture or voice: the relay's path of the stored file. */
   readonly fileUrl?: string;
   readonly width?: number;
@@ -101,6 +107,8 @@ export interface RelayContent {
   /** Voice length in seconds. */
   readonly duration?: number;
   readonly cloudCustomData?: string;
+  /** The id the sender's device gave it. */
+  readonly localID?: string;
 }
 
 export interface RelayMessage extends RelayContent {
@@ -113,6 +121,8 @@ export interface RelayMessage extends RelayContent {
   readonly time: number;
   readonly revoked: boolean;
   readonly onlineOnly: boolean;
+  /** The recipient has marked the conversation read since. */
+  readonly peerRead: boolean;
   /** The sender's profile as it is now. */
   readonly nickName: string;
   readonly faceUrl: string;
@@ -125,6 +135,12 @@ export interface RelayConversation {
   readonly faceUrl: string;
   readonly unreadCount: number;
   readonly lastMessage: RelayMessage | null;
+}
+
+export interface RelayConversationPage {
+  readonly conversationList: readonly RelayConversation[];
+  readonly nextSeq: string;
+  readonly isFinished: boolean;
 }
 
 export interface RelayProfile {
