@@ -1,14 +1,47 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ChatLoginStatus, type ChatPort, type ChatResult } from "../platform/chat/chat_port";
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
+import {
+  ChatListenerSet,
+  ChatLoginStatus,
+  chatFail,
+  chatOk,
+  type ChatConversationListener,
+  type ChatMessage,
+  type ChatMessageListener,
+  type ChatPort,
+  type ChatResult,
+  type ChatSendOptions,
+  type ChatSignalingListener,
+  type ChatUserProfile,
+} from "../platform/chat/chat_port";
 import { MemoryPreferences, MemorySecureStorage, setStorage } from "../platform/storage/storage_port";
 import { setLogSink } from "../utils/logger";
-import { IMManager } from "./im_manager";
+import { ApiResponse } from "../api/api_response";
+import { ChatElemType } from "../platform/chat/chat_port";
+import { SimulatedBlePort, SimulatedDevice } from "../platform/ble/simulated_ble";
+import { navigatorKey, PageRoute } from "../platform/ui";
+import { BluetoothStore } from "../store/bluetooth_store";
+import { BluetoothUtil } from "../utils/ble/bluetooth_util";
+import { IMManager, imDeviceStatusSender, type ImAppSeams, type ImCountSources, type SessionOpenRequest } from "./im_manager";
+import { REMOTE_INTENSITY_CAP_KEY, setRemoteControlPolicy } from "./remote_command_policy";
 
 const ok: ChatResult = { code: 0, desc: "" };
 const SIG = "eJw1jEEKwjAQRe-secret-sig";
 
+/** What the fake chat service saw and the listeners the manager registered. */
+interface FakeWorld {
+  sent: { to: string; data: Record<string, unknown>; onlineUserOnly: boolean }[];
+  messages: ChatListenerSet<ChatMessageListener>;
+  conversations: ChatListenerSet<ChatConversationListener>;
+  signals: ChatListenerSet<ChatSignalingListener>;
+  profiles: Record<string, ChatUserProfile>;
+}
+let world: FakeWorld;
+
 function fakeChat(overrides: Partial<ChatPort> = {}) {
   let user: string | null = null;
+  const created = new Map<string, string>();
+  let nextId = 1;
+  const unused = vi.fn(async () => chatFail<never>(-1, "unused in these tests"));
   const chat = {
     initSDK: vi.fn(async () => ok),
     login: vi.fn(async (id: string) => {
@@ -19,6 +52,40 @@ function fakeChat(overrides: Partial<ChatPort> = {}) {
     getLoginUser: vi.fn(async () => user),
     getLoginStatus: vi.fn(async () => (user ? ChatLoginStatus.loggedIn : ChatLoginStatus.loggedOut)),
     setSelfInfo: vi.fn(async () => ok),
+    getServerTime: vi.fn(async () => chatOk(Math.floor(Date.now() / 1000))),
+    getUsersInfo: vi.fn(async (ids: readonly string[]) =>
+      chatOk(ids.map((id) => world.profiles[id]).filter((p): p is ChatUserProfile => !!p)),
+    ),
+    getConversationList: unused,
+    deleteConversation: unused,
+    getTotalUnreadMessageCount: vi.fn(async () => chatOk(0)),
+    markConversationRead: unused,
+    getC2CHistoryMessageList: unused,
+    createTextMessage: unused,
+    createImageMessage: unused,
+    createSoundMessage: unused,
+    createCustomMessage: vi.fn(async (data: string) => {
+      const id = `local-${nextId++}`;
+      created.set(id, data);
+      return chatOk({ id, message: {} as ChatMessage });
+    }),
+    sendMessage: vi.fn(async (id: string, to: string, options?: ChatSendOptions) => {
+      world.sent.push({ to, data: JSON.parse(created.get(id)!), onlineUserOnly: options?.onlineUserOnly === true });
+      return chatOk({} as ChatMessage);
+    }),
+    revokeMessage: unused,
+    deleteMessages: unused,
+    addToBlackList: unused,
+    deleteFromBlackList: unused,
+    getBlackList: unused,
+    invite: unused,
+    accept: vi.fn(async (_id: string, _data?: string) => ok),
+    reject: vi.fn(async (_id: string, _data?: string) => ok),
+    cancel: unused,
+    addSdkListener: () => () => {},
+    addAdvancedMsgListener: (l: ChatMessageListener) => world.messages.add(l),
+    addConversationListener: (l: ChatConversationListener) => world.conversations.add(l),
+    addSignalingListener: (l: ChatSignalingListener) => world.signals.add(l),
     ...overrides,
   } satisfies ChatPort;
   return chat;
@@ -30,6 +97,13 @@ let prefs: MemoryPreferences;
 let secure: MemorySecureStorage;
 
 beforeEach(() => {
+  world = {
+    sent: [],
+    messages: new ChatListenerSet(),
+    conversations: new ChatListenerSet(),
+    signals: new ChatListenerSet(),
+    profiles: {},
+  };
   lines = [];
   restoreSink = setLogSink((_level, args) => lines.push(args.map(String).join(" ")));
   prefs = new MemoryPreferences();
@@ -222,7 +296,7 @@ describe("IMManager.resetAchievementOnLogout", () => {
     m._pendingAchievements = ["b1", "b2"];
     m._achievementUserId = "10000001";
     m.pendingAchievementCount.value = 2;
-    m._recomputeTotal();
+    m._updateTotalCount();
     expect(m.totalUnreadCount.value).toBe(5);
     const heard = vi.fn();
     m.totalUnreadCount.addListener(heard);
@@ -239,4 +313,298 @@ describe("IMManager.resetAchievementOnLogout", () => {
 
 it("keeps one manager instance", () => {
   expect(IMManager.instance).toBe(IMManager.instance);
+});
+
+// ---- custom messages, counters and requests ----
+
+const customMessage = (sender: string, data: unknown, nickName = ""): ChatMessage =>
+  ({
+    msgID: "m1",
+    id: "",
+    sender,
+    userID: sender,
+    nickName,
+    faceUrl: "",
+    timestamp: 0,
+    status: 2,
+    isSelf: false,
+    isPeerRead: false,
+    elemType: ChatElemType.custom,
+    customElem: { data: typeof data === "string" ? data : JSON.stringify(data), desc: "", extension: "" },
+    cloudCustomData: "",
+  }) as ChatMessage;
+
+const deliver = (m: ChatMessage) => world.messages.forEach((l) => l.onRecvNewMessage?.(m));
+
+const CONTROLLER = "20000002";
+const lastCommand = (d: SimulatedDevice) => d.log.at(-1)?.command;
+const STRANGER = "20000003";
+
+interface Setup {
+  m: IMManager;
+  chat: ReturnType<typeof fakeChat>;
+  store: BluetoothStore;
+  device: SimulatedDevice;
+  seams: { [K in keyof ImAppSeams]: Mock<ImAppSeams[K]> };
+  counts: { [K in keyof ImCountSources]: Mock<ImCountSources[K]> };
+}
+
+const reply = (data: unknown) => Promise.resolve(new ApiResponse("00000", "", data));
+
+/** A logged-in manager with a connected simulated device and the root's navigator. */
+async function setUp({ controller = CONTROLLER, connect = true }: { controller?: string; connect?: boolean } = {}): Promise<Setup> {
+  const device = new SimulatedDevice({ name: "KVL-DEMO01" });
+  const link = new BluetoothUtil(new SimulatedBlePort([device]));
+  const store = new BluetoothStore({
+    link,
+    statusSender: imDeviceStatusSender,
+    backend: {
+      getDeviceProductInfo: async () => ({ code: "00000", data: { modes: [] } }),
+      reportDeviceUsed: async () => ({ code: "00000", data: null }),
+    },
+  });
+  if (connect) {
+    const p = store.connectDevice(device.id, { skipScanCheck: true });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect((await p).status).toBe("2500");
+  }
+  store.bindController(controller);
+  device.clearLog();
+  const seams = {
+    isCallActive: vi.fn(() => false),
+    showSessionFromRoot: vi.fn((_r: SessionOpenRequest) => true),
+    hideRemoteControlOverlay: vi.fn(),
+    showMarketingCard: vi.fn(),
+    openIncomingCall: vi.fn(),
+  };
+  const counts = {
+    systemUnread: vi.fn(() => reply(0)),
+    friendRequests: vi.fn(() => reply(0)),
+    communityUnread: vi.fn(() => reply(0)),
+  };
+  const chat = fakeChat();
+  const m = IMManager.resetForTests({ chat: async () => chat, appId: 1, seams, counts });
+  m.attachDeviceStore(store);
+  await prefs.setString("userID", "20000001");
+  await m.login("20000001", SIG);
+  await vi.advanceTimersByTimeAsync(0);
+  world.sent.length = 0;
+  counts.friendRequests.mockClear();
+  counts.communityUnread.mockClear();
+  counts.systemUnread.mockClear();
+  return { m, chat, store, device, seams, counts };
+}
+
+describe("with a fake clock", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    navigatorKey.reset();
+    navigatorKey.setHome(new PageRoute({ builder: () => null }));
+  });
+  afterEach(() => {
+    IMManager.resetForTests();
+    navigatorKey.reset();
+    vi.useRealTimers();
+  });
+
+  describe("device commands and queries", () => {
+    const command = { businessID: "remote_control_command", cmdType: 4, d1: 40, d2: 30, d3: 20 };
+    const query = { businessID: "remote_control_query" };
+    const end = { businessID: "remote_control_session", action: "end", roomId: "room_1", ts: 1 };
+    it.each([
+      ["a command", command, CONTROLLER, CONTROLLER, { levels: { kind: "levels", levels: [40, 30, 20] }, echo: false, bound: CONTROLLER }],
+      ["a command", command, STRANGER, CONTROLLER, { levels: null, echo: false, bound: CONTROLLER }],
+      ["a command", command, "", CONTROLLER, { levels: null, echo: false, bound: CONTROLLER }],
+      ["a command", command, "", "", { levels: null, echo: false, bound: "" }],
+      ["a query", query, CONTROLLER, CONTROLLER, { levels: null, echo: true, bound: CONTROLLER }],
+      ["a query", query, STRANGER, CONTROLLER, { levels: null, echo: false, bound: CONTROLLER }],
+      ["a query", query, STRANGER, "", { levels: null, echo: false, bound: "" }],
+      ["an end notice", end, CONTROLLER, CONTROLLER, { levels: { kind: "allGear", gear: 0 }, echo: false, bound: "" }],
+      ["an end notice", end, STRANGER, CONTROLLER, { levels: null, echo: false, bound: CONTROLLER }],
+    ])("%s from %j with %j bound", async (_what, payload, sender, bound, expected) => {
+      const { device, store, seams } = await setUp({ controller: bound });
+      if (payload === end) {
+        await store.sendControlCommand(4, { dangwei: 70, dangwei2: 70, dangwei3: 70 });
+        await vi.advanceTimersByTimeAsync(50);
+        device.clearLog();
+      }
+      deliver(customMessage(sender, payload));
+      await vi.advanceTimersByTimeAsync(50);
+      if (expected.levels) expect(lastCommand(device)).toEqual(expected.levels);
+      else expect(device.log).toEqual([]);
+      expect(world.sent.length > 0).toBe(expected.echo);
+      expect(store.currentControllerImId).toBe(expected.bound);
+      expect(seams.hideRemoteControlOverlay).toHaveBeenCalledTimes(payload === end && expected.bound === "" ? 1 : 0);
+    });
+
+    it("a second end notice after the first is ignored", async () => {
+      const { device, seams } = await setUp();
+      deliver(customMessage(CONTROLLER, end));
+      await vi.advanceTimersByTimeAsync(50);
+      device.clearLog();
+      deliver(customMessage(CONTROLLER, end));
+      await vi.advanceTimersByTimeAsync(50);
+      expect(device.log).toEqual([]);
+      expect(seams.hideRemoteControlOverlay).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ["no type drives motor 1 by gear", { d1: 2 }, null, (d: SimulatedDevice) => expect(lastCommand(d)).toEqual({ kind: "motorGear", motor: 1, gear: 2 })],
+      ["levels above the cap are cut to it", { cmdType: 4, d1: 90, d2: 10, d3: 55 }, 40, (d: SimulatedDevice) => expect(lastCommand(d)).toEqual({ kind: "levels", levels: [40, 10, 40] })],
+      ["a gear under a lowered cap is dropped", { cmdType: 0, d1: 3 }, 60, (d: SimulatedDevice) => expect(d.log).toEqual([])],
+      ["a level as text is not a command", { cmdType: 4, d1: "50" }, null, (d: SimulatedDevice) => expect(d.log).toEqual([])],
+      ["a fractional level is not a command", { cmdType: 4, d1: 12.5 }, null, (d: SimulatedDevice) => expect(d.log).toEqual([])],
+      ["an unknown type sends nothing", { cmdType: 42, d1: 1 }, null, (d: SimulatedDevice) => expect(d.log).toEqual([])],
+    ])("%s", async (_what, fields, cap, check) => {
+      if (cap !== null) await prefs.setInt(REMOTE_INTENSITY_CAP_KEY, cap);
+      const { device } = await setUp();
+      deliver(customMessage(CONTROLLER, { businessID: "remote_control_command", ...fields }));
+      await vi.advanceTimersByTimeAsync(50);
+      check(device);
+    });
+
+    it("sends nothing while a session does not allow control", async () => {
+      const restore = setRemoteControlPolicy({ isControlAllowed: () => false, intensityCap: async () => 100 });
+      try {
+        const { device } = await setUp();
+        deliver(customMessage(CONTROLLER, command));
+        await vi.advanceTimersByTimeAsync(50);
+        expect(device.log).toEqual([]);
+      } finally {
+        restore();
+      }
+    });
+
+    it.each([
+      ["connected", true, "KVL-DEMO01", { isOnline: true, deviceName: "KVL-DEMO01" }],
+      ["not connected, nothing saved", false, "", { isOnline: false, deviceName: "" }],
+      ["not connected, a saved device", false, "Wave", { isOnline: false, deviceName: "Wave" }],
+    ])("a type-99 command is answered with the status only (%s)", async (_what, connect, saved, status) => {
+      const s = await setUp({ connect });
+      if (connect) s.store.connectedDevice = { deviceName: saved };
+      else s.store.deviceName = saved;
+      deliver(customMessage(CONTROLLER, { businessID: "remote_control_command", cmdType: 99 }));
+      await vi.advanceTimersByTimeAsync(50);
+      expect(s.device.log).toEqual([]);
+      expect(world.sent).toEqual([
+        { to: CONTROLLER, data: { businessID: "remote_device_status_sync", ...status }, onlineUserOnly: true },
+      ]);
+    });
+
+    it("the device store's own status message reaches the bound controller online only", async () => {
+      const { store } = await setUp();
+      await store.disconnectDevice({ silent: true });
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(world.sent.at(-1)).toEqual({
+        to: CONTROLLER,
+        data: { businessID: "remote_device_status_sync", isOnline: false, deviceName: "" },
+        onlineUserOnly: true,
+      });
+    });
+  });
+
+  describe("other custom messages", () => {
+    it.each([
+      ["badges from a system account", "sys_badge", { businessID: "badge_unlocked", codes: ["A1", 7] }, ["A1", "7"], 0],
+      ["badges from a user", STRANGER, { businessID: "badge_unlocked", codes: ["A1"] }, [], 0],
+      ["badges without codes", "sys_badge", { businessID: "badge_unlocked" }, [], 0],
+      ["a card from a system account", "sys_ops", { businessID: "marketing_card", title: "Hi" }, [], 1],
+      ["a card from a user", STRANGER, { businessID: "marketing_card", title: "Hi" }, [], 0],
+      ["a card without a sender", "", { businessID: "marketing_card", title: "Hi" }, [], 0],
+    ])("%s", async (_what, sender, payload, queued, cards) => {
+      const { m, seams } = await setUp();
+      deliver(customMessage(sender, payload, "Ops"));
+      expect(m.takePendingAchievements()).toEqual(queued);
+      expect(seams.showMarketingCard).toHaveBeenCalledTimes(cards);
+      if (cards) expect(seams.showMarketingCard).toHaveBeenCalledWith({ businessID: "marketing_card", title: "Hi" }, "sys_ops", "Ops");
+    });
+
+    it.each([["not json {"], ["[1,2]"], ["42"]])("ignores custom data %j with a log line", async (data) => {
+      const { device } = await setUp();
+      deliver(customMessage(CONTROLLER, data));
+      await vi.advanceTimersByTimeAsync(50);
+      expect(device.log).toEqual([]);
+      expect(lines.some((l) => l.includes("解析全局信令消息失败"))).toBe(true);
+    });
+  });
+
+  describe("counters", () => {
+    it("ten friend signals under 500 ms apart make one request; one during a request exactly one more", async () => {
+      const { counts } = await setUp();
+      let release!: () => void;
+      counts.friendRequests.mockImplementationOnce(() => new Promise((r) => (release = () => r(new ApiResponse("00000", "", 3)))));
+      for (let i = 0; i < 10; i++) {
+        deliver(customMessage("sys_friend", { businessID: "refresh_friend_status" }));
+        await vi.advanceTimersByTimeAsync(450);
+      }
+      expect(counts.friendRequests).toHaveBeenCalledTimes(0);
+      await vi.advanceTimersByTimeAsync(50);
+      expect(counts.friendRequests).toHaveBeenCalledTimes(1);
+      for (let i = 0; i < 3; i++) {
+        deliver(customMessage("sys_friend", { businessID: "refresh_friend_status" }));
+        await vi.advanceTimersByTimeAsync(600);
+      }
+      release();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(counts.friendRequests).toHaveBeenCalledTimes(2);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(counts.friendRequests).toHaveBeenCalledTimes(2);
+    });
+
+    it("refreshAllCounts runs once for concurrent callers and notifies only on change", async () => {
+      const { m, chat, counts } = await setUp();
+      const heard = vi.fn();
+      m.totalUnreadCount.addListener(heard);
+      vi.mocked(chat.getTotalUnreadMessageCount).mockResolvedValue(chatOk(2));
+      counts.systemUnread.mockImplementation(() => reply(1));
+      counts.friendRequests.mockImplementation(() => reply(null));
+      counts.communityUnread.mockImplementation(() => reply(4));
+      await Promise.all([m.refreshAllCounts(), m.refreshAllCounts()]);
+      expect([counts.systemUnread, counts.friendRequests, counts.communityUnread].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
+      expect(m.totalUnreadCount.value).toBe(7);
+      expect(heard).toHaveBeenCalledTimes(1);
+      // a failure and a non-integer keep what was there; the total is unchanged, so no notice
+      counts.communityUnread.mockImplementation(() => Promise.reject(new Error("down")));
+      counts.systemUnread.mockImplementation(() => reply("x"));
+      await m.refreshAllCounts();
+      expect([m.systemUnreadCount, m.communityUnreadCount]).toEqual([1, 4]);
+      expect(heard).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ["the total-unread event", () => world.conversations.forEach((l) => l.onTotalUnreadMessageCountChanged?.(5)), 5],
+      ["a setter", (m: IMManager) => m.syncCommunityUnreadCount(5), 5],
+      ["a setter with the current value", (m: IMManager) => m.syncSystemUnreadCount(0), 0],
+      ["a clear of a zero count", (m: IMManager) => m.clearFriendRequestCount(), 0],
+    ])("%s moves the total and notifies only on change", async (_what, act, total) => {
+      const { m } = await setUp();
+      const heard = vi.fn();
+      m.totalUnreadCount.addListener(heard);
+      act(m);
+      expect(m.totalUnreadCount.value).toBe(total);
+      expect(heard).toHaveBeenCalledTimes(total === 0 ? 0 : 1);
+    });
+  });
+
+  describe("pending badges", () => {
+    it("are stored per user, given back in front when a caller could not show them, and kept over a sign-out", async () => {
+      const { m } = await setUp();
+      deliver(customMessage("sys_b", { businessID: "badge_unlocked", codes: ["A"] }));
+      deliver(customMessage("sys_b", { businessID: "badge_unlocked", codes: ["A"] }));
+      expect(m.pendingAchievementCount.value).toBe(2);
+      const taken = m.takePendingAchievements();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(await prefs.getString("pending_achievements_20000001")).toBe("[]");
+      deliver(customMessage("sys_b", { businessID: "badge_unlocked", codes: ["B"] }));
+      m.restorePendingAchievements(taken);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(m.pendingAchievementCount.value).toBe(3);
+      expect(m.totalUnreadCount.value).toBe(3);
+      m.resetForSignOut();
+      expect(m.totalUnreadCount.value).toBe(0);
+      await m.login("20000001", SIG);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(m.takePendingAchievements()).toEqual(["A", "A", "B"]);
+    });
+  });
 });
