@@ -5,6 +5,7 @@ import { CapacitorPreferences } from "./capacitor_preferences";
 import { CapacitorSecureStorage } from "./capacitor_secure_storage";
 import { LocalStoragePreferences } from "./web_preferences";
 import { WebSecureStorage } from "./web_secure_storage";
+import { IndexedDbDocumentStore, MemoryDocumentStore, setDocumentStore } from "./document_store";
 import { log } from "../../utils/logger";
 
 export type StorageKind = "native" | "web" | "memory";
@@ -19,6 +20,8 @@ function hasLocalStorage(): boolean {
 
 /** Android: plugins. Browser: localStorage and encrypted IndexedDB. Otherwise (or blocked): memory. */
 export function initStorage(isNative: boolean = Capacitor.isNativePlatform()): StorageKind {
+  // Large documents go to IndexedDB in Android's web view as in the browser.
+  setDocumentStore(typeof indexedDB !== "undefined" ? new IndexedDbDocumentStore() : new MemoryDocumentStore());
   if (isNative) {
     setStorage({ preferences: new CapacitorPreferences(), secure: new CapacitorSecureStorage() });
     return "native";
