@@ -45,6 +45,8 @@ export const ChatCode = {
   /** No created message with that local id, or no kept message with that id. */
   messageNotFound: 6016,
   notLoggedIn: 6014,
+  /** A call made with an argument it cannot take (an id without "c2c_", too many ids). */
+  badArgument: 6017,
 } as const;
 
 /** Prefix of one-to-one conversation ids: "c2c_" followed by the peer's chat id. */
@@ -262,7 +264,11 @@ export interface ChatPort {
   createImageMessage(file: ChatMediaFile): Promise<ChatResult<ChatCreatedMessage>>;
   /** `duration` in whole seconds. */
   createSoundMessage(file: ChatMediaFile, duration: number): Promise<ChatResult<ChatCreatedMessage>>;
-  createCustomMessage(data: string, desc?: string, extension?: string): Promise<ChatResult<ChatCreatedMessage>>;
+  createCustomMessage(
+    data: string,
+    desc?: string,
+    extension?: string,
+  ): Promise<ChatResult<ChatCreatedMessage>>;
   /** Sends a created message by its local id; answers the message as the service took it. */
   sendMessage(id: string, receiver: string, options?: ChatSendOptions): Promise<ChatResult<ChatMessage>>;
   /** Takes back one of the own messages by its service id, for both sides. */
