@@ -4,6 +4,7 @@ import { getRequestListener } from "@hono/node-server";
 import { createServer as createViteServer } from "vite";
 import { API_BASE, createStandIn } from "./app.ts";
 import { attachChatRelay } from "./chat_relay.ts";
+import { attachRoomRelay } from "./room_relay.ts";
 
 const port = Number(process.env.PORT ?? 8787);
 const host = process.env.HOST ?? "127.0.0.1";
@@ -15,6 +16,7 @@ const { app: api, ctx } = createStandIn();
 const apiListener = getRequestListener(api.fetch);
 const server = createHttpServer();
 const relay = attachChatRelay(server, ctx);
+const room = attachRoomRelay(server, ctx);
 
 // ZORVIK_PROD=1: a production build with the stand-ins on (npm run start:prod) instead of the dev server.
 const prod = process.env.ZORVIK_PROD === "1";
@@ -47,6 +49,7 @@ const shutdown = () => {
   server.close(() => process.exit(0));
   server.closeAllConnections();
   void relay.close();
+  void room.close();
   void vite.close();
 };
 process.on("SIGINT", shutdown);
