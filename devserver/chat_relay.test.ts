@@ -277,6 +277,16 @@ describe("invitations", () => {
     expect(await records(A, B)).toEqual([]);
   });
 
+  it("can be sent by the dev command as any account, and answered to that account's client", async () => {
+    const b = await login(B);
+    const a = await login(A);
+    const sent = await rig.control({ cmd: "chatInvite", from: "demo2", to: "demo1", data: { businessID: "remote_control_request" }, timeout: 30, onlineUserOnly: true });
+    const { inviteID } = sent.data as { inviteID: string };
+    expect(await a.waitFor("invitation_new")).toMatchObject({ inviteID, inviter: B, data: '{"businessID":"remote_control_request"}' });
+    await a.req("reject", { inviteID, data: '{"reason":"line_busy"}' });
+    expect(await b.waitFor("invitee_rejected")).toEqual({ inviteID, invitee: A, data: '{"reason":"line_busy"}' });
+  });
+
   it("a stored invitation still open reaches an invitee who logs in", async () => {
     const a = await login(A);
     const { inviteID } = (await a.req<{ inviteID: string }>("invite", { invitee: B, data: DATA, timeout: 30 })).data;

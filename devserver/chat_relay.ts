@@ -145,7 +145,7 @@ export class ChatRelay {
   }
 
   private _known(chatId: string): boolean {
-    return chatId.startsWith(SYSTEM_PREFIX) || this._demoUser(chatId) !== null;
+    return (chatId.startsWith(SYSTEM_PREFIX) && chatId.length > SYSTEM_PREFIX.length) || this._demoUser(chatId) !== null;
   }
 
   profileOf(chatId: string): RelayProfile {
@@ -692,6 +692,17 @@ export class ChatRelay {
     control.set("chatKick", (a) => ({
       kicked: this.kick(this.chatIdOf(a.user), a.expired === true ? RelayEvent.userSigExpired : RelayEvent.kickedOffline),
     }));
+    // {"cmd":"chatInvite","from":"demo2","to":"demo1","data":{...},"timeout":30,"onlineUserOnly":true}: answers
+    // {"inviteID"}; the answers reach the inviter's client when it is logged in
+    control.set(
+      "chatInvite",
+      wrap((a) => {
+        const data = typeof a.data === "string" ? a.data : JSON.stringify(a.data ?? {});
+        const timeout = int(a.timeout) ?? DEFAULT_INVITE_S;
+        if (timeout < 0 || timeout > MAX_INVITE_S) throw new Error(`timeout of 0 to ${MAX_INVITE_S} s`);
+        return { inviteID: this.invite(this.chatIdOf(a.from), this.chatIdOf(a.to), data, timeout, a.onlineUserOnly === true) };
+      }),
+    );
     // {"cmd":"chatExpireInvite","inviteID":"..."} or {"user":"demo2"}: the newest invitation naming that user
     control.set(
       "chatExpireInvite",

@@ -83,6 +83,12 @@ export const chatOf = (request: APIRequestContext, user: string) =>
 export const chatKick = (request: APIRequestContext, user: string, expired = false) =>
   devCommand<{ kicked: boolean }>(request, { cmd: "chatKick", user, expired });
 
+/** Sends a signalling invitation as `from` (its answers reach `from`'s client when one is logged in). */
+export const chatInvite = (
+  request: APIRequestContext,
+  args: { from: string; to: string; data: object | string; timeout?: number; onlineUserOnly?: boolean },
+) => devCommand<{ inviteID: string } | RelayRefusal>(request, { cmd: "chatInvite", ...args });
+
 /** Times an invitation out now on both sides: by id, or the newest one naming the user. */
 export const chatExpireInvite = (request: APIRequestContext, which: { inviteID: string } | { user: string }) =>
   devCommand<{ inviteID: string } | RelayRefusal>(request, { cmd: "chatExpireInvite", ...which });
