@@ -8,7 +8,7 @@ const root = resolve(import.meta.dirname, "../../..");
 const read = (path: string) => readFileSync(join(root, path), "utf8");
 
 type Entry = {
-  tag: "uses-permission" | "service" | "receiver";
+  tag: "uses-permission" | "service" | "receiver" | "meta-data";
   name: string;
   attrs?: Record<string, string>;
 };
@@ -42,6 +42,14 @@ const pluginNeeds: Record<string, Entry[]> = {
     keepAliveService,
   ],
   "@capacitor/haptics": [perm("VIBRATE")],
+  "@capacitor/push-notifications": [
+    perm("POST_NOTIFICATIONS"),
+    {
+      tag: "meta-data",
+      name: "com.google.firebase.messaging.default_notification_channel_id",
+      attrs: { "android:value": "tencent_push_channel" },
+    },
+  ],
   "@capgo/capacitor-social-login": [
     perm("INTERNET"),
     {

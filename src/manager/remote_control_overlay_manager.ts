@@ -1,0 +1,15 @@
+// The controlled side's overlay data. Nothing fills it yet, so its layer shows nothing; a session's
+// end still clears it.
+import { ValueNotifier } from "../platform/ui/change_notifier";
+import { debugPrint } from "../utils/logger";
+
+export class RemoteControlOverlayManager {
+  private constructor() {}
+
+  static readonly overlayData = new ValueNotifier<Record<string, unknown> | null>(null);
+
+  static hide(): void {
+    RemoteControlOverlayManager.overlayData.value = null;
+    debugPrint("🧹 被控端悬浮球已隐藏");
+  }
+}
