@@ -205,11 +205,12 @@ describe("stand-in chat messages", () => {
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(new Uint8Array([7, 8, 9]));
   });
 
-  it("answers calls made before log-in with a refusal", async () => {
+  it("answers calls to the relay made before log-in with a refusal; creating a message is local", async () => {
     const chat = client();
     expect((await chat.getServerTime()).code).toBe(ChatCode.notLoggedIn);
-    expect((await chat.createTextMessage("x")).code).toBe(ChatCode.notLoggedIn);
-    expect((await chat.sendMessage("local-1", B)).code).toBe(ChatCode.notLoggedIn);
+    const created = await chat.createTextMessage("x");
+    expect(created.data?.message).toMatchObject({ status: ChatMessageStatus.sending, msgID: "", textElem: { text: "x" } });
+    expect((await chat.sendMessage(created.data!.id, B)).code).toBe(ChatCode.notLoggedIn);
   });
 
   it("reads the server time with the account's skew, and profiles of known users", async () => {

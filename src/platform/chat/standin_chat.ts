@@ -349,8 +349,8 @@ export class StandinChat implements ChatPort {
 
   // ---- messages in the app's terms ----
 
+  /** Made here only; the relay sees it when it is sent. */
   private _draft(content: RelayContent, file?: ChatMediaFile): ChatResult<ChatCreatedMessage> {
-    if (this._status !== ChatLoginStatus.loggedIn) return chatFail(ChatCode.notLoggedIn, "not logged in");
     const id = `local-${Date.now().toString(36)}-${this._nextLocal++}`;
     const shown = this._toMessage({
       ...content,
