@@ -360,8 +360,11 @@ export class IMManager {
   private async _syncServerClock(): Promise<void> {
     const chat = await this._chat();
     const r = await chat.getServerTime();
-    // whole seconds: the middle of the second is the best guess
-    if (r.code === 0 && isInt(r.data)) this._serverOffsetMs = r.data * 1000 + 500 - Date.now();
+    if (r.code !== 0 || !isInt(r.data)) return;
+    // the reading is whole seconds: move this clock only as far as needed to fall inside that second
+    const now = Date.now();
+    const from = r.data * 1000;
+    this._serverOffsetMs = now < from ? from - now : now >= from + 1000 ? from + 999 - now : 0;
   }
 
   /** Listener registrations are made on a port that may still be loading; the removal waits for it. */

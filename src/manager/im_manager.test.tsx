@@ -1,4 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
+import { L10nProvider } from "../l10n/app_localizations";
+import { ToastUtil } from "../widgets/toast_util";
 import {
   ChatListenerSet,
   ChatLoginStatus,
@@ -18,7 +21,7 @@ import { setLogSink } from "../utils/logger";
 import { ApiResponse } from "../api/api_response";
 import { ChatElemType } from "../platform/chat/chat_port";
 import { SimulatedBlePort, SimulatedDevice } from "../platform/ble/simulated_ble";
-import { navigatorKey, PageRoute } from "../platform/ui";
+import { Navigator, navigatorKey, PageRoute, setNavigatorAnimationsForTests } from "../platform/ui";
 import { BluetoothStore } from "../store/bluetooth_store";
 import { BluetoothUtil } from "../utils/ble/bluetooth_util";
 import { IMManager, imDeviceStatusSender, type ImAppSeams, type ImCountSources, type SessionOpenRequest } from "./im_manager";
@@ -606,5 +609,252 @@ describe("with a fake clock", () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(m.takePendingAchievements()).toEqual(["A", "A", "B"]);
     });
+  });
+});
+
+describe("remote-control requests", () => {
+  const REQUESTER = "20000009";
+  const signal = (call: (l: ChatSignalingListener) => void) => world.signals.forEach(call);
+  const requestData = (extra: Record<string, unknown> = {}) =>
+    JSON.stringify({ businessID: "remote_control_request", roomId: "room_7", ts: Date.now(), timeout: 30, ...extra });
+  const invite = (id: string, data = requestData(), from = REQUESTER) =>
+    signal((l) => l.onReceiveNewInvitation?.(id, from, "", ["20000001"], data));
+  const dialog = () => screen.queryByRole("dialog", { name: "Remote Invitation" });
+  const countdown = () => dialog()?.querySelector("[data-countdown]")?.textContent;
+  const rejections = (chat: ReturnType<typeof fakeChat>) =>
+    vi.mocked(chat.reject).mock.calls.map(([id, data]) => [id, (JSON.parse(data!) as { reason: string }).reason]);
+  const history = () => world.sent.filter((s) => s.data.businessID === "remote_control_history").map((s) => s.data.action);
+
+  beforeAll(async () => {
+    await import("./remote_control_approval_dialog");
+  });
+
+  let s: Setup;
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    // on a whole second, so the server clock's whole-second readings are exact
+    vi.setSystemTime(new Date("2026-12-01T12:00:00.000Z"));
+    setNavigatorAnimationsForTests(false);
+    navigatorKey.reset();
+    render(
+      <L10nProvider locale={{ languageCode: "en" }}>
+        <Navigator home={() => <p>home</p>} />
+      </L10nProvider>,
+    );
+    s = await setUp();
+    world.profiles[REQUESTER] = { userID: REQUESTER, nickName: "Rin", faceUrl: "" };
+  });
+  afterEach(() => {
+    cleanup();
+    IMManager.resetForTests();
+    navigatorKey.reset();
+    setNavigatorAnimationsForTests(true);
+    vi.useRealTimers();
+  });
+
+  const shown = async () => {
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(screen.getByRole("dialog").textContent).toContain("Remote Invitation");
+    expect(dialog()).not.toBeNull();
+  };
+
+  it.each([
+    ["28 s ago", { ts: -28_000 }, "3s"],
+    ["5 s ago, 20 s allowed", { ts: -5_000, timeout: 20 }, "15s"],
+    ["in the future", { ts: 60_000 }, "30s"],
+    ["without a stamp", { ts: undefined }, "30s"],
+    ["with a time-out of 0", { timeout: 0 }, "30s"],
+    ["with a time-out as text", { timeout: "30" }, "30s"],
+  ])("a request stamped %s opens with %s", async (_what, fields: Record<string, unknown>, seconds) => {
+    const { ts, ...rest } = fields as { ts?: number };
+    invite("inv1", requestData({ ts: ts === undefined ? undefined : Date.now() + ts, ...rest }));
+    await shown();
+    expect(countdown()).toBe(seconds);
+    expect(screen.getByText("Rin")).toBeInTheDocument();
+  });
+
+  it("counts on the chat server's clock, not the phone's", async () => {
+    // the phone runs 60 s behind the server; the requester stamped on the server's clock 10 s ago
+    vi.mocked(s.chat.getServerTime).mockResolvedValue(chatOk(Math.floor((Date.now() + 60_000) / 1000)));
+    invite("inv1", requestData({ ts: Date.now() + 50_000 }));
+    await shown();
+    expect(countdown()).toBe("20s");
+  });
+
+  it("counts down each second and refuses on the tick that reaches 0", async () => {
+    invite("inv1", requestData({ ts: Date.now() - 27_000 }));
+    await shown();
+    const seen = [countdown()];
+    for (let i = 0; i < 3; i++) {
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      seen.push(countdown());
+    }
+    expect(seen).toEqual(["3s", "2s", "1s", undefined]);
+    expect(rejections(s.chat)).toEqual([["inv1", "timeout_auto_reject"]]);
+    expect(history()).toEqual(["rejected"]);
+    expect(s.m.inviteRemainSeconds.value).toBe(30);
+  });
+
+  it.each([
+    ["the reject button", "Reject"],
+    ["the close button", "Cancel"],
+  ])("%s refuses once with the user's reason", async (_what, button) => {
+    invite("inv1");
+    await shown();
+    fireEvent.click(screen.getByRole("button", { name: button }));
+    fireEvent.click(screen.getByRole("button", { name: "Allow" }));
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(rejections(s.chat)).toEqual([["inv1", "user_refused"]]);
+    expect(s.chat.accept).not.toHaveBeenCalled();
+    expect(history()).toEqual(["rejected"]);
+    expect(dialog()).toBeNull();
+  });
+
+  it("Allow accepts, opens the session as the called side, binds the requester, and its close stops the device", async () => {
+    s.store.bindController("");
+    invite("inv1");
+    await shown();
+    fireEvent.click(screen.getByRole("button", { name: "Allow" }));
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    const [id, data] = vi.mocked(s.chat.accept).mock.calls[0];
+    expect(id).toBe("inv1");
+    expect(JSON.parse(data!)).toMatchObject({ result: "accepted", businessID: "remote_control_request", isOnline: true });
+    expect(history()).toEqual(["accepted"]);
+    const opened = s.seams.showSessionFromRoot.mock.calls[0][0];
+    expect(opened).toMatchObject({ isCaller: false, isVideo: true, roomId: "room_7", peerName: "Rin", peerId: REQUESTER });
+    expect(opened).toMatchObject({ startCameraEnabled: false, startMicEnabled: false, requestPermissionsOnInit: false });
+    expect(s.store.currentControllerImId).toBe(REQUESTER);
+    expect(dialog()).toBeNull();
+    await s.store.sendControlCommand(4, { dangwei: 50, dangwei2: 50, dangwei3: 50 });
+    opened.onClose();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(s.store.currentControllerImId).toBe("");
+    expect(lastCommand(s.device)).toEqual({ kind: "allGear", gear: 0 });
+  });
+
+  it("an accept the service refuses shows the expired toast and binds nothing", async () => {
+    s.store.bindController("");
+    vi.mocked(s.chat.accept).mockResolvedValueOnce({ code: 8010, desc: "gone" });
+    const toast = vi.spyOn(ToastUtil, "showError").mockImplementation(() => {});
+    invite("inv1");
+    await shown();
+    fireEvent.click(screen.getByRole("button", { name: "Allow" }));
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(toast).toHaveBeenCalledWith("The invitation has expired. Please ask the other side to send it again");
+    expect(history()).toEqual([]);
+    expect(s.seams.showSessionFromRoot).not.toHaveBeenCalled();
+    expect(s.store.currentControllerImId).toBe("");
+  });
+
+  it("Allow while a session screen is shown refuses as busy and records it", async () => {
+    invite("inv1");
+    await shown();
+    s.seams.isCallActive.mockReturnValue(true);
+    fireEvent.click(screen.getByRole("button", { name: "Allow" }));
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(rejections(s.chat)).toEqual([["inv1", "line_busy"]]);
+    expect(history()).toEqual(["rejected"]);
+    expect(s.chat.accept).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["a second request while the dialog is up", false, requestData(), 1],
+    ["a request during a session", true, requestData(), 0],
+    ["a call during a session", true, JSON.stringify({ callType: "device_control", isVideo: true }), 0],
+  ])("%s is refused as busy without a record", async (_what, inCall, data, dialogs) => {
+    if (!inCall) {
+      invite("inv1");
+      await shown();
+    }
+    s.seams.isCallActive.mockReturnValue(inCall);
+    invite("inv2", data, "20000010");
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(rejections(s.chat)).toEqual([["inv2", "line_busy"]]);
+    expect(history()).toEqual([]);
+    expect(screen.queryAllByRole("dialog")).toHaveLength(dialogs);
+    expect(s.seams.openIncomingCall).not.toHaveBeenCalled();
+  });
+
+  it("a call outside a session opens the incoming-call page", async () => {
+    invite("call1", JSON.stringify({ callType: "device_control", isVideo: true }));
+    expect(s.seams.openIncomingCall).toHaveBeenCalledWith("call1", REQUESTER, true);
+  });
+
+  it.each([
+    ["its own invitation closes the dialog", "inv1", 0],
+    ["another invitation leaves it open", "other", 1],
+  ])("a cancellation of %s", async (_what, cancelled, dialogs) => {
+    invite("inv1");
+    await shown();
+    signal((l) => l.onInvitationCancelled?.(cancelled, REQUESTER, ""));
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(screen.queryAllByRole("dialog")).toHaveLength(dialogs);
+    expect(s.chat.reject).not.toHaveBeenCalled();
+    expect(history()).toEqual([]);
+  });
+
+  it("after the back action the countdown runs unseen, refusing others as busy, and then resets without an answer", async () => {
+    invite("inv1", requestData({ ts: Date.now() - 20_000 }));
+    await shown();
+    await act(async () => {
+      await navigatorKey.maybePop();
+    });
+    expect(dialog()).toBeNull();
+    invite("inv2");
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(rejections(s.chat)).toEqual([["inv2", "line_busy"]]);
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    expect(rejections(s.chat)).toEqual([["inv2", "line_busy"]]);
+    invite("inv3");
+    await shown();
+  });
+
+  it("passes answers to this phone's requests: every refusal, tracked accepts only, and time-outs", async () => {
+    const answers: [string, boolean, string][] = [];
+    s.m.onRemoteControlInviteResult = (...a) => answers.push(a);
+    s.m.trackRemoteControlInvite("mine");
+    signal((l) => l.onInviteeAccepted?.("mine", REQUESTER, '{"result":"accepted"}'));
+    signal((l) => l.onInviteeAccepted?.("untracked", REQUESTER, "{}"));
+    signal((l) => l.onInviteeRejected?.("untracked", REQUESTER, '{"reason":"line_busy"}'));
+    signal((l) => l.onInvitationTimeout?.("mine", [REQUESTER]));
+    expect(answers).toEqual([
+      ["mine", true, '{"result":"accepted"}'],
+      ["untracked", false, '{"reason":"line_busy"}'],
+      ["mine", false, '{"reason":"timeout"}'],
+    ]);
+  });
+
+  it("keeps the 100 latest request ids", () => {
+    for (let i = 1; i <= 101; i++) s.m.trackRemoteControlInvite(`id${i}`);
+    s.m.trackRemoteControlInvite("");
+    expect([s.m.isRemoteControlInvite("id1"), s.m.isRemoteControlInvite("id2"), s.m.isRemoteControlInvite("id101")]).toEqual([false, true, true]);
+    expect(s.m.isRemoteControlInvite("")).toBe(false);
+  });
+
+  it("stamps its records on the chat server's clock", async () => {
+    vi.mocked(s.chat.getServerTime).mockResolvedValue(chatOk(Math.floor(Date.now() / 1000) + 3600));
+    invite("inv1");
+    await shown();
+    fireEvent.click(screen.getByRole("button", { name: "Reject" }));
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    const ts = world.sent.find((x) => x.data.businessID === "remote_control_history")!.data.ts as number;
+    expect(Math.abs(ts - (Date.now() + 3_600_000))).toBeLessThan(1500);
+  });
+
+  it("a sign-out forgets the account's requests, answers, counts and the open dialog", async () => {
+    s.m.trackRemoteControlInvite("mine");
+    s.m.onRemoteControlInviteResult = () => {};
+    s.m.syncCommunityUnreadCount(4);
+    invite("inv1");
+    await shown();
+    act(() => s.m.resetForSignOut());
+    await act(() => vi.advanceTimersByTimeAsync(40_000));
+    expect(dialog()).toBeNull();
+    expect(s.chat.reject).not.toHaveBeenCalled();
+    expect([s.m.isRemoteControlInvite("mine"), s.m.onRemoteControlInviteResult, s.m.totalUnreadCount.value]).toEqual([false, null, 0]);
+    // listeners are gone: nothing acts on what the old session still delivers
+    invite("inv2");
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(dialog()).toBeNull();
   });
 });
