@@ -2,13 +2,14 @@ import { Hono, type Context } from "hono";
 import { cors } from "hono/cors";
 import { type DevContext, type DevEnv, Faults, makeRequireUser, RequestLog } from "./context.ts";
 import { keepChatSecretIn } from "./chat_relay.ts";
-import { registerBuiltinCommands, registerDevRoutes } from "./dev_control.ts";
+import { registerBuiltinCommands, registerDevRoutes, registerStorageFaults } from "./dev_control.ts";
 import { ok } from "./envelope.ts";
 import { corsOriginFor, ownOriginOnly } from "./origin_guard.ts";
 import { registerAchievementRoutes } from "./routes/achievement.ts";
 import { registerChatFileRoutes } from "./routes/chat_files.ts";
 import { registerAuthRoutes } from "./routes/auth.ts";
 import { registerDeviceAssets, registerDeviceRoutes } from "./routes/device.ts";
+import { registerDiyRoutes } from "./routes/diy.ts";
 import { registerEventRoutes } from "./routes/event.ts";
 import { registerSessionRoutes } from "./routes/session.ts";
 import { registerLegalPages, registerSettingsRoutes } from "./routes/settings.ts";
@@ -29,6 +30,7 @@ const ROUTE_FILES: ReadonlyArray<(api: Hono<DevEnv>, ctx: DevContext) => void> =
   registerDeviceRoutes,
   registerAchievementRoutes,
   registerSocialRoutes,
+  registerDiyRoutes,
 ];
 
 export interface StandInOptions {
@@ -81,11 +83,13 @@ export function createStandIn(options: StandInOptions = {}): { app: Hono; ctx: D
   for (const register of ROUTE_FILES) register(api, ctx);
 
   app.route(API_BASE, api);
+  const devRoutes = options.devRoutes ?? process.env.NODE_ENV !== "production";
+  if (devRoutes) registerStorageFaults(app, ctx); // ahead of the storage routes it stands in for
   registerStorageRoutes(app, ctx);
   registerChatFileRoutes(app, ctx);
   registerLegalPages(app);
   registerDeviceAssets(app);
-  if (options.devRoutes ?? process.env.NODE_ENV !== "production") {
+  if (devRoutes) {
     registerBuiltinCommands(ctx);
     registerDevRoutes(app, ctx);
   }

@@ -1,10 +1,11 @@
 // Dev-only routes for tests: fault injection, the request log, store reset, and signed-in sessions for
 // demo users until real sign-in exists. Never registered in production.
-import type { Hono } from "hono";
+import type { Hono, MiddlewareHandler } from "hono";
 import { issueUserSig } from "./chat_relay.ts";
 import type { DevContext, Fault } from "./context.ts";
 import { ok, refused } from "./envelope.ts";
 import type { DemoUser } from "./seed.ts";
+import { STORAGE_PATH } from "./routes/upload.ts";
 
 const int = (v: unknown, fallback: number) => (typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) : fallback);
 const text = (v: unknown, fallback: string) => (typeof v === "string" ? v : fallback);
@@ -23,6 +24,7 @@ export function registerBuiltinCommands(ctx: DevContext): void {
   c.set("refuse", (a) => addFault({ kind: "refuse", code: text(a.code, "A0500"), msg: text(a.msg, "Refused") }, a));
   c.set("clearFaults", () => {
     ctx.faults.clear();
+    storageFaultsOf(ctx).length = 0;
     return { pending: 0 };
   });
   // {"cmd":"expireTokens","user":"demo1","refresh":true}: no user = everyone; refresh = also revoke refresh tokens
@@ -40,9 +42,81 @@ export function registerBuiltinCommands(ctx: DevContext): void {
   c.set("reset", () => {
     ctx.store.reset();
     ctx.faults.clear();
+    storageFaultsOf(ctx).length = 0;
     ctx.log.clear();
     return null;
   });
+}
+
+// Storage faults: what a file GET or PUT under a key prefix meets next.
+type StorageFault =
+  | { kind: "hang"; ms: number }
+  | { kind: "serve"; status: number; contentType: string; bytes: Uint8Array }
+  | { kind: "failPut"; status: number };
+interface StorageFaultRule {
+  fault: StorageFault;
+  prefix: string;
+  remaining: number;
+}
+const MAX_HANG_MS = 120_000;
+const MAX_SERVED_BYTES = 32 * 1024 * 1024;
+const storageFaults = new WeakMap<DevContext, StorageFaultRule[]>();
+function storageFaultsOf(ctx: DevContext): StorageFaultRule[] {
+  let rules = storageFaults.get(ctx);
+  if (!rules) storageFaults.set(ctx, (rules = []));
+  return rules;
+}
+
+function takeStorageFault(ctx: DevContext, method: "GET" | "PUT", key: string): StorageFault | null {
+  const rules = storageFaultsOf(ctx);
+  const at = rules.findIndex((r) => key.startsWith(r.prefix) && (r.fault.kind === "failPut") === (method === "PUT"));
+  if (at < 0) return null;
+  const rule = rules[at]!;
+  if (--rule.remaining <= 0) rules.splice(at, 1);
+  return rule.fault;
+}
+
+/** The storage side's faults; registered ahead of the storage routes so it answers first. */
+export function registerStorageFaults(root: Hono, ctx: DevContext): void {
+  const add = (fault: StorageFault, a: Record<string, unknown>) => {
+    storageFaultsOf(ctx).push({ fault, prefix: text(a.path, ""), remaining: Math.max(1, int(a.count, 1)) });
+    return { pending: storageFaultsOf(ctx).length };
+  };
+  const c = ctx.control;
+  // {"cmd":"storageHang","path":"diy/10001/","ms":30000}: the GET answers 504 after ms (at most 120 s) or when the client leaves
+  c.set("storageHang", (a) => add({ kind: "hang", ms: Math.min(MAX_HANG_MS, Math.max(0, int(a.ms, 30_000))) }, a));
+  // {"cmd":"storageServe","path":"diy/","body":"{...}","padBytes":9437184,"status":200,"contentType":"application/json"}
+  // serves the text (spaces appended up to padBytes more, so a large body need not be sent here)
+  c.set("storageServe", (a) => {
+    const body = new TextEncoder().encode(text(a.body, ""));
+    const pad = Math.max(0, int(a.padBytes, 0));
+    if (body.byteLength + pad > MAX_SERVED_BYTES) throw new Error("served body too large");
+    const bytes = new Uint8Array(body.byteLength + pad).fill(0x20);
+    bytes.set(body);
+    return add({ kind: "serve", status: int(a.status, 200), contentType: text(a.contentType, "application/json"), bytes }, a);
+  });
+  // {"cmd":"storageFailPut","path":"diy/","status":500}
+  c.set("storageFailPut", (a) => add({ kind: "failPut", status: int(a.status, 500) }, a));
+
+  const guard: MiddlewareHandler = async (hc, next) => {
+    const method = hc.req.method === "PUT" ? "PUT" : hc.req.method === "GET" ? "GET" : null;
+    const key = new URL(hc.req.url).pathname.slice(STORAGE_PATH.length + 1);
+    const fault = method ? takeStorageFault(ctx, method, key) : null;
+    if (!fault) return next();
+    if (fault.kind === "failPut") return hc.text("InternalError", fault.status as 500);
+    if (fault.kind === "serve") return hc.body(fault.bytes.slice().buffer, fault.status as 200, { "Content-Type": fault.contentType });
+    const signal = hc.req.raw.signal;
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, fault.ms);
+      const done = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      signal?.addEventListener("abort", done, { once: true });
+    });
+    return hc.text("GatewayTimeout", 504);
+  };
+  root.use(`${STORAGE_PATH}/*`, guard);
 }
 
 export function findUser(ctx: DevContext, key: string) {

@@ -1,5 +1,6 @@
 // Demo data of the stand-in backend. Later areas add their collections to `StoreState` and seed them here.
 import { seedChat } from "./seed_chat.ts";
+import { seedDiy } from "./seed_diy.ts";
 import { seedSocial } from "./seed_social.ts";
 
 export interface DemoUser {
@@ -34,6 +35,7 @@ export interface StoreState {
   settings: import("./seed_settings.ts").SettingsState;
   social: import("./seed_social.ts").SocialState;
   chat: import("./seed_chat.ts").ChatState;
+  diy: import("./seed_diy.ts").DiyState;
 }
 
 export function seedState(): StoreState {
@@ -50,5 +52,6 @@ export function seedState(): StoreState {
     settings: { strangerMessages: {}, feedback: [], latestApp: null },
     social: seedSocial(),
     chat: seedChat(),
+    diy: seedDiy(),
   };
 }

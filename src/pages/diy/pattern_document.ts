@@ -69,7 +69,8 @@ export type PatternRefusal =
   | "too_many_frames" // over MAX_PATTERN_FRAMES
   | "bad_duration"; // not finite or over MAX_PATTERN_DURATION_MS
 
-export type PatternRead<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly reason: PatternRefusal };
+export type PatternRead<T> =
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly reason: PatternRefusal };
 
 export const MAX_PATTERN_BYTES = 8 * 1024 * 1024;
 export const MAX_PATTERN_FRAMES = 100_000;
@@ -133,7 +134,8 @@ function textDepthOver(text: string, limit: number): boolean {
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
     if (inString) {
-      if (c === 0x5c) i++; // backslash: skip the escaped char
+      if (c === 0x5c)
+        i++; // backslash: skip the escaped char
       else if (c === 0x22) inString = false;
     } else if (c === 0x22) inString = true;
     else if (c === 0x7b || c === 0x5b) {
@@ -248,7 +250,8 @@ export function readModes(list: readonly unknown[]): PatternMode[] {
 }
 
 /** Non-empty codes in order. */
-export const modeCodesOf = (modes: readonly PatternMode[]): string[] => modes.map((m) => m.modeCode).filter((c) => c !== "");
+export const modeCodesOf = (modes: readonly PatternMode[]): string[] =>
+  modes.map((m) => m.modeCode).filter((c) => c !== "");
 
 function checkDuration(d: number): PatternRead<number> {
   if (!Number.isFinite(d) || d > MAX_PATTERN_DURATION_MS) return { ok: false, reason: "bad_duration" };
@@ -273,11 +276,15 @@ export function readPatternForPlayer(body: unknown): PatternRead<PlayerPattern> 
   const pd = firstOf(doc, "pd", "percentData") ?? [];
   const ml = firstOf(doc, "ml", "modeList") ?? [];
   const d = firstOf(doc, "d", "duration") ?? 0;
-  if (!Array.isArray(pd) || !Array.isArray(ml) || typeof d !== "number") return { ok: false, reason: "wrong_kind" };
+  if (!Array.isArray(pd) || !Array.isArray(ml) || typeof d !== "number")
+    return { ok: false, reason: "wrong_kind" };
   if (!checkFrameCount(pd)) return { ok: false, reason: "too_many_frames" };
   const duration = checkDuration(d);
   if (!duration.ok) return duration;
-  return { ok: true, value: { frames: readFrames(pd), modeCodes: modeCodesOf(readModes(ml)), durationMs: duration.value } };
+  return {
+    ok: true,
+    value: { frames: readFrames(pd), modeCodes: modeCodesOf(readModes(ml)), durationMs: duration.value },
+  };
 }
 
 /**
@@ -285,7 +292,11 @@ export function readPatternForPlayer(body: unknown): PatternRead<PlayerPattern> 
  * detail record's "startTime" and "duration" as fallbacks, normalised to {"st","d","ml","pd"}.
  * A present key of the wrong kind refuses the file, so nothing half-read reaches the cache.
  */
-export function readPatternForDetails(body: unknown, detail: unknown = null, nowMs: number = Date.now()): PatternRead<NormalisedPattern> {
+export function readPatternForDetails(
+  body: unknown,
+  detail: unknown = null,
+  nowMs: number = Date.now(),
+): PatternRead<NormalisedPattern> {
   const decoded = decodePatternBody(body);
   if (!decoded.ok) return decoded;
   const doc = decoded.value;
@@ -327,7 +338,10 @@ export function readPatternForPlayback(body: unknown): PatternRead<NormalisedPat
   if (!checkFrameCount(pd)) return { ok: false, reason: "too_many_frames" };
   const duration = checkDuration(typeof dRaw === "number" ? dRaw : 0);
   if (!duration.ok) return duration;
-  return { ok: true, value: { st: wholeTime(own(doc, "st")) ?? 0, d: duration.value, ml: readModes(ml), pd: readFrames(pd) } };
+  return {
+    ok: true,
+    value: { st: wholeTime(own(doc, "st")) ?? 0, d: duration.value, ml: readModes(ml), pd: readFrames(pd) },
+  };
 }
 
 function wholeTime(v: unknown): number | null {
@@ -351,7 +365,10 @@ export function levelAt(frame: PatternFrame | null, code: string): number {
  * Last frame whose "t" is at or before `positionMs` (binary search; frames ascend in "t"),
  * or null before the first frame and for an empty list.
  */
-export function findFrameAt<F extends { readonly t: number }>(frames: readonly F[], positionMs: number): F | null {
+export function findFrameAt<F extends { readonly t: number }>(
+  frames: readonly F[],
+  positionMs: number,
+): F | null {
   let lo = 0;
   let hi = frames.length - 1;
   let found: F | null = null;
@@ -417,7 +434,10 @@ export function wavePreview(percentData: unknown, modeList: readonly unknown[]):
     if (!isObj(p)) continue;
     codes.forEach((code, i) => series[i]!.push(asReal(own(p, code))));
   }
-  const parts = codes.map((code, i) => `${JSON.stringify(code)}:[${reduceSeries(series[i]!).map(normalise).map(realText).join(",")}]`);
+  const parts = codes.map(
+    (code, i) =>
+      `${JSON.stringify(code)}:[${reduceSeries(series[i]!).map(normalise).map(realText).join(",")}]`,
+  );
   return `{${parts.join(",")}}`;
 }
 
@@ -442,7 +462,13 @@ export const patternFileName = (nowMs: number = Date.now()): string => `diy_${Ma
 
 /** The file object of a recording, keys in file order. */
 export function patternFileOf(recording: PatternRecording): Record<string, unknown> {
-  return { st: recording.startTime, d: recording.duration, ml: recording.modeList, pd: recording.percentData, c: [] };
+  return {
+    st: recording.startTime,
+    d: recording.duration,
+    ml: recording.modeList,
+    pd: recording.percentData,
+    c: [],
+  };
 }
 
 export interface UploadPatternOptions {
@@ -456,11 +482,19 @@ export interface UploadPatternOptions {
  * Uploads the file through a presigned URL, then registers it with "/diy/upload". Any failure
  * raises; the caller shows it. Nothing is retried.
  */
-export async function uploadPatternRecording(recording: PatternRecording, name: string, options: UploadPatternOptions = {}): Promise<void> {
+export async function uploadPatternRecording(
+  recording: PatternRecording,
+  name: string,
+  options: UploadPatternOptions = {},
+): Promise<void> {
   const prefs = preferences();
   const deviceId = (await prefs.getString(SAVED_DEVICE_KEYS.id)) ?? "";
   const deviceTypeName = (await prefs.getString(SAVED_DEVICE_KEYS.name)) ?? "";
-  const uploaded = await JsonUploadUtil.uploadJsonToS3(patternFileName(options.nowMs), patternFileOf(recording), options.onProgress ?? (() => {}));
+  const uploaded = await JsonUploadUtil.uploadJsonToS3(
+    patternFileName(options.nowMs),
+    patternFileOf(recording),
+    options.onProgress ?? (() => {}),
+  );
   const modes = options.modeList ?? recording.modeList;
   const wave = wavePreview(recording.percentData, modes);
   const summary = modeSummary(modes);

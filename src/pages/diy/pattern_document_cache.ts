@@ -59,7 +59,10 @@ export type StoredPatternLoad =
       /** The detail record when the pattern was fetched; null when it came from the cache. */
       readonly detail: Readonly<Record<string, unknown>> | null;
     }
-  | { readonly ok: false; readonly reason: "details_failed" | "no_document" | "download_failed" | PatternRefusal };
+  | {
+      readonly ok: false;
+      readonly reason: "details_failed" | "no_document" | "download_failed" | PatternRefusal;
+    };
 
 export interface StoredPatternLoadOptions {
   readonly signal?: AbortSignal;
@@ -70,21 +73,29 @@ export interface StoredPatternLoadOptions {
  * The pattern of a record key: from the cache, else fetched and cached. Never throws; a failure
  * stores nothing, so the caller keeps what it showed.
  */
-export async function loadStoredPattern(recordKey: string, options: StoredPatternLoadOptions = {}): Promise<StoredPatternLoad> {
+export async function loadStoredPattern(
+  recordKey: string,
+  options: StoredPatternLoadOptions = {},
+): Promise<StoredPatternLoad> {
   const cached = await readCachedPattern(recordKey);
   if (cached) return { ok: true, pattern: cached, detail: null };
   return fillPatternCache(recordKey, options);
 }
 
 /** Details, then the document (URL or inline), normalised and stored under the record key. */
-export async function fillPatternCache(recordKey: string, options: StoredPatternLoadOptions = {}): Promise<StoredPatternLoad> {
+export async function fillPatternCache(
+  recordKey: string,
+  options: StoredPatternLoadOptions = {},
+): Promise<StoredPatternLoad> {
   const id = recordIdOf(recordKey);
-  if (!recordKey.startsWith(RECORD_KEY_PREFIX) || id === "" || id === "null") return { ok: false, reason: "details_failed" };
+  if (!recordKey.startsWith(RECORD_KEY_PREFIX) || id === "" || id === "null")
+    return { ok: false, reason: "details_failed" };
   let detail: Record<string, unknown>;
   try {
     const reply = await DiyApi.uploadDetails(id);
     const data: unknown = reply.data;
-    if (typeof data !== "object" || data === null || Array.isArray(data)) return { ok: false, reason: "details_failed" };
+    if (typeof data !== "object" || data === null || Array.isArray(data))
+      return { ok: false, reason: "details_failed" };
     detail = data as Record<string, unknown>;
   } catch (e) {
     log.warn("Error: ", e);

@@ -19,7 +19,10 @@ export interface PatternDownloadOptions {
 
 const ok2xx = (status: number) => status >= 200 && status <= 299;
 
-export async function downloadPatternFile(url: string, options: PatternDownloadOptions = {}): Promise<PatternDownload> {
+export async function downloadPatternFile(
+  url: string,
+  options: PatternDownloadOptions = {},
+): Promise<PatternDownload> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? PATTERN_DOWNLOAD_TIMEOUT_MS);
   const outer = options.signal;
@@ -27,7 +30,11 @@ export async function downloadPatternFile(url: string, options: PatternDownloadO
   if (outer?.aborted) controller.abort();
   else outer?.addEventListener("abort", onAbort, { once: true });
   try {
-    const res = await (options.fetchImpl ?? fetch)(url, { signal: controller.signal, credentials: "omit", cache: "no-store" });
+    const res = await (options.fetchImpl ?? fetch)(url, {
+      signal: controller.signal,
+      credentials: "omit",
+      cache: "no-store",
+    });
     if (!(options.accept ?? ok2xx)(res.status)) {
       await res.body?.cancel().catch(() => undefined);
       return { ok: false, reason: "download_failed" };

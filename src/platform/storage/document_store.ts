@@ -205,7 +205,8 @@ export class BoundedDocumentCache {
       const parsed: unknown = typeof text === "string" ? JSON.parse(text) : [];
       if (Array.isArray(parsed)) {
         saved = parsed.filter(
-          (e): e is IndexEntry => typeof e === "object" && e !== null && typeof e.k === "string" && typeof e.size === "number",
+          (e): e is IndexEntry =>
+            typeof e === "object" && e !== null && typeof e.k === "string" && typeof e.size === "number",
         );
       }
     } catch {
