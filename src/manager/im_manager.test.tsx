@@ -24,7 +24,7 @@ import { SimulatedBlePort, SimulatedDevice } from "../platform/ble/simulated_ble
 import { Navigator, navigatorKey, PageRoute, setNavigatorAnimationsForTests } from "../platform/ui";
 import { BluetoothStore } from "../store/bluetooth_store";
 import { BluetoothUtil } from "../utils/ble/bluetooth_util";
-import { IMManager, imDeviceStatusSender, type ImAppSeams, type ImCountSources, type SessionOpenRequest } from "./im_manager";
+import { IMManager, type ImAppSeams, type ImCountSources, type SessionOpenRequest } from "./im_manager";
 import { REMOTE_INTENSITY_CAP_KEY, setRemoteControlPolicy } from "./remote_command_policy";
 
 const ok: ChatResult = { code: 0, desc: "" };
@@ -113,7 +113,11 @@ beforeEach(() => {
   secure = new MemorySecureStorage();
   setStorage({ preferences: prefs, secure });
 });
-afterEach(() => restoreSink());
+const liveStores: { dispose(): void }[] = [];
+afterEach(() => {
+  for (const s of liveStores.splice(0)) s.dispose();
+  restoreSink();
+});
 
 const managerWith = (chat: ChatPort) => IMManager.resetForTests({ chat: async () => chat, appId: 1400000001 });
 
@@ -358,14 +362,15 @@ const reply = (data: unknown) => Promise.resolve(new ApiResponse("00000", "", da
 async function setUp({ controller = CONTROLLER, connect = true }: { controller?: string; connect?: boolean } = {}): Promise<Setup> {
   const device = new SimulatedDevice({ name: "KVL-DEMO01" });
   const link = new BluetoothUtil(new SimulatedBlePort([device]));
+  // no sender of its own: the store sends through the chat session, as the app's store does
   const store = new BluetoothStore({
     link,
-    statusSender: imDeviceStatusSender,
     backend: {
       getDeviceProductInfo: async () => ({ code: "00000", data: { modes: [] } }),
       reportDeviceUsed: async () => ({ code: "00000", data: null }),
     },
   });
+  liveStores.push(store);
   if (connect) {
     const p = store.connectDevice(device.id, { skipScanCheck: true });
     await vi.advanceTimersByTimeAsync(1000);
@@ -386,8 +391,8 @@ async function setUp({ controller = CONTROLLER, connect = true }: { controller?:
     communityUnread: vi.fn(() => reply(0)),
   };
   const chat = fakeChat();
+  // the store is found as the app's newest one, not handed over
   const m = IMManager.resetForTests({ chat: async () => chat, appId: 1, seams, counts });
-  m.attachDeviceStore(store);
   await prefs.setString("userID", "20000001");
   await m.login("20000001", SIG);
   await vi.advanceTimersByTimeAsync(0);

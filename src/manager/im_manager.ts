@@ -3,6 +3,7 @@
 // It also acts on the custom messages that arrive anywhere in the app, keeps the unread counters of
 // the messages tab and answers a partner's remote-control request through the approval dialog.
 import { createElement } from "react";
+import { registerSignOutStep } from "../api/sign_out_steps";
 import { NotificationApi } from "../api/notification_api";
 import { FriendApi } from "../api/friend_api";
 import { PostApi } from "../api/post_api";
@@ -26,10 +27,12 @@ import { lazyPage } from "../platform/ui/lazy_page";
 import { navigatorKey, type NavigatorState } from "../platform/ui/navigator_state";
 import { DialogRoute } from "../platform/ui/route";
 import type { ControlArgs } from "../store/bluetooth_store";
-import type { DeviceStatusSender } from "../utils/ble/device_seams";
+import { appDeviceStore, setAppStatusSender, type DeviceStatusSender } from "../utils/ble/device_seams";
 import { debugPrint } from "../utils/logger";
 import { decodeUserInfo, USER_ID_KEY, USER_INFO_KEY, USER_SIG_KEY } from "../utils/user_info";
 import { ToastUtil } from "../widgets/toast_util";
+import { CallOverlayManager } from "./call_overlay_manager";
+import { RemoteControlOverlayManager } from "./remote_control_overlay_manager";
 import { limitWithPolicy, remoteControlPolicy, type RemoteControlPolicy } from "./remote_command_policy";
 import type { ApprovalDialogModel } from "./remote_control_approval_dialog";
 
@@ -73,13 +76,23 @@ export interface ImAppSeams {
   openIncomingCall(inviteID: string, inviterId: string, isVideo: boolean): void;
 }
 
-const quietSeams: ImAppSeams = {
-  isCallActive: () => false,
-  showSessionFromRoot: () => false,
-  hideRemoteControlOverlay: () => {},
+const appSeams: ImAppSeams = {
+  isCallActive: () => CallOverlayManager.isCallActive,
+  showSessionFromRoot: (r) =>
+    CallOverlayManager.showFromRoot(r.isCaller, r.isVideo, r.roomId, r.peerName, r.peerAvatar, r.peerId, {
+      onClose: r.onClose,
+      requestPermissionsOnInit: r.requestPermissionsOnInit,
+      startCameraEnabled: r.startCameraEnabled,
+      startMicEnabled: r.startMicEnabled,
+    }),
+  hideRemoteControlOverlay: () => RemoteControlOverlayManager.hide(),
+  // the incoming-call page and the marketing pop-up plug in through setAppSeams
   showMarketingCard: () => {},
   openIncomingCall: () => {},
 };
+
+const isDeviceStore = (s: object | null): s is ImDeviceStore =>
+  s !== null && typeof (s as Partial<ImDeviceStore>).sendControlCommand === "function";
 
 /** The three backend counts; each answers the count as the envelope's data. */
 export interface ImCountSources {
@@ -165,7 +178,7 @@ export class IMManager {
   private readonly _policy: () => RemoteControlPolicy;
   private _seams: ImAppSeams;
   private _hooks: ImLoginHooks = {};
-  private _deviceStore: ImDeviceStore | null = null;
+  private _attachedStore: ImDeviceStore | null = null;
 
   private _sdkInitialized = false;
   private _initFuture: Promise<void> | null = null;
@@ -208,7 +221,7 @@ export class IMManager {
     this._chat = deps.chat ?? chatPort;
     this._appId = deps.appId ?? config.chatAppId;
     this._counts = deps.counts ?? backendCounts;
-    this._seams = deps.seams ?? quietSeams;
+    this._seams = deps.seams ?? appSeams;
     this._navigator = deps.navigator ?? navigatorKey;
     this._policy = deps.policy ?? remoteControlPolicy;
   }
@@ -227,12 +240,19 @@ export class IMManager {
     this._seams = { ...this._seams, ...seams };
   }
 
-  /** The root hands over the app-wide device store; returns the detach. */
+  /** A device store in place of the app-wide one (tests, harness pages); returns the detach. */
   attachDeviceStore(store: ImDeviceStore | null): () => void {
-    this._deviceStore = store;
+    this._attachedStore = store;
     return () => {
-      if (this._deviceStore === store) this._deviceStore = null;
+      if (this._attachedStore === store) this._attachedStore = null;
     };
+  }
+
+  /** The store handed over, else the app-wide one. */
+  private get _deviceStore(): ImDeviceStore | null {
+    if (this._attachedStore) return this._attachedStore;
+    const app = appDeviceStore();
+    return isDeviceStore(app) ? app : null;
   }
 
   /** This phone's clock moved onto the chat server's, in milliseconds. */
@@ -801,6 +821,13 @@ export class IMManager {
     this.resetAchievementOnLogout();
   }
 
+  /** The sign-out path's last chat step; a client never started has nothing to leave. */
+  async logoutChat(): Promise<void> {
+    if (!this._sdkInitialized) return;
+    const chat = await this._chat();
+    await chat.logout();
+  }
+
   // ---- remote-control requests ----
 
   trackRemoteControlInvite(id: string): void {
@@ -1129,3 +1156,9 @@ export class IMManager {
 export const imDeviceStatusSender: DeviceStatusSender = {
   sendOnlineCustomMessage: (toUserId, data) => IMManager.instance.sendOnlineCustomMessage(toUserId, data),
 };
+
+// The one sign-out path runs these after the device store's step, so the chat session still carries
+// the device's last status to a bound controller.
+registerSignOutStep("chat state", () => IMManager.instance.resetForSignOut(), "chat");
+registerSignOutStep("chat", () => IMManager.instance.logoutChat(), "chat");
+setAppStatusSender(imDeviceStatusSender);

@@ -13,7 +13,8 @@ import "../platform/ble/ble_chooser";
 import { SAVED_DEVICE_KEYS } from "../models/saved_device_keys";
 import { DEVICE_STORE_STEP, registerSignOutStep } from "../api/sign_out_steps";
 import {
-  quietStatusSender,
+  attachAppDeviceStore,
+  currentStatusSender,
   type DeviceBackendSeam,
   type DeviceStatusSender,
 } from "../utils/ble/device_seams";
@@ -133,15 +134,17 @@ export class BluetoothStore extends ChangeNotifier {
     super();
     this._link = deps.link ?? BluetoothUtil.instance;
     this._backend = deps.backend ?? apiDeviceBackend;
-    this._statusSender = deps.statusSender ?? quietStatusSender;
+    this._statusSender = deps.statusSender ?? currentStatusSender;
     this._pipeline = new CommandPipeline((hex) => this._link.sendCommand(hex), { coalesce: deps.coalesceWrites ?? true });
     void this._loadSavedState();
     void this._loadSavedDevice();
     this._attachLinkListeners();
     this._leaveSignOut = registerSignOutStep(DEVICE_STORE_STEP, () => this.clearOnLogout());
+    this._leaveApp = attachAppDeviceStore(this);
   }
 
   private readonly _leaveSignOut: () => void;
+  private readonly _leaveApp: () => void;
 
   get link(): BluetoothUtil {
     return this._link;
@@ -514,6 +517,7 @@ export class BluetoothStore extends ChangeNotifier {
     this._firstBatteryQueries.clear();
     this._eventController.close();
     this._leaveSignOut();
+    this._leaveApp();
     super.dispose();
   }
 
