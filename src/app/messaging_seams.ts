@@ -1,0 +1,31 @@
+// What the chat session manager and the push service open without importing it: the session
+// overlay, the incoming-call page, the operator pop-up and the chat screen. Both screens load lazily.
+import { CallOverlayManager } from "../manager/call_overlay_manager";
+import { IMManager } from "../manager/im_manager";
+import { MarketingBannerManager } from "../manager/marketing_banner_manager";
+import { RemoteControlOverlayManager } from "../manager/remote_control_overlay_manager";
+import { incomingCallRoute } from "../pages/call/incoming_call_page_route";
+import { chatDetailRoute } from "../pages/chat/chat_detail_page_route";
+import { PushService } from "../platform/push/push_service";
+import { navigatorKey } from "../platform/ui/navigator_state";
+
+export function plugMessagingSeams(im: IMManager = IMManager.instance): void {
+  PushService.setChatRoute(chatDetailRoute);
+  im.setLoginHooks({ registerOfflinePush: () => PushService.registerOfflinePush() });
+  im.setAppSeams({
+    isCallActive: () => CallOverlayManager.isCallActive,
+    showSessionFromRoot: (r) =>
+      CallOverlayManager.showFromRoot(r.isCaller, r.isVideo, r.roomId, r.peerName, r.peerAvatar, r.peerId, {
+        onClose: r.onClose,
+        requestPermissionsOnInit: r.requestPermissionsOnInit,
+        startCameraEnabled: r.startCameraEnabled,
+        startMicEnabled: r.startMicEnabled,
+      }),
+    hideRemoteControlOverlay: () => RemoteControlOverlayManager.hide(),
+    showMarketingCard: (payload, senderId, name) => MarketingBannerManager.show(payload, senderId, name),
+    openIncomingCall: (inviteID, inviter, isVideo) => {
+      if (navigatorKey.routes.length === 0) return;
+      void navigatorKey.push(incomingCallRoute(inviteID, inviter, isVideo));
+    },
+  });
+}
