@@ -22,7 +22,7 @@ export interface RemoteSessionRecord {
 }
 
 // Room ids come from invitations and codes; any printable text of sane length will do.
-const ROOM_ID = /^[^\u0000-\u001f\u007f]{1,128}$/u;
+const isRoomId = (v: string) => v.length > 0 && v.length <= 128 && ![...v].some((ch) => ch < " " || ch === "\u007f");
 const REASON = /^[A-Za-z0-9_-]{1,32}$/;
 const KEEP = 500;
 const flag = (v: unknown): 0 | 1 | null => (v === 0 || v === 1 ? v : v === undefined || v === null ? 0 : null);
@@ -44,7 +44,7 @@ export function registerRemoteSessionRoutes(api: Hono<DevEnv>, ctx: DevContext, 
     const hasVideo = flag(b?.hasVideo);
     if (
       !b ||
-      !ROOM_ID.test(roomId) ||
+      !isRoomId(roomId) ||
       (peerId !== null && !(typeof peerId === "number" && Number.isSafeInteger(peerId))) ||
       (b.role !== 0 && b.role !== 1) ||
       (b.scene !== "call" && b.scene !== "panel") ||
