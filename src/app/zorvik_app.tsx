@@ -24,6 +24,7 @@ import { FluidBackground } from "../widgets/fluid_background";
 import { AppProviders } from "./app_providers";
 import { AuthWrapper } from "./auth_wrapper";
 import { chosenLocaleFromPreference, localeFromTag, resolveLocale, SELECTED_LANGUAGE_KEY } from "./locale_resolution";
+import { plugMessagingSeams } from "./messaging_seams";
 import { ScreenLoadFailure } from "./screen_load_failure";
 import { ControllerPanelGlobalWidget, FreqMiniPlayer, RemoteControlOverlayWidget } from "./shell_seams";
 import styles from "./zorvik_app.module.css";
@@ -60,6 +61,9 @@ const DemoDevicePanel =
 
 // A screen whose code could not be fetched shows the network error and a retry.
 setLazyFailureView(ScreenLoadFailure);
+
+// The chat session manager and the push service open these screens and overlays.
+plugMessagingSeams();
 
 const namedRoutes: Record<string, NamedRouteBuilder> = { "/login": () => <LoginFlowPage /> };
 const observers: readonly NavigatorObserver[] = [FloatingUIManager.routeObserver];
