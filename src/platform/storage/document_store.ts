@@ -53,7 +53,12 @@ export class IndexedDbDocumentStore implements DocumentStorePort {
 
   async get(key: string): Promise<DocumentValue | null> {
     const v: unknown = await this.run("readonly", (s) => s.get(key));
-    return typeof v === "string" || v instanceof Uint8Array ? v : null;
+    if (typeof v === "string") return v;
+    // Structured clones may come from another realm, where instanceof fails.
+    if (ArrayBuffer.isView(v) && Object.prototype.toString.call(v) === "[object Uint8Array]") {
+      return new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
+    }
+    return null;
   }
   async put(key: string, value: DocumentValue): Promise<void> {
     await this.run("readwrite", (s) => s.put(value, key));
