@@ -2,6 +2,7 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { firstScreenFiles } from "./scripts/first_screen_files";
+import { localePreload } from "./scripts/locale_preload";
 
 const precache = firstScreenFiles();
 
@@ -9,6 +10,7 @@ export default defineConfig({
   plugins: [
     react(),
     precache,
+    localePreload(),
     VitePWA({
       // Updates apply on the next start: the new worker waits until every window of the app is closed,
       // so a running page (perhaps driving a device) is never reloaded or left without its chunks.
@@ -61,5 +63,22 @@ export default defineConfig({
     },
   },
   css: { modules: { localsConvention: "camelCaseOnly" } },
-  build: { outDir: "dist", sourcemap: true },
+  build: {
+    outDir: "dist",
+    sourcemap: true,
+    rolldownOptions: {
+      output: {
+        // What the first screen needs comes in two files (libraries, app shell) instead of some forty small
+        // ones: over HTTP/1.1 each extra request of the start waits its turn for a connection. Everything
+        // loaded later keeps its own chunks. The merged chunks need the source order kept explicitly.
+        strictExecutionOrder: true,
+        codeSplitting: {
+          groups: [
+            { name: "vendor", tags: ["$initial"], test: /[\\/]node_modules[\\/]/, priority: 2 },
+            { name: "shell", tags: ["$initial"], test: (id: string) => !id.endsWith("/src/main.tsx"), priority: 1 },
+          ],
+        },
+      },
+    },
+  },
 });

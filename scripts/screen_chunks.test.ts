@@ -33,6 +33,7 @@ interface ManifestChunk {
   file: string;
   isEntry?: boolean;
   isDynamicEntry?: boolean;
+  imports?: string[];
 }
 
 let out = "";
@@ -68,10 +69,21 @@ describe("the production build's chunks", () => {
     const screens = screenModules().filter((m) => chunksOf.has(m));
     expect(screens.length).toBeGreaterThan(10);
     const entryFile = Object.values(manifest).find((c) => c.isEntry)!.file;
+    // What the page loads at start: the entry and every chunk it imports statically. A screen whose module
+    // is also imported statically by another lazy chunk has no facade of its own in the manifest.
+    const atStart = new Set<string>();
+    const take = (key: string) => {
+      const c = manifest[key];
+      if (!c || atStart.has(c.file)) return;
+      atStart.add(c.file);
+      for (const k of c.imports ?? []) take(k);
+    };
+    for (const [key, c] of Object.entries(manifest)) if (c.isEntry) take(key);
     const problems: string[] = [];
     for (const m of screens) {
       const files = chunksOf.get(m)!;
-      if (!manifest[m]?.isDynamicEntry) problems.push(`${m}: not loaded on its own (in ${files.join(", ")})`);
+      if (!manifest[m]?.isDynamicEntry && files.some((f) => atStart.has(f)))
+        problems.push(`${m}: not loaded on its own (in ${files.join(", ")})`);
       if (files.includes(entryFile)) problems.push(`${m}: in the entry chunk`);
       for (const other of screens) {
         if (other !== m && chunksOf.get(other)!.some((f) => files.includes(f)))

@@ -1,4 +1,5 @@
-// Start-up: storage, system chrome, background service and theme, then the root.
+// Start-up: storage, system chrome, background service and theme, then the root; the texts of the
+// language the app opens in load alongside, the other languages after the first paint.
 import { createRoot } from "react-dom/client";
 import "./styles/global.css";
 import { initStorage } from "./platform/storage/init_storage";
@@ -10,10 +11,13 @@ import { RemoteEvaluationManager } from "./app/shell_seams";
 import { AnalyticsManager } from "./manager/analytics_manager";
 import { ZorvikApp } from "./app/zorvik_app";
 import { registerServiceWorker } from "./platform/pwa/register_service_worker";
+import { prepareStartupLocale, preloadOtherLocales } from "./app/startup_locale";
 
 async function main(): Promise<void> {
   // Binding: the storage implementations every later step reads through.
   initStorage();
+  // Not awaited until the root needs it: the catalogue's chunk comes while the steps below run.
+  const startupLocale = prepareStartupLocale();
   setSystemUIOverlayStyle({ statusBarIcons: "dark", statusBarColor: "transparent" });
   void enableEdgeToEdge();
   await lockPortraitUp();
@@ -25,9 +29,11 @@ async function main(): Promise<void> {
     debugPrint(e instanceof Error ? (e.stack ?? "") : "");
   }
   const themeStore = await ThemeStore.load();
-  createRoot(document.getElementById("root")!).render(<ZorvikApp themeStore={themeStore} />);
+  const initialLocale = await startupLocale;
+  createRoot(document.getElementById("root")!).render(<ZorvikApp themeStore={themeStore} initialLocale={initialLocale} />);
   void RemoteEvaluationManager.instance.init();
   void registerServiceWorker();
+  preloadOtherLocales();
 }
 
 void main();

@@ -74,11 +74,13 @@ let mountedRoot: SetChosen | null = null;
 
 export interface ZorvikAppProps {
   themeStore: ThemeStore;
+  /** The stored choice as start-up read it, so the first frame is in that language; null = follow the phone. */
+  initialLocale?: AppLocale | null;
 }
 
-export function ZorvikApp({ themeStore }: ZorvikAppProps) {
+export function ZorvikApp({ themeStore, initialLocale = null }: ZorvikAppProps) {
   // null = follow the phone.
-  const [chosen, setChosen] = useState<AppLocale | null>(null);
+  const [chosen, setChosen] = useState<AppLocale | null>(initialLocale);
   const [phone, setPhone] = useState<AppLocale | null>(phoneLocale);
   const [bluetoothStore] = useState(() => new BluetoothStore());
 

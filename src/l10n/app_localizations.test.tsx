@@ -14,7 +14,8 @@ import { AppLocalizationsEn } from "./app_localizations_en";
 import { AppLocalizationsEs } from "./app_localizations_es";
 import { AppLocalizationsFr } from "./app_localizations_fr";
 import { AppLocalizationsJa } from "./app_localizations_ja";
-import { AppLocalizationsZh, AppLocalizationsZhTw } from "./app_localizations_zh";
+import { AppLocalizationsZh } from "./app_localizations_zh";
+import { AppLocalizationsZhTw } from "./app_localizations_zh_tw";
 
 const loc = (languageCode: string, countryCode?: string, scriptCode?: string): AppLocale => ({
   languageCode,
@@ -109,7 +110,7 @@ describe("catalogue completeness", () => {
   });
 
   it("no two sections define the same key", () => {
-    const sections = import.meta.glob<Record<string, unknown>>("./sections/*_texts.ts", { eager: true });
+    const sections = import.meta.glob<Record<string, unknown>>("./sections/*/en.ts", { eager: true });
     const owner = new Map<string, string>();
     for (const [file, mod] of Object.entries(sections)) {
       const english = Object.entries(mod).find(([name]) => name.endsWith("En"));
@@ -255,5 +256,88 @@ describe("L10nProvider", () => {
     expect(AppLocalizations.of()?.tabbar_me).toBe("マイページ");
     act(() => unmount());
     expect(AppLocalizations.of()).toBeNull();
+  });
+});
+
+describe("loading the catalogues", () => {
+  // A fresh copy of the module, with no catalogue loaded yet (the test setup loads all of them).
+  async function freshCatalogue() {
+    vi.resetModules();
+    return import("./app_localizations");
+  }
+
+  afterEach(() => {
+    vi.doUnmock("./app_localizations_fr");
+    vi.resetModules();
+  });
+
+  it("answers a locale synchronously once its catalogue has loaded, and only then", async () => {
+    const l10n = await freshCatalogue();
+    expect(l10n.isAppLocalizationsLoaded(loc("de", "AT"))).toBe(false);
+    expect(() => l10n.lookupAppLocalizations(loc("de"))).toThrow(/not loaded/);
+    const [a, b] = await Promise.all([l10n.loadAppLocalizations(loc("de")), l10n.loadAppLocalizations(loc("de", "CH"))]);
+    expect(a).toBe(b);
+    expect(l10n.isAppLocalizationsLoaded(loc("de", "AT"))).toBe(true);
+    expect(l10n.lookupAppLocalizations(loc("de")).tabbar_me).toBe("Ich");
+    expect(l10n.isAppLocalizationsLoaded(loc("zh", "TW"))).toBe(false);
+    await l10n.loadAllAppLocalizations();
+    expect(l10n.AppLocalizations.delegate.load(loc("zh", "TW")).tabbar_me).toBe("我");
+  });
+
+  it("refuses an unsupported language with the lookup's message", async () => {
+    const l10n = await freshCatalogue();
+    await expect(l10n.loadAppLocalizations(loc("pt", "BR"))).rejects.toThrow(
+      'AppLocalizations.delegate failed to load unsupported locale "pt_BR".',
+    );
+    expect(l10n.isAppLocalizationsLoaded(loc("pt", "BR"))).toBe(false);
+  });
+
+  it("fetches again after a failed load", async () => {
+    vi.resetModules();
+    vi.doMock("./app_localizations_fr", () => {
+      throw new Error("chunk failed");
+    });
+    const l10n = await import("./app_localizations");
+    await expect(l10n.loadAppLocalizations(loc("fr"))).rejects.toThrow();
+    vi.doUnmock("./app_localizations_fr");
+    await expect(l10n.loadAppLocalizations(loc("fr"))).resolves.toMatchObject({ tabbar_me: AppLocalizationsFr.tabbar_me });
+  });
+
+  it("a scope draws nothing until its texts are there, then keeps them while a new locale loads", async () => {
+    const l10n = await freshCatalogue();
+    function Me() {
+      return <span data-testid="me">{l10n.useL10n().tabbar_me}</span>;
+    }
+    const view = (locale: AppLocale) => (
+      <l10n.L10nProvider locale={locale}>
+        <Me />
+      </l10n.L10nProvider>
+    );
+    const { rerender } = render(view(loc("ja")));
+    expect(screen.queryByTestId("me")).toBeNull();
+    expect(await screen.findByText("マイページ")).toBeInTheDocument();
+
+    rerender(view(loc("es")));
+    expect(screen.getByTestId("me")).toHaveTextContent("マイページ");
+    expect(l10n.AppLocalizations.of()?.tabbar_me).toBe("マイページ");
+    expect(await screen.findByText(AppLocalizationsEs.tabbar_me)).toBeInTheDocument();
+    expect(l10n.AppLocalizations.of()?.tabbar_me).toBe(AppLocalizationsEs.tabbar_me);
+  });
+
+  it("another locale's arrival does not rebuild a scope with new texts", async () => {
+    const l10n = await freshCatalogue();
+    await l10n.loadAppLocalizations(loc("en"));
+    const seen: AppLocalizations[] = [];
+    function Spy() {
+      seen.push(l10n.useL10n());
+      return null;
+    }
+    render(
+      <l10n.L10nProvider locale={loc("en")}>
+        <Spy />
+      </l10n.L10nProvider>,
+    );
+    await act(() => l10n.loadAllAppLocalizations());
+    expect(new Set(seen).size).toBe(1);
   });
 });

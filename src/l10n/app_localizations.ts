@@ -2,29 +2,43 @@
 // key), the seven supported locales, the loader and the lookup, and the React
 // scope that hands the active catalogue to screens.
 //
-// Adding a section: write `sections/<area>_texts.ts` (an interface plus one
-// object per locale, `Partial` for zh_TW), add one `extends` below, and add one
-// spread line to each locale file (`app_localizations_{de,en,es,fr,ja}.ts`, and
-// two in `app_localizations_zh.ts`: the simplified object and the zh_TW overrides).
+// Each locale is a module of its own (`app_localizations_<lang>.ts`), built as
+// its own chunk: start-up loads the active one before the first frame and the
+// others once the first screen has painted, so a later switch finds its texts
+// at once. The lookup stays synchronous for every locale that has loaded.
+//
+// Adding a section: make a folder `sections/<area>/` holding
+// `<area>_texts.ts` (the interface only) and one file per locale, each with
+// one object: `en.ts`, `de.ts`, `es.ts`, `fr.ts`, `ja.ts`, `zh.ts` (typed by
+// the interface) and `zh_tw.ts` (`Partial`, only where traditional Chinese
+// differs). Add one `extends` below and one spread line to each of the seven
+// locale files. Keep a locale's texts in its own files: a text borrowed from
+// another locale's module would pull that module into this locale's chunk.
 
-import { createContext, createElement, useContext, useLayoutEffect, useMemo, type ReactNode } from "react";
-import type { AccountTexts } from "./sections/account_texts";
-import type { DeviceTexts } from "./sections/device_texts";
-import type { HomeTexts } from "./sections/home_texts";
-import type { ImTexts } from "./sections/im_texts";
-import type { SharedTexts } from "./sections/shared_texts";
-import type { ShellTexts } from "./sections/shell_texts";
-import { AppLocalizationsDe } from "./app_localizations_de";
-import { AppLocalizationsEn } from "./app_localizations_en";
-import { AppLocalizationsEs } from "./app_localizations_es";
-import { AppLocalizationsFr } from "./app_localizations_fr";
-import { AppLocalizationsJa } from "./app_localizations_ja";
-import { AppLocalizationsZh, AppLocalizationsZhTw } from "./app_localizations_zh";
+import {
+  createContext,
+  createElement,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
+import type { AccountTexts } from "./sections/account/account_texts";
+import type { DeviceTexts } from "./sections/device/device_texts";
+import type { DiyRecordsTexts } from "./sections/diy_records/diy_records_texts";
+import type { HomeTexts } from "./sections/home/home_texts";
+import type { ImTexts } from "./sections/im/im_texts";
+import type { SharedTexts } from "./sections/shared/shared_texts";
+import type { ShellTexts } from "./sections/shell/shell_texts";
+import { debugPrint } from "../utils/logger";
 
 export type { L10nArg } from "./l10n_args";
 
 /** The catalogue: every key is a member; keys with arguments are methods. */
-export interface AppLocalizations extends ShellTexts, AccountTexts, DeviceTexts, HomeTexts, SharedTexts, ImTexts {}
+export interface AppLocalizations extends ShellTexts, AccountTexts, DeviceTexts, HomeTexts, SharedTexts, ImTexts, DiyRecordsTexts {}
 
 /**
  * A locale as the platform reports it: language in lower case, country in
@@ -54,34 +68,104 @@ export const supportedLocales: readonly AppLocale[] = Object.freeze([
 
 const supportedLanguages: ReadonlySet<string> = new Set(["de", "en", "es", "fr", "ja", "zh"]);
 
-const catalogueByLanguage: Readonly<Record<string, AppLocalizations>> = {
-  de: AppLocalizationsDe,
-  en: AppLocalizationsEn,
-  es: AppLocalizationsEs,
-  fr: AppLocalizationsFr,
-  ja: AppLocalizationsJa,
-  zh: AppLocalizationsZh,
+/** The seven catalogues by name: the language code, and "zh_TW" for traditional Chinese. */
+export type CatalogueName = "de" | "en" | "es" | "fr" | "ja" | "zh" | "zh_TW";
+
+/**
+ * The catalogue that serves a locale, by the lookup's rule: zh with country "TW" is traditional Chinese,
+ * otherwise the language alone decides. Null for a language outside the six.
+ */
+export function catalogueNameOf(locale: AppLocale): CatalogueName | null {
+  if (locale.languageCode === "zh" && locale.countryCode === "TW") return "zh_TW";
+  return supportedLanguages.has(locale.languageCode) ? (locale.languageCode as CatalogueName) : null;
+}
+
+const importers: Readonly<Record<CatalogueName, () => Promise<AppLocalizations>>> = {
+  de: () => import("./app_localizations_de").then((m) => m.AppLocalizationsDe),
+  en: () => import("./app_localizations_en").then((m) => m.AppLocalizationsEn),
+  es: () => import("./app_localizations_es").then((m) => m.AppLocalizationsEs),
+  fr: () => import("./app_localizations_fr").then((m) => m.AppLocalizationsFr),
+  ja: () => import("./app_localizations_ja").then((m) => m.AppLocalizationsJa),
+  zh: () => import("./app_localizations_zh").then((m) => m.AppLocalizationsZh),
+  zh_TW: () => import("./app_localizations_zh_tw").then((m) => m.AppLocalizationsZhTw),
 };
+
+const catalogueNames = Object.keys(importers) as CatalogueName[];
+const loaded = new Map<CatalogueName, AppLocalizations>();
+const loading = new Map<CatalogueName, Promise<AppLocalizations>>();
+const loadListeners = new Set<() => void>();
+
+function unsupported(locale: AppLocale): Error {
+  return new Error(
+    `AppLocalizations.delegate failed to load unsupported locale "${localeName(locale)}". ` +
+      "This is likely an issue with the localizations generation tool. " +
+      "Please report it with a small sample app that shows the fault and the configuration of the tool that generated the catalogue.",
+  );
+}
+
+/** Whether the catalogue of a supported locale has loaded, so the lookup answers at once. */
+export function isAppLocalizationsLoaded(locale: AppLocale): boolean {
+  const name = catalogueNameOf(locale);
+  return name !== null && loaded.has(name);
+}
+
+function loadByName(name: CatalogueName): Promise<AppLocalizations> {
+  const done = loaded.get(name);
+  if (done) return Promise.resolve(done);
+  let running = loading.get(name);
+  if (!running) {
+    running = importers[name]().then(
+      (catalogue) => {
+        loaded.set(name, catalogue);
+        loading.delete(name);
+        for (const listener of [...loadListeners]) listener();
+        return catalogue;
+      },
+      (e: unknown) => {
+        // Forgotten, so the next ask fetches again (the chunk may come back with the network).
+        loading.delete(name);
+        throw e;
+      },
+    );
+    loading.set(name, running);
+  }
+  return running;
+}
+
+/**
+ * Fetches the catalogue of a locale once; later calls share the first. Rejects for an unsupported
+ * language (with the lookup's message) and when the catalogue's code cannot be fetched.
+ */
+export function loadAppLocalizations(locale: AppLocale): Promise<AppLocalizations> {
+  const name = catalogueNameOf(locale);
+  return name === null ? Promise.reject(unsupported(locale)) : loadByName(name);
+}
+
+/** Fetches every catalogue not loaded yet; one that fails is left for the next ask. */
+export async function loadAllAppLocalizations(): Promise<void> {
+  await Promise.all(catalogueNames.map((name) => loadByName(name).catch(() => undefined)));
+}
+
+function subscribeLoads(listener: () => void): () => void {
+  loadListeners.add(listener);
+  return () => {
+    loadListeners.delete(listener);
+  };
+}
 
 /**
  * Chooses the catalogue for a locale and returns a fresh, frozen copy of it.
  * Only zh with country "TW" gets traditional Chinese here; the script is never
  * consulted (the root maps Hant, HK and MO to zh_TW before this is reached).
- * Throws for a language outside the six supported ones.
+ * Throws for a language outside the six supported ones, and for a supported
+ * one whose catalogue has not loaded yet (`loadAppLocalizations` first).
  */
 export function lookupAppLocalizations(locale: AppLocale): AppLocalizations {
-  if (locale.languageCode === "zh" && locale.countryCode === "TW") {
-    return Object.freeze({ ...AppLocalizationsZhTw });
-  }
-  const base = Object.hasOwn(catalogueByLanguage, locale.languageCode)
-    ? catalogueByLanguage[locale.languageCode]
-    : undefined;
-  if (base) return Object.freeze({ ...base });
-  throw new Error(
-    `AppLocalizations.delegate failed to load unsupported locale "${localeName(locale)}". ` +
-      "This is likely an issue with the localizations generation tool. " +
-      "Please report it with a small sample app that shows the fault and the configuration of the tool that generated the catalogue.",
-  );
+  const name = catalogueNameOf(locale);
+  if (name === null) throw unsupported(locale);
+  const catalogue = loaded.get(name);
+  if (!catalogue) throw new Error(`AppLocalizations: the catalogue "${name}" has not loaded yet`);
+  return Object.freeze({ ...catalogue });
 }
 
 /** The catalogue's loader; one constant instance, `AppLocalizations.delegate`. */
@@ -91,7 +175,7 @@ class _AppLocalizationsDelegate {
     return supportedLanguages.has(locale.languageCode);
   }
 
-  /** Every text is a program constant, so loading completes at once (no promise). */
+  /** A loaded locale answers at once (no promise); start-up and the scope fetch the chunks beforehand. */
   load(locale: AppLocale): AppLocalizations {
     return lookupAppLocalizations(locale);
   }
@@ -113,15 +197,30 @@ const mountedScopes: { readonly catalogue: AppLocalizations | null }[] = [];
 /**
  * Installs the catalogue of `locale` for everything below it. An unsupported
  * locale installs no catalogue (readers get null), as the loader skips it.
+ * A supported locale whose catalogue has not loaded yet is fetched; meanwhile
+ * the texts shown before stay, or, when there were none, nothing is drawn.
  */
 export function L10nProvider(props: { locale: AppLocale; children?: ReactNode }): ReactNode {
   // Keyed by the codes, not the locale object's identity, so a rebuild of the
   // root with an equal locale keeps the same catalogue.
   const { languageCode, countryCode } = props.locale;
-  const catalogue = useMemo(
-    () => (delegate.isSupported({ languageCode }) ? delegate.load({ languageCode, countryCode }) : null),
-    [languageCode, countryCode],
+  const name = catalogueNameOf({ languageCode, countryCode });
+  // Changes only when this scope's own catalogue arrives, not on other locales' loads.
+  const readyNow = () => name !== null && loaded.has(name);
+  const ready = useSyncExternalStore(subscribeLoads, readyNow, readyNow);
+  const fresh = useMemo(
+    () => (ready ? delegate.load({ languageCode, countryCode }) : null),
+    [ready, languageCode, countryCode],
   );
+  const shown = useRef<AppLocalizations | null>(null);
+  const catalogue = name === null ? null : (fresh ?? shown.current);
+  useLayoutEffect(() => {
+    shown.current = catalogue;
+  }, [catalogue]);
+  useEffect(() => {
+    if (name === null || ready) return;
+    loadByName(name).catch((e: unknown) => debugPrint(`⚠️ texts of "${name}" failed to load: `, e));
+  }, [name, ready]);
   useLayoutEffect(() => {
     const entry = { catalogue };
     mountedScopes.push(entry);
@@ -130,6 +229,7 @@ export function L10nProvider(props: { locale: AppLocale; children?: ReactNode })
       if (at >= 0) mountedScopes.splice(at, 1);
     };
   }, [catalogue]);
+  if (name !== null && catalogue === null) return null;
   return createElement(L10nContext.Provider, { value: catalogue }, props.children);
 }
 

@@ -1,10 +1,11 @@
 import type { AppLocalizations } from "./app_localizations";
-import { accountTextsDe } from "./sections/account_texts";
-import { deviceTextsDe } from "./sections/device_texts";
-import { homeTextsDe } from "./sections/home_texts";
-import { imTextsDe } from "./sections/im_texts";
-import { sharedTextsDe } from "./sections/shared_texts";
-import { shellTextsDe } from "./sections/shell_texts";
+import { accountTextsDe } from "./sections/account/de";
+import { deviceTextsDe } from "./sections/device/de";
+import { homeTextsDe } from "./sections/home/de";
+import { imTextsDe } from "./sections/im/de";
+import { diyRecordsTextsDe } from "./sections/diy_records/de";
+import { sharedTextsDe } from "./sections/shared/de";
+import { shellTextsDe } from "./sections/shell/de";
 
 /** German. */
 export const AppLocalizationsDe: AppLocalizations = {
@@ -14,4 +15,5 @@ export const AppLocalizationsDe: AppLocalizations = {
   ...homeTextsDe,
   ...sharedTextsDe,
   ...imTextsDe,
+  ...diyRecordsTextsDe,
 };

@@ -1,10 +1,11 @@
 import type { AppLocalizations } from "./app_localizations";
-import { accountTextsEn } from "./sections/account_texts";
-import { deviceTextsEn } from "./sections/device_texts";
-import { homeTextsEn } from "./sections/home_texts";
-import { imTextsEn } from "./sections/im_texts";
-import { sharedTextsEn } from "./sections/shared_texts";
-import { shellTextsEn } from "./sections/shell_texts";
+import { accountTextsEn } from "./sections/account/en";
+import { deviceTextsEn } from "./sections/device/en";
+import { homeTextsEn } from "./sections/home/en";
+import { imTextsEn } from "./sections/im/en";
+import { diyRecordsTextsEn } from "./sections/diy_records/en";
+import { sharedTextsEn } from "./sections/shared/en";
+import { shellTextsEn } from "./sections/shell/en";
 
 /** English: the reference wording. */
 export const AppLocalizationsEn: AppLocalizations = {
@@ -14,4 +15,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...homeTextsEn,
   ...sharedTextsEn,
   ...imTextsEn,
+  ...diyRecordsTextsEn,
 };

@@ -1,10 +1,11 @@
 import type { AppLocalizations } from "./app_localizations";
-import { accountTextsEs } from "./sections/account_texts";
-import { deviceTextsEs } from "./sections/device_texts";
-import { homeTextsEs } from "./sections/home_texts";
-import { imTextsEs } from "./sections/im_texts";
-import { sharedTextsEs } from "./sections/shared_texts";
-import { shellTextsEs } from "./sections/shell_texts";
+import { accountTextsEs } from "./sections/account/es";
+import { deviceTextsEs } from "./sections/device/es";
+import { homeTextsEs } from "./sections/home/es";
+import { imTextsEs } from "./sections/im/es";
+import { diyRecordsTextsEs } from "./sections/diy_records/es";
+import { sharedTextsEs } from "./sections/shared/es";
+import { shellTextsEs } from "./sections/shell/es";
 
 /** Spanish. */
 export const AppLocalizationsEs: AppLocalizations = {
@@ -14,4 +15,5 @@ export const AppLocalizationsEs: AppLocalizations = {
   ...homeTextsEs,
   ...sharedTextsEs,
   ...imTextsEs,
+  ...diyRecordsTextsEs,
 };

@@ -1,10 +1,11 @@
 import type { AppLocalizations } from "./app_localizations";
-import { accountTextsFr } from "./sections/account_texts";
-import { deviceTextsFr } from "./sections/device_texts";
-import { homeTextsFr } from "./sections/home_texts";
-import { imTextsFr } from "./sections/im_texts";
-import { sharedTextsFr } from "./sections/shared_texts";
-import { shellTextsFr } from "./sections/shell_texts";
+import { accountTextsFr } from "./sections/account/fr";
+import { deviceTextsFr } from "./sections/device/fr";
+import { homeTextsFr } from "./sections/home/fr";
+import { imTextsFr } from "./sections/im/fr";
+import { diyRecordsTextsFr } from "./sections/diy_records/fr";
+import { sharedTextsFr } from "./sections/shared/fr";
+import { shellTextsFr } from "./sections/shell/fr";
 
 /** French. */
 export const AppLocalizationsFr: AppLocalizations = {
@@ -14,4 +15,5 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...homeTextsFr,
   ...sharedTextsFr,
   ...imTextsFr,
+  ...diyRecordsTextsFr,
 };

@@ -1,10 +1,11 @@
 import type { AppLocalizations } from "./app_localizations";
-import { accountTextsJa } from "./sections/account_texts";
-import { deviceTextsJa } from "./sections/device_texts";
-import { homeTextsJa } from "./sections/home_texts";
-import { imTextsJa } from "./sections/im_texts";
-import { sharedTextsJa } from "./sections/shared_texts";
-import { shellTextsJa } from "./sections/shell_texts";
+import { accountTextsJa } from "./sections/account/ja";
+import { deviceTextsJa } from "./sections/device/ja";
+import { homeTextsJa } from "./sections/home/ja";
+import { imTextsJa } from "./sections/im/ja";
+import { diyRecordsTextsJa } from "./sections/diy_records/ja";
+import { sharedTextsJa } from "./sections/shared/ja";
+import { shellTextsJa } from "./sections/shell/ja";
 
 /** Japanese. */
 export const AppLocalizationsJa: AppLocalizations = {
@@ -14,4 +15,5 @@ export const AppLocalizationsJa: AppLocalizations = {
   ...homeTextsJa,
   ...sharedTextsJa,
   ...imTextsJa,
+  ...diyRecordsTextsJa,
 };

@@ -1,10 +1,11 @@
 import type { AppLocalizations } from "./app_localizations";
-import { accountTextsZh, accountTextsZhTw } from "./sections/account_texts";
-import { deviceTextsZh, deviceTextsZhTw } from "./sections/device_texts";
-import { homeTextsZh, homeTextsZhTw } from "./sections/home_texts";
-import { imTextsZh, imTextsZhTw } from "./sections/im_texts";
-import { sharedTextsZh, sharedTextsZhTw } from "./sections/shared_texts";
-import { shellTextsZh, shellTextsZhTw } from "./sections/shell_texts";
+import { accountTextsZh } from "./sections/account/zh";
+import { deviceTextsZh } from "./sections/device/zh";
+import { homeTextsZh } from "./sections/home/zh";
+import { imTextsZh } from "./sections/im/zh";
+import { diyRecordsTextsZh } from "./sections/diy_records/zh";
+import { sharedTextsZh } from "./sections/shared/zh";
+import { shellTextsZh } from "./sections/shell/zh";
 
 /** Simplified Chinese. */
 export const AppLocalizationsZh: AppLocalizations = {
@@ -14,15 +15,5 @@ export const AppLocalizationsZh: AppLocalizations = {
   ...homeTextsZh,
   ...sharedTextsZh,
   ...imTextsZh,
-};
-
-/** Traditional Chinese: simplified Chinese with the keys whose text differs overridden. */
-export const AppLocalizationsZhTw: AppLocalizations = {
-  ...AppLocalizationsZh,
-  ...shellTextsZhTw,
-  ...accountTextsZhTw,
-  ...deviceTextsZhTw,
-  ...homeTextsZhTw,
-  ...sharedTextsZhTw,
-  ...imTextsZhTw,
+  ...diyRecordsTextsZh,
 };

@@ -1,0 +1,21 @@
+import type { AppLocalizations } from "./app_localizations";
+import { AppLocalizationsZh } from "./app_localizations_zh";
+import { accountTextsZhTw } from "./sections/account/zh_tw";
+import { deviceTextsZhTw } from "./sections/device/zh_tw";
+import { homeTextsZhTw } from "./sections/home/zh_tw";
+import { imTextsZhTw } from "./sections/im/zh_tw";
+import { diyRecordsTextsZhTw } from "./sections/diy_records/zh_tw";
+import { sharedTextsZhTw } from "./sections/shared/zh_tw";
+import { shellTextsZhTw } from "./sections/shell/zh_tw";
+
+/** Traditional Chinese: simplified Chinese with the keys whose text differs overridden. */
+export const AppLocalizationsZhTw: AppLocalizations = {
+  ...AppLocalizationsZh,
+  ...shellTextsZhTw,
+  ...accountTextsZhTw,
+  ...deviceTextsZhTw,
+  ...homeTextsZhTw,
+  ...sharedTextsZhTw,
+  ...imTextsZhTw,
+  ...diyRecordsTextsZhTw,
+};

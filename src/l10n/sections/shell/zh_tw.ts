@@ -1,0 +1,33 @@
+import { argText } from "../../l10n_args";
+import type { ShellTexts } from "./shell_texts";
+
+/** Only where traditional Chinese differs; the rest falls back to simplified. */
+export const shellTextsZhTw: Partial<ShellTexts> = {
+  tabbar_chat: "訊息",
+  tabbar_community: "社群",
+  tabbar_home: "首頁",
+  tabbar_me: "我",
+
+  floatingGuide_tap_desc: "離開首頁後，點擊懸浮球即可控制玩具。長按拖動可移動位置，拖到螢幕邊緣可隱藏。",
+  floatingGuide_tap_title: "懸浮控制球",
+
+  time_hourAgo: (hours) => `${argText(hours)} 小時前`,
+  time_justNow: "剛剛",
+  time_minuteAgo: (minutes) => `${argText(minutes)} 分鐘前`,
+  time_yearMonthDayFormat: "MM.dd.yyyy",
+
+  common_accessDenied: "存取被拒絕",
+  common_anonymousUser: "匿名用戶",
+  common_confirm: "確認",
+  common_confirm_delete: "確認刪除",
+  common_delete: "刪除",
+  common_deleteSuccess: "已刪除好友",
+  common_goToSettings: "去設定",
+  common_loading: "載入中...",
+  common_loadingFailed: "載入失敗",
+  common_networkError: (error) => `網路錯誤：${argText(error)}`,
+  common_networkErrorTryAgain: "網路錯誤，請重試。",
+  common_noData: "暫無資料",
+  common_send: "發送",
+  common_unknownError: "未知錯誤",
+};
