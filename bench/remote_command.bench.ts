@@ -17,7 +17,6 @@ import type * as LoggerModule from "../src/utils/logger.ts";
 import type * as CommandsModule from "../src/utils/ble/device_commands.ts";
 import type * as PolicyModule from "../src/manager/remote_command_policy.ts";
 import type * as RoomModule from "../src/platform/rtc/standin_rtc.ts";
-import type { RtcCloud } from "../src/platform/rtc/rtc_port.ts";
 
 const BUDGET_P95_MS = 50;
 const WARM_UP = 20;
@@ -50,7 +49,7 @@ export default async function remoteCommandBench(): Promise<void> {
     logLevel: "error",
     server: { middlewareMode: true, hmr: false, ws: false },
   });
-  const clouds: RtcCloud[] = [];
+  const clouds: { destroy(): void }[] = [];
   try {
     const load = <T>(path: string) => vite.ssrLoadModule(path) as Promise<T>;
     const storage = await load<typeof StorageModule>("/src/platform/storage/storage_port.ts");
@@ -143,7 +142,7 @@ export default async function remoteCommandBench(): Promise<void> {
       restoreLog();
     }
   } finally {
-    for (const cloud of clouds) (cloud as { destroy?: () => void }).destroy?.();
+    for (const cloud of clouds) cloud.destroy();
     await vite.close();
     await relay.close();
     server.closeAllConnections();
