@@ -4,6 +4,7 @@ import { deviceTextsEs } from "./sections/device/es";
 import { homeTextsEs } from "./sections/home/es";
 import { imTextsEs } from "./sections/im/es";
 import { diyRecordsTextsEs } from "./sections/diy_records/es";
+import { sessionTextsEs } from "./sections/session/es";
 import { sharedTextsEs } from "./sections/shared/es";
 import { shellTextsEs } from "./sections/shell/es";
 
@@ -16,4 +17,5 @@ export const AppLocalizationsEs: AppLocalizations = {
   ...sharedTextsEs,
   ...imTextsEs,
   ...diyRecordsTextsEs,
+  ...sessionTextsEs,
 };
