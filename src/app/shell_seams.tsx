@@ -12,9 +12,7 @@ export function ControllerPanelGlobalWidget() {
 }
 
 /** Top layer: the floating mini player of pattern playback. */
-export function FreqMiniPlayer() {
-  return null;
-}
+export { FreqMiniPlayer } from "../components/freq_mini_player";
 
 /** Restores a pending session-rating prompt and watches the app's lifecycle. */
 export const RemoteEvaluationManager = {

@@ -39,7 +39,8 @@ function files(table: Record<string, string | "fail" | "hold">) {
   const download = (url: string): Promise<PatternDownload> => {
     const entry = table[url];
     if (entry === "hold") return new Promise((resolve) => held.set(url, resolve));
-    if (entry === undefined || entry === "fail") return Promise.resolve({ ok: false, reason: "download_failed" });
+    if (entry === undefined || entry === "fail")
+      return Promise.resolve({ ok: false, reason: "download_failed" });
     return Promise.resolve({ ok: true, body: entry });
   };
   return { download, release: (url: string, body: string) => held.get(url)?.({ ok: true, body }) };
@@ -49,7 +50,13 @@ const URL_A = "https://files.test/a.json";
 const URL_B = "https://files.test/b.json";
 
 function values(p: DiyFreqPlayer) {
-  return { playingId: p.playingId.value, loadingId: p.loadingId.value, track: p.track.value, paused: p.paused.value, elapsedSec: p.elapsedSec.value };
+  return {
+    playingId: p.playingId.value,
+    loadingId: p.loadingId.value,
+    track: p.track.value,
+    paused: p.paused.value,
+    elapsedSec: p.elapsedSec.value,
+  };
 }
 const IDLE = { playingId: null, loadingId: null, track: null, paused: false, elapsedSec: 0 };
 
@@ -64,7 +71,10 @@ describe("DiyFreqPlayer playback", () => {
     const { store, sent } = fakeStore();
     const p = new DiyFreqPlayer({ download: files({ [URL_A]: doc({ d: 3000 }) }).download });
     expect(await p.toggle("a", URL_A, store, 0, "A")).toBeNull();
-    expect(values(p)).toMatchObject({ playingId: "a", track: { id: "a", title: "A", durationMs: 3000, modeCode: "VIBRATE" } });
+    expect(values(p)).toMatchObject({
+      playingId: "a",
+      track: { id: "a", title: "A", durationMs: 3000, modeCode: "VIBRATE" },
+    });
     await vi.advanceTimersByTimeAsync(2900);
     const gaps = sent.slice(1).map((s, i) => s.at - sent[i]!.at);
     expect(gaps.every((g) => g >= 300 && g <= 340)).toBe(true);
@@ -214,7 +224,9 @@ describe("DiyFreqPlayer toggling and downloads", () => {
     const quiet = setLogSink(() => {});
     const fetchImpl = vi.fn(
       (_url: string, init?: RequestInit) =>
-        new Promise<Response>((_resolve, reject) => init?.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")))),
+        new Promise<Response>((_resolve, reject) =>
+          init?.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError"))),
+        ),
     );
     vi.stubGlobal("fetch", fetchImpl);
     try {
@@ -248,7 +260,11 @@ describe("DiyFreqPlayer toggling and downloads", () => {
     ["a duration over an hour", "download_failed", doc({ d: 3_600_001 })],
     ["a duration of 1e400", "download_failed", doc().replace('"d":2000', '"d":1e400')],
     ["too deep a body", "download_failed", `{"pd":[],"x":${"[".repeat(200)}${"]".repeat(200)}}`],
-    ["over 100,000 frames", "download_failed", JSON.stringify({ d: 1000, pd: Array.from({ length: 100_001 }, () => ({ t: 0 })) })],
+    [
+      "over 100,000 frames",
+      "download_failed",
+      JSON.stringify({ d: 1000, pd: Array.from({ length: 100_001 }, () => ({ t: 0 })) }),
+    ],
     ["a body over 8 MB", "download_failed", " ".repeat(9 * 1024 * 1024) + doc()],
     ["a duration of 0", "empty_data", doc({ d: 0 })],
     ["no duration at all", "empty_data", doc({ d: undefined })],
@@ -270,10 +286,42 @@ describe("DiyFreqPlayer toggling and downloads", () => {
   });
 
   it.each([
-    ["long keys", JSON.stringify({ duration: 1000, modeList: [{ modeCode: "LICK" }], percentData: [{ t: 0, p: { LICK: 64 } }] }), [4, 64, 0, 0]],
-    ["unsorted frames, one without a numeric t", JSON.stringify({ d: 1000, ml: [{ modeCode: "V" }], pd: [{ t: 500, p: { V: 9 } }, { t: "0", p: { V: 99 } }, { t: 0, p: { V: 3 } }] }), [4, 3, 0, 0]],
-    ["a mode called __proto__", `{"d":1000,"ml":[{"modeCode":"__proto__"}],"pd":[{"t":0,"p":{"__proto__":42}}]}`, [4, 42, 0, 0]],
-    ["levels out of range", JSON.stringify({ d: 1000, ml: [{ modeCode: "A" }, { modeCode: "B" }, { modeCode: "C" }], pd: [{ t: 0, p: { A: 250, B: -7, C: "x" } }] }), [4, 100, 0, 0]],
+    [
+      "long keys",
+      JSON.stringify({
+        duration: 1000,
+        modeList: [{ modeCode: "LICK" }],
+        percentData: [{ t: 0, p: { LICK: 64 } }],
+      }),
+      [4, 64, 0, 0],
+    ],
+    [
+      "unsorted frames, one without a numeric t",
+      JSON.stringify({
+        d: 1000,
+        ml: [{ modeCode: "V" }],
+        pd: [
+          { t: 500, p: { V: 9 } },
+          { t: "0", p: { V: 99 } },
+          { t: 0, p: { V: 3 } },
+        ],
+      }),
+      [4, 3, 0, 0],
+    ],
+    [
+      "a mode called __proto__",
+      `{"d":1000,"ml":[{"modeCode":"__proto__"}],"pd":[{"t":0,"p":{"__proto__":42}}]}`,
+      [4, 42, 0, 0],
+    ],
+    [
+      "levels out of range",
+      JSON.stringify({
+        d: 1000,
+        ml: [{ modeCode: "A" }, { modeCode: "B" }, { modeCode: "C" }],
+        pd: [{ t: 0, p: { A: 250, B: -7, C: "x" } }],
+      }),
+      [4, 100, 0, 0],
+    ],
   ])("a document with %s plays with whole levels 0..100", async (_name, body, first) => {
     const { store, cmds } = fakeStore();
     const p = new DiyFreqPlayer({ download: files({ [URL_A]: body }).download });
@@ -287,20 +335,23 @@ describe("DiyFreqPlayer and the device link", () => {
   it.each([
     ["while it plays", 500],
     ["while it is paused", -1],
-  ])("a dropped link %s stops it and clears its values; a reconnect does not resume it", async (_name, at) => {
-    const { store, events, cmds } = fakeStore();
-    const p = new DiyFreqPlayer({ download: files({ [URL_A]: doc() }).download });
-    await p.toggle("a", URL_A, store, 0, "");
-    if (at > 0) await vi.advanceTimersByTimeAsync(at);
-    else p.pause();
-    events.add({ type: "bleDeviceDisconnected", data: null });
-    expect(values(p)).toEqual(IDLE);
-    const n = cmds().length;
-    events.add({ type: "bleDeviceConnected", data: null });
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(cmds().length).toBe(n);
-    expect(values(p)).toEqual(IDLE);
-  });
+  ])(
+    "a dropped link %s stops it and clears its values; a reconnect does not resume it",
+    async (_name, at) => {
+      const { store, events, cmds } = fakeStore();
+      const p = new DiyFreqPlayer({ download: files({ [URL_A]: doc() }).download });
+      await p.toggle("a", URL_A, store, 0, "");
+      if (at > 0) await vi.advanceTimersByTimeAsync(at);
+      else p.pause();
+      events.add({ type: "bleDeviceDisconnected", data: null });
+      expect(values(p)).toEqual(IDLE);
+      const n = cmds().length;
+      events.add({ type: "bleDeviceConnected", data: null });
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(cmds().length).toBe(n);
+      expect(values(p)).toEqual(IDLE);
+    },
+  );
 
   it("a link that drops during the download ends it as stopped", async () => {
     const { store, events } = fakeStore();

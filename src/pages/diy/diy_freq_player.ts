@@ -50,7 +50,9 @@ const modeAssets: Readonly<Record<string, string>> = {
 
 /** The icon of a mode code; any other code (also "") gets the vibrate icon. */
 export function freqModeAsset(modeCode: string): string {
-  return Object.prototype.hasOwnProperty.call(modeAssets, modeCode) ? modeAssets[modeCode]! : modeAssets.VIBRATE!;
+  return Object.prototype.hasOwnProperty.call(modeAssets, modeCode)
+    ? modeAssets[modeCode]!
+    : modeAssets.VIBRATE!;
 }
 
 /** A cap within 10..100; what is not a number counts as the lowest cap. */
@@ -151,12 +153,10 @@ export class DiyFreqPlayer {
     this.loadingId.value = id;
     this._watchLink(store);
 
-    const reply = await this._fetchFile(url, controller.signal).catch(
-      (e: unknown): PatternDownload => {
-        debugPrint("⚠️ [DiyFreqPlayer] 下载/解析失败 ", url, " : ", e);
-        return { ok: false, reason: "download_failed" };
-      },
-    );
+    const reply = await this._fetchFile(url, controller.signal).catch((e: unknown): PatternDownload => {
+      debugPrint("⚠️ [DiyFreqPlayer] 下载/解析失败 ", url, " : ", e);
+      return { ok: false, reason: "download_failed" };
+    });
     if (this._download?.generation === generation) this._download = null;
     if (generation !== this._generation) return "stale";
     if (this._stoppedGeneration === generation) return "stopped";

@@ -122,7 +122,11 @@ export function freqItemFromPost(post: unknown, texts: TimeTexts | null): FreqPr
   const rawRecord = own(p, "diyRecord");
   const record = isObj(rawRecord) ? rawRecord : {};
   const or = (v: unknown, fallback: unknown): unknown => (present(v) ? v : fallback);
-  const author = present(own(p, "authorUserId")) ? own(p, "authorUserId") : present(own(p, "userId")) ? own(p, "userId") : own(p, "userID");
+  const author = present(own(p, "authorUserId"))
+    ? own(p, "authorUserId")
+    : present(own(p, "userId"))
+      ? own(p, "userId")
+      : own(p, "userID");
   const created = present(own(record, "createTime")) ? own(record, "createTime") : own(p, "createTime");
   const liked = own(p, "isLiked");
   return {
