@@ -1,7 +1,7 @@
 // The screens the home tab opens. The check-in screen is looked up by its exported name in its
 // folder, and a mode without a screen yet opens the plain placeholder page.
 import type { ComponentType, ReactNode } from "react";
-import { modePageFor } from "../control/mode_registry";
+import { modePageFor, preloadModePages } from "../control/mode_registry";
 import { PageRoute } from "../../platform/ui/route";
 import type { NavigatorState } from "../../platform/ui/navigator_state";
 import { lazyPage } from "../../platform/ui/lazy_page";
@@ -10,6 +10,8 @@ import { debugPrint } from "../../utils/logger";
 const DeviceScanPage = lazyPage(() => import("../addDevice/device_scan_page"), "DeviceScanPage");
 const DeviceSwitchPage = lazyPage(() => import("../deviceSwitch/device_switch_page"), "DeviceSwitchPage");
 const FeaturePlaceholderPage = lazyPage(() => import("./feature_placeholder_page"), "FeaturePlaceholderPage");
+// Until the custom-pattern screen exists, the DIY card opens the stored patterns.
+const RecordListPage = lazyPage(() => import("../diy/record_list_page"), "RecordListPage");
 
 type ScreenModule = Record<string, unknown>;
 
@@ -33,6 +35,20 @@ async function pushNamedScreen(navigator: NavigatorState, name: string, title: s
   return navigator.push(new PageRoute({ builder }));
 }
 
+/**
+ * Loads the code of the screens the home tab opens most (add device, the mode screens) once the tab is
+ * idle, so a tap draws them at once instead of waiting for the network. Answers a cancel.
+ */
+export function preloadHomeScreensWhenIdle(): () => void {
+  const load = () => void Promise.all([DeviceScanPage.preload(), preloadModePages()]);
+  if (typeof requestIdleCallback === "function") {
+    const id = requestIdleCallback(load, { timeout: 3000 });
+    return () => cancelIdleCallback(id);
+  }
+  const t = setTimeout(load, 1000);
+  return () => clearTimeout(t);
+}
+
 export function pushDeviceScanPage(navigator: NavigatorState): Promise<unknown> {
   return navigator.push(new PageRoute({ builder: () => <DeviceScanPage /> }));
 }
@@ -47,6 +63,7 @@ export function pushCheckinPage(navigator: NavigatorState): Promise<unknown> {
 
 /** The screen of a feature key; the placeholder while its screen is not built. */
 export function featureBuilder(featureKey: string, title: string): () => ReactNode {
+  if (featureKey === "diy") return () => <RecordListPage />;
   return modePageFor(featureKey) ?? (() => <FeaturePlaceholderPage title={title} />);
 }
 
