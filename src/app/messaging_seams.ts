@@ -7,9 +7,14 @@ import { RemoteControlOverlayManager } from "../manager/remote_control_overlay_m
 import { incomingCallRoute } from "../pages/call/incoming_call_page_route";
 import { chatDetailRoute } from "../pages/chat/chat_detail_page_route";
 import { PushService } from "../platform/push/push_service";
+import { lazyPage } from "../platform/ui/lazy_page";
 import { navigatorKey } from "../platform/ui/navigator_state";
 
+// The session screen loads with the first session.
+const SessionScreen = lazyPage(() => import("../manager/call_overlay_manager_panel"), "SessionPanel");
+
 export function plugMessagingSeams(im: IMManager = IMManager.instance): void {
+  CallOverlayManager.setSessionScreen(SessionScreen);
   PushService.setChatRoute(chatDetailRoute);
   im.setLoginHooks({ registerOfflinePush: () => PushService.registerOfflinePush() });
   im.setAppSeams({

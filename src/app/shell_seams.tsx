@@ -1,15 +1,11 @@
 // Parts of other areas that the shell starts or draws. Each does nothing until its area exists;
 // the shell already calls and places them where they belong.
 
-/** Fourth layer of the root's stack: the remote-control session overlay. */
-export function RemoteControlOverlayWidget() {
-  return null;
-}
+/** Fourth layer of the root's stack: the controlled side's overlay. */
+export { RemoteControlOverlayWidget } from "../manager/remote_control_overlay_manager";
 
 /** Fifth layer: the remote controller's global panel. */
-export function ControllerPanelGlobalWidget() {
-  return null;
-}
+export { ControllerPanelGlobalWidget } from "../manager/controller_panel_manager";
 
 /** Top layer: the floating mini player of pattern playback. */
 export { FreqMiniPlayer } from "../components/freq_mini_player";

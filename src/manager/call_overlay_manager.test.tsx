@@ -1,156 +1,163 @@
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  chatOk,
-  ChatElemType,
-  setChatPort,
-  type ChatMessage,
-  type ChatMessageListener,
-  type ChatPort,
-} from "../platform/chat/chat_port";
-import { Overlay, overlay } from "../platform/ui/overlay";
+import { useEffect } from "react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Overlay, OverlayState } from "../platform/ui/overlay";
 import { setLogSink } from "../utils/logger";
-import { CallOverlayManager } from "./call_overlay_manager";
+import { CallOverlayManager, type SessionScreenProps } from "./call_overlay_manager";
 
-let listeners: Set<ChatMessageListener>;
-let sent: { data: string; to: string; onlineUserOnly?: boolean }[];
 let lines: string[];
+let built: SessionScreenProps[];
+let unmounts: number;
+let state: OverlayState;
 let view: ReturnType<typeof render>;
 
-function chatFake(): ChatPort {
-  const created = new Map<string, string>();
-  return {
-    getServerTime: async () => chatOk(1_700_000_000),
-    createCustomMessage: async (data: string) => {
-      const id = `local-${created.size}`;
-      created.set(id, data);
-      return chatOk({ id, message: {} as ChatMessage });
+function FakeScreen(props: SessionScreenProps) {
+  built.push(props);
+  // the screen's own dispose, as the real one has
+  useEffect(
+    () => () => {
+      unmounts++;
     },
-    sendMessage: async (id: string, to: string, options?: { onlineUserOnly?: boolean }) => {
-      sent.push({ data: created.get(id) ?? "", to, onlineUserOnly: options?.onlineUserOnly });
-      return chatOk({} as ChatMessage);
-    },
-    addAdvancedMsgListener: (l: ChatMessageListener) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-  } as Partial<ChatPort> as ChatPort;
+    [],
+  );
+  return (
+    <div role="dialog" aria-label={props.roomId}>
+      <button type="button" onClick={props.onClose}>
+        hang up {props.roomId}
+      </button>
+    </div>
+  );
 }
 
-const custom = (sender: string, data: object): ChatMessage =>
-  ({
-    sender,
-    elemType: ChatElemType.custom,
-    customElem: { data: JSON.stringify(data), desc: "", extension: "" },
-  }) as ChatMessage;
-
-const deliver = (m: ChatMessage) => act(() => listeners.forEach((l) => l.onRecvNewMessage?.(m)));
-
-const open = (onClose?: () => void) =>
-  act(() =>
-    CallOverlayManager.showFromRoot(false, true, "room_1", "Mia", null, "12345678", {
-      onClose,
-      startMicEnabled: false,
-      startCameraEnabled: false,
-      requestPermissionsOnInit: false,
-    }),
-  );
+const open = (roomId = "room_1", options: Parameters<typeof CallOverlayManager.showFromRoot>[6] = {}) => {
+  let shown = false;
+  act(() => void (shown = CallOverlayManager.showFromRoot(false, true, roomId, "Mia", null, "12345678", options)));
+  return shown;
+};
 
 beforeEach(() => {
-  listeners = new Set();
-  sent = [];
   lines = [];
+  built = [];
+  unmounts = 0;
   setLogSink((_l, args) => void lines.push(args.map(String).join("")));
-  setChatPort(chatFake());
-  view = render(<Overlay />);
+  state = new OverlayState();
+  CallOverlayManager.setOverlayForTests(state);
+  CallOverlayManager.setSessionScreen(FakeScreen);
+  view = render(<Overlay state={state} />);
 });
 
 afterEach(() => {
-  CallOverlayManager.hide();
-  overlay.clear();
-  setChatPort(null);
+  act(() => CallOverlayManager.hide());
+  CallOverlayManager.setOverlayForTests(null);
+  CallOverlayManager.setSessionScreen(null);
 });
 
 describe("CallOverlayManager", () => {
-  it("shows one session at a time; a second request is refused and named in the log", async () => {
-    expect(await open()).toBe(true);
+  it("shows one session at a time; a second request is refused, named in the log, and leaves the first alone", () => {
+    expect(open("room_1")).toBe(true);
     expect(CallOverlayManager.isCallActive).toBe(true);
     let second = true;
     act(() => void (second = CallOverlayManager.show("room_2", "Ben", null, "87654321")));
     expect(second).toBe(false);
     expect(lines).toContain("🚫 CallOverlayManager: 已有通话页(roomId 冲突被忽略: room_2)");
-    expect(await screen.findAllByRole("dialog")).toHaveLength(1);
-    expect(screen.getByText("Mia")).toBeTruthy();
+    expect(screen.getAllByRole("dialog").map((d) => d.getAttribute("aria-label"))).toEqual(["room_1"]);
+    expect(unmounts).toBe(0);
   });
 
-  it("refuses without an overlay on screen", async () => {
-    view.unmount();
-    expect(await open()).toBe(false);
+  it.each([
+    ["no overlay is drawn", () => view.unmount(), "❌ CallOverlayManager: no overlay available"],
+    ["no session screen is handed over", () => CallOverlayManager.setSessionScreen(null), "❌ CallOverlayManager: no session screen"],
+  ])("refuses when %s", (_label, setUp, line) => {
+    setUp();
+    expect(open()).toBe(false);
     expect(CallOverlayManager.isCallActive).toBe(false);
-    expect(lines).toContain("❌ CallOverlayManager: no overlay available");
-  });
-
-  it("hang-up runs the opener's close first, then removes the panel and tells the peer, online only", async () => {
-    const seen: boolean[] = [];
-    await open(() => void seen.push(CallOverlayManager.isCallActive));
-    await userEvent.click(await screen.findByRole("button", { name: "挂断" }));
-    expect(seen).toEqual([true]);
-    expect(CallOverlayManager.isCallActive).toBe(false);
-    expect(screen.queryByRole("dialog")).toBeNull();
-    await waitFor(() => expect(sent).toHaveLength(1));
-    expect(sent[0].to).toBe("12345678");
-    expect(sent[0].onlineUserOnly).toBe(true);
-    expect(JSON.parse(sent[0].data)).toEqual({
-      businessID: "remote_control_session",
-      action: "end",
-      roomId: "room_1",
-      ts: 1_700_000_000_000,
-    });
+    expect(state.entries).toHaveLength(0);
+    expect(lines).toContain(line);
   });
 
   it.each([
     [
-      "the peer, this room",
-      "12345678",
-      { businessID: "remote_control_session", action: "end", roomId: "room_1" },
-      true,
+      "show: the controlling side of a remote-control session",
+      () => CallOverlayManager.show("room_7", "Ben", null, "87654321"),
+      { isCaller: true, isVideo: true, roomId: "room_7", peerName: "Ben", peerAvatar: "", peerUserId: "87654321", startMicEnabled: false, startCameraEnabled: false, requestPermissionsOnInit: false },
     ],
     [
-      "the peer, another room",
-      "12345678",
-      { businessID: "remote_control_session", action: "end", roomId: "room_9" },
-      false,
+      "showFromRoot with its defaults",
+      () => CallOverlayManager.showFromRoot(true, false, "inv-1", "Ben", "https://a.test/b.png", "87654321"),
+      { isCaller: true, isVideo: false, roomId: "inv-1", peerAvatar: "https://a.test/b.png", startMicEnabled: true, startCameraEnabled: true, requestPermissionsOnInit: true },
     ],
     [
-      "someone else",
-      "55554444",
-      { businessID: "remote_control_session", action: "end", roomId: "room_1" },
-      false,
+      "showFromRoot as the approval dialog opens it",
+      () =>
+        CallOverlayManager.showFromRoot(false, true, "room_8", "Mia", "", "12345678", {
+          onClose: () => undefined,
+          requestPermissionsOnInit: false,
+          startCameraEnabled: false,
+          startMicEnabled: false,
+        }),
+      { isCaller: false, isVideo: true, roomId: "room_8", startMicEnabled: false, startCameraEnabled: false, requestPermissionsOnInit: false },
     ],
-    [
-      "the peer, not an end",
-      "12345678",
-      { businessID: "remote_control_session", action: "pause", roomId: "room_1" },
-      false,
-    ],
-  ])("an end notice from %s closes the panel: %s", async (_label, sender, data, closes) => {
-    const onClose = vi.fn();
-    await open(onClose);
-    await screen.findByRole("dialog");
-    await waitFor(() => expect(listeners.size).toBe(1));
-    await deliver(custom(sender, data));
-    expect(onClose).toHaveBeenCalledTimes(closes ? 1 : 0);
-    expect(CallOverlayManager.isCallActive).toBe(!closes);
-    expect(sent).toEqual([]);
+  ])("%s", (_label, call, expected) => {
+    let shown = false;
+    act(() => void (shown = call()));
+    expect(shown).toBe(true);
+    expect(built.at(-1)).toMatchObject(expected);
   });
 
-  it("hide is safe with nothing shown, and after it a new session may open", async () => {
+  it("the screen's close runs the opener's action first, then removes the screen and clears the flag", async () => {
+    const seen: boolean[] = [];
+    open("room_1", { onClose: () => void seen.push(CallOverlayManager.isCallActive) });
+    await userEvent.click(screen.getByRole("button", { name: "hang up room_1" }));
+    expect(seen).toEqual([true]);
+    expect(CallOverlayManager.isCallActive).toBe(false);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(unmounts).toBe(1);
+  });
+
+  it("an opener's action that throws still lets the screen go", async () => {
+    open("room_1", {
+      onClose: () => {
+        throw new Error("unbind failed");
+      },
+    });
+    await userEvent.click(screen.getByRole("button", { name: "hang up room_1" }));
+    expect(CallOverlayManager.isCallActive).toBe(false);
+    expect(state.entries).toHaveLength(0);
+  });
+
+  it.each([
+    ["the overlay is cleared", () => state.clear()],
+    ["its entry is removed", () => state.entries.forEach((e) => e.remove())],
+  ])("a screen that goes some other way (%s) takes the flag with it", (_label, removeIt) => {
+    open();
+    act(removeIt);
+    expect(unmounts).toBe(1);
+    expect(CallOverlayManager.isCallActive).toBe(false);
+    expect(open("room_2")).toBe(true);
+  });
+
+  it("a screen that goes after a newer one was shown does not end the newer one", () => {
+    open("room_1");
+    act(() => {
+      CallOverlayManager.hide();
+      expect(CallOverlayManager.showFromRoot(false, true, "room_2", "Mia", null, "12345678")).toBe(true);
+    });
+    expect(unmounts).toBe(1);
+    expect(CallOverlayManager.isCallActive).toBe(true);
+    expect(screen.getAllByRole("dialog").map((d) => d.getAttribute("aria-label"))).toEqual(["room_2"]);
+  });
+
+  it("hide is safe with nothing shown and any number of times; after it a request is no longer busy", () => {
     act(() => CallOverlayManager.hide());
     expect(CallOverlayManager.isCallActive).toBe(false);
-    await open();
-    act(() => CallOverlayManager.hide());
+    open();
+    act(() => {
+      CallOverlayManager.hide();
+      expect(CallOverlayManager.isCallActive).toBe(false);
+      CallOverlayManager.hide();
+    });
     expect(CallOverlayManager.isCallActive).toBe(false);
-    expect(await open()).toBe(true);
+    expect(open("room_3")).toBe(true);
   });
 });

@@ -1,17 +1,27 @@
 // The one session screen of the app, kept in the root overlay above every route, and the in-call
 // flag the rest of the app reads before it starts or accepts anything that needs a session.
-import { lazy, Suspense } from "react";
+import { useEffect, type ComponentType } from "react";
 import { overlay, OverlayLayer, type OverlayEntry, type OverlayState } from "../platform/ui/overlay";
 import { debugPrint } from "../utils/logger";
-import type { SessionPanelProps } from "./call_overlay_manager_panel";
-
-// Until the session screen exists, a plain panel: the peer, a hang-up, and the peer's end notice.
-const SessionPanel = lazy(() =>
-  import("./call_overlay_manager_panel").then((m) => ({ default: m.SessionPanel })),
-);
 
 /** The root's remote-control layer: above the floating ball, below the controller panel and the mini player. */
 export const SESSION_LAYER = OverlayLayer.fixed + 1;
+
+/** What the session screen is built with. */
+export interface SessionScreenProps {
+  readonly peerUserId: string;
+  readonly peerName: string;
+  /** May be empty. */
+  readonly peerAvatar: string;
+  readonly isVideo: boolean;
+  readonly isCaller: boolean;
+  readonly roomId: string;
+  /** Runs the opener's close action, then removes the screen. */
+  readonly onClose: () => void;
+  readonly startMicEnabled: boolean;
+  readonly startCameraEnabled: boolean;
+  readonly requestPermissionsOnInit: boolean;
+}
 
 export interface SessionOptions {
   /** Runs when the session screen closes, before it is removed. */
@@ -22,6 +32,26 @@ export interface SessionOptions {
 }
 
 let target: OverlayState = overlay;
+// The screen lives with the pages; the app hands it over (loaded on first use) so this layer imports none.
+let sessionScreen: ComponentType<SessionScreenProps> | null = null;
+
+interface SessionHostProps {
+  readonly screen: ComponentType<SessionScreenProps>;
+  readonly props: SessionScreenProps;
+  readonly entry: () => OverlayEntry | null;
+}
+
+// However the screen goes, the in-call flag goes with it, unless a newer session is already shown.
+function SessionHost({ screen: Screen, props, entry }: SessionHostProps) {
+  useEffect(
+    () => () => {
+      const current = CallOverlayManager.currentEntry;
+      if (current === null || current === entry()) CallOverlayManager.hide();
+    },
+    [entry],
+  );
+  return <Screen {...props} />;
+}
 
 export class CallOverlayManager {
   private static _entry: OverlayEntry | null = null;
@@ -32,6 +62,16 @@ export class CallOverlayManager {
   /** True exactly while a session screen is shown. */
   static get isCallActive(): boolean {
     return CallOverlayManager._active;
+  }
+
+  /** @internal The entry of the screen now shown. */
+  static get currentEntry(): OverlayEntry | null {
+    return CallOverlayManager._entry;
+  }
+
+  /** The app's session screen; null takes it back (tests). */
+  static setSessionScreen(screen: ComponentType<SessionScreenProps> | null): void {
+    sessionScreen = screen;
   }
 
   /** Tests draw their own overlay; null puts the root's back. */
@@ -48,7 +88,7 @@ export class CallOverlayManager {
     });
   }
 
-  /** False, and nothing changes, when a session screen is already shown or no overlay is drawn. */
+  /** False, and nothing changes, when a session screen is already shown or there is nowhere to show one. */
   static showFromRoot(
     isCaller: boolean,
     isVideo: boolean,
@@ -66,35 +106,36 @@ export class CallOverlayManager {
       debugPrint("❌ CallOverlayManager: no overlay available");
       return false;
     }
-    const onClose = () => {
-      try {
-        options.onClose?.();
-      } catch (e) {
-        debugPrint("⚠️ CallOverlayManager onClose 失败: ", e);
-      }
-      CallOverlayManager.hide();
-    };
-    const props: SessionPanelProps = {
-      isCaller,
-      isVideo,
-      roomId,
-      peerName,
-      peerAvatar,
+    const screen = sessionScreen;
+    if (!screen) {
+      debugPrint("❌ CallOverlayManager: no session screen");
+      return false;
+    }
+    const callerClose = options.onClose ?? null;
+    const props: SessionScreenProps = {
       peerUserId,
-      onClose,
-      // a newer session shown meanwhile is not this panel's to end
-      onDispose: () => {
-        if (CallOverlayManager._entry === null || CallOverlayManager._entry === entry)
-          CallOverlayManager.hide();
+      peerName,
+      peerAvatar: peerAvatar ?? "",
+      isVideo,
+      isCaller,
+      roomId,
+      onClose: () => {
+        try {
+          callerClose?.();
+        } catch (e) {
+          debugPrint("⚠️ CallOverlayManager onClose 失败: ", e);
+        }
+        CallOverlayManager.hide();
       },
+      startMicEnabled: options.startMicEnabled ?? true,
+      startCameraEnabled: options.startCameraEnabled ?? true,
+      requestPermissionsOnInit: options.requestPermissionsOnInit ?? true,
     };
-    const entry: OverlayEntry = target.insert({
+    let entry: OverlayEntry | null = null;
+    const own = () => entry;
+    entry = target.insert({
       layer: SESSION_LAYER,
-      builder: () => (
-        <Suspense fallback={null}>
-          <SessionPanel {...props} />
-        </Suspense>
-      ),
+      builder: () => <SessionHost screen={screen} props={props} entry={own} />,
     });
     CallOverlayManager._entry = entry;
     CallOverlayManager._active = true;

@@ -4,20 +4,10 @@ import { useEffect, useRef } from "react";
 import { useL10nOrNull } from "../l10n/app_localizations";
 import { chatPort, ChatElemType, type ChatMessage } from "../platform/chat/chat_port";
 import { debugPrint } from "../utils/logger";
+import type { SessionScreenProps } from "./call_overlay_manager";
 import styles from "./call_overlay_manager_panel.module.css";
 
-export interface SessionPanelProps {
-  readonly isCaller: boolean;
-  readonly isVideo: boolean;
-  readonly roomId: string;
-  readonly peerName: string;
-  readonly peerAvatar: string | null;
-  readonly peerUserId: string;
-  /** Runs the opener's close action and removes the panel. */
-  readonly onClose: () => void;
-  /** The panel went (removed from outside too): the in-call flag must not outlive it. */
-  readonly onDispose: () => void;
-}
+export type SessionPanelProps = SessionScreenProps;
 
 /** Whether a message is the peer's end notice for this very room. */
 export function isPeerEnd(message: ChatMessage, peerUserId: string, roomId: string): boolean {
@@ -50,14 +40,11 @@ export function SessionPanel({
   peerAvatar,
   peerUserId,
   onClose,
-  onDispose,
 }: SessionPanelProps) {
   const l10n = useL10nOrNull();
   const closed = useRef(false);
   const close = useRef(onClose);
   close.current = onClose;
-  const dispose = useRef(onDispose);
-  dispose.current = onDispose;
 
   const finish = () => {
     if (closed.current) return;
@@ -81,7 +68,6 @@ export function SessionPanel({
     return () => {
       alive = false;
       remove?.();
-      dispose.current();
     };
   }, [peerUserId, roomId]);
 
@@ -91,7 +77,7 @@ export function SessionPanel({
     finish();
   };
 
-  const avatar = (peerAvatar ?? "").trim();
+  const avatar = peerAvatar.trim();
   return (
     <div
       className={styles.panel}
