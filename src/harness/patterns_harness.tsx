@@ -1,14 +1,20 @@
-// Dev-only: the signed-in user's seeded patterns as shared items, over a stand-in session, until the
-// feed shows shared patterns (/harness.html?h=patterns&user=<key>&theme=light|dark).
+// Dev-only: the signed-in user's seeded patterns as shared pattern tiles, with the mini player and
+// the demo device, until the feed shows shared patterns
+// (/harness.html?h=patterns&user=<key>&theme=light|dark; &connect=0 leaves the demo device unconnected).
 // Each item is shaped like a pattern post, so it goes through the same reading a feed card does.
 import { useEffect, useState, type ReactNode } from "react";
 import { DiyApi } from "../api/diy_api";
 import { AppProviders } from "../app/app_providers";
 import { DemoDevicePanel } from "../components/demo_device_panel";
+import { FreqMiniPlayer } from "../components/freq_mini_player";
+import { useL10nOrNull } from "../l10n/app_localizations";
+import { freqItemFromPost } from "../pages/diy/freq_item";
+import { demoDevice } from "../platform/ble/ble_chooser";
 import { initStorage } from "../platform/storage/init_storage";
 import { Navigator, Overlay } from "../platform/ui";
 import { BluetoothStore } from "../store/bluetooth_store";
 import { FluidBackground } from "../widgets/fluid_background";
+import { FrequencyPreviewTile } from "../widgets/frequency_preview_tile";
 import { AppThemeMode, ThemeStore } from "../store/theme_store";
 import "../styles/global.css";
 import { startHarnessSession } from "./harness_session";
@@ -70,6 +76,12 @@ async function prepare(): Promise<Ready> {
   const theme = await ThemeStore.load();
   await theme.setMode(params.get("theme") === "dark" ? AppThemeMode.dark : AppThemeMode.light);
   const store = new BluetoothStore();
+  const device = demoDevice();
+  if (params.get("connect") !== "0" && device) {
+    await store.updateDeviceInfo(device.id, "", device.name, device.name);
+    const r = await store.connectDevice(device.id, { skipScanCheck: true });
+    if (r.status !== "2500") throw new Error(`demo device did not connect: ${r.message}`);
+  }
   const reply = await DiyApi.uploadList({});
   const author = (session.user as { name?: unknown } | null)?.name;
   const posts = sharedPostsOf(reply.data, typeof author === "string" ? author : "");
@@ -77,34 +89,33 @@ async function prepare(): Promise<Ready> {
   return { store, theme, posts };
 }
 
-const fmt = (ms: unknown) => {
-  const s = Math.max(0, Math.trunc(Number(ms) / 1000) || 0);
-  return `${String(Math.trunc(s / 60)).padStart(2, "0")}:${String(s % 60).padStart(2, "0")}`;
-};
-
-/** Until the preview tile is wired in here: one plain row per shared item. */
-function SharedPatternRow({ post }: { post: SharedPatternPost }) {
+function SharedPatternTile({ post }: { post: SharedPatternPost }) {
+  const l10n = useL10nOrNull();
   return (
-    <li
-      style={{ padding: "12px 16px", minHeight: 44, color: "var(--fluid-text-primary)" }}
-      data-record-id={String(post.diyRecordId)}
-    >
-      <strong>{post.title || String(post.diyRecord.targetDeviceName ?? "")}</strong> ·{" "}
-      {fmt(post.diyRecord.duration)}
+    <li style={{ height: 150, margin: "0 12px 12px" }} data-record-id={String(post.diyRecordId)}>
+      <FrequencyPreviewTile item={freqItemFromPost(post, l10n)} />
     </li>
   );
 }
 
+// The list scrolls above the demo device panel, so no tile sits under it.
 function SharedPatternList({ posts }: { posts: readonly SharedPatternPost[] }) {
   return (
-    <div style={{ position: "absolute", inset: 0, overflowY: "auto" }}>
+    <div style={{ position: "absolute", inset: 0 }}>
       <div style={{ position: "absolute", inset: 0, zIndex: 0 }}>{FluidBackground.layers()}</div>
       <ul
         aria-label="Shared patterns"
-        style={{ position: "relative", listStyle: "none", margin: 0, padding: "8px 0" }}
+        style={{
+          position: "absolute",
+          inset: "0 0 210px 0",
+          overflowY: "auto",
+          listStyle: "none",
+          margin: 0,
+          padding: "12px 0",
+        }}
       >
         {posts.map((p) => (
-          <SharedPatternRow key={String(p.diyRecordId)} post={p} />
+          <SharedPatternTile key={String(p.diyRecordId)} post={p} />
         ))}
       </ul>
     </div>
@@ -124,6 +135,7 @@ export default function PatternsHarness(): ReactNode {
       <div style={{ position: "fixed", inset: 0 }}>
         <Navigator home={() => <SharedPatternList posts={ready.posts} />} handleSystemBack={false} />
         <Overlay />
+        <FreqMiniPlayer />
       </div>
       <DemoDevicePanel />
     </AppProviders>
