@@ -10,6 +10,12 @@ import { PushService } from "../platform/push/push_service";
 import { lazyPage } from "../platform/ui/lazy_page";
 import { navigatorKey } from "../platform/ui/navigator_state";
 
+// Stand-in builds: a hook that opens a session without the pairing screens (the check on the build
+// constant itself drops it from production).
+if (import.meta.env.VITE_STANDINS === "1") {
+  void import("./dev_session_opener").then((m) => m.installDevSessionOpener());
+}
+
 // The session screen loads with the first session.
 const SessionScreen = lazyPage(() => import("../manager/call_overlay_manager_panel"), "SessionPanel");
 
