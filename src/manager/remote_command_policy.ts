@@ -58,7 +58,7 @@ export interface RemoteControlPolicy {
   intensityCap(): Promise<number>;
 }
 
-/** Until sessions keep their own switch, an approved request is the permission; the cap is the stored one. */
+/** Outside a session an approved request is the permission and the cap is the stored one; a running session puts its own switch and cap in place. */
 export const storedCapPolicy: RemoteControlPolicy = {
   isControlAllowed: () => true,
   async intensityCap() {
