@@ -2,7 +2,7 @@
 // partner whose stand-in chat port the test drives from the chat harness page. What the partner sends
 // reaches the app through the stand-in relay, as it would between two phones.
 import { expect, test, type Browser, type Page } from "@playwright/test";
-import { chatHistory } from "./support/chat_control";
+import { chatHistory, chatOf } from "./support/chat_control";
 import { signIn } from "./support/sign_in";
 
 interface HarnessEvent {
@@ -236,4 +236,46 @@ test("a tapped push with the sender's id opens the chat with that sender", async
   } finally {
     await partner.close();
   }
+});
+
+test.describe("on a 360 px phone", () => {
+  test.use({ viewport: { width: 360, height: 760 } });
+
+  test("the approval dialog reads whole in all seven languages, with finger-sized buttons", async ({ page, browser }) => {
+    test.setTimeout(180_000);
+    await page.goto("/");
+    const key = unique("small");
+    await signIn(page, emailOf(key));
+    const me = await signedInId(page);
+    const partner = await openPartner(browser, unique("s-asker"));
+    try {
+      for (const lang of ["en", "de", "es", "fr", "ja", "zh", "zh-TW"]) {
+        await page.evaluate((l) => localStorage.setItem("zv.selected_language", l), lang);
+        await page.reload();
+        await expect(page.getByTestId("main-tab-page")).toBeVisible({ timeout: 20_000 });
+        // the chat logs in again in the background after a reload
+        await expect.poll(async () => (await chatOf(page.request, me)).online, { timeout: 15_000 }).toBe(true);
+        const inviteID = await requestControl(partner.page, me);
+        const card = page.locator("section[role=dialog][aria-labelledby]");
+        await expect(card).toBeVisible({ timeout: 15_000 });
+        await page.waitForTimeout(400); // measured at its size, after the dialog's scale-in
+        const cut = await card.locator("h2, button span").evaluateAll((els) =>
+          els.filter((e) => e.scrollWidth > e.clientWidth + 0.5).map((e) => e.textContent ?? ""),
+        );
+        expect(cut, `${lang}: texts cut`).toEqual([]);
+        const box = (await card.boundingBox())!;
+        expect(box.x >= 0 && box.x + box.width <= 360, `${lang}: card inside the screen`).toBe(true);
+        for (const b of await card.getByRole("button").all()) {
+          const r = (await b.boundingBox())!;
+          expect(Math.min(r.width, r.height), `${lang}: button size`).toBeGreaterThanOrEqual(44);
+        }
+        // the reject pill is the first of the two
+        await card.locator("button span").first().click();
+        expect(await answerTo(partner.page, inviteID)).toBe("user_refused");
+        await expect(card).toHaveCount(0);
+      }
+    } finally {
+      await partner.close();
+    }
+  });
 });
