@@ -10,39 +10,37 @@ interface WakeLockSentinelLike {
   release(): Promise<void>;
 }
 
-interface WakeLockLike {
+export interface WakeLockLike {
   request(type: "screen"): Promise<WakeLockSentinelLike>;
 }
 
-function browserWakeLock(): WakeLockLike | null {
+export function browserWakeLock(): WakeLockLike | null {
   if (typeof navigator === "undefined") return null;
   const wl = (navigator as Navigator & { wakeLock?: WakeLockLike }).wakeLock;
   return wl ?? null;
 }
 
-export class WebWakeLockKeepAlive extends KeepAliveServiceHost {
+/** The Screen Wake Lock, held while wanted and taken again whenever the page shows again. */
+export class ScreenWakeLock {
   private _sentinel: WakeLockSentinelLike | null = null;
   private _wanted = false;
 
   constructor(
-    flag: KeepAliveFlagStore = platformFlagStore(),
     private readonly _wakeLock: WakeLockLike | null = browserWakeLock(),
     private readonly _doc: Document | null = typeof document !== "undefined" ? document : null,
-  ) {
-    super(flag);
+  ) {}
+
+  get held(): boolean {
+    return this._sentinel !== null && !this._sentinel.released;
   }
 
-  async createNotificationChannel(_channel: KeepAliveNotificationChannel): Promise<void> {
-    // No notification channels on the web.
-  }
-
-  protected async platformStart(): Promise<void> {
+  async acquire(): Promise<void> {
+    if (!this._wanted) this._doc?.addEventListener("visibilitychange", this._onVisibility);
     this._wanted = true;
-    this._doc?.addEventListener("visibilitychange", this._onVisibility);
-    await this._acquire();
+    await this._take();
   }
 
-  protected async platformStop(): Promise<void> {
+  async release(): Promise<void> {
     this._wanted = false;
     this._doc?.removeEventListener("visibilitychange", this._onVisibility);
     const s = this._sentinel;
@@ -52,11 +50,11 @@ export class WebWakeLockKeepAlive extends KeepAliveServiceHost {
 
   /** The browser drops the lock whenever the page is hidden; take it again on return. */
   private readonly _onVisibility = (): void => {
-    if (this._wanted && this._doc?.visibilityState === "visible") void this._acquire();
+    if (this._wanted && this._doc?.visibilityState === "visible") void this._take();
   };
 
-  private async _acquire(): Promise<void> {
-    if (!this._wakeLock || (this._sentinel && !this._sentinel.released)) return;
+  private async _take(): Promise<void> {
+    if (!this._wakeLock || this.held) return;
     try {
       const s = await this._wakeLock.request("screen");
       if (this._wanted) this._sentinel = s;
@@ -65,5 +63,30 @@ export class WebWakeLockKeepAlive extends KeepAliveServiceHost {
       // Refused (page hidden, battery saver, no user gesture): the session goes on without it.
       debugPrint("⚠️ [保活服务] screen wake lock refused", e);
     }
+  }
+}
+
+export class WebWakeLockKeepAlive extends KeepAliveServiceHost {
+  private readonly _lock: ScreenWakeLock;
+
+  constructor(
+    flag: KeepAliveFlagStore = platformFlagStore(),
+    wakeLock: WakeLockLike | null = browserWakeLock(),
+    doc: Document | null = typeof document !== "undefined" ? document : null,
+  ) {
+    super(flag);
+    this._lock = new ScreenWakeLock(wakeLock, doc);
+  }
+
+  async createNotificationChannel(_channel: KeepAliveNotificationChannel): Promise<void> {
+    // No notification channels on the web.
+  }
+
+  protected async platformStart(): Promise<void> {
+    await this._lock.acquire();
+  }
+
+  protected async platformStop(): Promise<void> {
+    await this._lock.release();
   }
 }
