@@ -14,6 +14,11 @@ const pages: Record<string, () => ReactNode> = {
   shake: () => <ShakePage {...LOCAL_SCREEN} />,
 };
 
+/** Loads the code of every mode screen ahead of its first tap; never rejects. */
+export function preloadModePages(): Promise<void> {
+  return Promise.all([PatternPage.preload(), ShakePage.preload(), SoundPage.preload()]).then(() => undefined);
+}
+
 /** The page builder of a mode, or undefined while that mode has no screen. */
 export function modePageFor(modeKey: string): (() => ReactNode) | undefined {
   return Object.hasOwn(pages, modeKey) ? pages[modeKey] : undefined;

@@ -27,7 +27,7 @@ import { DeviceCard, EmptyCard } from "./device_card";
 import { FeatureGrid, showMoreSheet } from "./feature_grid";
 import { FEATURES, featureTitle } from "./feature_table";
 import { HomeController, type HomeDeps } from "./home_controller";
-import { pushCheckinPage, pushDeviceScanPage, pushDeviceSwitchPage, pushFeaturePage } from "./home_screens";
+import { preloadHomeScreensWhenIdle, pushCheckinPage, pushDeviceScanPage, pushDeviceSwitchPage, pushFeaturePage } from "./home_screens";
 import "./home_assets";
 import styles from "./home_page.module.css";
 
@@ -162,6 +162,8 @@ function HomeScreen() {
       home.dispose();
     };
   }, [home]);
+
+  useEffect(() => preloadHomeScreensWhenIdle(), []);
 
   useEffect(() => {
     setSystemUIOverlayStyle({ statusBarIcons: isLight ? "dark" : "light", statusBarColor: "transparent" });
