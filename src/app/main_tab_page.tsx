@@ -169,8 +169,9 @@ export function MainTabPage({ deps }: { deps?: TabFrameDeps } = {}) {
       lastGesture = performance.now();
     };
     const touchStart = () => {
-      // A swipe may bring in a tab that has not loaded yet.
-      LAZY_TABS.forEach((tab) => void tab?.preload());
+      // A swipe may bring in a tab that has not loaded yet; its load starts after this touch's
+      // handlers, so a tap that opens a screen does not wait for it.
+      setTimeout(() => LAZY_TABS.forEach((tab) => void tab?.preload()), 0);
       touching = true;
       gesture();
     };

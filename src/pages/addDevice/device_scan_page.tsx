@@ -1,5 +1,5 @@
 // The add-device screen: scan for nearby devices of known types, bind the tapped one.
-import { useEffect, useMemo, useState } from "react";
+import { memo, useCallback, useEffect, useMemo, useState } from "react";
 import { assetUrl } from "../../assets";
 import { DeviceApi } from "../../api/device_api";
 import { BallGate } from "../../components/ball_gate";
@@ -7,6 +7,7 @@ import { BleLoading } from "../../components/ble_loading";
 import { AppLocalizations, useL10nOrNull } from "../../l10n/app_localizations";
 import type { ScanListItem } from "../../models/ble_device";
 import { preferences } from "../../platform/storage/storage_port";
+import { afterNextPaint, useAfterFirstPaint } from "../../platform/ui/after_paint";
 import { ChangeNotifier, useListenable } from "../../platform/ui/change_notifier";
 import { useNavigator, useRoute } from "../../platform/ui/navigator";
 import { useBluetoothStore } from "../../store/bluetooth_store_context";
@@ -55,32 +56,46 @@ function DeviceScanBody() {
   }, [snack]);
 
   useEffect(() => {
-    const c = new DeviceScanController({
-      store,
-      api: DeviceApi,
-      prefs: preferences,
-      gate,
-      sdkLevel: currentSdkLevel,
-      l10n: () => AppLocalizations.of(),
-      showError: (text) => setSnack((prev) => ({ id: (prev?.id ?? 0) + 1, text })),
-      showSuccess: (t) => ToastUtil.show(t),
+    let c: DeviceScanController | null = null;
+    // Made and started once the screen's first frame is on screen: the scan's first redraws (and
+    // the tab below it that follows the store) stay out of the tap that opened the screen.
+    const cancel = afterNextPaint(() => {
+      c = new DeviceScanController({
+        store,
+        api: DeviceApi,
+        prefs: preferences,
+        gate,
+        sdkLevel: currentSdkLevel,
+        l10n: () => AppLocalizations.of(),
+        showError: (text) => setSnack((prev) => ({ id: (prev?.id ?? 0) + 1, text })),
+        showSuccess: (t) => ToastUtil.show(t),
+      });
+      setController(c);
+      void c.start();
     });
-    setController(c);
-    const frame = requestAnimationFrame(() => void c.start());
     return () => {
-      cancelAnimationFrame(frame);
-      c.dispose();
+      cancel();
+      c?.dispose();
     };
   }, [store, gate]);
 
   useListenable(controller ?? IDLE);
   useListenable(store);
 
-  const close = () => (route ? navigator.popRoute(route) : navigator.pop());
-  const openGuide = () => void showGuideSheet(navigator);
-  const onTap = async (item: ScanListItem) => {
-    if (controller && (await controller.onItemTap(item))) close();
-  };
+  const openGuide = useCallback(() => void showGuideSheet(navigator), [navigator]);
+  // stable, so the found rows redraw only when their own text changes, not on every scan report
+  const onPick = useCallback(
+    (key: string) => {
+      const item = store.scanDevices.find((i) => scanKey(i) === key);
+      if (!controller || !item) return;
+      void controller.onItemTap(item).then((bound) => {
+        if (!bound) return;
+        if (route) navigator.popRoute(route);
+        else navigator.pop();
+      });
+    },
+    [store, controller, route, navigator],
+  );
 
   const isLoading = controller?.isLoading ?? true;
   return (
@@ -98,7 +113,7 @@ function DeviceScanBody() {
         {isLoading ? (
           <div className={styles.spinner} role="progressbar" aria-label="Loading" />
         ) : store.scanDevices.length > 0 ? (
-          <FoundList items={store.scanDevices} onTap={(i) => void onTap(i)} onHelp={openGuide} />
+          <FoundList items={store.scanDevices} onPick={onPick} onHelp={openGuide} />
         ) : store.isScanning ? null : (
           <EmptyState
             reason={controller?.emptyReason ?? "noDevices"}
@@ -117,20 +132,21 @@ function DeviceScanBody() {
   );
 }
 
-function ScanBackground() {
+const ScanBackground = memo(function ScanBackground() {
   const isLight = useIsLight();
+  const painted = useAfterFirstPaint();
   const [failed, setFailed] = useState(false);
   if (isLight) return <div className={styles.background}>{FluidBackground.layers()}</div>;
+  // the plain gradient draws the first frame (and stays where the picture fails); the picture follows
   return (
     <div className={styles.background}>
-      {failed ? (
-        <div className={styles.darkGradient} />
-      ) : (
+      <div className={styles.darkGradient} />
+      {painted && !failed && (
         <img className={styles.bgImage} src={assetUrl(DEVICE_BG)} alt="" draggable={false} onError={() => setFailed(true)} />
       )}
     </div>
   );
-}
+});
 
 function RadarLayer({ name, className, size }: { name: string; className?: string; size?: number }) {
   const [failed, setFailed] = useState(false);
@@ -147,12 +163,34 @@ function RadarLayer({ name, className, size }: { name: string; className?: strin
   );
 }
 
-function Radar({ scanning }: { scanning: boolean }) {
+const Radar = memo(function Radar({ scanning }: { scanning: boolean }) {
   const isLight = useIsLight();
+  const painted = useAfterFirstPaint();
   const [ringFailed, setRingFailed] = useState(false);
   const ring = radarAsset("radar_ring", isLight);
+  // Each layer is a picture that is parsed as it is put in: they come in after the first frame.
   return (
     <div className={styles.radar} data-scanning={scanning ? "" : undefined} data-testid="radar">
+      {painted && <RadarLayers isLight={isLight} scanning={scanning} ring={ring} ringFailed={ringFailed} onRingFailed={() => setRingFailed(true)} />}
+    </div>
+  );
+});
+
+function RadarLayers({
+  isLight,
+  scanning,
+  ring,
+  ringFailed,
+  onRingFailed,
+}: {
+  isLight: boolean;
+  scanning: boolean;
+  ring: string;
+  ringFailed: boolean;
+  onRingFailed: () => void;
+}) {
+  return (
+    <>
       {ringFailed ? (
         <div className={`${styles.oldRadar}${isLight ? ` ${styles.tinted}` : ""}`}>
           <RadarLayer name="assets/images/device/radar3.webp" className={styles.oldLayer} size={320} />
@@ -166,12 +204,12 @@ function Radar({ scanning }: { scanning: boolean }) {
           src={assetUrl(ring)}
           alt=""
           draggable={false}
-          onError={() => setRingFailed(true)}
+          onError={onRingFailed}
         />
       )}
       <RadarLayer key={radarAsset("radar_core", isLight)} name={radarAsset("radar_core", isLight)} />
       <RadarLayer key={radarAsset("radar_bt", isLight)} name={radarAsset("radar_bt", isLight)} />
-    </div>
+    </>
   );
 }
 
@@ -209,7 +247,9 @@ function EmptyState({ reason, onRetry, onHelp }: { reason: EmptyReason; onRetry:
   );
 }
 
-function FoundList({ items, onTap, onHelp }: { items: ScanListItem[]; onTap: (i: ScanListItem) => void; onHelp: () => void }) {
+const scanKey = (item: ScanListItem) => `${item.device.id}_${String(item.deviceType.id)}`;
+
+function FoundList({ items, onPick, onHelp }: { items: ScanListItem[]; onPick: (key: string) => void; onHelp: () => void }) {
   const l10n = useL10nOrNull();
   const repeated = useMemo(() => repeatedDeviceIds(items), [items]);
   return (
@@ -221,30 +261,51 @@ function FoundList({ items, onTap, onHelp }: { items: ScanListItem[]; onTap: (i:
         </span>
       </div>
       <ul className={styles.list}>
-        {items.map((item, i) => (
-          <DeviceCard
-            key={`${item.device.id}_${String(item.deviceType.id)}`}
-            item={item}
-            index={i}
-            sameDevice={repeated.has(item.device.id)}
-            onTap={() => onTap(item)}
-          />
-        ))}
+        {items.map((item, i) => {
+          const key = scanKey(item);
+          return (
+            <DeviceCard
+              key={key}
+              itemKey={key}
+              label={cardLabel(item)}
+              cover={cardCover(item)}
+              index={i}
+              sameDevice={repeated.has(item.device.id)}
+              onPick={onPick}
+            />
+          );
+        })}
       </ul>
       <HelpLink onHelp={onHelp} />
     </div>
   );
 }
 
-function DeviceCard({ item, index, sameDevice, onTap }: { item: ScanListItem; index: number; sameDevice: boolean; onTap: () => void }) {
+// Each scan report makes new items: the row takes the texts it shows, and the list finds the
+// current item by its key when tapped.
+const DeviceCard = memo(function DeviceCard({
+  itemKey,
+  label,
+  cover,
+  index,
+  sameDevice,
+  onPick,
+}: {
+  itemKey: string;
+  label: string;
+  cover: string;
+  index: number;
+  sameDevice: boolean;
+  onPick: (key: string) => void;
+}) {
   const l10n = useL10nOrNull();
-  const label = cardLabel(item);
+  const onTap = () => onPick(itemKey);
   return (
     <li className={styles.cardItem} style={{ animationDuration: `${300 + index * 100}ms` }}>
       <GlassBorder borderRadius={18} width={1}>
         <div className={styles.card} role="button" tabIndex={0} aria-label={label} data-testid="scan-card" onClick={onTap}
           onKeyDown={(e) => (e.key === "Enter" || e.key === " ") && onTap()}>
-          <DeviceImage url={cardCover(item)} fallback={DEVICE_ICON} size={45} className={styles.cover} />
+          <DeviceImage url={cover} fallback={DEVICE_ICON} size={45} className={styles.cover} />
           <div className={styles.cardText}>
             <div className={styles.cardName}>{label}</div>
             {sameDevice && <div className={styles.sameHint}>{l10n?.addDevice_sameDeviceHint ?? "同一台设备，请按实物选择型号"}</div>}
@@ -254,4 +315,4 @@ function DeviceCard({ item, index, sameDevice, onTap }: { item: ScanListItem; in
       </GlassBorder>
     </li>
   );
-}
+});

@@ -1,6 +1,6 @@
 // The preset-pattern screen: a card per device mode with a chip per model, the burst ball and,
 // on devices with an air pump, the inflate card as the last entry.
-import { useState } from "react";
+import { memo, useCallback, useState } from "react";
 import { assetUrl } from "../../assets";
 import { useL10nOrNull } from "../../l10n/app_localizations";
 import { useBluetoothStore } from "../../store/bluetooth_store_context";
@@ -66,10 +66,13 @@ function Spinner() {
 }
 
 function CardList({ c, light, compact = false }: { c: PatternController; light: boolean; compact?: boolean }) {
+  // one callback for every card, so a card redraws only when its own fields change (the inflate
+  // card's tick and a chip tap elsewhere leave it alone)
+  const onTap = useCallback((card: number, chip: number) => c.tapChip(card, chip), [c]);
   return (
     <div className={compact ? `${styles.list} ${styles.compact}` : styles.list}>
       {c.modes.map((m, i) => (
-        <PatternGroupCard key={i} index={i} group={m} driven={c.isCardDriven(i)} light={light} onTap={(j) => c.tapChip(i, j)} />
+        <PatternGroupCard key={i} index={i} group={m} selectedIndex={m.selectedIndex} driven={c.isCardDriven(i)} light={light} onTap={onTap} />
       ))}
       {c.supportsInflate && <InflateCard c={c} light={light} />}
       <div className={styles.ballRoom} />
@@ -77,18 +80,21 @@ function CardList({ c, light, compact = false }: { c: PatternController; light: 
   );
 }
 
-function PatternGroupCard({
+// The entry's selection changes in place, so it comes as a prop of its own for the memo to see.
+const PatternGroupCard = memo(function PatternGroupCard({
   index,
   group,
+  selectedIndex,
   driven,
   light,
   onTap,
 }: {
   index: number;
   group: PatternModeEntry;
+  selectedIndex: number;
   driven: boolean;
   light: boolean;
-  onTap: (chip: number) => void;
+  onTap: (card: number, chip: number) => void;
 }) {
   return (
     <section className={styles.card} data-light={light || undefined} data-inert={!driven || undefined} aria-label={group.modeName || "Model"} data-card={index}>
@@ -99,19 +105,19 @@ function PatternGroupCard({
             key={j}
             type="button"
             className={styles.chip}
-            aria-pressed={group.selectedIndex === j}
+            aria-pressed={selectedIndex === j}
             aria-label={model.text || `${j + 1}`}
             disabled={!driven}
-            onClick={() => onTap(j)}
+            onClick={() => onTap(index, j)}
           >
-            <ChipIcon src={model.icon} wobble={group.selectedIndex === j} />
+            <ChipIcon src={model.icon} wobble={selectedIndex === j} />
             <span className={styles.chipText}>{model.text}</span>
           </button>
         ))}
       </div>
     </section>
   );
-}
+});
 
 function ChipIcon({ src, wobble }: { src: string; wobble: boolean }) {
   const [state, setState] = useState<"loading" | "ok" | "error">("loading");
