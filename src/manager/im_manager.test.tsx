@@ -429,6 +429,7 @@ describe("with a fake clock", () => {
       ["a query", query, STRANGER, "", { levels: null, echo: false, bound: "" }],
       ["an end notice", end, CONTROLLER, CONTROLLER, { levels: { kind: "allGear", gear: 0 }, echo: false, bound: "" }],
       ["an end notice", end, STRANGER, CONTROLLER, { levels: null, echo: false, bound: CONTROLLER }],
+    ["a session notice other than end", { ...end, action: "pause" }, CONTROLLER, CONTROLLER, { levels: null, echo: false, bound: CONTROLLER }],
     ])("%s from %j with %j bound", async (_what, payload, sender, bound, expected) => {
       const { device, store, seams } = await setUp({ controller: bound });
       if (payload === end) {
@@ -786,12 +787,15 @@ describe("remote-control requests", () => {
   });
 
   it.each([
-    ["its own invitation closes the dialog", "inv1", 0],
-    ["another invitation leaves it open", "other", 1],
-  ])("a cancellation of %s", async (_what, cancelled, dialogs) => {
+    ["a cancellation of its own invitation closes the dialog", "cancel", "inv1", 0],
+    ["a cancellation of another invitation leaves it open", "cancel", "other", 1],
+    ["the service's time-out of its own invitation closes the dialog", "timeout", "inv1", 0],
+    ["the service's time-out of another invitation leaves it open", "timeout", "other", 1],
+  ])("%s, answering nothing", async (_what, how, id, dialogs) => {
     invite("inv1");
     await shown();
-    signal((l) => l.onInvitationCancelled?.(cancelled, REQUESTER, ""));
+    if (how === "cancel") signal((l) => l.onInvitationCancelled?.(id, REQUESTER, ""));
+    else signal((l) => l.onInvitationTimeout?.(id, ["20000001"]));
     await act(() => vi.advanceTimersByTimeAsync(10));
     expect(screen.queryAllByRole("dialog")).toHaveLength(dialogs);
     expect(s.chat.reject).not.toHaveBeenCalled();
