@@ -5,12 +5,13 @@ import { keepChatSecretIn } from "./chat_relay.ts";
 import { registerBuiltinCommands, registerDevRoutes, registerStorageFaults } from "./dev_control.ts";
 import { ok } from "./envelope.ts";
 import { corsOriginFor, ownOriginOnly } from "./origin_guard.ts";
-import { registerAchievementRoutes } from "./routes/achievement.ts";
+import { registerAchievementRoutes, registerBadgeAssets } from "./routes/achievement.ts";
 import { registerChatFileRoutes } from "./routes/chat_files.ts";
 import { registerAuthRoutes } from "./routes/auth.ts";
 import { registerDeviceAssets, registerDeviceRoutes } from "./routes/device.ts";
 import { registerDiyRoutes } from "./routes/diy.ts";
 import { registerEventRoutes } from "./routes/event.ts";
+import { registerItemRoutes } from "./routes/item.ts";
 import { registerSessionRoutes } from "./routes/session.ts";
 import { registerLegalPages, registerSettingsRoutes } from "./routes/settings.ts";
 import { registerSocialRoutes } from "./routes/social.ts";
@@ -31,6 +32,7 @@ const ROUTE_FILES: ReadonlyArray<(api: Hono<DevEnv>, ctx: DevContext) => void> =
   registerAchievementRoutes,
   registerSocialRoutes,
   registerDiyRoutes,
+  registerItemRoutes,
 ];
 
 export interface StandInOptions {
@@ -89,6 +91,7 @@ export function createStandIn(options: StandInOptions = {}): { app: Hono; ctx: D
   registerChatFileRoutes(app, ctx);
   registerLegalPages(app);
   registerDeviceAssets(app);
+  registerBadgeAssets(app);
   if (devRoutes) {
     registerBuiltinCommands(ctx);
     registerDevRoutes(app, ctx);

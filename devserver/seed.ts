@@ -1,6 +1,8 @@
 // Demo data of the stand-in backend. Later areas add their collections to `StoreState` and seed them here.
+import { seedAchievements } from "./seed_achievement.ts";
 import { seedChat } from "./seed_chat.ts";
 import { seedDiy } from "./seed_diy.ts";
+import { seedItems } from "./seed_items.ts";
 import { seedSocial } from "./seed_social.ts";
 
 export interface DemoUser {
@@ -36,6 +38,8 @@ export interface StoreState {
   social: import("./seed_social.ts").SocialState;
   chat: import("./seed_chat.ts").ChatState;
   diy: import("./seed_diy.ts").DiyState;
+  achievements: import("./seed_achievement.ts").AchievementState;
+  items: import("./seed_items.ts").ItemState;
 }
 
 export function seedState(): StoreState {
@@ -53,5 +57,7 @@ export function seedState(): StoreState {
     social: seedSocial(),
     chat: seedChat(),
     diy: seedDiy(),
+    achievements: seedAchievements(),
+    items: seedItems(),
   };
 }

@@ -1,8 +1,210 @@
-// Badges: only the daily device-used report so far; the badge wall comes with its screens.
-import type { Hono } from "hono";
+// Badges: each user's groups with progress, rarities and worn slots, what anyone wears, the badge wall,
+// wearing up to three, and the daily device-used report. Every level a user newly reaches is announced
+// as a "badge_unlocked" chat message from a system account, through the chat relay's server-side send.
+import { readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Context, Hono } from "hono";
+import { isBuiltInBadgeCode } from "../../src/models/badge_records.ts";
 import type { DevContext, DevEnv } from "../context.ts";
-import { ok } from "../envelope.ts";
+import { findUser } from "../dev_control.ts";
+import { ok, refused } from "../envelope.ts";
+import type { DemoUser } from "../seed.ts";
+import {
+  BADGE_CATALOGUE,
+  familyOf,
+  levelOfCode,
+  seedUserBadges,
+  type CatalogueFamily,
+  type CatalogueLevel,
+  type UserBadges,
+} from "../seed_achievement.ts";
+
+export const BADGE_ASSET_PATH = "/__dev/assets/badges";
+const ASSET_DIR = join(dirname(fileURLToPath(import.meta.url)), "..", "assets", "badges");
+
+/** The system account that announces new badges. */
+export const BADGE_SENDER = "sys_system";
+export const MAX_WORN = 3;
+const BAD_REQUEST = "A0400";
+
+const originOf = (c: Context) => new URL(c.req.url).origin;
+
+/** The user's badges, seeded on first use. */
+function badgesOf(ctx: DevContext, userId: number): UserBadges {
+  const users = ctx.store.state.achievements.users;
+  let b = users[String(userId)];
+  if (!b) {
+    b = users[String(userId)] = seedUserBadges(userId);
+    ctx.store.changed();
+  }
+  return b;
+}
+
+const valueOf = (b: UserBadges, groupKey: string) => b.progress[groupKey] ?? 0;
+
+/** The highest level whose threshold the value meets, or none. */
+function reached(family: CatalogueFamily, value: number): CatalogueLevel | null {
+  let top: CatalogueLevel | null = null;
+  for (const l of family.levels) if (value >= l.threshold) top = l;
+  return top;
+}
+
+// A code without a picture in the app comes with an address of ours.
+const iconUrlOf = (origin: string, code: string) =>
+  isBuiltInBadgeCode(code) ? {} : { iconUrl: `${origin}${BADGE_ASSET_PATH}/${code}.svg` };
+
+function levelRecord(origin: string, l: CatalogueLevel, value: number) {
+  return {
+    code: l.code,
+    name: l.name,
+    level: l.level,
+    rarity: l.rarity,
+    ...iconUrlOf(origin, l.code),
+    description: l.description,
+    unlocked: value >= l.threshold,
+  };
+}
+
+function groupRecord(origin: string, family: CatalogueFamily, b: UserBadges) {
+  const value = valueOf(b, family.groupKey);
+  const top = reached(family, value);
+  const next = family.levels.find((l) => value < l.threshold) ?? null;
+  const slot = b.worn.indexOf(family.groupKey);
+  return {
+    groupKey: family.groupKey,
+    levels: family.levels.map((l) => levelRecord(origin, l, value)),
+    currentLevel: top?.level ?? 0,
+    currentCode: top?.code ?? "",
+    equipped: slot >= 0,
+    equipSlot: slot >= 0 ? slot + 1 : 0,
+    currentValue: value,
+    nextThreshold: next?.threshold ?? null,
+    progressPercent: next ? Math.floor((100 * value) / next.threshold) : 100,
+  };
+}
+
+const groupsOf = (origin: string, b: UserBadges) => BADGE_CATALOGUE.map((f) => groupRecord(origin, f, b));
+
+/** What a user wears, slot 1 first: the current level of each worn group. */
+function wornOf(origin: string, b: UserBadges) {
+  return b.worn.flatMap((key) => {
+    const family = familyOf(key);
+    const top = family ? reached(family, valueOf(b, key)) : null;
+    if (!top) return [];
+    const { code, name, level, rarity, description } = top;
+    return [{ code, ...iconUrlOf(origin, code), rarity, name, level, description }];
+  });
+}
+
+/** The user named by the query key "userId" (decimal digits), none for an unknown id, or a refusal. */
+export function queriedUser(ctx: DevContext, c: Context): { user: DemoUser | null } | { error: string } {
+  const raw = c.req.query("userId") ?? "";
+  if (!/^\d{1,12}$/.test(raw)) return { error: "userId required" };
+  return { user: ctx.store.state.users.find((u) => u.userId === Number(raw)) ?? null };
+}
 
 export function registerAchievementRoutes(api: Hono<DevEnv>, ctx: DevContext): void {
-  api.post("/achievement/device-used", ctx.requireUser, (c) => c.json(ok(null)));
+  /** Raises a group's count to at least `value`; answers the codes reached by it, lowest first. */
+  const raise = (user: DemoUser, family: CatalogueFamily, value: number): string[] => {
+    const b = badgesOf(ctx, user.userId);
+    const before = valueOf(b, family.groupKey);
+    if (value <= before) return [];
+    b.progress[family.groupKey] = value;
+    ctx.store.changed();
+    return family.levels.filter((l) => before < l.threshold && value >= l.threshold).map((l) => l.code);
+  };
+
+  const announce = async (user: DemoUser, codes: string[]): Promise<void> => {
+    const send = ctx.control.get("chatSend");
+    if (!send || codes.length === 0) return;
+    try {
+      const sent = (await send({
+        from: BADGE_SENDER,
+        to: user.friendCode,
+        data: { businessID: "badge_unlocked", codes },
+        desc: "New badge",
+      })) as { msgID?: unknown; desc?: unknown } | null;
+      if (!sent?.msgID) console.warn("⚠️ [devserver] badge announcement refused:", sent?.desc);
+    } catch (e) {
+      console.error("❌ [devserver] badge announcement failed:", e instanceof Error ? e.message : String(e));
+    }
+  };
+
+  api.post("/achievement/list", ctx.requireUser, (c) =>
+    c.json(ok(groupsOf(originOf(c), badgesOf(ctx, c.var.user.userId)))),
+  );
+
+  api.post("/achievement/wall", ctx.requireUser, (c) => {
+    const q = queriedUser(ctx, c);
+    if ("error" in q) return c.json(refused(q.error, BAD_REQUEST));
+    return c.json(ok(q.user ? groupsOf(originOf(c), badgesOf(ctx, q.user.userId)) : []));
+  });
+
+  api.post("/achievement/equipped", ctx.requireUser, (c) => {
+    const q = queriedUser(ctx, c);
+    if ("error" in q) return c.json(refused(q.error, BAD_REQUEST));
+    return c.json(ok(q.user ? wornOf(originOf(c), badgesOf(ctx, q.user.userId)) : []));
+  });
+
+  // The body is the whole new list of worn group keys, slot 1 first; [] takes everything off.
+  api.post("/achievement/equip", ctx.requireUser, async (c) => {
+    const body: unknown = await c.req.json().catch(() => undefined);
+    if (!Array.isArray(body) || !body.every((k) => typeof k === "string")) {
+      return c.json(refused("A list of badge groups is required", BAD_REQUEST));
+    }
+    const keys = body as string[];
+    if (keys.length > MAX_WORN) return c.json(refused(`You can equip up to ${MAX_WORN} badges`, BAD_REQUEST));
+    if (new Set(keys).size !== keys.length) return c.json(refused("A badge can be worn once", BAD_REQUEST));
+    const b = badgesOf(ctx, c.var.user.userId);
+    for (const key of keys) {
+      const family = familyOf(key);
+      if (!family) return c.json(refused("Unknown badge group", BAD_REQUEST));
+      if (!reached(family, valueOf(b, key))) return c.json(refused("Badge not unlocked yet", BAD_REQUEST));
+    }
+    b.worn = [...keys];
+    ctx.store.changed();
+    return c.json(ok(null));
+  });
+
+  // Counted once per day: the first day reaches the device group's first level.
+  api.post("/achievement/device-used", ctx.requireUser, async (c) => {
+    const user = c.var.user;
+    const b = badgesOf(ctx, user.userId);
+    const day = new Date().toISOString().slice(0, 10);
+    if (!b.deviceDays.includes(day)) {
+      b.deviceDays.push(day);
+      ctx.store.changed();
+      await announce(user, raise(user, familyOf("device")!, b.deviceDays.length));
+    }
+    return c.json(ok(null));
+  });
+
+  // {"cmd":"grantBadge","user":"demo1","code":"gear_gold"}: reaches that level (and those below it) and
+  // announces the newly reached codes; answers {"granted": [...]}
+  ctx.control.set("grantBadge", async (a) => {
+    const user = findUser(ctx, typeof a.user === "string" ? a.user : "");
+    const hit = levelOfCode(typeof a.code === "string" ? a.code : "");
+    if (!user) throw new Error("Unknown user");
+    if (!hit) throw new Error("Unknown badge code");
+    const granted = raise(user, hit.family, hit.level.threshold);
+    await announce(user, granted);
+    return { granted };
+  });
+}
+
+const FILE_NAME = /^[a-z0-9_]+\.svg$/;
+
+/** Pictures of the badge codes the app has none for, outside the API base (like a CDN). */
+export function registerBadgeAssets(root: Hono): void {
+  root.get(`${BADGE_ASSET_PATH}/:file`, (c) => {
+    const file = c.req.param("file");
+    if (!FILE_NAME.test(file)) return c.text("Not found", 404);
+    try {
+      const svg = readFileSync(join(ASSET_DIR, file));
+      return c.body(svg, 200, { "Content-Type": "image/svg+xml", "Cache-Control": "public, max-age=3600" });
+    } catch {
+      return c.text("Not found", 404);
+    }
+  });
 }
