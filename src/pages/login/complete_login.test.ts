@@ -3,6 +3,7 @@ import { ApiResponse } from "../../api/api_response";
 import { okReply, recordingClient, reply, type RecordedCall } from "../../api/test_transport";
 import { IMManager } from "../../manager/im_manager";
 import { ChatLoginStatus, type ChatPort, type ChatResult } from "../../platform/chat/chat_port";
+import { chatPortFake } from "../../test/chat_port_fake";
 import { MemoryPreferences, MemorySecureStorage, setStorage } from "../../platform/storage/storage_port";
 import { setLogSink } from "../../utils/logger";
 import { completeLogin, savedDeviceOf, type CompleteLoginHost } from "./complete_login";
@@ -47,8 +48,8 @@ function chatWith(overrides: Partial<ChatPort> = {}) {
     getLoginStatus: vi.fn(async () => ChatLoginStatus.loggedOut),
     setSelfInfo: vi.fn(async () => ok),
     ...overrides,
-  } satisfies ChatPort;
-  IMManager.resetForTests({ chat: async () => chat, appId: 1 });
+  };
+  IMManager.resetForTests({ chat: async () => chatPortFake(chat), appId: 1 });
   return chat;
 }
 

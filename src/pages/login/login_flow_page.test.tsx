@@ -5,6 +5,7 @@ import { LoginApi } from "../../api/login_api";
 import { IMManager } from "../../manager/im_manager";
 import { L10nProvider } from "../../l10n/app_localizations";
 import { ChatLoginStatus, type ChatPort } from "../../platform/chat/chat_port";
+import { chatPortFake } from "../../test/chat_port_fake";
 import { GoogleSignInError, setGoogleSignIn, type GoogleSignInPort } from "../../platform/google/google_port";
 import { MemoryPreferences, MemorySecureStorage, setStorage } from "../../platform/storage/storage_port";
 import type { BluetoothStore } from "../../store/bluetooth_store";
@@ -49,14 +50,14 @@ function fakeGoogle(authenticate: GoogleSignInPort["authenticate"]) {
 
 function fakeChat(loginCode = 0): ChatPort {
   const r = (code: number) => ({ code, desc: code ? "refused" : "" });
-  return {
+  return chatPortFake({
     initSDK: async () => r(0),
     login: async () => r(loginCode),
     logout: async () => r(0),
     getLoginUser: async () => null,
     getLoginStatus: async () => ChatLoginStatus.loggedOut,
     setSelfInfo: async () => r(0),
-  };
+  });
 }
 
 beforeEach(() => {
