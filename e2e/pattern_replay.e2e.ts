@@ -122,6 +122,8 @@ test("the list: newest first, default names, durations and dates; light and dark
   // the seeds: a 65 s pattern, and one saved without a name
   expect(expected[0]).toMatchObject({ name: "Evening Tide", duration: "1:05" });
   expect(expected.some((e) => /^Record-\d{1,2}:\d{1,2}$/.test(e.name))).toBe(true);
+  await expect(page.locator("[data-toast]")).toHaveCount(0, { timeout: 8000 });
+  await page.waitForTimeout(2500); // the connection notice slides away
   await page.screenshot({ path: `${shots}/list-light-360.png` });
   await setTheme(page, true);
   await page.screenshot({ path: `${shots}/list-dark-360.png` });

@@ -169,15 +169,15 @@ function RecordCard({ entry, unknownDevice, onPlay, onShare, onDelete }: RecordC
             <span className={styles.date} data-testid="record-date">
               {listDateText(entry.date)}
             </span>
+            <span className={styles.device}>
+              {entry.typeCover !== "" && !coverFailed && (
+                <img src={entry.typeCover} alt="" width={16} height={16} onError={() => setCoverFailed(true)} />
+              )}
+              <span className={styles.deviceName}>{entry.targetDeviceName || unknownDevice}</span>
+            </span>
           </span>
         </span>
       </button>
-      <span className={styles.device}>
-        {entry.typeCover !== "" && !coverFailed && (
-          <img src={entry.typeCover} alt="" width={16} height={16} onError={() => setCoverFailed(true)} />
-        )}
-        <span className={styles.deviceName}>{entry.targetDeviceName || unknownDevice}</span>
-      </span>
       <button type="button" className={styles.action} aria-label="Share" data-testid="record-share" onClick={onShare}>
         <MaskIcon name={REPLAY_ICONS.share} size={20} />
       </button>
