@@ -1,0 +1,95 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BluetoothStoreProvider } from "../../store/bluetooth_store_context";
+import type { BluetoothStore } from "../../store/bluetooth_store";
+import { config } from "../../config";
+import { RemoteCmdId, safePeerImageUrl } from "./session_commands";
+import { RemoteControlCallPage } from "./remote_control_call_page";
+import { FakeRtc, FakeStore, PEER, ROOM, sessionHarness } from "./session_controller_fixture";
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe("the partner's device picture", () => {
+  const own = new URL(config.backendHost).host;
+  it.each([
+    [`http://${own}/img/device.png`, true],
+    [`https://${own}/img/device.png`, true],
+    ["https://tracker.example/pixel.png", false],
+    [`javascript:alert(1)//${own}`, false],
+    [`data:image/png;base64,AAAA`, false],
+    [`https://user:pw@${own}/a.png`, false],
+    ["not a url", false],
+  ])("%s is shown: %s", (url, shown) => {
+    expect(safePeerImageUrl(url) !== null).toBe(shown);
+  });
+});
+
+async function renderPage() {
+  const h = sessionHarness({ start: false });
+  const rtc = new FakeRtc();
+  const store = new FakeStore();
+  const onClose = vi.fn();
+  const onDispose = vi.fn();
+  const view = render(
+    <BluetoothStoreProvider store={store as unknown as BluetoothStore}>
+      <RemoteControlCallPage
+        peerUserId={PEER}
+        peerName="Mira"
+        peerAvatar=""
+        isVideo
+        isCaller
+        roomId={ROOM}
+        onClose={onClose}
+        onDispose={onDispose}
+        deps={{ ...h.deps, rtc: async () => rtc, onDisposed: onDispose }}
+      />
+    </BluetoothStoreProvider>,
+  );
+  await act(() => vi.advanceTimersByTimeAsync(0));
+  await act(async () => {
+    rtc.last.enterResult(60);
+    rtc.last.listener?.onRemoteUserEnterRoom?.(PEER);
+  });
+  const peerSync = (o: Record<string, unknown>) =>
+    act(() => rtc.last.listener?.onRecvCustomCmdMsg?.(PEER, RemoteCmdId.deviceSync, 1, JSON.stringify({ action: "sync_device", ...o })));
+  return { view, rtc, store, onClose, onDispose, peerSync };
+}
+
+describe("RemoteControlCallPage", () => {
+  it("shows the partner's cap clamped, its device, and this phone's own cap", async () => {
+    const { peerSync } = await renderPage();
+    expect(screen.getByText("Mira")).toBeTruthy();
+    expect(screen.getByTestId("my-cap").textContent).toBe("MAX");
+    await peerSync({ deviceName: "KVL-DEMO02", protoVer: 2, intensityCap: 3 });
+    expect(screen.getByTestId("peer-cap").textContent).toContain("10%");
+    expect(screen.getByTestId("peer-device-chip").getAttribute("data-device")).toBe("KVL-DEMO02");
+    await peerSync({ deviceName: "KVL-DEMO02", protoVer: 1, intensityCap: 50 });
+    expect(screen.queryByTestId("peer-cap")).toBeNull();
+    fireEvent.change(screen.getByRole("slider", { name: /强度上限|Intensity cap/ }), { target: { value: "95" } });
+    expect(screen.getByTestId("my-cap").textContent).toBe("95%");
+  });
+
+  it("allow-control off stops this device; a tab change stops the partner's; hang-up closes after 150 ms", async () => {
+    const { store, rtc, onClose, onDispose } = await renderPage();
+    fireEvent.click(screen.getByRole("switch"));
+    expect(store.last).toEqual([100, 0, 0, 0]);
+    rtc.last.sent.length = 0;
+    fireEvent.click(screen.getAllByRole("tab")[3]);
+    expect(rtc.last.sentOf(RemoteCmdId.control)).toEqual(['{"cmdType":100,"d1":0,"d2":0,"d3":0}']);
+    fireEvent.click(screen.getByRole("button", { name: "hang up" }));
+    expect(onClose).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(150));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onDispose).not.toHaveBeenCalled();
+  });
+
+  it("minimised, a bubble stands in; a tap brings the full screen back", async () => {
+    await renderPage();
+    fireEvent.click(screen.getByRole("button", { name: "minimize" }));
+    const bubble = screen.getByRole("button", { name: "Mira" });
+    fireEvent.pointerDown(bubble, { clientX: 10, clientY: 10 });
+    fireEvent.pointerUp(bubble, { clientX: 10, clientY: 10 });
+    expect(screen.queryByRole("button", { name: "Mira" })).toBeNull();
+  });
+});
