@@ -29,6 +29,7 @@ import {
 import type { AccountTexts } from "./sections/account/account_texts";
 import type { DeviceTexts } from "./sections/device/device_texts";
 import type { DiyRecordsTexts } from "./sections/diy_records/diy_records_texts";
+import type { DiyTexts } from "./sections/diy/diy_texts";
 import type { HomeTexts } from "./sections/home/home_texts";
 import type { ImTexts } from "./sections/im/im_texts";
 import type { SharedTexts } from "./sections/shared/shared_texts";
@@ -39,7 +40,7 @@ import { debugPrint } from "../utils/logger";
 export type { L10nArg } from "./l10n_args";
 
 /** The catalogue: every key is a member; keys with arguments are methods. */
-export interface AppLocalizations extends ShellTexts, AccountTexts, DeviceTexts, HomeTexts, SharedTexts, ImTexts, DiyRecordsTexts, SessionTexts {}
+export interface AppLocalizations extends ShellTexts, AccountTexts, DeviceTexts, HomeTexts, SharedTexts, ImTexts, DiyRecordsTexts, SessionTexts, DiyTexts {}
 
 /**
  * A locale as the platform reports it: language in lower case, country in

@@ -4,6 +4,7 @@ import { deviceTextsDe } from "./sections/device/de";
 import { homeTextsDe } from "./sections/home/de";
 import { imTextsDe } from "./sections/im/de";
 import { diyRecordsTextsDe } from "./sections/diy_records/de";
+import { diyTextsDe } from "./sections/diy/de";
 import { sessionTextsDe } from "./sections/session/de";
 import { sharedTextsDe } from "./sections/shared/de";
 import { shellTextsDe } from "./sections/shell/de";
@@ -17,5 +18,6 @@ export const AppLocalizationsDe: AppLocalizations = {
   ...sharedTextsDe,
   ...imTextsDe,
   ...diyRecordsTextsDe,
+  ...diyTextsDe,
   ...sessionTextsDe,
 };

@@ -4,6 +4,7 @@ import { deviceTextsEn } from "./sections/device/en";
 import { homeTextsEn } from "./sections/home/en";
 import { imTextsEn } from "./sections/im/en";
 import { diyRecordsTextsEn } from "./sections/diy_records/en";
+import { diyTextsEn } from "./sections/diy/en";
 import { sessionTextsEn } from "./sections/session/en";
 import { sharedTextsEn } from "./sections/shared/en";
 import { shellTextsEn } from "./sections/shell/en";
@@ -17,5 +18,6 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...sharedTextsEn,
   ...imTextsEn,
   ...diyRecordsTextsEn,
+  ...diyTextsEn,
   ...sessionTextsEn,
 };

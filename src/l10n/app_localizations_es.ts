@@ -4,6 +4,7 @@ import { deviceTextsEs } from "./sections/device/es";
 import { homeTextsEs } from "./sections/home/es";
 import { imTextsEs } from "./sections/im/es";
 import { diyRecordsTextsEs } from "./sections/diy_records/es";
+import { diyTextsEs } from "./sections/diy/es";
 import { sessionTextsEs } from "./sections/session/es";
 import { sharedTextsEs } from "./sections/shared/es";
 import { shellTextsEs } from "./sections/shell/es";
@@ -17,5 +18,6 @@ export const AppLocalizationsEs: AppLocalizations = {
   ...sharedTextsEs,
   ...imTextsEs,
   ...diyRecordsTextsEs,
+  ...diyTextsEs,
   ...sessionTextsEs,
 };

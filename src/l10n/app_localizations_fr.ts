@@ -4,6 +4,7 @@ import { deviceTextsFr } from "./sections/device/fr";
 import { homeTextsFr } from "./sections/home/fr";
 import { imTextsFr } from "./sections/im/fr";
 import { diyRecordsTextsFr } from "./sections/diy_records/fr";
+import { diyTextsFr } from "./sections/diy/fr";
 import { sessionTextsFr } from "./sections/session/fr";
 import { sharedTextsFr } from "./sections/shared/fr";
 import { shellTextsFr } from "./sections/shell/fr";
@@ -17,5 +18,6 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...sharedTextsFr,
   ...imTextsFr,
   ...diyRecordsTextsFr,
+  ...diyTextsFr,
   ...sessionTextsFr,
 };

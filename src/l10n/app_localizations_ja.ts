@@ -4,6 +4,7 @@ import { deviceTextsJa } from "./sections/device/ja";
 import { homeTextsJa } from "./sections/home/ja";
 import { imTextsJa } from "./sections/im/ja";
 import { diyRecordsTextsJa } from "./sections/diy_records/ja";
+import { diyTextsJa } from "./sections/diy/ja";
 import { sessionTextsJa } from "./sections/session/ja";
 import { sharedTextsJa } from "./sections/shared/ja";
 import { shellTextsJa } from "./sections/shell/ja";
@@ -17,5 +18,6 @@ export const AppLocalizationsJa: AppLocalizations = {
   ...sharedTextsJa,
   ...imTextsJa,
   ...diyRecordsTextsJa,
+  ...diyTextsJa,
   ...sessionTextsJa,
 };

@@ -4,6 +4,7 @@ import { deviceTextsZh } from "./sections/device/zh";
 import { homeTextsZh } from "./sections/home/zh";
 import { imTextsZh } from "./sections/im/zh";
 import { diyRecordsTextsZh } from "./sections/diy_records/zh";
+import { diyTextsZh } from "./sections/diy/zh";
 import { sessionTextsZh } from "./sections/session/zh";
 import { sharedTextsZh } from "./sections/shared/zh";
 import { shellTextsZh } from "./sections/shell/zh";
@@ -17,5 +18,6 @@ export const AppLocalizationsZh: AppLocalizations = {
   ...sharedTextsZh,
   ...imTextsZh,
   ...diyRecordsTextsZh,
+  ...diyTextsZh,
   ...sessionTextsZh,
 };

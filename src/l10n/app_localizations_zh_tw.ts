@@ -5,6 +5,7 @@ import { deviceTextsZhTw } from "./sections/device/zh_tw";
 import { homeTextsZhTw } from "./sections/home/zh_tw";
 import { imTextsZhTw } from "./sections/im/zh_tw";
 import { diyRecordsTextsZhTw } from "./sections/diy_records/zh_tw";
+import { diyTextsZhTw } from "./sections/diy/zh_tw";
 import { sessionTextsZhTw } from "./sections/session/zh_tw";
 import { sharedTextsZhTw } from "./sections/shared/zh_tw";
 import { shellTextsZhTw } from "./sections/shell/zh_tw";
@@ -19,5 +20,6 @@ export const AppLocalizationsZhTw: AppLocalizations = {
   ...sharedTextsZhTw,
   ...imTextsZhTw,
   ...diyRecordsTextsZhTw,
+  ...diyTextsZhTw,
   ...sessionTextsZhTw,
 };

@@ -1,0 +1,27 @@
+import type { DiyTexts } from "./diy_texts";
+
+export const diyTextsDe: DiyTexts = {
+  diy_title: "DIY",
+  diy_more: "Mehr",
+  diy_record_saveTitle: "DIY speichern",
+  diy_record_placeholder: "Bitte DIY-Namen eingeben",
+  diy_record_defaultName: "DIY",
+  diy_loading_connecting: "Verbinden...",
+  diy_record_uploadFailed: "Hochladen fehlgeschlagen",
+  diyGuide_slider_title: "Intensität einstellen",
+  diyGuide_slider_desc: "Schieben, um es stärker oder sanfter zu machen.",
+  diyGuide_record_title: "Muster speichern",
+  diyGuide_record_desc: "Tippe auf Aufnahme, um dein Lieblingsmuster zu speichern.",
+  diyGuide_history_title: "Gespeicherte Muster abspielen",
+  diyGuide_history_desc: "Tippe auf ein Muster, um es erneut abzuspielen.",
+  diyGuide_community_title: "Community entdecken",
+  diyGuide_community_desc: "Teile deine Muster oder probiere Kreationen anderer aus.",
+  diyPreset_wave: "Welle",
+  diyPreset_pulse: "Puls",
+  diyPreset_ramp: "Steigerung",
+  diyPreset_heartbeat: "Herzschlag",
+  diy_draft_recovered: "Eine Aufnahme ist noch nicht gespeichert.",
+  diy_draft_save: "Speichern",
+  diy_draft_discard: "Verwerfen",
+  diy_draft_storeFull: "Speicher voll: Diese Aufnahme bleibt nur, bis die App geschlossen wird.",
+};

@@ -1,0 +1,27 @@
+import type { DiyTexts } from "./diy_texts";
+
+export const diyTextsEn: DiyTexts = {
+  diy_title: "DIY",
+  diy_more: "More",
+  diy_record_saveTitle: "Save DIY",
+  diy_record_placeholder: "Please enter DIY name",
+  diy_record_defaultName: "Diy",
+  diy_loading_connecting: "Connecting...",
+  diy_record_uploadFailed: "Upload failed",
+  diyGuide_slider_title: "Adjust intensity",
+  diyGuide_slider_desc: "Slide to make it stronger or softer.",
+  diyGuide_record_title: "Save a pattern",
+  diyGuide_record_desc: "Tap record to save the pattern you like.",
+  diyGuide_history_title: "Play saved patterns",
+  diyGuide_history_desc: "Tap any pattern to play it again.",
+  diyGuide_community_title: "Explore the community",
+  diyGuide_community_desc: "Share your patterns or try creations from others.",
+  diyPreset_wave: "Wave",
+  diyPreset_pulse: "Pulse",
+  diyPreset_ramp: "Build-up",
+  diyPreset_heartbeat: "Heartbeat",
+  diy_draft_recovered: "A recording was not saved yet.",
+  diy_draft_save: "Save",
+  diy_draft_discard: "Discard",
+  diy_draft_storeFull: "Storage is full: this recording is kept only until the app closes.",
+};

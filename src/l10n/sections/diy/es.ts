@@ -1,0 +1,27 @@
+import type { DiyTexts } from "./diy_texts";
+
+export const diyTextsEs: DiyTexts = {
+  diy_title: "DIY",
+  diy_more: "Más",
+  diy_record_saveTitle: "Guardar DIY",
+  diy_record_placeholder: "Introduce el nombre del DIY",
+  diy_record_defaultName: "DIY",
+  diy_loading_connecting: "Conectando...",
+  diy_record_uploadFailed: "Error al subir",
+  diyGuide_slider_title: "Ajustar intensidad",
+  diyGuide_slider_desc: "Desliza para hacerlo más fuerte o más suave.",
+  diyGuide_record_title: "Guardar un patrón",
+  diyGuide_record_desc: "Toca grabar para guardar el patrón que te guste.",
+  diyGuide_history_title: "Reproducir patrones guardados",
+  diyGuide_history_desc: "Toca cualquier patrón para reproducirlo de nuevo.",
+  diyGuide_community_title: "Explora la comunidad",
+  diyGuide_community_desc: "Comparte tus patrones o prueba las creaciones de otros.",
+  diyPreset_wave: "Ola",
+  diyPreset_pulse: "Pulso",
+  diyPreset_ramp: "Crescendo",
+  diyPreset_heartbeat: "Latido",
+  diy_draft_recovered: "Hay una grabación sin guardar.",
+  diy_draft_save: "Guardar",
+  diy_draft_discard: "Descartar",
+  diy_draft_storeFull: "Almacenamiento lleno: esta grabación solo se conserva hasta cerrar la app.",
+};

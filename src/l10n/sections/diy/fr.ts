@@ -1,0 +1,27 @@
+import type { DiyTexts } from "./diy_texts";
+
+export const diyTextsFr: DiyTexts = {
+  diy_title: "DIY",
+  diy_more: "Plus",
+  diy_record_saveTitle: "Enregistrer le DIY",
+  diy_record_placeholder: "Veuillez saisir le nom du DIY",
+  diy_record_defaultName: "Diy",
+  diy_loading_connecting: "Connexion...",
+  diy_record_uploadFailed: "Échec de l'envoi",
+  diyGuide_slider_title: "Régler l'intensité",
+  diyGuide_slider_desc: "Faites glisser pour renforcer ou adoucir.",
+  diyGuide_record_title: "Enregistrer un motif",
+  diyGuide_record_desc: "Touchez Enregistrer pour garder le motif qui vous plaît.",
+  diyGuide_history_title: "Lire les motifs enregistrés",
+  diyGuide_history_desc: "Touchez un motif pour le rejouer.",
+  diyGuide_community_title: "Explorer la communauté",
+  diyGuide_community_desc: "Partagez vos motifs ou essayez les créations des autres.",
+  diyPreset_wave: "Vague",
+  diyPreset_pulse: "Pulsation",
+  diyPreset_ramp: "Montée",
+  diyPreset_heartbeat: "Battement",
+  diy_draft_recovered: "Un enregistrement n'est pas encore sauvegardé.",
+  diy_draft_save: "Enregistrer",
+  diy_draft_discard: "Supprimer",
+  diy_draft_storeFull: "Stockage plein : cet enregistrement n'est gardé que jusqu'à la fermeture de l'app.",
+};

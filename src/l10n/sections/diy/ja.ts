@@ -1,0 +1,27 @@
+import type { DiyTexts } from "./diy_texts";
+
+export const diyTextsJa: DiyTexts = {
+  diy_title: "DIY",
+  diy_more: "もっと見る",
+  diy_record_saveTitle: "DIYを保存",
+  diy_record_placeholder: "DIYの名前を入力してください",
+  diy_record_defaultName: "Diy",
+  diy_loading_connecting: "接続中...",
+  diy_record_uploadFailed: "アップロードに失敗しました",
+  diyGuide_slider_title: "強さを調整",
+  diyGuide_slider_desc: "スライドして強くしたり弱くしたりします。",
+  diyGuide_record_title: "パターンを保存",
+  diyGuide_record_desc: "録音をタップして気に入ったパターンを保存します。",
+  diyGuide_history_title: "保存したパターンを再生",
+  diyGuide_history_desc: "パターンをタップするともう一度再生します。",
+  diyGuide_community_title: "コミュニティを探索",
+  diyGuide_community_desc: "パターンを共有したり、ほかの人の作品を試したりしましょう。",
+  diyPreset_wave: "ウェーブ",
+  diyPreset_pulse: "パルス",
+  diyPreset_ramp: "ビルドアップ",
+  diyPreset_heartbeat: "ハートビート",
+  diy_draft_recovered: "まだ保存されていない録音があります。",
+  diy_draft_save: "保存",
+  diy_draft_discard: "破棄",
+  diy_draft_storeFull: "ストレージがいっぱいです。この録音はアプリを閉じるまでしか保持されません。",
+};

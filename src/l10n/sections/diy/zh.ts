@@ -1,0 +1,27 @@
+import type { DiyTexts } from "./diy_texts";
+
+export const diyTextsZh: DiyTexts = {
+  diy_title: "自定义",
+  diy_more: "更多",
+  diy_record_saveTitle: "保存DIY",
+  diy_record_placeholder: "请输入DIY名称",
+  diy_record_defaultName: "DIY",
+  diy_loading_connecting: "连接中...",
+  diy_record_uploadFailed: "上传失败",
+  diyGuide_slider_title: "调节强度",
+  diyGuide_slider_desc: "滑动即可调强或调弱。",
+  diyGuide_record_title: "保存模式",
+  diyGuide_record_desc: "点击录制，保存你喜欢的模式。",
+  diyGuide_history_title: "播放已保存的模式",
+  diyGuide_history_desc: "点击任意模式即可再次播放。",
+  diyGuide_community_title: "探索社区",
+  diyGuide_community_desc: "分享你的模式，或试试别人的创作。",
+  diyPreset_wave: "波浪",
+  diyPreset_pulse: "脉冲",
+  diyPreset_ramp: "渐强",
+  diyPreset_heartbeat: "心跳",
+  diy_draft_recovered: "有一段录制尚未保存。",
+  diy_draft_save: "保存",
+  diy_draft_discard: "丢弃",
+  diy_draft_storeFull: "存储空间已满：此录制仅保留到应用关闭。",
+};

@@ -1,0 +1,134 @@
+// Recording the sliders as a pattern: one frame per change of the whole-level map, a forced frame
+// at the start and at the stop, the 15-minute limit, and the draft that keeps a recording safe in
+// the document store until it is uploaded or discarded.
+import type { PatternRecording } from "./pattern_document";
+import { documentStore, type DocumentStorePort } from "../../platform/storage/document_store";
+
+export const RECORD_CLOCK_MS = 1000;
+export const MAX_RECORD_SECONDS = 900;
+export const DRAFT_KEY = "diy_recording_draft";
+/** A draft bigger than this is not ours (15 minutes of frames every 100 ms stay far below it). */
+const MAX_DRAFT_CHARS = 8 * 1024 * 1024;
+
+export interface RecordFrame {
+  readonly t: number;
+  readonly p: Record<string, number>;
+}
+
+/** "MM:SS" of an elapsed time in ms. */
+export function recordClockText(elapsedMs: number): string {
+  const ms = Math.max(0, elapsedMs);
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${two(Math.trunc(ms / 60000))}:${two(Math.trunc(ms / 1000) % 60)}`;
+}
+
+/** Every known code with its whole level when enabled, else 0, in the map's order. */
+export function frameLevels(percents: ReadonlyMap<string, number>, enabled: ReadonlyMap<string, boolean>): Record<string, number> {
+  const p = Object.create(null) as Record<string, number>;
+  for (const [code, v] of percents) p[code] = enabled.get(code) === true ? Math.trunc(v) : 0;
+  return p;
+}
+
+const levelsJson = (p: Record<string, number>): string => JSON.stringify(Object.entries(p));
+
+export class DiyRecorder {
+  recording: (PatternRecording & { percentData: RecordFrame[] }) | null = null;
+  startMs = 0;
+  private _lastFrameJson = "";
+
+  constructor(private readonly _now: () => number) {}
+
+  start(modeList: readonly unknown[], levels: Record<string, number>): void {
+    this.startMs = this._now();
+    this.recording = { startTime: this.startMs, modeList: [...modeList], percentData: [] };
+    this._lastFrameJson = "";
+    this.frame(levels, true, 0);
+  }
+
+  elapsed(): number {
+    return this._now() - this.startMs;
+  }
+
+  /** Appends a frame when the levels changed (always when forced); answers whether it did. */
+  frame(levels: Record<string, number>, force = false, timeOffsetMs?: number): boolean {
+    const rec = this.recording;
+    if (!rec) return false;
+    const json = levelsJson(levels);
+    if (!force && json === this._lastFrameJson) return false;
+    rec.percentData.push({ t: timeOffsetMs ?? this.elapsed(), p: { ...levels } });
+    this._lastFrameJson = json;
+    return true;
+  }
+
+  /** The last frame and the duration; answers the finished recording. */
+  stop(levels: Record<string, number>): PatternRecording | null {
+    const rec = this.recording;
+    if (!rec) return null;
+    const elapsed = this.elapsed();
+    this.frame(levels, true, elapsed);
+    rec.duration = elapsed;
+    return rec;
+  }
+}
+
+export interface RecordingDraft {
+  readonly recording: PatternRecording;
+  /** The name last typed for it, when an upload with that name failed. */
+  readonly name: string | null;
+  /** Still recording when the draft was written (the app was left or killed mid-recording). */
+  readonly open: boolean;
+}
+
+const isObj = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
+
+/** A draft read back; anything that is not one is null. An open draft ends at its last frame. */
+export function readDraft(text: unknown): RecordingDraft | null {
+  if (typeof text !== "string" || text.length > MAX_DRAFT_CHARS) return null;
+  let v: unknown;
+  try {
+    v = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isObj(v) || !isObj(v.recording)) return null;
+  const r = v.recording;
+  if (typeof r.startTime !== "number" || !Array.isArray(r.modeList) || !Array.isArray(r.percentData)) return null;
+  const frames = r.percentData.filter((f): f is RecordFrame => isObj(f) && typeof f.t === "number" && Number.isFinite(f.t) && isObj(f.p));
+  const lastT = frames.length ? frames[frames.length - 1]!.t : 0;
+  const duration = typeof r.duration === "number" && Number.isFinite(r.duration) ? r.duration : lastT;
+  return {
+    recording: { startTime: r.startTime, modeList: r.modeList, percentData: frames, duration: Math.max(duration, lastT) },
+    name: typeof v.name === "string" ? v.name : null,
+    open: v.open === true,
+  };
+}
+
+/** The draft in the document store; a failed write answers false (the caller keeps it in memory). */
+export class DraftStore {
+  constructor(private readonly _store: () => DocumentStorePort = documentStore) {}
+
+  async write(recording: PatternRecording, name: string | null, open: boolean): Promise<boolean> {
+    try {
+      await this._store().put(DRAFT_KEY, JSON.stringify({ recording, name, open }));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async read(): Promise<RecordingDraft | null> {
+    try {
+      return readDraft(await this._store().get(DRAFT_KEY));
+    } catch {
+      return null;
+    }
+  }
+
+  async clear(): Promise<void> {
+    try {
+      await this._store().delete(DRAFT_KEY);
+    } catch {
+      // a draft that cannot be removed is offered again: nothing is lost
+    }
+  }
+}
