@@ -10,8 +10,10 @@ import { registerChatFileRoutes } from "./routes/chat_files.ts";
 import { registerAuthRoutes } from "./routes/auth.ts";
 import { registerDeviceAssets, registerDeviceRoutes } from "./routes/device.ts";
 import { registerDiyRoutes } from "./routes/diy.ts";
+import { registerEvaluationRoutes } from "./routes/evaluation.ts";
 import { registerEventRoutes } from "./routes/event.ts";
 import { registerItemRoutes } from "./routes/item.ts";
+import { registerRemoteCodeRoutes } from "./routes/remote_code.ts";
 import { registerSessionRoutes } from "./routes/session.ts";
 import { registerLegalPages, registerSettingsRoutes } from "./routes/settings.ts";
 import { registerSocialRoutes } from "./routes/social.ts";
@@ -33,6 +35,8 @@ const ROUTE_FILES: ReadonlyArray<(api: Hono<DevEnv>, ctx: DevContext) => void> =
   registerSocialRoutes,
   registerDiyRoutes,
   registerItemRoutes,
+  (api, ctx) => registerRemoteCodeRoutes(api, ctx),
+  registerEvaluationRoutes,
 ];
 
 export interface StandInOptions {

@@ -4,6 +4,7 @@ import { seedChat } from "./seed_chat.ts";
 import { seedDiy } from "./seed_diy.ts";
 import { seedItems } from "./seed_items.ts";
 import { seedSocial } from "./seed_social.ts";
+import { seedRemoteCodes } from "./routes/remote_code.ts";
 
 export interface DemoUser {
   /** The short name tests and the dev session route use ("demo1"). */
@@ -40,6 +41,7 @@ export interface StoreState {
   diy: import("./seed_diy.ts").DiyState;
   achievements: import("./seed_achievement.ts").AchievementState;
   items: import("./seed_items.ts").ItemState;
+  remote: import("./routes/remote_code.ts").RemoteCodeState;
 }
 
 export function seedState(): StoreState {
@@ -59,5 +61,6 @@ export function seedState(): StoreState {
     diy: seedDiy(),
     achievements: seedAchievements(),
     items: seedItems(),
+    remote: seedRemoteCodes(),
   };
 }

@@ -15,6 +15,16 @@ export interface SocialState {
   friends: Record<string, number[]>;
   /** By user id (as text); absent = all 0. */
   counts: Record<string, UserCounts>;
+  /** Friend requests waiting for an answer; absent in store files written before requests. */
+  requests?: FriendRequest[];
+  nextRequestId?: number;
+}
+
+export interface FriendRequest {
+  readonly id: number;
+  readonly fromUserId: number;
+  readonly toUserId: number;
+  readonly createdAt: number;
 }
 
 export const seedSocial = (): SocialState => ({ friends: { "10001": [10002], "10002": [10001] }, counts: {} });

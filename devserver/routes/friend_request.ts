@@ -1,0 +1,95 @@
+// Friend requests on the friend graph, and the public profile looked up by friend code with the
+// relation between the asker and that user. System accounts are looked up by their id without the
+// "sys_" prefixes.
+import type { Context, Hono } from "hono";
+import type { DevContext, DevEnv } from "../context.ts";
+import { ok, refused } from "../envelope.ts";
+import { areFriends, setFriends, type FriendRequest, type SocialState } from "../seed_social.ts";
+
+async function formOf(c: Context): Promise<Record<string, string>> {
+  try {
+    const form = await c.req.parseBody();
+    return Object.fromEntries(Object.entries(form).map(([k, v]) => [k, typeof v === "string" ? v.trim() : ""]));
+  } catch {
+    return {};
+  }
+}
+
+const SYSTEM_ID = /^[A-Za-z0-9_]{1,40}$/;
+const requestsOf = (s: SocialState): FriendRequest[] => (s.requests ??= []);
+
+/** 0 no relation, 1 friends, 2 the asker's request waits, 3 the other user's request waits. */
+export function relationOf(s: SocialState, asker: number, other: number): { friendStatus: number; applicationId: number | null } {
+  if (areFriends(s, asker, other)) return { friendStatus: 1, applicationId: null };
+  const mine = requestsOf(s).find((r) => r.fromUserId === asker && r.toUserId === other);
+  if (mine) return { friendStatus: 2, applicationId: mine.id };
+  const theirs = requestsOf(s).find((r) => r.fromUserId === other && r.toUserId === asker);
+  if (theirs) return { friendStatus: 3, applicationId: theirs.id };
+  return { friendStatus: 0, applicationId: null };
+}
+
+export function registerFriendRequestRoutes(api: Hono<DevEnv>, ctx: DevContext, now: () => number = Date.now): void {
+  const social = () => ctx.store.state.social;
+  const userById = (v: string | undefined) =>
+    v && /^\d{1,12}$/.test(v) ? (ctx.store.state.users.find((u) => u.userId === Number(v)) ?? null) : null;
+
+  api.post("/user/getUserInfoByFriendCode", ctx.requireUser, async (c) => {
+    const f = await formOf(c);
+    const code = f.friendCode ?? "";
+    if (f.queryType === "system") {
+      if (!SYSTEM_ID.test(code) || code.startsWith("sys_")) return c.json(refused("User not found", "A0404"));
+      return c.json(ok({ userId: `sys_${code}`, friendCode: code, name: code, avatar: "", isSystem: true, isBlocked: false, isFriend: false, friendStatus: 0 }));
+    }
+    const user = ctx.store.state.users.find((u) => u.friendCode === code);
+    if (!user) return c.json(refused("User not found", "A0404"));
+    const me = c.var.user.userId;
+    const { friendStatus, applicationId } = relationOf(social(), me, user.userId);
+    return c.json(
+      ok({
+        userId: String(user.userId),
+        friendCode: user.friendCode,
+        userID: user.friendCode,
+        name: user.name,
+        avatar: user.avatar,
+        isBlocked: false,
+        isFriend: friendStatus === 1,
+        friendStatus,
+        ...(applicationId !== null ? { applicationId: String(applicationId) } : {}),
+      }),
+    );
+  });
+
+  api.post("/friend/request/send", ctx.requireUser, async (c) => {
+    const me = c.var.user.userId;
+    const other = userById((await formOf(c)).userId);
+    if (!other || other.userId === me) return c.json(refused("User not found", "A0404"));
+    const s = social();
+    const { friendStatus } = relationOf(s, me, other.userId);
+    if (friendStatus === 1) return c.json(refused("Already friends", "A0409"));
+    if (friendStatus === 2) return c.json(refused("Request already sent", "A0409"));
+    const id = (s.nextRequestId ?? 1);
+    s.nextRequestId = id + 1;
+    requestsOf(s).push({ id, fromUserId: me, toUserId: other.userId, createdAt: now() });
+    ctx.store.changed();
+    return c.json(ok(null));
+  });
+
+  // Only the receiver answers a request, naming it and its sender.
+  const answer = (accept: boolean) => async (c: Context<DevEnv>) => {
+    const f = await formOf(c);
+    const me = c.var.user.userId;
+    const s = social();
+    const list = requestsOf(s);
+    const at = list.findIndex((r) => String(r.id) === f.id && String(r.fromUserId) === f.userId && r.toUserId === me);
+    if (at < 0) return c.json(refused("No such friend request", "A0404"));
+    const [request] = list.splice(at, 1);
+    if (accept && request) setFriends(s, request.fromUserId, me, true);
+    ctx.store.changed();
+    return c.json(ok(null));
+  };
+  api.post("/friend/request/accept", ctx.requireUser, answer(true));
+  api.post("/friend/request/reject", ctx.requireUser, answer(false));
+
+  // {"cmd":"friendRequests"}: the requests waiting
+  ctx.control.set("friendRequests", () => requestsOf(social()));
+}
