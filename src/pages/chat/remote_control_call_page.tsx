@@ -263,7 +263,7 @@ function MinimizedBubble({ c }: { c: SessionController }) {
       onKeyDown={(e) => (e.key === "Enter" || e.key === " ") && c.setMinimized(false)}
     >
       {showVideo ? (
-        <div className={styles.bubbleVideo} id={`${viewPrefix(c)}-bubble`} ref={(el) => c.setRemoteView(el ? el.id : null)} />
+        <div className={styles.bubbleVideo} id={`${viewPrefix(c)}-bubble`} ref={c.remoteViewRef} />
       ) : (
         <div className={styles.bubbleAvatar}>
           <UserAvatar url={c.params.peerAvatar} radius={28} />
@@ -298,7 +298,7 @@ function FullScreen({ c }: { c: SessionController }) {
       </div>
       {/* 2 peer video */}
       {peerVideoFull ? (
-        <div className={styles.peerVideo} id={`${prefix}-remote`} ref={(el) => c.setRemoteView(el ? el.id : null)} data-testid="peer-video" />
+        <div className={styles.peerVideo} id={`${prefix}-remote`} ref={c.remoteViewRef} data-testid="peer-video" />
       ) : null}
       {/* 3 reconnecting */}
       {c._reconnecting ? (
@@ -333,7 +333,7 @@ function FullScreen({ c }: { c: SessionController }) {
       {/* 5 own camera */}
       {previewShown ? (
         <div className={styles.ownCamera}>
-          <div className={styles.ownVideo} id={`${prefix}-local`} ref={(el) => c.setLocalView(el ? el.id : null)} />
+          <div className={styles.ownVideo} id={`${prefix}-local`} ref={c.localViewRef} />
           <button type="button" className={styles.flip} aria-label="switch camera" onClick={() => c._switchCamera()}>
             <Svg d={FLIP} size={18} />
           </button>

@@ -800,6 +800,7 @@ export class SessionController {
 
   /** The own-camera view exists (or went: null). */
   setLocalView(id: RtcViewId | null): void {
+    if (id === this._localViewId) return;
     this._localViewId = id;
     const c = this._trtcCloud;
     if (id !== null && c && !this._disposed && this.params.isVideo && this._isCameraOpen) {
@@ -809,12 +810,17 @@ export class SessionController {
 
   /** The peer's video view exists (or went: null). */
   setRemoteView(id: RtcViewId | null): void {
+    if (id === this._remoteViewId) return;
     this._remoteViewId = id;
     const c = this._trtcCloud;
     if (id !== null && c && !this._disposed && this._remoteVideoAvailable) {
       void c.startRemoteView(this.params.peerUserId, "big", id).catch(noop);
     }
   }
+
+  /** Ref callbacks of the video containers: one identity each for the screen's life. */
+  readonly localViewRef = (el: HTMLElement | null): void => this.setLocalView(el ? el.id : null);
+  readonly remoteViewRef = (el: HTMLElement | null): void => this.setRemoteView(el ? el.id : null);
 
   setMinimized(minimized: boolean): void {
     if (this._disposed || this._minimized === minimized) return;
