@@ -13,6 +13,8 @@ export interface AppConfig {
   readonly patternHost: string;
   readonly chatAppId: number;
   readonly googleClientId: string;
+  /** The download page quoted in the remote-control share text. */
+  readonly downloadPageUrl: string;
 }
 
 export const config: AppConfig = {
@@ -22,4 +24,5 @@ export const config: AppConfig = {
   patternHost: standins ? origin : (env.VITE_PATTERN_HOST ?? "https://pattern.zorvik.app"),
   chatAppId: Number(env.VITE_CHAT_APP_ID ?? 0),
   googleClientId: env.VITE_GOOGLE_CLIENT_ID ?? "",
+  downloadPageUrl: env.VITE_DOWNLOAD_PAGE_URL ?? "https://download.zorvik.app/",
 };

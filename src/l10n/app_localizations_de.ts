@@ -6,6 +6,7 @@ import { imTextsDe } from "./sections/im/de";
 import { diyRecordsTextsDe } from "./sections/diy_records/de";
 import { diyTextsDe } from "./sections/diy/de";
 import { sessionTextsDe } from "./sections/session/de";
+import { remoteControlTextsDe } from "./sections/remote_control/de";
 import { sharedTextsDe } from "./sections/shared/de";
 import { shellTextsDe } from "./sections/shell/de";
 
@@ -20,4 +21,5 @@ export const AppLocalizationsDe: AppLocalizations = {
   ...diyRecordsTextsDe,
   ...diyTextsDe,
   ...sessionTextsDe,
+  ...remoteControlTextsDe,
 };

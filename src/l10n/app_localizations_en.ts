@@ -6,6 +6,7 @@ import { imTextsEn } from "./sections/im/en";
 import { diyRecordsTextsEn } from "./sections/diy_records/en";
 import { diyTextsEn } from "./sections/diy/en";
 import { sessionTextsEn } from "./sections/session/en";
+import { remoteControlTextsEn } from "./sections/remote_control/en";
 import { sharedTextsEn } from "./sections/shared/en";
 import { shellTextsEn } from "./sections/shell/en";
 
@@ -20,4 +21,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...diyRecordsTextsEn,
   ...diyTextsEn,
   ...sessionTextsEn,
+  ...remoteControlTextsEn,
 };

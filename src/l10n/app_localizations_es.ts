@@ -6,6 +6,7 @@ import { imTextsEs } from "./sections/im/es";
 import { diyRecordsTextsEs } from "./sections/diy_records/es";
 import { diyTextsEs } from "./sections/diy/es";
 import { sessionTextsEs } from "./sections/session/es";
+import { remoteControlTextsEs } from "./sections/remote_control/es";
 import { sharedTextsEs } from "./sections/shared/es";
 import { shellTextsEs } from "./sections/shell/es";
 
@@ -20,4 +21,5 @@ export const AppLocalizationsEs: AppLocalizations = {
   ...diyRecordsTextsEs,
   ...diyTextsEs,
   ...sessionTextsEs,
+  ...remoteControlTextsEs,
 };

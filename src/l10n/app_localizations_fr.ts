@@ -6,6 +6,7 @@ import { imTextsFr } from "./sections/im/fr";
 import { diyRecordsTextsFr } from "./sections/diy_records/fr";
 import { diyTextsFr } from "./sections/diy/fr";
 import { sessionTextsFr } from "./sections/session/fr";
+import { remoteControlTextsFr } from "./sections/remote_control/fr";
 import { sharedTextsFr } from "./sections/shared/fr";
 import { shellTextsFr } from "./sections/shell/fr";
 
@@ -20,4 +21,5 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...diyRecordsTextsFr,
   ...diyTextsFr,
   ...sessionTextsFr,
+  ...remoteControlTextsFr,
 };

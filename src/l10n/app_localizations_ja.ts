@@ -6,6 +6,7 @@ import { imTextsJa } from "./sections/im/ja";
 import { diyRecordsTextsJa } from "./sections/diy_records/ja";
 import { diyTextsJa } from "./sections/diy/ja";
 import { sessionTextsJa } from "./sections/session/ja";
+import { remoteControlTextsJa } from "./sections/remote_control/ja";
 import { sharedTextsJa } from "./sections/shared/ja";
 import { shellTextsJa } from "./sections/shell/ja";
 
@@ -20,4 +21,5 @@ export const AppLocalizationsJa: AppLocalizations = {
   ...diyRecordsTextsJa,
   ...diyTextsJa,
   ...sessionTextsJa,
+  ...remoteControlTextsJa,
 };

@@ -6,6 +6,7 @@ import { imTextsZh } from "./sections/im/zh";
 import { diyRecordsTextsZh } from "./sections/diy_records/zh";
 import { diyTextsZh } from "./sections/diy/zh";
 import { sessionTextsZh } from "./sections/session/zh";
+import { remoteControlTextsZh } from "./sections/remote_control/zh";
 import { sharedTextsZh } from "./sections/shared/zh";
 import { shellTextsZh } from "./sections/shell/zh";
 
@@ -20,4 +21,5 @@ export const AppLocalizationsZh: AppLocalizations = {
   ...diyRecordsTextsZh,
   ...diyTextsZh,
   ...sessionTextsZh,
+  ...remoteControlTextsZh,
 };

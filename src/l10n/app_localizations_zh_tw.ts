@@ -7,6 +7,7 @@ import { imTextsZhTw } from "./sections/im/zh_tw";
 import { diyRecordsTextsZhTw } from "./sections/diy_records/zh_tw";
 import { diyTextsZhTw } from "./sections/diy/zh_tw";
 import { sessionTextsZhTw } from "./sections/session/zh_tw";
+import { remoteControlTextsZhTw } from "./sections/remote_control/zh_tw";
 import { sharedTextsZhTw } from "./sections/shared/zh_tw";
 import { shellTextsZhTw } from "./sections/shell/zh_tw";
 
@@ -22,4 +23,5 @@ export const AppLocalizationsZhTw: AppLocalizations = {
   ...diyRecordsTextsZhTw,
   ...diyTextsZhTw,
   ...sessionTextsZhTw,
+  ...remoteControlTextsZhTw,
 };
