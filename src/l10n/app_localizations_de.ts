@@ -7,6 +7,8 @@ import { diyRecordsTextsDe } from "./sections/diy_records/de";
 import { diyTextsDe } from "./sections/diy/de";
 import { sessionTextsDe } from "./sections/session/de";
 import { remoteControlTextsDe } from "./sections/remote_control/de";
+import { badgeTextsDe } from "./sections/badge/de";
+import { achievementTextsDe } from "./sections/achievement/de";
 import { sharedTextsDe } from "./sections/shared/de";
 import { shellTextsDe } from "./sections/shell/de";
 
@@ -22,4 +24,6 @@ export const AppLocalizationsDe: AppLocalizations = {
   ...diyTextsDe,
   ...sessionTextsDe,
   ...remoteControlTextsDe,
+  ...badgeTextsDe,
+  ...achievementTextsDe,
 };

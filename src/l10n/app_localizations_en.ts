@@ -7,6 +7,8 @@ import { diyRecordsTextsEn } from "./sections/diy_records/en";
 import { diyTextsEn } from "./sections/diy/en";
 import { sessionTextsEn } from "./sections/session/en";
 import { remoteControlTextsEn } from "./sections/remote_control/en";
+import { badgeTextsEn } from "./sections/badge/en";
+import { achievementTextsEn } from "./sections/achievement/en";
 import { sharedTextsEn } from "./sections/shared/en";
 import { shellTextsEn } from "./sections/shell/en";
 
@@ -22,4 +24,6 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...diyTextsEn,
   ...sessionTextsEn,
   ...remoteControlTextsEn,
+  ...badgeTextsEn,
+  ...achievementTextsEn,
 };

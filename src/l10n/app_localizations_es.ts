@@ -7,6 +7,8 @@ import { diyRecordsTextsEs } from "./sections/diy_records/es";
 import { diyTextsEs } from "./sections/diy/es";
 import { sessionTextsEs } from "./sections/session/es";
 import { remoteControlTextsEs } from "./sections/remote_control/es";
+import { badgeTextsEs } from "./sections/badge/es";
+import { achievementTextsEs } from "./sections/achievement/es";
 import { sharedTextsEs } from "./sections/shared/es";
 import { shellTextsEs } from "./sections/shell/es";
 
@@ -22,4 +24,6 @@ export const AppLocalizationsEs: AppLocalizations = {
   ...diyTextsEs,
   ...sessionTextsEs,
   ...remoteControlTextsEs,
+  ...badgeTextsEs,
+  ...achievementTextsEs,
 };

@@ -7,6 +7,8 @@ import { diyRecordsTextsFr } from "./sections/diy_records/fr";
 import { diyTextsFr } from "./sections/diy/fr";
 import { sessionTextsFr } from "./sections/session/fr";
 import { remoteControlTextsFr } from "./sections/remote_control/fr";
+import { badgeTextsFr } from "./sections/badge/fr";
+import { achievementTextsFr } from "./sections/achievement/fr";
 import { sharedTextsFr } from "./sections/shared/fr";
 import { shellTextsFr } from "./sections/shell/fr";
 
@@ -22,4 +24,6 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...diyTextsFr,
   ...sessionTextsFr,
   ...remoteControlTextsFr,
+  ...badgeTextsFr,
+  ...achievementTextsFr,
 };

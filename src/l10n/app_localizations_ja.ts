@@ -7,6 +7,8 @@ import { diyRecordsTextsJa } from "./sections/diy_records/ja";
 import { diyTextsJa } from "./sections/diy/ja";
 import { sessionTextsJa } from "./sections/session/ja";
 import { remoteControlTextsJa } from "./sections/remote_control/ja";
+import { badgeTextsJa } from "./sections/badge/ja";
+import { achievementTextsJa } from "./sections/achievement/ja";
 import { sharedTextsJa } from "./sections/shared/ja";
 import { shellTextsJa } from "./sections/shell/ja";
 
@@ -22,4 +24,6 @@ export const AppLocalizationsJa: AppLocalizations = {
   ...diyTextsJa,
   ...sessionTextsJa,
   ...remoteControlTextsJa,
+  ...badgeTextsJa,
+  ...achievementTextsJa,
 };

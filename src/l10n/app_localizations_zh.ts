@@ -7,6 +7,8 @@ import { diyRecordsTextsZh } from "./sections/diy_records/zh";
 import { diyTextsZh } from "./sections/diy/zh";
 import { sessionTextsZh } from "./sections/session/zh";
 import { remoteControlTextsZh } from "./sections/remote_control/zh";
+import { badgeTextsZh } from "./sections/badge/zh";
+import { achievementTextsZh } from "./sections/achievement/zh";
 import { sharedTextsZh } from "./sections/shared/zh";
 import { shellTextsZh } from "./sections/shell/zh";
 
@@ -22,4 +24,6 @@ export const AppLocalizationsZh: AppLocalizations = {
   ...diyTextsZh,
   ...sessionTextsZh,
   ...remoteControlTextsZh,
+  ...badgeTextsZh,
+  ...achievementTextsZh,
 };

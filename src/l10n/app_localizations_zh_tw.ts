@@ -8,6 +8,8 @@ import { diyRecordsTextsZhTw } from "./sections/diy_records/zh_tw";
 import { diyTextsZhTw } from "./sections/diy/zh_tw";
 import { sessionTextsZhTw } from "./sections/session/zh_tw";
 import { remoteControlTextsZhTw } from "./sections/remote_control/zh_tw";
+import { badgeTextsZhTw } from "./sections/badge/zh_tw";
+import { achievementTextsZhTw } from "./sections/achievement/zh_tw";
 import { sharedTextsZhTw } from "./sections/shared/zh_tw";
 import { shellTextsZhTw } from "./sections/shell/zh_tw";
 
@@ -24,4 +26,6 @@ export const AppLocalizationsZhTw: AppLocalizations = {
   ...diyTextsZhTw,
   ...sessionTextsZhTw,
   ...remoteControlTextsZhTw,
+  ...badgeTextsZhTw,
+  ...achievementTextsZhTw,
 };
