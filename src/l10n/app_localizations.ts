@@ -35,6 +35,7 @@ import type { ImTexts } from "./sections/im/im_texts";
 import type { SharedTexts } from "./sections/shared/shared_texts";
 import type { SessionTexts } from "./sections/session/session_texts";
 import type { RemoteControlTexts } from "./sections/remote_control/remote_control_texts";
+import type { CallsTexts } from "./sections/calls/calls_texts";
 import type { BadgeTexts } from "./sections/badge/badge_texts";
 import type { AchievementTexts } from "./sections/achievement/achievement_texts";
 import type { ShellTexts } from "./sections/shell/shell_texts";
@@ -43,7 +44,7 @@ import { debugPrint } from "../utils/logger";
 export type { L10nArg } from "./l10n_args";
 
 /** The catalogue: every key is a member; keys with arguments are methods. */
-export interface AppLocalizations extends ShellTexts, AccountTexts, DeviceTexts, HomeTexts, SharedTexts, ImTexts, DiyRecordsTexts, SessionTexts, DiyTexts, RemoteControlTexts, BadgeTexts, AchievementTexts {}
+export interface AppLocalizations extends ShellTexts, AccountTexts, DeviceTexts, HomeTexts, SharedTexts, ImTexts, DiyRecordsTexts, SessionTexts, DiyTexts, RemoteControlTexts, CallsTexts, BadgeTexts, AchievementTexts {}
 
 /**
  * A locale as the platform reports it: language in lower case, country in

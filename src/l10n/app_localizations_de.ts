@@ -7,6 +7,7 @@ import { diyRecordsTextsDe } from "./sections/diy_records/de";
 import { diyTextsDe } from "./sections/diy/de";
 import { sessionTextsDe } from "./sections/session/de";
 import { remoteControlTextsDe } from "./sections/remote_control/de";
+import { callsTextsDe } from "./sections/calls/de";
 import { badgeTextsDe } from "./sections/badge/de";
 import { achievementTextsDe } from "./sections/achievement/de";
 import { sharedTextsDe } from "./sections/shared/de";
@@ -24,6 +25,7 @@ export const AppLocalizationsDe: AppLocalizations = {
   ...diyTextsDe,
   ...sessionTextsDe,
   ...remoteControlTextsDe,
+  ...callsTextsDe,
   ...badgeTextsDe,
   ...achievementTextsDe,
 };

@@ -7,6 +7,7 @@ import { diyRecordsTextsEn } from "./sections/diy_records/en";
 import { diyTextsEn } from "./sections/diy/en";
 import { sessionTextsEn } from "./sections/session/en";
 import { remoteControlTextsEn } from "./sections/remote_control/en";
+import { callsTextsEn } from "./sections/calls/en";
 import { badgeTextsEn } from "./sections/badge/en";
 import { achievementTextsEn } from "./sections/achievement/en";
 import { sharedTextsEn } from "./sections/shared/en";
@@ -24,6 +25,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...diyTextsEn,
   ...sessionTextsEn,
   ...remoteControlTextsEn,
+  ...callsTextsEn,
   ...badgeTextsEn,
   ...achievementTextsEn,
 };

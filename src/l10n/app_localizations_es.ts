@@ -7,6 +7,7 @@ import { diyRecordsTextsEs } from "./sections/diy_records/es";
 import { diyTextsEs } from "./sections/diy/es";
 import { sessionTextsEs } from "./sections/session/es";
 import { remoteControlTextsEs } from "./sections/remote_control/es";
+import { callsTextsEs } from "./sections/calls/es";
 import { badgeTextsEs } from "./sections/badge/es";
 import { achievementTextsEs } from "./sections/achievement/es";
 import { sharedTextsEs } from "./sections/shared/es";
@@ -24,6 +25,7 @@ export const AppLocalizationsEs: AppLocalizations = {
   ...diyTextsEs,
   ...sessionTextsEs,
   ...remoteControlTextsEs,
+  ...callsTextsEs,
   ...badgeTextsEs,
   ...achievementTextsEs,
 };

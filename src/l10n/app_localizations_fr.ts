@@ -7,6 +7,7 @@ import { diyRecordsTextsFr } from "./sections/diy_records/fr";
 import { diyTextsFr } from "./sections/diy/fr";
 import { sessionTextsFr } from "./sections/session/fr";
 import { remoteControlTextsFr } from "./sections/remote_control/fr";
+import { callsTextsFr } from "./sections/calls/fr";
 import { badgeTextsFr } from "./sections/badge/fr";
 import { achievementTextsFr } from "./sections/achievement/fr";
 import { sharedTextsFr } from "./sections/shared/fr";
@@ -24,6 +25,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...diyTextsFr,
   ...sessionTextsFr,
   ...remoteControlTextsFr,
+  ...callsTextsFr,
   ...badgeTextsFr,
   ...achievementTextsFr,
 };

@@ -7,6 +7,7 @@ import { diyRecordsTextsJa } from "./sections/diy_records/ja";
 import { diyTextsJa } from "./sections/diy/ja";
 import { sessionTextsJa } from "./sections/session/ja";
 import { remoteControlTextsJa } from "./sections/remote_control/ja";
+import { callsTextsJa } from "./sections/calls/ja";
 import { badgeTextsJa } from "./sections/badge/ja";
 import { achievementTextsJa } from "./sections/achievement/ja";
 import { sharedTextsJa } from "./sections/shared/ja";
@@ -24,6 +25,7 @@ export const AppLocalizationsJa: AppLocalizations = {
   ...diyTextsJa,
   ...sessionTextsJa,
   ...remoteControlTextsJa,
+  ...callsTextsJa,
   ...badgeTextsJa,
   ...achievementTextsJa,
 };

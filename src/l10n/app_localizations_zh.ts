@@ -7,6 +7,7 @@ import { diyRecordsTextsZh } from "./sections/diy_records/zh";
 import { diyTextsZh } from "./sections/diy/zh";
 import { sessionTextsZh } from "./sections/session/zh";
 import { remoteControlTextsZh } from "./sections/remote_control/zh";
+import { callsTextsZh } from "./sections/calls/zh";
 import { badgeTextsZh } from "./sections/badge/zh";
 import { achievementTextsZh } from "./sections/achievement/zh";
 import { sharedTextsZh } from "./sections/shared/zh";
@@ -24,6 +25,7 @@ export const AppLocalizationsZh: AppLocalizations = {
   ...diyTextsZh,
   ...sessionTextsZh,
   ...remoteControlTextsZh,
+  ...callsTextsZh,
   ...badgeTextsZh,
   ...achievementTextsZh,
 };

@@ -8,6 +8,7 @@ import { diyRecordsTextsZhTw } from "./sections/diy_records/zh_tw";
 import { diyTextsZhTw } from "./sections/diy/zh_tw";
 import { sessionTextsZhTw } from "./sections/session/zh_tw";
 import { remoteControlTextsZhTw } from "./sections/remote_control/zh_tw";
+import { callsTextsZhTw } from "./sections/calls/zh_tw";
 import { badgeTextsZhTw } from "./sections/badge/zh_tw";
 import { achievementTextsZhTw } from "./sections/achievement/zh_tw";
 import { sharedTextsZhTw } from "./sections/shared/zh_tw";
@@ -26,6 +27,7 @@ export const AppLocalizationsZhTw: AppLocalizations = {
   ...diyTextsZhTw,
   ...sessionTextsZhTw,
   ...remoteControlTextsZhTw,
+  ...callsTextsZhTw,
   ...badgeTextsZhTw,
   ...achievementTextsZhTw,
 };
