@@ -1,6 +1,8 @@
 // Parts of other areas that the shell starts or draws. Each does nothing until its area exists;
 // the shell already calls and places them where they belong.
 
+import { EquippedCache } from "../utils/equipped_cache";
+
 /** Fourth layer of the root's stack: the controlled side's overlay. */
 export { RemoteControlOverlayWidget } from "../manager/remote_control_overlay_manager";
 
@@ -18,4 +20,6 @@ export const RemoteEvaluationManager = {
 };
 
 /** Warms the signed-in user's equipped cosmetics; failures are swallowed. */
-export async function warmupEquippedMine(): Promise<void> {}
+export async function warmupEquippedMine(): Promise<void> {
+  await EquippedCache.warmupMine();
+}
