@@ -17,7 +17,7 @@ if (import.meta.env.VITE_STANDINS === "1") {
 }
 
 // The session screen loads with the first session.
-const SessionScreen = lazyPage(() => import("../manager/call_overlay_manager_panel"), "SessionPanel");
+const SessionScreen = lazyPage(() => import("../pages/chat/remote_control_call_page"), "RemoteControlCallPage");
 
 export function plugMessagingSeams(im: IMManager = IMManager.instance): void {
   CallOverlayManager.setSessionScreen(SessionScreen);
