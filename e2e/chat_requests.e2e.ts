@@ -150,7 +150,7 @@ test("after Allow the partner drives the demo device within the cap, gets the st
     await page.screenshot({ path: test.info().outputPath("approval_light.png") });
     await approval(page).getByRole("button", { name: "Allow" }).click();
     expect(await answerTo(partner.page, inviteID)).toBe("accepted");
-    await expect(page.getByRole("dialog", { name: "Remote control in progress" })).toBeVisible();
+    await expect(page.getByTestId("remote-control-call-page")).toBeVisible();
     await expect(approval(page)).toHaveCount(0);
 
     await sendCustom(partner.page, me, { businessID: "remote_control_command", cmdType: 4, d1: 90, d2: 20, d3: 60 }, true);
