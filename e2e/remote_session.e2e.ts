@@ -1,0 +1,310 @@
+// A live session between two accounts in two browser contexts, as two phones would run it: A drives,
+// B has the demo device. Both sides are opened by the stand-in build's dev opener, as an accepted
+// request opens them; media, commands and liveness run over the stand-in room relay.
+import { devices, expect, test, type Browser, type BrowserContext, type Page } from "@playwright/test";
+import { signIn } from "./support/sign_in";
+
+// Chromium's own fake camera and microphone, and WebRTC over loopback on machines that have nothing else.
+test.use({
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    args: [
+      "--enable-experimental-web-platform-features",
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--use-fake-device-for-media-stream",
+      "--use-fake-ui-for-media-stream",
+      "--allow-loopback-in-peer-connection",
+    ],
+  },
+});
+
+interface DemoDevice {
+  motorLevels: number[];
+  connected: boolean;
+  log: { command: { kind: string; levels?: number[] } | null; at: number }[];
+}
+interface SessionWindow {
+  __devSession?: { open(r: { peer: string; room: string; role: 0 | 1 }): boolean };
+  __zorvikDemoDevice?: DemoDevice;
+}
+interface RoomLogEntry {
+  at: number;
+  from: string;
+  cmdId: number;
+  data: string;
+  dropped?: string;
+}
+interface SessionReport {
+  roomId: string;
+  role: 0 | 1;
+  closedAt: number | null;
+  reason: string | null;
+}
+
+const unique = (tag: string) => `${tag}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
+const emailOf = (key: string) => `${key}@zorvik.test`;
+const DEMO = "KVL-DEMO02";
+
+async function control<T>(page: Page, body: Record<string, unknown>): Promise<T> {
+  const r = await page.request.post("/__dev/control", { data: body });
+  const json = (await r.json()) as { code: string; msg?: string; data: T };
+  if (json.code !== "00000") throw new Error(`${String(body.cmd)}: ${json.msg ?? json.code}`);
+  return json.data;
+}
+
+/** Makes the account (when new) and answers its chat user id. */
+async function chatIdOf(page: Page, key: string): Promise<string> {
+  const r = await page.request.get(`/__dev/session?user=${encodeURIComponent(key)}&create=1`);
+  return ((await r.json()) as { data: { userID: string } }).data.userID;
+}
+
+async function phone(browser: Browser, colorScheme: "light" | "dark"): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    ...devices["Pixel 7"],
+    baseURL: test.info().project.use.baseURL,
+    colorScheme,
+    permissions: ["camera", "microphone"],
+  });
+  return { context, page: await context.newPage() };
+}
+
+async function connectDemoDevice(page: Page): Promise<void> {
+  await page.getByTestId("home-add-device").click();
+  const card = page.getByTestId("scan-card").filter({ hasText: /Wave/ });
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  await card.click();
+  await expect(page.getByTestId("device-status")).toHaveText("Connected", { timeout: 15_000 });
+}
+
+async function openSide(page: Page, peer: string, room: string, role: 0 | 1): Promise<void> {
+  await page.waitForFunction(() => !!(window as unknown as SessionWindow).__devSession, null, { timeout: 15_000 });
+  const shown = await page.evaluate(
+    ([peer, room, role]) => (window as unknown as SessionWindow).__devSession!.open({ peer, room, role }),
+    [peer, room, role] as const,
+  );
+  expect(shown).toBe(true);
+}
+
+const levels = (page: Page) => page.evaluate(() => [...((window as unknown as SessionWindow).__zorvikDemoDevice?.motorLevels ?? [])]);
+/** The motor levels high to low: the first slider drives whichever motor the device maps it to. */
+const sortedLevels = async (page: Page) => (await levels(page)).sort((x, y) => y - x);
+const levelWrites = (page: Page) =>
+  page.evaluate(() =>
+    ((window as unknown as SessionWindow).__zorvikDemoDevice?.log ?? [])
+      .filter((e) => e.command?.kind === "levels")
+      .map((e) => e.command!.levels!),
+  );
+const keepAliveFlag = (page: Page) => page.evaluate(() => localStorage.getItem("tmp/remote_keepalive.flag"));
+
+const sessionScreen = (page: Page) => page.getByTestId("remote-control-call-page");
+
+/** Whether the page's peer video plays: frames decoded and time moving. */
+async function peerVideoPlays(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const video = document.querySelector<HTMLVideoElement>('[data-testid="peer-video"] video');
+    if (!video || video.readyState < 2 || video.videoWidth === 0) return false;
+    const t = video.currentTime;
+    await new Promise((r) => setTimeout(r, 400));
+    return !video.paused && video.currentTime > t;
+  });
+}
+
+interface Pair {
+  a: Page;
+  b: Page;
+  aId: string;
+  bId: string;
+  aKey: string;
+  bKey: string;
+  room: string;
+  close(): Promise<void>;
+}
+
+/** A signed in as the driver, B signed in with the demo device connected; no session yet. */
+async function twoPhones(browser: Browser, colorScheme: "light" | "dark", beforeB?: (b: Page) => Promise<void>): Promise<Pair> {
+  const A = await phone(browser, colorScheme);
+  const B = await phone(browser, colorScheme);
+  const aKey = unique("driver");
+  const bKey = unique("driven");
+  const aId = await chatIdOf(A.page, aKey);
+  const bId = await chatIdOf(B.page, bKey);
+  if (beforeB) await beforeB(B.page);
+  await B.page.goto(`/?demoDevice=${DEMO}`);
+  await signIn(B.page, emailOf(bKey));
+  await connectDemoDevice(B.page);
+  await A.page.goto("/");
+  await signIn(A.page, emailOf(aKey));
+  return {
+    a: A.page,
+    b: B.page,
+    aId,
+    bId,
+    aKey,
+    bKey,
+    room: `room_${Date.now()}`,
+    close: async () => {
+      await A.context.close();
+      await B.context.close();
+    },
+  };
+}
+
+async function openSession(p: Pair): Promise<void> {
+  await openSide(p.a, p.bId, p.room, 1);
+  await openSide(p.b, p.aId, p.room, 0);
+  await expect(sessionScreen(p.a)).toBeVisible({ timeout: 15_000 });
+  await expect(sessionScreen(p.b)).toBeVisible({ timeout: 15_000 });
+}
+
+/** Moves A's first DIY slider to a level. */
+async function setDiy(page: Page, value: number): Promise<void> {
+  await sessionScreen(page).getByTestId("diy-remote").getByRole("slider").first().fill(String(value));
+}
+
+/** Takes B's cap slider to a value from the keyboard: to the bottom, then step by step (5 each). */
+async function setCap(page: Page, value: number): Promise<void> {
+  const slider = sessionScreen(page).getByRole("slider", { name: "Intensity cap" });
+  await slider.focus();
+  await slider.press("Home");
+  for (let v = 10; v < value; v += 5) await slider.press("ArrowRight");
+  await expect(sessionScreen(page).getByTestId("my-cap")).toHaveText(`${value}%`);
+}
+
+const peerChip = (page: Page) => sessionScreen(page).getByTestId("peer-device-chip");
+
+test("two phones share a session: media both ways, the partner drives within the cap and the switch, a hang-up ends both at rest", async ({ browser }) => {
+  test.setTimeout(180_000);
+  const p = await twoPhones(browser, "light");
+  try {
+    await openSession(p);
+
+    // one report per side, controller and controlled
+    await expect
+      .poll(async () => {
+        const a = await control<SessionReport[]>(p.a, { cmd: "remoteSessions", user: p.aKey });
+        const b = await control<SessionReport[]>(p.b, { cmd: "remoteSessions", user: p.bKey });
+        return [a.map((s) => [s.roomId, s.role]), b.map((s) => [s.roomId, s.role])];
+      }, { timeout: 15_000 })
+      .toEqual([[[p.room, 1]], [[p.room, 0]]]);
+
+    // each side turns its camera on and sees the other's
+    for (const page of [p.a, p.b]) await sessionScreen(page).getByRole("button", { name: "camera", exact: true }).click();
+    await expect.poll(() => peerVideoPlays(p.a), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => peerVideoPlays(p.b), { timeout: 20_000 }).toBe(true);
+    // B's camera off again, so that A's header (which B's video covers) shows B's cap below
+    await sessionScreen(p.b).getByRole("button", { name: "camera", exact: true }).click();
+
+    // A's chip names B's device
+    await expect(peerChip(p.a)).toHaveAttribute("data-device", /^KVL-DEMO/, { timeout: 15_000 });
+
+    // A moves a DIY slider: B's device gets levels (type 4)
+    const writesBefore = (await levelWrites(p.b)).length;
+    await setDiy(p.a, 30);
+    await expect.poll(async () => (await levelWrites(p.b)).slice(writesBefore).some((l) => l.includes(30)), { timeout: 10_000 }).toBe(true);
+
+    // B drags its cap to 50; A reads it and its 100 arrives as 50
+    await setCap(p.b, 50);
+    await expect(sessionScreen(p.a).getByText("Their intensity cap: 50%")).toBeVisible({ timeout: 10_000 });
+    await setDiy(p.a, 100);
+    await expect.poll(() => sortedLevels(p.b), { timeout: 10_000 }).toEqual([50, 0, 0]);
+    await p.a.screenshot({ path: "test-results/remote_session_controller_light.png" });
+    await p.b.screenshot({ path: "test-results/remote_session_controlled_light.png" });
+
+    // B turns allow-control off: its device stops, A is told, and A's loop (still sending) moves nothing
+    await sessionScreen(p.b).getByRole("switch", { name: "Allow remote device control" }).click();
+    const offAt = Date.now();
+    await expect.poll(() => levels(p.b), { timeout: 5_000 }).toEqual([0, 0, 0]);
+    await expect(sessionScreen(p.a).getByRole("tabpanel", { name: "DIY" }).getByText("The other party has not authorized control yet")).toBeVisible({ timeout: 10_000 });
+    await expect
+      .poll(async () => {
+        const log = await control<RoomLogEntry[]>(p.a, { cmd: "roomLog", user: p.aKey });
+        return log.some((e) => e.cmdId === 1 && e.at > offAt + 500 && !e.dropped && JSON.parse(e.data).cmdType === 4);
+      }, { timeout: 10_000 })
+      .toBe(true);
+    expect(await levels(p.b)).toEqual([0, 0, 0]);
+
+    // the dark look of both screens
+    await p.a.emulateMedia({ colorScheme: "dark" });
+    await p.b.emulateMedia({ colorScheme: "dark" });
+    await p.a.screenshot({ path: "test-results/remote_session_controller_dark.png" });
+    await p.b.screenshot({ path: "test-results/remote_session_controlled_dark.png" });
+
+    // A hangs up: both screens go, B's device rests, both reports close normally, no keep-alive left
+    await sessionScreen(p.a).getByRole("button", { name: "hang up" }).click();
+    await expect(sessionScreen(p.a)).toHaveCount(0, { timeout: 5_000 });
+    await expect(sessionScreen(p.b)).toHaveCount(0, { timeout: 10_000 });
+    expect(await levels(p.b)).toEqual([0, 0, 0]);
+    await expect
+      .poll(async () => {
+        const a = await control<SessionReport[]>(p.a, { cmd: "remoteSessions", user: p.aKey });
+        const b = await control<SessionReport[]>(p.b, { cmd: "remoteSessions", user: p.bKey });
+        return [...a, ...b].map((s) => s.reason);
+      }, { timeout: 10_000 })
+      .toEqual(["normal", "normal"]);
+    await expect.poll(() => keepAliveFlag(p.a)).toBeNull();
+    await expect.poll(() => keepAliveFlag(p.b)).toBeNull();
+  } finally {
+    await p.close();
+  }
+});
+
+test("a partner gone silent: B ends at its first alive tick more than 15 s after the last beat it got, at rest", async ({ browser }) => {
+  test.setTimeout(150_000);
+  const p = await twoPhones(browser, "light", (b) => b.clock.install());
+  try {
+    await openSession(p);
+    await expect(peerChip(p.a)).toHaveAttribute("data-device", /^KVL-DEMO/, { timeout: 15_000 });
+    await setDiy(p.a, 40);
+    await expect.poll(() => sortedLevels(p.b), { timeout: 10_000 }).toEqual([40, 0, 0]);
+
+    // once A's beats flow, the relay drops everything A sends; B's clock then moves only when stepped
+    const beats = async () => (await control<RoomLogEntry[]>(p.a, { cmd: "roomLog", user: p.aKey })).filter((e) => e.cmdId === 3 && !e.dropped);
+    await expect.poll(async () => (await beats()).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await control(p.a, { cmd: "roomDrop", user: p.aKey, on: true });
+    await p.b.clock.pauseAt(await p.b.evaluate(() => Date.now() + 200));
+    const lastBeat = (await beats()).at(-1)!.at;
+
+    let endedAt = 0;
+    for (let step = 0; step < 25 && !endedAt; step++) {
+      await p.b.clock.runFor(1000);
+      const now = await p.b.evaluate(() => Date.now());
+      if ((await sessionScreen(p.b).count()) === 0) endedAt = now;
+      else expect(now - lastBeat).toBeLessThanOrEqual(17_000);
+    }
+    expect(endedAt - lastBeat).toBeGreaterThan(15_000);
+    expect(endedAt - lastBeat).toBeLessThan(18_000);
+    await expect(p.b.getByText("Call disconnected")).toBeVisible();
+    expect(await levels(p.b)).toEqual([0, 0, 0]);
+  } finally {
+    await control(p.a, { cmd: "roomDrop", user: p.aKey, on: false }).catch(() => undefined);
+    await p.close();
+  }
+});
+
+test("a stale signature at entry: one refresh, then a good entry and a live session", async ({ browser }) => {
+  test.setTimeout(120_000);
+  const p = await twoPhones(browser, "light");
+  try {
+    await control(p.b, { cmd: "roomEnter", user: p.bKey, code: -3320, count: 1 });
+    const from = Date.now();
+    await openSession(p);
+    await expect
+      .poll(async () => (await control<{ roomId: string; users: string[] }[]>(p.a, { cmd: "roomState" })).find((r) => r.roomId === p.room)?.users.sort(), {
+        timeout: 20_000,
+      })
+      .toEqual([p.aId, p.bId].sort());
+    const refreshes = (await control<{ at: number; path: string }[]>(p.a, { cmd: "log" })).filter((e) => e.at >= from && e.path.endsWith("/refreshToken"));
+    expect(refreshes.length).toBeGreaterThanOrEqual(1);
+    await expect(sessionScreen(p.b).getByText(/Call failed/)).toHaveCount(0);
+    await expect(peerChip(p.a)).toHaveAttribute("data-device", /^KVL-DEMO/, { timeout: 15_000 });
+    await setDiy(p.a, 20);
+    await expect.poll(() => sortedLevels(p.b), { timeout: 10_000 }).toEqual([20, 0, 0]);
+  } finally {
+    await p.close();
+  }
+});
