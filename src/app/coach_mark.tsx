@@ -7,8 +7,15 @@ import styles from "./coach_mark.module.css";
 
 export interface GuideStep {
   readonly id: string;
-  readonly targetKey: RefObject<HTMLElement | null>;
+  /** None: a card in the middle of the screen with no hole. */
+  readonly targetKey: RefObject<HTMLElement | null> | null;
   readonly icon?: ReactNode;
+  /** A picture above the title, in place of the icon. */
+  readonly image?: string;
+  /** The card's width; the screen's width less the margins when absent. */
+  readonly cardWidth?: number;
+  /** A hand that swipes up and down over the target. */
+  readonly swipeHand?: boolean;
   readonly title: string;
   readonly description: string;
   readonly contentAlign: "top" | "bottom";
@@ -39,22 +46,31 @@ function Step({
   onNext: () => void;
   onSkip: () => void;
 }) {
-  const rect = step.targetKey.current?.getBoundingClientRect();
+  const rect = step.targetKey?.current?.getBoundingClientRect();
   const cx = rect ? rect.left + rect.width / 2 : window.innerWidth / 2;
   const cy = rect ? rect.top + rect.height / 2 : window.innerHeight / 2;
   const r = step.radius;
   const above = step.contentAlign === "top";
+  // a rounded rectangle wraps its target; a circle keeps its radius round the target's centre
+  const hole =
+    rect && step.shape === "rect"
+      ? { left: rect.left - 6, top: rect.top - 6, width: rect.width + 12, height: rect.height + 12, borderRadius: r }
+      : { left: cx - r, top: cy - r, width: 2 * r, height: 2 * r, borderRadius: step.shape === "circle" ? "50%" : 12 };
+  const holeTop = hole.top;
+  const holeBottom = hole.top + hole.height;
+  const width = step.cardWidth ? Math.min(step.cardWidth, window.innerWidth - 48) : undefined;
+  const place = !step.targetKey
+    ? { top: "50%", transform: "translateY(-50%)" }
+    : above
+      ? { bottom: window.innerHeight - holeTop + 16 }
+      : { top: holeBottom + 16 };
+  const across = width ? { left: Math.max(24, Math.min(window.innerWidth - 24 - width, cx - width / 2)), right: "auto", width } : {};
   return (
     <div className={styles.layer} data-testid={`coach-mark-${step.id}`} onClick={onNext} role="dialog" aria-label={step.title}>
-      <div
-        className={styles.hole}
-        style={{ left: cx - r, top: cy - r, width: 2 * r, height: 2 * r, borderRadius: step.shape === "circle" ? "50%" : 12 }}
-      />
-      <div
-        className={styles.card}
-        style={above ? { bottom: window.innerHeight - (cy - r) + 16 } : { top: cy + r + 16 }}
-      >
-        {step.icon && <div className={styles.icon}>{step.icon}</div>}
+      {step.targetKey ? <div className={styles.hole} style={hole} /> : <div className={styles.scrim} />}
+      {step.swipeHand && rect && <SwipeHand x={cx} y={cy} />}
+      <div className={styles.card} style={{ ...place, ...across }}>
+        {step.image ? <img className={styles.image} src={step.image} alt="" /> : step.icon && <div className={styles.icon}>{step.icon}</div>}
         <div className={styles.title}>{step.title}</div>
         <div className={styles.desc}>{step.description}</div>
         <div className={styles.hint}>{l10n.homeGuide_tapToContinue}</div>
@@ -69,6 +85,20 @@ function Step({
         {l10n.homeGuide_skip}
       </button>
     </div>
+  );
+}
+
+function SwipeHand({ x, y }: { x: number; y: number }) {
+  return (
+    <svg className={styles.hand} style={{ left: x - 18, top: y - 10 }} width={36} height={44} viewBox="0 0 36 44" aria-hidden>
+      <path
+        d="M13 20V6a3 3 0 0 1 6 0v11l2-1a3 3 0 0 1 3 1l1 1 2-1a3 3 0 0 1 3 2v2l1 0a3 3 0 0 1 3 3v6c0 6-5 12-12 12h-2c-4 0-7-2-9-5l-7-10a3 3 0 0 1 5-3l4 4z"
+        fill="#fff"
+        stroke="#1e2b33"
+        strokeWidth={1.5}
+        strokeLinejoin="round"
+      />
+    </svg>
   );
 }
 

@@ -29,13 +29,14 @@ function useKeyboardInset(): number {
 interface InputCardProps {
   title: string;
   hint: string;
+  initialText?: string;
   onConfirm: (text: string) => void;
   onCancel: () => void;
 }
 
-function GlassInputCard({ title, hint, onConfirm, onCancel }: InputCardProps) {
+function GlassInputCard({ title, hint, initialText = "", onConfirm, onCancel }: InputCardProps) {
   const l10n = useL10nOrNull();
-  const [text, setText] = useState("");
+  const [text, setText] = useState(initialText);
   const field = useRef<HTMLInputElement>(null);
   const keyboard = useKeyboardInset();
   const titleId = useId();
@@ -98,13 +99,15 @@ function GlassInputCard({ title, hint, onConfirm, onCancel }: InputCardProps) {
 export interface GlassInputOptions {
   hint: string;
   title: string;
+  /** The field's text when the dialog opens (a name typed before). */
+  initialText?: string;
   navigator?: NavigatorState;
 }
 
 export const GlassInputDialog = {
   /** The trimmed text (possibly empty) when confirmed; undefined when cancelled or closed by back. */
   async show(options: GlassInputOptions): Promise<string | undefined> {
-    const { hint, title, navigator = navigatorKey } = options;
+    const { hint, title, initialText, navigator = navigatorKey } = options;
     const route: DialogRoute = new DialogRoute({
       barrierColor: ThemeStore.isLightNow ? FluidTheme.scrim : "rgba(0, 0, 0, 0.45)",
       barrierDismissible: false,
@@ -116,6 +119,7 @@ export const GlassInputDialog = {
         <GlassInputCard
           title={title}
           hint={hint}
+          initialText={initialText}
           onConfirm={(text) => navigator.popRoute(route, text)}
           onCancel={() => navigator.popRoute(route)}
         />
