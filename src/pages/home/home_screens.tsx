@@ -10,6 +10,7 @@ import { debugPrint } from "../../utils/logger";
 const DeviceScanPage = lazyPage(() => import("../addDevice/device_scan_page"), "DeviceScanPage");
 const DeviceSwitchPage = lazyPage(() => import("../deviceSwitch/device_switch_page"), "DeviceSwitchPage");
 const FeaturePlaceholderPage = lazyPage(() => import("./feature_placeholder_page"), "FeaturePlaceholderPage");
+const RemoteControlPage = lazyPage(() => import("../remote_control/remote_control_page"), "RemoteControlPage");
 // Until the custom-pattern screen exists, the DIY card opens the stored patterns.
 const RecordListPage = lazyPage(() => import("../diy/record_list_page"), "RecordListPage");
 
@@ -63,6 +64,7 @@ export function pushCheckinPage(navigator: NavigatorState): Promise<unknown> {
 
 /** The screen of a feature key; the placeholder while its screen is not built. */
 export function featureBuilder(featureKey: string, title: string): () => ReactNode {
+  if (featureKey === "remote") return () => <RemoteControlPage />;
   if (featureKey === "diy") return () => <RecordListPage />;
   return modePageFor(featureKey) ?? (() => <FeaturePlaceholderPage title={title} />);
 }
