@@ -14,7 +14,7 @@ import { AgreementUtil } from "../utils/agreement_util";
 import { AutoShrinkText } from "../widgets/auto_shrink_text";
 import { GlassBorder } from "../widgets/glass_border";
 import { useIsLight } from "../widgets/use_theme";
-import { HomeGuide, type CoachMarkHandle } from "./coach_mark";
+import { HomeGuide, type CoachMarkHandle } from "../utils/home_guide";
 import { warmupEquippedMine } from "./shell_seams";
 import { clearCurrentTabFrame, setCurrentTabFrame, TabNavigation } from "./tab_navigation";
 import {

@@ -2,7 +2,7 @@
 // name dialog, the playlist and the way to the stored patterns. Embedded in a session it shows
 // the compact sliders only, sending through the session.
 import { useEffect, useRef, useState, type RefObject } from "react";
-import { HomeGuide, type GuideStep } from "../../app/coach_mark";
+import { HomeGuide, type GuideStep } from "../../utils/home_guide";
 import { BallGate } from "../../components/ball_gate";
 import { BleLoading } from "../../components/ble_loading";
 import { useL10nOrNull, type AppLocalizations } from "../../l10n/app_localizations";

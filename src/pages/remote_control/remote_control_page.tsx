@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from "react";
 import { isJsonMap } from "../../api/api_response";
 import { RemoteApi } from "../../api/remote_api";
-import { HomeGuide, type CoachMarkHandle, type GuideStep } from "../../app/coach_mark";
+import { HomeGuide, type CoachMarkHandle, type GuideStep } from "../../utils/home_guide";
 import { useL10nOrNull, type AppLocalizations } from "../../l10n/app_localizations";
 import { IMManager } from "../../manager/im_manager";
 import { chatPort } from "../../platform/chat/chat_port";

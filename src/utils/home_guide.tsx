@@ -3,7 +3,7 @@
 import { createRef, type ReactNode, type RefObject } from "react";
 import type { AppLocalizations } from "../l10n/app_localizations";
 import { navigatorKey, overlay, OverlayLayer, useListenable, type NavigatorState, type OverlayEntry, type Route } from "../platform/ui";
-import styles from "./coach_mark.module.css";
+import styles from "./home_guide.module.css";
 
 export interface GuideStep {
   readonly id: string;

@@ -13,7 +13,7 @@ import {
   setNavigatorAnimationsForTests,
   type Route,
 } from "../platform/ui";
-import { HomeGuide, type CoachMarkHandle } from "./coach_mark";
+import { HomeGuide, type CoachMarkHandle } from "./home_guide";
 
 const target = createRef<HTMLElement>();
 const step = {
