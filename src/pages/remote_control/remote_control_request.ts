@@ -14,9 +14,10 @@ export interface VerifiedPartner {
 
 export type RemoteControlRequester = (partner: VerifiedPartner) => Promise<void>;
 
-let requester: RemoteControlRequester = async (partner) => {
-  debugPrint(`⚠️ [RemoteControl] no request flow yet for ${partner.peerId}`);
-};
+let requester: RemoteControlRequester = (partner) =>
+  import("./remote_request_flow")
+    .then((m) => m.requestRemoteControl(partner))
+    .catch((e: unknown) => debugPrint("❌ [RemoteControl] request failed: ", e));
 
 /** Starts the request to a partner whose code the backend verified. */
 export function requestRemoteControl(partner: VerifiedPartner): Promise<void> {
