@@ -3,6 +3,7 @@ import { useL10n } from "../l10n/app_localizations";
 import { navigatorKey, PageRoute } from "../platform/ui";
 import { lazyPage } from "../platform/ui/lazy_page";
 import { SettingsIcon } from "../widgets/icons";
+import { MyBadgesRow } from "./badge_rows";
 import { PlaceholderPage } from "./placeholder_tabs";
 import styles from "./placeholder_tabs.module.css";
 
@@ -25,6 +26,7 @@ export function MePlaceholderPage() {
       >
         <SettingsIcon size={26} />
       </button>
+      <MyBadgesRow />
     </PlaceholderPage>
   );
 }
