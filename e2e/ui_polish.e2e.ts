@@ -117,6 +117,13 @@ for (const theme of ["light", "dark"] as const) {
   });
 }
 
+test("the permission dialog's cancel label reads at 4.5:1 or more on its grey", async ({ page }) => {
+  await page.goto("/harness.html?h=permission_dialog&lang=en");
+  const cancel = page.getByRole("alertdialog").getByRole("button", { name: "Cancel" });
+  await expect(cancel).toBeVisible({ timeout: 20_000 });
+  expect(await worstContrast(page, cancel)).toBeGreaterThanOrEqual(4.5);
+});
+
 test("dialogs are named by their titles, one dialog each, never by an internal id", async ({ page }) => {
   await page.goto("/harness.html?h=kit");
   const dialogs = page.locator('[role="dialog"], [role="alertdialog"]');
