@@ -4,7 +4,7 @@ import { CallOverlayManager } from "../manager/call_overlay_manager";
 import { IMManager } from "../manager/im_manager";
 import { MarketingBannerManager } from "../manager/marketing_banner_manager";
 import { RemoteControlOverlayManager } from "../manager/remote_control_overlay_manager";
-import { incomingCallRoute } from "../pages/call/incoming_call_page_route";
+import { incomingCallRoute } from "../pages/chat/call_page_routes";
 import { chatDetailRoute } from "../pages/chat/chat_detail_page_route";
 import { PushService } from "../platform/push/push_service";
 import { lazyPage } from "../platform/ui/lazy_page";
@@ -14,6 +14,7 @@ import { navigatorKey } from "../platform/ui/navigator_state";
 // constant itself drops it from production).
 if (import.meta.env.VITE_STANDINS === "1") {
   void import("./dev_session_opener").then((m) => m.installDevSessionOpener());
+  void import("../pages/chat/outgoing_call_page_dev_opener").then((m) => m.installDevCallOpener());
 }
 
 // The session screen loads with the first session.

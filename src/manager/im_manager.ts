@@ -260,6 +260,11 @@ export class IMManager {
     return Date.now() + this._serverOffsetMs;
   }
 
+  /** Reads the chat server's clock again (a stamp about to be compared on another phone). */
+  async refreshServerClock(): Promise<void> {
+    await this._syncServerClock().catch((e: unknown) => debugPrint("⚠️ 读取服务器时间失败: ", e));
+  }
+
   async init(): Promise<void> {
     if (this._sdkInitialized) return;
     if (this._initFuture) return this._initFuture;
