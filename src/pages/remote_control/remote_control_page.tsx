@@ -14,6 +14,7 @@ import { useNavigator, useRoute } from "../../platform/ui/navigator";
 import { assetUrl } from "../../assets";
 import { debugPrint } from "../../utils/logger";
 import { readUserInfo } from "../../utils/user_info";
+import { AutoShrinkText } from "../../widgets/auto_shrink_text";
 import { FluidBackground } from "../../widgets/fluid_background";
 import { FluidBackButton, FluidCircleButton } from "../../widgets/fluid_buttons";
 import { FluidTheme } from "../../widgets/fluid_theme";
@@ -299,10 +300,12 @@ export function RemoteControlPage() {
       </div>
       <header className={styles.header}>
         <FluidBackButton />
-        <h1 className={styles.title}>{t("remoteControl_title", "Remote Control")}</h1>
+        <h1 className={styles.title}>
+          <AutoShrinkText text={t("remoteControl_title", "Remote Control")} minFontSize={13} style={{ fontSize: 18 }} />
+        </h1>
         <div className={styles.headerActions}>
-          <FluidCircleButton size={40} label="Help" icon={<HelpIcon size={20} />} onTap={showGuideNow} />
-          <FluidCircleButton size={40} label={t("remoteControl_history", "History")} icon={<HistoryIcon size={20} />} onTap={showHistorySheet} />
+          <FluidCircleButton size={44} label="Help" icon={<HelpIcon size={20} />} onTap={showGuideNow} />
+          <FluidCircleButton size={44} label={t("remoteControl_history", "History")} icon={<HistoryIcon size={20} />} onTap={showHistorySheet} />
         </div>
       </header>
       {loading ? (
