@@ -7,16 +7,18 @@ import { lazyPage } from "../../platform/ui/lazy_page";
 const PatternPage = lazyPage(() => import("../pattern/pattern_page"), "PatternPage");
 const ShakePage = lazyPage(() => import("../shake/shake_page"), "ShakePage");
 const SoundPage = lazyPage(() => import("../sound/sound_page"), "SoundPage");
+const DiyPage = lazyPage(() => import("../diy/diy_page"), "DiyPage");
 
 const pages: Record<string, () => ReactNode> = {
   classic: () => <PatternPage {...LOCAL_SCREEN} />,
   sound: () => <SoundPage {...LOCAL_SCREEN} />,
   shake: () => <ShakePage {...LOCAL_SCREEN} />,
+  diy: () => <DiyPage {...LOCAL_SCREEN} />,
 };
 
 /** Loads the code of every mode screen ahead of its first tap; never rejects. */
 export function preloadModePages(): Promise<void> {
-  return Promise.all([PatternPage.preload(), ShakePage.preload(), SoundPage.preload()]).then(() => undefined);
+  return Promise.all([PatternPage.preload(), ShakePage.preload(), SoundPage.preload(), DiyPage.preload()]).then(() => undefined);
 }
 
 /** The page builder of a mode, or undefined while that mode has no screen. */

@@ -56,7 +56,7 @@ describe("mode registry", () => {
     });
   });
 
-  it.each(["diy", "video", "remote", "game", "toString"])("%s has no screen here", (key) => {
+  it.each(["video", "remote", "game", "toString"])("%s has no screen here", (key) => {
     expect(modePageFor(key)).toBeUndefined();
   });
 });

@@ -1,7 +1,7 @@
 // The custom-pattern screen: a slider per mode of the device, the live chart, recording with its
 // name dialog, the playlist and the way to the stored patterns. Embedded in a session it shows
 // the compact sliders only, sending through the session.
-import { useEffect, useRef, useState, type RefObject } from "react";
+import { useEffect, useRef, type RefObject } from "react";
 import { HomeGuide, type GuideStep } from "../../utils/home_guide";
 import { BallGate } from "../../components/ball_gate";
 import { BleLoading } from "../../components/ble_loading";
@@ -150,12 +150,13 @@ export function DiyPage(props: ControlScreenProps = LOCAL_SCREEN) {
   const sliderKey = useRef<HTMLDivElement>(null);
   const recordKey = useRef<HTMLButtonElement>(null);
   const playlistKey = useRef<HTMLDivElement>(null);
-  const [guideChecked, setGuideChecked] = useState(false);
+  // considered once per screen: a ref, so marking it does not cancel the wait below
+  const guideChecked = useRef(false);
 
   const ready = !!c && c.loaded && c.modes.length > 0 && c.deviceName !== "" && !props.isRemote;
   useEffect(() => {
-    if (!ready || guideChecked || !c || !l10n) return;
-    setGuideChecked(true);
+    if (!ready || guideChecked.current || !c || !l10n) return;
+    guideChecked.current = true;
     let alive = true;
     let handle: ReturnType<typeof HomeGuide.create> | null = null;
     void (async () => {
@@ -177,7 +178,7 @@ export function DiyPage(props: ControlScreenProps = LOCAL_SCREEN) {
     return () => {
       alive = false;
     };
-  }, [ready, guideChecked, c, l10n, route]);
+  }, [ready, c, l10n, route]);
 
   const openList = () => {
     if (!c) return;

@@ -11,8 +11,6 @@ const DeviceScanPage = lazyPage(() => import("../addDevice/device_scan_page"), "
 const DeviceSwitchPage = lazyPage(() => import("../deviceSwitch/device_switch_page"), "DeviceSwitchPage");
 const FeaturePlaceholderPage = lazyPage(() => import("./feature_placeholder_page"), "FeaturePlaceholderPage");
 const RemoteControlPage = lazyPage(() => import("../remote_control/remote_control_page"), "RemoteControlPage");
-// Until the custom-pattern screen exists, the DIY card opens the stored patterns.
-const RecordListPage = lazyPage(() => import("../diy/record_list_page"), "RecordListPage");
 
 type ScreenModule = Record<string, unknown>;
 
@@ -65,7 +63,6 @@ export function pushCheckinPage(navigator: NavigatorState): Promise<unknown> {
 /** The screen of a feature key; the placeholder while its screen is not built. */
 export function featureBuilder(featureKey: string, title: string): () => ReactNode {
   if (featureKey === "remote") return () => <RemoteControlPage />;
-  if (featureKey === "diy") return () => <RecordListPage />;
   return modePageFor(featureKey) ?? (() => <FeaturePlaceholderPage title={title} />);
 }
 
