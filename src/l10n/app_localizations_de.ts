@@ -8,6 +8,7 @@ import { diyTextsDe } from "./sections/diy/de";
 import { sessionTextsDe } from "./sections/session/de";
 import { remoteControlTextsDe } from "./sections/remote_control/de";
 import { callsTextsDe } from "./sections/calls/de";
+import { sessionEndTextsDe } from "./sections/session_end/de";
 import { badgeTextsDe } from "./sections/badge/de";
 import { achievementTextsDe } from "./sections/achievement/de";
 import { sharedTextsDe } from "./sections/shared/de";
@@ -26,6 +27,7 @@ export const AppLocalizationsDe: AppLocalizations = {
   ...sessionTextsDe,
   ...remoteControlTextsDe,
   ...callsTextsDe,
+  ...sessionEndTextsDe,
   ...badgeTextsDe,
   ...achievementTextsDe,
 };

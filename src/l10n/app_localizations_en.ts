@@ -8,6 +8,7 @@ import { diyTextsEn } from "./sections/diy/en";
 import { sessionTextsEn } from "./sections/session/en";
 import { remoteControlTextsEn } from "./sections/remote_control/en";
 import { callsTextsEn } from "./sections/calls/en";
+import { sessionEndTextsEn } from "./sections/session_end/en";
 import { badgeTextsEn } from "./sections/badge/en";
 import { achievementTextsEn } from "./sections/achievement/en";
 import { sharedTextsEn } from "./sections/shared/en";
@@ -26,6 +27,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...sessionTextsEn,
   ...remoteControlTextsEn,
   ...callsTextsEn,
+  ...sessionEndTextsEn,
   ...badgeTextsEn,
   ...achievementTextsEn,
 };

@@ -8,6 +8,7 @@ import { diyTextsEs } from "./sections/diy/es";
 import { sessionTextsEs } from "./sections/session/es";
 import { remoteControlTextsEs } from "./sections/remote_control/es";
 import { callsTextsEs } from "./sections/calls/es";
+import { sessionEndTextsEs } from "./sections/session_end/es";
 import { badgeTextsEs } from "./sections/badge/es";
 import { achievementTextsEs } from "./sections/achievement/es";
 import { sharedTextsEs } from "./sections/shared/es";
@@ -26,6 +27,7 @@ export const AppLocalizationsEs: AppLocalizations = {
   ...sessionTextsEs,
   ...remoteControlTextsEs,
   ...callsTextsEs,
+  ...sessionEndTextsEs,
   ...badgeTextsEs,
   ...achievementTextsEs,
 };

@@ -8,6 +8,7 @@ import { diyTextsFr } from "./sections/diy/fr";
 import { sessionTextsFr } from "./sections/session/fr";
 import { remoteControlTextsFr } from "./sections/remote_control/fr";
 import { callsTextsFr } from "./sections/calls/fr";
+import { sessionEndTextsFr } from "./sections/session_end/fr";
 import { badgeTextsFr } from "./sections/badge/fr";
 import { achievementTextsFr } from "./sections/achievement/fr";
 import { sharedTextsFr } from "./sections/shared/fr";
@@ -26,6 +27,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...sessionTextsFr,
   ...remoteControlTextsFr,
   ...callsTextsFr,
+  ...sessionEndTextsFr,
   ...badgeTextsFr,
   ...achievementTextsFr,
 };

@@ -8,6 +8,7 @@ import { diyTextsJa } from "./sections/diy/ja";
 import { sessionTextsJa } from "./sections/session/ja";
 import { remoteControlTextsJa } from "./sections/remote_control/ja";
 import { callsTextsJa } from "./sections/calls/ja";
+import { sessionEndTextsJa } from "./sections/session_end/ja";
 import { badgeTextsJa } from "./sections/badge/ja";
 import { achievementTextsJa } from "./sections/achievement/ja";
 import { sharedTextsJa } from "./sections/shared/ja";
@@ -26,6 +27,7 @@ export const AppLocalizationsJa: AppLocalizations = {
   ...sessionTextsJa,
   ...remoteControlTextsJa,
   ...callsTextsJa,
+  ...sessionEndTextsJa,
   ...badgeTextsJa,
   ...achievementTextsJa,
 };

@@ -8,6 +8,7 @@ import { diyTextsZh } from "./sections/diy/zh";
 import { sessionTextsZh } from "./sections/session/zh";
 import { remoteControlTextsZh } from "./sections/remote_control/zh";
 import { callsTextsZh } from "./sections/calls/zh";
+import { sessionEndTextsZh } from "./sections/session_end/zh";
 import { badgeTextsZh } from "./sections/badge/zh";
 import { achievementTextsZh } from "./sections/achievement/zh";
 import { sharedTextsZh } from "./sections/shared/zh";
@@ -26,6 +27,7 @@ export const AppLocalizationsZh: AppLocalizations = {
   ...sessionTextsZh,
   ...remoteControlTextsZh,
   ...callsTextsZh,
+  ...sessionEndTextsZh,
   ...badgeTextsZh,
   ...achievementTextsZh,
 };

@@ -9,6 +9,7 @@ import { diyTextsZhTw } from "./sections/diy/zh_tw";
 import { sessionTextsZhTw } from "./sections/session/zh_tw";
 import { remoteControlTextsZhTw } from "./sections/remote_control/zh_tw";
 import { callsTextsZhTw } from "./sections/calls/zh_tw";
+import { sessionEndTextsZhTw } from "./sections/session_end/zh_tw";
 import { badgeTextsZhTw } from "./sections/badge/zh_tw";
 import { achievementTextsZhTw } from "./sections/achievement/zh_tw";
 import { sharedTextsZhTw } from "./sections/shared/zh_tw";
@@ -28,6 +29,7 @@ export const AppLocalizationsZhTw: AppLocalizations = {
   ...sessionTextsZhTw,
   ...remoteControlTextsZhTw,
   ...callsTextsZhTw,
+  ...sessionEndTextsZhTw,
   ...badgeTextsZhTw,
   ...achievementTextsZhTw,
 };
