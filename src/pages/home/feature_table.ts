@@ -86,8 +86,11 @@ export function computeUniformTitleFontSize(
   return Math.max(7, Math.min(16, size));
 }
 
-/** Below this the one-line title is too small to read; the card stacks its title under the icon. */
-export const MIN_ROW_TITLE_SIZE = 10;
+/**
+ * Below this the one-line title is too small to read (a 412 px phone would get under 10 points);
+ * the card stacks its title under the icon.
+ */
+export const MIN_ROW_TITLE_SIZE = 12;
 /** Room the row card takes beside its title: padding, icon box, gaps and chevron. */
 const ROW_CHROME = 70;
 /** Room the stacked card takes beside its title: the padding of the pill's rounded ends. */
