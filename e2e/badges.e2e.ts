@@ -1,0 +1,180 @@
+// Badges as a new user: My Badges with its counts, the detail dialog and its spin-in, wearing up to
+// three and taking one off; and a badge the stand-in grants for using the demo device, announced
+// from the messages tab, kept when the look-up fails, shown and viewed at its group.
+import { expect, test, type Page, type Request } from "@playwright/test";
+import { devCommand } from "./support/chat_control";
+import { signIn } from "./support/sign_in";
+
+const unique = (tag: string) => `badges-${tag}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
+const shots = "test-results/badges";
+
+interface Group {
+  groupKey: string;
+  levels: Array<{ unlocked: boolean }>;
+}
+
+async function setTheme(page: Page, dark: boolean) {
+  await page.emulateMedia({ colorScheme: dark ? "dark" : "light" });
+  await expect(page.locator("html")).toHaveAttribute("data-theme", dark ? "dark" : "light");
+}
+
+async function openMyBadges(page: Page): Promise<Group[]> {
+  await page.getByRole("tab", { name: "Me", exact: true }).click();
+  const listed = page.waitForResponse((r) => r.url().endsWith("/achievement/list"));
+  await page.getByTestId("my-badges-row").click();
+  const body = (await (await listed).json()) as { data: Group[] };
+  await expect(page.getByTestId("badge-summary")).toBeVisible();
+  return body.data;
+}
+
+const tile = (page: Page, key: string) => page.locator(`[data-tile="${key}"]`);
+const dialog = (page: Page) => page.getByTestId("badge-detail");
+
+/** Wears or takes off a group through its dialog; answers the list the equip call carried. */
+async function toggle(page: Page, key: string): Promise<string[]> {
+  await tile(page, key).click();
+  await expect(dialog(page)).toBeVisible();
+  const sent = page.waitForRequest((r) => r.url().endsWith("/achievement/equip"));
+  const reloaded = page.waitForResponse((r) => r.url().endsWith("/achievement/list"));
+  await page.getByTestId("badge-equip").click();
+  const body = (await sent).postDataJSON() as string[];
+  await reloaded;
+  await expect(dialog(page)).toBeHidden();
+  return body;
+}
+
+test.describe.configure({ timeout: 150_000 });
+
+test("My Badges: counts, the dialog and its levels, wearing up to three and taking the middle one off", async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  await page.goto("/");
+  await signIn(page, `${unique("page")}@zorvik.test`);
+  const groups = await openMyBadges(page);
+  const unlocked = groups.reduce((n, g) => n + g.levels.filter((l) => l.unlocked).length, 0);
+  const total = groups.reduce((n, g) => n + g.levels.length, 0);
+  await expect(page.getByTestId("badge-summary")).toContainText(`Obtained ${unlocked}/${total}`);
+  await expect(page.getByTestId("badge-summary")).toContainText("Equipped 0/3");
+  await expect(tile(page, "device")).toBeVisible();
+
+  // Another level of the group spins in.
+  await tile(page, "post").click();
+  await expect(dialog(page)).toBeVisible();
+  await expect(dialog(page).getByRole("heading")).toHaveText("Storyteller II");
+  await dialog(page).locator('[data-level="3"]').click();
+  await expect(dialog(page).getByRole("heading")).toHaveText("Storyteller III");
+  await expect(dialog(page).locator('[data-level="3"]')).toHaveAttribute("aria-pressed", "true");
+  await expect(page.getByTestId("badge-equip")).toHaveText("Equip");
+  await page.screenshot({ path: `${shots}/detail_light.png` });
+  await setTheme(page, true);
+  await page.screenshot({ path: `${shots}/detail_dark.png` });
+  await setTheme(page, false);
+  await dialog(page).getByRole("button", { name: "Close" }).click();
+  await expect(dialog(page)).toBeHidden();
+
+  expect(await toggle(page, "post")).toEqual(["post"]);
+  await expect(tile(page, "post")).toHaveAttribute("data-worn", "");
+  expect(await toggle(page, "comment")).toEqual(["post", "comment"]);
+  expect(await toggle(page, "like")).toEqual(["post", "comment", "like"]);
+  await expect(page.getByTestId("badge-summary")).toContainText("Equipped 3/3");
+  await expect(page.getByTestId("badge-worn").locator("[data-badge-icon]")).toHaveCount(3);
+
+  // A fourth and a locked one are refused without a call.
+  const equips: Request[] = [];
+  page.on("request", (r) => r.url().endsWith("/achievement/equip") && equips.push(r));
+  await tile(page, "follow").click();
+  await page.getByTestId("badge-equip").click();
+  await expect(page.getByText("You can equip up to 3 badges")).toBeVisible();
+  await expect(dialog(page)).toBeHidden();
+  await tile(page, "device").click();
+  await expect(dialog(page).getByText("Not unlocked yet")).toBeVisible();
+  await expect(page.getByTestId("badge-equip")).toHaveCount(0);
+  await page.mouse.click(10, 10);
+  await expect(dialog(page)).toBeHidden();
+  expect(equips).toHaveLength(0);
+
+  await page.screenshot({ path: `${shots}/page_light.png` });
+  await setTheme(page, true);
+  await page.screenshot({ path: `${shots}/page_dark.png` });
+  await setTheme(page, false);
+
+  // Taking off the middle one sends the others in slot order.
+  expect(await toggle(page, "comment")).toEqual(["post", "like"]);
+  await expect(tile(page, "comment")).not.toHaveAttribute("data-worn", "");
+  await expect(page.getByTestId("badge-summary")).toContainText("Equipped 2/3");
+});
+
+test("a badge for using the device: the New Badge row, kept when the look-up fails, the dialog and View", async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  await page.goto("/");
+  await signIn(page, `${unique("unlock")}@zorvik.test`);
+  await page.getByTestId("home-add-device").click();
+  const card = page.getByTestId("scan-card").filter({ hasText: /Aura/ });
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  await card.click();
+  await expect(page.getByTestId("device-status")).toHaveText("Connected", { timeout: 15_000 });
+  // The first use of the day is what the stand-in rewards.
+  const used = page.waitForResponse((r) => r.url().endsWith("/achievement/device-used"));
+  await page.getByTestId("feature-classic").click();
+  const vibrate = page.getByRole("region", { name: "Vibrate" });
+  await expect(vibrate).toBeVisible({ timeout: 15_000 });
+  await vibrate.getByRole("button", { name: "Storm" }).click();
+  await used;
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page.getByTestId("pattern-page")).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => {
+      const d = (window as unknown as { __zorvikDemoDevice: { motorLevels: number[]; motorGears: number[] } }).__zorvikDemoDevice;
+      return [...d.motorLevels, ...d.motorGears].every((v) => v === 0);
+    }), { timeout: 5000 })
+    .toBe(true);
+
+  await page.getByRole("tab", { name: "Chat", exact: true }).click();
+  const row = page.getByTestId("new-badge-row");
+  await expect(row).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId("new-badge-count")).toHaveText("1");
+
+  // The look-up fails: the code goes back, the row keeps its count, nothing shows.
+  await devCommand(page.request, { cmd: "fail", path: "/achievement/list", status: 500, msg: "badges down" });
+  const failed = page.waitForResponse((r) => r.url().endsWith("/achievement/list"));
+  await row.click();
+  expect((await failed).status()).toBe(500);
+  await expect(page.getByTestId("new-badge-count")).toHaveText("1");
+  await expect(page.getByTestId("badge-unlock")).toHaveCount(0);
+
+  await row.click();
+  const unlock = page.getByTestId("badge-unlock");
+  await expect(unlock).toBeVisible();
+  await expect(unlock).toContainText("BADGE UNLOCKED");
+  await expect(unlock).toContainText("Daily Ritual I");
+  await expect(row).toBeHidden();
+  await page.waitForTimeout(1400);
+  await page.screenshot({ path: `${shots}/unlock_light.png` });
+  await setTheme(page, true);
+  await page.screenshot({ path: `${shots}/unlock_dark.png` });
+  await setTheme(page, false);
+
+  await unlock.getByRole("button", { name: "View" }).click();
+  await expect(unlock).toBeHidden();
+  await expect(page.getByTestId("achievement-page")).toBeVisible();
+  await expect(tile(page, "device")).toHaveAttribute("data-highlighted", "");
+  await expect(tile(page, "device")).toBeInViewport();
+});
+
+test("two granted badges show one after the other; the scrim closes like Nice!", async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  await page.goto("/");
+  const email = `${unique("two")}@zorvik.test`;
+  await signIn(page, email);
+  await page.getByRole("tab", { name: "Chat", exact: true }).click();
+  await devCommand(page.request, { cmd: "grantBadge", user: email, code: "gear_silver" });
+  await expect(page.getByTestId("new-badge-count")).toHaveText("2", { timeout: 15_000 });
+  await page.getByTestId("new-badge-row").click();
+  const unlock = page.getByTestId("badge-unlock");
+  await expect(unlock).toContainText("BADGE UNLOCKED");
+  const first = await unlock.getByRole("dialog").getAttribute("aria-label");
+  await page.getByTestId("badge-unlock-scrim").click({ position: { x: 8, y: 8 } });
+  await expect(unlock.getByRole("dialog")).not.toHaveAttribute("aria-label", first ?? "");
+  await expect(unlock).toBeVisible();
+  await unlock.getByRole("button", { name: "Nice!" }).click();
+  await expect(unlock).toBeHidden();
+});
