@@ -13,11 +13,7 @@ export { ControllerPanelGlobalWidget } from "../manager/controller_panel_manager
 export { FreqMiniPlayer } from "../components/freq_mini_player";
 
 /** Restores a pending session-rating prompt and watches the app's lifecycle. */
-export const RemoteEvaluationManager = {
-  instance: {
-    async init(): Promise<void> {},
-  },
-};
+export { RemoteEvaluationManager } from "../manager/remote_evaluation_manager";
 
 /** Warms the signed-in user's equipped cosmetics; failures are swallowed. */
 export async function warmupEquippedMine(): Promise<void> {

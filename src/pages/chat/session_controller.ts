@@ -116,9 +116,9 @@ export interface SessionDeps {
   registerSignOut(run: () => Promise<void>): () => void;
   /** The screen went away: the overlay host clears its in-call flag. */
   onDisposed(): void;
-  /** The session length for the rating prompt (a later feature). */
+  /** The session length for the rating prompt. */
   onRemoteSessionEnded?(lengthMs: number): void;
-  /** The recap after a session (a later feature). */
+  /** The recap after a session of a minute or more. */
   maybeShowSessionSummary?(controller: SessionController): void;
   now?(): number;
 }
@@ -167,6 +167,11 @@ export class SessionController {
   _sessionReportTimer: ReturnType<typeof setInterval> | null = null;
   _endSignalled = false;
   _endReported = false;
+  // recap
+  _reactionsSent = 0;
+  _reactionsReceived = 0;
+  readonly _playedPatternNames = new Set<string>();
+  _summaryShown = false;
   // screen
   _tabIndex = 1;
   _minimized = false;

@@ -9,6 +9,7 @@ import { config } from "../../config";
 import { AppLocalizations } from "../../l10n/app_localizations";
 import { AnalyticsManager } from "../../manager/analytics_manager";
 import { REMOTE_INTENSITY_CAP_KEY, setRemoteControlPolicy } from "../../manager/remote_command_policy";
+import { RemoteEvaluationManager } from "../../manager/remote_evaluation_manager";
 import { chatPort } from "../../platform/chat/chat_port";
 import { HapticFeedback } from "../../platform/device/haptics";
 import { setScreenKeptAwake } from "../../platform/keepalive/keep_awake";
@@ -23,6 +24,7 @@ import { readChatIdentity } from "../../utils/user_info";
 import { GlassConfirmDialog } from "../../widgets/glass_confirm_dialog";
 import { ToastUtil } from "../../widgets/toast_util";
 import type { SessionDeps, TopDialogIcon } from "./session_controller";
+import { maybeShowSessionSummary } from "./session_recap";
 
 const SIGN_OUT_STEP = "remote session";
 
@@ -77,6 +79,8 @@ export function appSessionDeps(onDisposed: () => void, overrides: Partial<Sessio
     setControlPolicy: setRemoteControlPolicy,
     registerSignOut: (run) => registerSignOutStep(SIGN_OUT_STEP, run, "state"),
     onDisposed,
+    onRemoteSessionEnded: (ms) => void RemoteEvaluationManager.instance.onRemoteSessionEnded(ms),
+    maybeShowSessionSummary: (c) => void maybeShowSessionSummary(c),
     ...overrides,
   };
 }
