@@ -184,3 +184,16 @@ test("unbinding the connected device shows one toast, and no disconnect notice n
     await page.waitForTimeout(250);
   }
 });
+
+test("a browser without Web Bluetooth still finds and connects the demo device", async ({ page }) => {
+  test.setTimeout(90_000);
+  // as Firefox, or Chromium on Linux without its flags
+  await page.addInitScript(() => delete (Navigator.prototype as { bluetooth?: unknown }).bluetooth);
+  await page.goto(`/harness.html?h=home&user=${unique("nowebbt")}`);
+  await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 20_000 });
+  expect(await page.evaluate(() => "bluetooth" in navigator)).toBe(false);
+  await page.getByTestId("home-add-device").click();
+  await page.getByTestId("scan-card").filter({ hasText: /Aura/ }).click({ timeout: 15_000 });
+  await expect(page.getByTestId("device-status")).toHaveText("Connected", { timeout: 15_000 });
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+});

@@ -23,6 +23,11 @@ export function wantsWebBluetooth(search: string = typeof location !== "undefine
   return new URLSearchParams(search).get("ble") === "web";
 }
 
+/** The stand-ins' demo devices take the place of Bluetooth (no browser feature needed to reach them). */
+export function usesDemoDevices(): boolean {
+  return simulated !== null && !wantsWebBluetooth();
+}
+
 /** The demo device's name: "?demoDevice=<name>" or a ZORVIK device. */
 function demoDeviceName(): string {
   const q = typeof location !== "undefined" ? new URLSearchParams(location.search).get("demoDevice") : null;
@@ -31,7 +36,7 @@ function demoDeviceName(): string {
 
 export function blePort(): BlePort {
   if (active) return active;
-  if (simulated && !wantsWebBluetooth()) {
+  if (simulated && usesDemoDevices()) {
     const device = new simulated.SimulatedDevice({ name: demoDeviceName(), id: "5A:0E:DE:00:00:01" });
     const port = new simulated.SimulatedBlePort([device]);
     if (typeof window !== "undefined") {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { WebPermissions, type WebPermissionEnv } from "./web_permissions";
+import { browserEnv, WebPermissions, type WebPermissionEnv } from "./web_permissions";
 import { AndroidPermissions, webViewEnv } from "./android_permissions";
 import { setLogSink } from "../../utils/logger";
 
@@ -32,6 +32,19 @@ describe("WebPermissions", () => {
     expect(await new WebPermissions(env({ hasBluetooth: false })).status("bluetoothConnect")).toBe(
       "restricted",
     );
+  });
+
+  it.each([
+    ["the demo devices stand in", "", true],
+    ["the real Web Bluetooth path is asked for", "?ble=web", false],
+  ])("a browser without Web Bluetooth can reach Bluetooth when %s: %s", (_, search, reachable) => {
+    expect("bluetooth" in navigator).toBe(false);
+    history.replaceState(null, "", `/${search}`);
+    try {
+      expect(browserEnv().hasBluetooth).toBe(reachable);
+    } finally {
+      history.replaceState(null, "", "/");
+    }
   });
 
   it.each<[string, () => Promise<MediaStream>, string]>([

@@ -3,6 +3,7 @@
 // nothing to grant ahead of a scan.
 import type { AppPermission, PermissionAnswers, PermissionsPort, PermissionStatus } from "./permissions_port";
 import { debugPrint } from "../../utils/logger";
+import { usesDemoDevices } from "../ble/ble_chooser";
 
 type QueryName = "camera" | "microphone" | "geolocation";
 
@@ -33,7 +34,8 @@ export function browserEnv(): WebPermissionEnv {
             nav.geolocation.getCurrentPosition(() => resolve(), reject, { timeout: 30_000, maximumAge: Infinity }),
           )
       : undefined,
-    hasBluetooth: !!nav && "bluetooth" in nav,
+    // the demo devices of the stand-ins are reached without Web Bluetooth (Firefox, Chromium on Linux)
+    hasBluetooth: (!!nav && "bluetooth" in nav) || usesDemoDevices(),
   };
 }
 
