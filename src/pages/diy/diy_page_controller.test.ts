@@ -124,6 +124,39 @@ describe("device loop", () => {
   });
 });
 
+describe("modes", () => {
+  it.each([
+    ["the cached list is used when the backend fails", JSON.stringify(modesOf("X", "Y")), false, ["X", "Y"]],
+    ["a cached object is ignored and the backend's list used", JSON.stringify({ modes: modesOf("X") }), true, ["A", "B"]],
+    ["nothing cached and the backend failing leaves no modes", null, false, []],
+  ])("%s", async (_, cached, backendUp, codes) => {
+    const prefs = new MemoryPreferences();
+    if (cached !== null) await prefs.setString("device_product_info_DEV", cached);
+    setStorage({ preferences: prefs });
+    const { c } = await rig(["A", "B"], {
+      productInfo: async () => {
+        if (!backendUp) throw new Error("offline");
+        return { code: "00000", data: { modes: modesOf("A", "B") } };
+      },
+    });
+    expect(c.modes.map((m) => m.modeCode)).toEqual(codes);
+    expect(c.busy).toBe(false);
+    c.dispose();
+  });
+
+  it("a new partner device reloads the modes; levels of codes seen before stay", async () => {
+    const { c } = await rig(["A", "B"], {
+      productInfo: async (name) => ({ code: "00000", data: { modes: name === "DEV" ? modesOf("A", "B") : modesOf("B", "C") } }),
+    });
+    c.handlePercentUpdate(levels(["B", 33]));
+    c.update({ ...c.props, remoteDeviceName: "OTHER" });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.modes.map((m) => m.modeCode)).toEqual(["B", "C"]);
+    expect(c.percents.get("B")).toBe(33);
+    c.dispose();
+  });
+});
+
 describe("recording", () => {
   it("an idle recording has two frames with the same levels; sub-step moves write none", async () => {
     const { c, uploads } = await rig(["A", "B"], {}, ["  "]);
