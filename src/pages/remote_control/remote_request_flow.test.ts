@@ -230,7 +230,7 @@ describe("the offline dialog after the chat service's time-out", () => {
     expect(friendCodeQuery(id)).toEqual({ friendCode, queryType });
   });
 
-  it("a time-out closes the waiting dialog and opens the offline one; Add friend sends the backend id", async () => {
+  it("a time-out closes the waiting dialog and opens the offline one after the friend lookup", async () => {
     const r = rig();
     await r.flow.start();
     r.answer("inv-1", false, JSON.stringify({ reason: "timeout" }));
