@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { L10nProvider } from "../l10n/app_localizations";
 import { Navigator } from "../platform/ui/navigator";
 import { NavigatorState, setNavigatorAnimationsForTests } from "../platform/ui/navigator_state";
