@@ -25,6 +25,7 @@ const build: ChunkInfo[] = [
       "chat_adapter.js",
       "room.js",
       "panel.js",
+      "later_half.js",
     ],
     css: ["index.css"],
     assets: ["logo.webp"],
@@ -50,6 +51,9 @@ const build: ChunkInfo[] = [
   chunk("chat_sdk.js", { moduleIds: ["/app/node_modules/@tencentcloud/chat/index.js"] }),
   chunk("room.js", { moduleIds: ["C:\\app\\node_modules\\trtc-sdk-v5\\trtc.js"] }),
   chunk("panel.js", { moduleIds: ["/app/src/components/demo_device_panel.tsx"], imports: ["shared.js"] }),
+  chunk("later_half.js", {
+    moduleIds: ["/app/src/app/overlays.tsx", "/app/src/pages/chat/chat_detail_page_route.tsx", "/app/src/pages/diy/player.ts"],
+  }),
 ];
 
 describe("the first-screen files", () => {
@@ -64,6 +68,7 @@ describe("the first-screen files", () => {
     ["l10n_de.js", "a text catalogue"],
     ["login.js", "the sign-in flow, a screen the app can open with"],
     ["panel.js", "a stand-in panel loaded at start"],
+    ["later_half.js", "a chunk loaded at start with a later screen's route builder and player, but no screen"],
   ])("keeps %s (%s)", (file) => {
     expect(files.has(file)).toBe(true);
   });

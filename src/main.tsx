@@ -7,7 +7,6 @@ import { ThemeStore } from "./store/theme_store";
 import { initializeBackgroundService } from "./utils/background_service";
 import { debugPrint } from "./utils/logger";
 import { enableEdgeToEdge, lockPortraitUp, setSystemUIOverlayStyle } from "./app/system_chrome";
-import { RemoteEvaluationManager } from "./app/shell_seams";
 import { AnalyticsManager } from "./manager/analytics_manager";
 import { ZorvikApp } from "./app/zorvik_app";
 import { registerServiceWorker } from "./platform/pwa/register_service_worker";
@@ -31,7 +30,7 @@ async function main(): Promise<void> {
   const themeStore = await ThemeStore.load();
   const initialLocale = await startupLocale;
   createRoot(document.getElementById("root")!).render(<ZorvikApp themeStore={themeStore} initialLocale={initialLocale} />);
-  void RemoteEvaluationManager.instance.init();
+  void import("./app/shell_seams").then((m) => m.RemoteEvaluationManager.instance.init());
   void registerServiceWorker();
   preloadOtherLocales();
 }

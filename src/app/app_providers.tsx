@@ -8,7 +8,8 @@ import { ThemeStoreProvider, type ThemeStore } from "../store/theme_store";
 import { ToastHost } from "../widgets/toast_util";
 
 export interface AppProvidersProps {
-  bluetoothStore: BluetoothStore;
+  /** null until the root has made it (its code comes after the first paint). */
+  bluetoothStore: BluetoothStore | null;
   themeStore: ThemeStore;
   locale: AppLocale;
   children: ReactNode;

@@ -1,5 +1,5 @@
 // The first-screen decision of `AuthWrapper` and its background chat login, apart from the screen.
-import { IMManager } from "../manager/im_manager";
+import type { IMManager } from "../manager/im_manager";
 import { preferences, secureStorage } from "../platform/storage/storage_port";
 import { debugPrint } from "../utils/logger";
 import { readChatIdentity } from "../utils/user_info";
@@ -44,7 +44,7 @@ export const IM_BACKGROUND_WAIT_MS = 2000;
 export async function backgroundChatLogin(
   userID: string,
   userSig: string,
-  im: Pick<IMManager, "login"> = IMManager.instance,
+  im: Pick<IMManager, "login">,
 ): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<"timeout">((resolve) => {

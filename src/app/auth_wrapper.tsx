@@ -5,9 +5,12 @@ import { AuthStatus, backgroundChatLogin, decideFirstScreen } from "./auth_decis
 import { WelcomePage } from "./welcome_page";
 import styles from "./auth_wrapper.module.css";
 import { lazyPage } from "../platform/ui/lazy_page";
+import { loadShellExtras, withShellExtras } from "./deferred_shell";
 
-const LoginFlowPage = lazyPage(() => import("../pages/login/login_flow_page"), "LoginFlowPage");
-const MainTabPage = lazyPage(() => import("./main_tab_page"), "MainTabPage");
+const loadLoginFlow = withShellExtras(() => import("../pages/login/login_flow_page"));
+const LoginFlowPage = lazyPage(loadLoginFlow, "LoginFlowPage");
+const loadMainTab = withShellExtras(() => import("./main_tab_page"));
+const MainTabPage = lazyPage(loadMainTab, "MainTabPage");
 
 export function AuthWrapper() {
   const [status, setStatus] = useState<AuthStatus>(AuthStatus.checking);
@@ -19,7 +22,13 @@ export function AuthWrapper() {
       if (d.status === AuthStatus.signedIn) await MainTabPage.preload();
       else if (d.status !== AuthStatus.firstStart) await LoginFlowPage.preload();
       if (mounted) setStatus(d.status);
-      if (d.status === AuthStatus.signedIn && d.userID && d.userSig) void backgroundChatLogin(d.userID, d.userSig);
+      if (d.status === AuthStatus.signedIn && d.userID && d.userSig) {
+        const { userID, userSig } = d;
+        // The frame above waited for the chat seams; a failed load there shows its retry.
+        void loadShellExtras()
+          .then((x) => backgroundChatLogin(userID, userSig, x.IMManager.instance))
+          .catch(() => undefined);
+      }
     });
     return () => {
       mounted = false;

@@ -1,11 +1,10 @@
 // The root: the two app-wide stores, the toast host, the text catalogue of the resolved locale, the app
 // navigator with its first screen and "/login", and the constant overlays above every route.
-import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from "react";
+import { lazy, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import { HttpClient } from "../api/http_client";
 import { backendLangOf } from "../api/backend_lang";
 import type { AppLocale } from "../l10n/app_localizations";
 import { FloatingUIManager } from "../manager/floating_ui_manager";
-import { FloatingBallLayer } from "../components/floating_ball_layer";
 import { preferences } from "../platform/storage/storage_port";
 import {
   Navigator,
@@ -17,19 +16,20 @@ import {
   type NavigatorObserver,
 } from "../platform/ui";
 import { lazyPage } from "../platform/ui/lazy_page";
-import { BluetoothStore } from "../store/bluetooth_store";
+import type { BluetoothStore } from "../store/bluetooth_store";
 import type { ThemeStore } from "../store/theme_store";
 import { debugPrint } from "../utils/logger";
 import { FluidBackground } from "../widgets/fluid_background";
 import { AppProviders } from "./app_providers";
 import { AuthWrapper } from "./auth_wrapper";
 import { chosenLocaleFromPreference, localeFromTag, resolveLocale, SELECTED_LANGUAGE_KEY } from "./locale_resolution";
-import { plugMessagingSeams } from "./messaging_seams";
 import { ScreenLoadFailure } from "./screen_load_failure";
-import { ControllerPanelGlobalWidget, FreqMiniPlayer, RemoteControlOverlayWidget } from "./shell_seams";
+import { loadShellExtras, shellExtras, subscribeShellExtras, withShellExtras, type ShellExtras } from "./deferred_shell";
+import { afterFirstPaint } from "./startup_locale";
 import styles from "./zorvik_app.module.css";
 
-const LoginFlowPage = lazyPage(() => import("../pages/login/login_flow_page"), "LoginFlowPage");
+const loadLoginFlow = withShellExtras(() => import("../pages/login/login_flow_page"));
+const LoginFlowPage = lazyPage(loadLoginFlow, "LoginFlowPage");
 
 /** Resolves the preferred locale and points every later request at its backend language. */
 export function resolveAppLocale(preferred: AppLocale | null): AppLocale {
@@ -45,15 +45,25 @@ export function phoneLocale(): AppLocale | null {
 }
 
 // Bottom to top above the navigator; the floating-ball layer holds the ball and its quick-control panel.
-const constantOverlays: readonly (() => ReactNode)[] = [
-  () => <FloatingBallLayer />,
-  () => <RemoteControlOverlayWidget />,
-  () => <ControllerPanelGlobalWidget />,
-  () => <FreqMiniPlayer />,
+// They come with the shell's later half: until then none of them has anything to show.
+const constantOverlays: readonly ((x: ShellExtras) => ReactNode)[] = [
+  (x) => <x.FloatingBallLayer />,
+  (x) => <x.RemoteControlOverlayWidget />,
+  (x) => <x.ControllerPanelGlobalWidget />,
+  (x) => <x.FreqMiniPlayer />,
 ];
 
+function useShellExtras(): ShellExtras | null {
+  return useSyncExternalStore(subscribeShellExtras, shellExtras, shellExtras);
+}
+
+function ConstantOverlay({ index }: { index: number }) {
+  const extras = useShellExtras();
+  return extras ? constantOverlays[index]!(extras) : null;
+}
+
 // Dev-only, with the stand-ins on: the demo device's live motor levels, so a demo shows the device move.
-// Loaded only then, so a production build carries none of it.
+// Loaded only then, so a production build carries none of it; it shows with a device, so after the later half.
 const DemoDevicePanel =
   import.meta.env.VITE_STANDINS === "1" || import.meta.env.MODE === "test"
     ? lazy(() => import("../components/demo_device_panel").then((m) => ({ default: m.DemoDevicePanel })))
@@ -61,9 +71,6 @@ const DemoDevicePanel =
 
 // A screen whose code could not be fetched shows the network error and a retry.
 setLazyFailureView(ScreenLoadFailure);
-
-// The chat session manager and the push service open these screens and overlays.
-plugMessagingSeams();
 
 const namedRoutes: Record<string, NamedRouteBuilder> = { "/login": () => <LoginFlowPage /> };
 const observers: readonly NavigatorObserver[] = [FloatingUIManager.routeObserver];
@@ -82,12 +89,20 @@ export function ZorvikApp({ themeStore, initialLocale = null }: ZorvikAppProps) 
   // null = follow the phone.
   const [chosen, setChosen] = useState<AppLocale | null>(initialLocale);
   const [phone, setPhone] = useState<AppLocale | null>(phoneLocale);
-  const [bluetoothStore] = useState(() => new BluetoothStore());
+  // The device store is made once its code is there; every screen and overlay that reads it waits for that.
+  const extras = useShellExtras();
+  const storeRef = useRef<BluetoothStore | null>(null);
+  if (extras && !storeRef.current) storeRef.current = new extras.BluetoothStore();
+  const bluetoothStore = storeRef.current;
 
   useEffect(() => {
     // The store adds its own sign-out step; disposing it takes the step back.
-    return () => bluetoothStore.dispose();
+    return () => bluetoothStore?.dispose();
   }, [bluetoothStore]);
+
+  useEffect(() => {
+    afterFirstPaint(() => void loadShellExtras().catch(() => undefined));
+  }, []);
 
   useEffect(() => {
     mountedRoot = setChosen;
@@ -113,12 +128,12 @@ export function ZorvikApp({ themeStore, initialLocale = null }: ZorvikAppProps) 
   useEffect(() => {
     // Each layer covers the screen without taking taps; only what a layer draws with its own
     // pointer events (the ball, an open panel) does.
-    const entries = constantOverlays.map((build, i) =>
+    const entries = constantOverlays.map((_, i) =>
       overlay.insert({
         layer: OverlayLayer.fixed + i,
         builder: () => (
           <div style={{ position: "absolute", inset: 0, pointerEvents: "none" }} data-root-layer={i}>
-            {build()}
+            <ConstantOverlay index={i} />
           </div>
         ),
       }),
@@ -146,7 +161,7 @@ export function ZorvikApp({ themeStore, initialLocale = null }: ZorvikAppProps) 
       <div className={styles.root}>
         <Navigator home={home} routes={namedRoutes} observers={observers} />
         <Overlay />
-        {DemoDevicePanel && (
+        {DemoDevicePanel && extras && (
           <Suspense fallback={null}>
             <DemoDevicePanel onlyWhenConnected startCollapsed />
           </Suspense>

@@ -4,7 +4,7 @@ import type { BluetoothStore } from "./bluetooth_store";
 
 const BluetoothStoreContext = createContext<BluetoothStore | null>(null);
 
-export function BluetoothStoreProvider({ store, children }: { store: BluetoothStore; children: ReactNode }) {
+export function BluetoothStoreProvider({ store, children }: { store: BluetoothStore | null; children: ReactNode }) {
   return <BluetoothStoreContext.Provider value={store}>{children}</BluetoothStoreContext.Provider>;
 }
 

@@ -1,0 +1,21 @@
+// What the signed-in app needs and the welcome screen does not: the device store's code, the chat and
+// push seams and the constant overlays. It comes as one chunk after the first paint.
+import { plugMessagingSeams } from "./messaging_seams";
+
+export { BluetoothStore } from "../store/bluetooth_store";
+export { IMManager } from "../manager/im_manager";
+export { FloatingBallLayer } from "../components/floating_ball_layer";
+// The constant overlays above the floating-ball layer, bottom to top: the controlled side's overlay, the
+// remote controller's global panel, the floating mini player of pattern playback.
+export { RemoteControlOverlayWidget } from "../manager/remote_control_overlay_manager";
+export { ControllerPanelGlobalWidget } from "../manager/controller_panel_manager";
+export { FreqMiniPlayer } from "../components/freq_mini_player";
+
+let plugged = false;
+
+/** Plugs the chat session manager's and the push service's seams in, once. */
+export function plugShellSeams(): void {
+  if (plugged) return;
+  plugged = true;
+  plugMessagingSeams();
+}
