@@ -59,6 +59,7 @@ const pluginNeeds: Record<string, Entry[]> = {
     },
   ],
   "@aparajita/capacitor-secure-storage": [],
+  "@capacitor-community/keep-awake": [],
   "@capacitor/app": [],
   "@capacitor/clipboard": [],
   "@capacitor/device": [],
