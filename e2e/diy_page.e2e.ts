@@ -68,6 +68,7 @@ test.describe.configure({ timeout: 180_000 });
 
 test("sliders, Sync, a recording saved and played back; leaving leaves every motor at 0", async ({ page }) => {
   await page.setViewportSize({ width: 360, height: 800 });
+  await page.emulateMedia({ colorScheme: "dark" });
   await page.clock.install();
   await page.goto("/");
   await signIn(page, `${unique("main")}@zorvik.test`);

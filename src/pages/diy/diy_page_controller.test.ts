@@ -198,7 +198,14 @@ describe("recording", () => {
     await vi.advanceTimersByTimeAsync(0);
     const docs = first.docs;
     const next = await rig(["A"], { drafts: new DraftStore(() => docs) }, [], true);
-    expect(next.c.pending?.recording.percentData.length).toBeGreaterThanOrEqual(2);
+    // left mid-recording, it ends where it was left with the levels held
+    const kept = next.c.pending!.recording;
+    expect(kept.duration).toBe(2500);
+    expect((kept.percentData as Array<{ t: number; p: Record<string, number> }>).map((f) => [f.t, f.p.A])).toEqual([
+      [0, 0],
+      [0, 60],
+      [2500, 60],
+    ]);
     // a new recording does not replace it: the name dialog for the old one opens instead
     next.c.toggleRecording();
     await vi.advanceTimersByTimeAsync(0);
@@ -329,6 +336,32 @@ describe("playback", () => {
       }),
     });
     expect(c.recordItems.map((i) => i.key)).toEqual(["record_2", "record_1", "preset_wave", "preset_pulse", "preset_ramp", "preset_heartbeat"]);
+    c.dispose();
+  });
+});
+
+describe("drafts", () => {
+  it.each([
+    ["not JSON", "{"],
+    ["no recording", JSON.stringify({ name: "x" })],
+    ["frames not a list", JSON.stringify({ recording: { startTime: 1, modeList: [], percentData: 3 } })],
+  ])("a stored draft that is %s is not offered", async (_, text) => {
+    const docs = new MemoryDocumentStore();
+    await docs.put(DRAFT_KEY, text);
+    const { c } = await rig(["A"], { drafts: new DraftStore(() => docs) }, [], true);
+    expect(c.pending).toBeNull();
+    c.dispose();
+  });
+
+  it("a crash mid-recording keeps it up to the last one-second write", async () => {
+    const { c, docs } = await rig(["A"], {}, [], true);
+    c.toggleRecording();
+    c.handlePercentUpdate(levels(["A", 40]));
+    await vi.advanceTimersByTimeAsync(3400);
+    const draft = await new DraftStore(() => docs).read();
+    expect(draft?.open).toBe(true);
+    expect(draft?.recording.duration).toBe(3000);
+    expect((draft?.recording.percentData as Array<{ t: number }>).at(-1)!.t).toBe(3000);
     c.dispose();
   });
 });

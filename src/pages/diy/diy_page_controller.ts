@@ -462,7 +462,9 @@ export class DiyPageController extends ControlScreenController<DiyDeps> {
   }
 
   private async _writeDraft(open: boolean): Promise<void> {
-    const rec = open ? this._recorder.recording : this.pending?.recording;
+    const running = open ? this._recorder.recording : null;
+    // a running recording is kept up to now: a crash loses at most the last second
+    const rec = running ? { ...running, duration: this._recorder.elapsed() } : this.pending?.recording;
     if (!rec) return;
     const ok = await this._drafts.write(rec, open ? null : (this.pending?.name ?? null), open);
     if (!ok && !this._draftFullTold) {
@@ -554,7 +556,8 @@ export class DiyPageController extends ControlScreenController<DiyDeps> {
     if (this._recordTimer) clearInterval(this._recordTimer);
     this._recordTimer = null;
     // a recording left running stays as its draft; the next open offers it
-    if (this.isRecording && this._recorder.recording) void this._drafts.write(this._recorder.recording, null, true);
+    if (this.isRecording && this._recorder.recording)
+      void this._drafts.write({ ...this._recorder.recording, duration: this._recorder.elapsed() }, null, true);
     if (this._playbackTimer) clearInterval(this._playbackTimer);
     this._playbackTimer = null;
     this._restDevice();

@@ -94,10 +94,13 @@ export function readDraft(text: unknown): RecordingDraft | null {
   const r = v.recording;
   if (typeof r.startTime !== "number" || !Array.isArray(r.modeList) || !Array.isArray(r.percentData)) return null;
   const frames = r.percentData.filter((f): f is RecordFrame => isObj(f) && typeof f.t === "number" && Number.isFinite(f.t) && isObj(f.p));
-  const lastT = frames.length ? frames[frames.length - 1]!.t : 0;
-  const duration = typeof r.duration === "number" && Number.isFinite(r.duration) ? r.duration : lastT;
+  const last = frames.at(-1);
+  const lastT = last ? last.t : 0;
+  const duration = Math.max(typeof r.duration === "number" && Number.isFinite(r.duration) ? r.duration : lastT, lastT);
+  // a recording cut off while running holds its last levels up to the time it was last written
+  if (v.open === true && last && duration > lastT) frames.push({ t: duration, p: { ...last.p } });
   return {
-    recording: { startTime: r.startTime, modeList: r.modeList, percentData: frames, duration: Math.max(duration, lastT) },
+    recording: { startTime: r.startTime, modeList: r.modeList, percentData: frames, duration },
     name: typeof v.name === "string" ? v.name : null,
     open: v.open === true,
   };
