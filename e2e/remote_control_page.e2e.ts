@@ -82,5 +82,38 @@ test("B opens Remote Control from the home tab, shares, copies the share text an
   await page.getByRole("button", { name: "Request access", exact: true }).click();
   await expect(page.getByText("You cannot enter your own code")).toBeVisible();
   await expect(field).toBeVisible();
+  await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/remote_control_sheet_dark.png` });
+
+  // a partner who shares: the verified code lands at the top of the history
+  const partner = await partnerCode(page, unique("a"));
+  await field.fill(partner);
+  await page.getByRole("button", { name: "Request access", exact: true }).click();
+  await expect(field).toHaveCount(0);
+  // the partner is not in chat: the request ends waiting or offline; either is closed here
+  const waiting = page.getByRole("button", { name: "Cancel request" });
+  const offline = page.getByText("User is offline");
+  await expect(waiting.or(offline)).toBeVisible();
+  if (await waiting.isVisible()) await waiting.click();
+  if (await offline.isVisible()) await page.getByRole("button", { name: "Cancel", exact: true }).click();
+  await expect(waiting.or(offline)).toHaveCount(0);
+  await expect(page.getByText("You cannot enter your own code")).toHaveCount(0);
+  await page.getByRole("button", { name: "History" }).click();
+  const rows = page.getByTestId("remote-history-row");
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText(partner);
+  await expect(rows.first()).toContainText(/\d\d-\d\d \d\d:\d\d/);
+  await page.waitForTimeout(400); // the sheet's fade
+  await page.screenshot({ path: `${SHOTS}/remote_control_history_dark.png` });
+  await rows.first().getByRole("button", { name: "Connect" }).click();
+  await expect(page.getByRole("textbox")).toHaveValue(partner);
 });
+
+/** A second account with sharing on, through the backend as its own phone would; answers its code. */
+async function partnerCode(page: Page, key: string): Promise<string> {
+  const session = (await (await page.request.get(`/__dev/session?user=${key}&create=1`)).json()) as { data: { accessToken: string } };
+  const headers = { Authorization: `Bearer ${session.data.accessToken}` };
+  await page.request.post("/kvl-front-web/app/remote/toggle?status=1", { headers });
+  const config = (await (await page.request.post("/kvl-front-web/app/remote/config", { headers })).json()) as { data: { remoteCode: string } };
+  return config.data.remoteCode;
+}
