@@ -113,8 +113,8 @@ async function requestAccess(a: Phone, code: string): Promise<void> {
 
 const card = (page: Page) => page.getByRole("dialog", { name: "Remote Invitation" });
 
-async function pair(browser: Browser, bScheme: "light" | "dark" = "light") {
-  const [a, b] = await Promise.all([phone(browser, "a"), phone(browser, "b", bScheme)]);
+async function pair(browser: Browser, aScheme: "light" | "dark", bScheme: "light" | "dark") {
+  const [a, b] = await Promise.all([phone(browser, "a", aScheme), phone(browser, "b", bScheme)]);
   const code = await shareCode(b);
   await openRemoteControl(a.page);
   return { a, b, code, close: () => Promise.all([a.context.close(), b.context.close()]) };
@@ -122,7 +122,7 @@ async function pair(browser: Browser, bScheme: "light" | "dark" = "light") {
 
 test("A's request: the invitation, the countdown, B allows and both share one session with A in control", async ({ browser }) => {
   test.setTimeout(150_000);
-  const { a, b, code, close } = await pair(browser);
+  const { a, b, code, close } = await pair(browser, "light", "light");
   try {
     await requestAccess(a, code);
     await expect(card(a.page)).toBeVisible({ timeout: 15_000 });
@@ -159,12 +159,12 @@ test("A's request: the invitation, the countdown, B allows and both share one se
 
 test("B refuses, B is busy, A cancels: each ends as it should, and a late answer after a cancel does nothing", async ({ browser }) => {
   test.setTimeout(180_000);
-  const { a, b, code, close } = await pair(browser, "dark");
+  const { a, b, code, close } = await pair(browser, "dark", "light");
   try {
     // refused
     await requestAccess(a, code);
     await expect(card(b.page)).toBeVisible({ timeout: 15_000 });
-    await b.page.screenshot({ path: `${SHOTS}/remote_request_approval_dark.png` });
+    await b.page.screenshot({ path: `${SHOTS}/remote_request_approval_light.png` });
     await b.page.getByRole("button", { name: "Reject" }).click();
     await expect(a.page.getByText("Your remote control request was rejected")).toBeVisible({ timeout: 15_000 });
     await expect(card(a.page)).toHaveCount(0);
@@ -173,6 +173,8 @@ test("B refuses, B is busy, A cancels: each ends as it should, and a late answer
     await requestAccess(a, code);
     await expect(card(a.page)).toBeVisible({ timeout: 15_000 });
     await expect(card(b.page)).toBeVisible({ timeout: 15_000 });
+    await a.page.waitForTimeout(400);
+    await a.page.screenshot({ path: `${SHOTS}/remote_request_waiting_dark.png` });
     await card(a.page).getByRole("button", { name: "Cancel request" }).click();
     await expect(card(a.page)).toHaveCount(0);
     await expect(card(b.page)).toHaveCount(0, { timeout: 10_000 });
@@ -186,7 +188,7 @@ test("B refuses, B is busy, A cancels: each ends as it should, and a late answer
     await requestAccess(a, code);
     await expect(a.page.getByText("The line is busy, please try again later")).toBeVisible({ timeout: 15_000 });
     await expect(card(a.page)).toHaveCount(0);
-    await a.page.screenshot({ path: `${SHOTS}/remote_request_busy_light.png` });
+    await a.page.screenshot({ path: `${SHOTS}/remote_request_busy_dark.png` });
   } finally {
     await close();
   }
@@ -205,6 +207,7 @@ test("calls: A calls B by video, B rejects; A calls again and cancels, which clo
     await expect(a.page.getByText("Waiting for the other party to accept...")).toBeVisible();
     await expect(b.page.getByTestId("incoming-call-page")).toBeVisible({ timeout: 15_000 });
     await expect(b.page.getByText("邀请你视频通话...")).toBeVisible();
+    await a.page.waitForTimeout(400);
     await a.page.screenshot({ path: `${SHOTS}/outgoing_call_light.png` });
     await b.page.screenshot({ path: `${SHOTS}/incoming_call_dark.png` });
     await b.page.getByRole("button", { name: "拒绝" }).click();
@@ -212,8 +215,14 @@ test("calls: A calls B by video, B rejects; A calls again and cancels, which clo
     await expect(a.page.getByTestId("outgoing-call-page")).toHaveCount(0);
     await expect(b.page.getByTestId("incoming-call-page")).toHaveCount(0);
 
+    // the other theme on each phone for the second call
+    await a.page.emulateMedia({ colorScheme: "dark" });
+    await b.page.emulateMedia({ colorScheme: "light" });
     expect(await call()).not.toBe("");
     await expect(b.page.getByTestId("incoming-call-page")).toBeVisible({ timeout: 15_000 });
+    await a.page.waitForTimeout(400);
+    await a.page.screenshot({ path: `${SHOTS}/outgoing_call_dark.png` });
+    await b.page.screenshot({ path: `${SHOTS}/incoming_call_light.png` });
     await a.page.getByRole("button", { name: "Cancel" }).click();
     await expect(a.page.getByTestId("outgoing-call-page")).toHaveCount(0);
     await expect(b.page.getByTestId("incoming-call-page")).toHaveCount(0, { timeout: 10_000 });
