@@ -9,8 +9,7 @@ import { chatPort } from "../../platform/chat/chat_port";
 import { AppPermission, PermissionStatus, permissions } from "../../platform/permissions/permissions_port";
 import { lazyPage } from "../../platform/ui/lazy_page";
 import { useNavigator, useRoute } from "../../platform/ui/navigator";
-import type { NavigatorState } from "../../platform/ui/navigator_state";
-import { PageRoute, type Route } from "../../platform/ui/route";
+import { PageRoute } from "../../platform/ui/route";
 import { useBluetoothStore } from "../../store/bluetooth_store_context";
 import { debugPrint } from "../../utils/logger";
 import { FluidBackground } from "../../widgets/fluid_background";
@@ -18,13 +17,11 @@ import { ToastUtil } from "../../widgets/toast_util";
 import { UserAvatar } from "../../widgets/user_avatar";
 import { useIsLight } from "../../widgets/use_theme";
 import { HangUpIcon, PhoneGlyph, VideoGlyph } from "./call_icons";
+import { SESSION_OPEN_DELAY_MS, leaveRoute } from "./call_page_nav";
 import { CallRinging } from "./call_ringing";
 import styles from "./call_pages.module.css";
 
 const HomePage = lazyPage(() => import("../home/home_page"), "HomePage");
-
-/** Gap between leaving the call page and showing the session, so the two never overlap. */
-export const SESSION_OPEN_DELAY_MS = 50;
 
 export interface IncomingCallPageProps {
   /** The invitation id, also the session's room id. */
@@ -32,12 +29,6 @@ export interface IncomingCallPageProps {
   /** The caller's chat user id. */
   readonly inviter: string;
   readonly isVideo: boolean;
-}
-
-/** Takes the page's own route off the stack, whatever lies above it. */
-export function leaveRoute(navigator: NavigatorState, route: Route | null): void {
-  if (!route || route.isSettled) return;
-  if (!navigator.popRoute(route)) navigator.removeRoute(route);
 }
 
 async function granted(permission: AppPermission): Promise<boolean> {

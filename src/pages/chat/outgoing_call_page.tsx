@@ -14,7 +14,7 @@ import { UserAvatar } from "../../widgets/user_avatar";
 import { useIsLight } from "../../widgets/use_theme";
 import { isLineBusyResult, isStaleAccept } from "../remote_control/remote_request_flow";
 import { HangUpIcon } from "./call_icons";
-import { SESSION_OPEN_DELAY_MS, leaveRoute } from "./incoming_call_page";
+import { SESSION_OPEN_DELAY_MS, leaveRoute } from "./call_page_nav";
 import styles from "./call_pages.module.css";
 
 export interface OutgoingCallPageProps {
