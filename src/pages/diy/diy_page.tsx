@@ -1,11 +1,12 @@
 // The custom-pattern screen: a slider per mode of the device, the live chart, recording with its
 // name dialog, the playlist and the way to the stored patterns. Embedded in a session it shows
 // the compact sliders only, sending through the session.
-import { useEffect, useRef, type RefObject } from "react";
-import { HomeGuide, type GuideStep } from "../../utils/home_guide";
+import { useEffect, useRef } from "react";
+import { HomeGuide } from "../../utils/home_guide";
+import { setSystemUIOverlayStyle } from "../../app/system_chrome";
 import { BallGate } from "../../components/ball_gate";
 import { BleLoading } from "../../components/ble_loading";
-import { useL10nOrNull, type AppLocalizations } from "../../l10n/app_localizations";
+import { useL10nOrNull } from "../../l10n/app_localizations";
 import { preferences } from "../../platform/storage/storage_port";
 import { lazyPage } from "../../platform/ui/lazy_page";
 import { navigatorKey, PageRoute, useRoute } from "../../platform/ui";
@@ -23,8 +24,8 @@ import { useModeController } from "../control/use_mode_controller";
 import frame from "../control/control_modes.module.css";
 import { DiyInteractivePanel } from "./diy_interactive_panel";
 import { DIY_GUIDE_PREF, DiyPageController } from "./diy_page_controller";
+import { diyGuideSteps, stepsOnScreen } from "./diy_page_guide";
 import styles from "./diy_page.module.css";
-import shareArt from "./images/diy_page_share.svg";
 
 const RecordListPage = lazyPage(() => import("./record_list_page"), "RecordListPage");
 
@@ -53,74 +54,6 @@ function HistoryIcon() {
     </svg>
   );
 }
-function GuideIcon({ kind }: { kind: "swipe" | "dot" | "queue" }) {
-  return (
-    <svg width={28} height={28} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" aria-hidden>
-      {kind === "swipe" && <path d="M12 3v18M8 7l4-4 4 4M8 17l4 4 4-4" />}
-      {kind === "dot" && <circle cx={12} cy={12} r={5} fill="currentColor" />}
-      {kind === "queue" && <path d="M4 6h11M4 11h11M4 16h7M17 14v6l4-3z" />}
-    </svg>
-  );
-}
-
-function guideSteps(l10n: AppLocalizations, keys: { slider: HTMLElementRef; record: HTMLElementRef; playlist: HTMLElementRef }): GuideStep[] {
-  return [
-    {
-      id: "diySlider",
-      targetKey: keys.slider,
-      icon: <GuideIcon kind="swipe" />,
-      cardWidth: 150,
-      title: l10n.diyGuide_slider_title,
-      description: l10n.diyGuide_slider_desc,
-      contentAlign: "top",
-      shape: "rect",
-      radius: 24,
-      swipeHand: true,
-    },
-    {
-      id: "diyRecord",
-      targetKey: keys.record,
-      icon: <GuideIcon kind="dot" />,
-      cardWidth: 150,
-      title: l10n.diyGuide_record_title,
-      description: l10n.diyGuide_record_desc,
-      contentAlign: "bottom",
-      shape: "circle",
-      radius: 16,
-    },
-    {
-      id: "diyPlaylist",
-      targetKey: keys.playlist,
-      icon: <GuideIcon kind="queue" />,
-      cardWidth: 150,
-      title: l10n.diyGuide_history_title,
-      description: l10n.diyGuide_history_desc,
-      contentAlign: "bottom",
-      shape: "rect",
-      radius: 26,
-    },
-    {
-      id: "diyCommunity",
-      targetKey: null,
-      image: shareArt,
-      cardWidth: 360,
-      title: l10n.diyGuide_community_title,
-      description: l10n.diyGuide_community_desc,
-      contentAlign: "bottom",
-      shape: "rect",
-      radius: 16,
-    },
-  ];
-}
-
-type HTMLElementRef = RefObject<HTMLElement | null>;
-
-const onScreen = (el: HTMLElement | null): boolean => {
-  if (!el) return false;
-  const r = el.getBoundingClientRect();
-  return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < window.innerHeight;
-};
-
 export function DiyPage(props: ControlScreenProps = LOCAL_SCREEN) {
   const store = useBluetoothStore();
   const l10n = useL10nOrNull();
@@ -153,6 +86,10 @@ export function DiyPage(props: ControlScreenProps = LOCAL_SCREEN) {
   // considered once per screen: a ref, so marking it does not cancel the wait below
   const guideChecked = useRef(false);
 
+  useEffect(() => {
+    if (!props.isRemote) setSystemUIOverlayStyle({ statusBarIcons: appLight ? "dark" : "light", statusBarColor: "transparent" });
+  }, [props.isRemote, appLight]);
+
   const ready = !!c && c.loaded && c.modes.length > 0 && c.deviceName !== "" && !props.isRemote;
   useEffect(() => {
     if (!ready || guideChecked.current || !c || !l10n) return;
@@ -164,9 +101,7 @@ export function DiyPage(props: ControlScreenProps = LOCAL_SCREEN) {
       await new Promise((r) => setTimeout(r, GUIDE_DELAY_MS));
       await new Promise((r) => requestAnimationFrame(r));
       if (!alive) return;
-      const steps = guideSteps(l10n, { slider: sliderKey, record: recordKey, playlist: playlistKey }).filter(
-        (s) => !s.targetKey || onScreen(s.targetKey.current),
-      );
+      const steps = stepsOnScreen(diyGuideSteps(l10n, { slider: sliderKey, record: recordKey, playlist: playlistKey }));
       if (steps.length === 0) return;
       handle = HomeGuide.create(
         l10n,
