@@ -45,6 +45,7 @@ async function openDiy(page: Page, guide: boolean) {
   await expect(page.getByTestId("diy-panel")).toBeVisible({ timeout: 15_000 });
   if (guide) {
     await expect(page.getByTestId("coach-mark-diySlider")).toBeVisible({ timeout: 10_000 });
+    await page.screenshot({ path: `${shots}/guide-${await page.evaluate(() => document.documentElement.dataset.theme)}.png` });
     await page.getByRole("button", { name: "Skip" }).click();
     await expect(page.getByTestId("coach-mark-diySlider")).toHaveCount(0);
   }
