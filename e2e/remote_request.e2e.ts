@@ -194,7 +194,7 @@ test("B refuses, B is busy, A cancels: each ends as it should, and a late answer
   }
 });
 
-test("calls: A calls B by video, B rejects; A calls again and cancels, which closes B's page", async ({ browser }) => {
+test("calls: A calls B by video, B rejects; A cancels, which closes B's page; B accepts and both share one session", async ({ browser }) => {
   test.setTimeout(150_000);
   const [a, b] = await Promise.all([phone(browser, "ca"), phone(browser, "cb", "dark")]);
   try {
@@ -226,6 +226,24 @@ test("calls: A calls B by video, B rejects; A calls again and cancels, which clo
     await a.page.getByRole("button", { name: "Cancel" }).click();
     await expect(a.page.getByTestId("outgoing-call-page")).toHaveCount(0);
     await expect(b.page.getByTestId("incoming-call-page")).toHaveCount(0, { timeout: 10_000 });
+
+    // accepted: both phones enter one session in the invitation's room, the caller in control
+    const inviteID = await call();
+    expect(inviteID).not.toBe("");
+    await expect(b.page.getByTestId("incoming-call-page")).toBeVisible({ timeout: 15_000 });
+    await b.page.getByRole("button", { name: "接听" }).click();
+    await expect(a.page.getByTestId("outgoing-call-page")).toHaveCount(0, { timeout: 15_000 });
+    await expect(b.page.getByTestId("incoming-call-page")).toHaveCount(0);
+    await expect
+      .poll(
+        async () => {
+          const ra = await control<SessionReport[]>(a.page, { cmd: "remoteSessions", user: await chatIdOf(a.page) });
+          const rb = await control<SessionReport[]>(b.page, { cmd: "remoteSessions", user: await chatIdOf(b.page) });
+          return [ra.map((s) => [s.roomId, s.role]), rb.map((s) => [s.roomId, s.role])];
+        },
+        { timeout: 20_000 },
+      )
+      .toEqual([[[inviteID, 1]], [[inviteID, 0]]]);
   } finally {
     await Promise.all([a.context.close(), b.context.close()]);
   }
