@@ -193,11 +193,13 @@ test("two phones share a session: media both ways, the partner drives within the
       .toEqual([[[p.room, 1]], [[p.room, 0]]]);
 
     // each side turns its camera on and sees the other's
-    for (const page of [p.a, p.b]) await sessionScreen(page).getByRole("button", { name: "camera", exact: true }).click();
-    await expect.poll(() => peerVideoPlays(p.a), { timeout: 20_000 }).toBe(true);
+    const camera = (page: Page) => sessionScreen(page).getByRole("button", { name: "camera", exact: true });
+    await camera(p.a).click();
     await expect.poll(() => peerVideoPlays(p.b), { timeout: 20_000 }).toBe(true);
+    await camera(p.b).click();
+    await expect.poll(() => peerVideoPlays(p.a), { timeout: 20_000 }).toBe(true);
     // B's camera off again, so that A's header (which B's video covers) shows B's cap below
-    await sessionScreen(p.b).getByRole("button", { name: "camera", exact: true }).click();
+    await camera(p.b).click();
 
     // A's chip names B's device
     await expect(peerChip(p.a)).toHaveAttribute("data-device", /^KVL-DEMO/, { timeout: 15_000 });
@@ -300,7 +302,7 @@ test("a stale signature at entry: one refresh, then a good entry and a live sess
       .toEqual([p.aId, p.bId].sort());
     const refreshes = (await control<{ at: number; path: string }[]>(p.a, { cmd: "log" })).filter((e) => e.at >= from && e.path.endsWith("/refreshToken"));
     expect(refreshes.length).toBeGreaterThanOrEqual(1);
-    await expect(sessionScreen(p.b).getByText(/Call failed/)).toHaveCount(0);
+    await expect(p.b.getByText(/Call failed/)).toHaveCount(0);
     await expect(peerChip(p.a)).toHaveAttribute("data-device", /^KVL-DEMO/, { timeout: 15_000 });
     await setDiy(p.a, 20);
     await expect.poll(() => sortedLevels(p.b), { timeout: 10_000 }).toEqual([20, 0, 0]);
