@@ -194,6 +194,48 @@ test("B refuses, B is busy, A cancels: each ends as it should, and a late answer
   }
 });
 
+test("a late acceptance opens nothing; with B offline the chat service's time-out offers the friend step that fits", async ({ browser }) => {
+  test.setTimeout(180_000);
+  const { a, b, code, close } = await pair(browser, "light", "dark");
+  try {
+    const aId = await chatIdOf(a.page);
+    const bId = await chatIdOf(b.page);
+    // B reads the chat server's time 16 s back: its acceptance arrives stamped too late
+    await control(b.page, { cmd: "chatSkewTime", user: bId, offsetMs: -16_000 });
+    await requestAccess(a, code);
+    await expect(card(b.page)).toBeVisible({ timeout: 15_000 });
+    await b.page.getByRole("button", { name: "Allow" }).click();
+    await expect(a.page.getByText("Connection timed out, please try again")).toBeVisible({ timeout: 15_000 });
+    await expect(card(a.page)).toHaveCount(0);
+    expect(await control<SessionReport[]>(a.page, { cmd: "remoteSessions", user: aId })).toEqual([]);
+    await control(b.page, { cmd: "chatSkewTime", user: bId, offsetMs: 0 });
+
+    // B leaves the chat service; A's request can only run out
+    await control(b.page, { cmd: "chatKick", user: bId });
+    await requestAccess(a, code);
+    await expect(card(a.page)).toBeVisible({ timeout: 15_000 });
+    await control(a.page, { cmd: "chatExpireInvite", user: aId });
+    const offline = a.page.getByRole("dialog", { name: "User is offline" });
+    await expect(offline).toContainText("You can send a friend request first.");
+    await expect(card(a.page)).toHaveCount(0);
+    await a.page.screenshot({ path: `${SHOTS}/remote_request_offline_light.png` });
+    await offline.getByRole("button", { name: "Add friend" }).click();
+    await expect(a.page.getByText("Request sent successfully")).toBeVisible({ timeout: 10_000 });
+    await expect(offline).toHaveCount(0);
+
+    // the request is now pending: the text and Confirm only
+    await requestAccess(a, code);
+    await expect(card(a.page)).toBeVisible({ timeout: 15_000 });
+    await control(a.page, { cmd: "chatExpireInvite", user: aId });
+    await expect(offline).toContainText("You've already sent a friend request. Please wait for them to accept.");
+    await expect(offline.getByRole("button")).toHaveText(["Confirm"]);
+    await offline.getByRole("button", { name: "Confirm" }).click();
+    await expect(offline).toHaveCount(0);
+  } finally {
+    await close();
+  }
+});
+
 test("calls: A calls B by video, B rejects; A cancels, which closes B's page; B accepts and both share one session", async ({ browser }) => {
   test.setTimeout(150_000);
   const [a, b] = await Promise.all([phone(browser, "ca"), phone(browser, "cb", "dark")]);
