@@ -1,0 +1,169 @@
+// After a session of more than a minute both phones show their recap, and when the stand-in backend
+// hands out an evaluation id the star rating follows once the session screen is gone. Both pages'
+// clocks are stepped together, 2 s at a time, so the session lasts past a minute in seconds.
+import { devices, expect, test, type Browser, type BrowserContext, type Page } from "@playwright/test";
+import { signIn } from "./support/sign_in";
+
+test.use({
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    args: [
+      "--enable-experimental-web-platform-features",
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--use-fake-device-for-media-stream",
+      "--use-fake-ui-for-media-stream",
+      "--allow-loopback-in-peer-connection",
+    ],
+  },
+});
+
+interface SessionWindow {
+  __devSession?: { open(r: { peer: string; room: string; role: 0 | 1 }): boolean };
+}
+interface RoomLogEntry {
+  from: string;
+  cmdId: number;
+  dropped?: string;
+}
+interface EvaluationRecord {
+  evaluationId: string;
+  callSeconds: number;
+  rating: number | null;
+  recordId: string | null;
+  feedbackMarked: boolean;
+}
+
+const unique = (tag: string) => `${tag}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
+
+async function control<T>(page: Page, body: Record<string, unknown>): Promise<T> {
+  const r = await page.request.post("/__dev/control", { data: body });
+  const json = (await r.json()) as { code: string; msg?: string; data: T };
+  if (json.code !== "00000") throw new Error(`${String(body.cmd)}: ${json.msg ?? json.code}`);
+  return json.data;
+}
+
+async function chatIdOf(page: Page, key: string): Promise<string> {
+  const r = await page.request.get(`/__dev/session?user=${encodeURIComponent(key)}&create=1`);
+  return ((await r.json()) as { data: { userID: string } }).data.userID;
+}
+
+async function phone(browser: Browser, colorScheme: "light" | "dark"): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    ...devices["Pixel 7"],
+    viewport: { width: 360, height: 780 },
+    baseURL: test.info().project.use.baseURL,
+    colorScheme,
+    permissions: ["camera", "microphone"],
+  });
+  return { context, page: await context.newPage() };
+}
+
+async function openSide(page: Page, peer: string, room: string, role: 0 | 1): Promise<void> {
+  await page.waitForFunction(() => !!(window as unknown as SessionWindow).__devSession, null, { timeout: 15_000 });
+  const shown = await page.evaluate(
+    ([peer, room, role]) => (window as unknown as SessionWindow).__devSession!.open({ peer, room, role }),
+    [peer, room, role] as const,
+  );
+  expect(shown).toBe(true);
+}
+
+const sessionScreen = (page: Page) => page.getByTestId("remote-control-call-page");
+const recap = (page: Page) => page.getByRole("dialog", { name: "Session recap" });
+const rating = (page: Page) => page.getByRole("dialog", { name: "How was your experience?" });
+
+test("a session past a minute: the recap on both phones, then the star rating with feedback reaches the backend", async ({ browser }) => {
+  test.setTimeout(180_000);
+  const A = await phone(browser, "light");
+  const B = await phone(browser, "dark");
+  try {
+    const aKey = unique("rater");
+    const bKey = unique("partner");
+    const aId = await chatIdOf(A.page, aKey);
+    const bId = await chatIdOf(B.page, bKey);
+    await control(A.page, { cmd: "evaluation", enabled: true });
+    // the device store's code arrives after the first paint; the sign-in screen needs it
+    await B.page.goto("/", { waitUntil: "networkidle" });
+    await signIn(B.page, `${bKey}@zorvik.test`);
+    await A.page.goto("/", { waitUntil: "networkidle" });
+    await signIn(A.page, `${aKey}@zorvik.test`);
+    // the session's timers are made after this, so they run on the page clock
+    for (const p of [A.page, B.page]) await p.clock.install();
+
+    const room = `room_${Date.now()}`;
+    await openSide(A.page, bId, room, 1);
+    await openSide(B.page, aId, room, 0);
+    await expect(sessionScreen(A.page)).toBeVisible({ timeout: 15_000 });
+    await expect(sessionScreen(B.page)).toBeVisible({ timeout: 15_000 });
+    // both sides in the room: each one's alive beats reach the relay
+    const beatsFrom = async (key: string) =>
+      (await control<RoomLogEntry[]>(A.page, { cmd: "roomLog", user: key })).filter((e) => e.cmdId === 3 && !e.dropped).length;
+    await expect.poll(() => beatsFrom(aKey), { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect.poll(() => beatsFrom(bKey), { timeout: 20_000 }).toBeGreaterThan(0);
+
+    for (const p of [A.page, B.page]) await p.clock.pauseAt(await p.evaluate(() => Date.now() + 200));
+    // 2 s at a time on both, with a real pause so the beats of each step cross the relay
+    for (let t = 0; t < 64_000; t += 2_000) {
+      for (let half = 0; half < 2; half++) {
+        await A.page.clock.runFor(1_000);
+        await B.page.clock.runFor(1_000);
+        await A.page.waitForTimeout(60);
+      }
+    }
+    await expect(sessionScreen(A.page)).toBeVisible();
+    await expect(sessionScreen(B.page)).toBeVisible();
+
+    await sessionScreen(A.page).getByRole("button", { name: "hang up" }).click();
+    for (const p of [A.page, B.page]) await p.clock.resume();
+
+    for (const p of [A.page, B.page]) {
+      await expect(recap(p)).toBeVisible({ timeout: 15_000 });
+      await expect(recap(p).getByText(/^1:0\d$/)).toBeVisible();
+    }
+    await expect(rating(A.page)).toBeVisible({ timeout: 20_000 });
+    await expect(sessionScreen(A.page)).toHaveCount(0);
+    await expect(rating(B.page)).toBeVisible({ timeout: 20_000 });
+    await A.page.screenshot({ path: test.info().outputPath("rating-light.png") });
+    await B.page.screenshot({ path: test.info().outputPath("rating-dark.png") });
+
+    // B leaves its card; the recap under it stays until Done
+    await rating(B.page).getByRole("button", { name: "Later" }).click();
+    await expect(rating(B.page)).toHaveCount(0);
+    await expect(recap(B.page)).toBeVisible();
+    await B.page.screenshot({ path: test.info().outputPath("recap-dark.png") });
+
+    const card = rating(A.page);
+    await expect(card.getByRole("button", { name: "Submit" })).toBeDisabled();
+    await card.getByRole("radio", { name: "4 ★" }).click();
+    await card.getByRole("button", { name: "Submit" }).click();
+    const feedback = ratingCard(A.page);
+    await expect(feedback.getByRole("heading", { name: "Could you tell us what we can improve?" })).toBeVisible();
+    await feedback.getByRole("textbox").fill("  The sliders lagged a little  ");
+    await A.page.screenshot({ path: test.info().outputPath("feedback-light.png") });
+    await feedback.getByRole("button", { name: "Submit" }).click();
+    await expect(A.page.getByText("Submitted successfully")).toBeVisible();
+    await expect(feedback).toHaveCount(0);
+    await expect(recap(A.page)).toBeVisible();
+    await A.page.screenshot({ path: test.info().outputPath("recap-light.png") });
+    await recap(A.page).getByRole("button", { name: "Done" }).click();
+    await expect(recap(A.page)).toHaveCount(0);
+
+    const sent = await control<{ content: string }[]>(A.page, { cmd: "feedbackOf", user: aKey });
+    expect(sent.at(-1)?.content).toBe("[Remote ★★★★☆] The sliders lagged a little");
+    const records = await control<EvaluationRecord[]>(A.page, { cmd: "evaluations" });
+    const rated = records.filter((r) => r.rating !== null && r.callSeconds >= 60 && r.feedbackMarked);
+    expect(rated.map((r) => r.rating)).toContain(4);
+  } finally {
+    await A.context.close();
+    await B.context.close();
+  }
+});
+
+/** The rating card in either stage, named by its title. */
+function ratingCard(p: Page) {
+  return p.getByRole("dialog", { name: /How was your experience\?|Could you tell us what we can improve\?/ });
+}
