@@ -1,6 +1,6 @@
 // The rating card: one to five stars; fewer than five lead on to an optional feedback text that is
 // sent tagged with the stars and then linked to the rating record.
-import { useEffect, useId, useRef, useState, type ReactNode } from "react";
+import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { SUCCESS_CODE, isJsonMap } from "../api/api_response";
 import { EvaluationApi } from "../api/evaluation_api";
 import { FeedbackApi } from "../api/feedback_api";
@@ -129,6 +129,30 @@ export function RemoteRatingCard({ evaluationId, deps = appCardDeps }: { evaluat
   useEffect(() => {
     if (feedbackStage) field.current?.focus();
   }, [feedbackStage]);
+  // the card's size follows a change of stage over 220 ms
+  const body = useRef<HTMLDivElement | null>(null);
+  const lastHeight = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const el = body.current;
+    if (!el) return;
+    const next = el.scrollHeight;
+    const prev = lastHeight.current;
+    lastHeight.current = next;
+    if (prev === null || prev === next) return;
+    el.style.height = `${prev}px`;
+    void el.offsetHeight;
+    el.style.transition = "height 220ms ease-out";
+    el.style.height = `${next}px`;
+    const done = () => {
+      el.style.height = "";
+      el.style.transition = "";
+    };
+    const t = setTimeout(done, 240);
+    return () => {
+      clearTimeout(t);
+      done();
+    };
+  }, [feedbackStage]);
 
   const close = () => {
     if (route) navigator.popRoute(route);
@@ -200,7 +224,7 @@ export function RemoteRatingCard({ evaluationId, deps = appCardDeps }: { evaluat
   return (
     <div className={styles.wrap}>
       <GlassBorder borderRadius={24} width={1} className={styles.cardBorder}>
-        <div className={styles.card} role="dialog" aria-modal="true" aria-labelledby={titleId} data-stage={feedbackStage ? "feedback" : "rating"}>
+        <div ref={body} className={styles.card} role="dialog" aria-modal="true" aria-labelledby={titleId} data-stage={feedbackStage ? "feedback" : "rating"}>
           <div className={styles.badge}>
             <Icon d={feedbackStage ? EDIT_NOTE : STAR} size={28} />
           </div>
