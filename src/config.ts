@@ -1,9 +1,10 @@
 // Settings chosen at build time. With the stand-ins on, every service is the local devserver.
-const env = import.meta.env;
+// Outside Vite (end-to-end tests import the texts, which quote a setting) there are no build constants.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
 
 // Code that loads a stand-in tests the build constants themselves (`import.meta.env.VITE_STANDINS`)
 // rather than `config.standins`: only then does a build without the stand-ins drop it.
-const standins = import.meta.env.VITE_STANDINS === "1" || import.meta.env.MODE === "test";
+const standins = env.VITE_STANDINS === "1" || env.MODE === "test";
 const origin = typeof location !== "undefined" ? location.origin : "http://127.0.0.1:8787";
 
 export interface AppConfig {

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } f
 import { assetUrl } from "../assets";
 import { LOGIN_BG } from "../pages/login/login_background";
 import { lazyPage } from "../platform/ui/lazy_page";
+import { withShellExtras } from "./deferred_shell";
 import { preferences } from "../platform/storage/storage_port";
 import { navigatorKey, PageRoute } from "../platform/ui";
 import { debugPrint } from "../utils/logger";
@@ -14,7 +15,8 @@ import { setSystemUIOverlayStyle } from "./system_chrome";
 import { WavyLine } from "./wavy_line";
 import styles from "./welcome_page.module.css";
 
-const LoginFlowPage = lazyPage(() => import("../pages/login/login_flow_page"), "LoginFlowPage");
+const loadLoginFlow = withShellExtras(() => import("../pages/login/login_flow_page"));
+const LoginFlowPage = lazyPage(loadLoginFlow, "LoginFlowPage");
 
 const WELCOME_BG = "assets/images/welcome/welcome_bg.webp";
 
@@ -69,7 +71,9 @@ export function WelcomePage() {
   const markSeenAndContinue = async () => {
     if (loginBg.current) await loginBg.current;
     if (!mounted.current) return;
-    navigatorKey.replace(new PageRoute({ builder: () => <LoginFlowPage />, transition: "fade", transitionMs: 220 }));
+    navigatorKey.replace(
+      new PageRoute({ builder: () => <LoginFlowPage />, transition: "fade", transitionMs: 220 }),
+    );
     nextFrame(() => {
       preferences()
         .setBool(HAS_SEEN_WELCOME_KEY, true)
@@ -218,16 +222,31 @@ export function GoButton({ onTriggered, isLight }: { onTriggered: () => void; is
                 <stop offset="1" stopColor="#fff" stopOpacity="0.35" />
               </linearGradient>
             </defs>
-            <rect x="0.6" y="0.6" width="82.8" height="174.8" rx="41.4" fill="none" stroke="url(#zvGoOutline)" strokeWidth="1.2" />
+            <rect
+              x="0.6"
+              y="0.6"
+              width="82.8"
+              height="174.8"
+              rx="41.4"
+              fill="none"
+              stroke="url(#zvGoOutline)"
+              strokeWidth="1.2"
+            />
           </svg>
           <div className={styles.capsuleDark} />
         </div>
       )}
-      <div className={styles.chevrons} style={{ opacity: chevronOpacity, transition: motion ? `opacity ${transition}` : "none" }}>
+      <div
+        className={styles.chevrons}
+        style={{ opacity: chevronOpacity, transition: motion ? `opacity ${transition}` : "none" }}
+      >
         <Chevron opacity={0.4} />
         <Chevron opacity={1} shiftUp={26} />
       </div>
-      <div className={styles.knob} style={{ bottom: 8 + TRAVEL * p, transition: motion ? `bottom ${transition}` : "none" }}>
+      <div
+        className={styles.knob}
+        style={{ bottom: 8 + TRAVEL * p, transition: motion ? `bottom ${transition}` : "none" }}
+      >
         Go
       </div>
     </div>
@@ -236,8 +255,21 @@ export function GoButton({ onTriggered, isLight }: { onTriggered: () => void; is
 
 function Chevron({ opacity, shiftUp = 0 }: { opacity: number; shiftUp?: number }) {
   return (
-    <svg width="46" height="46" viewBox="0 0 24 24" aria-hidden style={{ opacity, marginTop: -shiftUp, display: "block" }}>
-      <path d="M7 14.5 12 9.5l5 5" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+    <svg
+      width="46"
+      height="46"
+      viewBox="0 0 24 24"
+      aria-hidden
+      style={{ opacity, marginTop: -shiftUp, display: "block" }}
+    >
+      <path
+        d="M7 14.5 12 9.5l5 5"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2.2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }
