@@ -62,6 +62,11 @@ export default defineConfig({
       deny: [".env", ".env.*", "*.{crt,pem,key}", "**/.git/**", "**/devserver/**"],
     },
   },
+  // Every library the app and its harness pages import is bundled when the server starts, so a screen
+  // opened later never finds a new one and reloads the page under a running test or a running device.
+  optimizeDeps: {
+    entries: ["index.html", "harness.html", "src/**/*.{ts,tsx}", "!src/**/*.test.{ts,tsx}", "!src/test/**"],
+  },
   css: { modules: { localsConvention: "camelCaseOnly" } },
   build: {
     outDir: "dist",
@@ -75,7 +80,12 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: "vendor", tags: ["$initial"], test: /[\\/]node_modules[\\/]/, priority: 2 },
-            { name: "shell", tags: ["$initial"], test: (id: string) => !id.endsWith("/src/main.tsx"), priority: 1 },
+            {
+              name: "shell",
+              tags: ["$initial"],
+              test: (id: string) => !id.endsWith("/src/main.tsx"),
+              priority: 1,
+            },
           ],
         },
       },
