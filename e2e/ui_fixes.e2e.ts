@@ -16,6 +16,16 @@ async function cutTexts(items: Locator): Promise<string[]> {
   );
 }
 
+/** Texts an ellipsis cuts: the element that shrinks its text (the item or one inside it) shows less than it holds. */
+async function ellipsedTexts(items: Locator): Promise<string[]> {
+  return items.evaluateAll((els) =>
+    els
+      .flatMap((e) => [e, ...e.querySelectorAll<HTMLElement>("*")])
+      .filter((e) => getComputedStyle(e).textOverflow === "ellipsis" && e.scrollWidth > e.clientWidth)
+      .map((e) => e.textContent ?? ""),
+  );
+}
+
 /** Whether the input's hint, drawn in its own font, fits the input's width. */
 async function hintFits(input: Locator): Promise<{ hint: string; fits: boolean }> {
   return input.evaluate((el: HTMLInputElement) => {
@@ -74,6 +84,7 @@ for (const locale of LOCALES) {
       const titles = page.getByTestId("feature-grid").locator("[data-testid^=feature-] > span:nth-child(2)");
       await expect(titles).toHaveCount(4);
       expect(await cutTexts(titles)).toEqual([]);
+      expect(await ellipsedTexts(titles)).toEqual([]);
       await page.screenshot({ path: `test-results/ui_home_${locale}.png` });
 
       await page.getByTestId("feature-more").click();

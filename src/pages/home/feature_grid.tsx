@@ -192,11 +192,20 @@ export function FeatureGrid({ l10n, cardVisible, bursting, pulsing, onLaunch, on
   const moreTitle = l10n?.home_more ?? "More";
   const titleKey = [...titles, moreTitle].join("\u0000");
 
+  // What the row card takes beside its title, read off the first card while it is laid out as a row.
+  const rowChrome = useRef<number | null>(null);
+
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     const fit = () => {
-      const next = featureTitleLayout(titleKey.split("\u0000"), el.clientWidth * 0.33, measureTitleAt16);
+      const card = el.querySelector<HTMLElement>("[data-testid^=feature-]");
+      const cardWidth = card ? card.getBoundingClientRect().width : el.clientWidth * 0.33;
+      const title = card?.children[1];
+      if (card && title && !card.hasAttribute("data-stacked") && cardWidth > 0) {
+        rowChrome.current = cardWidth - title.getBoundingClientRect().width;
+      }
+      const next = featureTitleLayout(titleKey.split("\u0000"), cardWidth, measureTitleAt16, rowChrome.current ?? undefined);
       setLayout((prev) => (prev.fontSize === next.fontSize && prev.stacked === next.stacked ? prev : next));
     };
     fit();

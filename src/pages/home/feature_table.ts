@@ -91,10 +91,13 @@ export function computeUniformTitleFontSize(
  * the card stacks its title under the icon.
  */
 export const MIN_ROW_TITLE_SIZE = 12;
-/** Room the row card takes beside its title: padding, icon box, gaps and chevron. */
-const ROW_CHROME = 70;
+/** Room the row card takes beside its title as the stylesheet draws it: padding 12 + 10, icon box 28,
+ * two gaps of 6 and the 12 px chevron. The grid measures the real room where it can. */
+export const ROW_CHROME = 12 + 28 + 6 + 6 + 12 + 10;
 /** Room the stacked card takes beside its title: the padding of the pill's rounded ends. */
 const STACKED_CHROME = 24;
+/** Canvas widths and laid-out text differ by a fraction of a pixel; that fraction alone brings an ellipsis. */
+const FIT_SLACK = 1;
 
 export interface FeatureTitleLayout {
   fontSize: number;
@@ -105,14 +108,16 @@ export interface FeatureTitleLayout {
 /**
  * The row layout while its uniform size stays readable; on narrow cards (a 360 px phone, long
  * German or French titles) the title goes under the icon, where it has the card's whole width.
+ * `rowChrome` is what the row card takes beside its title, measured from the laid-out card.
  */
 export function featureTitleLayout(
   titles: readonly string[],
   cardWidth: number,
   measureAt16: (title: string) => number,
+  rowChrome: number = ROW_CHROME,
 ): FeatureTitleLayout {
-  const row = computeUniformTitleFontSize(titles, cardWidth - ROW_CHROME, measureAt16);
+  const row = computeUniformTitleFontSize(titles, cardWidth - rowChrome - FIT_SLACK, measureAt16);
   if (!(cardWidth > 0) || row >= MIN_ROW_TITLE_SIZE) return { fontSize: row, stacked: false };
-  const stacked = computeUniformTitleFontSize(titles, cardWidth - STACKED_CHROME, measureAt16);
+  const stacked = computeUniformTitleFontSize(titles, cardWidth - STACKED_CHROME - FIT_SLACK, measureAt16);
   return { fontSize: Math.max(MIN_ROW_TITLE_SIZE, stacked), stacked: true };
 }
