@@ -209,10 +209,15 @@ export function FeatureGrid({ l10n, cardVisible, bursting, pulsing, onLaunch, on
       setLayout((prev) => (prev.fontSize === next.fontSize && prev.stacked === next.stacked ? prev : next));
     };
     fit();
-    if (typeof ResizeObserver === "undefined") return;
-    const ro = new ResizeObserver(fit);
-    ro.observe(el);
-    return () => ro.disconnect();
+    // a CJK face arriving after the first measure changes every title's width
+    const fonts = typeof document !== "undefined" ? document.fonts : undefined;
+    fonts?.addEventListener?.("loadingdone", fit);
+    const ro = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(fit);
+    ro?.observe(el);
+    return () => {
+      ro?.disconnect();
+      fonts?.removeEventListener?.("loadingdone", fit);
+    };
   }, [titleKey]);
 
   return (
