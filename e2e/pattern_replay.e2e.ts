@@ -36,8 +36,15 @@ async function openList(page: Page, tag: string): Promise<ListItem[]> {
   await expect(card).toBeVisible({ timeout: 15_000 });
   await card.click();
   await expect(page.getByTestId("device-status")).toHaveText("Connected", { timeout: 15_000 });
-  const listed = page.waitForResponse((r) => r.url().endsWith("/diy/upload/list"));
   await page.getByTestId("feature-diy").click();
+  await expect(page.getByTestId("diy-panel")).toBeVisible({ timeout: 15_000 });
+  // A new account sees the custom-pattern screen's first-run guide first.
+  const guide = page.getByTestId("coach-mark-diySlider");
+  await expect(guide).toBeVisible({ timeout: 10_000 });
+  await page.getByRole("button", { name: "Skip" }).click();
+  await expect(guide).toHaveCount(0);
+  const listed = page.waitForResponse((r) => r.url().endsWith("/diy/upload/list"));
+  await page.getByTestId("diy-list").click();
   const body = (await (await listed).json()) as { data: ListItem[] };
   await expect(page.getByTestId("record-card").first()).toBeVisible();
   return body.data;
