@@ -310,3 +310,20 @@ test("a stale signature at entry: one refresh, then a good entry and a live sess
     await p.close();
   }
 });
+
+test("both cameras turned on at the same moment: each side sees the other's video", async ({ browser }) => {
+  test.setTimeout(120_000);
+  const p = await twoPhones(browser, "dark");
+  try {
+    await openSession(p);
+    const camera = (page: Page) => sessionScreen(page).getByRole("button", { name: "camera", exact: true });
+    await expect(camera(p.a)).toBeEnabled({ timeout: 15_000 });
+    await expect(camera(p.b)).toBeEnabled({ timeout: 15_000 });
+    // both offers go out before either answer comes back
+    await Promise.all([camera(p.a).click(), camera(p.b).click()]);
+    await expect.poll(() => peerVideoPlays(p.a), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => peerVideoPlays(p.b), { timeout: 20_000 }).toBe(true);
+  } finally {
+    await p.close();
+  }
+});

@@ -16,6 +16,8 @@ interface Peer {
   makingOffer: boolean;
   ignoreOffer: boolean;
   viewId: string | null;
+  /** Signals from this peer, handled one after another. */
+  signals: Promise<void>;
 }
 
 /** The room error code of a capture that failed, by the browser's reason. */
@@ -158,7 +160,7 @@ export class StandinMedia {
     audio.dataset.roomPeer = userId;
     document.body.appendChild(audio);
     // The two sides agree on who yields when both offer at once.
-    const peer: Peer = { pc, polite: this._selfId() > userId, stream, audio, senders: new Map(), makingOffer: false, ignoreOffer: false, viewId: null };
+    const peer: Peer = { pc, polite: this._selfId() > userId, stream, audio, senders: new Map(), makingOffer: false, ignoreOffer: false, viewId: null, signals: Promise.resolve() };
     this._peers.set(userId, peer);
     pc.onnegotiationneeded = async () => {
       try {
@@ -197,9 +199,18 @@ export class StandinMedia {
     if (peer.viewId) show(peer.viewId, null, false);
   }
 
-  async onSignal(from: string, kind: SignalKind, payload: unknown): Promise<void> {
+  onSignal(from: string, kind: SignalKind, payload: unknown): Promise<void> {
     const peer = this._peers.get(from);
-    if (!peer || payload === null || typeof payload !== "object") return;
+    if (!peer || payload === null || typeof payload !== "object") return Promise.resolve();
+    // An offer that arrives while the answer to our own is still being applied would look like a
+    // collision and be dropped by the side that does not yield, leaving the other side's offer
+    // unanswered for good; so each signal waits for the one before it.
+    peer.signals = peer.signals.then(() => this._handleSignal(from, peer, kind, payload));
+    return peer.signals;
+  }
+
+  private async _handleSignal(from: string, peer: Peer, kind: SignalKind, payload: object): Promise<void> {
+    if (this._peers.get(from) !== peer) return; // left or rejoined meanwhile
     const { pc } = peer;
     try {
       if (kind === "ice") {
