@@ -282,6 +282,9 @@ export const test = base.extend<{ ble: BleEmulation }>({
   ble: async ({ browser, page }, provide) => {
     const ble = await BleEmulation.start(browser, page);
     await provide(ble);
+    // The page goes first: turning the emulation off under a page that still holds a link can take
+    // the whole browser down, and the next test of this worker with it.
+    await page.close().catch(() => {});
     await ble.dispose();
   },
 });
