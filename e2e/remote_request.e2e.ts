@@ -2,25 +2,10 @@
 // A types B's code and waits on the invitation card; B allows, refuses or is busy; A cancels. Then A
 // calls B through the stand-in build's call opener, and B rejects or A cancels.
 import { devices, expect, test, type Browser, type BrowserContext, type Page } from "@playwright/test";
+import { control, mediaLaunchOptions } from "./support/media_phones";
 import { signIn } from "./support/sign_in";
 
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: [
-      "--enable-experimental-web-platform-features",
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-      "--allow-loopback-in-peer-connection",
-    ],
-  },
-});
+test.use({ launchOptions: mediaLaunchOptions });
 
 const SHOTS = process.env.REMOTE_SHOTS_DIR ?? "test-results";
 const unique = (tag: string) => `rq-${tag}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
@@ -39,13 +24,6 @@ interface SessionReport {
 interface CallWindow {
   __devCall?: { call(peer: string, isVideo: boolean, peerName?: string): Promise<string> };
   __devSession?: { open(r: { peer: string; room: string; role: 0 | 1 }): boolean };
-}
-
-async function control<T>(page: Page, body: Record<string, unknown>): Promise<T> {
-  const r = await page.request.post("/__dev/control", { data: body });
-  const json = (await r.json()) as { code: string; msg?: string; data: T };
-  if (json.code !== "00000") throw new Error(`${String(body.cmd)}: ${json.msg ?? json.code}`);
-  return json.data;
 }
 
 /** The chat id an account signed in with (also its friend code at the stand-in). */

@@ -2,26 +2,10 @@
 // B has the demo device. Both sides are opened by the stand-in build's dev opener, as an accepted
 // request opens them; media, commands and liveness run over the stand-in room relay.
 import { devices, expect, test, type Browser, type BrowserContext, type Page } from "@playwright/test";
+import { chatIdOf, control, mediaLaunchOptions, unique } from "./support/media_phones";
 import { signIn } from "./support/sign_in";
 
-// Chromium's own fake camera and microphone, and WebRTC over loopback on machines that have nothing else.
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: [
-      "--enable-experimental-web-platform-features",
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-      "--allow-loopback-in-peer-connection",
-    ],
-  },
-});
+test.use({ launchOptions: mediaLaunchOptions });
 
 interface DemoDevice {
   motorLevels: number[];
@@ -46,22 +30,8 @@ interface SessionReport {
   reason: string | null;
 }
 
-const unique = (tag: string) => `${tag}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
 const emailOf = (key: string) => `${key}@zorvik.test`;
 const DEMO = "KVL-DEMO02";
-
-async function control<T>(page: Page, body: Record<string, unknown>): Promise<T> {
-  const r = await page.request.post("/__dev/control", { data: body });
-  const json = (await r.json()) as { code: string; msg?: string; data: T };
-  if (json.code !== "00000") throw new Error(`${String(body.cmd)}: ${json.msg ?? json.code}`);
-  return json.data;
-}
-
-/** Makes the account (when new) and answers its chat user id. */
-async function chatIdOf(page: Page, key: string): Promise<string> {
-  const r = await page.request.get(`/__dev/session?user=${encodeURIComponent(key)}&create=1`);
-  return ((await r.json()) as { data: { userID: string } }).data.userID;
-}
 
 async function phone(browser: Browser, colorScheme: "light" | "dark"): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({

@@ -2,25 +2,10 @@
 // hands out an evaluation id the star rating follows once the session screen is gone. Both pages'
 // clocks are stepped together, 2 s at a time, so the session lasts past a minute in seconds.
 import { devices, expect, test, type Browser, type BrowserContext, type Page } from "@playwright/test";
+import { chatIdOf, control, mediaLaunchOptions, unique } from "./support/media_phones";
 import { signIn } from "./support/sign_in";
 
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: [
-      "--enable-experimental-web-platform-features",
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-      "--allow-loopback-in-peer-connection",
-    ],
-  },
-});
+test.use({ launchOptions: mediaLaunchOptions });
 
 interface SessionWindow {
   __devSession?: { open(r: { peer: string; room: string; role: 0 | 1 }): boolean };
@@ -36,20 +21,6 @@ interface EvaluationRecord {
   rating: number | null;
   recordId: string | null;
   feedbackMarked: boolean;
-}
-
-const unique = (tag: string) => `${tag}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
-
-async function control<T>(page: Page, body: Record<string, unknown>): Promise<T> {
-  const r = await page.request.post("/__dev/control", { data: body });
-  const json = (await r.json()) as { code: string; msg?: string; data: T };
-  if (json.code !== "00000") throw new Error(`${String(body.cmd)}: ${json.msg ?? json.code}`);
-  return json.data;
-}
-
-async function chatIdOf(page: Page, key: string): Promise<string> {
-  const r = await page.request.get(`/__dev/session?user=${encodeURIComponent(key)}&create=1`);
-  return ((await r.json()) as { data: { userID: string } }).data.userID;
 }
 
 async function phone(browser: Browser, colorScheme: "light" | "dark"): Promise<{ context: BrowserContext; page: Page }> {
