@@ -247,6 +247,15 @@ test("calls: A calls B by video, B rejects; A cancels, which closes B's page; B 
     await expect(a.page.getByTestId("outgoing-call-page")).toHaveCount(0);
     await expect(b.page.getByTestId("incoming-call-page")).toHaveCount(0, { timeout: 10_000 });
 
+    // unanswered: the chat service's time-out closes both pages and tells the caller nobody answered
+    const unanswered = await call();
+    expect(unanswered).not.toBe("");
+    await expect(b.page.getByTestId("incoming-call-page")).toBeVisible({ timeout: 15_000 });
+    await control(a.page, { cmd: "chatExpireInvite", inviteID: unanswered });
+    await expect(a.page.getByText("无人接听")).toBeVisible({ timeout: 15_000 });
+    await expect(a.page.getByTestId("outgoing-call-page")).toHaveCount(0);
+    await expect(b.page.getByTestId("incoming-call-page")).toHaveCount(0, { timeout: 10_000 });
+
     // accepted: both phones enter one session in the invitation's room, the caller in control
     const inviteID = await call();
     expect(inviteID).not.toBe("");
