@@ -46,10 +46,10 @@ describe("feature card title layout", () => {
   const width = (t: string) => t.length * 10;
   const german = ["Klassisch", "Partner", "DIY", "Mehr"];
   it.each([
-    ["short titles stay in the row at full size", ["经典", "远程", "DIY", "更多"], 103, { fontSize: 16, stacked: false }],
-    ["a row still readable keeps the row", ["Patterns", "Partner", "DIY", "More"], 140, { fontSize: 14, stacked: false }],
+    ["short titles stay in the row at full size", ["经典", "远程", "DIY", "更多"], 110, { fontSize: 16, stacked: false }],
+    ["a row still readable keeps the row", ["Patterns", "Partner", "DIY", "More"], 145, { fontSize: 14, stacked: false }],
     ["a row that would need 10 points goes under the icon", ["Patterns", "Partner", "DIY", "More"], 120, { fontSize: 16, stacked: true }],
-    ["long titles on a 360 px phone go under the icon", german, 103, { fontSize: (79 * 16) / 90, stacked: true }],
+    ["long titles on a 360 px phone go under the icon", german, 103, { fontSize: (78 * 16) / 90, stacked: true }],
     ["stacked titles never shrink below the readable size; they wrap", ["x".repeat(30)], 103, { fontSize: 12, stacked: true }],
     ["no width measured yet", german, 0, { fontSize: 16, stacked: false }],
   ])("%s", (_, titles, cardWidth, expected) => {
