@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { L10nProvider } from "../l10n/app_localizations";
 import { FloatingUIManager } from "../manager/floating_ui_manager";
 import { IMManager } from "../manager/im_manager";
@@ -24,6 +24,17 @@ vi.mock("../pages/legal/agreement_page", async () => {
 });
 
 let prefs: MemoryPreferences;
+
+// The tabs load their code on first use; transforming it the first time can take longer than a
+// tap's wait on a busy machine, so it is loaded once up front.
+beforeAll(async () => {
+  await Promise.all([
+    import("./community_placeholder_tab"),
+    import("./chat_placeholder_tab"),
+    import("./me_placeholder_tab"),
+    import("../pages/legal/agreement_page"),
+  ]);
+}, 60_000);
 
 beforeEach(() => {
   setNavigatorAnimationsForTests(false);
