@@ -1,8 +1,8 @@
 // Badges: each user's groups with progress, rarities and worn slots, what anyone wears, the badge wall,
 // wearing up to three, and the daily device-used report. Every level a user newly reaches is announced
 // as a "badge_unlocked" chat message from a system account, through the chat relay's server-side send.
-import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
+import { serveSvgFolder } from "./svg_assets";
 import { fileURLToPath } from "node:url";
 import type { Context, Hono } from "hono";
 import { isBuiltInBadgeCode } from "../../src/models/badge_records.ts";
@@ -193,18 +193,7 @@ export function registerAchievementRoutes(api: Hono<DevEnv>, ctx: DevContext): v
   });
 }
 
-const FILE_NAME = /^[a-z0-9_]+\.svg$/;
-
 /** Pictures of the badge codes the app has none for, outside the API base (like a CDN). */
 export function registerBadgeAssets(root: Hono): void {
-  root.get(`${BADGE_ASSET_PATH}/:file`, (c) => {
-    const file = c.req.param("file");
-    if (!FILE_NAME.test(file)) return c.text("Not found", 404);
-    try {
-      const svg = readFileSync(join(ASSET_DIR, file));
-      return c.body(svg, 200, { "Content-Type": "image/svg+xml", "Cache-Control": "public, max-age=3600" });
-    } catch {
-      return c.text("Not found", 404);
-    }
-  });
+  serveSvgFolder(root, BADGE_ASSET_PATH, ASSET_DIR);
 }

@@ -1,7 +1,7 @@
 // Device endpoints of the stand-in backend: the type catalogue, the scan-name mapping, product info,
 // per-user bindings, details and the colour choice. Pictures are served from devserver/assets/devices.
-import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
+import { serveSvgFolder } from "./svg_assets";
 import { fileURLToPath } from "node:url";
 import type { Context, Hono } from "hono";
 import type { DevContext, DevEnv } from "../context.ts";
@@ -189,18 +189,7 @@ export function registerDeviceRoutes(api: Hono<DevEnv>, ctx: DevContext): void {
   });
 }
 
-const FILE_NAME = /^[a-z0-9_]+\.svg$/;
-
 /** Our device pictures, outside the API base (like a CDN). */
 export function registerDeviceAssets(root: Hono): void {
-  root.get(`${DEVICE_ASSET_PATH}/:file`, (c) => {
-    const file = c.req.param("file");
-    if (!FILE_NAME.test(file)) return c.text("Not found", 404);
-    try {
-      const svg = readFileSync(join(ASSET_DIR, file));
-      return c.body(svg, 200, { "Content-Type": "image/svg+xml", "Cache-Control": "public, max-age=3600" });
-    } catch {
-      return c.text("Not found", 404);
-    }
-  });
+  serveSvgFolder(root, DEVICE_ASSET_PATH, ASSET_DIR);
 }
