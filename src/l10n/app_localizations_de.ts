@@ -11,6 +11,9 @@ import { callsTextsDe } from "./sections/calls/de";
 import { sessionEndTextsDe } from "./sections/session_end/de";
 import { badgeTextsDe } from "./sections/badge/de";
 import { achievementTextsDe } from "./sections/achievement/de";
+import { searchTextsDe } from "./sections/search/de";
+import { tagDetailTextsDe } from "./sections/tag_detail/de";
+import { postListsTextsDe } from "./sections/post_lists/de";
 import { sharedTextsDe } from "./sections/shared/de";
 import { shellTextsDe } from "./sections/shell/de";
 
@@ -30,4 +33,7 @@ export const AppLocalizationsDe: AppLocalizations = {
   ...sessionEndTextsDe,
   ...badgeTextsDe,
   ...achievementTextsDe,
+  ...searchTextsDe,
+  ...tagDetailTextsDe,
+  ...postListsTextsDe,
 };

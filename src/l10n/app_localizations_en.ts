@@ -11,6 +11,9 @@ import { callsTextsEn } from "./sections/calls/en";
 import { sessionEndTextsEn } from "./sections/session_end/en";
 import { badgeTextsEn } from "./sections/badge/en";
 import { achievementTextsEn } from "./sections/achievement/en";
+import { searchTextsEn } from "./sections/search/en";
+import { tagDetailTextsEn } from "./sections/tag_detail/en";
+import { postListsTextsEn } from "./sections/post_lists/en";
 import { sharedTextsEn } from "./sections/shared/en";
 import { shellTextsEn } from "./sections/shell/en";
 
@@ -30,4 +33,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...sessionEndTextsEn,
   ...badgeTextsEn,
   ...achievementTextsEn,
+  ...searchTextsEn,
+  ...tagDetailTextsEn,
+  ...postListsTextsEn,
 };

@@ -11,6 +11,9 @@ import { callsTextsEs } from "./sections/calls/es";
 import { sessionEndTextsEs } from "./sections/session_end/es";
 import { badgeTextsEs } from "./sections/badge/es";
 import { achievementTextsEs } from "./sections/achievement/es";
+import { searchTextsEs } from "./sections/search/es";
+import { tagDetailTextsEs } from "./sections/tag_detail/es";
+import { postListsTextsEs } from "./sections/post_lists/es";
 import { sharedTextsEs } from "./sections/shared/es";
 import { shellTextsEs } from "./sections/shell/es";
 
@@ -30,4 +33,7 @@ export const AppLocalizationsEs: AppLocalizations = {
   ...sessionEndTextsEs,
   ...badgeTextsEs,
   ...achievementTextsEs,
+  ...searchTextsEs,
+  ...tagDetailTextsEs,
+  ...postListsTextsEs,
 };

@@ -11,6 +11,9 @@ import { callsTextsFr } from "./sections/calls/fr";
 import { sessionEndTextsFr } from "./sections/session_end/fr";
 import { badgeTextsFr } from "./sections/badge/fr";
 import { achievementTextsFr } from "./sections/achievement/fr";
+import { searchTextsFr } from "./sections/search/fr";
+import { tagDetailTextsFr } from "./sections/tag_detail/fr";
+import { postListsTextsFr } from "./sections/post_lists/fr";
 import { sharedTextsFr } from "./sections/shared/fr";
 import { shellTextsFr } from "./sections/shell/fr";
 
@@ -30,4 +33,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...sessionEndTextsFr,
   ...badgeTextsFr,
   ...achievementTextsFr,
+  ...searchTextsFr,
+  ...tagDetailTextsFr,
+  ...postListsTextsFr,
 };

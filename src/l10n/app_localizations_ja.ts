@@ -11,6 +11,9 @@ import { callsTextsJa } from "./sections/calls/ja";
 import { sessionEndTextsJa } from "./sections/session_end/ja";
 import { badgeTextsJa } from "./sections/badge/ja";
 import { achievementTextsJa } from "./sections/achievement/ja";
+import { searchTextsJa } from "./sections/search/ja";
+import { tagDetailTextsJa } from "./sections/tag_detail/ja";
+import { postListsTextsJa } from "./sections/post_lists/ja";
 import { sharedTextsJa } from "./sections/shared/ja";
 import { shellTextsJa } from "./sections/shell/ja";
 
@@ -30,4 +33,7 @@ export const AppLocalizationsJa: AppLocalizations = {
   ...sessionEndTextsJa,
   ...badgeTextsJa,
   ...achievementTextsJa,
+  ...searchTextsJa,
+  ...tagDetailTextsJa,
+  ...postListsTextsJa,
 };

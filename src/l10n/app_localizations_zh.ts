@@ -11,6 +11,9 @@ import { callsTextsZh } from "./sections/calls/zh";
 import { sessionEndTextsZh } from "./sections/session_end/zh";
 import { badgeTextsZh } from "./sections/badge/zh";
 import { achievementTextsZh } from "./sections/achievement/zh";
+import { searchTextsZh } from "./sections/search/zh";
+import { tagDetailTextsZh } from "./sections/tag_detail/zh";
+import { postListsTextsZh } from "./sections/post_lists/zh";
 import { sharedTextsZh } from "./sections/shared/zh";
 import { shellTextsZh } from "./sections/shell/zh";
 
@@ -30,4 +33,7 @@ export const AppLocalizationsZh: AppLocalizations = {
   ...sessionEndTextsZh,
   ...badgeTextsZh,
   ...achievementTextsZh,
+  ...searchTextsZh,
+  ...tagDetailTextsZh,
+  ...postListsTextsZh,
 };

@@ -12,6 +12,9 @@ import { callsTextsZhTw } from "./sections/calls/zh_tw";
 import { sessionEndTextsZhTw } from "./sections/session_end/zh_tw";
 import { badgeTextsZhTw } from "./sections/badge/zh_tw";
 import { achievementTextsZhTw } from "./sections/achievement/zh_tw";
+import { searchTextsZhTw } from "./sections/search/zh_tw";
+import { tagDetailTextsZhTw } from "./sections/tag_detail/zh_tw";
+import { postListsTextsZhTw } from "./sections/post_lists/zh_tw";
 import { sharedTextsZhTw } from "./sections/shared/zh_tw";
 import { shellTextsZhTw } from "./sections/shell/zh_tw";
 
@@ -32,4 +35,7 @@ export const AppLocalizationsZhTw: AppLocalizations = {
   ...sessionEndTextsZhTw,
   ...badgeTextsZhTw,
   ...achievementTextsZhTw,
+  ...searchTextsZhTw,
+  ...tagDetailTextsZhTw,
+  ...postListsTextsZhTw,
 };
