@@ -40,6 +40,9 @@
  *   Entries sort by layer then insertion: OverlayLayer.content (0, default) < .fixed (100, root's
  *   constant overlays) < .toast (200). An entry's top element takes taps over its own box only.
  *
+ * Reduce motion (reduce_motion.ts): reduceMotion, a notifier whose `value` is true while the system asks
+ *   for less motion (prefers-reduced-motion); useReduceMotion() reads it and re-renders on change.
+ *
  * Route observers (route_observer.ts): RouteObserver (page routes only by default):
  *   subscribe(route, aware) calls aware.didPush() at once; unsubscribe(aware);
  *   aware: { didPush(), didPopNext(), didPop?(), didPushNext?() }. NavigatorObserver for raw events.
@@ -51,4 +54,5 @@ export * from "./navigator_state";
 export * from "./navigator";
 export * from "./overlay";
 export * from "./back_handling";
+export { reduceMotion, useReduceMotion, ReduceMotionNotifier, type MotionQuerySource } from "./reduce_motion";
 export { lazyPage, setLazyFailureView, type LazyPage, type LazyFailureProps } from "./lazy_page";
