@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { signOutSteps } from "../api/sign_out_steps";
 import { BadgeUnlockOverlay, type UnlockedBadgeRecord } from "./badge_unlock_overlay";
-import { burstFrame } from "./badge_unlock_overlay_burst";
+import { burstFrame } from "../widgets/badge_fx_stage_burst";
 
 const groups = [
   {

@@ -13,10 +13,10 @@ import { HapticFeedback } from "../platform/device/haptics";
 import { overlay as rootOverlay, type OverlayEntry } from "../platform/ui/overlay";
 import { asInt } from "../utils/json_readers";
 import { log } from "../utils/logger";
+import { BadgeFxStage } from "../widgets/badge_fx_stage";
 import { argb } from "../widgets/colors";
 import { GlassBorder } from "../widgets/glass_border";
 import { IMManager } from "./im_manager";
-import { UnlockStage } from "./badge_unlock_overlay_stage";
 import styles from "./badge_unlock_overlay.module.css";
 
 /** One badge to announce, its values copied as the server sent them. */
@@ -227,7 +227,7 @@ function BadgeUnlockDialog({ badge, onClose }: { badge: UnlockedBadgeRecord; onC
             {l10n.badge_unlockedTitle}
           </div>
           <div className={styles.stageRoom}>
-            <UnlockStage code={text(badge.code)} iconUrl={text(badge.iconUrl)} size={104} color={tierColor(level)} level={level} />
+            <BadgeFxStage code={text(badge.code)} iconUrl={text(badge.iconUrl)} size={104} color={tierColor(level)} level={level} />
           </div>
           <div className={styles.name}>{text(badge.name)}</div>
           <div className={styles.tier} style={{ color: c }}>
