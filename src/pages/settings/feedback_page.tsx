@@ -22,7 +22,7 @@ import {
   limitCharacters,
   UploadTracker,
 } from "./feedback_form";
-import { imagePicker, type ImageSource } from "./image_picker";
+import { imagePicker, type ImageSource } from "../../platform/media/image_picker";
 import { Glyphs, SettingsScaffold, Spinner, systemToast, useMounted } from "./settings_widgets";
 import styles from "./feedback.module.css";
 

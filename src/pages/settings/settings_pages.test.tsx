@@ -6,7 +6,7 @@ import { navigatorKey, PageRoute } from "../../platform/ui";
 import { setDeviceInfoForTests } from "../../platform/device/device_info";
 import { setPermissions } from "../../platform/permissions/permissions_port";
 import { ScriptedPermissions } from "../../platform/permissions/scripted_permissions";
-import { setImagePickerForTests } from "./image_picker";
+import { setImagePickerForTests } from "../../platform/media/image_picker";
 import { renderHost, toasts } from "./test_host";
 
 const signOut = vi.hoisted(() => vi.fn(async (_o: unknown) => {}));
