@@ -19,7 +19,7 @@ import { useIsLight } from "../../widgets/use_theme";
 import { BluetoothDisabledIcon } from "../control/control_icons";
 import { ControlPlaceholder } from "../control/control_placeholder";
 import { LOCAL_SCREEN, placeholderOf, type ControlScreenProps } from "../control/control_screen_contract";
-import { CommunityMoreLink } from "../control/community_more_link";
+import { CommunityMoreLink } from "../../widgets/community_more_link";
 import { useModeController } from "../control/use_mode_controller";
 import frame from "../control/control_modes.module.css";
 import { DiyInteractivePanel } from "./diy_interactive_panel";

@@ -6,7 +6,7 @@ import { useL10nOrNull } from "../../l10n/app_localizations";
 import { useBluetoothStore } from "../../store/bluetooth_store_context";
 import { BrokenImageIcon, WaveIcon } from "../../widgets/icons";
 import { useIsLight } from "../../widgets/use_theme";
-import { CommunityMoreLink } from "../control/community_more_link";
+import { CommunityMoreLink } from "../../widgets/community_more_link";
 import { BluetoothDisabledIcon } from "../control/control_icons";
 import { ControlPlaceholder } from "../control/control_placeholder";
 import { LOCAL_SCREEN, placeholderOf, type ControlScreenProps } from "../control/control_screen_contract";

@@ -1,11 +1,11 @@
 // A one-line link to more shared patterns in the community, between a mode screen's header and its
 // content. Closing it is remembered under the screen's own preference key.
 import { useEffect, useState, type CSSProperties } from "react";
-import { TabNavigation } from "../../app/tab_navigation";
-import { useL10nOrNull } from "../../l10n/app_localizations";
-import { preferences } from "../../platform/storage/storage_port";
-import { debugPrint } from "../../utils/logger";
-import styles from "./control_modes.module.css";
+import { TabNavigation } from "../app/tab_navigation";
+import { useL10nOrNull } from "../l10n/app_localizations";
+import { preferences } from "../platform/storage/storage_port";
+import { debugPrint } from "../utils/logger";
+import styles from "./community_more_link.module.css";
 
 export const COMMUNITY_LINK_PADDING: CSSProperties = { padding: "8px 16px" };
 
@@ -35,18 +35,18 @@ export function CommunityMoreLink({ prefsKey, padding = COMMUNITY_LINK_PADDING }
       .catch((e: unknown) => debugPrint("⚠️ [CommunityMoreLink] save failed: ", e));
   };
   return (
-    <div className={styles.moreLinkRow} style={padding} data-testid="community-more-link">
-      <button type="button" className={styles.moreLink} onClick={() => TabNavigation.popToCommunity()}>
+    <div className={styles.row} style={padding} data-testid="community-more-link">
+      <button type="button" className={styles.link} onClick={() => TabNavigation.popToCommunity()}>
         <svg width="16" height="16" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2" strokeLinejoin="round" aria-hidden>
           <circle cx="12" cy="12" r="9" />
           <path d="M15.5 8.5l-2 5-5 2 2-5z" />
         </svg>
-        <span className={styles.moreLinkText}>{l10n?.community_getMoreFrequencies ?? "Get more patterns in Community"}</span>
+        <span className={styles.text}>{l10n?.community_getMoreFrequencies ?? "Get more patterns in Community"}</span>
         <svg width="14" height="14" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" aria-hidden>
           <path d="M9 6l6 6-6 6" />
         </svg>
       </button>
-      <button type="button" className={styles.moreLinkClose} onClick={dismiss} aria-label="Close">
+      <button type="button" className={styles.close} onClick={dismiss} aria-label="Close">
         <svg width="12" height="12" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2.6" strokeLinecap="round" aria-hidden>
           <path d="M6 6l12 12M18 6 6 18" />
         </svg>
