@@ -31,7 +31,10 @@ function StarBubble({ padding, children }: { padding?: CSSProperties["padding"];
   const { width: w, height: h } = useElementSize(box);
   const drawing = starBubbleDrawing(w, h);
   return (
-    <div data-cosmetic-bubble="chat_bubble_star" style={{ position: "relative", display: "inline-block", maxWidth: "100%", verticalAlign: "top" }}>
+    <div
+      data-cosmetic-bubble="chat_bubble_star"
+      style={{ position: "relative", display: "inline-block", maxWidth: "100%", verticalAlign: "top" }}
+    >
       <div
         ref={box}
         style={{

@@ -7,7 +7,11 @@ import { useReduceMotion } from "../platform/ui/reduce_motion";
  * motion the animation is paused where it stands (so the decoration stays drawn) and resumes after.
  * `keyframes` must keep its identity between renders; a new array starts a new animation.
  */
-export function useCosmeticLoop(ref: RefObject<Element | null>, keyframes: Keyframe[] | null, periodMs: number): void {
+export function useCosmeticLoop(
+  ref: RefObject<Element | null>,
+  keyframes: Keyframe[] | null,
+  periodMs: number,
+): void {
   const still = useReduceMotion();
   const stillRef = useRef(still);
   stillRef.current = still;

@@ -14,14 +14,26 @@ export interface CosmeticNameProps {
   className?: string;
 }
 
-export function CosmeticName({ name, itemCode, style, maxLines = 1, overflow = "ellipsis", className }: CosmeticNameProps) {
+export function CosmeticName({
+  name,
+  itemCode,
+  style,
+  maxLines = 1,
+  overflow = "ellipsis",
+  className,
+}: CosmeticNameProps) {
   const colors = nicknameGradient(itemCode);
   const mask = useFlowingMask<HTMLSpanElement>(colors);
   const lines = Math.max(1, Math.trunc(maxLines) || 1);
   const cut: CSSProperties =
     lines === 1
       ? { display: "block", whiteSpace: "nowrap" }
-      : { display: "-webkit-box", WebkitBoxOrient: "vertical", WebkitLineClamp: lines, overflowWrap: "anywhere" };
+      : {
+          display: "-webkit-box",
+          WebkitBoxOrient: "vertical",
+          WebkitLineClamp: lines,
+          overflowWrap: "anywhere",
+        };
   return (
     <span
       ref={mask.ref}

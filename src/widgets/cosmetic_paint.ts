@@ -22,7 +22,10 @@ export function flowingGradientImage(colors: readonly number[]): string {
 
 /** The tile is 200 % of the box wide; a position of −200 % puts it two widths (one period) to the right. */
 export const FLOW_TILE_SIZE = "200% 100%";
-export const FLOW_KEYFRAMES: Keyframe[] = [{ backgroundPosition: "0% 0%" }, { backgroundPosition: "-200% 0%" }];
+export const FLOW_KEYFRAMES: Keyframe[] = [
+  { backgroundPosition: "0% 0%" },
+  { backgroundPosition: "-200% 0%" },
+];
 
 /** The SVG path of a four-point star of size r around the origin. */
 export function fourPointStarPath(r: number): string {

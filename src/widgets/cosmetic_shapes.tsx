@@ -32,7 +32,15 @@ export function GradientBorder({ border }: { border: BorderShape }) {
 }
 
 /** A filled four-point star; with `twinkle`, its opacity runs through those keyframes once per period. */
-export function FourPointStar({ star, twinkle, periodMs = 0 }: { star: StarShape; twinkle?: Keyframe[]; periodMs?: number }) {
+export function FourPointStar({
+  star,
+  twinkle,
+  periodMs = 0,
+}: {
+  star: StarShape;
+  twinkle?: Keyframe[];
+  periodMs?: number;
+}) {
   const ref = useRef<SVGPathElement>(null);
   useCosmeticLoop(ref, twinkle ?? null, periodMs);
   const first = twinkle?.[0]?.opacity;
