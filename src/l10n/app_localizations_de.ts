@@ -14,6 +14,8 @@ import { achievementTextsDe } from "./sections/achievement/de";
 import { searchTextsDe } from "./sections/search/de";
 import { tagDetailTextsDe } from "./sections/tag_detail/de";
 import { postListsTextsDe } from "./sections/post_lists/de";
+import { postShareTextsDe } from "./sections/post_share/de";
+import { frequencyShareTextsDe } from "./sections/frequency_share/de";
 import { sharedTextsDe } from "./sections/shared/de";
 import { shellTextsDe } from "./sections/shell/de";
 
@@ -36,4 +38,6 @@ export const AppLocalizationsDe: AppLocalizations = {
   ...searchTextsDe,
   ...tagDetailTextsDe,
   ...postListsTextsDe,
+  ...postShareTextsDe,
+  ...frequencyShareTextsDe,
 };

@@ -14,6 +14,8 @@ import { achievementTextsEn } from "./sections/achievement/en";
 import { searchTextsEn } from "./sections/search/en";
 import { tagDetailTextsEn } from "./sections/tag_detail/en";
 import { postListsTextsEn } from "./sections/post_lists/en";
+import { postShareTextsEn } from "./sections/post_share/en";
+import { frequencyShareTextsEn } from "./sections/frequency_share/en";
 import { sharedTextsEn } from "./sections/shared/en";
 import { shellTextsEn } from "./sections/shell/en";
 
@@ -36,4 +38,6 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...searchTextsEn,
   ...tagDetailTextsEn,
   ...postListsTextsEn,
+  ...postShareTextsEn,
+  ...frequencyShareTextsEn,
 };

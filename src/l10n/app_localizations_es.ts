@@ -14,6 +14,8 @@ import { achievementTextsEs } from "./sections/achievement/es";
 import { searchTextsEs } from "./sections/search/es";
 import { tagDetailTextsEs } from "./sections/tag_detail/es";
 import { postListsTextsEs } from "./sections/post_lists/es";
+import { postShareTextsEs } from "./sections/post_share/es";
+import { frequencyShareTextsEs } from "./sections/frequency_share/es";
 import { sharedTextsEs } from "./sections/shared/es";
 import { shellTextsEs } from "./sections/shell/es";
 
@@ -36,4 +38,6 @@ export const AppLocalizationsEs: AppLocalizations = {
   ...searchTextsEs,
   ...tagDetailTextsEs,
   ...postListsTextsEs,
+  ...postShareTextsEs,
+  ...frequencyShareTextsEs,
 };

@@ -14,6 +14,8 @@ import { achievementTextsFr } from "./sections/achievement/fr";
 import { searchTextsFr } from "./sections/search/fr";
 import { tagDetailTextsFr } from "./sections/tag_detail/fr";
 import { postListsTextsFr } from "./sections/post_lists/fr";
+import { postShareTextsFr } from "./sections/post_share/fr";
+import { frequencyShareTextsFr } from "./sections/frequency_share/fr";
 import { sharedTextsFr } from "./sections/shared/fr";
 import { shellTextsFr } from "./sections/shell/fr";
 
@@ -36,4 +38,6 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...searchTextsFr,
   ...tagDetailTextsFr,
   ...postListsTextsFr,
+  ...postShareTextsFr,
+  ...frequencyShareTextsFr,
 };

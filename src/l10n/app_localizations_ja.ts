@@ -14,6 +14,8 @@ import { achievementTextsJa } from "./sections/achievement/ja";
 import { searchTextsJa } from "./sections/search/ja";
 import { tagDetailTextsJa } from "./sections/tag_detail/ja";
 import { postListsTextsJa } from "./sections/post_lists/ja";
+import { postShareTextsJa } from "./sections/post_share/ja";
+import { frequencyShareTextsJa } from "./sections/frequency_share/ja";
 import { sharedTextsJa } from "./sections/shared/ja";
 import { shellTextsJa } from "./sections/shell/ja";
 
@@ -36,4 +38,6 @@ export const AppLocalizationsJa: AppLocalizations = {
   ...searchTextsJa,
   ...tagDetailTextsJa,
   ...postListsTextsJa,
+  ...postShareTextsJa,
+  ...frequencyShareTextsJa,
 };

@@ -14,6 +14,8 @@ import { achievementTextsZh } from "./sections/achievement/zh";
 import { searchTextsZh } from "./sections/search/zh";
 import { tagDetailTextsZh } from "./sections/tag_detail/zh";
 import { postListsTextsZh } from "./sections/post_lists/zh";
+import { postShareTextsZh } from "./sections/post_share/zh";
+import { frequencyShareTextsZh } from "./sections/frequency_share/zh";
 import { sharedTextsZh } from "./sections/shared/zh";
 import { shellTextsZh } from "./sections/shell/zh";
 
@@ -36,4 +38,6 @@ export const AppLocalizationsZh: AppLocalizations = {
   ...searchTextsZh,
   ...tagDetailTextsZh,
   ...postListsTextsZh,
+  ...postShareTextsZh,
+  ...frequencyShareTextsZh,
 };

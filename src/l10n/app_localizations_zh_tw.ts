@@ -15,6 +15,8 @@ import { achievementTextsZhTw } from "./sections/achievement/zh_tw";
 import { searchTextsZhTw } from "./sections/search/zh_tw";
 import { tagDetailTextsZhTw } from "./sections/tag_detail/zh_tw";
 import { postListsTextsZhTw } from "./sections/post_lists/zh_tw";
+import { postShareTextsZhTw } from "./sections/post_share/zh_tw";
+import { frequencyShareTextsZhTw } from "./sections/frequency_share/zh_tw";
 import { sharedTextsZhTw } from "./sections/shared/zh_tw";
 import { shellTextsZhTw } from "./sections/shell/zh_tw";
 
@@ -38,4 +40,6 @@ export const AppLocalizationsZhTw: AppLocalizations = {
   ...searchTextsZhTw,
   ...tagDetailTextsZhTw,
   ...postListsTextsZhTw,
+  ...postShareTextsZhTw,
+  ...frequencyShareTextsZhTw,
 };
