@@ -13,6 +13,7 @@ import { registerDiyRoutes } from "./routes/diy.ts";
 import { registerEvaluationRoutes } from "./routes/evaluation.ts";
 import { registerEventRoutes } from "./routes/event.ts";
 import { registerItemRoutes } from "./routes/item.ts";
+import { registerPostAssets, registerPostRoutes } from "./routes/post.ts";
 import { registerRemoteCodeRoutes } from "./routes/remote_code.ts";
 import { registerSessionRoutes } from "./routes/session.ts";
 import { registerLegalPages, registerSettingsRoutes } from "./routes/settings.ts";
@@ -37,6 +38,7 @@ const ROUTE_FILES: ReadonlyArray<(api: Hono<DevEnv>, ctx: DevContext) => void> =
   registerItemRoutes,
   (api, ctx) => registerRemoteCodeRoutes(api, ctx),
   registerEvaluationRoutes,
+  registerPostRoutes,
 ];
 
 export interface StandInOptions {
@@ -96,6 +98,7 @@ export function createStandIn(options: StandInOptions = {}): { app: Hono; ctx: D
   registerLegalPages(app);
   registerDeviceAssets(app);
   registerBadgeAssets(app);
+  registerPostAssets(app);
   if (devRoutes) {
     registerBuiltinCommands(ctx);
     registerDevRoutes(app, ctx);

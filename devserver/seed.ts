@@ -5,6 +5,7 @@ import { seedDiy } from "./seed_diy.ts";
 import { seedItems } from "./seed_items.ts";
 import { seedSocial } from "./seed_social.ts";
 import { seedRemoteCodes } from "./routes/remote_code.ts";
+import { seedPosts } from "./seed_posts.ts";
 
 export interface DemoUser {
   /** The short name tests and the dev session route use ("demo1"). */
@@ -42,6 +43,7 @@ export interface StoreState {
   achievements: import("./seed_achievement.ts").AchievementState;
   items: import("./seed_items.ts").ItemState;
   remote: import("./routes/remote_code.ts").RemoteCodeState;
+  posts: import("./seed_posts.ts").PostState;
 }
 
 export function seedState(): StoreState {
@@ -62,5 +64,6 @@ export function seedState(): StoreState {
     achievements: seedAchievements(),
     items: seedItems(),
     remote: seedRemoteCodes(),
+    posts: seedPosts(),
   };
 }
