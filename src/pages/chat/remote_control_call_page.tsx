@@ -15,10 +15,11 @@ import { safePeerImageUrl, shownPeerCap } from "./session_commands";
 import { SessionController, type SessionDeps } from "./session_controller";
 import { appSessionDeps } from "./session_deps";
 import { formatElapsed } from "./session_elapsed";
+import { PeerPatternLine, RemotePatternButton, RemotePatternSheet } from "./session_remote_pattern";
 import styles from "./remote_control_call_page.module.css";
 
 const PatternPage = lazyPage(() => import("../pattern/pattern_page"), "PatternPage");
-const DiyPage = lazyPage(() => import("../diy/diy_page_seam"), "DiyPage");
+const DiyPage = lazyPage(() => import("../diy/diy_page"), "DiyPage");
 const SoundPage = lazyPage(() => import("../sound/sound_page"), "SoundPage");
 const ShakePage = lazyPage(() => import("../shake/shake_page"), "ShakePage");
 
@@ -42,8 +43,8 @@ export interface RemoteControlCallPageProps {
 
 // ---- seams of later features: each keeps its place in the layer order and draws nothing yet ----
 
-/** Chat entry, reactions and the remote-pattern button (layer 7). */
-function SessionSideButtons(_: { controller: SessionController }): ReactNode {
+/** Chat entry and reactions (layer 7, above the remote-pattern button). */
+function SessionSideButtonsAbove(_: { controller: SessionController }): ReactNode {
   return null;
 }
 /** The friend-relation banner (layer 11). */
@@ -56,10 +57,6 @@ function SessionChatLayers(_: { controller: SessionController }): ReactNode {
 }
 /** The six co-op game layers (layer 15). */
 function CoopGameLayers(_: { controller: SessionController; topInset: number }): ReactNode {
-  return null;
-}
-/** The sheet of one's own patterns to play on the partner's device (layer 16). */
-function RemotePatternSheet(_: { controller: SessionController }): ReactNode {
   return null;
 }
 /** The co-op games tab (tab 4). */
@@ -328,6 +325,7 @@ function FullScreen({ c }: { c: SessionController }) {
               {l10n ? l10n.remoteCap_peerLimit(shownPeerCap(c._peerCap)) : `对方强度上限 ${shownPeerCap(c._peerCap)}%`}
             </p>
           ) : null}
+          <PeerPatternLine c={c} />
         </header>
       ) : null}
       {/* 5 own camera */}
@@ -344,7 +342,12 @@ function FullScreen({ c }: { c: SessionController }) {
         <Svg d={MINIMISE} />
       </button>
       {/* 7 side buttons */}
-      {!covered ? <SessionSideButtons controller={c} /> : null}
+      {!covered ? (
+        <div className={styles.sideButtons}>
+          <SessionSideButtonsAbove controller={c} />
+          <RemotePatternButton c={c} light={light} />
+        </div>
+      ) : null}
       {/* 8, 9 chips */}
       <div className={styles.chips} data-below-camera={previewShown || undefined}>
         {c._netQuality !== RtcQuality.unknown ? (
@@ -375,7 +378,7 @@ function FullScreen({ c }: { c: SessionController }) {
       {/* 15 co-op */}
       <CoopGameLayers controller={c} topInset={videoArea ? window.innerHeight / 3 : 0} />
       {/* 16 remote pattern sheet */}
-      <RemotePatternSheet controller={c} />
+      <RemotePatternSheet c={c} light={themeLight} />
     </div>
   );
 }

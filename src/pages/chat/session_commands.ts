@@ -166,3 +166,122 @@ export function isSessionEnd(data: string, roomId: string): boolean {
     return false;
   }
 }
+
+// ---- command 5: one's own patterns played on the partner's device ----
+
+export type RemotePatternReason = "" | "off" | "download_failed" | "empty_data" | "invalid_url" | "fail";
+
+export type RemotePatternMessage =
+  | { readonly action: "diy_play"; readonly id: string; readonly url: string; readonly name: string; readonly durMs: number }
+  | { readonly action: "diy_stop" }
+  | { readonly action: "diy_state"; readonly playing: boolean; readonly id: string; readonly name: string; readonly reason: string };
+
+/** Ids and names longer than this are not ours. */
+const MAX_PATTERN_TEXT = 512;
+
+/** The text form of a JSON value as the pattern messages use it: texts and numbers, else empty. */
+export function textForm(v: unknown, maxLength = MAX_PATTERN_TEXT): string {
+  if (typeof v === "string") return v.length <= maxLength ? v : "";
+  if (typeof v === "number" && Number.isFinite(v)) return String(v);
+  if (typeof v === "boolean") return String(v);
+  return "";
+}
+
+/** Command 5; null for an action this phone does not act on. Throws on a payload that is not an object. */
+export function parseRemotePattern(payload: string): RemotePatternMessage | null {
+  const o = decodeObject(payload);
+  const action = present(o, "action");
+  if (action === "diy_stop") return { action };
+  if (action === "diy_play") {
+    const d = present(o, "durMs");
+    const durMs = typeof d === "number" && Number.isFinite(d) ? Math.max(0, Math.trunc(d)) : 0;
+    return { action, id: textForm(present(o, "id")), url: textForm(present(o, "url"), Infinity), name: textForm(present(o, "name")), durMs };
+  }
+  if (action === "diy_state") {
+    return {
+      action,
+      playing: present(o, "playing") === true,
+      id: textForm(present(o, "id")),
+      name: textForm(present(o, "name")),
+      reason: textForm(present(o, "reason")),
+    };
+  }
+  return null;
+}
+
+export function remotePlayPayload(p: { id: string; url: string; name: string; durMs: number }): string {
+  return JSON.stringify({ action: "diy_play", id: p.id, url: p.url, name: p.name, durMs: p.durMs });
+}
+
+export const REMOTE_STOP_PAYLOAD = JSON.stringify({ action: "diy_stop" });
+
+export function remoteStatePayload(playing: boolean, id: string, name: string, reason: RemotePatternReason): string {
+  return JSON.stringify({ action: "diy_state", playing, id, name, reason });
+}
+
+/**
+ * The only place a partner may make this phone download a pattern from: the pattern host's origin
+ * and a slash. The stand-ins serve files from their own origin; a real build takes https alone.
+ */
+export function patternFilePrefix(patternHost: string = config.patternHost, standins: boolean = config.standins): string | null {
+  try {
+    const u = new URL(standins ? patternHost : `https://${patternHost.replace(/^[a-z][a-z0-9+.-]*:\/\//i, "")}`);
+    if (u.protocol !== "https:" && !(standins && u.protocol === "http:")) return null;
+    return `${u.protocol}//${u.host}/`;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether a pattern address lies under the prefix, judged on the parsed URL (scheme, host and
+ * port), so a look-alike text such as another host carrying the prefix in its path does not pass.
+ */
+export function isPatternFileUrl(raw: string, prefix: string | null): boolean {
+  if (!prefix || !raw || raw !== raw.trim()) return false;
+  let url: URL;
+  let base: URL;
+  try {
+    url = new URL(raw);
+    base = new URL(prefix);
+  } catch {
+    return false;
+  }
+  if (url.username || url.password) return false;
+  return url.protocol === base.protocol && url.host === base.host && raw.startsWith(prefix);
+}
+
+/** One row of the pattern sheet, from the stored-pattern list. */
+export interface RemotePatternItem {
+  readonly id: string;
+  readonly name: string;
+  readonly durationMs: number | null;
+  readonly fileUrl: string;
+}
+
+/** The list reply's items worth a row: objects with a non-empty "fileUrl", in the order received. */
+export function remotePatternItems(data: unknown): RemotePatternItem[] {
+  if (!Array.isArray(data)) return [];
+  const out: RemotePatternItem[] = [];
+  for (const v of data) {
+    if (typeof v !== "object" || v === null || Array.isArray(v)) continue;
+    const o = v as Record<string, unknown>;
+    const fileUrl = textForm(present(o, "fileUrl"), Infinity);
+    if (!fileUrl) continue;
+    const d = present(o, "duration");
+    out.push({
+      id: textForm(present(o, "id")),
+      name: textForm(present(o, "name")),
+      durationMs: typeof d === "number" && Number.isFinite(d) ? d : null,
+      fileUrl,
+    });
+  }
+  return out;
+}
+
+/** A pattern length as mm:ss; minutes are not wrapped into hours. */
+export function patternDuration(ms: number | null): string {
+  const total = Math.max(0, Math.trunc(ms ?? 0));
+  const pad = (n: number) => String(n).padStart(2, "0");
+  return `${pad(Math.trunc(total / 60_000))}:${pad(Math.trunc((total % 60_000) / 1_000))}`;
+}

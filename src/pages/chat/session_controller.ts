@@ -24,19 +24,28 @@ import {
 import type { ControlArgs } from "../../store/bluetooth_store";
 import type { Listenable } from "../../platform/ui/change_notifier";
 import { ChangeNotifier, ValueNotifier } from "../../platform/ui/change_notifier";
+import type { FreqPlayerStore, FreqToggleAnswer } from "../diy/diy_freq_player";
 import { debugPrint } from "../../utils/logger";
 import {
   ALIVE_PAYLOAD,
   DEFAULT_PEER_STATE,
   RemoteCmdId,
   controlPayload,
+  REMOTE_STOP_PAYLOAD,
   deviceSyncPayload,
+  isPatternFileUrl,
   isSessionEnd,
   parseControl,
   parseDeviceSync,
+  parseRemotePattern,
+  remotePatternItems,
+  remotePlayPayload,
+  remoteStatePayload,
   samePeerState,
   sessionEndMessage,
   type PeerDeviceState,
+  type RemotePatternItem,
+  type RemotePatternReason,
 } from "./session_commands";
 
 export const ENTER_ROOM_WATCHDOG_MS = 10_000;
@@ -51,12 +60,35 @@ export const SYNC_GAP_MS = 1_000;
 export const REPORT_HEARTBEAT_MS = 60_000;
 export const CLOSE_DELAY_MS = 150;
 export const MIC_FAIL_WINDOW_MS = 3_000;
+export const PENDING_PLAY_MS = 8_000;
 
 /** What the session needs of the app-wide device store. */
-export interface SessionDeviceStore extends Listenable {
-  sendControlCommand(type: number, args?: ControlArgs): Promise<unknown>;
+export interface SessionDeviceStore extends Listenable, FreqPlayerStore {
   readonly connectedDevice: Record<string, string>;
   readonly deviceImg: string;
+  readonly isConnected: boolean;
+}
+
+/** What the session needs of the app's one pattern player. */
+export interface SessionPatternPlayer {
+  readonly playingId: ValueNotifier<string | null>;
+  readonly loadingId: ValueNotifier<string | null>;
+  toggle(
+    id: string,
+    url: string,
+    store: FreqPlayerStore,
+    durationMs: number,
+    title: string,
+    options: { intensityCap: number },
+  ): Promise<FreqToggleAnswer | null>;
+  stop(): void;
+  setIntensityCap(cap: number): void;
+}
+
+/** The stored-pattern list as the backend answers it. */
+export interface PatternListReply {
+  readonly isSuccess: boolean;
+  readonly data?: unknown;
 }
 
 export interface SessionParams {
@@ -120,6 +152,12 @@ export interface SessionDeps {
   onRemoteSessionEnded?(lengthMs: number): void;
   /** The recap after a session of a minute or more. */
   maybeShowSessionSummary?(controller: SessionController): void;
+  /** The pattern player a partner's request plays on. */
+  patternPlayer(): SessionPatternPlayer;
+  /** One's own stored patterns. */
+  listPatterns(): Promise<PatternListReply>;
+  /** The address start a partner's pattern must have; null allows none. */
+  readonly patternFilePrefix: string | null;
   now?(): number;
 }
 
@@ -186,7 +224,18 @@ export class SessionController {
   _peerAuthorized = DEFAULT_PEER_STATE.isAuthorized;
   _peerProtoVer = DEFAULT_PEER_STATE.protoVer;
   _peerCap = DEFAULT_PEER_STATE.intensityCap;
+  // remote pattern play: what this phone asked the partner to play
   _peerPatternPlaying = false;
+  _peerPatternId = "";
+  _peerPatternName = "";
+  _diySheetOpen = false;
+  _diyListFuture: Promise<RemotePatternItem[]> | null = null;
+  /** The finished list of the open sheet; null while it loads. */
+  _diyListItems: readonly RemotePatternItem[] | null = null;
+  _pendingPlayId: string | null = null;
+  _pendingPlayTimer: ReturnType<typeof setTimeout> | null = null;
+  /** A download started here at the partner's request, until it plays or ends. */
+  _remotePatternLoading: { readonly id: string; readonly name: string } | null = null;
   readonly _fishingSignal = new ValueNotifier<Record<string, unknown> | null>(null);
   // liveness
   _heartbeatTimer: ReturnType<typeof setInterval> | null = null;
@@ -210,6 +259,7 @@ export class SessionController {
   private _leavePolicy: () => void = noop;
   private _leaveSignOut: () => void = noop;
   private _removeChatListener: (() => void) | null = null;
+  private _player: SessionPatternPlayer | null = null;
   private readonly _now: () => number;
 
   constructor(
@@ -284,6 +334,8 @@ export class SessionController {
       store.addListener(this._onBluetoothStateChanged);
       this._onBluetoothStateChanged();
     }
+    this._player = this._deps.patternPlayer();
+    this._player.playingId.addListener(this._onDiyPlayingKeyChanged);
     void this._deps.setScreenAwake(true);
   }
 
@@ -313,7 +365,10 @@ export class SessionController {
     void this._sendSessionEndSignal();
     void this._deps.setScreenAwake(false);
     this._leaveLifecycle();
+    this._player?.playingId.removeListener(this._onDiyPlayingKeyChanged);
     this._stopRemoteDiyPlayIfAny();
+    if (this._pendingPlayTimer) clearTimeout(this._pendingPlayTimer);
+    this._pendingPlayTimer = null;
     if (this._store) {
       this._stopLocalDevice();
       this._store.removeListener(this._onBluetoothStateChanged);
@@ -885,6 +940,8 @@ export class SessionController {
   private _setCapValue(cap: number): void {
     const lowered = cap < this._myCap;
     this._myCap = cap;
+    // a pattern the partner plays here keeps to the cap from its next send, as their commands do
+    if (this._remotePatternId !== null || this._remotePatternLoading !== null) this._player?.setIntensityCap(cap);
     if (lowered) this._rewriteAppliedUnderCap();
   }
 
@@ -1179,13 +1236,18 @@ export class SessionController {
     }
   }
 
-  /** Remote pattern play arrives with a later feature; until then its messages are read and left. */
   _handleRemotePatternCommand(message: string): void {
+    let m: ReturnType<typeof parseRemotePattern>;
     try {
-      JSON.parse(message);
+      m = parseRemotePattern(message);
     } catch (e) {
       debugPrint("⚠️ diy 播放消息解析失败: ", e);
+      return;
     }
+    if (!m) return;
+    if (m.action === "diy_play") void this._handleRemoteDiyPlay(m);
+    else if (m.action === "diy_stop") this._stopRemoteDiyPlayIfAny();
+    else this._handlePeerDiyState(m);
   }
 
   /** Reactions arrive with a later feature; until then they are read and left. */
@@ -1197,10 +1259,182 @@ export class SessionController {
     }
   }
 
-  /** Stops a pattern played here at the partner's request; none plays until that feature lands. */
-  _stopRemoteDiyPlayIfAny(): void {
-    this._remotePatternId = null;
+  // ---- remote pattern play: the asking side ----
+
+  /** The pattern button: a new list request each time, and the sheet. */
+  _openRemoteDiySheet(): void {
+    if (this._disposed) return;
+    this._deps.haptic("light");
+    const future = this._deps
+      .listPatterns()
+      .then((r) => (r.isSuccess ? remotePatternItems(r.data) : []))
+      .catch((e: unknown) => {
+        debugPrint("⚠️ 获取频率列表失败: ", e);
+        return [];
+      });
+    this._diyListFuture = future;
+    this._diyListItems = null;
+    this._diySheetOpen = true;
+    this._set();
+    void future.then((items) => {
+      if (this._diyListFuture !== future || this._disposed) return;
+      this._diyListItems = items;
+      this._set();
+    });
   }
+
+  closeRemoteDiySheet(): void {
+    if (this._disposed || !this._diySheetOpen) return;
+    this._diySheetOpen = false;
+    this._set();
+  }
+
+  /** Whether a sheet row shows the stop icon. */
+  isPeerPlaying(item: RemotePatternItem): boolean {
+    return this._peerPatternPlaying && this._peerPatternId === item.id;
+  }
+
+  /** A row tap: nothing while a request waits; else stop the one playing there, or play. */
+  tapRemoteDiyRow(item: RemotePatternItem): void {
+    if (this._disposed || this._pendingPlayId !== null) return;
+    this._deps.haptic("light");
+    if (this.isPeerPlaying(item)) this._sendRemoteDiyStop();
+    else this._sendRemoteDiyPlay(item);
+  }
+
+  _sendRemoteDiyPlay(item: RemotePatternItem): void {
+    if (!this._canSend()) return;
+    if (item.name) this._playedPatternNames.add(item.name);
+    this._pendingPlayId = item.id;
+    this._set();
+    if (this._pendingPlayTimer) clearTimeout(this._pendingPlayTimer);
+    this._pendingPlayTimer = setTimeout(() => {
+      this._pendingPlayTimer = null;
+      if (!this.mounted || this._pendingPlayId === null) return;
+      this._pendingPlayId = null;
+      this._set();
+    }, PENDING_PLAY_MS);
+    this._send(
+      RemoteCmdId.remotePattern,
+      remotePlayPayload({ id: item.id, url: item.fileUrl, name: item.name, durMs: item.durationMs ?? 0 }),
+    );
+  }
+
+  /** The header's stop and a playing row: no pending state, the partner's report follows. */
+  _sendRemoteDiyStop(): void {
+    if (!this._canSend()) return;
+    this._send(RemoteCmdId.remotePattern, REMOTE_STOP_PAYLOAD);
+  }
+
+  /** The header's stop icon. */
+  stopPeerPattern(): void {
+    if (this._disposed) return;
+    this._deps.haptic("light");
+    this._sendRemoteDiyStop();
+  }
+
+  _handlePeerDiyState(report: { playing: boolean; id: string; name: string; reason: string }): void {
+    if (!this.mounted) return;
+    if (this._pendingPlayTimer) clearTimeout(this._pendingPlayTimer);
+    this._pendingPlayTimer = null;
+    this._pendingPlayId = null;
+    this._peerPatternPlaying = report.playing;
+    this._peerPatternId = report.id;
+    this._peerPatternName = report.name;
+    this._set();
+    const reason = report.reason;
+    if (reason) debugPrint(`🎵 [远程点播] 对端回报: playing=${report.playing} reason=${reason}`);
+    if (report.playing || !reason) return;
+    this._deps.toast(
+      reason === "off"
+        ? this._text("remoteControlPanel_deviceOffline", "Their device is offline")
+        : this._text("remoteDiy_playFailed", "Playback failed"),
+    );
+  }
+
+  // ---- remote pattern play: the playing side ----
+
+  async _handleRemoteDiyPlay(request: { id: string; url: string; name: string; durMs: number }): Promise<void> {
+    if (!this._allowControl) {
+      debugPrint("🚫 [Safety] 未授权，拦截远程点播");
+      return;
+    }
+    const { id, url, name } = request;
+    if (!id || !isPatternFileUrl(url, this._deps.patternFilePrefix)) {
+      debugPrint("🚫 拒绝非白名单频率地址: ", url.slice(0, 200));
+      return;
+    }
+    const store = this._store;
+    const player = this._player;
+    if (!store || !store.isConnected || !player) {
+      this._sendDiyState(false, id, name, "off");
+      return;
+    }
+    if (player.loadingId.value === id) {
+      debugPrint(`🎵 [远程点播] 同曲加载中，忽略重复指令 id=${id}`);
+      return;
+    }
+    this._remotePatternId = null;
+    const loading = { id, name };
+    this._remotePatternLoading = loading;
+    let result: FreqToggleAnswer | null;
+    try {
+      result = await player.toggle(id, url, store, Math.max(0, Math.trunc(request.durMs)), name, { intensityCap: this._myCap });
+    } catch (e) {
+      debugPrint("⚠️ [远程点播] 播放异常: ", e);
+      result = "download_failed";
+    }
+    // cancelled while it downloaded (stop request, switch off, link lost, session over)
+    const cancelled = this._remotePatternLoading !== loading;
+    if (!cancelled) this._remotePatternLoading = null;
+    if (!this.mounted) {
+      if (result === null && player.playingId.value === id) player.stop();
+      return;
+    }
+    debugPrint(`🎵 [远程点播] id=${id} err=${result} url=${url.slice(0, 200)}`);
+    if (result === null && player.playingId.value === id) {
+      if (cancelled || !this._allowControl) {
+        player.stop();
+        this._sendDiyState(false, id, name, "");
+        return;
+      }
+      this._remotePatternId = id;
+      player.setIntensityCap(this._myCap);
+      if (name) this._playedPatternNames.add(name);
+      this._sendDiyState(true, id, name, "");
+    } else if (result === "stopped") {
+      this._sendDiyState(false, id, name, "");
+    } else if (result === "stale") {
+      debugPrint(`🎵 [远程点播] 本次已被新点播取代 id=${id}`);
+    } else {
+      this._sendDiyState(false, id, name, result ?? "fail");
+    }
+  }
+
+  /** Stops a pattern the partner plays here, or its download; the report follows from the player. */
+  _stopRemoteDiyPlayIfAny(): void {
+    const player = this._player;
+    if (!player) return;
+    const loading = this._remotePatternLoading;
+    if (loading !== null) {
+      this._remotePatternLoading = null;
+      // the download ends as "stopped", and the request's own report says playing false
+      if (player.loadingId.value === loading.id) player.stop();
+    }
+    if (this._remotePatternId !== null) player.stop();
+  }
+
+  _sendDiyState(playing: boolean, id: string, name: string, reason: RemotePatternReason = ""): void {
+    if (!this._canSend()) return;
+    this._send(RemoteCmdId.remotePattern, remoteStatePayload(playing, id, name, reason));
+  }
+
+  readonly _onDiyPlayingKeyChanged = (): void => {
+    const id = this._remotePatternId;
+    if (id === null || this._player?.playingId.value === id) return;
+    this._remotePatternId = null;
+    this._sendDiyState(false, id, "", "");
+  };
 
   // ---- liveness and device sync ----
 

@@ -4,9 +4,12 @@ import { vi } from "vitest";
 import type { ChatMessage, ChatMessageListener, ChatPort } from "../../platform/chat/chat_port";
 import { ChatElemType } from "../../platform/chat/chat_port";
 import type { RtcCloud, RtcEnterParams, RtcListener, RtcPort } from "../../platform/rtc/rtc_port";
-import { ChangeNotifier } from "../../platform/ui/change_notifier";
+import { ChangeNotifier, ValueNotifier } from "../../platform/ui/change_notifier";
 import type { ControlArgs } from "../../store/bluetooth_store";
-import { SessionController, type SessionDeps, type SessionParams } from "./session_controller";
+import type { DeviceEvent } from "../../store/bluetooth_store";
+import { BroadcastStreamController } from "../../utils/ble/broadcast_stream";
+import type { FreqPlayerStore, FreqToggleAnswer } from "../diy/diy_freq_player";
+import { SessionController, type PatternListReply, type SessionDeps, type SessionParams, type SessionPatternPlayer } from "./session_controller";
 
 export const PEER = "20000002";
 export const ME = "10000001";
@@ -103,6 +106,11 @@ export class FakeRtc implements RtcPort {
 export class FakeStore extends ChangeNotifier {
   connectedDevice: Record<string, string> = { deviceId: "d1", deviceName: "KVL-DEMO02" };
   deviceImg = "";
+  isConnected = true;
+  readonly events = new BroadcastStreamController<DeviceEvent>();
+  get eventStream() {
+    return this.events.stream;
+  }
   readonly commands: [number, number, number, number][] = [];
   async sendControlCommand(type: number, args: ControlArgs = {}) {
     this.commands.push([type, args.dangwei ?? 0, args.dangwei2 ?? 0, args.dangwei3 ?? 0]);
@@ -110,6 +118,63 @@ export class FakeStore extends ChangeNotifier {
   }
   get last() {
     return this.commands.at(-1);
+  }
+}
+
+/** The pattern file host of the tests. */
+export const PATTERN_PREFIX = "https://pattern.example/";
+
+/**
+ * A pattern player whose downloads the test finishes (`finish`), with the answer the real player
+ * gives: a stop or a newer toggle during the download wins over its result.
+ */
+export class FakePlayer implements SessionPatternPlayer {
+  readonly playingId = new ValueNotifier<string | null>(null);
+  readonly loadingId = new ValueNotifier<string | null>(null);
+  readonly toggles: { id: string; url: string; title: string; cap: number }[] = [];
+  cap = 100;
+  stops = 0;
+  private _generation = 0;
+  private _pending: { generation: number; id: string; resolve: (r: FreqToggleAnswer | null) => void } | null = null;
+
+  toggle(id: string, url: string, _store: FreqPlayerStore, _durationMs: number, title: string, o: { intensityCap: number }) {
+    this.toggles.push({ id, url, title, cap: o.intensityCap });
+    this.cap = o.intensityCap;
+    if (this.playingId.value === id) {
+      this.stop();
+      return Promise.resolve<FreqToggleAnswer | null>("stopped");
+    }
+    this.stop();
+    const generation = ++this._generation;
+    this.loadingId.value = id;
+    return new Promise<FreqToggleAnswer | null>((resolve) => {
+      this._pending = { generation, id, resolve };
+    });
+  }
+
+  /** The running download ends: null starts playing, else the player's reason. */
+  finish(result: FreqToggleAnswer | null = null): void {
+    const p = this._pending;
+    if (!p) throw new Error("no download runs");
+    this._pending = null;
+    this.loadingId.value = null;
+    if (result === null) this.playingId.value = p.id;
+    p.resolve(result);
+  }
+
+  stop(): void {
+    this.stops++;
+    const p = this._pending;
+    if (p) {
+      this._pending = null;
+      this.loadingId.value = null;
+      p.resolve("stopped");
+    }
+    this.playingId.value = null;
+  }
+
+  setIntensityCap(cap: number): void {
+    this.cap = cap;
   }
 }
 
@@ -149,6 +214,9 @@ export class FakeChat {
 
 export interface Harness {
   controller: SessionController;
+  player: FakePlayer;
+  /** What the next list request answers. */
+  patternList: { reply: PatternListReply | Error };
   rtc: FakeRtc;
   store: FakeStore;
   chat: FakeChat;
@@ -173,6 +241,8 @@ export function sessionHarness(
   const rtc = new FakeRtc();
   const store = new FakeStore();
   const chat = new FakeChat();
+  const player = new FakePlayer();
+  const patternList: { reply: PatternListReply | Error } = { reply: { isSuccess: true, data: [] } };
   const toasts: string[] = [];
   const dialogs: string[] = [];
   const events: { name: string; extra: Record<string, unknown> }[] = [];
@@ -214,6 +284,13 @@ export function sessionHarness(
     setControlPolicy: () => () => undefined,
     registerSignOut: () => () => undefined,
     onDisposed: () => void disposedCalls.count++,
+    patternPlayer: () => player,
+    listPatterns: async () => {
+      const r = patternList.reply;
+      if (r instanceof Error) throw r;
+      return r;
+    },
+    patternFilePrefix: PATTERN_PREFIX,
     ...opts.deps,
   };
   const params: SessionParams = {
@@ -236,6 +313,8 @@ export function sessionHarness(
   if (opts.start !== false) controller.start(store);
   return {
     controller,
+    player,
+    patternList,
     rtc,
     store,
     chat,

@@ -3,6 +3,7 @@
 // the top dialog, analytics and the sign-out path.
 import { createElement } from "react";
 import { HttpClient } from "../../api/http_client";
+import { DiyApi } from "../../api/diy_api";
 import { RemoteApi } from "../../api/remote_api";
 import { registerSignOutStep } from "../../api/sign_out_steps";
 import { config } from "../../config";
@@ -22,7 +23,9 @@ import { DeviceContext, KEEPALIVE_STOP_MESSAGE, setRemoteKeepAliveActive } from 
 import { debugPrint } from "../../utils/logger";
 import { readChatIdentity } from "../../utils/user_info";
 import { GlassConfirmDialog } from "../../widgets/glass_confirm_dialog";
+import { DiyFreqPlayer } from "../diy/diy_freq_player";
 import { ToastUtil } from "../../widgets/toast_util";
+import { patternFilePrefix } from "./session_commands";
 import type { SessionDeps, TopDialogIcon } from "./session_controller";
 import { maybeShowSessionSummary } from "./session_recap";
 
@@ -81,6 +84,9 @@ export function appSessionDeps(onDisposed: () => void, overrides: Partial<Sessio
     onDisposed,
     onRemoteSessionEnded: (ms) => void RemoteEvaluationManager.instance.onRemoteSessionEnded(ms),
     maybeShowSessionSummary: (c) => void maybeShowSessionSummary(c),
+    patternPlayer: () => DiyFreqPlayer.instance,
+    listPatterns: () => DiyApi.uploadList({}),
+    patternFilePrefix: patternFilePrefix(),
     ...overrides,
   };
 }

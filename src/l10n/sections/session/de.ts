@@ -28,4 +28,8 @@ export const sessionTextsDe: SessionTexts = {
   remoteControlPanel_tabSound: "Klang",
   remoteControlPanel_waitingReconnect: "Warte, bis Bluetooth wieder verbunden ist...",
   chat_call_failed: (reason) => `Anruf fehlgeschlagen: ${argText(reason)}`,
+  remoteDiy_empty: "Noch keine Frequenzen. Nimm eine auf der DIY-Seite auf",
+  remoteDiy_playFailed: "Wiedergabe fehlgeschlagen",
+  remoteDiy_playingOn: "Läuft auf ihrem Gerät",
+  remoteDiy_sheetTitle: "Meine Frequenzen",
 };

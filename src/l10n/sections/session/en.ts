@@ -27,4 +27,8 @@ export const sessionTextsEn: SessionTexts = {
   remoteControlPanel_tabSound: "Sound",
   remoteControlPanel_waitingReconnect: "Waiting for them to reconnect Bluetooth...",
   chat_call_failed: (reason) => `Call failed: ${argText(reason)}`,
+  remoteDiy_empty: "No frequencies yet. Record one on the DIY page",
+  remoteDiy_playFailed: "Playback failed",
+  remoteDiy_playingOn: "Playing on their device",
+  remoteDiy_sheetTitle: "My frequencies",
 };

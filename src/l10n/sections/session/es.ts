@@ -27,4 +27,8 @@ export const sessionTextsEs: SessionTexts = {
   remoteControlPanel_tabSound: "Sonido",
   remoteControlPanel_waitingReconnect: "Esperando a que vuelva a conectar el Bluetooth...",
   chat_call_failed: (reason) => `Error en la llamada: ${argText(reason)}`,
+  remoteDiy_empty: "Aún no hay frecuencias. Graba una en la página DIY",
+  remoteDiy_playFailed: "No se pudo reproducir",
+  remoteDiy_playingOn: "Reproduciendo en su dispositivo",
+  remoteDiy_sheetTitle: "Mis frecuencias",
 };

@@ -28,4 +28,8 @@ export const sessionTextsFr: SessionTexts = {
   remoteControlPanel_tabSound: "Son",
   remoteControlPanel_waitingReconnect: "En attente de la reconnexion Bluetooth...",
   chat_call_failed: (reason) => `Échec de l'appel : ${argText(reason)}`,
+  remoteDiy_empty: "Aucune fréquence pour l’instant. Enregistrez-en une sur la page DIY",
+  remoteDiy_playFailed: "Échec de la lecture",
+  remoteDiy_playingOn: "Lecture sur son appareil",
+  remoteDiy_sheetTitle: "Mes fréquences",
 };

@@ -27,4 +27,8 @@ export const sessionTextsJa: SessionTexts = {
   remoteControlPanel_tabSound: "サウンド",
   remoteControlPanel_waitingReconnect: "相手のBluetooth再接続を待っています...",
   chat_call_failed: (reason) => `通話に失敗しました：${argText(reason)}`,
+  remoteDiy_empty: "まだ周波数がありません。DIYページで録音しましょう",
+  remoteDiy_playFailed: "再生に失敗しました",
+  remoteDiy_playingOn: "相手のデバイスで再生中",
+  remoteDiy_sheetTitle: "マイ周波数",
 };

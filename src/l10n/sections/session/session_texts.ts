@@ -38,4 +38,11 @@ export interface SessionTexts {
   readonly remoteControlPanel_waitingReconnect: string;
   /** A call could not be started or the room failed; the reason is a description or an error code. */
   chat_call_failed(reason: L10nArg): string;
+  /** The sheet of one's own patterns, when there are none. */
+  readonly remoteDiy_empty: string;
+  /** The partner's phone could not play the pattern. */
+  readonly remoteDiy_playFailed: string;
+  /** Header line while a pattern plays on the partner's device; " · " and its name follow. */
+  readonly remoteDiy_playingOn: string;
+  readonly remoteDiy_sheetTitle: string;
 }

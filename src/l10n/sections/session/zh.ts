@@ -26,4 +26,8 @@ export const sessionTextsZh: SessionTexts = {
   remoteControlPanel_tabSound: "声音",
   remoteControlPanel_waitingReconnect: "等待对方重新连接蓝牙...",
   chat_call_failed: (reason) => `通话失败：${argText(reason)}`,
+  remoteDiy_empty: "还没有频率，去 DIY 页面录制一个吧",
+  remoteDiy_playFailed: "播放失败",
+  remoteDiy_playingOn: "正在对方设备播放",
+  remoteDiy_sheetTitle: "我的频率",
 };

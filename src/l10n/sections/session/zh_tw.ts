@@ -25,4 +25,8 @@ export const sessionTextsZhTw: Partial<SessionTexts> = {
   remoteControlPanel_tabSound: "聲音",
   remoteControlPanel_waitingReconnect: "等待對方重新連線藍牙...",
   chat_call_failed: (reason) => `通話失敗：${argText(reason)}`,
+  remoteDiy_empty: "還沒有頻率，去 DIY 頁面錄製一個吧",
+  remoteDiy_playFailed: "播放失敗",
+  remoteDiy_playingOn: "正在對方裝置播放",
+  remoteDiy_sheetTitle: "我的頻率",
 };
