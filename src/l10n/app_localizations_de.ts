@@ -11,6 +11,7 @@ import { callsTextsDe } from "./sections/calls/de";
 import { sessionEndTextsDe } from "./sections/session_end/de";
 import { badgeTextsDe } from "./sections/badge/de";
 import { achievementTextsDe } from "./sections/achievement/de";
+import { chatTextsDe } from "./sections/chat/de";
 import { searchTextsDe } from "./sections/search/de";
 import { tagDetailTextsDe } from "./sections/tag_detail/de";
 import { postListsTextsDe } from "./sections/post_lists/de";
@@ -35,6 +36,7 @@ export const AppLocalizationsDe: AppLocalizations = {
   ...sessionEndTextsDe,
   ...badgeTextsDe,
   ...achievementTextsDe,
+  ...chatTextsDe,
   ...searchTextsDe,
   ...tagDetailTextsDe,
   ...postListsTextsDe,

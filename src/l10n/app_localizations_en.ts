@@ -11,6 +11,7 @@ import { callsTextsEn } from "./sections/calls/en";
 import { sessionEndTextsEn } from "./sections/session_end/en";
 import { badgeTextsEn } from "./sections/badge/en";
 import { achievementTextsEn } from "./sections/achievement/en";
+import { chatTextsEn } from "./sections/chat/en";
 import { searchTextsEn } from "./sections/search/en";
 import { tagDetailTextsEn } from "./sections/tag_detail/en";
 import { postListsTextsEn } from "./sections/post_lists/en";
@@ -35,6 +36,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...sessionEndTextsEn,
   ...badgeTextsEn,
   ...achievementTextsEn,
+  ...chatTextsEn,
   ...searchTextsEn,
   ...tagDetailTextsEn,
   ...postListsTextsEn,

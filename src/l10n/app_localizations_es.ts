@@ -11,6 +11,7 @@ import { callsTextsEs } from "./sections/calls/es";
 import { sessionEndTextsEs } from "./sections/session_end/es";
 import { badgeTextsEs } from "./sections/badge/es";
 import { achievementTextsEs } from "./sections/achievement/es";
+import { chatTextsEs } from "./sections/chat/es";
 import { searchTextsEs } from "./sections/search/es";
 import { tagDetailTextsEs } from "./sections/tag_detail/es";
 import { postListsTextsEs } from "./sections/post_lists/es";
@@ -35,6 +36,7 @@ export const AppLocalizationsEs: AppLocalizations = {
   ...sessionEndTextsEs,
   ...badgeTextsEs,
   ...achievementTextsEs,
+  ...chatTextsEs,
   ...searchTextsEs,
   ...tagDetailTextsEs,
   ...postListsTextsEs,

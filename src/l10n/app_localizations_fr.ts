@@ -11,6 +11,7 @@ import { callsTextsFr } from "./sections/calls/fr";
 import { sessionEndTextsFr } from "./sections/session_end/fr";
 import { badgeTextsFr } from "./sections/badge/fr";
 import { achievementTextsFr } from "./sections/achievement/fr";
+import { chatTextsFr } from "./sections/chat/fr";
 import { searchTextsFr } from "./sections/search/fr";
 import { tagDetailTextsFr } from "./sections/tag_detail/fr";
 import { postListsTextsFr } from "./sections/post_lists/fr";
@@ -35,6 +36,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...sessionEndTextsFr,
   ...badgeTextsFr,
   ...achievementTextsFr,
+  ...chatTextsFr,
   ...searchTextsFr,
   ...tagDetailTextsFr,
   ...postListsTextsFr,

@@ -11,6 +11,7 @@ import { callsTextsJa } from "./sections/calls/ja";
 import { sessionEndTextsJa } from "./sections/session_end/ja";
 import { badgeTextsJa } from "./sections/badge/ja";
 import { achievementTextsJa } from "./sections/achievement/ja";
+import { chatTextsJa } from "./sections/chat/ja";
 import { searchTextsJa } from "./sections/search/ja";
 import { tagDetailTextsJa } from "./sections/tag_detail/ja";
 import { postListsTextsJa } from "./sections/post_lists/ja";
@@ -35,6 +36,7 @@ export const AppLocalizationsJa: AppLocalizations = {
   ...sessionEndTextsJa,
   ...badgeTextsJa,
   ...achievementTextsJa,
+  ...chatTextsJa,
   ...searchTextsJa,
   ...tagDetailTextsJa,
   ...postListsTextsJa,

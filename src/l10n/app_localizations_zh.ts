@@ -11,6 +11,7 @@ import { callsTextsZh } from "./sections/calls/zh";
 import { sessionEndTextsZh } from "./sections/session_end/zh";
 import { badgeTextsZh } from "./sections/badge/zh";
 import { achievementTextsZh } from "./sections/achievement/zh";
+import { chatTextsZh } from "./sections/chat/zh";
 import { searchTextsZh } from "./sections/search/zh";
 import { tagDetailTextsZh } from "./sections/tag_detail/zh";
 import { postListsTextsZh } from "./sections/post_lists/zh";
@@ -35,6 +36,7 @@ export const AppLocalizationsZh: AppLocalizations = {
   ...sessionEndTextsZh,
   ...badgeTextsZh,
   ...achievementTextsZh,
+  ...chatTextsZh,
   ...searchTextsZh,
   ...tagDetailTextsZh,
   ...postListsTextsZh,

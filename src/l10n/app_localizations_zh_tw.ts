@@ -12,6 +12,7 @@ import { callsTextsZhTw } from "./sections/calls/zh_tw";
 import { sessionEndTextsZhTw } from "./sections/session_end/zh_tw";
 import { badgeTextsZhTw } from "./sections/badge/zh_tw";
 import { achievementTextsZhTw } from "./sections/achievement/zh_tw";
+import { chatTextsZhTw } from "./sections/chat/zh_tw";
 import { searchTextsZhTw } from "./sections/search/zh_tw";
 import { tagDetailTextsZhTw } from "./sections/tag_detail/zh_tw";
 import { postListsTextsZhTw } from "./sections/post_lists/zh_tw";
@@ -37,6 +38,7 @@ export const AppLocalizationsZhTw: AppLocalizations = {
   ...sessionEndTextsZhTw,
   ...badgeTextsZhTw,
   ...achievementTextsZhTw,
+  ...chatTextsZhTw,
   ...searchTextsZhTw,
   ...tagDetailTextsZhTw,
   ...postListsTextsZhTw,

@@ -13,4 +13,5 @@ export const sharedTextsDe: SharedTexts = {
   sound_noMicrophone: "Kein Mikrofon gefunden. Schließe eines an und versuche es dann erneut.",
   sound_tryAgain: "Erneut versuchen",
   signaling_inviteExpired: "Die Einladung ist abgelaufen. Bitte die andere Seite, sie erneut zu senden",
+  friendAdd_friendRequest: "Freundschaftsanfrage",
 };

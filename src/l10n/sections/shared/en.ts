@@ -13,4 +13,5 @@ export const sharedTextsEn: SharedTexts = {
   sound_noMicrophone: "No microphone found. Connect one, then try again.",
   sound_tryAgain: "Try again",
   signaling_inviteExpired: "The invitation has expired. Please ask the other side to send it again",
+  friendAdd_friendRequest: "Friend Request",
 };

@@ -13,4 +13,5 @@ export const sharedTextsEs: SharedTexts = {
   sound_noMicrophone: "No se encontró ningún micrófono. Conecta uno y vuelve a intentarlo.",
   sound_tryAgain: "Reintentar",
   signaling_inviteExpired: "La invitación ha caducado. Pide a la otra parte que la envíe de nuevo",
+  friendAdd_friendRequest: "Solicitud de amistad",
 };

@@ -13,4 +13,5 @@ export const sharedTextsFr: SharedTexts = {
   sound_noMicrophone: "Aucun micro trouvé. Branchez-en un, puis réessayez.",
   sound_tryAgain: "Réessayer",
   signaling_inviteExpired: "L'invitation a expiré. Demandez à l'autre personne de la renvoyer",
+  friendAdd_friendRequest: "Demande d'ami",
 };

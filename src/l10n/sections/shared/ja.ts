@@ -13,4 +13,5 @@ export const sharedTextsJa: SharedTexts = {
   sound_noMicrophone: "マイクが見つかりません。マイクを接続してから、もう一度お試しください。",
   sound_tryAgain: "再試行",
   signaling_inviteExpired: "招待の有効期限が切れました。相手にもう一度送ってもらってください",
+  friendAdd_friendRequest: "友達リクエスト",
 };

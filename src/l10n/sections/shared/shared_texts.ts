@@ -25,4 +25,6 @@ export interface SharedTexts {
   readonly sound_tryAgain: string;
   /** Error toast when an invitation being accepted is no longer valid. */
   readonly signaling_inviteExpired: string;
+  /** Last-message preview of a friend request in the conversation list. */
+  readonly friendAdd_friendRequest: string;
 }

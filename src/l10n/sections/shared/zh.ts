@@ -13,4 +13,5 @@ export const sharedTextsZh: SharedTexts = {
   sound_noMicrophone: "未找到麦克风。请连接麦克风后重试。",
   sound_tryAgain: "重试",
   signaling_inviteExpired: "邀请已失效，请对方重新发起",
+  friendAdd_friendRequest: "好友申请",
 };

@@ -13,4 +13,5 @@ export const sharedTextsZhTw: Partial<SharedTexts> = {
   sound_noMicrophone: "找不到麥克風。請連接麥克風後再試一次。",
   sound_tryAgain: "重試",
   signaling_inviteExpired: "邀請已失效，請對方重新發起",
+  friendAdd_friendRequest: "好友申請",
 };
