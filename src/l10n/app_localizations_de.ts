@@ -9,6 +9,7 @@ import { sessionTextsDe } from "./sections/session/de";
 import { remoteControlTextsDe } from "./sections/remote_control/de";
 import { callsTextsDe } from "./sections/calls/de";
 import { sessionEndTextsDe } from "./sections/session_end/de";
+import { communityTextsDe } from "./sections/community/de";
 import { badgeTextsDe } from "./sections/badge/de";
 import { achievementTextsDe } from "./sections/achievement/de";
 import { chatTextsDe } from "./sections/chat/de";
@@ -34,6 +35,7 @@ export const AppLocalizationsDe: AppLocalizations = {
   ...remoteControlTextsDe,
   ...callsTextsDe,
   ...sessionEndTextsDe,
+  ...communityTextsDe,
   ...badgeTextsDe,
   ...achievementTextsDe,
   ...chatTextsDe,

@@ -9,6 +9,7 @@ import { sessionTextsEn } from "./sections/session/en";
 import { remoteControlTextsEn } from "./sections/remote_control/en";
 import { callsTextsEn } from "./sections/calls/en";
 import { sessionEndTextsEn } from "./sections/session_end/en";
+import { communityTextsEn } from "./sections/community/en";
 import { badgeTextsEn } from "./sections/badge/en";
 import { achievementTextsEn } from "./sections/achievement/en";
 import { chatTextsEn } from "./sections/chat/en";
@@ -34,6 +35,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...remoteControlTextsEn,
   ...callsTextsEn,
   ...sessionEndTextsEn,
+  ...communityTextsEn,
   ...badgeTextsEn,
   ...achievementTextsEn,
   ...chatTextsEn,

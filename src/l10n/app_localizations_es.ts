@@ -9,6 +9,7 @@ import { sessionTextsEs } from "./sections/session/es";
 import { remoteControlTextsEs } from "./sections/remote_control/es";
 import { callsTextsEs } from "./sections/calls/es";
 import { sessionEndTextsEs } from "./sections/session_end/es";
+import { communityTextsEs } from "./sections/community/es";
 import { badgeTextsEs } from "./sections/badge/es";
 import { achievementTextsEs } from "./sections/achievement/es";
 import { chatTextsEs } from "./sections/chat/es";
@@ -34,6 +35,7 @@ export const AppLocalizationsEs: AppLocalizations = {
   ...remoteControlTextsEs,
   ...callsTextsEs,
   ...sessionEndTextsEs,
+  ...communityTextsEs,
   ...badgeTextsEs,
   ...achievementTextsEs,
   ...chatTextsEs,

@@ -9,6 +9,7 @@ import { sessionTextsFr } from "./sections/session/fr";
 import { remoteControlTextsFr } from "./sections/remote_control/fr";
 import { callsTextsFr } from "./sections/calls/fr";
 import { sessionEndTextsFr } from "./sections/session_end/fr";
+import { communityTextsFr } from "./sections/community/fr";
 import { badgeTextsFr } from "./sections/badge/fr";
 import { achievementTextsFr } from "./sections/achievement/fr";
 import { chatTextsFr } from "./sections/chat/fr";
@@ -34,6 +35,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...remoteControlTextsFr,
   ...callsTextsFr,
   ...sessionEndTextsFr,
+  ...communityTextsFr,
   ...badgeTextsFr,
   ...achievementTextsFr,
   ...chatTextsFr,

@@ -9,6 +9,7 @@ import { sessionTextsJa } from "./sections/session/ja";
 import { remoteControlTextsJa } from "./sections/remote_control/ja";
 import { callsTextsJa } from "./sections/calls/ja";
 import { sessionEndTextsJa } from "./sections/session_end/ja";
+import { communityTextsJa } from "./sections/community/ja";
 import { badgeTextsJa } from "./sections/badge/ja";
 import { achievementTextsJa } from "./sections/achievement/ja";
 import { chatTextsJa } from "./sections/chat/ja";
@@ -34,6 +35,7 @@ export const AppLocalizationsJa: AppLocalizations = {
   ...remoteControlTextsJa,
   ...callsTextsJa,
   ...sessionEndTextsJa,
+  ...communityTextsJa,
   ...badgeTextsJa,
   ...achievementTextsJa,
   ...chatTextsJa,

@@ -9,6 +9,7 @@ import { sessionTextsZh } from "./sections/session/zh";
 import { remoteControlTextsZh } from "./sections/remote_control/zh";
 import { callsTextsZh } from "./sections/calls/zh";
 import { sessionEndTextsZh } from "./sections/session_end/zh";
+import { communityTextsZh } from "./sections/community/zh";
 import { badgeTextsZh } from "./sections/badge/zh";
 import { achievementTextsZh } from "./sections/achievement/zh";
 import { chatTextsZh } from "./sections/chat/zh";
@@ -34,6 +35,7 @@ export const AppLocalizationsZh: AppLocalizations = {
   ...remoteControlTextsZh,
   ...callsTextsZh,
   ...sessionEndTextsZh,
+  ...communityTextsZh,
   ...badgeTextsZh,
   ...achievementTextsZh,
   ...chatTextsZh,

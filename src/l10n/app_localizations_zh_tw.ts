@@ -10,6 +10,7 @@ import { sessionTextsZhTw } from "./sections/session/zh_tw";
 import { remoteControlTextsZhTw } from "./sections/remote_control/zh_tw";
 import { callsTextsZhTw } from "./sections/calls/zh_tw";
 import { sessionEndTextsZhTw } from "./sections/session_end/zh_tw";
+import { communityTextsZhTw } from "./sections/community/zh_tw";
 import { badgeTextsZhTw } from "./sections/badge/zh_tw";
 import { achievementTextsZhTw } from "./sections/achievement/zh_tw";
 import { chatTextsZhTw } from "./sections/chat/zh_tw";
@@ -36,6 +37,7 @@ export const AppLocalizationsZhTw: AppLocalizations = {
   ...remoteControlTextsZhTw,
   ...callsTextsZhTw,
   ...sessionEndTextsZhTw,
+  ...communityTextsZhTw,
   ...badgeTextsZhTw,
   ...achievementTextsZhTw,
   ...chatTextsZhTw,
