@@ -178,3 +178,83 @@ test("two granted badges show one after the other; the scrim closes like Nice!",
   await unlock.getByRole("button", { name: "Nice!" }).click();
   await expect(unlock).toBeHidden();
 });
+
+test.describe("badge gallery", () => {
+  /** Animations running on the gallery's badges, by what they move. */
+  const running = (page: Page) =>
+    page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((a) => a.playState === "running")
+        .map((a) => (a.effect as KeyframeEffect | null)?.target)
+        .filter((t): t is Element => t instanceof Element && t.closest("[data-testid=badge-rows], [data-testid=badge-stages]") !== null).length,
+    );
+  const picturesDrawn = (page: Page) =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLImageElement>("[data-testid=badge-rows] img, [data-testid=badge-stages] img")].every(
+        (img) => img.complete && img.naturalWidth > 0,
+      ),
+    );
+
+  test("rows of every size and a stage of each tier move, and stand still but drawn when less motion is asked for", async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 780 });
+    await page.goto("/harness.html?h=badges");
+    const rows = page.getByTestId("badge-rows");
+    await expect(rows).toBeVisible();
+    // Each place keeps its badges whole at the size it asks for; the search card's line stays 20 high.
+    for (const [place, size] of [["search card", 35], ["chat header", 22], ["post detail", 38], ["user home", 28], ["comment", 17], ["comment reply", 15], ["feed card", 16], ["guestbook", 16]] as const) {
+      for (const live of ["", " live"]) {
+        const icons = page.locator(`[data-place="${place}${live}"] [data-badge-icon]`);
+        await expect(icons).toHaveCount(3);
+        const box = (await icons.first().boundingBox())!;
+        expect([box.width, box.height]).toEqual([size, size]);
+      }
+    }
+    const fitted = (await page.locator('[data-place="search card"] [data-badge]').first().boundingBox())!;
+    expect(fitted.height).toBe(20);
+    await expect(page.locator('[data-place="unknown"] [data-badge]')).toHaveCount(1);
+    await expect.poll(() => running(page)).toBeGreaterThan(50);
+    await expect.poll(() => picturesDrawn(page)).toBe(true);
+
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await page.reload();
+    await expect(rows).toBeVisible();
+    await expect.poll(() => picturesDrawn(page)).toBe(true);
+    await page.waitForTimeout(300);
+    expect(await running(page)).toBe(0);
+    // Still drawn: the halos are lit, the live glows cast, the stage's badge at full size facing us.
+    const halo = page.getByTestId("badge-stages").locator("[data-halo]").first();
+    expect(Number(await halo.evaluate((el) => getComputedStyle(el).opacity))).toBeGreaterThan(0.5);
+    const glow = page.locator('[data-place="search card live"] [data-live-glow]').first();
+    expect(await glow.evaluate((el) => getComputedStyle(el).boxShadow)).toMatch(/rgba\(255, 46, 147, 0\.\d+\)/);
+    const staged = (await page.getByTestId("badge-stages").locator("[data-badge-icon]").first().boundingBox())!;
+    expect(Math.round(staged.width)).toBe(88);
+    const a = await page.getByTestId("badge-stages").screenshot();
+    await page.waitForTimeout(700);
+    expect((await page.getByTestId("badge-stages").screenshot()).equals(a)).toBe(true);
+  });
+
+  test("a row's badge opens its showcase, dark in both themes, closed by its button", async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 780 });
+    for (const dark of [false, true]) {
+      await page.emulateMedia({ colorScheme: dark ? "dark" : "light" });
+      await page.goto("/harness.html?h=badges");
+      await expect(page.locator("html")).toHaveAttribute("data-theme", dark ? "dark" : "light");
+      await page.locator('[data-place="comment"] [data-badge="post_gold"]').click();
+      const showcase = page.getByTestId("badge-showcase");
+      await expect(showcase).toContainText("Storyteller III");
+      await expect(showcase).toContainText("Master");
+      await expect(showcase).toContainText("Publish 50 posts");
+      await expect(showcase.locator("[data-badge-stage]")).toHaveAttribute("data-badge-stage", "3");
+      const card = (await showcase.boundingBox())!;
+      expect(card.width).toBeLessThanOrEqual(300);
+      expect(card.x).toBeGreaterThanOrEqual(30);
+      expect(await showcase.locator("h2").evaluate((el) => getComputedStyle(el).color)).toBe("rgb(255, 255, 255)");
+      await page.waitForTimeout(1400);
+      await page.screenshot({ path: `${shots}/showcase_${dark ? "dark" : "light"}.png` });
+      await showcase.getByRole("button", { name: "Close" }).click();
+      await expect(showcase).toHaveCount(0);
+      await page.getByTestId("badge-stages").screenshot({ path: `${shots}/stages_${dark ? "dark" : "light"}.png` });
+    }
+  });
+});

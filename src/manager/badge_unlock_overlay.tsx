@@ -227,7 +227,13 @@ function BadgeUnlockDialog({ badge, onClose }: { badge: UnlockedBadgeRecord; onC
             {l10n.badge_unlockedTitle}
           </div>
           <div className={styles.stageRoom}>
-            <BadgeFxStage code={text(badge.code)} iconUrl={text(badge.iconUrl)} size={104} color={tierColor(level)} level={level} />
+            <BadgeFxStage
+              code={text(badge.code)}
+              iconUrl={text(badge.iconUrl)}
+              size={104}
+              color={tierColor(level)}
+              level={level}
+            />
           </div>
           <div className={styles.name}>{text(badge.name)}</div>
           <div className={styles.tier} style={{ color: c }}>

@@ -16,13 +16,12 @@ import {
   haloFrame,
   haloKeyframes,
   playIdle,
-  prefersReducedMotion,
   sheenKeyframes,
   sheenOffset,
   timelineNow,
-  useReducedMotion,
   SHEEN_GRADIENT,
 } from "./badge_fx_stage_motion";
+import { reduceMotion, useReduceMotion } from "../platform/ui/reduce_motion";
 import { withOpacity } from "./colors";
 import { SpinInBadge } from "./spin_in_badge";
 import styles from "./badge_fx_stage.module.css";
@@ -50,7 +49,7 @@ export interface BadgeSheenProps {
 /** A glint that sweeps diagonally over the badge, lighting only the badge's own pixels. */
 export function BadgeSheen({ code, iconUrl, size, children, start = null, lead = 0 }: BadgeSheenProps) {
   const band = useRef<HTMLDivElement>(null);
-  const still = useReducedMotion();
+  const still = useReduceMotion();
   const src = badgeImageUrl(code, iconUrl);
 
   useLayoutEffect(() => {
@@ -102,7 +101,7 @@ export function BadgeFxStage({ code, iconUrl, size, color, level }: BadgeFxStage
   const side = 1.8 * size;
   const bursts = level >= 2;
   const sparkles = level >= 3;
-  const still = useReducedMotion();
+  const still = useReduceMotion();
   const halo = useRef<HTMLDivElement>(null);
   const float = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
@@ -113,7 +112,7 @@ export function BadgeFxStage({ code, iconUrl, size, color, level }: BadgeFxStage
   const burst = () => {
     const el = canvas.current;
     const ctx = el?.getContext?.("2d");
-    if (!el || !ctx || !bursts || prefersReducedMotion()) return;
+    if (!el || !ctx || !bursts || reduceMotion.value) return;
     cancelAnimationFrame(frame.current);
     const began = performance.now();
     const scale = window.devicePixelRatio || 1;
@@ -158,7 +157,12 @@ export function BadgeFxStage({ code, iconUrl, size, color, level }: BadgeFxStage
 
   const rest = haloFrame(0);
   return (
-    <div className={styles.stage} style={{ width: side, height: side }} data-badge-stage={level} data-still={still ? "" : undefined}>
+    <div
+      className={styles.stage}
+      style={{ width: side, height: side }}
+      data-badge-stage={level}
+      data-still={still ? "" : undefined}
+    >
       <div
         ref={halo}
         className={styles.halo}
@@ -171,7 +175,14 @@ export function BadgeFxStage({ code, iconUrl, size, color, level }: BadgeFxStage
           transform: `translate(-50%, -50%) scale(${rest.scale})`,
         }}
       />
-      {bursts && <canvas ref={canvas} className={styles.burst} style={{ width: side, height: side }} data-burst={sparkles ? "sparks" : "ring"} />}
+      {bursts && (
+        <canvas
+          ref={canvas}
+          className={styles.burst}
+          style={{ width: side, height: side }}
+          data-burst={sparkles ? "sparks" : "ring"}
+        />
+      )}
       <div ref={float} className={styles.float} style={{ transform: `translateY(${floatOffset(0)}px)` }}>
         <SpinInBadge size={size} onReplay={bursts ? burst : undefined}>
           <BadgeSheen code={code} iconUrl={iconUrl} size={size} start={start.current}>

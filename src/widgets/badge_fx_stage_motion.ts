@@ -1,8 +1,6 @@
 // The idle motion of a presented badge as pure functions of the cycle phase (halo, float, glint,
 // the live row's glow) and the keyframes the Web Animations API plays from them. The same phase
 // always gives the same picture; nothing here keeps state or reads the clock.
-import { useSyncExternalStore } from "react";
-
 export const IDLE_MS = 2800;
 export const BURST_MS = 1300;
 
@@ -93,39 +91,23 @@ export function glowShadow(color: (opacity: number) => string, frame: GlowFrame)
 }
 
 export function liveGlowKeyframes(size: number, color: (opacity: number) => string): Keyframe[] {
-  return samples((i) => liveGlowFrame(i, size)).map(({ offset, value }) => ({ offset, boxShadow: glowShadow(color, value) }));
+  return samples((i) => liveGlowFrame(i, size)).map(({ offset, value }) => ({
+    offset,
+    boxShadow: glowShadow(color, value),
+  }));
 }
 
 export const SHEEN_GRADIENT =
   `linear-gradient(135deg, rgba(255,255,255,0) ${SHEEN_STOPS[0] * 100}%, ` +
   `rgba(255,255,255,${SHEEN_PEAK_OPACITY}) ${SHEEN_STOPS[1] * 100}%, rgba(255,255,255,0) ${SHEEN_STOPS[2] * 100}%)`;
 
-// ---- reduced motion ----
-
-const QUERY = "(prefers-reduced-motion: reduce)";
-
-function media(): MediaQueryList | null {
-  return typeof window !== "undefined" && typeof window.matchMedia === "function" ? window.matchMedia(QUERY) : null;
-}
-
-export function prefersReducedMotion(): boolean {
-  return media()?.matches ?? false;
-}
-
-function subscribe(onChange: () => void): () => void {
-  const list = media();
-  if (!list || typeof list.addEventListener !== "function") return () => {};
-  list.addEventListener("change", onChange);
-  return () => list.removeEventListener("change", onChange);
-}
-
-/** True while the system asks for less motion: the badges then stand still, still drawn. */
-export function useReducedMotion(): boolean {
-  return useSyncExternalStore(subscribe, prefersReducedMotion, () => false);
-}
-
 /** Starts an endless idle cycle on `el`, `lead` ms ahead of the cycle that began at `start`. */
-export function playIdle(el: Element, keyframes: Keyframe[], start: number | null, lead = 0): Animation | null {
+export function playIdle(
+  el: Element,
+  keyframes: Keyframe[],
+  start: number | null,
+  lead = 0,
+): Animation | null {
   if (typeof el.animate !== "function") return null;
   const anim = el.animate(keyframes, { duration: IDLE_MS, iterations: Infinity, easing: "linear" });
   if (start !== null) anim.startTime = start - lead;

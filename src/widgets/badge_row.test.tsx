@@ -35,7 +35,12 @@ describe("BadgeRow", () => {
   });
 
   it.each([false, true])("keeps the entries with a code in list order (live %s)", (live) => {
-    mount({ badges: [{ code: "post_gold" }, { code: "" }, { code: 12 }, "x", { code: "mystery_gold" }], size: 16, spacing: 3, live });
+    mount({
+      badges: [{ code: "post_gold" }, { code: "" }, { code: 12 }, "x", { code: "mystery_gold" }],
+      size: 16,
+      spacing: 3,
+      live,
+    });
     expect(slots().map((s) => s.dataset.badge)).toEqual(["post_gold", "12", "mystery_gold"]);
     // A code without a picture of ours or an address still holds its square.
     const icon = slots()[2]!.querySelector<HTMLElement>("[data-badge-icon]")!;
@@ -47,12 +52,15 @@ describe("BadgeRow", () => {
     [35, 20, "20px"],
     [16, 20, "16px"],
     [22, null, "22px"],
-  ])("size %i in a line of %s reserves a height of %s, the badge kept whole", (size, lineHeight, reserved) => {
-    mount({ badges: [{ code: "post_gold" }], size, spacing: 4, lineHeight });
-    const slot = slots()[0]!;
-    expect(slot.style.height).toBe(reserved);
-    expect(slot.querySelector<HTMLElement>("[data-badge-icon]")!.style.height).toBe(`${size}px`);
-  });
+  ])(
+    "size %i in a line of %s reserves a height of %s, the badge kept whole",
+    (size, lineHeight, reserved) => {
+      mount({ badges: [{ code: "post_gold" }], size, spacing: 4, lineHeight });
+      const slot = slots()[0]!;
+      expect(slot.style.height).toBe(reserved);
+      expect(slot.querySelector<HTMLElement>("[data-badge-icon]")!.style.height).toBe(`${size}px`);
+    },
+  );
 
   it.each([
     ["rare", false, true, false],
@@ -72,7 +80,14 @@ describe("BadgeRow", () => {
         <Navigator
           home={() => (
             <div onClick={card}>
-              <BadgeRow badges={[{ code: "post_bronze", name: "A" }, { code: "x", name: "Mystery", level: 3, description: "Do it" }]} size={17} spacing={4} />
+              <BadgeRow
+                badges={[
+                  { code: "post_bronze", name: "A" },
+                  { code: "x", name: "Mystery", level: 3, description: "Do it" },
+                ]}
+                size={17}
+                spacing={4}
+              />
             </div>
           )}
           handleSystemBack={false}

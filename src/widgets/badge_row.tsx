@@ -12,9 +12,9 @@ import {
   liveGlowKeyframes,
   playIdle,
   timelineNow,
-  useReducedMotion,
 } from "./badge_fx_stage_motion";
 import { showBadgeShowcase } from "./badge_showcase";
+import { useReduceMotion } from "../platform/ui/reduce_motion";
 import { withOpacity } from "./colors";
 import styles from "./badge_row.module.css";
 
@@ -114,8 +114,18 @@ function LiveBadgeRow({ entries, size, spacing, lineHeight }: LiveProps) {
   );
 }
 
-function LiveBadge({ entry, size, lead, start }: { entry: JsonObject; size: number; lead: number; start: number | null }) {
-  const still = useReducedMotion();
+function LiveBadge({
+  entry,
+  size,
+  lead,
+  start,
+}: {
+  entry: JsonObject;
+  size: number;
+  lead: number;
+  start: number | null;
+}) {
+  const still = useReduceMotion();
   const disc = useRef<HTMLSpanElement>(null);
   const glow = rarityGlowColor(textOf(entry.rarity) || null);
   const code = textOf(entry.code);
@@ -124,7 +134,12 @@ function LiveBadge({ entry, size, lead, start }: { entry: JsonObject; size: numb
   useLayoutEffect(() => {
     const el = disc.current;
     if (!el || glow === null || still) return;
-    const anim = playIdle(el, liveGlowKeyframes(size, (o) => withOpacity(glow, o)), start, lead);
+    const anim = playIdle(
+      el,
+      liveGlowKeyframes(size, (o) => withOpacity(glow, o)),
+      start,
+      lead,
+    );
     return () => anim?.cancel();
   }, [glow, size, start, lead, still]);
 

@@ -40,7 +40,13 @@ function BadgeShowcaseDialog({ badge }: { badge: JsonObject }) {
     if (route) navigator.popRoute(route);
   };
   return (
-    <div className={styles.frame} role="dialog" aria-modal="true" aria-label={name || undefined} data-testid="badge-showcase">
+    <div
+      className={styles.frame}
+      role="dialog"
+      aria-modal="true"
+      aria-label={name || undefined}
+      data-testid="badge-showcase"
+    >
       <GlassBorder borderRadius={28} width={1} style={{ width: "100%" }}>
         <div className={styles.card}>
           <button type="button" className={styles.close} aria-label="Close" onClick={close}>
@@ -48,7 +54,13 @@ function BadgeShowcaseDialog({ badge }: { badge: JsonObject }) {
               <CloseIcon size={16} color="rgba(255, 255, 255, 0.65)" />
             </span>
           </button>
-          <BadgeFxStage code={textOf(badge.code)} iconUrl={textOf(badge.iconUrl) || null} size={116} color={color} level={level} />
+          <BadgeFxStage
+            code={textOf(badge.code)}
+            iconUrl={textOf(badge.iconUrl) || null}
+            size={116}
+            color={color}
+            level={level}
+          />
           <h2 className={styles.name}>{name}</h2>
           <div className={styles.tier} style={{ color: argb(color) }} data-testid="badge-showcase-tier">
             {tierLabel(l10n, level)}

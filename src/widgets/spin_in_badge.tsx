@@ -2,6 +2,7 @@
 // key gets a new spin (the detail dialog keys it by the shown level's code).
 import { useLayoutEffect, useRef, type ReactNode } from "react";
 import { HapticFeedback } from "../platform/device/haptics";
+import { reduceMotion } from "../platform/ui/reduce_motion";
 import { SPIN_IN_MS, spinInFrame, spinInKeyframes, spinInTransform } from "./spin_in_badge_motion";
 
 export interface SpinInBadgeProps {
@@ -19,6 +20,11 @@ export function SpinInBadge({ children, size, onReplay }: SpinInBadgeProps) {
     const el = ref.current;
     if (!el) return;
     animation.current?.cancel();
+    if (reduceMotion.value) {
+      // Less motion asked for: the badge stands at rest, facing the viewer.
+      el.style.transform = spinInTransform(spinInFrame(SPIN_IN_MS));
+      return;
+    }
     if (typeof el.animate !== "function") return;
     animation.current = el.animate(spinInKeyframes(), { duration: SPIN_IN_MS, fill: "forwards" });
   };
