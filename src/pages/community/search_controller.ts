@@ -50,7 +50,7 @@ interface Stream {
 
 export class SearchController extends ChangeNotifier {
   private readonly deps: SearchDeps;
-  private _disposed = false;
+  private _gone = false;
   history: string[] = [];
   showHistory = true;
   hasSearched = false;
@@ -78,7 +78,7 @@ export class SearchController extends ChangeNotifier {
 
   async init(): Promise<void> {
     const [history, userId] = await Promise.all([this.deps.loadHistory(), this.deps.readUserId()]);
-    if (this._disposed) return;
+    if (this._gone) return;
     this.history = history;
     this.userId = userId;
     this.notifyListeners();
@@ -139,7 +139,7 @@ export class SearchController extends ChangeNotifier {
     stream.paging = { ...stream.paging, loading: true, ...(reset ? { nextPage: 1, ended: false } : {}) };
     if (pageNum === 1) this.pageLoading = true;
     this.notifyListeners();
-    const current = () => !this._disposed && requestNo === stream.requestNo;
+    const current = () => !this._gone && requestNo === stream.requestNo;
     try {
       const reply =
         tab === "all"
@@ -151,7 +151,7 @@ export class SearchController extends ChangeNotifier {
         stream.paging = applyPage(stream.paging, page, pageNum, tab === "all" ? postKeyOf : tagKeyOf);
       }
     } catch (e) {
-      if (!this._disposed) {
+      if (!this._gone) {
         debugPrint(tab === "all" ? "Search Error: " : "Tags Error: ", e);
         this.deps.networkError();
       }
@@ -164,7 +164,7 @@ export class SearchController extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this._disposed = true;
+    this._gone = true;
     super.dispose();
   }
 }

@@ -87,7 +87,7 @@ describe("TagPostController", () => {
     b.calls[1].resolve(page(2, 30));
     b.calls[2].resolve(page(1, 30, "fresh"));
     await pulled;
-    expect(c.paging.items.map(postKeyOf)).toEqual(page(1, 30, "fresh").data!.list.map(postKeyOf));
+    expect(c.paging.items.map(postKeyOf)).toEqual(Array.from({ length: 10 }, (_, i) => `fresh${i}`));
     expect(c.paging).toMatchObject({ loading: false, nextPage: 2 });
   });
 

@@ -34,7 +34,7 @@ const defaultDeps: TagPostDeps = {
 
 export class TagPostController extends ChangeNotifier {
   private readonly deps: TagPostDeps;
-  private _disposed = false;
+  private _gone = false;
   private requestNo = 0;
   paging: ListPaging = EMPTY_PAGING;
   total: number;
@@ -55,7 +55,7 @@ export class TagPostController extends ChangeNotifier {
   /** Reads the user id and loads the first page of Latest. */
   init(): Promise<void> {
     void this.deps.readUserId().then((id) => {
-      if (this._disposed) return;
+      if (this._gone) return;
       this.userId = id;
       this.notifyListeners();
     });
@@ -69,7 +69,7 @@ export class TagPostController extends ChangeNotifier {
     const pageNum = isRefresh ? 1 : this.paging.nextPage;
     this.paging = { ...this.paging, loading: true };
     this.notifyListeners();
-    const current = () => !this._disposed && requestNo === this.requestNo && tab === this.tab;
+    const current = () => !this._gone && requestNo === this.requestNo && tab === this.tab;
     try {
       const reply = await this.deps.searchTagPosts({ pageNum, pageSize: TAG_PAGE_SIZE, tagName: this.tagName, sortType: SORT_TYPE[tab] });
       if (!reply.isSuccess) throw new Error(`reply ${reply.code}`);
@@ -79,7 +79,7 @@ export class TagPostController extends ChangeNotifier {
         this.paging = applyPage(this.paging, page, pageNum, postKeyOf);
       }
     } catch (e) {
-      if (!this._disposed) {
+      if (!this._gone) {
         debugPrint("TagPost Error: ", e);
         this.deps.networkError();
       }
@@ -111,7 +111,7 @@ export class TagPostController extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this._disposed = true;
+    this._gone = true;
     super.dispose();
   }
 }
