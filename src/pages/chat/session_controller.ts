@@ -367,6 +367,7 @@ export class SessionController {
     this._leaveLifecycle();
     this._player?.playingId.removeListener(this._onDiyPlayingKeyChanged);
     this._stopRemoteDiyPlayIfAny();
+    this._remotePatternId = null;
     if (this._pendingPlayTimer) clearTimeout(this._pendingPlayTimer);
     this._pendingPlayTimer = null;
     if (this._store) {

@@ -131,14 +131,14 @@ export const PATTERN_PREFIX = "https://pattern.example/";
 export class FakePlayer implements SessionPatternPlayer {
   readonly playingId = new ValueNotifier<string | null>(null);
   readonly loadingId = new ValueNotifier<string | null>(null);
-  readonly toggles: { id: string; url: string; title: string; cap: number }[] = [];
+  readonly toggles: { id: string; url: string; title: string; cap: number; durationMs: number }[] = [];
   cap = 100;
   stops = 0;
   private _generation = 0;
   private _pending: { generation: number; id: string; resolve: (r: FreqToggleAnswer | null) => void } | null = null;
 
-  toggle(id: string, url: string, _store: FreqPlayerStore, _durationMs: number, title: string, o: { intensityCap: number }) {
-    this.toggles.push({ id, url, title, cap: o.intensityCap });
+  toggle(id: string, url: string, _store: FreqPlayerStore, durationMs: number, title: string, o: { intensityCap: number }) {
+    this.toggles.push({ id, url, title, cap: o.intensityCap, durationMs });
     this.cap = o.intensityCap;
     if (this.playingId.value === id) {
       this.stop();
