@@ -2,6 +2,7 @@
 // after refusal, nothing after the system back gesture.
 import { useL10n } from "../../l10n/app_localizations";
 import { useNavigator, useRoute } from "../../platform/ui";
+import { CommunityTipDialog } from "../../components/community_tip_dialog";
 import { AgreementUtil } from "../../utils/agreement_util";
 import { debugPrint } from "../../utils/logger";
 import { FluidBackground } from "../../widgets/fluid_background";
@@ -11,7 +12,6 @@ import { DocumentIcon } from "../../widgets/icons";
 import { useIsLight } from "../../widgets/use_theme";
 import settings from "../settings/settings.module.css";
 import { useMounted } from "../settings/settings_widgets";
-import { CommunityTipDialog } from "./community_tip_dialog";
 import styles from "./legal.module.css";
 
 export function AgreementPage() {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { CommunityTipDialog } from "../../components/community_tip_dialog";
 import { MemoryPreferences, MemorySecureStorage, setStorage } from "../../platform/storage/storage_port";
 import { navigatorKey, PageRoute } from "../../platform/ui";
 import { setUrlOpenerForTests } from "../../platform/device/url_launcher";
@@ -7,7 +8,6 @@ import { navigationDecision } from "../../platform/webview";
 import { AgreementUtil, COMMUNITY_AGREEMENT_KEY } from "../../utils/agreement_util";
 import { renderHost } from "../settings/test_host";
 import { AgreementPage } from "./agreement_page";
-import { CommunityTipDialog } from "./community_tip_dialog";
 import { PrivacyPolicyPage } from "./privacy_policy_page";
 
 let prefs: MemoryPreferences;
@@ -47,7 +47,7 @@ describe("AgreementPage", () => {
   it("agreeing stores it and shows the tip dialog; the caller gets true only after it closed", async () => {
     let closeTip!: () => void;
     let tipShown = false;
-    const restore = CommunityTipDialog.install(() => {
+    const tip = vi.spyOn(CommunityTipDialog, "show").mockImplementation(() => {
       tipShown = true;
       return new Promise<void>((r) => (closeTip = r));
     });
@@ -60,11 +60,11 @@ describe("AgreementPage", () => {
     expect(answer).toBe("pending");
     await act(async () => closeTip());
     await waitFor(() => expect(answer).toBe(true));
-    restore();
+    tip.mockRestore();
   });
 
   it("a tip dialog that fails leaves the gate open", async () => {
-    const restore = CommunityTipDialog.install(async () => {
+    const tip = vi.spyOn(CommunityTipDialog, "show").mockImplementation(async () => {
       throw new Error("no dialog");
     });
     const { result } = await pushGate();
@@ -74,7 +74,7 @@ describe("AgreementPage", () => {
     await act(async () => new Promise((r) => setTimeout(r, 10)));
     expect(screen.getByTestId("agreement-page")).toBeInTheDocument();
     expect(answer).toBe("pending");
-    restore();
+    tip.mockRestore();
   });
 
   it("disagreeing answers false and stores nothing", async () => {
