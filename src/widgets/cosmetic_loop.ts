@@ -52,7 +52,12 @@ export function useElementSize(ref: RefObject<HTMLElement | null>): { width: num
       setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
     update(el.offsetWidth, el.offsetHeight);
     if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(() => update(el.offsetWidth, el.offsetHeight));
+    // the border box as laid out, in fractions of a pixel and untouched by transforms (route slides, press scales)
+    const observer = new ResizeObserver(([entry]) => {
+      const box = entry?.borderBoxSize?.[0];
+      if (box) update(box.inlineSize, box.blockSize);
+      else update(el.offsetWidth, el.offsetHeight);
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, [ref]);
