@@ -14,6 +14,7 @@ import { registerEvaluationRoutes } from "./routes/evaluation.ts";
 import { registerEventRoutes } from "./routes/event.ts";
 import { registerItemRoutes } from "./routes/item.ts";
 import { registerPostAssets, registerPostRoutes } from "./routes/post.ts";
+import { registerPostSearchRoutes } from "./routes/post_search.ts";
 import { registerRemoteCodeRoutes } from "./routes/remote_code.ts";
 import { registerSessionRoutes } from "./routes/session.ts";
 import { registerLegalPages, registerSettingsRoutes } from "./routes/settings.ts";
@@ -39,6 +40,7 @@ const ROUTE_FILES: ReadonlyArray<(api: Hono<DevEnv>, ctx: DevContext) => void> =
   (api, ctx) => registerRemoteCodeRoutes(api, ctx),
   registerEvaluationRoutes,
   registerPostRoutes,
+  registerPostSearchRoutes,
 ];
 
 export interface StandInOptions {
