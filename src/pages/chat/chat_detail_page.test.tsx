@@ -1,17 +1,41 @@
 import { render, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { describe, expect, it } from "vitest";
+import { L10nProvider } from "../../l10n/app_localizations";
 import { ActiveChat } from "../../models/active_chat";
+import { chatOk } from "../../platform/chat/chat_port";
+import { ScriptedAudioRecorder } from "../../platform/media/scripted_audio_recorder";
+import { chatPortFake } from "../../test/chat_port_fake";
 import { ChatDetailPage } from "./chat_detail_page";
+import { recordingClock } from "./chat_detail_page";
+
+const deps = {
+  port: chatPortFake({ getC2CHistoryMessageList: async () => chatOk([]), getLoginUser: async () => null }),
+  createRecorder: async () => new ScriptedAudioRecorder(),
+  lookupPeer: async () => null,
+  storedAvatar: async () => "",
+};
+
+const en = (node: ReactNode) => <L10nProvider locale={{ languageCode: "en" }}>{node}</L10nProvider>;
 
 describe("ChatDetailPage", () => {
   it("names its peer, and closing a chat under a newer one leaves the newer one's peer open", () => {
-    const lower = render(<ChatDetailPage peerId="12345678" showName="Mia" />);
-    const upper = render(<ChatDetailPage peerId="87654321" showName="Ben" />);
+    const lower = render(en(<ChatDetailPage peerId="12345678" showName="Mia" deps={deps} />));
+    const upper = render(en(<ChatDetailPage peerId="87654321" showName="Ben" deps={deps} />));
     expect(screen.getByRole("heading", { name: "Ben" })).toBeTruthy();
     expect(ActiveChat.userId).toBe("87654321");
     lower.unmount();
     expect(ActiveChat.userId).toBe("87654321");
     upper.unmount();
     expect(ActiveChat.userId).toBeNull();
+  });
+
+  it.each([
+    [0, "00:00"],
+    [7, "00:07"],
+    [75, "00:75"],
+    [125, "00:125"],
+  ])("the recording card reads %i seconds as %s", (s, text) => {
+    expect(recordingClock(s)).toBe(text);
   });
 });
