@@ -179,15 +179,50 @@ test("two granted badges show one after the other; the scrim closes like Nice!",
   await expect(unlock).toBeHidden();
 });
 
+test("after signing in as another account, none of the first one's badges or cosmetics show", async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  await page.goto("/");
+  const first = `${unique("first")}@zorvik.test`;
+  await signIn(page, first);
+  await devCommand(page.request, { cmd: "setEquippedItems", user: first, items: ["avatar_frame_ice", "nickname_color_trial"] });
+  await openMyBadges(page);
+  expect(await toggle(page, "post")).toEqual(["post"]);
+  expect(await toggle(page, "comment")).toEqual(["post", "comment"]);
+  await expect(page.getByTestId("badge-worn").locator("[data-badge-icon]")).toHaveCount(2);
+
+  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByTestId("open-settings").click();
+  await page.getByTestId("settings-page").getByText("Log out", { exact: true }).click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "Confirm" }).click();
+  await expect(page.getByTestId("login-flow-page")).toBeVisible({ timeout: 20_000 });
+
+  // The second account, in the same page without a reload: what the app holds in memory must be its own.
+  const equippedReplies: unknown[] = [];
+  page.on("response", (r) => {
+    if (r.url().endsWith("/item/equipped")) void r.json().then((b: { data: unknown }) => equippedReplies.push(b.data), () => {});
+  });
+  await signIn(page, `${unique("second")}@zorvik.test`);
+  await openMyBadges(page);
+  await expect(page.getByTestId("badge-summary")).toContainText("Equipped 0/3");
+  await expect(page.getByTestId("badge-worn").locator("[data-badge-icon]")).toHaveCount(0);
+  await expect(page.locator("[data-tile][data-worn]")).toHaveCount(0);
+  await expect(page.locator("[data-badge-row]")).toHaveCount(0);
+  await expect.poll(() => equippedReplies.length).toBeGreaterThan(0);
+  expect(equippedReplies.every((d) => Array.isArray(d) && d.length === 0)).toBe(true);
+  await expect(page.locator('img[src*="avatar_frame_ice"], img[src*="frames/"]')).toHaveCount(0);
+});
+
 test.describe("badge gallery", () => {
-  /** Animations running on the gallery's badges, by what they move. */
-  const running = (page: Page) =>
-    page.evaluate(() =>
-      document
-        .getAnimations()
-        .filter((a) => a.playState === "running")
-        .map((a) => (a.effect as KeyframeEffect | null)?.target)
-        .filter((t): t is Element => t instanceof Element && t.closest("[data-testid=badge-rows], [data-testid=badge-stages]") !== null).length,
+  /** How many animations run on elements inside what `scope` selects. */
+  const running = (page: Page, scope = "[data-testid=badge-rows], [data-testid=badge-stages]") =>
+    page.evaluate(
+      (sel) =>
+        document
+          .getAnimations()
+          .filter((a) => a.playState === "running")
+          .map((a) => (a.effect as KeyframeEffect | null)?.target)
+          .filter((t): t is Element => t instanceof Element && t.closest(sel) !== null).length,
+      scope,
     );
   const picturesDrawn = (page: Page) =>
     page.evaluate(() =>
@@ -213,7 +248,10 @@ test.describe("badge gallery", () => {
     const fitted = (await page.locator('[data-place="search card"] [data-badge]').first().boundingBox())!;
     expect(fitted.height).toBe(20);
     await expect(page.locator('[data-place="unknown"] [data-badge]')).toHaveCount(1);
-    await expect.poll(() => running(page)).toBeGreaterThan(50);
+    // Live rows: a glint per badge with a picture and a glow per rare or epic one; a stage: halo, float, glint.
+    await expect.poll(() => running(page, '[data-place="search card live"]')).toBe(5);
+    await expect.poll(() => running(page, '[data-place="search card"]')).toBe(0);
+    await expect.poll(() => running(page, "[data-testid=badge-stages]")).toBeGreaterThanOrEqual(9);
     await expect.poll(() => picturesDrawn(page)).toBe(true);
 
     await page.emulateMedia({ reducedMotion: "reduce" });
@@ -232,6 +270,52 @@ test.describe("badge gallery", () => {
     const a = await page.getByTestId("badge-stages").screenshot();
     await page.waitForTimeout(700);
     expect((await page.getByTestId("badge-stages").screenshot()).equals(a)).toBe(true);
+  });
+
+  test("the glint lights the badge's own pixels only, never the clear area around it", async ({ page }) => {
+    await page.goto("/harness.html?h=badges");
+    const stage = page.getByTestId("badge-stages").locator('[data-badge-stage="1"]');
+    await expect(stage.locator("img")).toHaveJSProperty("complete", true);
+    // Every animation held at a known moment: the spin done, the idle cycle at 15 % (the glint mid-way).
+    await page.evaluate(() =>
+      document.getAnimations().forEach((a) => {
+        a.pause();
+        a.currentTime = Number(a.effect?.getTiming().duration) === 2800 ? 420 : 1100;
+      }),
+    );
+    const lit = await stage.screenshot();
+    await stage.locator("[data-sheen]").evaluate((el) => ((el as HTMLElement).style.visibility = "hidden"));
+    const plain = await stage.screenshot();
+    await stage.locator("img").evaluate((el) => ((el as HTMLElement).style.visibility = "hidden"));
+    const bare = await stage.screenshot();
+    const [brightened, outside] = await page.evaluate(async (shots) => {
+      const pixels = await Promise.all(
+        shots.map(async (b64) => {
+          const img = new Image();
+          img.src = `data:image/png;base64,${b64}`;
+          await img.decode();
+          const c = document.createElement("canvas");
+          [c.width, c.height] = [img.width, img.height];
+          const ctx = c.getContext("2d")!;
+          ctx.drawImage(img, 0, 0);
+          return ctx.getImageData(0, 0, c.width, c.height).data;
+        }),
+      );
+      const [a, b, c] = pixels as [Uint8ClampedArray, Uint8ClampedArray, Uint8ClampedArray];
+      const differs = (x: Uint8ClampedArray, y: Uint8ClampedArray, i: number) =>
+        Math.abs(x[i]! - y[i]!) + Math.abs(x[i + 1]! - y[i + 1]!) + Math.abs(x[i + 2]! - y[i + 2]!) > 12;
+      let lit = 0;
+      let off = 0;
+      for (let i = 0; i < a.length; i += 4) {
+        if (!differs(a, b, i)) continue;
+        lit++;
+        if (!differs(b, c, i)) off++;
+      }
+      return [lit, off];
+    }, [lit, plain, bare].map((b) => b.toString("base64")));
+    expect(brightened).toBeGreaterThan(200);
+    // a few anti-aliased edge pixels at most
+    expect(outside).toBeLessThan(brightened * 0.02);
   });
 
   test("a row's badge opens its showcase, dark in both themes, closed by its button", async ({ page }) => {
