@@ -41,6 +41,14 @@ test("under reduced motion every cosmetic stands still and is still drawn", asyn
   const perm = page.locator('[data-name-row="nickname_color_perm"] [data-cosmetic-name]').first();
   await expect(perm).toHaveCSS("background-image", /linear-gradient/);
   await expect(perm).toHaveCSS("-webkit-text-fill-color", "rgba(0, 0, 0, 0)");
+  // a caller's own text colour and shadow give way to the gradient
+  const shaded = page.getByText("Shaded by the caller");
+  await expect(shaded).toHaveCSS("-webkit-text-fill-color", "rgba(0, 0, 0, 0)");
+  await expect(shaded).toHaveCSS("text-shadow", "none");
+  await expect(page.getByText("Another group: plain")).not.toHaveCSS(
+    "-webkit-text-fill-color",
+    "rgba(0, 0, 0, 0)",
+  );
   const bubble = page.locator('[data-bubble-row="chat_bubble_star"] [data-cosmetic-bubble]').first();
   await expect(bubble.locator("[data-star]")).toHaveCount(2);
   for (const star of await bubble.locator("[data-star]").all())

@@ -156,7 +156,14 @@ function Names() {
       ))}
       <div data-testid="text-shader" style={{ display: "flex", flexDirection: "column", gap: 4 }}>
         <CosmeticTextShader itemCode="nickname_color_perm">
-          <span style={{ fontSize: 22, fontWeight: 800, color: FluidTheme.textPrimary }}>
+          <span
+            style={{
+              fontSize: 22,
+              fontWeight: 800,
+              color: FluidTheme.textPrimary,
+              textShadow: "0 1px 2px rgba(0, 0, 0, 0.5)",
+            }}
+          >
             Shaded by the caller
           </span>
         </CosmeticTextShader>

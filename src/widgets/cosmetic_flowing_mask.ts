@@ -2,6 +2,7 @@
 // two widths every 4 s (background-clip: text keeps each glyph's coverage and replaces its colour).
 import { useMemo, useRef, type CSSProperties } from "react";
 import { useCosmeticLoop } from "./cosmetic_loop";
+import styles from "./cosmetic_flowing_mask.module.css";
 import { FLOW_KEYFRAMES, FLOW_PERIOD_MS, FLOW_TILE_SIZE, flowingGradientImage } from "./cosmetic_paint";
 
 /** Styles and a ref for the element whose text flows in `colors`; none when there is no gradient. */
@@ -23,5 +24,5 @@ export function useFlowingMask<T extends HTMLElement>(colors: readonly number[] 
     [colors],
   );
   useCosmeticLoop(ref, style ? FLOW_KEYFRAMES : null, FLOW_PERIOD_MS);
-  return { ref, style };
+  return { ref, style, className: style ? styles.flowing : undefined };
 }

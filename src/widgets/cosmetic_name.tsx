@@ -37,7 +37,7 @@ export function CosmeticName({
   return (
     <span
       ref={mask.ref}
-      className={className}
+      className={[className, mask.className].filter(Boolean).join(" ") || undefined}
       data-cosmetic-name={mask.style ? itemCode : undefined}
       style={{
         width: "fit-content",

@@ -17,6 +17,7 @@ export function CosmeticTextShader({ children, itemCode }: CosmeticTextShaderPro
   return (
     <span
       ref={mask.ref}
+      className={mask.className}
       data-cosmetic-name={itemCode}
       style={{ display: "inline-block", maxWidth: "100%", minWidth: 0, ...mask.style }}
     >
