@@ -1,7 +1,29 @@
 // One listed message of the chat screen: its side, avatar, bubble and time, with the content by kind.
-import type { ChatMessage } from "../../../platform/chat/chat_port";
+// Shared records (posts, patterns, remote-control and friends notices) stand alone across the width.
+import { useMemo, useRef, type ReactNode } from "react";
+import { useL10n } from "../../../l10n/app_localizations";
+import { IMManager } from "../../../manager/im_manager";
+import { cosmeticCodeOf, isCosmeticChatBubble } from "../../../models/cosmetic_items";
 import type { JsonObject } from "../../../models/json_fields";
+import { ChatElemType, type ChatMessage } from "../../../platform/chat/chat_port";
+import { CosmeticAvatarFrame } from "../../../widgets/cosmetic_avatar_frame";
+import { CosmeticChatBubble } from "../../../widgets/cosmetic_chat_bubble";
+import { GlassBorder } from "../../../widgets/glass_border";
 import { UserAvatar } from "../../../widgets/user_avatar";
+import { CustomContent } from "./custom_content";
+import { ImageMessageContent, SoundMessageContent, TextMessageContent } from "./message_content";
+import {
+  customCardOf,
+  decodeCustomData,
+  displayIdOf,
+  formatMsgTime,
+  isCentredRecord,
+  isNsfwImage,
+  isRemoteControlSignaling,
+} from "./message_logic";
+import styles from "./chat_message_item.module.css";
+
+export { displayIdOf, formatMsgTime as _formatMsgTime } from "./message_logic";
 
 /** Who a side of the chat is, as the message rows draw it. */
 export interface ChatIdentity {
@@ -27,34 +49,146 @@ export interface ChatMessageItemProps {
   readonly revealedNsfwIds: ReadonlySet<string>;
   /** The message's custom data from the screen's cache; left out, it is decoded here. */
   readonly customData?: JsonObject | null;
-  /** The screen's remote-control signalling test; left out, only the invitation data is looked at. */
+  /** The screen's remote-control signalling test; left out, the chat session's own is used. */
   readonly isRemoteControlSignaling?: (data: JsonObject) => boolean;
   onToggleVoice(message: ChatMessage): void;
   /** A tap on a picture; `masked` tells whether it is drawn under the sensitive-content mask. */
   onOpenImage(message: ChatMessage, masked: boolean): void;
-  onResend(message: ChatMessage): void;
+  /** Kept for the screen's failed sends; nothing in the row calls it yet. */
+  onResend?(message: ChatMessage): void;
   onAvatarTap(isSelf: boolean): void;
   /** A long press on the bubble (the message menu). */
   onLongPress?(message: ChatMessage): void;
 }
 
-/** The id a message is known by on the screen: its message id, else its local id, else "". */
-export function displayIdOf(message: ChatMessage): string {
-  return message.msgID || message.id || "";
-}
+const sessionSignaling = (data: JsonObject) =>
+  isRemoteControlSignaling(data, (id) => IMManager.instance.isRemoteControlInvite(id));
 
-export function ChatMessageItem({ message, isSelf, peerIdentity, onAvatarTap }: ChatMessageItemProps) {
+const LONG_PRESS_MS = 500;
+
+export function ChatMessageItem(props: ChatMessageItemProps) {
+  const { message, isSelf, peerIdentity, selfIdentity, onAvatarTap } = props;
+  const signaling = props.isRemoteControlSignaling ?? sessionSignaling;
+  const decoded = useMemo(() => decodeCustomData(message), [message]);
+  const data = props.customData !== undefined ? props.customData : decoded;
+  const id = displayIdOf(message);
+  const custom = message.elemType === ChatElemType.custom;
+
+  if (custom && isCentredRecord(data, signaling)) {
+    return (
+      <div className={styles.centred} data-testid="chat-message" data-message-id={id} data-layout="centred">
+        <CustomContent message={message} card={customCardOf(data, signaling)} peerId={props.peerId} showName={props.showName} />
+      </div>
+    );
+  }
+
+  const card = custom ? customCardOf(data, signaling) : null;
+  const own = isSelf;
+  const equipped = own ? selfIdentity.equipped : peerIdentity.equipped;
+  const bubbleCode = cosmeticCodeOf(equipped, "chat_bubble");
+  const isImage = message.elemType === ChatElemType.image;
+  const isSound = message.elemType === ChatElemType.sound;
+  const padding = isImage ? 4 : isSound ? 0 : "14px 20px";
+  const content = <MessageContent {...props} card={card} />;
+
+  let bubble: ReactNode;
+  if (card?.kind === "marketing") bubble = content;
+  else if (isCosmeticChatBubble(bubbleCode))
+    bubble = (
+      <CosmeticChatBubble itemCode={bubbleCode} padding={padding}>
+        {content}
+      </CosmeticChatBubble>
+    );
+  else
+    bubble = (
+      <GlassBorder borderRadius={24} width={isImage ? 0.5 : 1.2} className={styles.bubble} style={{ padding }}>
+        {content}
+      </GlassBorder>
+    );
+
   return (
-    <div data-testid="chat-message" data-message-id={displayIdOf(message)} data-self={isSelf ? "1" : "0"}
-      style={{ display: "flex", flexDirection: isSelf ? "row-reverse" : "row", gap: 12, padding: "8px 16px" }}>
-      {!isSelf && (
-        <button type="button" onClick={() => onAvatarTap(false)} style={{ background: "none", border: 0, padding: 0 }}>
-          <UserAvatar url={peerIdentity.avatarUrl} radius={20} />
+    <div
+      className={styles.row}
+      data-testid="chat-message"
+      data-message-id={id}
+      data-self={own ? "1" : "0"}
+      style={{ flexDirection: own ? "row-reverse" : "row" }}
+    >
+      {!own && (
+        <button type="button" className={styles.avatar} aria-label={peerIdentity.name} onClick={() => onAvatarTap(false)}>
+          <CosmeticAvatarFrame
+            avatar={<UserAvatar url={message.faceUrl || peerIdentity.avatarUrl} radius={20} />}
+            itemCode={cosmeticCodeOf(peerIdentity.equipped, "avatar_frame")}
+            avatarSize={40}
+          />
         </button>
       )}
-      <div style={{ borderRadius: 24, padding: "14px 20px", background: "var(--fluid-glass-on-plain)" }}>
-        {message.textElem?.text ?? ""}
+      <div className={styles.column} style={{ alignItems: own ? "flex-end" : "flex-start" }}>
+        <LongPress onLongPress={props.onLongPress ? () => props.onLongPress?.(message) : undefined}>{bubble}</LongPress>
+        {props.showTime && <span className={styles.time}>{formatMsgTime(message.timestamp)}</span>}
       </div>
+    </div>
+  );
+}
+
+function MessageContent(props: ChatMessageItemProps & { card: ReturnType<typeof customCardOf> | null }) {
+  const l10n = useL10n();
+  const { message, isSelf } = props;
+  const id = displayIdOf(message);
+  switch (message.elemType) {
+    case ChatElemType.text:
+      return <TextMessageContent text={message.textElem?.text ?? ""} />;
+    case ChatElemType.custom:
+      return <CustomContent message={message} card={props.card ?? { kind: "unknown" }} peerId={props.peerId} showName={props.showName} />;
+    case ChatElemType.image: {
+      const masked = isNsfwImage(message) && !isSelf && !props.revealedNsfwIds.has(id);
+      return <ImageMessageContent message={message} isSelf={isSelf} masked={masked} onOpen={(m) => props.onOpenImage(message, m)} />;
+    }
+    case ChatElemType.sound:
+      return (
+        <SoundMessageContent
+          message={message}
+          isSelf={isSelf}
+          playing={id !== "" && id === props.playingMessageId}
+          onToggle={() => props.onToggleVoice(message)}
+        />
+      );
+    default:
+      return <span className={styles.unknown}>{l10n.chat_message_unknown}</span>;
+  }
+}
+
+/** A press held still for half a second opens the menu (the browser's own context menu is kept away). */
+function LongPress({ onLongPress, children }: { onLongPress?: () => void; children: ReactNode }) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const cancel = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    start.current = null;
+  };
+  if (!onLongPress) return <div className={styles.bubbleHost}>{children}</div>;
+  return (
+    <div
+      className={styles.bubbleHost}
+      onPointerDown={(e) => {
+        cancel();
+        start.current = { x: e.clientX, y: e.clientY };
+        timer.current = setTimeout(() => {
+          timer.current = null;
+          onLongPress();
+        }, LONG_PRESS_MS);
+      }}
+      onPointerMove={(e) => {
+        const s = start.current;
+        if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > 10) cancel();
+      }}
+      onPointerUp={cancel}
+      onPointerCancel={cancel}
+      onPointerLeave={cancel}
+      onContextMenu={(e) => e.preventDefault()}
+    >
+      {children}
     </div>
   );
 }
