@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 
-const SHOTS = "test-results/cosmetics";
+const SHOTS = process.env.E2E_SHOT_DIR ?? "test-results/cosmetics";
 
 async function open(page: Page) {
   await page.setViewportSize({ width: 360, height: 780 });
