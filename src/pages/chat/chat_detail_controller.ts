@@ -550,7 +550,10 @@ export class ChatDetailController extends ChangeNotifier {
     }
     const recorder = await this._recorderReady;
     if (!recorder || !this._alive || !(await recorder.hasPermission().catch(() => false))) return;
-    if (this._releasedWhileStarting) return;
+    if (this._releasedWhileStarting) {
+      this._tooShort(0);
+      return;
+    }
     const path = voiceRecordingPath(this._deps.tempDir ?? "/tmp", this._now(), recorder.fileExtension);
     this.recordPath = path;
     try {
@@ -563,6 +566,7 @@ export class ChatDetailController extends ChangeNotifier {
       // The finger is already up: no recording may run on without it.
       const file = await recorder.stop().catch(() => null);
       if (file) await recorder.delete(file.path).catch(() => undefined);
+      if (this._alive) this._tooShort(0);
       return;
     }
     this._set(() => {
@@ -600,10 +604,14 @@ export class ChatDetailController extends ChangeNotifier {
       if (file && (await recorder.exists(file.path))) await this.sendSound(file, seconds).catch(() => undefined);
       return;
     } else {
-      debugPrint(`🚫 录音时间太短: ${seconds} 秒`);
-      this._deps.systemToast(this._l10n.chat_voiceTooShort);
+      this._tooShort(seconds);
     }
     if (file && (await recorder.exists(file.path))) await recorder.delete(file.path);
+  }
+
+  private _tooShort(seconds: number): void {
+    debugPrint(`🚫 录音时间太短: ${seconds} 秒`);
+    this._deps.systemToast(this._l10n.chat_voiceTooShort);
   }
 
   // ---- playback state (the player itself is the screen's) ----
