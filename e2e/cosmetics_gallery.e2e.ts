@@ -125,6 +125,18 @@ test("frames keep their boxes; junk codes and failed pictures leave the plain vi
     expect(cut, code).toEqual({ one: true, cut: true });
   }
 
+  // a caller's shrinking title inside the colour shrinks to its box and stays there
+  const title = page.getByTestId("shrink-title");
+  const shrunk = title.getByText(/Captain/);
+  await expect
+    .poll(() => shrunk.evaluate((e) => Number.parseFloat(getComputedStyle(e).fontSize)))
+    .toBeLessThan(18);
+  const [outer, inner] = [(await title.boundingBox())!, (await shrunk.boundingBox())!];
+  expect(inner.x + inner.width).toBeLessThanOrEqual(outer.x + outer.width + 0.5);
+  const settled = await shrunk.evaluate((e) => getComputedStyle(e).fontSize);
+  await page.waitForTimeout(300);
+  expect(await shrunk.evaluate((e) => getComputedStyle(e).fontSize)).toBe(settled);
+
   // the page never scrolls sideways at 360 px
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
   // taps reach the avatar through the frame picture

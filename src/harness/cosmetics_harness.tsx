@@ -6,6 +6,7 @@ import { L10nProvider } from "../l10n/app_localizations";
 import { AVATAR_FRAME_CODES } from "../models/cosmetic_items";
 import { useReduceMotion } from "../platform/ui";
 import { AppThemeMode, ThemeStore, ThemeStoreProvider, useThemeStore } from "../store/theme_store";
+import { AutoShrinkText } from "../widgets/auto_shrink_text";
 import { CosmeticAvatarFrame } from "../widgets/cosmetic_avatar_frame";
 import { CosmeticChatBubble } from "../widgets/cosmetic_chat_bubble";
 import { CosmeticName } from "../widgets/cosmetic_name";
@@ -172,6 +173,14 @@ function Names() {
             Another group: plain
           </span>
         </CosmeticTextShader>
+        <div
+          data-testid="shrink-title"
+          style={{ display: "flex", width: 220, minWidth: 0, overflow: "hidden" }}
+        >
+          <CosmeticTextShader itemCode="nickname_color_perm">
+            <AutoShrinkText text={LONG_NAME} minFontSize={12} style={{ fontSize: 18, fontWeight: 600 }} />
+          </CosmeticTextShader>
+        </div>
       </div>
     </Section>
   );
