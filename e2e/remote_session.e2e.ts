@@ -131,9 +131,13 @@ async function openSession(p: Pair): Promise<void> {
   await expect(sessionScreen(p.b)).toBeVisible({ timeout: 15_000 });
 }
 
-/** Moves A's first DIY slider to a level. */
+/** Taps A's first DIY slider (a vertical track, 0 at its foot) at a level; half a step up, so the level is whole. */
 async function setDiy(page: Page, value: number): Promise<void> {
-  await sessionScreen(page).getByTestId("diy-remote").getByRole("slider").first().fill(String(value));
+  const track = sessionScreen(page).getByTestId("diy-remote").getByRole("slider").first();
+  await expect(track).toBeVisible({ timeout: 15_000 });
+  const box = (await track.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height * (1 - Math.min(100, value + 0.5) / 100));
+  await expect(track).toHaveAttribute("aria-valuenow", String(value));
 }
 
 /** Takes B's cap slider to a value from the keyboard: to the bottom, then step by step (5 each). */

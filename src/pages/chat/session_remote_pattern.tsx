@@ -46,8 +46,10 @@ export function PeerPatternLine({ c }: { c: SessionController }): ReactNode {
   return (
     <div className={styles.line} data-testid="peer-pattern-line">
       <Icon d={NOTE} size={14} />
+      {/* the label gives way first, so the pattern's name stays readable */}
       <span className={styles.lineText}>
-        {label} · {c._peerPatternName}
+        <span className={styles.lineLabel}>{label}</span>
+        <span className={styles.lineName}>{` · ${c._peerPatternName}`}</span>
       </span>
       <button type="button" className={styles.lineStop} aria-label="stop" onClick={() => c.stopPeerPattern()}>
         <Icon d={STOP} size={14} />
@@ -56,7 +58,7 @@ export function PeerPatternLine({ c }: { c: SessionController }): ReactNode {
   );
 }
 
-function Row({ c, item }: { c: SessionController; item: RemotePatternItem }) {
+function Row({ c, item, untitled }: { c: SessionController; item: RemotePatternItem; untitled: string }) {
   const pending = c._pendingPlayId !== null && c._pendingPlayId === item.id;
   const playing = !pending && c.isPeerPlaying(item);
   return (
@@ -72,7 +74,8 @@ function Row({ c, item }: { c: SessionController; item: RemotePatternItem }) {
         <span className={styles.lead} aria-hidden>
           {pending ? <span className={styles.ring} /> : <Icon d={playing ? STOP : PLAY} size={20} />}
         </span>
-        <span className={styles.title}>{item.name}</span>
+        {/* a pattern saved without a name reads as the list screen shows it */}
+        <span className={styles.title}>{item.name || untitled}</span>
         <span className={styles.duration}>{patternDuration(item.durationMs)}</span>
       </button>
     </li>
@@ -105,7 +108,7 @@ export function RemotePatternSheet({ c, light }: { c: SessionController; light: 
           ) : (
             <ul className={styles.rows}>
               {items.map((it, i) => (
-                <Row key={`${i}:${it.id}`} c={c} item={it} />
+                <Row key={`${i}:${it.id}`} c={c} item={it} untitled={l10n?.diy_record_defaultName ?? "Diy"} />
               ))}
             </ul>
           )}
