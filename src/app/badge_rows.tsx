@@ -1,9 +1,7 @@
-// Plain ways to the badge screens on the messages and me tabs: the row of pending badge unlocks,
-// which hands them all to the unlock dialogs, and the row that opens My Badges.
+// The plain way to the badge screen on the me tab, and the unlock dialogs' way to it.
 import { useL10n } from "../l10n/app_localizations";
 import { BadgeUnlockOverlay } from "../manager/badge_unlock_overlay";
-import { IMManager } from "../manager/im_manager";
-import { navigatorKey, PageRoute, useValueListenable } from "../platform/ui";
+import { navigatorKey, PageRoute } from "../platform/ui";
 import { lazyPage } from "../platform/ui/lazy_page";
 import { ChevronRightIcon } from "../widgets/icons";
 import styles from "./badge_rows.module.css";
@@ -21,34 +19,6 @@ function Trophy({ size = 22 }: { size?: number }) {
     <svg width={size} height={size} viewBox="0 0 24 24" fill="currentColor" aria-hidden>
       <path d="M7 3h10v2h3v3a4 4 0 0 1-4 4h-.3A5 5 0 0 1 13 14.9V18h3v3H8v-3h3v-3.1A5 5 0 0 1 8.3 12H8a4 4 0 0 1-4-4V5h3V3Zm10 4v3a2 2 0 0 0 1-1.7V7h-1ZM6 7v1.3A2 2 0 0 0 7 10V7H6Z" />
     </svg>
-  );
-}
-
-export function NewBadgeRow() {
-  const l10n = useL10n();
-  const count = useValueListenable(IMManager.instance.pendingAchievementCount);
-  if (count < 1) return null;
-  const open = () => {
-    const codes = IMManager.instance.takePendingAchievements();
-    if (codes.length > 0) void BadgeUnlockOverlay.show(codes);
-  };
-  return (
-    <button type="button" className={styles.row} data-testid="new-badge-row" onClick={open}>
-      <span className={styles.disc}>
-        <Trophy />
-      </span>
-      <span className={styles.text}>
-        <span className={styles.title} style={{ display: "block" }}>
-          {l10n.achievement_notif_title}
-        </span>
-        <span className={styles.subtitle} style={{ display: "block" }}>
-          {l10n.achievement_notif_subtitle(count)}
-        </span>
-      </span>
-      <span className={styles.count} data-testid="new-badge-count">
-        {count > 99 ? "99+" : count}
-      </span>
-    </button>
   );
 }
 

@@ -30,7 +30,7 @@ let prefs: MemoryPreferences;
 beforeAll(async () => {
   await Promise.all([
     import("./community_placeholder_tab"),
-    import("./chat_placeholder_tab"),
+    import("../pages/chat/chat_page"),
     import("./me_placeholder_tab"),
     import("../pages/legal/agreement_page"),
   ]);

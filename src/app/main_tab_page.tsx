@@ -29,10 +29,10 @@ import styles from "./main_tab_page.module.css";
 
 const AgreementPage = lazyPage(() => import("../pages/legal/agreement_page"), "AgreementPage");
 // Every tab but home loads its code the first time it is shown.
-const CommunityPlaceholderPage = lazyPage(() => import("./community_placeholder_tab"), "CommunityPlaceholderPage");
-const ChatPlaceholderPage = lazyPage(() => import("./chat_placeholder_tab"), "ChatPlaceholderPage");
+const CommunityPage = lazyPage(() => import("../pages/community/community_page"), "CommunityPage");
+const ChatPage = lazyPage(() => import("../pages/chat/chat_page"), "ChatPage");
 const MePlaceholderPage = lazyPage(() => import("./me_placeholder_tab"), "MePlaceholderPage");
-const LAZY_TABS = [null, CommunityPlaceholderPage, ChatPlaceholderPage, MePlaceholderPage] as const;
+const LAZY_TABS = [null, CommunityPage, ChatPage, MePlaceholderPage] as const;
 
 /** Loads a tab's code before it is switched to, so the tab bar never shows an empty page. */
 function withTabCode(index: number, then: () => void): void {
@@ -93,8 +93,8 @@ function realDeps(showGuide: () => void): TabFrameDeps {
 // Built once: switching tabs never rebuilds a page.
 const PAGES: readonly ReactNode[] = [
   <HomePage key="home" standalone={false} />,
-  <CommunityPlaceholderPage key="community" />,
-  <ChatPlaceholderPage key="chat" />,
+  <CommunityPage key="community" />,
+  <ChatPage key="chat" />,
   <MePlaceholderPage key="me" />,
 ];
 
