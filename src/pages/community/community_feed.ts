@@ -101,6 +101,7 @@ export class CommunityFeedController extends ChangeNotifier {
   feedGeneration = newGeneration();
   refreshId: number | null = null;
   mounted = true;
+  initialLoadStarted = false;
   /**
    * The cards shown belong to the tab shown before a switch whose first page has not come yet. A load
    * then asks page 1 and replaces them, so a later page of the new tab never lands under the old cards.
@@ -137,7 +138,7 @@ export class CommunityFeedController extends ChangeNotifier {
     return q;
   }
 
-  private get isCurrentBlocked(): boolean {
+  private get busyOrEnded(): boolean {
     return this.isLoadingMore || this.isRefreshing || this.noMore;
   }
 
@@ -238,13 +239,13 @@ export class CommunityFeedController extends ChangeNotifier {
 
   /** The scroll listener: a load-more once the view is within 200 px of its end. */
   onScrollUpdate(position: number, maxExtent: number): void {
-    if (this.isCurrentBlocked) return;
+    if (this.busyOrEnded) return;
     if (position >= maxExtent - NEAR_BOTTOM_LISTENER_PX) void this.loadPosts();
   }
 
   scheduleFollowUpLoadIfNeeded(): void {
     this.deps.afterFrame(() => {
-      if (!this.mounted || this.isCurrentBlocked) return;
+      if (!this.mounted || this.busyOrEnded) return;
       if (this.noGrowthStreak >= FOLLOW_UP_STREAK_LIMIT || !this.deps.isNearBottom()) return;
       void this.loadPosts();
     });
@@ -255,7 +256,7 @@ export class CommunityFeedController extends ChangeNotifier {
     this.cancelRetry();
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;
-      if (!this.mounted || this.isCurrentBlocked || !this.deps.isNearBottom()) return;
+      if (!this.mounted || this.busyOrEnded || !this.deps.isNearBottom()) return;
       this.autoRetryCount++;
       void this.loadPosts();
     }, RETRY_DELAY_MS);
@@ -335,9 +336,26 @@ export class CommunityFeedController extends ChangeNotifier {
     });
   }
 
-  override dispose(): void {
+  /** The automatic first load; runs once, whoever calls it. */
+  startInitialLoad(): void {
+    if (this.initialLoadStarted) return;
+    this.initialLoadStarted = true;
+    if (this.mounted) void this.loadPosts({ refresh: true });
+  }
+
+  /** The screen is shown again (its effects ran once more). */
+  attach(): void {
+    this.mounted = true;
+  }
+
+  /** The screen is gone: nothing is shown, merged or retried after this. */
+  detach(): void {
     this.mounted = false;
     this.cancelRetry();
+  }
+
+  override dispose(): void {
+    this.detach();
     super.dispose();
   }
 }

@@ -1,0 +1,71 @@
+// A two-column masonry, virtualized on the feed's own scroll element: each card goes to the column
+// that ends highest by the cards' measured heights, and only the cards near the view are built.
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import styles from "./community_page.module.css";
+
+export const COLUMN_GAP = 10;
+export const ROW_GAP = 16;
+
+export interface WaterfallGridProps<T> {
+  items: readonly T[];
+  scrollElement: HTMLElement | null;
+  itemKey: (item: T) => string;
+  /** A first guess of a card's height at the given column width, before it is measured. */
+  estimateHeight: (item: T, columnWidth: number) => number;
+  renderItem: (item: T) => ReactNode;
+}
+
+export function WaterfallGrid<T>({ items, scrollElement, itemKey, estimateHeight, renderItem }: WaterfallGridProps<T>) {
+  const box = useRef<HTMLDivElement>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  const [width, setWidth] = useState(0);
+
+  // Where the grid starts inside the scroller, and how wide it is.
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el || !scrollElement) return;
+    const measure = () => {
+      const top = el.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop;
+      setScrollMargin(Math.round(top));
+      setWidth(el.clientWidth);
+    };
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    ro.observe(scrollElement);
+    return () => ro.disconnect();
+  }, [scrollElement]);
+
+  const columnWidth = Math.max(1, ((width || scrollElement?.clientWidth || 360) - COLUMN_GAP) / 2);
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollElement,
+    estimateSize: (i) => estimateHeight(items[i]!, columnWidth),
+    getItemKey: (i) => itemKey(items[i]!),
+    lanes: 2,
+    laneAssignmentMode: "measured",
+    gap: ROW_GAP,
+    overscan: 6,
+    scrollMargin,
+  });
+
+  return (
+    <div ref={box} className={styles.grid} style={{ height: virtualizer.getTotalSize() }} data-testid="community-waterfall">
+      {virtualizer.getVirtualItems().map((v) => (
+        <div
+          key={v.key}
+          data-index={v.index}
+          ref={virtualizer.measureElement}
+          className={styles.cell}
+          style={{
+            transform: `translateY(${v.start - scrollMargin}px)`,
+            left: v.lane === 0 ? 0 : `calc(50% + ${COLUMN_GAP / 2}px)`,
+          }}
+        >
+          {renderItem(items[v.index]!)}
+        </div>
+      ))}
+    </div>
+  );
+}
