@@ -10,7 +10,7 @@ import {
   starBubbleFill,
   twinkleKeyframes,
 } from "./cosmetic_paint";
-import { FourPointStar, GradientBorder, overlayStyle } from "./cosmetic_shapes";
+import { GradientBorder, overlayStyle, TwinklingStar } from "./cosmetic_shapes";
 
 const TWINKLE = [twinkleKeyframes(0), twinkleKeyframes(1)] as const;
 
@@ -53,10 +53,11 @@ function StarBubble({ padding, children }: { padding?: CSSProperties["padding"];
           {drawing.dust.map((d, i) => (
             <circle key={i} cx={d.x} cy={d.y} r={d.r} fill={d.color} />
           ))}
-          <FourPointStar star={drawing.stars[0]} twinkle={TWINKLE[0]} periodMs={STAR_BUBBLE_PERIOD_MS} />
-          <FourPointStar star={drawing.stars[1]} twinkle={TWINKLE[1]} periodMs={STAR_BUBBLE_PERIOD_MS} />
         </svg>
       )}
+      {drawing?.stars.map((star, i) => (
+        <TwinklingStar key={i} star={star} keyframes={TWINKLE[i as 0 | 1]} periodMs={STAR_BUBBLE_PERIOD_MS} />
+      ))}
     </div>
   );
 }

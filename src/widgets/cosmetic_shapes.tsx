@@ -31,28 +31,60 @@ export function GradientBorder({ border }: { border: BorderShape }) {
   );
 }
 
-/** A filled four-point star; with `twinkle`, its opacity runs through those keyframes once per period. */
-export function FourPointStar({
-  star,
-  twinkle,
-  periodMs = 0,
-}: {
-  star: StarShape;
-  twinkle?: Keyframe[];
-  periodMs?: number;
-}) {
-  const ref = useRef<SVGPathElement>(null);
-  useCosmeticLoop(ref, twinkle ?? null, periodMs);
-  const first = twinkle?.[0]?.opacity;
+/** A filled four-point star inside an SVG drawing. */
+export function FourPointStar({ star }: { star: StarShape }) {
   return (
     <path
-      ref={ref}
       data-star=""
       transform={`translate(${star.x} ${star.y})`}
       d={fourPointStarPath(star.size)}
       fill={star.color}
-      opacity={typeof first === "number" ? first : undefined}
     />
+  );
+}
+
+/**
+ * A star whose opacity runs through `keyframes` once per period. It is a box of its own above the
+ * drawing, so the browser fades it without repainting anything.
+ */
+export function TwinklingStar({
+  star,
+  keyframes,
+  periodMs,
+}: {
+  star: StarShape;
+  keyframes: Keyframe[];
+  periodMs: number;
+}) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useCosmeticLoop(ref, keyframes, periodMs);
+  const r = star.size;
+  const first = keyframes[0]?.opacity;
+  return (
+    <span
+      ref={ref}
+      data-star=""
+      aria-hidden="true"
+      style={{
+        position: "absolute",
+        left: star.x - r,
+        top: star.y - r,
+        width: 2 * r,
+        height: 2 * r,
+        pointerEvents: "none",
+        opacity: typeof first === "number" ? first : undefined,
+      }}
+    >
+      <svg
+        width={2 * r}
+        height={2 * r}
+        viewBox={`${-r} ${-r} ${2 * r} ${2 * r}`}
+        style={{ display: "block", overflow: "visible" }}
+        focusable="false"
+      >
+        <path d={fourPointStarPath(r)} fill={star.color} />
+      </svg>
+    </span>
   );
 }
 

@@ -232,8 +232,8 @@ describe("motion follows the reduce-motion setting", () => {
     expect(periods).toEqual([
       ["span", 4000, Infinity],
       ["span", 4000, Infinity],
-      ["path", 3000, Infinity],
-      ["path", 3000, Infinity],
+      ["span", 3000, Infinity],
+      ["span", 3000, Infinity],
     ]);
     expect(animations.every((a) => a.options.easing === "linear")).toBe(true);
     const card = document.querySelector("[data-cosmetic-card]")!;
