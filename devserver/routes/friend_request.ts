@@ -5,6 +5,7 @@ import type { Context, Hono } from "hono";
 import type { DevContext, DevEnv } from "../context.ts";
 import { ok, refused } from "../envelope.ts";
 import { areFriends, setFriends, type FriendRequest, type SocialState } from "../seed_social.ts";
+import { acceptStrangerOf } from "../seed_settings.ts";
 
 async function formOf(c: Context): Promise<Record<string, string>> {
   try {
@@ -38,12 +39,16 @@ export function registerFriendRequestRoutes(api: Hono<DevEnv>, ctx: DevContext, 
     const code = f.friendCode ?? "";
     if (f.queryType === "system") {
       if (!SYSTEM_ID.test(code) || code.startsWith("sys_")) return c.json(refused("User not found", "A0404"));
-      return c.json(ok({ userId: `sys_${code}`, friendCode: code, name: code, avatar: "", isSystem: true, isBlocked: false, isFriend: false, friendStatus: 0 }));
+      return c.json(
+        ok({ userId: `sys_${code}`, friendCode: code, name: code, avatar: "", isSystem: true, isBlocked: false, isFriend: false, isAcceptStrangerMessage: true, friendStatus: 0 }),
+      );
     }
     const user = ctx.store.state.users.find((u) => u.friendCode === code);
     if (!user) return c.json(refused("User not found", "A0404"));
-    const me = c.var.user.userId;
-    const { friendStatus, applicationId } = relationOf(social(), me, user.userId);
+    const me = c.var.user;
+    const { friendStatus, applicationId } = relationOf(social(), me.userId, user.userId);
+    // Blocked: the asker has put that user on its chat blacklist.
+    const blocked = (ctx.store.state.chat.blacklists[me.friendCode] ?? []).includes(user.friendCode);
     return c.json(
       ok({
         userId: String(user.userId),
@@ -51,8 +56,10 @@ export function registerFriendRequestRoutes(api: Hono<DevEnv>, ctx: DevContext, 
         userID: user.friendCode,
         name: user.name,
         avatar: user.avatar,
-        isBlocked: false,
+        isSystem: false,
+        isBlocked: blocked,
         isFriend: friendStatus === 1,
+        isAcceptStrangerMessage: acceptStrangerOf(ctx.store.state.settings, user.userId) === 1,
         friendStatus,
         ...(applicationId !== null ? { applicationId: String(applicationId) } : {}),
       }),
