@@ -58,7 +58,8 @@ export class SearchController extends ChangeNotifier {
   /** The last submitted keyword, trimmed; replies only count while it is current. */
   keyword = "";
   pageLoading = false;
-  userId: string | null = null;
+  /** The signed-in user's id; undefined until the stored record has been read. */
+  userId: string | null | undefined = undefined;
   private readonly streams: Record<SearchTab, Stream> = {
     all: { paging: EMPTY_PAGING, requestNo: 0 },
     tags: { paging: EMPTY_PAGING, requestNo: 0 },

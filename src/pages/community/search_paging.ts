@@ -1,5 +1,6 @@
 // Paging shared by the search results and the tag page: reading a page reply, merging it into the
 // list, and the end rule.
+import { useEffect, useState } from "react";
 import { isJsonMap } from "../../api/api_response";
 import { copyPostMap, textOf, type PostMap } from "./post_record";
 
@@ -61,4 +62,21 @@ export function applyPage(list: ListPaging, reply: PageReply, pageNum: number, k
   const addedNothing = pageNum > 1 && items.length === list.items.length;
   const more = items.length < reply.total && !addedNothing;
   return { ...list, items, nextPage: more ? pageNum + 1 : list.nextPage, ended: !more };
+}
+
+/**
+ * A controller made and released with the screen; null before the first effect. Made inside the effect
+ * so that a remount (strict mode) never reuses a released one.
+ */
+export function useOwnedController<T extends { dispose(): void }>(make: () => T, start: (c: T) => void): T | null {
+  const [controller, setController] = useState<T | null>(null);
+  useEffect(() => {
+    const c = make();
+    setController(c);
+    start(c);
+    return () => c.dispose();
+    // made once per mount
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return controller;
 }

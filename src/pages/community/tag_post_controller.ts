@@ -40,7 +40,8 @@ export class TagPostController extends ChangeNotifier {
   total: number;
   tab: TagTab = "latest";
   pageLoading = true;
-  userId: string | null = null;
+  /** The signed-in user's id; undefined until the stored record has been read. */
+  userId: string | null | undefined = undefined;
 
   constructor(
     readonly tagName: string,
