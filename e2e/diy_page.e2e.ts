@@ -6,7 +6,8 @@ import { expect, test, type Page } from "@playwright/test";
 import { signIn } from "./support/sign_in";
 
 const unique = (tag: string) => `diy-${tag}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
-const shots = "test-results/diy_page";
+// outside test-results, which every run beside this one empties
+const shots = `${process.env.E2E_SHOTS_DIR ?? "/tmp/zorvik-e2e-shots"}/diy_page`;
 
 interface LevelSend {
   at: number;
@@ -187,7 +188,12 @@ test("a recording survives a reload and a failed upload; Save again succeeds; li
   await expect(page.getByRole("textbox")).toHaveCount(1, { timeout: 10_000 });
   await expect(page.getByRole("textbox")).toHaveValue("Kept");
   const relisted = page.waitForResponse((r) => r.url().endsWith("/diy/upload/list"));
+  // the record's registration held back: the file is sent, the overlay says so
+  await page.request.post("/__dev/control", { data: { cmd: "slow", path: "/diy/upload", ms: 2000, count: 1 } });
   await page.getByRole("button", { name: "Confirm" }).click();
+  await expect(page.getByTestId("diy-upload-progress")).toHaveText("Connecting... 100%");
+  await page.screenshot({ path: `${shots}/upload-light.png` });
+  await expect(page.getByTestId("diy-upload-progress")).toHaveCount(0, { timeout: 10_000 });
   const list = ((await (await relisted).json()) as { data: Array<{ name: string }> }).data;
   expect(list.some((i) => i.name === "Kept")).toBe(true);
   await expect(page.getByTestId("diy-draft")).toHaveCount(0);

@@ -210,6 +210,11 @@ export function DiyPage(props: ControlScreenProps = LOCAL_SCREEN) {
         </div>
       </div>
       <BleLoading visible={c?.busy ?? true} />
+      {c?.busy && c.uploadPercent !== null && (
+        <p className={styles.uploadLabel} role="status" data-testid="diy-upload-progress">
+          {`${l10n?.diy_loading_connecting ?? "Connecting..."} ${c.uploadPercent}%`}
+        </p>
+      )}
     </BallGate>
   );
 }

@@ -241,6 +241,37 @@ describe("recording", () => {
     c.dispose();
   });
 
+  it.each([
+    ["succeeds", false],
+    ["fails", true],
+  ])("the upload's progress shows in whole percent while it runs, and goes when it %s", async (_, fails) => {
+    const seen: Array<number | null> = [null];
+    let finish: () => void = () => undefined;
+    const { c } = await rig(
+      ["A"],
+      {
+        upload: (_r, _n, onProgress) =>
+          new Promise<void>((resolve, reject) => {
+            for (const p of [0, 12.7, 12.9, 55, 100]) onProgress(p);
+            finish = fails ? () => reject(new Error("refused")) : resolve;
+          }),
+      },
+      ["Night", undefined],
+    );
+    c.addListener(() => seen.at(-1) !== c.uploadPercent && seen.push(c.uploadPercent));
+    c.toggleRecording();
+    await vi.advanceTimersByTimeAsync(1000);
+    const stopped = c.stopRecording();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.uploadPercent).toBe(100);
+    finish();
+    await stopped;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual([null, 0, 12, 55, 100, null]);
+    expect(c.uploadPercent).toBeNull();
+    c.dispose();
+  });
+
   it("a cancelled dialog keeps the draft for later", async () => {
     const { c, docs } = await rig(["A"], {}, [undefined]);
     c.toggleRecording();

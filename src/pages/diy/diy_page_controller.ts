@@ -56,7 +56,7 @@ export interface DiyDeps extends ControlScreenDeps {
   now?: () => number;
   listRecords?: () => Promise<{ code?: string; data?: unknown }>;
   loadPattern?: (key: string) => Promise<NormalisedPattern | null>;
-  upload?: (recording: PatternRecording, name: string) => Promise<void>;
+  upload?: (recording: PatternRecording, name: string, onProgress: (percent: number) => void) => Promise<void>;
   drafts?: DraftStore;
   texts?: () => Partial<DiyTexts> | null;
   ui?: DiyUi;
@@ -107,6 +107,8 @@ export class DiyPageController extends ControlScreenController<DiyDeps> {
   readonly enabled = new Map<string, boolean>();
   readonly percents = new Map<string, number>();
   busy = false;
+  /** Whole percent of the pattern file sent while an upload runs; null otherwise. */
+  uploadPercent: number | null = null;
   recordItems: PlaylistItem[] = [];
   /** Set once the cached or fetched modes arrived or failed. */
   loaded = false;
@@ -507,10 +509,18 @@ export class DiyPageController extends ControlScreenController<DiyDeps> {
     const finalName = name.trim() === "" ? this._t("diy_record_defaultName") : name.trim();
     this.pending = { recording: p.recording, name: finalName };
     this.busy = true;
+    this.uploadPercent = 0;
     this.notifyListeners();
+    const onProgress = (percent: number) => {
+      const whole = Math.max(0, Math.min(100, Math.trunc(percent)));
+      if (!this._alive || this.uploadPercent === null || whole === this.uploadPercent) return;
+      this.uploadPercent = whole;
+      this.notifyListeners();
+    };
     try {
-      await (this._deps.upload ?? ((r, n) => uploadPatternRecording(r, n)))(p.recording, finalName);
+      await (this._deps.upload ?? ((r, n, progress) => uploadPatternRecording(r, n, { onProgress: progress })))(p.recording, finalName, onProgress);
     } catch (e) {
+      this.uploadPercent = null;
       debugPrint("Upload Error: ", e);
       this._toast(this._t("diy_record_uploadFailed"));
       await this._writeDraft(false);
@@ -520,6 +530,7 @@ export class DiyPageController extends ControlScreenController<DiyDeps> {
       }
       return false;
     }
+    this.uploadPercent = null;
     this.pending = null;
     await this._drafts.clear();
     if (!this._alive) return true;
