@@ -1051,7 +1051,8 @@ export class SessionController {
     if (!this.mounted) return;
     if (notifyPeer) void this._sendSessionEndSignal();
     else this._endSignalled = true;
-    // the session is over for this device whoever ended it
+    // the session is over for this device whoever ended it; a pattern the partner started goes too
+    this._stopRemoteDiyPlayIfAny();
     if (this._store) this._stopLocalDevice();
     this._exitTrtcRoomOnce("normal");
     this._deps.maybeShowSessionSummary?.(this);

@@ -166,9 +166,12 @@ describe("a pattern that downloads or plays here at the partner's request", () =
     expect(reports(h)).toEqual([{ action: "diy_state", playing: false, id: "7", name: "Evening", reason: "" }]);
   });
 
-  it("the end of the session during the download: it never starts", async () => {
+  it.each<[string, (h: Harness) => void]>([
+    ["the end of the session", (h) => h.controller.dispose()],
+    ["a hang-up", (h) => h.controller._hangUp()],
+  ])("%s during the download: it never starts", async (_, end) => {
     const h = await downloading();
-    h.controller.dispose();
+    end(h);
     await h.flush();
     expect(h.player.loadingId.value).toBeNull();
     expect(h.player.playingId.value).toBeNull();
@@ -181,6 +184,7 @@ describe("a pattern that downloads or plays here at the partner's request", () =
     ["a stop command", (h) => control(h, { cmdType: 100, d1: 0, d2: 0, d3: 0 })],
     ["its end", (h) => h.player.stop()],
     ["the end of the session", (h) => h.controller.dispose()],
+    ["a hang-up, before the screen goes", (h) => h.controller._hangUp()],
   ])("%s stops the playing pattern", async (_, stop) => {
     const h = await downloading();
     h.player.finish(null);
