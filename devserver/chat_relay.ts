@@ -735,6 +735,34 @@ export class ChatRelay {
         .reverse()
         .map((m) => this._view(m));
     });
+    // {"cmd":"chatSeed","from":"demo2","to":"demo1","count":60}: that many stored texts "Message 1" to "Message N",
+    // a second apart and ending now, already delivered and read; nobody is told (histories read them)
+    control.set("chatSeed", (a) => {
+      const from = this.chatIdOf(a.from);
+      const to = this.chatIdOf(a.to);
+      const count = int(a.count) ?? 0;
+      if (count < 1 || count > 5000) throw new Error("count of 1 to 5000");
+      const chat = this._chat;
+      const nowS = Math.floor(this._now() / 1000);
+      for (let i = 0; i < count; i++) {
+        const seq = chat.nextSeq++;
+        const msgID = `${seq}-${randomBytes(6).toString("hex")}`;
+        const time = nowS - count + i + 1;
+        chat.messages.push({ elemType: RelayElem.text, text: `Message ${i + 1}`, msgID, seq, from, to, time, revoked: false, read: true, delivered: true, hiddenFor: [] });
+      }
+      this._touch(from, to, 0);
+      this._touch(to, from, 0);
+      this._ctx.store.changed();
+      return { count };
+    });
+    // {"cmd":"chatAcceptStrangers","user":"demo2","accept":false}: whether non-friends may write to that account
+    control.set("chatAcceptStrangers", (a) => {
+      const user = findUser(this._ctx, text(a.user) ?? "");
+      if (!user) throw new Error(`Unknown account ${String(a.user)}`);
+      this._ctx.store.state.settings.strangerMessages[String(user.userId)] = a.accept === false ? 0 : 1;
+      this._ctx.store.changed();
+      return { accept: a.accept !== false };
+    });
     const reset = control.get("reset");
     if (reset) {
       control.set("reset", (a) => {

@@ -36,6 +36,7 @@ import {
   type JsonObject,
 } from "./chat_detail_state";
 import { insertEmoji } from "./chat_input_emoji";
+import { friendCodeOf } from "./peer_identity";
 
 /** The peer's public profile as the backend answers it; null when it answered no data. */
 export type PeerProfileLookup = (peerId: string) => Promise<JsonObject | null>;
@@ -50,9 +51,11 @@ export interface ChatDetailDeps {
   /** A snack bar at the bottom. */
   readonly snack: (text: string) => void;
   readonly isRemoteControlInvite: (id: string) => boolean;
-  readonly lookupPeer: PeerProfileLookup;
-  /** The avatar of the stored own user record, or "". */
-  readonly storedAvatar: () => Promise<string>;
+  /** Reads the peer's profile here; left out, the screen's identity loader is asked to reload it. */
+  readonly lookupPeer?: PeerProfileLookup;
+  readonly reloadPeer?: () => void;
+  /** The avatar of the stored own user record, or ""; left out, the screen hands the avatar in. */
+  readonly storedAvatar?: () => Promise<string>;
   readonly createRecorder: () => Promise<AudioRecorderPort>;
   readonly picker: ImagePickerPort;
   readonly permissions: PermissionsPort;
@@ -74,12 +77,6 @@ export function relationOf(profile: JsonObject): { isFriend: boolean; acceptsStr
   };
 }
 
-/** Chat ids carry a prefix for system accounts; the backend looks them up by the rest. */
-export function friendCodeOf(peerId: string): string {
-  let code = peerId;
-  for (const prefix of ["sys_kefu_", "sys_cepin_", "sys_ceping_", "sys_"]) code = code.replace(prefix, "");
-  return code;
-}
 
 export class ChatDetailController extends ChangeNotifier {
   messages: ChatMessage[] = [];
@@ -300,11 +297,38 @@ export class ChatDetailController extends ChangeNotifier {
 
   // ---- identity ----
 
+  /** The relation as the screen's identity loader read it. */
+  setRelation(r: { isFriend: boolean; acceptsStrangers: boolean; isBlocked: boolean; infoLoading: boolean }): void {
+    if (
+      this.isFriend === r.isFriend &&
+      this.peerAcceptsStrangers === r.acceptsStrangers &&
+      this.isBlocked === r.isBlocked &&
+      this.peerInfoLoading === r.infoLoading
+    )
+      return;
+    this._set(() => {
+      this.isFriend = r.isFriend;
+      this.peerAcceptsStrangers = r.acceptsStrangers;
+      this.isBlocked = r.isBlocked;
+      this.peerInfoLoading = r.infoLoading;
+    });
+  }
+
+  setMyAvatar(url: string | null): void {
+    if (this.myAvatar === url) return;
+    this._set(() => (this.myAvatar = url));
+  }
+
   async loadPeerInfo(): Promise<void> {
     if (!this.peerId) return;
+    const lookup = this._deps.lookupPeer;
+    if (!lookup) {
+      this._deps.reloadPeer?.();
+      return;
+    }
     let profile: JsonObject | null;
     try {
-      profile = await this._deps.lookupPeer(friendCodeOf(this.peerId));
+      profile = await lookup(friendCodeOf(this.peerId));
     } catch (e) {
       debugPrint("⚠️ [ChatDetail] peer profile failed", e);
       if (this._alive) this._set(() => (this.peerInfoLoading = false));
@@ -321,6 +345,7 @@ export class ChatDetailController extends ChangeNotifier {
   }
 
   private async _loadMyAvatar(): Promise<void> {
+    if (!this._deps.storedAvatar) return;
     try {
       const stored = (await this._deps.storedAvatar()).trim();
       if (stored) {

@@ -22,7 +22,7 @@ describe("ChatDetailPage", () => {
   it("names its peer, and closing a chat under a newer one leaves the newer one's peer open", () => {
     const lower = render(en(<ChatDetailPage peerId="12345678" showName="Mia" deps={deps} />));
     const upper = render(en(<ChatDetailPage peerId="87654321" showName="Ben" deps={deps} />));
-    expect(screen.getByRole("heading", { name: "Ben" })).toBeTruthy();
+    expect(screen.getAllByTestId("chat-header-title").at(-1)?.textContent).toContain("Ben");
     expect(ActiveChat.userId).toBe("87654321");
     lower.unmount();
     expect(ActiveChat.userId).toBe("87654321");

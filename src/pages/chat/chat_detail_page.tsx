@@ -2,24 +2,26 @@
 // load as the top comes into view), the input area under it and the recording card over everything.
 import { useEffect, useMemo, useRef, useState } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
-import { UserApi } from "../../api/user_api";
 import { useL10n, type AppLocalizations } from "../../l10n/app_localizations";
 import { IMManager } from "../../manager/im_manager";
-import { isJsonObject } from "../../models/json_fields";
 import { ActiveChat } from "../../models/active_chat";
 import { chatPort, type ChatMessage } from "../../platform/chat/chat_port";
+import { createAudioPlayer, type AudioPlayerPort } from "../../platform/media/audio_player";
 import { createAudioRecorder } from "../../platform/media/audio_recorder_port";
 import { imagePicker } from "../../platform/media/image_picker";
 import { permissions } from "../../platform/permissions/permissions_port";
 import { useListenable } from "../../platform/ui/change_notifier";
-import { avatarOf, readUserInfo } from "../../utils/user_info";
 import { usePermissionCheck } from "../../utils/permission_check";
 import { debugPrint } from "../../utils/logger";
 import { FluidBackground } from "../../widgets/fluid_background";
-import { FluidBackButton } from "../../widgets/fluid_buttons";
 import { ToastUtil } from "../../widgets/toast_util";
 import { useIsLight } from "../../widgets/use_theme";
+import { ChatHeader, openPeerProfile } from "./chat_header";
+import { openFullScreenImage } from "./full_screen_image_page";
 import { ChatMessageItem, type ChatIdentity } from "./message/chat_message_item";
+import { chatImageUrl, fullImageUrl } from "./message/message_logic";
+import { useRevealedNsfw } from "./message/nsfw_reveal";
+import { usePeerIdentity, useSelfIdentity, type PeerIdentityHandle, type SelfIdentity } from "./peer_identity";
 import { ChatDetailController, type ChatDetailDeps } from "./chat_detail_controller";
 import { displayIdOf, isRemoteControlSignaling } from "./chat_detail_state";
 import { ChatInputArea } from "./chat_input_area";
@@ -30,22 +32,23 @@ export interface ChatDetailPageProps {
   readonly peerId: string;
   /** Shown as the title until the chat profile names the peer otherwise. */
   readonly showName: string;
-  /** Tests hand in their own chat, recorder, picker and permissions. */
-  readonly deps?: Partial<ChatDetailDeps>;
+  /** Tests hand in their own chat, recorder, picker, player and permissions. */
+  readonly deps?: Partial<ChatDetailDeps> & { readonly createPlayer?: () => Promise<AudioPlayerPort> };
 }
 
 /** Far above any history length, so prepending older pages keeps the index positive. */
 const FIRST_INDEX = 10_000_000;
 
-async function lookupPeer(code: string, peerId: string) {
-  const r = await UserApi.getUserInfoByFriendCode(code, peerId.startsWith("sys_") ? "system" : "user");
-  const data: unknown = r.data;
-  return isJsonObject(data) ? data : null;
-}
-
-function useController(peerId: string, l10n: AppLocalizations, overrides: Partial<ChatDetailDeps> | undefined) {
+function useController(
+  peerId: string,
+  l10n: AppLocalizations,
+  overrides: Partial<ChatDetailDeps> | undefined,
+  reloadPeer: () => void,
+) {
   const l10nRef = useRef(l10n);
   l10nRef.current = l10n;
+  const reloadRef = useRef(reloadPeer);
+  reloadRef.current = reloadPeer;
   const gate = usePermissionCheck();
   const [controller, setController] = useState<ChatDetailController | null>(null);
   useEffect(() => {
@@ -61,8 +64,7 @@ function useController(peerId: string, l10n: AppLocalizations, overrides: Partia
         systemToast: (t) => ToastUtil.show(t),
         snack: (t) => ToastUtil.show(t),
         isRemoteControlInvite: (id) => IMManager.instance.isRemoteControlInvite(id),
-        lookupPeer: (code) => lookupPeer(code, peerId),
-        storedAvatar: async () => avatarOf(await readUserInfo()),
+        reloadPeer: () => reloadRef.current(),
         createRecorder: createAudioRecorder,
         picker: imagePicker(),
         permissions: permissions(),
@@ -92,37 +94,51 @@ function useController(peerId: string, l10n: AppLocalizations, overrides: Partia
 }
 
 /** One player for the screen: a new voice message stops the one before. */
-function useVoicePlayer(controller: ChatDetailController, l10n: AppLocalizations) {
-  const audio = useRef<HTMLAudioElement | null>(null);
+function useVoicePlayer(controller: ChatDetailController, l10n: AppLocalizations, make: () => Promise<AudioPlayerPort>) {
+  const player = useRef<AudioPlayerPort | null>(null);
   useEffect(() => {
-    const a = new Audio();
-    audio.current = a;
+    let live = true;
+    let off: (() => void) | null = null;
+    let made: AudioPlayerPort | null = null;
+    void make().then((p) => {
+      made = p;
+      if (!live) {
+        void p.dispose();
+        return;
+      }
+      player.current = p;
+      off = p.onComplete(() => controller.alive && controller.setPlaying(null));
+    });
     return () => {
-      a.pause();
-      a.removeAttribute("src");
-      audio.current = null;
+      live = false;
+      off?.();
+      player.current = null;
+      if (made) void made.dispose();
     };
-  }, []);
+  }, [controller, make]);
   return (m: ChatMessage) => {
-    const a = audio.current;
-    if (!a) return;
+    const p = player.current;
+    if (!p) return;
     const id = displayIdOf(m);
     if (id && controller.playingMessageId === id) {
-      a.pause();
+      void p.stop().catch(() => undefined);
       controller.setPlaying(null);
       return;
     }
-    const url = m.soundElem?.url ?? "";
-    if (!url) {
-      ToastUtil.show(l10n.chat_audioFileNotFound);
-      return;
-    }
-    a.onended = () => controller.alive && controller.setPlaying(null);
-    a.src = url;
-    a.play().then(
-      () => controller.alive && controller.setPlaying(id || null),
-      (e: unknown) => debugPrint("⚠️ [ChatDetail] playback failed", e),
-    );
+    void (async () => {
+      const path = m.soundElem?.path ?? "";
+      const url = m.soundElem?.url ?? "";
+      try {
+        if (path && (await p.fileExists(path))) await p.playFile(path);
+        else if (!url) {
+          ToastUtil.show(l10n.chat_audioFileNotFound);
+          return;
+        } else await p.playUrl(url);
+        if (controller.alive) controller.setPlaying(id || null);
+      } catch (e) {
+        debugPrint("⚠️ [ChatDetail] playback failed", e);
+      }
+    })();
   };
 }
 
@@ -180,11 +196,21 @@ export function recordingClock(seconds: number): string {
   return `00:${String(Math.max(0, Math.floor(seconds))).padStart(2, "0")}`;
 }
 
-function MessageList({ controller, peerId, showName }: { controller: ChatDetailController; peerId: string; showName: string }) {
+interface ListProps {
+  readonly controller: ChatDetailController;
+  readonly peerId: string;
+  readonly showName: string;
+  readonly peer: PeerIdentityHandle;
+  readonly self: SelfIdentity;
+  readonly makePlayer: () => Promise<AudioPlayerPort>;
+}
+
+function MessageList({ controller, peerId, showName, peer, self, makePlayer }: ListProps) {
   const c = useListenable(controller);
+  const l10n = useL10n();
   const list = useRef<VirtuosoHandle | null>(null);
-  const [revealed] = useState<ReadonlySet<string>>(() => new Set());
-  const toggleVoice = useVoicePlayer(controller, useL10n());
+  const { revealedNsfwIds, revealNsfw } = useRevealedNsfw();
+  const toggleVoice = useVoicePlayer(controller, l10n, makePlayer);
   // Oldest first for the list; its first index falls by each older page put on top.
   const items = useMemo(() => [...c.messages].reverse(), [c.messages]);
   const olderCount = useRef(0);
@@ -205,8 +231,29 @@ function MessageList({ controller, peerId, showName }: { controller: ChatDetailC
     if (newestSelf) list.current?.scrollToIndex({ index: "LAST", align: "end", behavior: "auto" });
   }, [newestId, newestSelf]);
 
-  const selfIdentity: ChatIdentity = { avatarUrl: c.myAvatar, name: "", equipped: null };
-  const peerIdentity = (m: ChatMessage): ChatIdentity => ({ avatarUrl: m.faceUrl || null, name: showName, equipped: null });
+  const selfIdentity: ChatIdentity = { avatarUrl: c.myAvatar ?? self.avatarUrl, name: "", equipped: self.equipped };
+  const peerIdentity = (m: ChatMessage): ChatIdentity => ({
+    avatarUrl: m.faceUrl || peer.avatarUrl,
+    name: peer.name,
+    equipped: peer.equipped,
+  });
+
+  const openImage = (m: ChatMessage, masked: boolean) => {
+    const elem = m.imageElem;
+    const local = m.isSelf && elem?.path ? elem.path : "";
+    const image = local || fullImageUrl(elem, chatImageUrl(elem));
+    if (!image) return;
+    const id = displayIdOf(m);
+    void openFullScreenImage({
+      image,
+      transitionTag: masked || !m.msgID ? null : `image_${m.msgID}`,
+      confirmationRequired: masked,
+      confirmMessage: l10n.chat_nsfw_confirmMessage,
+      viewLabel: l10n.chat_nsfw_confirmView,
+      cancelLabel: l10n.chat_nsfw_confirmCancel,
+      onConfirmed: () => revealNsfw(id),
+    });
+  };
 
   if (!c.historyLoaded) return <div className={styles.list} />;
   return (
@@ -235,13 +282,13 @@ function MessageList({ controller, peerId, showName }: { controller: ChatDetailC
           peerId={peerId}
           showName={showName}
           playingMessageId={c.playingMessageId}
-          revealedNsfwIds={revealed}
+          revealedNsfwIds={revealedNsfwIds}
           customData={c.customData.get(m)}
           isRemoteControlSignaling={(d) => isRemoteControlSignaling(d, (id) => IMManager.instance.isRemoteControlInvite(id))}
           onToggleVoice={toggleVoice}
-          onOpenImage={() => undefined}
+          onOpenImage={openImage}
           onResend={(msg) => void c.resend(msg)}
-          onAvatarTap={() => undefined}
+          onAvatarTap={(isSelf) => !isSelf && openPeerProfile(peerId)}
         />
       )}
     />
@@ -255,17 +302,19 @@ export function ChatDetailPage({ peerId, showName, deps }: ChatDetailPageProps) 
     ActiveChat.enter(peerId);
     return () => ActiveChat.leave(peerId);
   }, [peerId]);
-  const controller = useController(peerId, l10n, deps);
+  const peer = usePeerIdentity(peerId, showName);
+  const self = useSelfIdentity();
+  const controller = useController(peerId, l10n, deps, peer.reload);
+  const { isFriend, acceptsStrangers, isBlocked, infoLoading } = peer;
+  useEffect(() => {
+    if (!deps?.lookupPeer) controller?.setRelation({ isFriend, acceptsStrangers, isBlocked, infoLoading });
+  }, [controller, deps?.lookupPeer, isFriend, acceptsStrangers, isBlocked, infoLoading]);
+  const makePlayer = deps?.createPlayer ?? createAudioPlayer;
 
   return (
     <div className={styles.page} data-testid="chat-detail-page" data-peer={peerId} data-light={isLight ? "1" : "0"}>
       {isLight ? FluidBackground.layers() : <div className={styles.darkBg} aria-hidden />}
-      <header className={styles.bar}>
-        <div className={styles.back}>
-          <FluidBackButton />
-        </div>
-        <h1 className={styles.title}>{showName}</h1>
-      </header>
+      <ChatHeader peerId={peerId} showName={showName} peer={peer} self={self} />
       <div className={styles.body}>
         {controller ? (
           <>
@@ -277,7 +326,7 @@ export function ChatDetailPage({ peerId, showName, deps }: ChatDetailPageProps) 
                 controller.closePanels(false);
               }}
             >
-              <MessageList controller={controller} peerId={peerId} showName={showName} />
+              <MessageList controller={controller} peerId={peerId} showName={showName} peer={peer} self={self} makePlayer={makePlayer} />
             </div>
             <ChatInputArea
               controller={controller}
