@@ -7,6 +7,9 @@ import { TabNavigation } from "../../app/tab_navigation";
 import { useL10nOrNull } from "../../l10n/app_localizations";
 import { HapticFeedback } from "../../platform/device/haptics";
 import { useListenable } from "../../platform/ui/change_notifier";
+import { lazyPage } from "../../platform/ui/lazy_page";
+import { navigatorKey } from "../../platform/ui/navigator_state";
+import { PageRoute } from "../../platform/ui/route";
 import { AgreementUtil } from "../../utils/agreement_util";
 import { debugPrint } from "../../utils/logger";
 import { avatarOf, readUserInfo } from "../../utils/user_info";
@@ -33,6 +36,8 @@ import { WaterfallGrid } from "./waterfall_grid";
 import { InboxGlyph } from "./widgets/community_icons";
 import { WaterfallFrequencyCard, WaterfallPostCard } from "./widgets/waterfall_cards";
 import styles from "./community_page.module.css";
+
+const SearchPage = lazyPage(() => import("./search_page"), "SearchPage");
 
 const keyOf = (post: PostMap) => (isFrequencyPost(post) ? `wf_freq_${textOf(post.id)}` : `wf_${textOf(post.id)}`);
 
@@ -213,7 +218,7 @@ export function CommunityPage() {
         onTab={(sort, tab) => feed.handleTabSwitch(sort, tab)}
         onFilter={(f) => feed.setContentFilter(f)}
         onAvatar={() => TabNavigation.switchToMe()}
-        onSearch={() => undefined}
+        onSearch={() => void navigatorKey.push(new PageRoute({ name: "SearchPage", builder: () => <SearchPage /> }))}
       />
       <HeartbeatPublishButton onTap={openAddPost} label="Post" />
     </div>
