@@ -127,7 +127,7 @@ export default async function chatListBench(): Promise<void> {
       { timeout: 30_000 },
     );
     const scroller = page.locator('[data-testid="chat-message-list"] [data-virtuoso-scroller]');
-    await page.getByTestId("chat-message").filter({ hasText: `Message ${MESSAGES}` }).waitFor({ timeout: 30_000 });
+    await page.getByTestId("chat-message").filter({ has: page.getByText(`Message ${MESSAGES}`, { exact: true }) }).waitFor({ timeout: 30_000 });
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     await page.evaluate(FRAME_PROBE);
@@ -139,7 +139,7 @@ export default async function chatListBench(): Promise<void> {
       await scroller.evaluate((el) => el.scrollBy({ top: -900 }));
       await page.waitForTimeout(50);
     }
-    await page.getByTestId("chat-message").filter({ hasText: /Message 1(?!\d)/ }).waitFor();
+    await page.getByTestId("chat-message").filter({ has: page.getByText("Message 1", { exact: true }) }).waitFor();
     // Down: back to the newest.
     for (let i = 0; i < 400; i++) {
       const atEnd = await scroller.evaluate((el) => {

@@ -130,9 +130,15 @@ test("two friends chat live: text both ways, an emoji at the cursor and a pictur
     await expect(a.page.getByTestId("chat-toolbox")).toHaveCount(0);
     const mine = messages(a.page).last();
     await expect(mine).toHaveAttribute("data-self", "1");
+    await expect(mine.locator("img")).toBeVisible();
+    // confirmed: the service's id replaces the local one
     await expect(mine).toHaveAttribute("data-message-id", /^\d+-/);
     await expect.poll(async () => (await chatHistory(a.page.request, b.key, a.key))[0]?.elemType).toBe(3);
     await expect(messages(b.page)).toHaveCount(before + 1);
+    await expect(messages(b.page).last().locator("img")).toBeVisible();
+    await expect
+      .poll(() => messages(b.page).last().locator("img").evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBe(64);
   } finally {
     await a.context.close();
     await b.context.close();
@@ -205,14 +211,14 @@ test("paging back to the start of a 60-message history, in the dark theme", asyn
     await signIn(a.page, emailOf(a.key));
     await openChat(a.page, d.id);
     const list = a.page.getByTestId("chat-message-list");
-    await expect(messages(a.page).filter({ hasText: /Message 60(?!\d)/ })).toBeVisible();
+    await expect(messages(a.page).filter({ has: a.page.getByText("Message 60", { exact: true }) })).toBeVisible();
     await a.page.screenshot({ path: "test-results/chat_detail_dark.png" });
     const scroller = list.locator("[data-virtuoso-scroller]");
     await expect(async () => {
       await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
       await expect(a.page.getByTestId("chat-no-more")).toBeVisible({ timeout: 1000 });
     }).toPass({ timeout: 30_000 });
-    await expect(messages(a.page).filter({ hasText: /Message 1(?!\d)/ })).toBeVisible();
+    await expect(messages(a.page).filter({ has: a.page.getByText("Message 1", { exact: true }) })).toBeVisible();
     // the windowed list keeps only what is near the view
     expect(await messages(a.page).count()).toBeLessThan(60);
   } finally {
