@@ -18,6 +18,7 @@ import { tagDetailTextsDe } from "./sections/tag_detail/de";
 import { postListsTextsDe } from "./sections/post_lists/de";
 import { postShareTextsDe } from "./sections/post_share/de";
 import { frequencyShareTextsDe } from "./sections/frequency_share/de";
+import { postDetailTextsDe } from "./sections/post_detail/de";
 import { sharedTextsDe } from "./sections/shared/de";
 import { shellTextsDe } from "./sections/shell/de";
 
@@ -44,4 +45,5 @@ export const AppLocalizationsDe: AppLocalizations = {
   ...postListsTextsDe,
   ...postShareTextsDe,
   ...frequencyShareTextsDe,
+  ...postDetailTextsDe,
 };

@@ -18,6 +18,7 @@ import { tagDetailTextsEn } from "./sections/tag_detail/en";
 import { postListsTextsEn } from "./sections/post_lists/en";
 import { postShareTextsEn } from "./sections/post_share/en";
 import { frequencyShareTextsEn } from "./sections/frequency_share/en";
+import { postDetailTextsEn } from "./sections/post_detail/en";
 import { sharedTextsEn } from "./sections/shared/en";
 import { shellTextsEn } from "./sections/shell/en";
 
@@ -44,4 +45,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...postListsTextsEn,
   ...postShareTextsEn,
   ...frequencyShareTextsEn,
+  ...postDetailTextsEn,
 };

@@ -18,6 +18,7 @@ import { tagDetailTextsEs } from "./sections/tag_detail/es";
 import { postListsTextsEs } from "./sections/post_lists/es";
 import { postShareTextsEs } from "./sections/post_share/es";
 import { frequencyShareTextsEs } from "./sections/frequency_share/es";
+import { postDetailTextsEs } from "./sections/post_detail/es";
 import { sharedTextsEs } from "./sections/shared/es";
 import { shellTextsEs } from "./sections/shell/es";
 
@@ -44,4 +45,5 @@ export const AppLocalizationsEs: AppLocalizations = {
   ...postListsTextsEs,
   ...postShareTextsEs,
   ...frequencyShareTextsEs,
+  ...postDetailTextsEs,
 };

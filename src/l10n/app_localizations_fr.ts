@@ -18,6 +18,7 @@ import { tagDetailTextsFr } from "./sections/tag_detail/fr";
 import { postListsTextsFr } from "./sections/post_lists/fr";
 import { postShareTextsFr } from "./sections/post_share/fr";
 import { frequencyShareTextsFr } from "./sections/frequency_share/fr";
+import { postDetailTextsFr } from "./sections/post_detail/fr";
 import { sharedTextsFr } from "./sections/shared/fr";
 import { shellTextsFr } from "./sections/shell/fr";
 
@@ -44,4 +45,5 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...postListsTextsFr,
   ...postShareTextsFr,
   ...frequencyShareTextsFr,
+  ...postDetailTextsFr,
 };

@@ -18,6 +18,7 @@ import { tagDetailTextsJa } from "./sections/tag_detail/ja";
 import { postListsTextsJa } from "./sections/post_lists/ja";
 import { postShareTextsJa } from "./sections/post_share/ja";
 import { frequencyShareTextsJa } from "./sections/frequency_share/ja";
+import { postDetailTextsJa } from "./sections/post_detail/ja";
 import { sharedTextsJa } from "./sections/shared/ja";
 import { shellTextsJa } from "./sections/shell/ja";
 
@@ -44,4 +45,5 @@ export const AppLocalizationsJa: AppLocalizations = {
   ...postListsTextsJa,
   ...postShareTextsJa,
   ...frequencyShareTextsJa,
+  ...postDetailTextsJa,
 };

@@ -18,6 +18,7 @@ import { tagDetailTextsZh } from "./sections/tag_detail/zh";
 import { postListsTextsZh } from "./sections/post_lists/zh";
 import { postShareTextsZh } from "./sections/post_share/zh";
 import { frequencyShareTextsZh } from "./sections/frequency_share/zh";
+import { postDetailTextsZh } from "./sections/post_detail/zh";
 import { sharedTextsZh } from "./sections/shared/zh";
 import { shellTextsZh } from "./sections/shell/zh";
 
@@ -44,4 +45,5 @@ export const AppLocalizationsZh: AppLocalizations = {
   ...postListsTextsZh,
   ...postShareTextsZh,
   ...frequencyShareTextsZh,
+  ...postDetailTextsZh,
 };

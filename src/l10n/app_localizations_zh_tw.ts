@@ -19,6 +19,7 @@ import { tagDetailTextsZhTw } from "./sections/tag_detail/zh_tw";
 import { postListsTextsZhTw } from "./sections/post_lists/zh_tw";
 import { postShareTextsZhTw } from "./sections/post_share/zh_tw";
 import { frequencyShareTextsZhTw } from "./sections/frequency_share/zh_tw";
+import { postDetailTextsZhTw } from "./sections/post_detail/zh_tw";
 import { sharedTextsZhTw } from "./sections/shared/zh_tw";
 import { shellTextsZhTw } from "./sections/shell/zh_tw";
 
@@ -46,4 +47,5 @@ export const AppLocalizationsZhTw: AppLocalizations = {
   ...postListsTextsZhTw,
   ...postShareTextsZhTw,
   ...frequencyShareTextsZhTw,
+  ...postDetailTextsZhTw,
 };
