@@ -291,6 +291,15 @@ export function registerPostRoutes(api: Hono<DevEnv>, ctx: DevContext): void {
       commentCount: post.commentCount,
     };
   });
+  // {"cmd":"follow","user":"alice@x.test","target":"bob@x.test"}: as the user's own follow, refused for oneself
+  ctx.control.set("follow", (a) => {
+    const user = userOfKey(ctx, a.user);
+    const target = userOfKey(ctx, a.target);
+    if (user.userId === target.userId) throw new Error("You cannot follow yourself");
+    s().follows[String(user.userId)] = [...followsOf(ctx, user.userId).filter((u) => u !== target.userId), target.userId];
+    ctx.store.changed();
+    return followsOf(ctx, user.userId);
+  });
   // {"cmd":"followsOf","user":"demo1"}
   ctx.control.set("followsOf", (a) => followsOf(ctx, userOfKey(ctx, a.user).userId));
 }

@@ -235,6 +235,20 @@ describe("time-outs and the automatic retry", () => {
     expect(ids(h.feed.posts)).toEqual(ids(posts(500, 4)));
     expect(h.feed.noMore).toBe(true);
   });
+
+  it("an end reached on the old tab does not stop the new tab's retry", async () => {
+    const h = harness(true);
+    h.feed.handleTabSwitch(0, "Following");
+    await h.reply({ list: posts(1, 2) });
+    expect(h.feed.noMore).toBe(true);
+    h.feed.handleTabSwitch(1, "Latest");
+    await h.fail(timeout());
+    vi.advanceTimersByTime(2000);
+    expect(h.calls.at(-1)!.params).toEqual({ pageNum: 1, pageSize: 10, sortType: 1 });
+    await h.reply({ list: posts(30, 10) });
+    expect(ids(h.feed.posts)).toEqual(ids(posts(30, 10)));
+    expect(h.feed.noMore).toBe(false);
+  });
 });
 
 describe("follow-ups", () => {

@@ -138,8 +138,13 @@ export class CommunityFeedController extends ChangeNotifier {
     return q;
   }
 
+  /** The end of the list shown; an end reached on the tab before a switch says nothing of the new tab. */
+  private get ended(): boolean {
+    return this.noMore && !this.listFromOtherTab;
+  }
+
   private get busyOrEnded(): boolean {
-    return this.isLoadingMore || this.isRefreshing || this.noMore;
+    return this.isLoadingMore || this.isRefreshing || this.ended;
   }
 
   async loadPosts({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
@@ -252,7 +257,7 @@ export class CommunityFeedController extends ChangeNotifier {
   }
 
   scheduleAutoRetry(): void {
-    if (this.autoRetryCount >= 1 || this.noMore) return;
+    if (this.autoRetryCount >= 1 || this.ended) return;
     this.cancelRetry();
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;

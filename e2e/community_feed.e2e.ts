@@ -1,0 +1,216 @@
+// The community tab as a new user meets it: the agreement, the waterfall of demo posts, the tabs and
+// filters (each caught on the wire), the end of the list, likes that the server keeps, a refused like,
+// a slow reply on the page's clock, and a followed account's posts under Following.
+import { expect, test, type Page } from "@playwright/test";
+import { devCommand } from "./support/chat_control";
+import { signIn } from "./support/sign_in";
+
+const shots = process.env.SHOTS_DIR ?? "test-results";
+const unique = (name: string) => `${name}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
+
+/** The query of every feed request the page sends, in order. */
+function feedQueries(page: Page): Array<Record<string, string>> {
+  const seen: Array<Record<string, string>> = [];
+  page.on("request", (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.endsWith("/post/list")) seen.push(Object.fromEntries(url.searchParams));
+  });
+  return seen;
+}
+
+/** From the tab frame to the community tab: the agreement, then the strangers dialog when it shows. */
+async function openCommunity(page: Page): Promise<void> {
+  await page.getByRole("tab", { name: "Community", exact: true }).click();
+  const agreement = page.getByTestId("agreement-page");
+  const community = page.getByTestId("community-page");
+  await expect(agreement.or(community)).toBeVisible();
+  if (await agreement.isVisible()) await page.getByRole("button", { name: "Agree", exact: true }).click();
+  const tip = page.getByTestId("community-tip-dialog");
+  await expect(tip.or(page.getByTestId("main-tab-page").locator('[data-testid="community-page"]'))).toBeVisible();
+  if (await tip.isVisible().catch(() => false)) {
+    await tip.getByRole("button", { name: "Done", exact: true }).click();
+    await expect(tip).toHaveCount(0);
+  }
+  await expect(page.getByTestId("main-tab-page")).toHaveAttribute("data-tab", "1");
+}
+
+const feed = (page: Page) => page.getByTestId("community-page");
+const cards = (page: Page) => feed(page).locator('[data-testid="wf-post-card"], [data-testid="wf-freq-card"]');
+const lastQuery = (q: Array<Record<string, string>>) => q.at(-1)!;
+
+async function scrollToEnd(page: Page): Promise<void> {
+  const noMore = feed(page).getByTestId("community-no-more");
+  const box = await feed(page).getByTestId("community-waterfall").boundingBox();
+  await page.mouse.move(180, (box?.y ?? 200) + 100);
+  for (let i = 0; i < 120 && !(await noMore.isVisible()); i++) {
+    await page.mouse.wheel(0, 900);
+    await page.waitForTimeout(120);
+  }
+  await expect(noMore).toBeVisible();
+}
+
+test("a new user's feed: the first page after the agreement, each tab and filter's query, the end of the list", async ({ page }) => {
+  test.setTimeout(120_000);
+  const queries = feedQueries(page);
+  await signIn(page, unique("feed"));
+  expect(queries).toEqual([]);
+  await openCommunity(page);
+  await expect(cards(page).first()).toBeVisible();
+  expect(queries[0]).toEqual({ pageNum: "1", pageSize: "10", sortType: "0", refreshId: expect.stringMatching(/^\d{13}$/) });
+  await expect(feed(page).getByTestId("wf-cover").first()).toBeVisible();
+
+  const cases: Array<[string, Record<string, string | RegExp>]> = [
+    ["community-tab-Latest", { pageNum: "1", pageSize: "10", sortType: "1" }],
+    ["community-tab-Following", { pageNum: "1", pageSize: "10", sortType: "0", followOnly: "1" }],
+    ["community-tab-Explore", { pageNum: "1", pageSize: "10", sortType: "0", refreshId: /^\d{13}$/ }],
+    ["community-filter-post", { pageNum: "1", pageSize: "10", sortType: "0", refreshId: /^\d{13}$/, postType: "1" }],
+    ["community-filter-frequency", { pageNum: "1", pageSize: "10", sortType: "0", refreshId: /^\d{13}$/, postType: "2" }],
+    ["community-scope-mine", { pageNum: "1", pageSize: "10", sortType: "0", refreshId: /^\d{13}$/, postType: "2", onlyMyDevice: "1" }],
+    ["community-scope-all", { pageNum: "1", pageSize: "10", sortType: "0", refreshId: /^\d{13}$/, postType: "2" }],
+    ["community-filter-all", { pageNum: "1", pageSize: "10", sortType: "0", refreshId: /^\d{13}$/ }],
+  ];
+  for (const [testId, query] of cases) {
+    const before = queries.length;
+    await feed(page).getByTestId(testId).click();
+    await expect.poll(() => queries.length).toBeGreaterThan(before);
+    const sent = queries[before]!;
+    expect(Object.keys(sent), testId).toEqual(Object.keys(query));
+    for (const [k, v] of Object.entries(query)) {
+      if (typeof v === "string") expect(sent[k], `${testId} ${k}`).toBe(v);
+      else expect(sent[k], `${testId} ${k}`).toMatch(v);
+    }
+    await expect(feed(page).getByTestId("community-loading")).toHaveCount(0);
+    if (testId === "community-tab-Following" || testId === "community-scope-mine") {
+      // a new user follows nobody and has no device bound
+      await expect(feed(page).getByTestId("community-empty")).toBeVisible();
+      await expect(feed(page).getByTestId("community-no-more")).toBeVisible();
+    }
+    if (testId === "community-filter-frequency") await expect(feed(page).getByTestId("wf-freq-card").first()).toBeVisible();
+  }
+  // the selected tab again scrolls to the top and loads nothing
+  const before = queries.length;
+  await feed(page).getByTestId("community-tab-Explore").click();
+  await page.waitForTimeout(400);
+  expect(queries.length).toBe(before);
+
+  await scrollToEnd(page);
+  const pages = queries.slice(before).map((q) => Number(q.pageNum));
+  expect(pages).toEqual(pages.map((_, i) => i + 2));
+  expect(new Set(queries.slice(before).map((q) => q.refreshId))).toEqual(new Set([lastQuery(queries).refreshId]));
+});
+
+test("like and unlike stay on the server; a refused like goes back", async ({ page }) => {
+  test.setTimeout(90_000);
+  const email = unique("like");
+  await signIn(page, email);
+  await openCommunity(page);
+  await feed(page).getByTestId("community-tab-Latest").click();
+  await expect(feed(page).getByTestId("community-loading")).toHaveCount(0);
+  const card = feed(page).getByTestId("wf-post-card").first();
+  const postId = Number(await card.getAttribute("data-post-id"));
+  const heart = card.getByTestId("wf-like");
+  const state = () => devCommand<{ likeCount: number; likes: number[] }>(page.request, { cmd: "postState", postId });
+  const base = (await state()).likeCount;
+
+  await heart.click();
+  await expect(heart).toHaveAttribute("aria-pressed", "true");
+  await expect(page.getByRole("status").filter({ hasText: "Liked" })).toBeVisible();
+  await expect.poll(async () => (await state()).likeCount).toBe(base + 1);
+
+  await page.reload();
+  await openCommunity(page);
+  await feed(page).getByTestId("community-tab-Latest").click();
+  const again = feed(page).locator(`[data-testid="wf-post-card"][data-post-id="${postId}"]`);
+  await expect(again.getByTestId("wf-like")).toHaveAttribute("aria-pressed", "true");
+
+  await again.getByTestId("wf-like").click();
+  await expect(again.getByTestId("wf-like")).toHaveAttribute("aria-pressed", "false");
+  await expect.poll(async () => (await state()).likeCount).toBe(base);
+
+  // a refused like shows the backend's message and puts the heart and count back
+  await devCommand(page.request, { cmd: "refuseLike" });
+  const count = again.getByTestId("wf-like-count");
+  const shown = (await count.count()) > 0 ? await count.textContent() : null;
+  await again.getByTestId("wf-like").click();
+  await expect(page.getByRole("status").filter({ hasText: "Like failed" })).toBeVisible();
+  await expect(again.getByTestId("wf-like")).toHaveAttribute("aria-pressed", "false");
+  if (shown === null) await expect(count).toHaveCount(0);
+  else await expect(count).toHaveText(shown);
+  expect((await state()).likeCount).toBe(base);
+});
+
+test("a reply slowed past 8 s shows Load failed, and one retry 2 s later brings page 1 of the new tab in place of the old", async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.clock.install();
+  const queries = feedQueries(page);
+  const me = unique("slow");
+  const author = `slow_author_${Date.now()}_${Math.floor(Math.random() * 1e6)}`;
+  await signIn(page, me);
+  expect((await page.request.get(`/__dev/session?user=${author}&create=1`)).ok()).toBe(true);
+  const text = `Only under Following ${Date.now()}`;
+  await devCommand(page.request, { cmd: "addPosts", user: author, count: 2, content: text, postType: 1 });
+  await devCommand(page.request, { cmd: "follow", user: me, target: author });
+  await openCommunity(page);
+  await feed(page).getByTestId("community-tab-Following").click();
+  await expect(feed(page).getByTestId("wf-post-card")).toHaveCount(2);
+  await expect(feed(page).getByTestId("community-loading")).toHaveCount(0);
+
+  await devCommand(page.request, { cmd: "slow", path: "/post/list", ms: 30_000, count: 1 });
+  // from here the page's time moves only when the test moves it
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+  const before = queries.length;
+  await feed(page).getByTestId("community-tab-Latest").click();
+  await expect.poll(() => queries.length).toBe(before + 1);
+  const failed = page.getByRole("status").filter({ hasText: "Load failed" });
+  await page.clock.runFor(7_900);
+  await expect(failed).toHaveCount(0);
+  await page.clock.runFor(200);
+  await expect(failed).toBeVisible();
+  // the old tab's two cards stay until a page of the new tab replaces them
+  await expect(feed(page).getByTestId("wf-post-card")).toHaveCount(2);
+  await page.clock.runFor(1_700);
+  expect(queries.length).toBe(before + 1);
+  await page.clock.runFor(400);
+  await expect.poll(() => queries.length).toBe(before + 2);
+  expect(queries[before + 1]).toEqual({ pageNum: "1", pageSize: "10", sortType: "1" });
+  await expect(cards(page)).toHaveCount(10);
+  await expect(feed(page).getByTestId("community-loading")).toHaveCount(0);
+});
+
+test("two accounts: after A follows B, B's posts show under A's Following", async ({ page }) => {
+  test.setTimeout(90_000);
+  const a = unique("follower");
+  const b = `author_${Date.now()}_${Math.floor(Math.random() * 1e6)}`;
+  await signIn(page, a);
+  expect((await page.request.get(`/__dev/session?user=${b}&create=1`)).ok()).toBe(true);
+  const text = `Notes from B ${Date.now()}`;
+  await devCommand(page.request, { cmd: "addPosts", user: b, count: 2, content: text, postType: 1 });
+  await openCommunity(page);
+  await feed(page).getByTestId("community-tab-Following").click();
+  await expect(feed(page).getByTestId("community-empty")).toBeVisible();
+
+  await devCommand(page.request, { cmd: "follow", user: a, target: b });
+  await feed(page).getByTestId("community-tab-Latest").click();
+  await expect(feed(page).getByTestId("community-loading")).toHaveCount(0);
+  await feed(page).getByTestId("community-tab-Following").click();
+  await expect(feed(page).getByTestId("wf-post-card")).toHaveCount(2);
+  await expect(feed(page).getByTestId("wf-post-card").first()).toContainText(text);
+});
+
+for (const scheme of ["light", "dark"] as const) {
+  test(`the feed at 360 px in the ${scheme} theme`, async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 780 });
+    await page.emulateMedia({ colorScheme: scheme });
+    await signIn(page, unique(`shot-${scheme}`));
+    await openCommunity(page);
+    await expect(cards(page).nth(3)).toBeVisible();
+    await page.waitForTimeout(800);
+    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+    expect(overflow).toBeLessThanOrEqual(0);
+    await page.screenshot({ path: `${shots}/community-feed-${scheme}.png` });
+    await feed(page).getByTestId("community-filter-frequency").click();
+    await expect(feed(page).getByTestId("wf-freq-card").first()).toBeVisible();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${shots}/community-feed-patterns-${scheme}.png` });
+  });
+}
