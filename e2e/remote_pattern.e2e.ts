@@ -81,7 +81,13 @@ test("A plays a pattern on B's device: within B's cap, a lowered cap from the ne
     await expect(sheet(p.a)).toHaveCount(0);
     const line = sessionScreen(p.a).getByTestId("peer-pattern-line");
     await expect(line).toContainText("Playing on their device · Evening Tide");
-    await p.a.screenshot({ path: `${SHOTS}/remote_pattern_playing_light.png` });
+    // on a small phone the label gives way to the name
+    await p.a.setViewportSize({ width: 360, height: 780 });
+    // a new viewport can bring back an earlier emulated scheme; settle on light, past the 200 ms fade
+    await p.a.emulateMedia({ colorScheme: "light" });
+    await p.a.waitForTimeout(400);
+    await expect(line.getByText("· Evening Tide")).toBeVisible();
+    await p.a.screenshot({ path: `${SHOTS}/remote_pattern_playing_light_360.png` });
     await line.getByRole("button", { name: "stop" }).click();
     await expect.poll(() => levels(p.b), { timeout: 5_000 }).toEqual([0, 0, 0]);
     await expect(line).toHaveCount(0, { timeout: 5_000 });

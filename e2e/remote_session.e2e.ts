@@ -1,28 +1,15 @@
 // A live session between two accounts in two browser contexts, as two phones would run it: A drives,
 // B has the demo device. Both sides are opened by the stand-in build's dev opener, as an accepted
 // request opens them; media, commands and liveness run over the stand-in room relay.
-import { devices, expect, test, type Browser, type BrowserContext, type Page } from "@playwright/test";
-import { chatIdOf, control, mediaLaunchOptions, unique } from "./support/media_phones";
-import { signIn } from "./support/sign_in";
+import { expect, test, type Page } from "@playwright/test";
+import { control, mediaLaunchOptions } from "./support/media_phones";
+import { levelWrites, levels, openSession, sessionScreen, setCap, twoPhones, type RoomLogEntry } from "./support/session_pair";
 
 test.use({ launchOptions: mediaLaunchOptions });
 
-interface DemoDevice {
-  motorLevels: number[];
-  connected: boolean;
-  log: { command: { kind: string; levels?: number[] } | null; at: number }[];
-}
-interface SessionWindow {
-  __devSession?: { open(r: { peer: string; room: string; role: 0 | 1 }): boolean };
-  __zorvikDemoDevice?: DemoDevice;
-}
-interface RoomLogEntry {
-  at: number;
-  from: string;
-  cmdId: number;
-  data: string;
-  dropped?: string;
-}
+// outside test-results, which every run beside this one empties
+const SHOTS = process.env.E2E_SHOTS_DIR ?? "/tmp/zorvik-e2e-shots";
+
 interface SessionReport {
   roomId: string;
   role: 0 | 1;
@@ -30,48 +17,9 @@ interface SessionReport {
   reason: string | null;
 }
 
-const emailOf = (key: string) => `${key}@zorvik.test`;
-const DEMO = "KVL-DEMO02";
-
-async function phone(browser: Browser, colorScheme: "light" | "dark"): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    ...devices["Pixel 7"],
-    baseURL: test.info().project.use.baseURL,
-    colorScheme,
-    permissions: ["camera", "microphone"],
-  });
-  return { context, page: await context.newPage() };
-}
-
-async function connectDemoDevice(page: Page): Promise<void> {
-  await page.getByTestId("home-add-device").click();
-  const card = page.getByTestId("scan-card").filter({ hasText: /Wave/ });
-  await expect(card).toBeVisible({ timeout: 15_000 });
-  await card.click();
-  await expect(page.getByTestId("device-status")).toHaveText("Connected", { timeout: 15_000 });
-}
-
-async function openSide(page: Page, peer: string, room: string, role: 0 | 1): Promise<void> {
-  await page.waitForFunction(() => !!(window as unknown as SessionWindow).__devSession, null, { timeout: 15_000 });
-  const shown = await page.evaluate(
-    ([peer, room, role]) => (window as unknown as SessionWindow).__devSession!.open({ peer, room, role }),
-    [peer, room, role] as const,
-  );
-  expect(shown).toBe(true);
-}
-
-const levels = (page: Page) => page.evaluate(() => [...((window as unknown as SessionWindow).__zorvikDemoDevice?.motorLevels ?? [])]);
 /** The motor levels high to low: the first slider drives whichever motor the device maps it to. */
 const sortedLevels = async (page: Page) => (await levels(page)).sort((x, y) => y - x);
-const levelWrites = (page: Page) =>
-  page.evaluate(() =>
-    ((window as unknown as SessionWindow).__zorvikDemoDevice?.log ?? [])
-      .filter((e) => e.command?.kind === "levels")
-      .map((e) => e.command!.levels!),
-  );
 const keepAliveFlag = (page: Page) => page.evaluate(() => localStorage.getItem("tmp/remote_keepalive.flag"));
-
-const sessionScreen = (page: Page) => page.getByTestId("remote-control-call-page");
 
 /** Whether the page's peer video plays: frames decoded and time moving. */
 async function peerVideoPlays(page: Page): Promise<boolean> {
@@ -84,53 +32,6 @@ async function peerVideoPlays(page: Page): Promise<boolean> {
   });
 }
 
-interface Pair {
-  a: Page;
-  b: Page;
-  aId: string;
-  bId: string;
-  aKey: string;
-  bKey: string;
-  room: string;
-  close(): Promise<void>;
-}
-
-/** A signed in as the driver, B signed in with the demo device connected; no session yet. */
-async function twoPhones(browser: Browser, colorScheme: "light" | "dark", beforeB?: (b: Page) => Promise<void>): Promise<Pair> {
-  const A = await phone(browser, colorScheme);
-  const B = await phone(browser, colorScheme);
-  const aKey = unique("driver");
-  const bKey = unique("driven");
-  const aId = await chatIdOf(A.page, aKey);
-  const bId = await chatIdOf(B.page, bKey);
-  if (beforeB) await beforeB(B.page);
-  await B.page.goto(`/?demoDevice=${DEMO}`);
-  await signIn(B.page, emailOf(bKey));
-  await connectDemoDevice(B.page);
-  await A.page.goto("/");
-  await signIn(A.page, emailOf(aKey));
-  return {
-    a: A.page,
-    b: B.page,
-    aId,
-    bId,
-    aKey,
-    bKey,
-    room: `room_${Date.now()}`,
-    close: async () => {
-      await A.context.close();
-      await B.context.close();
-    },
-  };
-}
-
-async function openSession(p: Pair): Promise<void> {
-  await openSide(p.a, p.bId, p.room, 1);
-  await openSide(p.b, p.aId, p.room, 0);
-  await expect(sessionScreen(p.a)).toBeVisible({ timeout: 15_000 });
-  await expect(sessionScreen(p.b)).toBeVisible({ timeout: 15_000 });
-}
-
 /** Taps A's first DIY slider (a vertical track, 0 at its foot) at a level; half a step up, so the level is whole. */
 async function setDiy(page: Page, value: number): Promise<void> {
   const track = sessionScreen(page).getByTestId("diy-remote").getByRole("slider").first();
@@ -138,15 +39,6 @@ async function setDiy(page: Page, value: number): Promise<void> {
   const box = (await track.boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height * (1 - Math.min(100, value + 0.5) / 100));
   await expect(track).toHaveAttribute("aria-valuenow", String(value));
-}
-
-/** Takes B's cap slider to a value from the keyboard: to the bottom, then step by step (5 each). */
-async function setCap(page: Page, value: number): Promise<void> {
-  const slider = sessionScreen(page).getByRole("slider", { name: "Intensity cap" });
-  await slider.focus();
-  await slider.press("Home");
-  for (let v = 10; v < value; v += 5) await slider.press("ArrowRight");
-  await expect(sessionScreen(page).getByTestId("my-cap")).toHaveText(`${value}%`);
 }
 
 const peerChip = (page: Page) => sessionScreen(page).getByTestId("peer-device-chip");
@@ -188,8 +80,8 @@ test("two phones share a session: media both ways, the partner drives within the
     await expect(sessionScreen(p.a).getByText("Their intensity cap: 50%")).toBeVisible({ timeout: 10_000 });
     await setDiy(p.a, 100);
     await expect.poll(() => sortedLevels(p.b), { timeout: 10_000 }).toEqual([50, 0, 0]);
-    await p.a.screenshot({ path: "test-results/remote_session_controller_light.png" });
-    await p.b.screenshot({ path: "test-results/remote_session_controlled_light.png" });
+    await p.a.screenshot({ path: `${SHOTS}/remote_session_controller_light.png` });
+    await p.b.screenshot({ path: `${SHOTS}/remote_session_controlled_light.png` });
 
     // B turns allow-control off: its device stops, A is told, and A's loop (still sending) moves nothing
     await sessionScreen(p.b).getByRole("switch", { name: "Allow remote device control" }).click();
@@ -207,8 +99,8 @@ test("two phones share a session: media both ways, the partner drives within the
     // the dark look of both screens
     await p.a.emulateMedia({ colorScheme: "dark" });
     await p.b.emulateMedia({ colorScheme: "dark" });
-    await p.a.screenshot({ path: "test-results/remote_session_controller_dark.png" });
-    await p.b.screenshot({ path: "test-results/remote_session_controlled_dark.png" });
+    await p.a.screenshot({ path: `${SHOTS}/remote_session_controller_dark.png` });
+    await p.b.screenshot({ path: `${SHOTS}/remote_session_controlled_dark.png` });
 
     // A hangs up: both screens go, B's device rests, both reports close normally, no keep-alive left
     await sessionScreen(p.a).getByRole("button", { name: "hang up" }).click();

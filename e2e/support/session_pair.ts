@@ -77,13 +77,14 @@ export interface Pair {
 }
 
 /** A signed in as the driver, B signed in with the demo device connected; no session yet. */
-export async function twoPhones(browser: Browser, colorScheme: "light" | "dark"): Promise<Pair> {
+export async function twoPhones(browser: Browser, colorScheme: "light" | "dark", beforeB?: (b: Page) => Promise<void>): Promise<Pair> {
   const A = await phone(browser, colorScheme);
   const B = await phone(browser, colorScheme);
   const aKey = unique("driver");
   const bKey = unique("driven");
   const aId = await chatIdOf(A.page, aKey);
   const bId = await chatIdOf(B.page, bKey);
+  if (beforeB) await beforeB(B.page);
   await B.page.goto(`/?demoDevice=${DEMO}`);
   await signIn(B.page, emailOf(bKey));
   await connectDemoDevice(B.page);
