@@ -164,6 +164,8 @@ export interface SessionDeps {
 class SharedInstanceTimeout extends Error {}
 
 const noop = () => undefined;
+/** A partner's address as the log keeps it: no query or fragment (a signed link's signature), and short. */
+const loggedUrl = (url: string) => url.split(/[?#]/, 1)[0]!.slice(0, 200);
 const after = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 export class SessionController {
@@ -1363,7 +1365,7 @@ export class SessionController {
     }
     const { id, url, name } = request;
     if (!id || !isPatternFileUrl(url, this._deps.patternFilePrefix)) {
-      debugPrint("🚫 拒绝非白名单频率地址: ", url.slice(0, 200));
+      debugPrint("🚫 拒绝非白名单频率地址: ", loggedUrl(url));
       return;
     }
     const store = this._store;
@@ -1393,7 +1395,7 @@ export class SessionController {
       if (result === null && player.playingId.value === id) player.stop();
       return;
     }
-    debugPrint(`🎵 [远程点播] id=${id} err=${result} url=${url.slice(0, 200)}`);
+    debugPrint(`🎵 [远程点播] id=${id} err=${result} url=${loggedUrl(url)}`);
     if (result === null && player.playingId.value === id) {
       if (cancelled || !this._allowControl) {
         player.stop();

@@ -3,6 +3,7 @@
 // can and cannot make this phone do.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RemoteCmdId, isPatternFileUrl, patternDuration, patternFilePrefix, remotePatternItems } from "./session_commands";
+import { setLogSink } from "../../utils/logger";
 import { PENDING_PLAY_MS } from "./session_controller";
 import { PATTERN_PREFIX, PEER, enteredSession, type Harness } from "./session_controller_fixture";
 
@@ -313,6 +314,25 @@ describe("hostile command 5 payloads", () => {
     expect(h.player.toggles.filter((t) => !t.url.startsWith(PATTERN_PREFIX))).toEqual([]);
     expect(h.toasts.every((t) => t === "Playback failed")).toBe(true);
     expect(({} as Record<string, unknown>).action).toBeUndefined();
+  });
+
+  it.each([
+    ["played", `${FILE}?X-Amz-Signature=s3cr3t#s3cr3t`],
+    ["refused", "https://evil.test/a.json?token=s3cr3t"],
+  ])("a %s address is logged without its query or fragment", async (_, url) => {
+    const lines: string[] = [];
+    const restore = setLogSink((_level, args) => void lines.push(args.map(String).join("")));
+    try {
+      const h = await enteredSession();
+      play(h, { url });
+      await h.flush();
+      if (h.player.toggles.length) h.player.finish("download_failed");
+      await h.flush();
+    } finally {
+      restore();
+    }
+    expect(lines.some((l) => l.includes(url.split("?")[0]!))).toBe(true);
+    expect(lines.join("\n")).not.toContain("s3cr3t");
   });
 
   it("a play request from someone other than the partner is ignored", async () => {
