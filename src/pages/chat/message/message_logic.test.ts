@@ -12,6 +12,7 @@ import {
   isNsfwImage,
   isRemoteControlSignaling,
   linkSpans,
+  secureImageUrl,
   stripTrailingLinkPunctuation,
   voiceWidth,
 } from "./message_logic";
@@ -215,5 +216,17 @@ describe("custom messages", () => {
     expect(isCentredRecord(data, sig)).toBe(centred);
     // Without the session's knowledge only the invitation data can tell.
     if (data && "inviteID" in data) expect(isCentredRecord(data, (d) => isRemoteControlSignaling(d, none))).toBe(false);
+  });
+});
+
+describe("upgrading picture addresses", () => {
+  it.each([
+    ["http://cdn.example.com/a.jpg", "https://app.example", "https://cdn.example.com/a.jpg"],
+    ["http://127.0.0.1:4365/x.jpg", "http://127.0.0.1:4365", "http://127.0.0.1:4365/x.jpg"],
+    ["http://127.0.0.1:4365.evil.com/x.jpg", "http://127.0.0.1:4365", "https://127.0.0.1:4365.evil.com/x.jpg"],
+    ["http://127.0.0.1:9999/x.jpg", "http://127.0.0.1:4365", "https://127.0.0.1:9999/x.jpg"],
+    ["http://cdn.example.com/a.jpg", null, "https://cdn.example.com/a.jpg"],
+  ])("%j from a page at %j loads %j", (url, origin, out) => {
+    expect(secureImageUrl(url, origin)).toBe(out);
   });
 });

@@ -111,9 +111,16 @@ export function encodeFullUri(url: string): string {
   }
 }
 
-/** "http://" at the start becomes "https://"; then the address is made a valid URI. */
-export function secureImageUrl(url: string): string {
-  return encodeFullUri(url.startsWith("http://") ? `https://${url.slice("http://".length)}` : url);
+const ownOrigin = (): string | null => (typeof location !== "undefined" ? location.origin : null);
+
+/**
+ * "http://" at the start becomes "https://"; then the address is made a valid URI. A picture of the
+ * app's own server keeps its scheme: the local stand-ins serve plain http, and there is nothing to
+ * upgrade to.
+ */
+export function secureImageUrl(url: string, appOrigin: string | null = ownOrigin()): string {
+  const own = appOrigin !== null && appOrigin.startsWith("http://") && url.startsWith(`${appOrigin}/`);
+  return encodeFullUri(url.startsWith("http://") && !own ? `https://${url.slice("http://".length)}` : url);
 }
 
 /** The picture the bubble shows: the thumbnail when the list has two or more sizes, else the first. */
