@@ -109,7 +109,9 @@ function SearchView({ c }: { c: SearchController }) {
     <div className={styles.page} data-testid="search-page" data-light={isLight || undefined}>
       {FluidBackground.plainLayers()}
       <header className={styles.header}>
-        <FluidBackButton />
+        <span className={styles.back}>
+          <FluidBackButton />
+        </span>
         <form className={styles.form} onSubmit={onSubmit} role="search">
           <GlassBorder borderRadius={20} width={1} className={styles.boxWrap}>
             <label className={styles.box}>
