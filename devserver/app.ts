@@ -15,6 +15,7 @@ import { registerEventRoutes } from "./routes/event.ts";
 import { registerItemRoutes } from "./routes/item.ts";
 import { registerPostAssets, registerPostRoutes } from "./routes/post.ts";
 import { registerPostSearchRoutes } from "./routes/post_search.ts";
+import { registerBannerAssets, registerPostDetailRoutes } from "./routes/post_detail.ts";
 import { registerRemoteCodeRoutes } from "./routes/remote_code.ts";
 import { registerSessionRoutes } from "./routes/session.ts";
 import { registerLegalPages, registerSettingsRoutes } from "./routes/settings.ts";
@@ -41,6 +42,7 @@ const ROUTE_FILES: ReadonlyArray<(api: Hono<DevEnv>, ctx: DevContext) => void> =
   registerEvaluationRoutes,
   registerPostRoutes,
   registerPostSearchRoutes,
+  registerPostDetailRoutes,
 ];
 
 export interface StandInOptions {
@@ -101,6 +103,7 @@ export function createStandIn(options: StandInOptions = {}): { app: Hono; ctx: D
   registerDeviceAssets(app);
   registerBadgeAssets(app);
   registerPostAssets(app);
+  registerBannerAssets(app);
   if (devRoutes) {
     registerBuiltinCommands(ctx);
     registerDevRoutes(app, ctx);
