@@ -28,7 +28,8 @@ export function useMessageMedia(
 ): MessageMedia {
   const l10n = useL10n();
   const { revealedNsfwIds, revealNsfw } = useRevealedNsfw();
-  const playerRef = useRef<AudioPlayerPort | null>(null);
+  // Taps made before the player is ready wait for it instead of being lost.
+  const ready = useRef<Promise<AudioPlayerPort> | null>(null);
   const playing = useRef(playingMessageId);
   const setPlaying = useRef(setPlayingMessageId);
   useEffect(() => {
@@ -38,37 +39,34 @@ export function useMessageMedia(
 
   useEffect(() => {
     let alive = true;
-    let made: AudioPlayerPort | null = null;
     let off = () => {};
-    void (player ? Promise.resolve(player) : createAudioPlayer()).then((p) => {
-      if (!alive) {
-        if (!player) void p.dispose();
-        return;
-      }
-      made = p;
-      playerRef.current = p;
-      off = p.onComplete(() => setPlaying.current(null));
+    const made = player ? Promise.resolve(player) : createAudioPlayer();
+    ready.current = made;
+    void made.then((p) => {
+      if (alive) off = p.onComplete(() => setPlaying.current(null));
     });
     return () => {
       alive = false;
+      ready.current = null;
       off();
-      playerRef.current = null;
-      if (made) {
-        void made.stop();
-        if (!player) void made.dispose();
-      }
+      void made.then(async (p) => {
+        await p.stop();
+        if (!player) await p.dispose();
+      });
     };
   }, [player]);
 
   const onToggleVoice = useCallback(
     (message: ChatMessage) => {
-      const p = playerRef.current;
-      if (!p) return;
-      void toggleVoice(p, message, playing.current).then((r) => {
-        if (playerRef.current !== p) return;
-        if ("playingId" in r) setPlaying.current(r.playingId);
-        else if ("missing" in r) ToastUtil.show(l10n.chat_audioFileNotFound);
-      });
+      const current = ready.current;
+      if (!current) return;
+      void current
+        .then((p) => toggleVoice(p, message, playing.current))
+        .then((r) => {
+          if (ready.current !== current) return;
+          if ("playingId" in r) setPlaying.current(r.playingId);
+          else if ("missing" in r) ToastUtil.show(l10n.chat_audioFileNotFound);
+        });
     },
     [l10n],
   );
@@ -77,7 +75,7 @@ export function useMessageMedia(
     [l10n, revealNsfw],
   );
   const stopVoice = useCallback(() => {
-    void playerRef.current?.stop();
+    void ready.current?.then((p) => p.stop());
     setPlaying.current(null);
   }, []);
   return { revealedNsfwIds, onOpenImage, onToggleVoice, stopVoice };
