@@ -1,0 +1,153 @@
+// The messages tab between two friends in two browser contexts: the app as A, and B's stand-in chat
+// port driven from the chat harness page. What B does reaches A through the stand-in relay.
+import { expect, test, type Browser, type Page } from "@playwright/test";
+import { chatKick, setFriends } from "./support/chat_control";
+import { signIn } from "./support/sign_in";
+
+interface HarnessWindow {
+  chatHarness: {
+    userID: string;
+    port: {
+      setSelfInfo(p: { nickName?: string }): Promise<{ code: number }>;
+      createTextMessage(text: string): Promise<{ code: number; data?: { id: string } }>;
+      sendMessage(id: string, to: string): Promise<{ code: number; desc: string; data?: { msgID: string } }>;
+      revokeMessage(msgID: string): Promise<{ code: number; desc: string }>;
+    };
+  };
+}
+
+const unique = (tag: string) => `list-${tag}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
+const XSS = "<img src=x onerror=alert(1)>";
+const javascriptText = "javascript:alert(1)";
+
+async function openPartner(browser: Browser, key: string): Promise<{ page: Page; id: string; close: () => Promise<void> }> {
+  const context = await browser.newContext({ baseURL: test.info().project.use.baseURL });
+  const page = await context.newPage();
+  await page.goto(`/harness.html?h=chat&user=${encodeURIComponent(key)}`);
+  await expect(page.getByTestId("chat-harness")).toContainText("logged in as", { timeout: 20_000 });
+  const id = await page.evaluate(() => (window as unknown as HarnessWindow).chatHarness.userID);
+  return { page, id, close: () => context.close() };
+}
+
+/** B writes a text to A; answers the message id the relay gave it. */
+const write = (partner: Page, to: string, text: string) =>
+  partner.evaluate(
+    async ([to, text]) => {
+      const port = (window as unknown as HarnessWindow).chatHarness.port;
+      const created = await port.createTextMessage(text);
+      if (!created.data) throw new Error(`create refused: ${created.code}`);
+      const sent = await port.sendMessage(created.data.id, to);
+      if (sent.code !== 0 || !sent.data) throw new Error(`send refused: ${sent.code} ${sent.desc}`);
+      return sent.data.msgID;
+    },
+    [to, text] as const,
+  );
+
+const revoke = (partner: Page, msgID: string) =>
+  partner.evaluate(async (id) => (await (window as unknown as HarnessWindow).chatHarness.port.revokeMessage(id)).code, msgID);
+
+const signedInId = (page: Page) => page.evaluate(() => localStorage.getItem("zv.userID") ?? "");
+
+async function setTheme(page: Page, dark: boolean) {
+  await page.emulateMedia({ colorScheme: dark ? "dark" : "light" });
+  await expect(page.locator("html")).toHaveAttribute("data-theme", dark ? "dark" : "light");
+}
+
+/** Drags a row from its right part towards the left, as a finger would. */
+async function swipeLeft(page: Page, row: ReturnType<Page["locator"]>) {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width - 20 - i * 20, y + 1);
+  await page.mouse.up();
+}
+
+test("B's message raises A's badges, opening the chat clears them, a recall and a swipe-delete show on the list", async ({ page, browser }) => {
+  test.setTimeout(120_000);
+  await page.setViewportSize({ width: 360, height: 780 });
+  const keyA = unique("a");
+  const keyB = unique("b");
+  await page.goto("/");
+  await signIn(page, `${keyA}@zorvik.test`);
+  const me = await signedInId(page);
+  const partner = await openPartner(browser, keyB);
+  const alerts: string[] = [];
+  page.on("dialog", (d) => {
+    alerts.push(d.message());
+    void d.dismiss();
+  });
+  try {
+    await setFriends(page.request, me, partner.id);
+    await partner.page.evaluate((n) => (window as unknown as HarnessWindow).chatHarness.port.setSelfInfo({ nickName: n }), XSS);
+
+    await page.getByRole("tab", { name: "Chat", exact: true }).click();
+    await expect(page.getByTestId("chat-official-row")).toBeVisible();
+
+    const first = await write(partner.page, me, "hello A");
+    const row = page.getByTestId("chat-conversation").first();
+    await expect(row).toBeVisible({ timeout: 15_000 });
+    await expect(row.getByTestId("chat-conversation-unread")).toHaveText("1");
+    await expect(page.getByTestId("unread-badge")).toHaveText("1");
+    await write(partner.page, me, javascriptText);
+    await expect(row.getByTestId("chat-conversation-unread")).toHaveText("2");
+    await expect(page.getByTestId("unread-badge")).toHaveText("2");
+    await expect(row.getByTestId("chat-conversation-preview")).toHaveText(javascriptText);
+    // the peer's name from outside is text, never markup
+    await expect(row).toContainText(XSS);
+    await expect(row.locator("img[src='x']")).toHaveCount(0);
+
+    await page.screenshot({ path: test.info().outputPath("chat_list_light.png") });
+    await setTheme(page, true);
+    await page.screenshot({ path: test.info().outputPath("chat_list_dark.png") });
+    await setTheme(page, false);
+
+    await row.click();
+    await expect(page.getByTestId("chat-detail-page")).toBeVisible();
+    await page.getByRole("button", { name: "Back" }).first().click();
+    await expect(page.getByTestId("chat-detail-page")).toHaveCount(0);
+    await expect(row.getByTestId("chat-conversation-unread")).toHaveCount(0, { timeout: 15_000 });
+    await expect(page.getByTestId("unread-badge")).toHaveCount(0);
+
+    // B takes back its newest message: A's row tells a message was recalled
+    const last = await write(partner.page, me, "oops");
+    await expect(row.getByTestId("chat-conversation-preview")).toHaveText("oops", { timeout: 15_000 });
+    expect(await revoke(partner.page, last)).toBe(0);
+    await expect(row.getByTestId("chat-conversation-preview")).toHaveText("A message was recalled", { timeout: 15_000 });
+    expect(first).not.toBe(last);
+
+    // a swipe asks first; cancel keeps the row, delete lets it go
+    await swipeLeft(page, row);
+    await expect(page.getByText("Confirm Delete")).toBeVisible();
+    await page.getByRole("button", { name: "Cancel" }).click();
+    await expect(page.getByText("Confirm Delete")).toHaveCount(0);
+    await expect(row).toBeVisible();
+    await swipeLeft(page, row);
+    await expect(page.getByText("After deletion, this conversation will be removed from the list.")).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath("chat_list_delete_confirm.png") });
+    await page.getByRole("button", { name: "Delete", exact: true }).click();
+    await expect(page.getByTestId("chat-conversation")).toHaveCount(0);
+    expect(alerts).toEqual([]);
+  } finally {
+    await partner.close();
+  }
+});
+
+test("signed out elsewhere, the tab shows the disconnected banner; Reconnect brings the list back", async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.setViewportSize({ width: 360, height: 780 });
+  const key = unique("kick");
+  await page.goto("/");
+  await signIn(page, `${key}@zorvik.test`);
+  await page.getByRole("tab", { name: "Chat", exact: true }).click();
+  await expect(page.getByTestId("chat-official-row")).toBeVisible();
+  await chatKick(page.request, await signedInId(page));
+  const banner = page.getByTestId("chat-link-banner");
+  await expect(banner).toHaveAttribute("data-status", "disconnected", { timeout: 15_000 });
+  await expect(banner).toContainText("Network error");
+  await expect(banner).toContainText("Reconnect");
+  await page.screenshot({ path: test.info().outputPath("chat_banner_light.png") });
+  await banner.click();
+  await expect(banner).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByTestId("chat-snack")).toHaveText("IM reconnected successfully");
+});
