@@ -264,7 +264,10 @@ test.describe("badge gallery", () => {
     const halo = page.getByTestId("badge-stages").locator("[data-halo]").first();
     expect(Number(await halo.evaluate((el) => getComputedStyle(el).opacity))).toBeGreaterThan(0.5);
     const glow = page.locator('[data-place="search card live"] [data-live-glow]').first();
-    expect(await glow.evaluate((el) => getComputedStyle(el).boxShadow)).toMatch(/rgba\(255, 46, 147, 0\.\d+\)/);
+    expect(await glow.evaluate((el) => getComputedStyle(el).boxShadow)).toContain("rgb(255, 46, 147)");
+    const glowOpacity = Number(await glow.evaluate((el) => getComputedStyle(el).opacity));
+    expect(glowOpacity).toBeGreaterThanOrEqual(0.35);
+    expect(glowOpacity).toBeLessThanOrEqual(0.7);
     const staged = (await page.getByTestId("badge-stages").locator("[data-badge-icon]").first().boundingBox())!;
     expect(Math.round(staged.width)).toBe(88);
     const a = await page.getByTestId("badge-stages").screenshot();

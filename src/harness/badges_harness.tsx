@@ -8,6 +8,8 @@ import { Navigator, Overlay } from "../platform/ui";
 import { syncThemeAttribute, ThemeStore, ThemeStoreProvider } from "../store/theme_store";
 import { BadgeFxStage } from "../widgets/badge_fx_stage";
 import { BadgeRow } from "../widgets/badge_row";
+import { CosmeticChatBubble } from "../widgets/cosmetic_chat_bubble";
+import { CosmeticName } from "../widgets/cosmetic_name";
 import { FluidBackground } from "../widgets/fluid_background";
 import { FluidTheme } from "../widgets/fluid_theme";
 import { useIsLight } from "../widgets/use_theme";
@@ -99,6 +101,37 @@ function Stages() {
   );
 }
 
+// What the frame-cost benchmark measures: a gold unlock stage alone, or a list of 30 live rows
+// beside flowing name colours, each over a star bubble (&bench=stage | &bench=rows).
+function BenchStage() {
+  return (
+    <div data-testid="badge-stages" style={{ display: "flex", justifyContent: "center", paddingTop: 120 }}>
+      <BadgeFxStage code="post_gold" size={104} color={tierColor(3)} level={3} />
+    </div>
+  );
+}
+
+function BenchRows({ cosmetics }: { cosmetics: boolean }) {
+  useIsLight();
+  return (
+    <div data-testid="badge-rows" style={{ display: "grid", gap: 4 }}>
+      {Array.from({ length: 30 }, (_, n) => (
+        <div key={n} style={{ display: "flex", flexDirection: "column", gap: 2 }}>
+          <span style={{ display: "inline-flex", alignItems: "center", fontSize: 14 }}>
+            <CosmeticName name={`Member ${n + 1}`} itemCode={cosmetics ? "nickname_color_perm" : null} />
+            <BadgeRow badges={worn} size={22} spacing={4} live />
+          </span>
+          <CosmeticChatBubble itemCode={cosmetics ? "chat_bubble_star" : null} padding="8px 12px">
+            <span style={{ fontSize: 14 }}>Message {n + 1}</span>
+          </CosmeticChatBubble>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const bench = new URLSearchParams(location.search).get("bench");
+
 function Home() {
   useIsLight();
   return (
@@ -106,8 +139,16 @@ function Home() {
       {FluidBackground.layers()}
       <div style={{ position: "absolute", inset: 0, overflow: "auto", padding: "12px 16px 32px" }}>
         <h1 style={{ margin: "0 0 8px", fontSize: 17, color: FluidTheme.textPrimary }}>Badges</h1>
-        <Rows />
-        <Stages />
+        {bench === "stage" ? (
+          <BenchStage />
+        ) : bench === "rows" || bench === "plain-rows" ? (
+          <BenchRows cosmetics={bench === "rows"} />
+        ) : (
+          <>
+            <Rows />
+            <Stages />
+          </>
+        )}
       </div>
     </div>
   );

@@ -115,7 +115,8 @@ export function BadgeFxStage({ code, iconUrl, size, color, level }: BadgeFxStage
     if (!el || !ctx || !bursts || reduceMotion.value) return;
     cancelAnimationFrame(frame.current);
     const began = performance.now();
-    const scale = window.devicePixelRatio || 1;
+    // Soft dots need no more than two device pixels per point; a larger canvas only costs upload time.
+    const scale = Math.min(2, window.devicePixelRatio || 1);
     el.width = Math.round(side * scale);
     el.height = Math.round(side * scale);
     const paint = (now: number) => {

@@ -5,6 +5,7 @@ import {
   haloFrame,
   livePhase,
   liveGlowFrame,
+  liveGlowLayer,
   sheenKeyframes,
   sheenOffset,
 } from "./badge_fx_stage_motion";
@@ -64,6 +65,17 @@ describe("idle swells", () => {
     expect(liveGlowFrame(0.25, 100).opacity).toBeCloseTo(0.7, 6);
     expect(liveGlowFrame(0.75, 100).opacity).toBeCloseTo(0.35, 6);
     expect(frames.every((f) => f.spread === 1)).toBe(true);
+  });
+
+  it("the drawn glow layer keeps that opacity and reaches as far as the blur it stands for", () => {
+    // a 40 px badge: drawn once at blur 19.2, its reach 20 + 1 + blur
+    for (const p of phases) {
+      const layer = liveGlowLayer(p, 40);
+      const frame = liveGlowFrame(p, 40);
+      expect(layer.opacity).toBe(frame.opacity);
+      expect(layer.scale * (21 + 19.2)).toBeCloseTo(21 + frame.blur, 6);
+    }
+    expect(liveGlowLayer(0.25, 40).scale).toBeCloseTo(1, 6);
   });
 
   it.each([

@@ -56,6 +56,15 @@ export function liveGlowFrame(phase: number, size: number): GlowFrame {
   return { opacity: 0.35 + 0.35 * g, blur: size * (0.3 + 0.18 * g), spread: 1 };
 }
 
+/** The glow drawn once at its widest blur, then faded and scaled so its reach follows the blur:
+ * opacity and transform alone, which the compositor animates without repainting the row. */
+export function liveGlowLayer(phase: number, size: number): { opacity: number; scale: number } {
+  const frame = liveGlowFrame(phase, size);
+  const reach = (blur: number) => size / 2 + frame.spread + blur;
+  return { opacity: frame.opacity, scale: reach(frame.blur) / reach(LIVE_GLOW_MAX_BLUR * size) };
+}
+export const LIVE_GLOW_MAX_BLUR = 0.48;
+
 // ---- keyframes, sampled from the functions above over one idle cycle ----
 
 const STEPS = 28;
@@ -86,14 +95,11 @@ export function sheenKeyframes(): Keyframe[] {
   ];
 }
 
-export function glowShadow(color: (opacity: number) => string, frame: GlowFrame): string {
-  return `0 0 ${frame.blur}px ${frame.spread}px ${color(frame.opacity)}`;
-}
-
-export function liveGlowKeyframes(size: number, color: (opacity: number) => string): Keyframe[] {
-  return samples((i) => liveGlowFrame(i, size)).map(({ offset, value }) => ({
+export function liveGlowKeyframes(size: number): Keyframe[] {
+  return samples((i) => liveGlowLayer(i, size)).map(({ offset, value }) => ({
     offset,
-    boxShadow: glowShadow(color, value),
+    opacity: value.opacity,
+    transform: `scale(${value.scale})`,
   }));
 }
 

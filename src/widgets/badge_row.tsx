@@ -7,9 +7,9 @@ import { BadgeIcon } from "./badge_icon";
 import { BadgeSheen } from "./badge_fx_stage";
 import {
   IDLE_MS,
-  glowShadow,
-  liveGlowFrame,
+  LIVE_GLOW_MAX_BLUR,
   liveGlowKeyframes,
+  liveGlowLayer,
   playIdle,
   timelineNow,
 } from "./badge_fx_stage_motion";
@@ -126,35 +126,33 @@ function LiveBadge({
   start: number | null;
 }) {
   const still = useReduceMotion();
-  const disc = useRef<HTMLSpanElement>(null);
+  const halo = useRef<HTMLSpanElement>(null);
   const glow = rarityGlowColor(textOf(entry.rarity) || null);
   const code = textOf(entry.code);
   const iconUrl = iconOf(entry);
 
   useLayoutEffect(() => {
-    const el = disc.current;
-    if (!el || glow === null || still) return;
-    const anim = playIdle(
-      el,
-      liveGlowKeyframes(size, (o) => withOpacity(glow, o)),
-      start,
-      lead,
-    );
+    const el = halo.current;
+    if (!el || still) return;
+    const anim = playIdle(el, liveGlowKeyframes(size), start, lead);
     return () => anim?.cancel();
   }, [glow, size, start, lead, still]);
 
-  const rest = liveGlowFrame((lead / IDLE_MS) % 1, size);
+  const rest = liveGlowLayer((lead / IDLE_MS) % 1, size);
   return (
-    <span
-      ref={disc}
-      className={styles.disc}
-      data-live-glow={glow === null ? undefined : ""}
-      style={{
-        width: size,
-        height: size,
-        boxShadow: glow === null ? undefined : glowShadow((o) => withOpacity(glow, o), rest),
-      }}
-    >
+    <span className={styles.disc} style={{ width: size, height: size }}>
+      {glow !== null && (
+        <span
+          ref={halo}
+          className={styles.glow}
+          data-live-glow=""
+          style={{
+            boxShadow: `0 0 ${LIVE_GLOW_MAX_BLUR * size}px 1px ${withOpacity(glow, 1)}`,
+            opacity: rest.opacity,
+            transform: `scale(${rest.scale})`,
+          }}
+        />
+      )}
       <BadgeSheen code={code} iconUrl={iconUrl} size={size} start={start} lead={lead}>
         <BadgeIcon code={code} iconUrl={iconUrl} size={size} />
       </BadgeSheen>
