@@ -114,6 +114,9 @@ for (const theme of ["light", "dark"] as const) {
     // nothing is wider than the phone
     const overflow = await page.getByTestId("gallery-scroll").evaluate((el) => el.scrollWidth - el.clientWidth);
     expect(overflow).toBeLessThanOrEqual(0);
+    // the peer's avatar is the peer's picture; own rows have none
+    await expect(row(page, "h2").locator("[data-avatar]")).toHaveAttribute("data-avatar", "network");
+    await expect(row(page, "h3").locator("[data-avatar]")).toHaveCount(0);
     // voice widths: 5 s and 70 s
     await expect(row(page, "h8").locator("button[data-playing]")).toHaveCSS("width", "95px");
     await expect(row(page, "h9").locator("button[data-playing]")).toHaveCSS("width", "220px");
