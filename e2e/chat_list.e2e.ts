@@ -104,6 +104,9 @@ test("B's message raises A's badges, opening the chat clears them, a recall and 
 
     await row.click();
     await expect(page.getByTestId("chat-detail-page")).toBeVisible();
+    await expect(page.getByTestId("chat-header-title")).toContainText(XSS);
+    await expect(page.getByTestId("chat-identity-strip")).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath("chat_header_light.png") });
     await page.getByRole("button", { name: "Back" }).first().click();
     await expect(page.getByTestId("chat-detail-page")).toHaveCount(0);
     await expect(row.getByTestId("chat-conversation-unread")).toHaveCount(0, { timeout: 15_000 });
