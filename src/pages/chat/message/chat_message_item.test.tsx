@@ -314,3 +314,46 @@ describe("shared cards", () => {
     expect(track).not.toHaveBeenCalled();
   });
 });
+
+describe("long press", () => {
+  it("half a second held still opens the menu, and the click that ends it opens nothing else", () => {
+    vi.useFakeTimers();
+    try {
+      const onLongPress = vi.fn();
+      const { props, container } = renderItem(picture({ cloudCustomData: "" }), { onLongPress });
+      const pic = container.querySelector("[data-image]")!;
+      fireEvent.pointerDown(pic, { clientX: 5, clientY: 5 });
+      act(() => void vi.advanceTimersByTime(500));
+      expect(onLongPress).toHaveBeenCalledWith(props.message);
+      fireEvent.pointerUp(pic);
+      fireEvent.click(pic);
+      expect(props.onOpenImage).not.toHaveBeenCalled();
+      // the next plain tap opens the picture
+      fireEvent.pointerDown(pic, { clientX: 5, clientY: 5 });
+      fireEvent.pointerUp(pic);
+      fireEvent.click(pic);
+      expect(props.onOpenImage).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ["moved away", (el: Element) => fireEvent.pointerMove(el, { clientX: 40, clientY: 5 })],
+    ["let go early", (el: Element) => fireEvent.pointerUp(el)],
+  ])("a press %s is no long press", (_name, interrupt) => {
+    vi.useFakeTimers();
+    try {
+      const onLongPress = vi.fn();
+      const { container } = renderItem(msg({}), { onLongPress });
+      const bubble = container.querySelector("[data-glass-border]")!.parentElement!;
+      fireEvent.pointerDown(bubble, { clientX: 5, clientY: 5 });
+      act(() => void vi.advanceTimersByTime(200));
+      interrupt(bubble);
+      act(() => void vi.advanceTimersByTime(1000));
+      expect(onLongPress).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

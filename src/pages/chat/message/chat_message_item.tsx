@@ -83,8 +83,7 @@ export function ChatMessageItem(props: ChatMessageItemProps) {
   }
 
   const card = custom ? customCardOf(data, signaling) : null;
-  const own = isSelf;
-  const equipped = own ? selfIdentity.equipped : peerIdentity.equipped;
+  const equipped = isSelf ? selfIdentity.equipped : peerIdentity.equipped;
   const bubbleCode = cosmeticCodeOf(equipped, "chat_bubble");
   const isImage = message.elemType === ChatElemType.image;
   const isSound = message.elemType === ChatElemType.sound;
@@ -111,10 +110,10 @@ export function ChatMessageItem(props: ChatMessageItemProps) {
       className={styles.row}
       data-testid="chat-message"
       data-message-id={id}
-      data-self={own ? "1" : "0"}
-      style={{ flexDirection: own ? "row-reverse" : "row" }}
+      data-self={isSelf ? "1" : "0"}
+      style={{ flexDirection: isSelf ? "row-reverse" : "row" }}
     >
-      {!own && (
+      {!isSelf && (
         <button type="button" className={styles.avatar} aria-label={peerIdentity.name} onClick={() => onAvatarTap(false)}>
           <CosmeticAvatarFrame
             avatar={<UserAvatar url={message.faceUrl || peerIdentity.avatarUrl} radius={20} />}
@@ -123,7 +122,7 @@ export function ChatMessageItem(props: ChatMessageItemProps) {
           />
         </button>
       )}
-      <div className={styles.column} style={{ alignItems: own ? "flex-end" : "flex-start" }}>
+      <div className={styles.column} style={{ alignItems: isSelf ? "flex-end" : "flex-start" }}>
         <LongPress onLongPress={props.onLongPress ? () => props.onLongPress?.(message) : undefined}>{bubble}</LongPress>
         {props.showTime && <span className={styles.time}>{formatMsgTime(message.timestamp)}</span>}
       </div>
@@ -158,10 +157,14 @@ function MessageContent(props: ChatMessageItemProps & { card: ReturnType<typeof 
   }
 }
 
-/** A press held still for half a second opens the menu (the browser's own context menu is kept away). */
+/**
+ * A press held still for half a second opens the menu (the browser's own context menu is kept away);
+ * the click that ends such a press opens nothing else.
+ */
 function LongPress({ onLongPress, children }: { onLongPress?: () => void; children: ReactNode }) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
+  const fired = useRef(false);
   const cancel = () => {
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
@@ -173,9 +176,11 @@ function LongPress({ onLongPress, children }: { onLongPress?: () => void; childr
       className={styles.bubbleHost}
       onPointerDown={(e) => {
         cancel();
+        fired.current = false;
         start.current = { x: e.clientX, y: e.clientY };
         timer.current = setTimeout(() => {
           timer.current = null;
+          fired.current = true;
           onLongPress();
         }, LONG_PRESS_MS);
       }}
@@ -187,6 +192,12 @@ function LongPress({ onLongPress, children }: { onLongPress?: () => void; childr
       onPointerCancel={cancel}
       onPointerLeave={cancel}
       onContextMenu={(e) => e.preventDefault()}
+      onClickCapture={(e) => {
+        if (!fired.current) return;
+        fired.current = false;
+        e.preventDefault();
+        e.stopPropagation();
+      }}
     >
       {children}
     </div>
