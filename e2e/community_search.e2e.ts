@@ -185,6 +185,23 @@ test("search: recent searches, a blank search, both result lists to their ends, 
   const tagCalls = requests.slice(tagBefore);
   expect(tagCalls.map((r) => r.form.pageNum)).toEqual(tagCalls.map((_, i) => String(i + 1)));
   expect(new Set(tagCalls.map((r) => `${r.form.tagName}/${r.form.sortType}`))).toEqual(new Set(["tips/1"]));
+  // pictures open full screen: the counter for several, a tap closes, and so does the back button
+  const grid = tagPage.locator("[data-columns]").first();
+  const cells = grid.getByRole("button");
+  const pictures = await cells.count();
+  await cells.nth(1).click();
+  const viewer = page.getByTestId("picture-viewer");
+  await expect(viewer).toBeVisible();
+  await expect(viewer.locator(".yarl__counter")).toHaveText(`2 / ${pictures}`);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${shots}/community-picture-viewer.png` });
+  await viewer.locator(".yarl__slide_current img").click();
+  await expect(viewer).toHaveCount(0);
+  await cells.nth(0).click();
+  await expect(viewer).toBeVisible();
+  await page.goBack();
+  await expect(viewer).toHaveCount(0);
+  await expect(tagPage).toBeVisible();
   await tagPage.getByRole("button", { name: "Trending", exact: true }).click();
   await expect.poll(() => requests.at(-1)!.form).toEqual({ pageNum: "1", pageSize: "10", tagName: "tips", sortType: "2" });
   await expect(tagPage.getByTestId("post-card").first()).toBeVisible();

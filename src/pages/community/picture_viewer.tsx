@@ -75,7 +75,7 @@ export function PictureViewerPage({ urls, initialIndex }: PictureViewerProps) {
           controller={{ closeOnBackdropClick: true, closeOnPullDown: true }}
           zoom={{ maxZoomPixelRatio: 1, scrollToZoom: true }}
           animation={{ fade: 200, swipe: 250 }}
-          render={{ buttonPrev: () => null, buttonNext: () => null }}
+          render={{ buttonPrev: () => null, buttonNext: () => null, buttonZoom: () => null }}
           on={{ view: ({ index: i }) => setIndex(i), click: close }}
           noScroll={{ disabled: true }}
         />
