@@ -2,12 +2,15 @@
 // the chat session manager) is handed this builder instead of importing the screen.
 import { lazyPage } from "../../platform/ui/lazy_page";
 import { PageRoute } from "../../platform/ui/route";
+import type { PostChatSource } from "./post_chat_source";
 
 const ChatDetailPage = lazyPage(() => import("./chat_detail_page"), "ChatDetailPage");
 
-export function chatDetailRoute(peerId: string, showName: string): PageRoute {
+/** `source`: the post the chat is opened about; it rides on the route's arguments. */
+export function chatDetailRoute(peerId: string, showName: string, source?: PostChatSource): PageRoute {
   return new PageRoute({
     name: "ChatDetailPage",
+    ...(source ? { arguments: { source } } : {}),
     builder: () => <ChatDetailPage peerId={peerId} showName={showName} />,
   });
 }

@@ -6,7 +6,7 @@ import { navigatorKey } from "../../platform/ui/navigator_state";
 import { PageRoute } from "../../platform/ui/route";
 import type { PostMap } from "./post_record";
 
-const PostDetailPage = lazyPage(() => import("../post/post_detail_page"), "PostDetailPage");
+const PostDetailPage = lazyPage(() => import("../comment/post_detail_page"), "PostDetailPage");
 const UserHomepagePage = lazyPage(() => import("../user/user_homepage_page"), "UserHomepagePage");
 const AddPostPage = lazyPage(() => import("../post/add_post_page"), "AddPostPage");
 
