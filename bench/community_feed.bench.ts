@@ -132,6 +132,8 @@ export default async function communityFeedBench(): Promise<void> {
     await page.waitForTimeout(500);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    // the bundler that runs this file names functions through a helper the page lacks
+    await page.evaluate("window.__name = (f) => f");
     await page.evaluate(PROBE);
 
     const scroller = page.getByTestId("community-waterfall").locator("xpath=ancestor::*[contains(@class,'scroller')][1]");

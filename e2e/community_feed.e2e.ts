@@ -2,6 +2,13 @@
 // filters (each caught on the wire), the end of the list, likes that the server keeps, a refused like,
 // a slow reply on the page's clock, and a followed account's posts under Following.
 import { expect, test, type Page } from "@playwright/test";
+import type { AppLocalizations } from "../src/l10n/app_localizations";
+import { AppLocalizationsDe } from "../src/l10n/app_localizations_de";
+import { AppLocalizationsEs } from "../src/l10n/app_localizations_es";
+import { AppLocalizationsFr } from "../src/l10n/app_localizations_fr";
+import { AppLocalizationsJa } from "../src/l10n/app_localizations_ja";
+import { AppLocalizationsZh } from "../src/l10n/app_localizations_zh";
+import { AppLocalizationsZhTw } from "../src/l10n/app_localizations_zh_tw";
 import { devCommand } from "./support/chat_control";
 import { signIn } from "./support/sign_in";
 
@@ -19,16 +26,17 @@ function feedQueries(page: Page): Array<Record<string, string>> {
 }
 
 /** From the tab frame to the community tab: the agreement, then the strangers dialog when it shows. */
-async function openCommunity(page: Page): Promise<void> {
-  await page.getByRole("tab", { name: "Community", exact: true }).click();
+async function openCommunity(page: Page, texts?: AppLocalizations): Promise<void> {
+  await page.getByTestId("main-tab-page").getByRole("tab").nth(1).click();
   const agreement = page.getByTestId("agreement-page");
   const community = page.getByTestId("community-page");
   await expect(agreement.or(community)).toBeVisible();
-  if (await agreement.isVisible()) await page.getByRole("button", { name: "Agree", exact: true }).click();
+  if (await agreement.isVisible())
+    await page.getByRole("button", { name: texts?.community_agreement_agree ?? "Agree", exact: true }).click();
   const tip = page.getByTestId("community-tip-dialog");
   await expect(tip.or(page.getByTestId("main-tab-page").locator('[data-testid="community-page"]'))).toBeVisible();
   if (await tip.isVisible().catch(() => false)) {
-    await tip.getByRole("button", { name: "Done", exact: true }).click();
+    await tip.getByRole("button", { name: texts?.community_tip_done ?? "Done", exact: true }).click();
     await expect(tip).toHaveCount(0);
   }
   await expect(page.getByTestId("main-tab-page")).toHaveAttribute("data-tab", "1");
@@ -212,5 +220,46 @@ for (const scheme of ["light", "dark"] as const) {
     await expect(feed(page).getByTestId("wf-freq-card").first()).toBeVisible();
     await page.waitForTimeout(500);
     await page.screenshot({ path: `${shots}/community-feed-patterns-${scheme}.png` });
+  });
+}
+
+const LOCALES: Array<[string, AppLocalizations]> = [
+  ["de-DE", AppLocalizationsDe],
+  ["es-ES", AppLocalizationsEs],
+  ["fr-FR", AppLocalizationsFr],
+  ["ja-JP", AppLocalizationsJa],
+  ["zh-CN", AppLocalizationsZh],
+  ["zh-TW", AppLocalizationsZhTw],
+];
+for (const [locale, texts] of LOCALES) {
+  test.describe(`a phone set to ${locale}`, () => {
+    test.use({ locale, viewport: { width: 360, height: 780 } });
+    test("the header, chips and tabs read whole at 360 px", async ({ page }) => {
+      await signIn(page, unique(`loc-${locale}`));
+      await openCommunity(page, texts);
+      await feed(page).getByTestId("community-filter-frequency").click();
+      await expect(feed(page).getByTestId("community-device-scope")).toBeVisible();
+      await expect(feed(page).getByTestId("community-tab-Explore")).toHaveText(texts.community_tab_forYou);
+      // no label is cut: every button and text inside shows its whole text
+      const cut = await page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid="community-page"] button, [data-testid="community-page"] button *')]
+          .filter((b) => b.textContent && b.scrollWidth > b.clientWidth + 1)
+          .map((b) => b.textContent),
+      );
+      expect(cut).toEqual([]);
+      // a finger finds each control 21 px above and below its middle
+      const missed = await page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid="community-header"] button, [data-testid="community-device-scope"] button')]
+          .filter((b) => {
+            const r = b.getBoundingClientRect();
+            const x = r.left + r.width / 2;
+            const y = r.top + r.height / 2;
+            return [y - 21, y + 21].some((py) => !b.contains(document.elementFromPoint(x, py)));
+          })
+          .map((b) => b.textContent || b.getAttribute("aria-label")),
+      );
+      expect(missed).toEqual([]);
+      await page.screenshot({ path: `${shots}/community-feed-${locale}.png` });
+    });
   });
 }

@@ -43,7 +43,7 @@ export function PillChip({
         if (!selected) onTap();
       }}
     >
-      {children}
+      <span className={styles.pillLabel}>{children}</span>
     </button>
   );
 }

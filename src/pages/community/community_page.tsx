@@ -1,7 +1,7 @@
 // The community tab: the header with tabs and chips, the two-column waterfall of posts and pattern
 // posts, and the publish button. The first load waits for the community agreement; every load the
 // user starts goes at once.
-import { useCallback, useEffect, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { PostApi } from "../../api/post_api";
 import { TabNavigation } from "../../app/tab_navigation";
 import { useL10nOrNull } from "../../l10n/app_localizations";
@@ -55,6 +55,41 @@ function estimateHeight(post: PostMap, w: number): number {
   }
   return (text ? (w * 4) / 3 + 6 : 0) + tags + bottom;
 }
+
+const openFreqDetail = (post: PostMap) => {
+  if (post.id === undefined || post.id === null) return;
+  void openPostDetail({ postId: textOf(post.id), initialPost: frequencyDetailInitialMap(post) });
+};
+const openAuthor = (post: PostMap) => {
+  const id = authorIdOf(post);
+  if (id !== null) void openUserHomepage(id);
+};
+
+/** A pattern card; its preview item is made again only when the post or its like changes. */
+const FrequencyCell = memo(function FrequencyCell({
+  post,
+  feed,
+  liked,
+  likeCount,
+}: {
+  post: PostMap;
+  feed: CommunityFeedController;
+  liked: unknown;
+  likeCount: unknown;
+}) {
+  const l10n = useL10nOrNull();
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const item = useMemo(() => freqItemFromPost(post, l10n), [post, l10n, liked, likeCount]);
+  return (
+    <WaterfallFrequencyCard
+      postId={textOf(post.id)}
+      item={item}
+      onLike={() => void feed.handleFreqLike(post)}
+      onTap={() => openFreqDetail(post)}
+      onAuthorTap={() => openAuthor(post)}
+    />
+  );
+});
 
 export function CommunityPage() {
   const l10n = useL10nOrNull();
@@ -137,30 +172,19 @@ export function CommunityPage() {
     return () => el.removeEventListener("scroll", onScroll);
   }, [scrollElement, feed]);
 
-  const openFreqDetail = (post: PostMap) => {
-    if (post.id === undefined || post.id === null) return;
-    void openPostDetail({ postId: textOf(post.id), initialPost: frequencyDetailInitialMap(post) });
-  };
-  const openAuthor = (post: PostMap) => {
-    const id = authorIdOf(post);
-    if (id !== null) void openUserHomepage(id);
-  };
-
   const items = feed.feedItems;
   const busy = feed.isInitialLoading || feed.isSwitching || feed.isRefreshing || feed.isLoadingMore;
-  const renderItem = (post: PostMap) =>
-    isFrequencyPost(post) ? (
-      <WaterfallFrequencyCard
-        key={keyOf(post)}
-        postId={textOf(post.id)}
-        item={freqItemFromPost(post, l10n)}
-        onLike={() => void feed.handleFreqLike(post)}
-        onTap={() => openFreqDetail(post)}
-        onAuthorTap={() => openAuthor(post)}
-      />
-    ) : (
-      <WaterfallPostCard key={keyOf(post)} post={post} />
-    );
+  const renderItem = useCallback(
+    (post: PostMap) =>
+      isFrequencyPost(post) ? (
+        <FrequencyCell key={keyOf(post)} post={post} feed={feed} liked={post.isLiked} likeCount={post.likeCount} />
+      ) : (
+        <WaterfallPostCard key={keyOf(post)} post={post} />
+      ),
+    // a like of a pattern card changes its map in place: the feed's version draws the cells again
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [feed, feed.version],
+  );
 
   return (
     <div className={styles.page} data-testid="community-page" data-tab={feed.currentTab} data-filter={feed.contentFilter}>

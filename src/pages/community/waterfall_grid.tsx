@@ -1,11 +1,16 @@
 // A two-column masonry, virtualized on the feed's own scroll element: each card goes to the column
 // that ends highest by the cards' measured heights, and only the cards near the view are built.
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { memo, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import styles from "./community_page.module.css";
 
 export const COLUMN_GAP = 10;
 export const ROW_GAP = 16;
+
+// Scrolling re-renders the grid; a cell draws its card again only when the item or the renderer changes.
+const Cell = memo(function Cell({ item, render }: { item: unknown; render: (item: never) => ReactNode }) {
+  return <>{render(item as never)}</>;
+});
 
 export interface WaterfallGridProps<T> {
   items: readonly T[];
@@ -63,7 +68,7 @@ export function WaterfallGrid<T>({ items, scrollElement, itemKey, estimateHeight
             left: v.lane === 0 ? 0 : `calc(50% + ${COLUMN_GAP / 2}px)`,
           }}
         >
-          {renderItem(items[v.index]!)}
+          <Cell item={items[v.index]!} render={renderItem as (item: never) => ReactNode} />
         </div>
       ))}
     </div>
