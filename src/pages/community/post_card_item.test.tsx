@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { useState } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { okReply, recordingClient, reply, type RecordedCall } from "../../api/test_transport";
 import { MemoryPreferences, MemorySecureStorage, setStorage } from "../../platform/storage/storage_port";
@@ -213,6 +214,50 @@ describe("quick comment", () => {
     await settle();
     expect(net.calls).toHaveLength(2);
     expect(post.commentCount).toBe(5);
+  });
+});
+
+describe("quick comment after the sheet was dismissed", () => {
+  it("the accepted comment still raises the count and says so", async () => {
+    let answer!: () => void;
+    recordingClient(() => new Promise((r) => (answer = () => r(okReply({ id: 1 })))));
+    const post: PostMap = { id: 7, commentCount: 2 };
+    const card = await showCard(post);
+    fireEvent.click(within(card).getByRole("button", { name: "Comment" }));
+    const sheet = await screen.findByTestId("quick-comment-sheet");
+    fireEvent.change(within(sheet).getByRole("textbox"), { target: { value: "hi" } });
+    fireEvent.click(within(sheet).getByText("Send"));
+    fireEvent.click(screen.getByTestId("dialog-barrier"));
+    await settle();
+    expect(screen.queryByTestId("quick-comment-sheet")).toBeNull();
+    await act(async () => answer());
+    await settle();
+    expect(post.commentCount).toBe(3);
+    expect(within(card).getByRole("button", { name: "Comment" })).toHaveTextContent("3");
+    await waitFor(() => expect(toasts()).toContain("Comment successful"));
+  });
+});
+
+describe("rebuilt by the list", () => {
+  it("keeps its state for the same map and reads a new map afresh", async () => {
+    recordingClient(() => okReply());
+    const first: PostMap = { id: 7, likeCount: 1 };
+    let current = first;
+    let rerender!: () => void;
+    function Host() {
+      const [, setN] = useState(0);
+      rerender = () => setN((n) => n + 1);
+      return <PostCardItem post={current} currentUserId="1" />;
+    }
+    await renderHost(() => <Host />);
+    const like = () => within(screen.getByTestId("post-card")).getByRole("button", { name: "Like" });
+    fireEvent.click(like());
+    await settle();
+    act(() => rerender());
+    expect(like()).toHaveTextContent("2");
+    current = { id: 7, likeCount: 40 };
+    act(() => rerender());
+    expect(like()).toHaveTextContent("40");
   });
 });
 
