@@ -38,10 +38,12 @@ test("a sensitive picture from the peer stays masked until confirmed in the view
   await expect(viewer).toHaveCount(0);
   await expect(peerPic.getByTestId("nsfw-mask")).toBeVisible();
 
-  // confirming draws the picture in the cover's place
+  // confirming draws the picture in the cover's place, without a fly-in
   await peerPic.locator("[data-image]").click();
+  await watchFlight(page);
   await viewer.getByRole("button", { name: "View", exact: true }).click();
   await expect(viewer.getByTestId("full-screen-image-picture")).toBeVisible();
+  expect(await flightStages(page)).toEqual(["done"]);
   await page.getByTestId("full-screen-image-close").click();
   await expect(viewer).toHaveCount(0);
   await expect(peerPic.getByTestId("nsfw-mask")).toHaveCount(0);
@@ -52,11 +54,25 @@ test("a sensitive picture from the peer stays masked until confirmed in the view
   await expect(peerPic.locator("[data-image]")).toHaveAttribute("data-masked", "0");
 });
 
-test("the viewer opens fitted, zooms no further than 2.5 times the covering scale, never below fit; a tap closes it, so does back", async ({ page }) => {
+/** Records every stage the viewer's fly-in passes through. */
+const watchFlight = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { flight: string[] };
+    w.flight = [];
+    new MutationObserver(() => {
+      const v = document.querySelector("[data-flight]")?.getAttribute("data-flight");
+      if (v && w.flight.at(-1) !== v) w.flight.push(v);
+    }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ["data-flight"] });
+  });
+const flightStages = (page: Page) => page.evaluate(() => (window as unknown as { flight: string[] }).flight);
+
+test("the viewer flies the picture in from its bubble, fitted; it zooms no further than 2.5 times the covering scale, never below fit; a tap closes it, so does back", async ({ page }) => {
   await open(page);
+  await watchFlight(page);
   await row(page, "h7").locator("[data-image]").click();
   const picture = page.getByTestId("full-screen-image-picture");
   await expect(picture).toBeVisible();
+  await expect.poll(() => flightStages(page)).toEqual(["start", "flying", "done"]);
   // fitted inside 360 × 780, whatever the picture's shape; covering is the other side's ratio
   const natural = await picture.evaluate((i: HTMLImageElement) => ({ w: i.naturalWidth, h: i.naturalHeight }));
   const fit = Math.min(360 / natural.w, 780 / natural.h);

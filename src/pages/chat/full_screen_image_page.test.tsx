@@ -5,7 +5,7 @@ import { AppLocalizationsEn } from "../../l10n/app_localizations_en";
 import { ChatElemType, type ChatMessage } from "../../platform/chat/chat_port";
 import { Navigator } from "../../platform/ui/navigator";
 import { navigatorKey, setNavigatorAnimationsForTests } from "../../platform/ui/navigator_state";
-import { openFullScreenImage, viewerScales } from "./full_screen_image_page";
+import { HERO_ATTRIBUTE, flightStart, heroOrigin, openFullScreenImage, viewerScales } from "./full_screen_image_page";
 import { openChatImage } from "./message/open_chat_image";
 
 function mount() {
@@ -126,5 +126,30 @@ describe("opening a chat picture", () => {
     mount();
     act(() => openChatImage(picture({ imageElem: { path: "", imageList: [] } }), false, l10n, vi.fn()));
     expect(navigatorKey.routes).toHaveLength(1);
+  });
+});
+
+describe("the fly-in", () => {
+  it.each([
+    // bubble box, fitted box, start transform
+    [{ left: 60, top: 500, width: 150, height: 100 }, { left: 0, top: 255, width: 360, height: 270 }, "translate(-45px, 160px) scale(0.4166666666666667)"],
+    [{ left: 0, top: 255, width: 360, height: 270 }, { left: 0, top: 255, width: 360, height: 270 }, "translate(0px, 0px) scale(1)"],
+  ])("from %j onto %j starts at %s", (from, to, transform) => {
+    expect(flightStart(from, to)).toBe(transform);
+  });
+
+  it("starts where the tagged picture is drawn; no tag or no such picture, no flight", () => {
+    const el = document.createElement("div");
+    el.setAttribute(HERO_ATTRIBUTE, "image_m1");
+    el.getBoundingClientRect = () => ({ left: 10, top: 20, width: 30, height: 40 }) as DOMRect;
+    document.body.append(el);
+    try {
+      expect(heroOrigin("image_m1")).toEqual({ left: 10, top: 20, width: 30, height: 40 });
+      expect(heroOrigin("image_m2")).toBeNull();
+      expect(heroOrigin(null)).toBeNull();
+      expect(heroOrigin('"] *, [x="')).toBeNull();
+    } finally {
+      el.remove();
+    }
   });
 });

@@ -5,6 +5,7 @@ import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
 import { navigatorKey } from "../../platform/ui/navigator_state";
 import { useNavigator } from "../../platform/ui/navigator";
 import { PageRoute } from "../../platform/ui/route";
+import { useReduceMotion } from "../../platform/ui/reduce_motion";
 import { BrokenImageIcon, CloseIcon } from "../../widgets/icons";
 import { EyeOffIcon } from "./message/message_icons";
 import styles from "./full_screen_image_page.module.css";
@@ -26,6 +27,36 @@ const DEFAULT_CONFIRM = "This image may contain sensitive content. Please confir
 const MAX_OVER_COVER = 2.5;
 const TAP_SLOP = 8;
 const TAP_MS = 400;
+const FLIGHT_MS = 300;
+
+/** Marks the picture a viewer may fly in from; its value is the viewer's transition tag. */
+export const HERO_ATTRIBUTE = "data-hero-tag";
+
+export interface Rect {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Where the element carrying the tag sits now, or null when none is drawn. */
+export function heroOrigin(tag: string | null): Rect | null {
+  if (!tag) return null;
+  for (const el of document.querySelectorAll(`[${HERO_ATTRIBUTE}]`)) {
+    if (el.getAttribute(HERO_ATTRIBUTE) !== tag) continue;
+    const r = el.getBoundingClientRect();
+    if (r.width > 0 && r.height > 0) return { left: r.left, top: r.top, width: r.width, height: r.height };
+  }
+  return null;
+}
+
+/** The transform that puts a box of `to` onto `from` (same centre, scaled by width). */
+export function flightStart(from: Rect, to: Rect): string {
+  const dx = from.left + from.width / 2 - (to.left + to.width / 2);
+  const dy = from.top + from.height / 2 - (to.top + to.height / 2);
+  const k = Math.max(from.width / to.width, from.height / to.height);
+  return `translate(${dx}px, ${dy}px) scale(${k})`;
+}
 
 /** The fitted size of a picture in a screen, and how far it may be enlarged from there. */
 export function viewerScales(
@@ -137,6 +168,9 @@ function useTap(onTap: () => void) {
 function PhotoView({ image, transitionTag, onTap }: { image: string; transitionTag: string | null; onTap(): void }) {
   const host = useRef<HTMLDivElement>(null);
   const screen = useScreenSize(host);
+  const still = useReduceMotion();
+  // Taken once, as the page opens: the bubble may scroll away under the viewer afterwards.
+  const [origin] = useState(() => (still ? null : heroOrigin(transitionTag)));
   const [natural, setNatural] = useState<{ width: number; height: number } | null>(null);
   const [failed, setFailed] = useState(false);
   const tap = useTap(onTap);
@@ -152,6 +186,7 @@ function PhotoView({ image, transitionTag, onTap }: { image: string; transitionT
     );
   } else if (scales && screen) {
     body = (
+      <Flight origin={origin} screen={screen} width={scales.width} height={scales.height} host={host}>
       <TransformWrapper
         initialScale={1}
         minScale={1}
@@ -178,6 +213,7 @@ function PhotoView({ image, transitionTag, onTap }: { image: string; transitionT
           />
         </TransformComponent>
       </TransformWrapper>
+      </Flight>
     );
   }
   return (
@@ -197,6 +233,54 @@ function PhotoView({ image, transitionTag, onTap }: { image: string; transitionT
         </>
       )}
       {body}
+    </div>
+  );
+}
+
+/** Flies the fitted picture in from where the bubble showed it, then leaves it alone. */
+function Flight(p: {
+  origin: Rect | null;
+  screen: { width: number; height: number };
+  width: number;
+  height: number;
+  host: RefObject<HTMLDivElement | null>;
+  children: ReactNode;
+}) {
+  const [stage, setStage] = useState<"start" | "flying" | "done">(p.origin ? "start" : "done");
+  useEffect(() => {
+    if (stage !== "start") return;
+    // One frame at the start position, then the transition to none.
+    const f = requestAnimationFrame(() => requestAnimationFrame(() => setStage("flying")));
+    return () => cancelAnimationFrame(f);
+  }, [stage]);
+  useEffect(() => {
+    if (stage !== "flying") return;
+    const t = setTimeout(() => setStage("done"), FLIGHT_MS + 50);
+    return () => clearTimeout(t);
+  }, [stage]);
+  let transform: string | undefined;
+  if (stage === "start" && p.origin) {
+    const hostRect = p.host.current?.getBoundingClientRect();
+    const to: Rect = {
+      left: (hostRect?.left ?? 0) + (p.screen.width - p.width) / 2,
+      top: (hostRect?.top ?? 0) + (p.screen.height - p.height) / 2,
+      width: p.width,
+      height: p.height,
+    };
+    transform = flightStart(p.origin, to);
+  }
+  return (
+    <div
+      data-flight={stage}
+      style={{
+        width: p.screen.width,
+        height: p.screen.height,
+        transform,
+        transformOrigin: "center",
+        transition: stage === "flying" ? `transform ${FLIGHT_MS}ms cubic-bezier(0.2, 0, 0, 1)` : undefined,
+      }}
+    >
+      {p.children}
     </div>
   );
 }

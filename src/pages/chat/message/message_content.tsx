@@ -17,6 +17,7 @@ import {
   voiceWidth,
 } from "./message_logic";
 import { EyeOffIcon, SpeakerFrameIcon, mirrored } from "./message_icons";
+import { HERO_ATTRIBUTE } from "../full_screen_image_page";
 import styles from "./chat_message_item.module.css";
 
 /** Shown for a link that is no address, in every language. */
@@ -123,6 +124,7 @@ export function ImageMessageContent({ message, isSelf, masked, onOpen }: ImageMe
       width={first?.width ?? 0}
       height={first?.height ?? 0}
       masked={masked}
+      heroTag={!masked && message.msgID ? `image_${message.msgID}` : undefined}
       onOpen={onOpen}
     />
   );
@@ -133,11 +135,13 @@ interface ImagePictureProps {
   width: number;
   height: number;
   masked: boolean;
+  /** The viewer flies the picture in from here. */
+  heroTag?: string;
   onOpen(masked: boolean): void;
 }
 
 /** Tries the sources in turn (own local picture first); the box takes the picture's shape once known. */
-function ImagePicture({ sources, width, height, masked, onOpen }: ImagePictureProps) {
+function ImagePicture({ sources, width, height, masked, heroTag, onOpen }: ImagePictureProps) {
   const l10n = useL10n();
   const [attempt, setAttempt] = useState(0);
   const [state, setState] = useState<"loading" | "done" | "failed">("loading");
@@ -150,6 +154,7 @@ function ImagePicture({ sources, width, height, masked, onOpen }: ImagePicturePr
       style={shape}
       data-image={state}
       data-masked={masked ? "1" : "0"}
+      {...{ [HERO_ATTRIBUTE]: heroTag }}
       aria-label={masked ? `${l10n.chat_nsfw_hidden}. ${l10n.chat_nsfw_tapToView}` : l10n.chat_list_image}
       onClick={(e) => {
         e.stopPropagation();
