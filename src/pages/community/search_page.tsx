@@ -206,7 +206,10 @@ function TagRow({ tag, postsLabel }: { tag: PostMap; postsLabel: string }) {
       type="button"
       className={styles.tagRow}
       data-testid="tag-row"
-      onClick={() => void openTagPostPage(name, readInt(textOf(raw)))}
+      // a row without a usable name has no tag page to open
+      onClick={() => {
+        if (name.trim() !== "") void openTagPostPage(name, readInt(textOf(raw)));
+      }}
     >
       <span className={styles.tagIcon}>
         <TagIcon />
