@@ -120,6 +120,7 @@ describe("picture addresses", () => {
     ["no full size listed: the first", elem(img(1, "https://h/t.jpg"), img(2, "https://h/l.jpg")), "https://h/l.jpg", "https://h/t.jpg"],
     ["full size without address: the bubble's", elem(img(ChatImageType.original, ""), img(1, "https://h/t.jpg")), "https://h/t.jpg", "https://h/t.jpg"],
     ["an empty list: none", elem(), null, null],
+    ["no web address: none", elem(img(0, "javascript:alert(1)"), img(1, "file:///data/x.jpg")), null, null],
     ["no element: none", undefined, null, null],
   ])("%s", (_name, e, bubble, full) => {
     expect(chatImageUrl(e)).toBe(bubble);

@@ -123,20 +123,26 @@ export function secureImageUrl(url: string, appOrigin: string | null = ownOrigin
   return encodeFullUri(url.startsWith("http://") && !own ? `https://${url.slice("http://".length)}` : url);
 }
 
+const WEB_ADDRESS = /^https?:\/\//i;
+
+/** A web address made safe to load, or null: a picture from the chat is never read from elsewhere. */
+function webImageUrl(url: string | undefined | null): string | null {
+  if (!url || !WEB_ADDRESS.test(url)) return null;
+  return secureImageUrl(url);
+}
+
 /** The picture the bubble shows: the thumbnail when the list has two or more sizes, else the first. */
 export function chatImageUrl(elem: ChatImageElem | undefined): string | null {
   const list = elem?.imageList ?? [];
   const entry = list.length >= 2 ? list[1] : list[0];
-  const url = entry?.url;
-  return url ? secureImageUrl(url) : null;
+  return webImageUrl(entry?.url);
 }
 
 /** The picture the full-screen viewer shows: full size when listed, else the first entry, else the bubble's. */
 export function fullImageUrl(elem: ChatImageElem | undefined, chatUrl: string | null): string | null {
   const list = elem?.imageList ?? [];
   const entry = list.find((i) => i.type === ChatImageType.original) ?? list[0];
-  const url = entry?.url || chatUrl;
-  return url ? secureImageUrl(url) : null;
+  return webImageUrl(entry?.url || chatUrl);
 }
 
 /** Whether the sender marked the picture sensitive in the message's cloud data. */
