@@ -19,6 +19,7 @@ import { postListsTextsDe } from "./sections/post_lists/de";
 import { postShareTextsDe } from "./sections/post_share/de";
 import { frequencyShareTextsDe } from "./sections/frequency_share/de";
 import { postDetailTextsDe } from "./sections/post_detail/de";
+import { commentTextsDe } from "./sections/comment/de";
 import { sharedTextsDe } from "./sections/shared/de";
 import { shellTextsDe } from "./sections/shell/de";
 
@@ -46,4 +47,5 @@ export const AppLocalizationsDe: AppLocalizations = {
   ...postShareTextsDe,
   ...frequencyShareTextsDe,
   ...postDetailTextsDe,
+  ...commentTextsDe,
 };

@@ -19,6 +19,7 @@ import { postListsTextsEn } from "./sections/post_lists/en";
 import { postShareTextsEn } from "./sections/post_share/en";
 import { frequencyShareTextsEn } from "./sections/frequency_share/en";
 import { postDetailTextsEn } from "./sections/post_detail/en";
+import { commentTextsEn } from "./sections/comment/en";
 import { sharedTextsEn } from "./sections/shared/en";
 import { shellTextsEn } from "./sections/shell/en";
 
@@ -46,4 +47,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...postShareTextsEn,
   ...frequencyShareTextsEn,
   ...postDetailTextsEn,
+  ...commentTextsEn,
 };

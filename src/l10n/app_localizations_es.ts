@@ -19,6 +19,7 @@ import { postListsTextsEs } from "./sections/post_lists/es";
 import { postShareTextsEs } from "./sections/post_share/es";
 import { frequencyShareTextsEs } from "./sections/frequency_share/es";
 import { postDetailTextsEs } from "./sections/post_detail/es";
+import { commentTextsEs } from "./sections/comment/es";
 import { sharedTextsEs } from "./sections/shared/es";
 import { shellTextsEs } from "./sections/shell/es";
 
@@ -46,4 +47,5 @@ export const AppLocalizationsEs: AppLocalizations = {
   ...postShareTextsEs,
   ...frequencyShareTextsEs,
   ...postDetailTextsEs,
+  ...commentTextsEs,
 };

@@ -19,6 +19,7 @@ import { postListsTextsFr } from "./sections/post_lists/fr";
 import { postShareTextsFr } from "./sections/post_share/fr";
 import { frequencyShareTextsFr } from "./sections/frequency_share/fr";
 import { postDetailTextsFr } from "./sections/post_detail/fr";
+import { commentTextsFr } from "./sections/comment/fr";
 import { sharedTextsFr } from "./sections/shared/fr";
 import { shellTextsFr } from "./sections/shell/fr";
 
@@ -46,4 +47,5 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...postShareTextsFr,
   ...frequencyShareTextsFr,
   ...postDetailTextsFr,
+  ...commentTextsFr,
 };

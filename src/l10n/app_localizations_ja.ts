@@ -19,6 +19,7 @@ import { postListsTextsJa } from "./sections/post_lists/ja";
 import { postShareTextsJa } from "./sections/post_share/ja";
 import { frequencyShareTextsJa } from "./sections/frequency_share/ja";
 import { postDetailTextsJa } from "./sections/post_detail/ja";
+import { commentTextsJa } from "./sections/comment/ja";
 import { sharedTextsJa } from "./sections/shared/ja";
 import { shellTextsJa } from "./sections/shell/ja";
 
@@ -46,4 +47,5 @@ export const AppLocalizationsJa: AppLocalizations = {
   ...postShareTextsJa,
   ...frequencyShareTextsJa,
   ...postDetailTextsJa,
+  ...commentTextsJa,
 };

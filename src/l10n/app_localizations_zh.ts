@@ -19,6 +19,7 @@ import { postListsTextsZh } from "./sections/post_lists/zh";
 import { postShareTextsZh } from "./sections/post_share/zh";
 import { frequencyShareTextsZh } from "./sections/frequency_share/zh";
 import { postDetailTextsZh } from "./sections/post_detail/zh";
+import { commentTextsZh } from "./sections/comment/zh";
 import { sharedTextsZh } from "./sections/shared/zh";
 import { shellTextsZh } from "./sections/shell/zh";
 
@@ -46,4 +47,5 @@ export const AppLocalizationsZh: AppLocalizations = {
   ...postShareTextsZh,
   ...frequencyShareTextsZh,
   ...postDetailTextsZh,
+  ...commentTextsZh,
 };

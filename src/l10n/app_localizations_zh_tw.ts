@@ -20,6 +20,7 @@ import { postListsTextsZhTw } from "./sections/post_lists/zh_tw";
 import { postShareTextsZhTw } from "./sections/post_share/zh_tw";
 import { frequencyShareTextsZhTw } from "./sections/frequency_share/zh_tw";
 import { postDetailTextsZhTw } from "./sections/post_detail/zh_tw";
+import { commentTextsZhTw } from "./sections/comment/zh_tw";
 import { sharedTextsZhTw } from "./sections/shared/zh_tw";
 import { shellTextsZhTw } from "./sections/shell/zh_tw";
 
@@ -48,4 +49,5 @@ export const AppLocalizationsZhTw: AppLocalizations = {
   ...postShareTextsZhTw,
   ...frequencyShareTextsZhTw,
   ...postDetailTextsZhTw,
+  ...commentTextsZhTw,
 };
