@@ -2,7 +2,6 @@
 // banners, the counts, the comments and the bottom bar. Its state and actions live in
 // `PostDetailController`; this file draws them and opens what they ask for.
 import { createElement, useEffect, useMemo, useRef, useState, type MouseEvent } from "react";
-import { AppLogoImage } from "../../app/app_logo";
 import { useL10nOrNull, type AppLocalizations } from "../../l10n/app_localizations";
 import { cosmeticCodeOf } from "../../models/cosmetic_items";
 import { clipboard } from "../../platform/device/clipboard";
@@ -26,7 +25,10 @@ import { openPostDetail, openUserHomepage } from "../community/community_seams";
 import { openPictureViewer } from "../community/picture_viewer";
 import { detailTagChipsOf, isOfficialOf, readInt, textOf, type PostMap, type UnavailableReason } from "../community/post_record";
 import { DeleteIcon, EyeOffIcon, FollowButton, showOwnerActionSheet } from "./post_actions";
+import { useCommentController } from "./comment_controller";
+import { CommentThread } from "./comment_thread";
 import { PostBannerStrip } from "./post_banner_strip";
+import { PostBottomBar } from "./post_bottom_bar";
 import { bannerActionOf, bodyTextOf, detailImageUrlsOf, scanLinks, singleImageAspectOf } from "./post_detail_logic";
 import { PostDetailController, type PostDetailUi } from "./post_detail_state";
 import { PostPatternCard, showCrossDeviceDialog } from "./post_pattern_card";
@@ -314,6 +316,14 @@ export function PostDetailPage(props: PostDetailPageProps) {
   const c = useController(props, l10n);
   useListenable(c);
   const scrollRef = useRef<HTMLDivElement>(null);
+  const comments = useCommentController({
+    postId: props.postId,
+    post: c.post,
+    currentUserId: c.currentUserId,
+    loadGeneration: c.unavailableReason === null ? c.loadGeneration : 0,
+    onCountChange: (n) => c.setCommentCount(n),
+    onStatusChanged: () => c.notifyStatusChanged(),
+  });
 
   useEffect(() => {
     c.start(isLight);
@@ -352,7 +362,7 @@ export function PostDetailPage(props: PostDetailPageProps) {
           </button>
         </GlassBorder>
       </header>
-      <div className={styles.scroll} ref={scrollRef} data-testid="post-detail-scroll">
+      <div className={styles.scroll} ref={scrollRef} data-testid="post-detail-scroll" onClick={() => comments.hideInput()}>
         <div className={styles.content}>
           <AuthorRow c={c} l10n={l10n} />
           <LinkedText text={bodyTextOf(post)} l10n={l10n} />
@@ -375,7 +385,15 @@ export function PostDetailPage(props: PostDetailPageProps) {
             </div>
           )}
           <GlassBorder borderRadius={22} width={1} className={styles.entryWrap}>
-            <button type="button" className={styles.entry} data-testid="post-detail-comment-entry">
+            <button
+              type="button"
+              className={styles.entry}
+              data-testid="post-detail-comment-entry"
+              onClick={(e) => {
+                stop(e);
+                comments.showInputBar();
+              }}
+            >
               <PenIcon />
               <span>{l10n?.comment_writeComment ?? "Write your comment..."}</span>
             </button>
@@ -391,13 +409,19 @@ export function PostDetailPage(props: PostDetailPageProps) {
             </span>
           </div>
           <div className={styles.divider} />
-          <div className={styles.empty}>
-            <AppLogoImage width={100} height={100} />
-            <span>{l10n?.comment_no_Comments ?? "no comments"}</span>
-          </div>
+          <CommentThread comments={comments} scrollRef={scrollRef} />
           <div className={styles.end} />
         </div>
       </div>
+      <PostBottomBar
+        comments={comments}
+        post={post}
+        onLike={() => void c.handlePostLike()}
+        onCollect={() => void c.handleCollect()}
+        onCommentTap={() => scrollRef.current?.scrollTo({ top: 450, behavior: "smooth" })}
+        onPrivateChat={c.offersAuthorActions ? () => void c.openPostAuthorChat() : null}
+        privateChatBusy={c.chatOpening}
+      />
     </div>
   );
 }
