@@ -1,7 +1,7 @@
 // The messages tab between two friends in two browser contexts: the app as A, and B's stand-in chat
 // port driven from the chat harness page. What B does reaches A through the stand-in relay.
 import { expect, test, type Browser, type Page } from "@playwright/test";
-import { chatKick, setFriends } from "./support/chat_control";
+import { chatKick, devCommand, setFriends } from "./support/chat_control";
 import { signIn } from "./support/sign_in";
 
 interface HarnessWindow {
@@ -154,3 +154,51 @@ test("signed out elsewhere, the tab shows the disconnected banner; Reconnect bri
   await expect(banner).toHaveCount(0, { timeout: 15_000 });
   await expect(page.getByTestId("chat-snack")).toHaveText("IM reconnected successfully");
 });
+
+/** Texts of the tab that run past their box or the screen. */
+const overflowing = (page: Page) =>
+  page.evaluate(() => {
+    const bad: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>("[data-testid=chat-page] *")) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || !el.textContent?.trim()) continue;
+      if (r.right > innerWidth + 0.5 || r.left < -0.5) bad.push(`${el.tagName} "${el.textContent.trim().slice(0, 30)}"`);
+    }
+    return bad;
+  });
+
+for (const locale of ["de-DE", "ja-JP"]) {
+  test.describe(`at 360 px in ${locale}`, () => {
+    test.use({ locale, viewport: { width: 360, height: 740 } });
+
+    test("the tab with a banner, a badge row and a long name fits, light and dark", async ({ page, browser }) => {
+      test.setTimeout(90_000);
+      const lang = locale.slice(0, 2);
+      const key = unique(`fit-${lang}`);
+      await page.goto("/");
+      await signIn(page, `${key}@zorvik.test`);
+      const me = await signedInId(page);
+      const partner = await openPartner(browser, unique(`peer-${lang}`));
+      try {
+        await partner.page.evaluate(
+          (n) => (window as unknown as HarnessWindow).chatHarness.port.setSelfInfo({ nickName: n }),
+          "Maximiliane Wunderlich-Sonnenberg",
+        );
+        await devCommand(page.request, { cmd: "grantBadge", user: `${key}@zorvik.test`, code: "discussed_gold" });
+        await write(partner.page, me, "Ein ziemlich langer erster Satz, der nicht in eine Zeile passt");
+        await page.getByTestId("main-tab-page").locator('[role="tab"]').nth(2).click();
+        await expect(page.getByTestId("chat-conversation").filter({ hasText: "Maximiliane" })).toBeVisible({ timeout: 15_000 });
+        await expect(page.getByTestId("new-badge-row")).toBeVisible({ timeout: 15_000 });
+        await chatKick(page.request, me);
+        await expect(page.getByTestId("chat-link-banner")).toHaveAttribute("data-status", "disconnected", { timeout: 15_000 });
+        for (const dark of [false, true]) {
+          await setTheme(page, dark);
+          expect(await overflowing(page)).toEqual([]);
+          await page.screenshot({ path: test.info().outputPath(`chat_list_${lang}_${dark ? "dark" : "light"}.png`) });
+        }
+      } finally {
+        await partner.close();
+      }
+    });
+  });
+}

@@ -301,10 +301,12 @@ function ConversationRow({
   const swipe = useSwipe(async () => onConfirmDelete(c));
   return (
     <div className={styles.swipe} data-testid="chat-conversation" data-conversation-id={c.conversationID}>
-      <div className={styles.deleteBack} aria-hidden style={{ width: Math.max(0, -swipe.offset - 8), transition: swipe.dragging ? "none" : undefined }}>
-        <DeleteIcon size={22} />
-        <span>{l10n.chat_list_delete}</span>
-      </div>
+      {swipe.offset < 0 && (
+        <div className={styles.deleteBack} aria-hidden style={{ width: Math.max(0, -swipe.offset - 8) }}>
+          <DeleteIcon size={22} />
+          <span>{l10n.chat_list_delete}</span>
+        </div>
+      )}
       <button
         type="button"
         className={`${styles.row} ${styles.conversation}`}
