@@ -345,3 +345,74 @@ test.describe("badge gallery", () => {
     }
   });
 });
+
+/** Elements under `root` whose own text is cut or runs past the screen's 360 px. */
+const overflowing = (page: Page, root: string) =>
+  page.evaluate((sel) => {
+    const bad: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(`${sel} *`)) {
+      const text = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== "");
+      if (!text || el.closest("[data-testid=badge-rail]")) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0) continue;
+      if (el.scrollWidth > el.clientWidth + 1 || r.right > innerWidth + 0.5 || r.left < -0.5)
+        bad.push(`${el.tagName} "${el.textContent!.trim().slice(0, 30)}" ${Math.round(r.left)}..${Math.round(r.right)}`);
+    }
+    return bad;
+  }, root);
+
+for (const locale of ["de-DE", "ja-JP"]) {
+  test.describe(`at 360 px in ${locale}`, () => {
+    test.use({ locale, viewport: { width: 360, height: 740 } });
+
+    test("My Badges, the detail and unlock dialogs fit, light and dark", async ({ page }) => {
+      const lang = locale.slice(0, 2);
+      await page.goto("/");
+      const email = `${unique(`fit-${lang}`)}@zorvik.test`;
+      await signIn(page, email);
+      await page.getByTestId("main-tab-page").locator('[role="tab"]').last().click();
+      await page.getByTestId("my-badges-row").click();
+      await expect(page.getByTestId("badge-summary")).toBeVisible();
+      for (const dark of [false, true]) {
+        await setTheme(page, dark);
+        const theme = dark ? "dark" : "light";
+        expect(await overflowing(page, "[data-testid=achievement-page]")).toEqual([]);
+        await page.screenshot({ path: `${shots}/page_${lang}_${theme}.png` });
+        await tile(page, "post").click();
+        await expect(dialog(page)).toBeVisible();
+        await page.waitForTimeout(1200);
+        expect(await overflowing(page, "[data-testid=badge-detail]")).toEqual([]);
+        await page.screenshot({ path: `${shots}/detail_${lang}_${theme}.png` });
+        await dialog(page).locator("button").first().click();
+        await expect(dialog(page)).toBeHidden();
+      }
+      await page.getByTestId("achievement-page").locator("button").first().click();
+      await expect(page.getByTestId("achievement-page")).toHaveCount(0);
+      await page.getByTestId("main-tab-page").locator('[role="tab"]').nth(2).click();
+      await devCommand(page.request, { cmd: "grantBadge", user: email, code: "discussed_gold" });
+      await page.getByTestId("new-badge-row").click();
+      const unlock = page.getByTestId("badge-unlock");
+      await expect(unlock.getByRole("dialog")).toBeVisible();
+      for (const dark of [false, true]) {
+        await setTheme(page, dark);
+        await page.waitForTimeout(1400);
+        expect(await overflowing(page, "[data-testid=badge-unlock]")).toEqual([]);
+        await page.screenshot({ path: `${shots}/unlock_${lang}_${dark ? "dark" : "light"}.png` });
+      }
+    });
+
+    test("the showcase fits, light and dark", async ({ page }) => {
+      const lang = locale.slice(0, 2);
+      for (const dark of [false, true]) {
+        await page.emulateMedia({ colorScheme: dark ? "dark" : "light" });
+        await page.goto(`/harness.html?h=badges&lang=${lang}`);
+        await page.locator('[data-place="comment"] [data-badge="device_silver"]').click();
+        const showcase = page.getByTestId("badge-showcase");
+        await expect(showcase).toBeVisible();
+        await page.waitForTimeout(1400);
+        expect(await overflowing(page, "[data-testid=badge-showcase]")).toEqual([]);
+        await page.screenshot({ path: `${shots}/showcase_${lang}_${dark ? "dark" : "light"}.png` });
+      }
+    });
+  });
+}
