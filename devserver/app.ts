@@ -15,6 +15,7 @@ import { registerEventRoutes } from "./routes/event.ts";
 import { registerItemRoutes } from "./routes/item.ts";
 import { registerPostAssets, registerPostRoutes } from "./routes/post.ts";
 import { registerPostSearchRoutes } from "./routes/post_search.ts";
+import { registerCommentRoutes } from "./routes/comment.ts";
 import { registerBannerAssets, registerPostDetailRoutes } from "./routes/post_detail.ts";
 import { registerRemoteCodeRoutes } from "./routes/remote_code.ts";
 import { registerSessionRoutes } from "./routes/session.ts";
@@ -42,6 +43,7 @@ const ROUTE_FILES: ReadonlyArray<(api: Hono<DevEnv>, ctx: DevContext) => void> =
   registerEvaluationRoutes,
   registerPostRoutes,
   registerPostSearchRoutes,
+  registerCommentRoutes,
   registerPostDetailRoutes,
 ];
 

@@ -3,6 +3,7 @@
 // (their files are made from the seeded patterns) and one official post. Likes, collections and follows
 // are kept per user; the counts the lists answer follow them.
 import { SEED_PATTERNS } from "./seed_diy.ts";
+import { seedComments } from "./seed_comments.ts";
 
 /** A picture: a file of our post pictures (served under the post asset path) or a full URL. */
 export interface PostPicture {
@@ -49,6 +50,11 @@ export interface PostComment {
   createTime: number;
   /** The first-level comment a reply belongs to; absent for a first-level comment. */
   parentId?: number;
+  /** A reply to a reply: the user answered. */
+  toUserId?: number;
+  /** The user ids that like it, and likes from outside the stand-in's accounts. */
+  likedBy?: number[];
+  baseLikes?: number;
 }
 
 export interface PostState {
@@ -188,15 +194,16 @@ export function seedPosts(now = Date.now()): PostState {
     baseCollects: 300,
     commentCount: 42,
   });
+  const seeded = seedComments(posts, now);
   return {
     nextId,
-    nextCommentId: 1,
+    nextCommentId: seeded.nextCommentId,
     posts,
     authors: [...COMMUNITY_AUTHORS],
     likes: {},
     collects: {},
     // the demo accounts follow two community authors each, so their Following tab is not empty
     follows: { "10001": [30_001, 30_003], "10002": [30_002, 10_001] },
-    comments: [],
+    comments: seeded.comments,
   };
 }

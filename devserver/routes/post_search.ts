@@ -1,15 +1,10 @@
 // Community search over the stored posts: posts by keyword, tags by keyword, a tag's posts in two
-// orders, and first-level comments (each raises the post's comment count for every viewer).
+// orders; the comments themselves live in comment.ts.
 import type { Context, Hono } from "hono";
 import type { DevContext, DevEnv } from "../context.ts";
-import { ok, refused } from "../envelope.ts";
+import { ok } from "../envelope.ts";
 import type { StoredPost } from "../seed_posts.ts";
-import { authorOf, findPost, likeCountOf, listItemOf, pageOf, postStateOf, readPaging, visiblePosts } from "./post.ts";
-
-const BAD_REQUEST = "A0400";
-const NOT_FOUND = "A0404";
-const MAX_COMMENT = 1000;
-const MAX_IMAGES = 3;
+import { likeCountOf, listItemOf, pageOf, postStateOf, readPaging, visiblePosts } from "./post.ts";
 
 type Form = Record<string, string | File | (string | File)[]>;
 const field = (form: Form, key: string) => (typeof form[key] === "string" ? (form[key] as string) : "");
@@ -65,49 +60,6 @@ export function registerPostSearchRoutes(api: Hono<DevEnv>, ctx: DevContext): vo
     const page = pageOf(tagged, pageNum, pageSize);
     const origin = originOf(c);
     return c.json(ok({ list: page.list.map((p) => listItemOf(ctx, origin, p, c.var.user.userId)), total: page.total }));
-  });
-
-  // First-level comments only: {"postId", "content", "parentId": 0, "toUserId": 0, "images"?}
-  api.post("/addComment", ctx.requireUser, async (c) => {
-    let body: unknown;
-    try {
-      body = await c.req.json();
-    } catch {
-      return c.json(refused("A JSON body is needed", BAD_REQUEST));
-    }
-    const b = (typeof body === "object" && body !== null ? body : {}) as Record<string, unknown>;
-    const postId = typeof b.postId === "number" ? b.postId : typeof b.postId === "string" && /^\d{1,15}$/.test(b.postId) ? Number(b.postId) : null;
-    const content = typeof b.content === "string" ? b.content.trim() : "";
-    const images = Array.isArray(b.images) ? b.images.filter((u): u is string => typeof u === "string" && /^https?:\/\//.test(u)) : [];
-    const parentId = b.parentId === undefined || b.parentId === null ? 0 : Number(b.parentId);
-    if (postId === null) return c.json(refused("postId needed", BAD_REQUEST));
-    if (parentId !== 0) return c.json(refused("Only first-level comments are kept here", BAD_REQUEST));
-    if (content === "" && images.length === 0) return c.json(refused("Comment is empty", BAD_REQUEST));
-    if (content.length > MAX_COMMENT || images.length > MAX_IMAGES) return c.json(refused("Comment too long", BAD_REQUEST));
-    const post = findPost(ctx, postId);
-    if (!post || post.hidden) return c.json(refused("This post is not available", NOT_FOUND));
-    const s = postStateOf(ctx);
-    const me = c.var.user.userId;
-    const comment = { id: s.nextCommentId++, postId, userId: me, content, imgUrls: images, createTime: Date.now() };
-    s.comments.push(comment);
-    post.commentCount += 1;
-    ctx.store.changed();
-    const author = authorOf(ctx, originOf(c), me);
-    return c.json(
-      ok({
-        id: comment.id,
-        postId,
-        userId: me,
-        content,
-        imgUrls: images,
-        createTime: comment.createTime,
-        parentId: 0,
-        name: author?.name ?? "",
-        avatar: author?.avatar ?? "",
-        likeCount: 0,
-        isLiked: 0,
-      }),
-    );
   });
 
   // {"cmd":"commentsOf","postId":1001}: the first-level comments kept for a post
