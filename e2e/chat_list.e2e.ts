@@ -1,7 +1,7 @@
 // The messages tab between two friends in two browser contexts: the app as A, and B's stand-in chat
 // port driven from the chat harness page. What B does reaches A through the stand-in relay.
 import { expect, test, type Browser, type Page } from "@playwright/test";
-import { chatKick, devCommand, setFriends } from "./support/chat_control";
+import { chatKick, chatOf, devCommand, setFriends } from "./support/chat_control";
 import { signIn } from "./support/sign_in";
 
 interface HarnessWindow {
@@ -63,6 +63,16 @@ async function swipeLeft(page: Page, row: ReturnType<Page["locator"]>) {
   await page.mouse.up();
 }
 
+/** Pulls the list down from its top and lets go. */
+async function pullDown(page: Page) {
+  const box = (await page.getByTestId("chat-official-row").boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 10);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x, box.y + 10 + i * 18);
+  await page.mouse.up();
+}
+
 test("B's message raises A's badges, opening the chat clears them, a recall and a swipe-delete show on the list", async ({ page, browser }) => {
   test.setTimeout(120_000);
   await page.setViewportSize({ width: 360, height: 780 });
@@ -85,7 +95,7 @@ test("B's message raises A's badges, opening the chat clears them, a recall and 
     await expect(page.getByTestId("chat-official-row")).toBeVisible();
 
     const first = await write(partner.page, me, "hello A");
-    const row = page.getByTestId("chat-conversation").first();
+    const row = page.locator(`[data-testid=chat-conversation][data-conversation-id="c2c_${partner.id}"]`);
     await expect(row).toBeVisible({ timeout: 15_000 });
     await expect(row.getByTestId("chat-conversation-unread")).toHaveText("1");
     await expect(page.getByTestId("unread-badge")).toHaveText("1");
@@ -129,7 +139,13 @@ test("B's message raises A's badges, opening the chat clears them, a recall and 
     await expect(page.getByText("After deletion, this conversation will be removed from the list.")).toBeVisible();
     await page.screenshot({ path: test.info().outputPath("chat_list_delete_confirm.png") });
     await page.getByRole("button", { name: "Delete", exact: true }).click();
-    await expect(page.getByTestId("chat-conversation")).toHaveCount(0);
+    await expect(row).toHaveCount(0);
+    // gone for the chat service too: a pull to refresh does not bring it back
+    expect((await chatOf(page.request, me)).conversations.map((c) => c.userID)).not.toContain(partner.id);
+    await pullDown(page);
+    await expect(page.locator("[data-refreshing]")).toHaveCount(0);
+    await expect(page.getByTestId("chat-official-row")).toBeVisible();
+    await expect(row).toHaveCount(0);
     expect(alerts).toEqual([]);
   } finally {
     await partner.close();
