@@ -49,12 +49,13 @@ import type { PostShareTexts } from "./sections/post_share/post_share_texts";
 import type { FrequencyShareTexts } from "./sections/frequency_share/frequency_share_texts";
 import type { PostDetailTexts } from "./sections/post_detail/post_detail_texts";
 import type { CommentTexts } from "./sections/comment/comment_texts";
+import type { PostPageTexts } from "./sections/post_page/post_page_texts";
 import { debugPrint } from "../utils/logger";
 
 export type { L10nArg } from "./l10n_args";
 
 /** The catalogue: every key is a member; keys with arguments are methods. */
-export interface AppLocalizations extends ShellTexts, AccountTexts, DeviceTexts, HomeTexts, SharedTexts, ImTexts, DiyRecordsTexts, SessionTexts, DiyTexts, RemoteControlTexts, CallsTexts, BadgeTexts, AchievementTexts, ChatTexts, SessionEndTexts, CommunityTexts, SearchTexts, TagDetailTexts, PostListsTexts, PostShareTexts, FrequencyShareTexts, PostDetailTexts, CommentTexts {}
+export interface AppLocalizations extends ShellTexts, AccountTexts, DeviceTexts, HomeTexts, SharedTexts, ImTexts, DiyRecordsTexts, SessionTexts, DiyTexts, RemoteControlTexts, CallsTexts, BadgeTexts, AchievementTexts, ChatTexts, SessionEndTexts, CommunityTexts, SearchTexts, TagDetailTexts, PostListsTexts, PostShareTexts, FrequencyShareTexts, PostDetailTexts, CommentTexts, PostPageTexts {}
 
 /**
  * A locale as the platform reports it: language in lower case, country in

@@ -20,6 +20,7 @@ import { postShareTextsDe } from "./sections/post_share/de";
 import { frequencyShareTextsDe } from "./sections/frequency_share/de";
 import { postDetailTextsDe } from "./sections/post_detail/de";
 import { commentTextsDe } from "./sections/comment/de";
+import { postPageTextsDe } from "./sections/post_page/de";
 import { sharedTextsDe } from "./sections/shared/de";
 import { shellTextsDe } from "./sections/shell/de";
 
@@ -48,4 +49,5 @@ export const AppLocalizationsDe: AppLocalizations = {
   ...frequencyShareTextsDe,
   ...postDetailTextsDe,
   ...commentTextsDe,
+  ...postPageTextsDe,
 };

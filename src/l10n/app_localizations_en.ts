@@ -20,6 +20,7 @@ import { postShareTextsEn } from "./sections/post_share/en";
 import { frequencyShareTextsEn } from "./sections/frequency_share/en";
 import { postDetailTextsEn } from "./sections/post_detail/en";
 import { commentTextsEn } from "./sections/comment/en";
+import { postPageTextsEn } from "./sections/post_page/en";
 import { sharedTextsEn } from "./sections/shared/en";
 import { shellTextsEn } from "./sections/shell/en";
 
@@ -48,4 +49,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...frequencyShareTextsEn,
   ...postDetailTextsEn,
   ...commentTextsEn,
+  ...postPageTextsEn,
 };

@@ -20,6 +20,7 @@ import { postShareTextsEs } from "./sections/post_share/es";
 import { frequencyShareTextsEs } from "./sections/frequency_share/es";
 import { postDetailTextsEs } from "./sections/post_detail/es";
 import { commentTextsEs } from "./sections/comment/es";
+import { postPageTextsEs } from "./sections/post_page/es";
 import { sharedTextsEs } from "./sections/shared/es";
 import { shellTextsEs } from "./sections/shell/es";
 
@@ -48,4 +49,5 @@ export const AppLocalizationsEs: AppLocalizations = {
   ...frequencyShareTextsEs,
   ...postDetailTextsEs,
   ...commentTextsEs,
+  ...postPageTextsEs,
 };

@@ -20,6 +20,7 @@ import { postShareTextsFr } from "./sections/post_share/fr";
 import { frequencyShareTextsFr } from "./sections/frequency_share/fr";
 import { postDetailTextsFr } from "./sections/post_detail/fr";
 import { commentTextsFr } from "./sections/comment/fr";
+import { postPageTextsFr } from "./sections/post_page/fr";
 import { sharedTextsFr } from "./sections/shared/fr";
 import { shellTextsFr } from "./sections/shell/fr";
 
@@ -48,4 +49,5 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...frequencyShareTextsFr,
   ...postDetailTextsFr,
   ...commentTextsFr,
+  ...postPageTextsFr,
 };

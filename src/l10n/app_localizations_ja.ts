@@ -20,6 +20,7 @@ import { postShareTextsJa } from "./sections/post_share/ja";
 import { frequencyShareTextsJa } from "./sections/frequency_share/ja";
 import { postDetailTextsJa } from "./sections/post_detail/ja";
 import { commentTextsJa } from "./sections/comment/ja";
+import { postPageTextsJa } from "./sections/post_page/ja";
 import { sharedTextsJa } from "./sections/shared/ja";
 import { shellTextsJa } from "./sections/shell/ja";
 
@@ -48,4 +49,5 @@ export const AppLocalizationsJa: AppLocalizations = {
   ...frequencyShareTextsJa,
   ...postDetailTextsJa,
   ...commentTextsJa,
+  ...postPageTextsJa,
 };

@@ -20,6 +20,7 @@ import { postShareTextsZh } from "./sections/post_share/zh";
 import { frequencyShareTextsZh } from "./sections/frequency_share/zh";
 import { postDetailTextsZh } from "./sections/post_detail/zh";
 import { commentTextsZh } from "./sections/comment/zh";
+import { postPageTextsZh } from "./sections/post_page/zh";
 import { sharedTextsZh } from "./sections/shared/zh";
 import { shellTextsZh } from "./sections/shell/zh";
 
@@ -48,4 +49,5 @@ export const AppLocalizationsZh: AppLocalizations = {
   ...frequencyShareTextsZh,
   ...postDetailTextsZh,
   ...commentTextsZh,
+  ...postPageTextsZh,
 };

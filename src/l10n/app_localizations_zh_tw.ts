@@ -21,6 +21,7 @@ import { postShareTextsZhTw } from "./sections/post_share/zh_tw";
 import { frequencyShareTextsZhTw } from "./sections/frequency_share/zh_tw";
 import { postDetailTextsZhTw } from "./sections/post_detail/zh_tw";
 import { commentTextsZhTw } from "./sections/comment/zh_tw";
+import { postPageTextsZhTw } from "./sections/post_page/zh_tw";
 import { sharedTextsZhTw } from "./sections/shared/zh_tw";
 import { shellTextsZhTw } from "./sections/shell/zh_tw";
 
@@ -50,4 +51,5 @@ export const AppLocalizationsZhTw: AppLocalizations = {
   ...frequencyShareTextsZhTw,
   ...postDetailTextsZhTw,
   ...commentTextsZhTw,
+  ...postPageTextsZhTw,
 };
