@@ -81,6 +81,14 @@ function sharedPatternOf(ctx: DevContext, recordId: number): Omit<DiyRecord, "id
   };
 }
 
+// Pictures of our post picture set, by file name and size.
+const SHAPE_PICTURES = [
+  { file: "dusk_hills.svg", width: 1200, height: 900 },
+  { file: "tide_pool.svg", width: 900, height: 1200 },
+  { file: "lantern_night.svg", width: 1080, height: 1080 },
+  { file: "meadow.svg", width: 1600, height: 900 },
+] as const;
+
 const BANNERS = [
   { file: "detail_tide", linkType: 2 },
   { file: "detail_stars", linkType: 1 },
@@ -173,6 +181,27 @@ export function registerPostDetailRoutes(api: Hono<DevEnv>, ctx: DevContext): vo
     mine.push(copy);
     ctx.store.changed();
     return c.json(ok(copy.id));
+  });
+
+  // {"cmd":"shapePost","postId":1061,"pictures":3,"tags":"a,b","content":"...","pattern":"evening-tide"}:
+  // a post as a test needs it; left-out fields stay, a pattern slug of "" takes the pattern away
+  ctx.control.set("shapePost", (a) => {
+    const post = findPost(ctx, typeof a.postId === "number" ? a.postId : -1);
+    if (!post) throw new Error("Unknown post");
+    if (typeof a.pictures === "number") {
+      const n = Math.min(9, Math.max(0, Math.trunc(a.pictures)));
+      post.pictures = Array.from({ length: n }, (_, i) => SHAPE_PICTURES[i % SHAPE_PICTURES.length]!);
+    }
+    if (typeof a.tags === "string") post.tags = a.tags.slice(0, 200);
+    if (typeof a.content === "string") post.content = a.content.slice(0, 2000);
+    if (typeof a.pattern === "string") {
+      const pattern = a.pattern === "" ? null : seedPattern(a.pattern);
+      if (a.pattern !== "" && !pattern) throw new Error("Unknown pattern");
+      if (pattern) post.diy = { slug: pattern.slug, recordId: 95_000 + post.id, downloadCount: 0 };
+      else delete post.diy;
+    }
+    ctx.store.changed();
+    return { id: post.id, pictures: post.pictures.length, tags: post.tags, pattern: post.diy?.slug ?? null };
   });
 
   // {"cmd":"reports"}: every report received, oldest first; {"cmd":"clearReports"}

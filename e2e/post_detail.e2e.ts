@@ -1,0 +1,207 @@
+// The post screen as new users meet it: another author's post with linked text, pictures in the
+// viewer, tags, banners and a pattern; follow (and a refused unfollow that reverts), a report sent
+// once, saving the pattern past the device check, a banner into another post and banners drawn again
+// for the dark palette; then the owner's own post hidden and deleted while another user watches.
+import { expect, test, type Page } from "@playwright/test";
+import { devCommand } from "./support/chat_control";
+import { signIn } from "./support/sign_in";
+
+test.use({ viewport: { width: 360, height: 780 } });
+
+const shots = process.env.SHOTS_DIR ?? "test-results";
+const stamp = () => `${Date.now()}${Math.floor(Math.random() * 1e4)}`;
+const unique = (name: string) => `${name}-${stamp()}@example.com`;
+
+/** From the tab frame to the Latest tab of the community, past the agreement and the strangers dialog. */
+async function openLatest(page: Page): Promise<void> {
+  await page.getByTestId("main-tab-page").getByRole("tab").nth(1).click();
+  const agreement = page.getByTestId("agreement-page");
+  const community = page.getByTestId("community-page");
+  await expect(agreement.or(community)).toBeVisible();
+  if (await agreement.isVisible()) await page.getByRole("button", { name: "Agree", exact: true }).click();
+  const tip = page.getByTestId("community-tip-dialog");
+  await expect(tip.or(page.getByTestId("main-tab-page").locator('[data-testid="community-page"]'))).toBeVisible();
+  if (await tip.isVisible().catch(() => false)) {
+    await tip.getByRole("button", { name: "Done", exact: true }).click();
+    await expect(tip).toHaveCount(0);
+  }
+  await page.getByTestId("community-tab-Latest").click();
+}
+
+const card = (page: Page, id: number) => page.locator(`[data-testid="wf-post-card"][data-post-id="${id}"]`);
+const detail = (page: Page) => page.getByTestId("post-detail-page").last();
+
+async function newPost(page: Page, user: string, shape: Record<string, unknown>): Promise<number> {
+  const { ids } = await devCommand<{ ids: number[] }>(page.request, { cmd: "addPosts", user, count: 1, postType: 1, content: "x" });
+  await devCommand(page.request, { cmd: "shapePost", postId: ids[0]!, ...shape });
+  return ids[0]!;
+}
+
+test("a new user reads another author's post: links, pictures, tags, banners, follow, report and the pattern", async ({ page }) => {
+  test.setTimeout(120_000);
+  const viewer = unique("reader");
+  const authorKey = `author${stamp()}`;
+  await page.request.get(`/__dev/session?user=${authorKey}&create=1`);
+  const postId = await newPost(page, authorKey, {
+    pictures: 3,
+    tags: "calm,,night",
+    content: "Guide at www.zorvik.example/guide or write kim@zorvik.example — not javascript:alert(1) <b>bold</b>",
+    pattern: "evening-tide",
+  });
+  const banners: string[] = [];
+  page.on("request", (r) => {
+    const u = new URL(r.url());
+    if (u.pathname.endsWith("/app/carousel/list")) banners.push(u.searchParams.get("themeMode") ?? "");
+  });
+  await page.emulateMedia({ colorScheme: "light" });
+  await signIn(page, viewer);
+  await openLatest(page);
+  await card(page, postId).click();
+
+  const screen = detail(page);
+  await expect(screen).toHaveAttribute("data-post-id", String(postId));
+  await expect(screen.getByText(authorKey, { exact: true })).toBeVisible();
+  const text = screen.getByTestId("post-detail-text");
+  await expect(text).toContainText("<b>bold</b>");
+  await expect(text.locator("b")).toHaveCount(0);
+  await expect(text.getByRole("link")).toHaveText(["www.zorvik.example/guide", "kim@zorvik.example"]);
+  await expect(text.getByRole("link").first()).toHaveAttribute("data-href", "http://www.zorvik.example/guide");
+  await expect(text.getByRole("link").nth(1)).toHaveAttribute("data-href", "mailto:kim@zorvik.example");
+  await expect(screen.getByTestId("post-detail-tags").locator("span")).toHaveText(["# calm", "#", "# night"]);
+  await expect(screen.getByTestId("post-detail-grid").getByRole("button")).toHaveCount(3);
+  await expect(screen.getByTestId("post-pattern-card")).toContainText("1:05");
+  await expect(screen.getByTestId("post-banner-strip").getByRole("button")).toHaveCount(2);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${shots}/post-detail-light.png` });
+
+  // the viewer pages through the pictures with its counter
+  await screen.getByTestId("post-detail-grid").getByRole("button").nth(1).click();
+  const pictures = page.getByTestId("picture-viewer");
+  await expect(pictures.locator(".yarl__counter")).toHaveText("2 / 3");
+  await page.keyboard.press("ArrowRight");
+  await expect(pictures.locator(".yarl__counter")).toHaveText("3 / 3");
+  await pictures.locator(".yarl__slide_current img").click();
+  await expect(pictures).toHaveCount(0);
+
+  // follow sticks; a refused unfollow goes back to Following
+  await screen.getByRole("button", { name: "+ Follow" }).click();
+  await expect(screen.getByRole("button", { name: "Following" })).toBeVisible();
+  const me = await devCommand<number[]>(page.request, { cmd: "followsOf", user: viewer });
+  expect(me.length).toBeGreaterThan(0);
+  await devCommand(page.request, { cmd: "refuse", count: 1, path: "/unfollowing", msg: "Try later" });
+  await screen.getByRole("button", { name: "Following" }).click();
+  await expect(page.getByText("Try later")).toBeVisible();
+  await expect(screen.getByRole("button", { name: "Following" })).toBeEnabled();
+
+  // the report sheet: nothing without a reason, the last choice counts, a double tap sends once
+  await devCommand(page.request, { cmd: "clearReports" });
+  await screen.getByTestId("post-detail-more").click();
+  const sheet = page.getByTestId("report-sheet");
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole("button", { name: "Confirm" }).click({ force: true });
+  await sheet.getByRole("radio", { name: "Spam" }).click();
+  await sheet.getByRole("radio", { name: "Other" }).click();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${shots}/post-report-sheet-light.png` });
+  await devCommand(page.request, { cmd: "slow", count: 1, ms: 800, path: "/report" });
+  await sheet.getByRole("button", { name: "Confirm" }).dblclick();
+  await expect(page.getByText("Reported successfully")).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+  const reports = await devCommand<{ body: Record<string, string> }[]>(page.request, { cmd: "reports" });
+  expect(reports.map((r) => r.body)).toEqual([
+    {
+      targetId: String(postId),
+      targetType: "1",
+      reasonType: "other",
+      accusedUserId: expect.stringMatching(/^\d+$/),
+      contentSnapshot: expect.stringContaining('"images":[{"imgUrl":'),
+    },
+  ]);
+
+  // saving the pattern for another device type asks first; the saved copy then opens its replay
+  await page.evaluate(() => localStorage.setItem("zv.GLOBAL_BLE_DEVICE_TYPE_NAME", "Other Model"));
+  const pattern = screen.getByTestId("post-pattern-card");
+  await pattern.getByRole("button", { name: "Save" }).click();
+  const warn = page.getByTestId("cross-device-dialog");
+  await expect(warn).toContainText("Other Model");
+  await expect(page.getByText("Reported successfully")).toHaveCount(0, { timeout: 5_000 });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${shots}/post-cross-device-light.png` });
+  await warn.getByRole("button", { name: "Confirm" }).click();
+  await expect(page.getByText("Saved to your DIY list")).toBeVisible();
+  await expect(pattern.getByRole("button", { name: "Play" }).last()).toBeVisible();
+
+  // the dark palette draws the banners again, and a type-2 banner opens another post
+  expect(banners).toEqual(["LIGHT"]);
+  await page.emulateMedia({ colorScheme: "dark" });
+  await expect.poll(() => banners).toEqual(["LIGHT", "DARK"]);
+  await expect(screen.getByTestId("post-banner-strip").locator("img").first()).toHaveAttribute("src", /_dark\.svg$/);
+  await expect(page.getByText("Saved to your DIY list")).toHaveCount(0, { timeout: 5_000 });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${shots}/post-detail-dark.png` });
+  await screen.getByTestId("post-detail-more").click();
+  await page.getByTestId("report-sheet").getByRole("radio", { name: "Illegal" }).click();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${shots}/post-report-sheet-dark.png` });
+  await page.getByTestId("report-sheet").getByRole("button", { name: "Cancel" }).click();
+  await expect(page.getByTestId("report-sheet")).toHaveCount(0);
+  await screen.getByTestId("post-banner-strip").getByRole("button").first().click();
+  await expect(page.getByTestId("post-detail-page")).toHaveCount(2);
+  await expect(detail(page)).not.toHaveAttribute("data-post-id", String(postId));
+  await detail(page).getByRole("button", { name: "Back" }).first().click();
+  await expect(page.getByTestId("post-detail-page")).toHaveCount(1);
+});
+
+test("the author hides and then deletes a post while another user holds it in the feed", async ({ browser }) => {
+  test.setTimeout(150_000);
+  const owner = await browser.newPage();
+  const other = await browser.newPage();
+  const ownerMail = unique("owner");
+  await signIn(owner, ownerMail);
+  await signIn(other, unique("other"));
+  const postId = await newPost(owner, ownerMail, { pictures: 1, tags: "", content: "Mine to hide" });
+  await openLatest(owner);
+  await openLatest(other);
+  await expect(card(other, postId)).toBeVisible();
+
+  await card(owner, postId).click();
+  const mine = detail(owner);
+  await expect(mine.getByTestId("post-detail-single")).toBeVisible();
+  await expect(mine.getByRole("button", { name: "+ Follow" })).toHaveCount(0);
+  await mine.getByTestId("post-detail-more").click();
+  const sheet = owner.getByTestId("owner-sheet");
+  await expect(sheet).toBeVisible();
+  await owner.waitForTimeout(400);
+  await owner.screenshot({ path: `${shots}/post-owner-sheet-light.png` });
+  await sheet.getByRole("button", { name: "Hide Post" }).click();
+  await owner.getByRole("alertdialog").getByRole("button", { name: "Cancel" }).click();
+  await expect(mine).toBeVisible();
+  await mine.getByTestId("post-detail-more").click();
+  await owner.getByTestId("owner-sheet").getByRole("button", { name: "Hide Post" }).click();
+  await owner.getByRole("alertdialog").getByRole("button", { name: "Confirm" }).click();
+  await expect(owner.getByText("Hidden successfully")).toBeVisible();
+  await expect(owner.getByTestId("post-detail-page")).toHaveCount(0);
+
+  await card(other, postId).click();
+  const gone = other.getByTestId("post-detail-unavailable");
+  await expect(gone).toHaveAttribute("data-reason", "hidden");
+  await expect(gone).toContainText("Oops, the author has hidden this post~");
+  await other.emulateMedia({ colorScheme: "dark" });
+  await other.screenshot({ path: `${shots}/post-unavailable-dark.png` });
+  await gone.getByRole("button", { name: "Back" }).click();
+
+  // the author's own feed still holds the card; the author opens the hidden post and deletes it
+  await card(owner, postId).click();
+  await expect(detail(owner)).toHaveAttribute("data-post-id", String(postId));
+  await detail(owner).getByTestId("post-detail-more").click();
+  await owner.getByTestId("owner-sheet").getByRole("button", { name: "Delete" }).click();
+  await owner.getByRole("alertdialog").getByRole("button", { name: "Delete" }).click();
+  await expect(owner.getByText("Deleted successfully")).toBeVisible();
+  await expect(owner.getByTestId("post-detail-page")).toHaveCount(0);
+
+  await card(other, postId).click();
+  await expect(other.getByTestId("post-detail-unavailable")).toHaveAttribute("data-reason", "deleted");
+  await expect(other.getByTestId("post-detail-unavailable")).toContainText("Oops, this post is gone~");
+  await owner.close();
+  await other.close();
+});
