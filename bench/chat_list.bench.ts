@@ -1,7 +1,8 @@
 // The chat screen's windowed list on a long history: a production build with the stand-ins on, served on
-// a free port; demo2 has written 2,000 messages to demo1. Chromium (Pixel 7, CPU slowed 4x) opens the
-// chat, pages up to the oldest message and scrolls back down. Prints the p95 frame time as a fraction of
-// the 16.7 ms frame and the most message rows mounted at once.
+// a free port; demo2 has written 2,000 messages to demo1. Chromium (Pixel 7, CPU slowed 4x, BENCH_CPU
+// to change it) opens the chat, scrolls up at a swipe's pace until the oldest message and back down. Prints the p95 frame time as a fraction of
+// the 16.7 ms frame (each frame's own work: callbacks, style, layout and paint) and the most message rows
+// mounted at once.
 // BENCH_REUSE_BUILD=1 serves the last build of this bench instead of building again.
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { existsSync } from "node:fs";
@@ -13,8 +14,10 @@ const ROOT = join(import.meta.dirname, "..");
 const BUILD_DIR = "dist-standins-bench-chat";
 const CHROMIUM = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 const MESSAGES = 2000;
-const CPU_SLOWDOWN = 4;
+const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 const FRAME_MS = 1000 / 60;
+/** Per frame: 60 px at 60 frames a second is a brisk swipe. */
+const SCROLL_STEP_PX = 60;
 const TARGET = { p95Fraction: 1, maxRows: 100 };
 
 const f2 = (x: number) => (Number.isFinite(x) ? x.toFixed(2) : "-");
@@ -88,22 +91,42 @@ async function signIn(page: Page, base: string, email: string): Promise<void> {
   await page.getByTestId("main-tab-page").waitFor({ timeout: 60_000 });
 }
 
-// In the page: every frame's length, and the most rows mounted at any frame.
-const FRAME_PROBE = () => {
-  const w = window as unknown as { __frames: number[]; __maxRows: number; __probe: boolean };
-  w.__frames = [];
-  w.__maxRows = 0;
-  w.__probe = true;
-  let last = performance.now();
-  const tick = (t: number) => {
-    if (!w.__probe) return;
-    w.__frames.push(t - last);
-    last = t;
-    w.__maxRows = Math.max(w.__maxRows, document.querySelectorAll('[data-testid="chat-message"]').length);
+// In the page: each frame's work, from the frame's start to the first task after its rendering (the
+// callbacks, style, layout and paint of that frame), and the most rows mounted at any frame. A plain
+// text, so the bundler's helpers never leak into the page.
+const FRAME_PROBE = `(() => {
+  window.__frames = [];
+  window.__maxRows = 0;
+  window.__probe = true;
+  const channel = new MessageChannel();
+  let start = 0;
+  channel.port1.onmessage = () => window.__frames.push(performance.now() - start);
+  const tick = (t) => {
+    if (!window.__probe) return;
+    start = t;
+    channel.port2.postMessage(0);
+    window.__maxRows = Math.max(window.__maxRows, document.querySelectorAll('[data-testid="chat-message"]').length);
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
-};
+})()`;
+
+/** Scrolls the chat list by `step` each frame until its top (and the end-of-history line) or its bottom. */
+const scrollScript = (step: number, end: "top" | "bottom") => `new Promise((resolve) => {
+  const el = document.querySelector('[data-testid="chat-message-list"] [data-virtuoso-scroller]');
+  if (!el) return resolve(false);
+  const started = performance.now();
+  const frame = () => {
+    const done = ${end === "top"}
+      ? document.querySelector('[data-testid="chat-no-more"]') !== null && el.scrollTop <= 0
+      : el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+    if (done) return resolve(true);
+    if (performance.now() - started > 240000) return resolve(false);
+    el.scrollBy({ top: ${step} });
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})`;
 
 export default async function chatListBench(): Promise<void> {
   build();
@@ -132,23 +155,23 @@ export default async function chatListBench(): Promise<void> {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     await page.evaluate(FRAME_PROBE);
 
-    // Up: a finger's flick at a time, until the end-of-history line shows.
-    const started = Date.now();
-    while (!(await page.getByTestId("chat-no-more").isVisible())) {
-      if (Date.now() - started > 240_000) throw new Error("the oldest message was not reached");
-      await scroller.evaluate((el) => el.scrollBy({ top: -900 }));
-      await page.waitForTimeout(50);
+    // Up, a fast finger's pace each frame, until the end-of-history line shows; then down to the newest.
+    const scrollUntil = (step: number, end: "top" | "bottom") => page.evaluate(scrollScript(step, end)) as Promise<boolean>;
+    if (process.env.BENCH_PROFILE === "1") await cdp.send("Profiler.enable").then(() => cdp.send("Profiler.start"));
+    if (!(await scrollUntil(-SCROLL_STEP_PX, "top"))) throw new Error("the oldest message was not reached");
+    if (process.env.BENCH_PROFILE === "1") {
+      const { profile } = await cdp.send("Profiler.stop");
+      const self = new Map<string, number>();
+      const dt = new Map<number, number>();
+      profile.samples?.forEach((id, i) => dt.set(id, (dt.get(id) ?? 0) + (profile.timeDeltas?.[i] ?? 0)));
+      for (const n of profile.nodes) {
+        const key = `${n.callFrame.functionName || "(anon)"} ${n.callFrame.url.split("/").pop()}:${n.callFrame.lineNumber}`;
+        self.set(key, (self.get(key) ?? 0) + (dt.get(n.id) ?? 0) / 1000);
+      }
+      console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${v.toFixed(0)} ms ${k}`).join("\n"));
     }
     await page.getByTestId("chat-message").filter({ has: page.getByText("Message 1", { exact: true }) }).waitFor();
-    // Down: back to the newest.
-    for (let i = 0; i < 400; i++) {
-      const atEnd = await scroller.evaluate((el) => {
-        el.scrollBy({ top: 900 });
-        return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
-      });
-      if (atEnd) break;
-      await page.waitForTimeout(16);
-    }
+    if (!(await scrollUntil(SCROLL_STEP_PX, "bottom"))) throw new Error("the newest message was not reached again");
     const { frames, maxRows } = await page.evaluate(() => {
       const w = window as unknown as { __frames: number[]; __maxRows: number; __probe: boolean };
       w.__probe = false;
@@ -157,7 +180,8 @@ export default async function chatListBench(): Promise<void> {
     const sorted = [...frames].sort((a, b) => a - b);
     const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? NaN;
     const fraction = p95 / FRAME_MS;
-    console.log(`messages ${MESSAGES}, frames ${frames.length}, CPU slowed ${CPU_SLOWDOWN}x`);
+    const p50 = sorted[Math.floor(sorted.length / 2)] ?? NaN;
+    console.log(`messages ${MESSAGES}, frames ${frames.length}, CPU slowed ${CPU_SLOWDOWN}x, median frame ${f2(p50)} ms`);
     console.log(`p95 frame time: ${f2(fraction)} of a ${f2(FRAME_MS)} ms frame (${f2(p95)} ms), target below ${TARGET.p95Fraction} — ${mark(fraction < TARGET.p95Fraction)}`);
     console.log(`most rows mounted at once: ${maxRows}, target under ${TARGET.maxRows} — ${mark(maxRows < TARGET.maxRows)}`);
     await context.close();

@@ -1,6 +1,6 @@
 // The one-to-one chat with one peer: the messages in a windowed list anchored at the bottom (older pages
 // load as the top comes into view), the input area under it and the recording card over everything.
-import { useEffect, useMemo, useRef, useState } from "react";
+import { memo, useEffect, useMemo, useRef, useState } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import { useL10n, type AppLocalizations } from "../../l10n/app_localizations";
 import { IMManager } from "../../manager/im_manager";
@@ -23,7 +23,7 @@ import { chatImageUrl, fullImageUrl } from "./message/message_logic";
 import { useRevealedNsfw } from "./message/nsfw_reveal";
 import { usePeerIdentity, useSelfIdentity, type PeerIdentityHandle, type SelfIdentity } from "./peer_identity";
 import { ChatDetailController, type ChatDetailDeps } from "./chat_detail_controller";
-import { displayIdOf, isRemoteControlSignaling } from "./chat_detail_state";
+import { displayIdOf, isRemoteControlSignaling, type JsonObject } from "./chat_detail_state";
 import { ChatInputArea } from "./chat_input_area";
 import styles from "./chat_detail_page.module.css";
 
@@ -144,6 +144,7 @@ function useVoicePlayer(controller: ChatDetailController, l10n: AppLocalizations
 
 function TopIndicator({ controller }: { controller: ChatDetailController }) {
   const l10n = useL10n();
+  useListenable(controller);
   if (controller.noMoreHistory) {
     if (controller.messages.length < 10) return null;
     return (
@@ -196,6 +197,68 @@ export function recordingClock(seconds: number): string {
   return `00:${String(Math.max(0, Math.floor(seconds))).padStart(2, "0")}`;
 }
 
+const signaling = (d: JsonObject) => isRemoteControlSignaling(d, (id) => IMManager.instance.isRemoteControlInvite(id));
+
+function openChatImage(m: ChatMessage, masked: boolean, l10n: AppLocalizations, revealNsfw: (id: string) => void): void {
+  const elem = m.imageElem;
+  const local = m.isSelf && elem?.path ? elem.path : "";
+  const image = local || fullImageUrl(elem, chatImageUrl(elem));
+  if (!image) return;
+  const id = displayIdOf(m);
+  void openFullScreenImage({
+    image,
+    transitionTag: masked || !m.msgID ? null : `image_${m.msgID}`,
+    confirmationRequired: masked,
+    confirmMessage: l10n.chat_nsfw_confirmMessage,
+    viewLabel: l10n.chat_nsfw_confirmView,
+    cancelLabel: l10n.chat_nsfw_confirmCancel,
+    onConfirmed: () => revealNsfw(id),
+  });
+}
+
+interface RowContext {
+  readonly peerId: string;
+  readonly showName: string;
+  readonly selfIdentity: ChatIdentity;
+  readonly peerIdentity: ChatIdentity;
+  readonly playingMessageId: string | null;
+  readonly revealedNsfwIds: ReadonlySet<string>;
+  customDataOf(m: ChatMessage): JsonObject | null;
+  onToggleVoice(m: ChatMessage): void;
+  onOpenImage(m: ChatMessage, masked: boolean): void;
+  onResend(m: ChatMessage): void;
+  onAvatarTap(isSelf: boolean): void;
+}
+
+/** A row redraws only when its message or what all rows share changes. */
+const MessageRow = memo(function MessageRow({ message: m, context: x }: { message: ChatMessage; context: RowContext }) {
+  const peerIdentity = useMemo(
+    () => (m.faceUrl ? { ...x.peerIdentity, avatarUrl: m.faceUrl } : x.peerIdentity),
+    [m.faceUrl, x.peerIdentity],
+  );
+  return (
+    <ChatMessageItem
+      message={m}
+      showTime
+      isSelf={m.isSelf}
+      selfIdentity={x.selfIdentity}
+      peerIdentity={peerIdentity}
+      peerId={x.peerId}
+      showName={x.showName}
+      playingMessageId={x.playingMessageId}
+      revealedNsfwIds={x.revealedNsfwIds}
+      customData={x.customDataOf(m)}
+      isRemoteControlSignaling={signaling}
+      onToggleVoice={x.onToggleVoice}
+      onOpenImage={x.onOpenImage}
+      onResend={x.onResend}
+      onAvatarTap={x.onAvatarTap}
+    />
+  );
+});
+
+const ListFooter = () => <div style={{ height: 20 }} />;
+
 interface ListProps {
   readonly controller: ChatDetailController;
   readonly peerId: string;
@@ -231,29 +294,39 @@ function MessageList({ controller, peerId, showName, peer, self, makePlayer }: L
     if (newestSelf) list.current?.scrollToIndex({ index: "LAST", align: "end", behavior: "auto" });
   }, [newestId, newestSelf]);
 
-  const selfIdentity: ChatIdentity = { avatarUrl: c.myAvatar ?? self.avatarUrl, name: "", equipped: self.equipped };
-  const peerIdentity = (m: ChatMessage): ChatIdentity => ({
-    avatarUrl: m.faceUrl || peer.avatarUrl,
-    name: peer.name,
-    equipped: peer.equipped,
-  });
+  const selfAvatar = c.myAvatar ?? self.avatarUrl;
+  const selfIdentity = useMemo<ChatIdentity>(() => ({ avatarUrl: selfAvatar, name: "", equipped: self.equipped }), [selfAvatar, self.equipped]);
+  const peerIdentity = useMemo<ChatIdentity>(
+    () => ({ avatarUrl: peer.avatarUrl, name: peer.name, equipped: peer.equipped }),
+    [peer.avatarUrl, peer.name, peer.equipped],
+  );
+  // The latest of everything a row calls back into, so the callbacks themselves never change.
+  const latest = useRef({ toggleVoice, revealNsfw, l10n, controller: c });
+  latest.current = { toggleVoice, revealNsfw, l10n, controller: c };
+  const rowContext = useMemo<RowContext>(
+    () => ({
+      peerId,
+      showName,
+      selfIdentity,
+      peerIdentity,
+      playingMessageId: c.playingMessageId,
+      revealedNsfwIds,
+      customDataOf: (m) => latest.current.controller.customData.get(m),
+      onToggleVoice: (m) => latest.current.toggleVoice(m),
+      onOpenImage: (m, masked) => openChatImage(m, masked, latest.current.l10n, latest.current.revealNsfw),
+      onResend: (m) => void latest.current.controller.resend(m),
+      onAvatarTap: (isSelf) => !isSelf && openPeerProfile(peerId),
+    }),
+    [peerId, showName, selfIdentity, peerIdentity, c.playingMessageId, revealedNsfwIds],
+  );
 
-  const openImage = (m: ChatMessage, masked: boolean) => {
-    const elem = m.imageElem;
-    const local = m.isSelf && elem?.path ? elem.path : "";
-    const image = local || fullImageUrl(elem, chatImageUrl(elem));
-    if (!image) return;
-    const id = displayIdOf(m);
-    void openFullScreenImage({
-      image,
-      transitionTag: masked || !m.msgID ? null : `image_${m.msgID}`,
-      confirmationRequired: masked,
-      confirmMessage: l10n.chat_nsfw_confirmMessage,
-      viewLabel: l10n.chat_nsfw_confirmView,
-      cancelLabel: l10n.chat_nsfw_confirmCancel,
-      onConfirmed: () => revealNsfw(id),
-    });
-  };
+  const components = useMemo(
+    () => ({
+      Header: () => <TopIndicator controller={controller} />,
+      Footer: ListFooter,
+    }),
+    [controller],
+  );
 
   if (!c.historyLoaded) return <div className={styles.list} />;
   return (
@@ -268,29 +341,8 @@ function MessageList({ controller, peerId, showName, peer, self, makePlayer }: L
       startReached={() => void c.loadMore()}
       increaseViewportBy={{ top: 400, bottom: 200 }}
       computeItemKey={(_, m) => displayIdOf(m) || `${m.timestamp}-${m.sender}`}
-      components={{
-        Header: () => <TopIndicator controller={c} />,
-        Footer: () => <div style={{ height: 20 }} />,
-      }}
-      itemContent={(_, m) => (
-        <ChatMessageItem
-          message={m}
-          showTime
-          isSelf={m.isSelf}
-          selfIdentity={selfIdentity}
-          peerIdentity={peerIdentity(m)}
-          peerId={peerId}
-          showName={showName}
-          playingMessageId={c.playingMessageId}
-          revealedNsfwIds={revealedNsfwIds}
-          customData={c.customData.get(m)}
-          isRemoteControlSignaling={(d) => isRemoteControlSignaling(d, (id) => IMManager.instance.isRemoteControlInvite(id))}
-          onToggleVoice={toggleVoice}
-          onOpenImage={openImage}
-          onResend={(msg) => void c.resend(msg)}
-          onAvatarTap={(isSelf) => !isSelf && openPeerProfile(peerId)}
-        />
-      )}
+      components={components}
+      itemContent={(_, m) => <MessageRow message={m} context={rowContext} />}
     />
   );
 }
