@@ -101,6 +101,12 @@ describe("BadgeRow", () => {
     expect(dialog).toHaveTextContent("Master");
     expect(dialog).toHaveTextContent("Do it");
     expect(dialog.querySelector("[data-badge-stage]")).toHaveAttribute("data-badge-stage", "3");
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    await vi.waitFor(() => expect(screen.queryByTestId("badge-showcase")).toBeNull());
+    // the keyboard opens it too, and neither reaches the card
+    fireEvent.keyDown(screen.getByRole("button", { name: "Mystery" }), { key: "Enter" });
+    await screen.findByTestId("badge-showcase");
+    expect(card).not.toHaveBeenCalled();
   });
 });
 

@@ -1,6 +1,13 @@
 // The badges a user wears, in a row beside their name: still, or live (a glint that passes from
 // badge to badge and a pulsing rarity glow). A tap on a badge opens its showcase.
-import { useLayoutEffect, useRef, type CSSProperties, type MouseEvent, type ReactNode } from "react";
+import {
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+} from "react";
 import { isJsonObject, textOf, type JsonObject } from "../models/json_fields";
 import { rarityGlowColor } from "../models/badge_records";
 import { BadgeIcon } from "./badge_icon";
@@ -69,7 +76,7 @@ interface SlotProps {
 /** One badge, padded on its left, fitted to the line and tappable. */
 function BadgeSlot({ entry, size, spacing, lineHeight, children }: SlotProps) {
   const height = lineHeight !== null && size > lineHeight ? lineHeight : size;
-  const open = (e: MouseEvent) => {
+  const open = (e: MouseEvent | KeyboardEvent) => {
     // The row sits inside tappable cards and headers: the tap belongs to the badge alone.
     e.stopPropagation();
     e.preventDefault();
@@ -77,18 +84,24 @@ function BadgeSlot({ entry, size, spacing, lineHeight, children }: SlotProps) {
   };
   const name = textOf(entry.name);
   return (
-    <button
-      type="button"
+    // A span acting as a button: rows also stand inside buttons (the chat header's title), where a
+    // nested <button> is not allowed.
+    <span
+      role="button"
+      tabIndex={0}
       className={styles.slot}
       style={{ paddingLeft: spacing, height } as CSSProperties}
       aria-label={name || textOf(entry.code)}
       data-badge={textOf(entry.code)}
       onClick={open}
+      onKeyDown={(e) => {
+        if (e.key === "Enter" || e.key === " ") open(e);
+      }}
     >
       <span className={styles.fit} style={{ width: size, height }}>
         {children}
       </span>
-    </button>
+    </span>
   );
 }
 
