@@ -149,7 +149,6 @@ export default async function chatListBench(): Promise<void> {
       null,
       { timeout: 30_000 },
     );
-    const scroller = page.locator('[data-testid="chat-message-list"] [data-virtuoso-scroller]');
     await page.getByTestId("chat-message").filter({ has: page.getByText(`Message ${MESSAGES}`, { exact: true }) }).waitFor({ timeout: 30_000 });
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });

@@ -54,6 +54,8 @@ export interface ChatDetailDeps {
   /** Reads the peer's profile here; left out, the screen's identity loader is asked to reload it. */
   readonly lookupPeer?: PeerProfileLookup;
   readonly reloadPeer?: () => void;
+  /** Stops the screen's voice player (a voice message being sent does). */
+  readonly stopPlayback?: () => void;
   /** The avatar of the stored own user record, or ""; left out, the screen hands the avatar in. */
   readonly storedAvatar?: () => Promise<string>;
   readonly createRecorder: () => Promise<AudioRecorderPort>;
@@ -540,6 +542,7 @@ export class ChatDetailController extends ChangeNotifier {
       this._showPending(made);
       this.playingMessageId = null;
     });
+    this._deps.stopPlayback?.();
     await this._sendPending(made.id);
   }
 

@@ -6,21 +6,18 @@ import { useL10n, type AppLocalizations } from "../../l10n/app_localizations";
 import { IMManager } from "../../manager/im_manager";
 import { ActiveChat } from "../../models/active_chat";
 import { chatPort, type ChatMessage } from "../../platform/chat/chat_port";
-import { createAudioPlayer, type AudioPlayerPort } from "../../platform/media/audio_player";
+import type { AudioPlayerPort } from "../../platform/media/audio_player";
 import { createAudioRecorder } from "../../platform/media/audio_recorder_port";
 import { imagePicker } from "../../platform/media/image_picker";
 import { permissions } from "../../platform/permissions/permissions_port";
 import { useListenable } from "../../platform/ui/change_notifier";
 import { usePermissionCheck } from "../../utils/permission_check";
-import { debugPrint } from "../../utils/logger";
 import { FluidBackground } from "../../widgets/fluid_background";
 import { ToastUtil } from "../../widgets/toast_util";
 import { useIsLight } from "../../widgets/use_theme";
 import { ChatHeader, openPeerProfile } from "./chat_header";
-import { openFullScreenImage } from "./full_screen_image_page";
 import { ChatMessageItem, type ChatIdentity } from "./message/chat_message_item";
-import { chatImageUrl, fullImageUrl } from "./message/message_logic";
-import { useRevealedNsfw } from "./message/nsfw_reveal";
+import { useMessageMedia } from "./message/use_message_media";
 import { usePeerIdentity, useSelfIdentity, type PeerIdentityHandle, type SelfIdentity } from "./peer_identity";
 import { ChatDetailController, type ChatDetailDeps } from "./chat_detail_controller";
 import { displayIdOf, isRemoteControlSignaling, type JsonObject } from "./chat_detail_state";
@@ -33,7 +30,7 @@ export interface ChatDetailPageProps {
   /** Shown as the title until the chat profile names the peer otherwise. */
   readonly showName: string;
   /** Tests hand in their own chat, recorder, picker, player and permissions. */
-  readonly deps?: Partial<ChatDetailDeps> & { readonly createPlayer?: () => Promise<AudioPlayerPort> };
+  readonly deps?: Partial<ChatDetailDeps> & { readonly player?: AudioPlayerPort };
 }
 
 /** Far above any history length, so prepending older pages keeps the index positive. */
@@ -44,6 +41,7 @@ function useController(
   l10n: AppLocalizations,
   overrides: Partial<ChatDetailDeps> | undefined,
   reloadPeer: () => void,
+  stopVoiceRef: { readonly current: () => void },
 ) {
   const l10nRef = useRef(l10n);
   l10nRef.current = l10n;
@@ -65,6 +63,7 @@ function useController(
         snack: (t) => ToastUtil.show(t),
         isRemoteControlInvite: (id) => IMManager.instance.isRemoteControlInvite(id),
         reloadPeer: () => reloadRef.current(),
+        stopPlayback: () => stopVoiceRef.current(),
         createRecorder: createAudioRecorder,
         picker: imagePicker(),
         permissions: permissions(),
@@ -91,55 +90,6 @@ function useController(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [peerId]);
   return controller;
-}
-
-/** One player for the screen: a new voice message stops the one before. */
-function useVoicePlayer(controller: ChatDetailController, l10n: AppLocalizations, make: () => Promise<AudioPlayerPort>) {
-  const player = useRef<AudioPlayerPort | null>(null);
-  useEffect(() => {
-    let live = true;
-    let off: (() => void) | null = null;
-    let made: AudioPlayerPort | null = null;
-    void make().then((p) => {
-      made = p;
-      if (!live) {
-        void p.dispose();
-        return;
-      }
-      player.current = p;
-      off = p.onComplete(() => controller.alive && controller.setPlaying(null));
-    });
-    return () => {
-      live = false;
-      off?.();
-      player.current = null;
-      if (made) void made.dispose();
-    };
-  }, [controller, make]);
-  return (m: ChatMessage) => {
-    const p = player.current;
-    if (!p) return;
-    const id = displayIdOf(m);
-    if (id && controller.playingMessageId === id) {
-      void p.stop().catch(() => undefined);
-      controller.setPlaying(null);
-      return;
-    }
-    void (async () => {
-      const path = m.soundElem?.path ?? "";
-      const url = m.soundElem?.url ?? "";
-      try {
-        if (path && (await p.fileExists(path))) await p.playFile(path);
-        else if (!url) {
-          ToastUtil.show(l10n.chat_audioFileNotFound);
-          return;
-        } else await p.playUrl(url);
-        if (controller.alive) controller.setPlaying(id || null);
-      } catch (e) {
-        debugPrint("⚠️ [ChatDetail] playback failed", e);
-      }
-    })();
-  };
 }
 
 function TopIndicator({ controller }: { controller: ChatDetailController }) {
@@ -199,23 +149,6 @@ export function recordingClock(seconds: number): string {
 
 const signaling = (d: JsonObject) => isRemoteControlSignaling(d, (id) => IMManager.instance.isRemoteControlInvite(id));
 
-function openChatImage(m: ChatMessage, masked: boolean, l10n: AppLocalizations, revealNsfw: (id: string) => void): void {
-  const elem = m.imageElem;
-  const local = m.isSelf && elem?.path ? elem.path : "";
-  const image = local || fullImageUrl(elem, chatImageUrl(elem));
-  if (!image) return;
-  const id = displayIdOf(m);
-  void openFullScreenImage({
-    image,
-    transitionTag: masked || !m.msgID ? null : `image_${m.msgID}`,
-    confirmationRequired: masked,
-    confirmMessage: l10n.chat_nsfw_confirmMessage,
-    viewLabel: l10n.chat_nsfw_confirmView,
-    cancelLabel: l10n.chat_nsfw_confirmCancel,
-    onConfirmed: () => revealNsfw(id),
-  });
-}
-
 interface RowContext {
   readonly peerId: string;
   readonly showName: string;
@@ -265,15 +198,16 @@ interface ListProps {
   readonly showName: string;
   readonly peer: PeerIdentityHandle;
   readonly self: SelfIdentity;
-  readonly makePlayer: () => Promise<AudioPlayerPort>;
+  readonly player?: AudioPlayerPort;
+  readonly stopVoiceRef: { current: () => void };
 }
 
-function MessageList({ controller, peerId, showName, peer, self, makePlayer }: ListProps) {
+function MessageList({ controller, peerId, showName, peer, self, player, stopVoiceRef }: ListProps) {
   const c = useListenable(controller);
-  const l10n = useL10n();
   const list = useRef<VirtuosoHandle | null>(null);
-  const { revealedNsfwIds, revealNsfw } = useRevealedNsfw();
-  const toggleVoice = useVoicePlayer(controller, l10n, makePlayer);
+  const media = useMessageMedia(c.playingMessageId, (id) => controller.alive && controller.setPlaying(id), player);
+  const { revealedNsfwIds } = media;
+  stopVoiceRef.current = media.stopVoice;
   // Oldest first for the list; its first index falls by each older page put on top.
   const items = useMemo(() => [...c.messages].reverse(), [c.messages]);
   const olderCount = useRef(0);
@@ -301,8 +235,8 @@ function MessageList({ controller, peerId, showName, peer, self, makePlayer }: L
     [peer.avatarUrl, peer.name, peer.equipped],
   );
   // The latest of everything a row calls back into, so the callbacks themselves never change.
-  const latest = useRef({ toggleVoice, revealNsfw, l10n, controller: c });
-  latest.current = { toggleVoice, revealNsfw, l10n, controller: c };
+  const latest = useRef({ media, controller: c });
+  latest.current = { media, controller: c };
   const rowContext = useMemo<RowContext>(
     () => ({
       peerId,
@@ -312,8 +246,8 @@ function MessageList({ controller, peerId, showName, peer, self, makePlayer }: L
       playingMessageId: c.playingMessageId,
       revealedNsfwIds,
       customDataOf: (m) => latest.current.controller.customData.get(m),
-      onToggleVoice: (m) => latest.current.toggleVoice(m),
-      onOpenImage: (m, masked) => openChatImage(m, masked, latest.current.l10n, latest.current.revealNsfw),
+      onToggleVoice: (m) => latest.current.media.onToggleVoice(m),
+      onOpenImage: (m, masked) => latest.current.media.onOpenImage(m, masked),
       onResend: (m) => void latest.current.controller.resend(m),
       onAvatarTap: (isSelf) => !isSelf && openPeerProfile(peerId),
     }),
@@ -356,12 +290,12 @@ export function ChatDetailPage({ peerId, showName, deps }: ChatDetailPageProps) 
   }, [peerId]);
   const peer = usePeerIdentity(peerId, showName);
   const self = useSelfIdentity();
-  const controller = useController(peerId, l10n, deps, peer.reload);
+  const stopVoiceRef = useRef<() => void>(() => undefined);
+  const controller = useController(peerId, l10n, deps, peer.reload, stopVoiceRef);
   const { isFriend, acceptsStrangers, isBlocked, infoLoading } = peer;
   useEffect(() => {
     if (!deps?.lookupPeer) controller?.setRelation({ isFriend, acceptsStrangers, isBlocked, infoLoading });
   }, [controller, deps?.lookupPeer, isFriend, acceptsStrangers, isBlocked, infoLoading]);
-  const makePlayer = deps?.createPlayer ?? createAudioPlayer;
 
   return (
     <div className={styles.page} data-testid="chat-detail-page" data-peer={peerId} data-light={isLight ? "1" : "0"}>
@@ -378,7 +312,7 @@ export function ChatDetailPage({ peerId, showName, deps }: ChatDetailPageProps) 
                 controller.closePanels(false);
               }}
             >
-              <MessageList controller={controller} peerId={peerId} showName={showName} peer={peer} self={self} makePlayer={makePlayer} />
+              <MessageList controller={controller} peerId={peerId} showName={showName} peer={peer} self={self} player={deps?.player} stopVoiceRef={stopVoiceRef} />
             </div>
             <ChatInputArea
               controller={controller}
