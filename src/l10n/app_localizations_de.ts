@@ -14,6 +14,7 @@ import { badgeTextsDe } from "./sections/badge/de";
 import { achievementTextsDe } from "./sections/achievement/de";
 import { chatTextsDe } from "./sections/chat/de";
 import { searchTextsDe } from "./sections/search/de";
+import { userHomeTextsDe } from "./sections/user_home/de";
 import { tagDetailTextsDe } from "./sections/tag_detail/de";
 import { postListsTextsDe } from "./sections/post_lists/de";
 import { postShareTextsDe } from "./sections/post_share/de";
@@ -43,6 +44,7 @@ export const AppLocalizationsDe: AppLocalizations = {
   ...achievementTextsDe,
   ...chatTextsDe,
   ...searchTextsDe,
+  ...userHomeTextsDe,
   ...tagDetailTextsDe,
   ...postListsTextsDe,
   ...postShareTextsDe,

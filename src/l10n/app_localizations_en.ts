@@ -14,6 +14,7 @@ import { badgeTextsEn } from "./sections/badge/en";
 import { achievementTextsEn } from "./sections/achievement/en";
 import { chatTextsEn } from "./sections/chat/en";
 import { searchTextsEn } from "./sections/search/en";
+import { userHomeTextsEn } from "./sections/user_home/en";
 import { tagDetailTextsEn } from "./sections/tag_detail/en";
 import { postListsTextsEn } from "./sections/post_lists/en";
 import { postShareTextsEn } from "./sections/post_share/en";
@@ -43,6 +44,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...achievementTextsEn,
   ...chatTextsEn,
   ...searchTextsEn,
+  ...userHomeTextsEn,
   ...tagDetailTextsEn,
   ...postListsTextsEn,
   ...postShareTextsEn,

@@ -14,6 +14,7 @@ import { badgeTextsEs } from "./sections/badge/es";
 import { achievementTextsEs } from "./sections/achievement/es";
 import { chatTextsEs } from "./sections/chat/es";
 import { searchTextsEs } from "./sections/search/es";
+import { userHomeTextsEs } from "./sections/user_home/es";
 import { tagDetailTextsEs } from "./sections/tag_detail/es";
 import { postListsTextsEs } from "./sections/post_lists/es";
 import { postShareTextsEs } from "./sections/post_share/es";
@@ -43,6 +44,7 @@ export const AppLocalizationsEs: AppLocalizations = {
   ...achievementTextsEs,
   ...chatTextsEs,
   ...searchTextsEs,
+  ...userHomeTextsEs,
   ...tagDetailTextsEs,
   ...postListsTextsEs,
   ...postShareTextsEs,

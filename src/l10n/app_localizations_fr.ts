@@ -14,6 +14,7 @@ import { badgeTextsFr } from "./sections/badge/fr";
 import { achievementTextsFr } from "./sections/achievement/fr";
 import { chatTextsFr } from "./sections/chat/fr";
 import { searchTextsFr } from "./sections/search/fr";
+import { userHomeTextsFr } from "./sections/user_home/fr";
 import { tagDetailTextsFr } from "./sections/tag_detail/fr";
 import { postListsTextsFr } from "./sections/post_lists/fr";
 import { postShareTextsFr } from "./sections/post_share/fr";
@@ -43,6 +44,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...achievementTextsFr,
   ...chatTextsFr,
   ...searchTextsFr,
+  ...userHomeTextsFr,
   ...tagDetailTextsFr,
   ...postListsTextsFr,
   ...postShareTextsFr,

@@ -14,6 +14,7 @@ import { badgeTextsJa } from "./sections/badge/ja";
 import { achievementTextsJa } from "./sections/achievement/ja";
 import { chatTextsJa } from "./sections/chat/ja";
 import { searchTextsJa } from "./sections/search/ja";
+import { userHomeTextsJa } from "./sections/user_home/ja";
 import { tagDetailTextsJa } from "./sections/tag_detail/ja";
 import { postListsTextsJa } from "./sections/post_lists/ja";
 import { postShareTextsJa } from "./sections/post_share/ja";
@@ -43,6 +44,7 @@ export const AppLocalizationsJa: AppLocalizations = {
   ...achievementTextsJa,
   ...chatTextsJa,
   ...searchTextsJa,
+  ...userHomeTextsJa,
   ...tagDetailTextsJa,
   ...postListsTextsJa,
   ...postShareTextsJa,

@@ -14,6 +14,7 @@ import { badgeTextsZh } from "./sections/badge/zh";
 import { achievementTextsZh } from "./sections/achievement/zh";
 import { chatTextsZh } from "./sections/chat/zh";
 import { searchTextsZh } from "./sections/search/zh";
+import { userHomeTextsZh } from "./sections/user_home/zh";
 import { tagDetailTextsZh } from "./sections/tag_detail/zh";
 import { postListsTextsZh } from "./sections/post_lists/zh";
 import { postShareTextsZh } from "./sections/post_share/zh";
@@ -43,6 +44,7 @@ export const AppLocalizationsZh: AppLocalizations = {
   ...achievementTextsZh,
   ...chatTextsZh,
   ...searchTextsZh,
+  ...userHomeTextsZh,
   ...tagDetailTextsZh,
   ...postListsTextsZh,
   ...postShareTextsZh,

@@ -15,6 +15,7 @@ import { badgeTextsZhTw } from "./sections/badge/zh_tw";
 import { achievementTextsZhTw } from "./sections/achievement/zh_tw";
 import { chatTextsZhTw } from "./sections/chat/zh_tw";
 import { searchTextsZhTw } from "./sections/search/zh_tw";
+import { userHomeTextsZhTw } from "./sections/user_home/zh_tw";
 import { tagDetailTextsZhTw } from "./sections/tag_detail/zh_tw";
 import { postListsTextsZhTw } from "./sections/post_lists/zh_tw";
 import { postShareTextsZhTw } from "./sections/post_share/zh_tw";
@@ -45,6 +46,7 @@ export const AppLocalizationsZhTw: AppLocalizations = {
   ...achievementTextsZhTw,
   ...chatTextsZhTw,
   ...searchTextsZhTw,
+  ...userHomeTextsZhTw,
   ...tagDetailTextsZhTw,
   ...postListsTextsZhTw,
   ...postShareTextsZhTw,

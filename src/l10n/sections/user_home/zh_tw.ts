@@ -1,0 +1,30 @@
+import type { UserHomeTexts } from "./user_home_texts";
+
+// Only where traditional Chinese differs from the simplified texts.
+export const userHomeTextsZhTw: Partial<UserHomeTexts> = {
+  userHome_block: "封鎖",
+  userHome_block_content: "確定要封鎖這位使用者嗎？封鎖後將看不到對方的貼文和訊息。",
+  userHome_block_success: "已封鎖",
+  userHome_block_title: "確認封鎖",
+  userHome_endText: "- The End -",
+  userHome_error_cannotGetUserId: "無法取得使用者 ID",
+  userHome_error_invalidUserId: "無效的使用者 ID",
+  userHome_follow: "追蹤",
+  userHome_followers: "粉絲",
+  userHome_following: "已追蹤",
+  userHome_networkError: "網路錯誤",
+  userHome_noPostsDesc: "這位使用者還沒有發布有趣的內容。",
+  userHome_noPostsYet: "尚無貼文",
+  userHome_report: "檢舉",
+  userHome_report_pleaseSelectReason: "請選擇檢舉原因",
+  userHome_report_success: "檢舉成功",
+  userHome_tab_posts: "貼文",
+  userHome_unblock: "解除封鎖",
+  userHome_unblock_content: "確定要解除封鎖這位使用者嗎？解除後可以再看到對方的貼文和訊息。",
+  userHome_unblock_success: "已解除封鎖",
+  userHome_unblock_title: "確認解除封鎖",
+  following_follow: "追蹤",
+  following_followers: "粉絲",
+  comment_report_customReason: "詳細描述（選填）",
+  comment_report_customReasonPlaceholder: "請詳細描述檢舉原因...",
+};
