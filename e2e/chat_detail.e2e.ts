@@ -130,15 +130,15 @@ test("two friends chat live: text both ways, an emoji at the cursor and a pictur
     await expect(a.page.getByTestId("chat-toolbox")).toHaveCount(0);
     const mine = messages(a.page).last();
     await expect(mine).toHaveAttribute("data-self", "1");
-    await expect(mine.locator("img")).toBeVisible();
+    await expect(mine.locator("[data-image]")).toHaveAttribute("data-image", "done");
     // confirmed: the service's id replaces the local one
     await expect(mine).toHaveAttribute("data-message-id", /^\d+-/);
     await expect.poll(async () => (await chatHistory(a.page.request, b.key, a.key))[0]?.elemType).toBe(3);
     await expect(messages(b.page)).toHaveCount(before + 1);
-    await expect(messages(b.page).last().locator("img")).toBeVisible();
-    await expect
-      .poll(() => messages(b.page).last().locator("img").evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
-      .toBe(64);
+    const theirs = messages(b.page).last().locator("[data-image]");
+    await expect(theirs).toHaveAttribute("data-image", "done");
+    expect(await theirs.locator("img").evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(64);
+    await expect(mine.locator("[data-image]")).toHaveAttribute("data-image", "done");
   } finally {
     await a.context.close();
     await b.context.close();
