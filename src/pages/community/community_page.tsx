@@ -39,7 +39,25 @@ import styles from "./community_page.module.css";
 
 const SearchPage = lazyPage(() => import("./search_page"), "SearchPage");
 
-const keyOf = (post: PostMap) => (isFrequencyPost(post) ? `wf_freq_${textOf(post.id)}` : `wf_${textOf(post.id)}`);
+// The grid asks every post's key and first height again whenever its measurements change; a post map's
+// id and type never change while the feed holds it, so both are worked out once per map.
+const keys = new WeakMap<PostMap, string>();
+const keyOf = (post: PostMap): string => {
+  let key = keys.get(post);
+  if (key === undefined) {
+    key = isFrequencyPost(post) ? `wf_freq_${textOf(post.id)}` : `wf_${textOf(post.id)}`;
+    keys.set(post, key);
+  }
+  return key;
+};
+const estimates = new WeakMap<PostMap, { width: number; height: number }>();
+const cachedEstimate = (post: PostMap, width: number): number => {
+  const hit = estimates.get(post);
+  if (hit && hit.width === width) return hit.height;
+  const height = estimateHeight(post, width);
+  estimates.set(post, { width, height });
+  return height;
+};
 
 /** A first guess of a card's height, so the columns start near where the measured cards end up. */
 function estimateHeight(post: PostMap, w: number): number {
@@ -167,9 +185,20 @@ export function CommunityPage() {
   useEffect(() => {
     const el = scrollElement;
     if (!el) return;
-    const onScroll = () => feed.onScrollUpdate(el.scrollTop, el.scrollHeight - el.clientHeight);
+    // once a frame, when the layout is fresh, rather than forcing a layout in every scroll event
+    let frame = 0;
+    const check = () => {
+      frame = 0;
+      feed.onScrollUpdate(el.scrollTop, el.scrollHeight - el.clientHeight);
+    };
+    const onScroll = () => {
+      if (frame === 0) frame = requestAnimationFrame(check);
+    };
     el.addEventListener("scroll", onScroll, { passive: true });
-    return () => el.removeEventListener("scroll", onScroll);
+    return () => {
+      el.removeEventListener("scroll", onScroll);
+      cancelAnimationFrame(frame);
+    };
   }, [scrollElement, feed]);
 
   const items = feed.feedItems;
@@ -215,7 +244,7 @@ export function CommunityPage() {
                 items={items}
                 scrollElement={scrollElement}
                 itemKey={keyOf}
-                estimateHeight={estimateHeight}
+                estimateHeight={cachedEstimate}
                 renderItem={renderItem}
               />
             </div>

@@ -51,7 +51,7 @@ export function WaterfallGrid<T>({ items, scrollElement, itemKey, estimateHeight
     lanes: 2,
     laneAssignmentMode: "measured",
     gap: ROW_GAP,
-    overscan: 6,
+    overscan: 3,
     scrollMargin,
   });
 
