@@ -23,13 +23,26 @@ import { useIsLight } from "../../widgets/use_theme";
 import { chatDetailRoute } from "../chat/chat_detail_page_route";
 import { openPostDetail, openUserHomepage } from "../community/community_seams";
 import { openPictureViewer } from "../community/picture_viewer";
-import { detailTagChipsOf, isOfficialOf, readInt, textOf, type PostMap, type UnavailableReason } from "../community/post_record";
+import {
+  detailTagChipsOf,
+  isOfficialOf,
+  readInt,
+  textOf,
+  type PostMap,
+  type UnavailableReason,
+} from "../community/post_record";
 import { DeleteIcon, EyeOffIcon, FollowButton, showOwnerActionSheet } from "./post_actions";
 import { useCommentController } from "./comment_controller";
 import { CommentThread } from "./comment_thread";
 import { PostBannerStrip } from "./post_banner_strip";
 import { PostBottomBar } from "./post_bottom_bar";
-import { bannerActionOf, bodyTextOf, detailImageUrlsOf, scanLinks, singleImageAspectOf } from "./post_detail_logic";
+import {
+  bannerActionOf,
+  bodyTextOf,
+  detailImageUrlsOf,
+  scanLinks,
+  singleImageAspectOf,
+} from "./post_detail_logic";
 import { PostDetailController, type PostDetailUi } from "./post_detail_state";
 import { PostPatternCard, showCrossDeviceDialog } from "./post_pattern_card";
 import { showReportModal } from "./report_sheet";
@@ -57,22 +70,58 @@ function MoreIcon() {
 }
 function VerifiedMark() {
   return (
-    <svg width="16" height="16" viewBox="0 0 24 24" role="img" aria-label="Official" className={styles.verified}>
-      <path fill="#1D9BF0" d="M12 1.8l2.5 1.9 3.1-.2 1 3 2.6 1.7-.9 3 .9 3-2.6 1.7-1 3-3.1-.2L12 22.2l-2.5-1.9-3.1.2-1-3-2.6-1.7.9-3-.9-3 2.6-1.7 1-3 3.1.2z" />
-      <path fill="none" stroke="#fff" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" d="M7.8 12.2l2.8 2.8 5.6-5.8" />
+    <svg
+      width="16"
+      height="16"
+      viewBox="0 0 24 24"
+      role="img"
+      aria-label="Official"
+      className={styles.verified}
+    >
+      <path
+        fill="#1D9BF0"
+        d="M12 1.8l2.5 1.9 3.1-.2 1 3 2.6 1.7-.9 3 .9 3-2.6 1.7-1 3-3.1-.2L12 22.2l-2.5-1.9-3.1.2-1-3-2.6-1.7.9-3-.9-3 2.6-1.7 1-3 3.1.2z"
+      />
+      <path
+        fill="none"
+        stroke="#fff"
+        strokeWidth="2.4"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        d="M7.8 12.2l2.8 2.8 5.6-5.8"
+      />
     </svg>
   );
 }
 function PenIcon() {
   return (
-    <svg width="18" height="18" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" aria-hidden>
+    <svg
+      width="18"
+      height="18"
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden
+    >
       <path d="M4 20h4L19 9a2.1 2.1 0 0 0-4-4L4 16z" />
     </svg>
   );
 }
 function SearchOffIcon() {
   return (
-    <svg width="40" height="40" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" aria-hidden>
+    <svg
+      width="40"
+      height="40"
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2"
+      strokeLinecap="round"
+      aria-hidden
+    >
       <circle cx="10.5" cy="10.5" r="6" />
       <path d="M15 15l5.5 5.5M8 8.5l5 4M13 8.5l-5 4" />
     </svg>
@@ -80,7 +129,17 @@ function SearchOffIcon() {
 }
 function HourglassIcon() {
   return (
-    <svg width="40" height="40" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" aria-hidden>
+    <svg
+      width="40"
+      height="40"
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden
+    >
       <path d="M6.5 3h11M6.5 21h11M7.5 3c0 5 4.5 6 4.5 9s-4.5 4-4.5 9M16.5 3c0 5-4.5 6-4.5 9s4.5 4 4.5 9" />
     </svg>
   );
@@ -104,7 +163,9 @@ function DetailPicture({ url }: { url: string }) {
         <BrokenImageIcon size={28} />
       </span>
     );
-  return <img src={url} alt="" draggable={false} decoding="async" loading="lazy" onError={() => setFailed(true)} />;
+  return (
+    <img src={url} alt="" draggable={false} decoding="async" loading="lazy" onError={() => setFailed(true)} />
+  );
 }
 
 function ImageGrid({ post }: { post: PostMap }) {
@@ -187,7 +248,10 @@ function LinkedText({ text, l10n }: { text: string; l10n: AppLocalizations | nul
 function AuthorRow({ c, l10n }: { c: PostDetailController; l10n: AppLocalizations | null }) {
   const post = c.post;
   const items = post["authorItems"];
-  const name = post["authorName"] === undefined || post["authorName"] === null ? (l10n?.common_loading ?? "Loading...") : textOf(post["authorName"]);
+  const name =
+    post["authorName"] === undefined || post["authorName"] === null
+      ? (l10n?.common_loading ?? "Loading...")
+      : textOf(post["authorName"]);
   const createTime = post["createTime"];
   const badges = Array.isArray(post["authorBadges"]) ? (post["authorBadges"] as unknown[]) : null;
   return (
@@ -209,10 +273,16 @@ function AuthorRow({ c, l10n }: { c: PostDetailController; l10n: AppLocalization
       </button>
       <div className={styles.authorTexts}>
         <div className={styles.nameLine}>
-          <CosmeticName name={name} itemCode={cosmeticCodeOf(items, "nickname_color")} className={styles.name} />
+          <CosmeticName
+            name={name}
+            itemCode={cosmeticCodeOf(items, "nickname_color")}
+            className={styles.name}
+          />
           {isOfficialOf(post) && <VerifiedMark />}
         </div>
-        {createTime !== undefined && createTime !== null && l10n && <span className={styles.time}>{TimeFormatter.format(createTime, l10n)}</span>}
+        {createTime !== undefined && createTime !== null && l10n && (
+          <span className={styles.time}>{TimeFormatter.format(createTime, l10n)}</span>
+        )}
       </div>
       <span className={styles.badges}>
         <BadgeRow badges={badges} size={38} spacing={4} live />
@@ -252,10 +322,20 @@ function UnavailablePage({ reason, l10n }: { reason: UnavailableReason; l10n: Ap
       </div>
       <div className={styles.unavailableBody}>
         <GlassBorder circle width={1} className={styles.disc}>
-          <span className={styles.discFill}>{reason === "hidden" ? <EyeOffLarge /> : reason === "deleted" ? <SearchOffIcon /> : <HourglassIcon />}</span>
+          <span className={styles.discFill}>
+            {reason === "hidden" ? (
+              <EyeOffLarge />
+            ) : reason === "deleted" ? (
+              <SearchOffIcon />
+            ) : (
+              <HourglassIcon />
+            )}
+          </span>
         </GlassBorder>
         <p className={styles.unavailableText}>{text}</p>
-        <p className={styles.unavailableDesc}>{l10n?.postDetail_unavailable_desc ?? "Go explore something else fun!"}</p>
+        <p className={styles.unavailableDesc}>
+          {l10n?.postDetail_unavailable_desc ?? "Go explore something else fun!"}
+        </p>
       </div>
     </div>
   );
@@ -279,27 +359,47 @@ function useController(props: PostDetailPageProps, l10n: AppLocalizations | null
           icon: icon === "hide" ? <EyeOffIcon size={26} /> : <DeleteIcon size={26} />,
           navigator,
         }),
-      confirmCrossDevice: (target, current) => showCrossDeviceDialog(target, current, l10nRef.current, navigator),
+      confirmCrossDevice: (target, current) =>
+        showCrossDeviceDialog(target, current, l10nRef.current, navigator),
       pop: (result) => {
         if (route && !route.isSettled) navigator.popRoute(route, result);
       },
       openChat: (peerId, showName, source) => navigator.push(chatDetailRoute(peerId, showName, source)),
       openUserHome: (userId) => void openUserHomepage(userId),
       openEditor: (post) =>
-        navigator.push(new PageRoute({ name: "AddPostPage", builder: () => createElement(AddPostPage, { post }) })),
+        navigator.push(
+          new PageRoute({
+            name: "AddPostPage",
+            builder: () => createElement(AddPostPage, { editPost: post }),
+          }),
+        ),
       openReport: (target) => showReportModal(target, navigator),
       openOwnerSheet: () => {
         const c = ownerRef.current;
         if (!c) return;
         void showOwnerActionSheet(
-          { onEdit: () => void c.handlePostEdit(), onHide: () => void c.handlePostHide(), onDelete: () => void c.handlePostDelete() },
+          {
+            onEdit: () => void c.handlePostEdit(),
+            onHide: () => void c.handlePostHide(),
+            onDelete: () => void c.handlePostDelete(),
+          },
           navigator,
         );
       },
       openReplay: (recordKey) =>
-        void navigator.push(new PageRoute({ name: "DiyReplayPage", builder: () => createElement(DiyReplayPage, { recordKey }) })),
+        void navigator.push(
+          new PageRoute({
+            name: "DiyReplayPage",
+            builder: () => createElement(DiyReplayPage, { recordKey }),
+          }),
+        ),
     };
-    return new PostDetailController(props.postId, props.initialPost ? { ...props.initialPost } : null, props.onStatusChanged, ui);
+    return new PostDetailController(
+      props.postId,
+      props.initialPost ? { ...props.initialPost } : null,
+      props.onStatusChanged,
+      ui,
+    );
     // One controller per screen: the arguments of a route never change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -346,7 +446,12 @@ export function PostDetailPage(props: PostDetailPageProps) {
   };
 
   return (
-    <div className={styles.page} data-testid="post-detail-page" data-post-id={props.postId} data-light={isLight || undefined}>
+    <div
+      className={styles.page}
+      data-testid="post-detail-page"
+      data-post-id={props.postId}
+      data-light={isLight || undefined}
+    >
       <div className={styles.background}>{FluidBackground.plainLayers()}</div>
       <header className={styles.navbar}>
         <FluidBackButton
@@ -357,12 +462,23 @@ export function PostDetailPage(props: PostDetailPageProps) {
         />
         <h1 className={styles.title}>{l10n?.index_detail ?? "Detail"}</h1>
         <GlassBorder circle width={1} className={styles.moreWrap}>
-          <button type="button" className={styles.more} aria-label="More" data-testid="post-detail-more" onClick={() => c.onMoreTap()}>
+          <button
+            type="button"
+            className={styles.more}
+            aria-label="More"
+            data-testid="post-detail-more"
+            onClick={() => c.onMoreTap()}
+          >
             <MoreIcon />
           </button>
         </GlassBorder>
       </header>
-      <div className={styles.scroll} ref={scrollRef} data-testid="post-detail-scroll" onClick={() => comments.hideInput()}>
+      <div
+        className={styles.scroll}
+        ref={scrollRef}
+        data-testid="post-detail-scroll"
+        onClick={() => comments.hideInput()}
+      >
         <div className={styles.content}>
           <AuthorRow c={c} l10n={l10n} />
           <LinkedText text={bodyTextOf(post)} l10n={l10n} />
@@ -413,15 +529,17 @@ export function PostDetailPage(props: PostDetailPageProps) {
           <div className={styles.end} />
         </div>
       </div>
-      <PostBottomBar
-        comments={comments}
-        post={post}
-        onLike={() => void c.handlePostLike()}
-        onCollect={() => void c.handleCollect()}
-        onCommentTap={() => scrollRef.current?.scrollTo({ top: 450, behavior: "smooth" })}
-        onPrivateChat={c.offersAuthorActions ? () => void c.openPostAuthorChat() : null}
-        privateChatBusy={c.chatOpening}
-      />
+      <div className={styles.bar}>
+        <PostBottomBar
+          comments={comments}
+          post={post}
+          onLike={() => void c.handlePostLike()}
+          onCollect={() => void c.handleCollect()}
+          onCommentTap={() => scrollRef.current?.scrollTo({ top: 450, behavior: "smooth" })}
+          onPrivateChat={c.offersAuthorActions ? () => void c.openPostAuthorChat() : null}
+          privateChatBusy={c.chatOpening}
+        />
+      </div>
     </div>
   );
 }
