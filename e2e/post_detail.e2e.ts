@@ -93,6 +93,29 @@ test("a new user reads another author's post: links, pictures, tags, banners, fo
   await expect(page.getByText("Try later")).toBeVisible();
   await expect(screen.getByRole("button", { name: "Following" })).toBeEnabled();
 
+  // like and collect reach the server; the counts row follows the like
+  const likesRow = screen.getByText(/^Likes \d+$/);
+  const before = Number((await likesRow.textContent())!.replace(/\D/g, ""));
+  await page.getByTestId("post-bottom-like").click();
+  await expect(likesRow).toHaveText(`Likes ${before + 1}`);
+  await page.getByTestId("post-bottom-collect").click();
+  await expect(page.getByTestId("post-bottom-collect")).toHaveAttribute("aria-pressed", "true");
+  await expect
+    .poll(async () => {
+      const s = await devCommand<{ likes: number[]; collects: number[] }>(page.request, { cmd: "postState", postId });
+      return [s.likes.length, s.collects.length];
+    })
+    .toEqual([1, 1]);
+
+  // asking the author opens a chat with them; back on the post its action is free again
+  await page.getByTestId("post-bottom-chat").click();
+  const chat = page.getByTestId("chat-detail-page");
+  await expect(chat).toBeVisible();
+  await expect(chat).toHaveAttribute("data-peer", /^\d{8}$/);
+  await page.goBack();
+  await expect(chat).toHaveCount(0);
+  await expect(page.getByTestId("post-bottom-chat")).toBeEnabled();
+
   // the report sheet: nothing without a reason, the last choice counts, a double tap sends once
   await devCommand(page.request, { cmd: "clearReports" });
   await screen.getByTestId("post-detail-more").click();
