@@ -17,6 +17,7 @@ import { registerPostAssets, registerPostRoutes } from "./routes/post.ts";
 import { registerPostSearchRoutes } from "./routes/post_search.ts";
 import { registerCommentRoutes } from "./routes/comment.ts";
 import { registerBannerAssets, registerPostDetailRoutes } from "./routes/post_detail.ts";
+import { registerPostEditRoutes } from "./routes/post_edit.ts";
 import { registerRemoteCodeRoutes } from "./routes/remote_code.ts";
 import { registerSessionRoutes } from "./routes/session.ts";
 import { registerLegalPages, registerSettingsRoutes } from "./routes/settings.ts";
@@ -45,6 +46,7 @@ const ROUTE_FILES: ReadonlyArray<(api: Hono<DevEnv>, ctx: DevContext) => void> =
   registerPostSearchRoutes,
   registerCommentRoutes,
   registerPostDetailRoutes,
+  registerPostEditRoutes,
 ];
 
 export interface StandInOptions {

@@ -31,6 +31,8 @@ export interface StoredPost {
   /** A pattern post's pattern: a seeded pattern by slug, under its shared record id. */
   diy?: { slug: string; recordId: number; downloadCount: number };
   hidden?: boolean;
+  /** Written in the app and not yet approved: only its author sees it. */
+  pending?: boolean;
 }
 
 /** Authors that are not sign-in accounts; the accounts' names come from the user list. */

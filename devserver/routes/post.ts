@@ -29,7 +29,7 @@ const idText = (v: string) => (/^\d{1,15}$/.test(v.trim()) ? Number(v.trim()) : 
 export const postStateOf = (ctx: DevContext): PostState => ctx.store.state.posts;
 
 /** Posts that lists may show (not hidden), in store order. */
-export const visiblePosts = (ctx: DevContext): StoredPost[] => postStateOf(ctx).posts.filter((p) => !p.hidden);
+export const visiblePosts = (ctx: DevContext): StoredPost[] => postStateOf(ctx).posts.filter((p) => !p.hidden && !p.pending);
 
 export const findPost = (ctx: DevContext, id: number): StoredPost | null =>
   postStateOf(ctx).posts.find((p) => p.id === id) ?? null;
@@ -190,7 +190,7 @@ export function registerPostRoutes(api: Hono<DevEnv>, ctx: DevContext): void {
     const id = idText(field(await c.req.parseBody(), "postId"));
     const post = id === null ? null : findPost(ctx, id);
     if (!post) return c.json(ok({ unavailable: true, reason: "deleted" }));
-    if (post.hidden && post.authorUserId !== c.var.user.userId) return c.json(ok({ unavailable: true, reason: "hidden" }));
+    if ((post.hidden || post.pending) && post.authorUserId !== c.var.user.userId) return c.json(ok({ unavailable: true, reason: "hidden" }));
     const origin = originOf(c);
     const item = listItemOf(ctx, origin, post, c.var.user.userId);
     return c.json(
