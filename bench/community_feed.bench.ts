@@ -138,12 +138,19 @@ export default async function communityFeedBench(): Promise<void> {
     await page.evaluate("window.__name = (f) => f");
     await page.evaluate(PROBE);
 
-    const scroller = page.getByTestId("community-waterfall").locator("xpath=ancestor::*[contains(@class,'scroller')][1]");
-    const noMore = page.getByTestId("community-no-more");
+    // one call a step: scroll by about a screen and tell whether the end line shows, with no locator
+    // queries running in the page between frames
+    const scroller = await page
+      .getByTestId("community-waterfall")
+      .evaluateHandle((el) => el.parentElement!.parentElement as HTMLElement);
     const started = Date.now();
-    while (!(await noMore.isVisible())) {
+    for (;;) {
       if (Date.now() - started > 300_000) throw new Error("the end of the feed was not reached");
-      await scroller.evaluate((el) => el.scrollBy({ top: 600 }));
+      const ended = await scroller.evaluate((el) => {
+        el.scrollBy({ top: 600 });
+        return document.querySelector('[data-testid="community-no-more"]') !== null;
+      });
+      if (ended) break;
       await page.waitForTimeout(32);
     }
     const { frames, long, maxCards } = await page.evaluate(() => {
