@@ -23,6 +23,7 @@ import { registerSessionRoutes } from "./routes/session.ts";
 import { registerLegalPages, registerSettingsRoutes } from "./routes/settings.ts";
 import { registerSocialRoutes } from "./routes/social.ts";
 import { registerStorageRoutes, registerUploadRoutes } from "./routes/upload.ts";
+import { registerProfileAssets, registerUserRoutes } from "./routes/user.ts";
 import { DevStore, dataDirFromEnv } from "./store.ts";
 import { bearerOf, TokenService } from "./tokens.ts";
 
@@ -46,6 +47,7 @@ const ROUTE_FILES: ReadonlyArray<(api: Hono<DevEnv>, ctx: DevContext) => void> =
   registerPostSearchRoutes,
   registerCommentRoutes,
   registerPostDetailRoutes,
+  registerUserRoutes,
   registerPostEditRoutes,
 ];
 
@@ -108,6 +110,7 @@ export function createStandIn(options: StandInOptions = {}): { app: Hono; ctx: D
   registerBadgeAssets(app);
   registerPostAssets(app);
   registerBannerAssets(app);
+  registerProfileAssets(app);
   if (devRoutes) {
     registerBuiltinCommands(ctx);
     registerDevRoutes(app, ctx);

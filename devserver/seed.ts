@@ -6,6 +6,7 @@ import { seedItems } from "./seed_items.ts";
 import { seedSocial } from "./seed_social.ts";
 import { seedRemoteCodes } from "./routes/remote_code.ts";
 import { seedPosts } from "./seed_posts.ts";
+import { seedUserHome, withHomePosts } from "./seed_user_home.ts";
 
 export interface DemoUser {
   /** The short name tests and the dev session route use ("demo1"). */
@@ -44,6 +45,7 @@ export interface StoreState {
   items: import("./seed_items.ts").ItemState;
   remote: import("./routes/remote_code.ts").RemoteCodeState;
   posts: import("./seed_posts.ts").PostState;
+  userHome: import("./seed_user_home.ts").UserHomeState;
 }
 
 export function seedState(): StoreState {
@@ -64,6 +66,7 @@ export function seedState(): StoreState {
     achievements: seedAchievements(),
     items: seedItems(),
     remote: seedRemoteCodes(),
-    posts: seedPosts(),
+    posts: withHomePosts(seedPosts()),
+    userHome: seedUserHome(),
   };
 }

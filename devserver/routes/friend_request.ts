@@ -6,6 +6,8 @@ import type { DevContext, DevEnv } from "../context.ts";
 import { ok, refused } from "../envelope.ts";
 import { areFriends, setFriends, type FriendRequest, type SocialState } from "../seed_social.ts";
 import { acceptStrangerOf } from "../seed_settings.ts";
+import { OFFICIAL_AUTHOR_ID } from "../seed_posts.ts";
+import { OFFICIAL_FRIEND_CODE, publicProfileOf, systemProfileOf } from "./user.ts";
 
 async function formOf(c: Context): Promise<Record<string, string>> {
   try {
@@ -39,13 +41,17 @@ export function registerFriendRequestRoutes(api: Hono<DevEnv>, ctx: DevContext, 
     const code = f.friendCode ?? "";
     if (f.queryType === "system") {
       if (!SYSTEM_ID.test(code) || code.startsWith("sys_")) return c.json(refused("User not found", "A0404"));
+      const known = systemProfileOf(ctx, new URL(c.req.url).origin, c.var.user, code);
+      if (known) return c.json(ok(known));
       return c.json(
         ok({ userId: `sys_${code}`, friendCode: code, name: code, avatar: "", isSystem: true, isBlocked: false, isFriend: false, isAcceptStrangerMessage: true, friendStatus: 0 }),
       );
     }
+    if (code === OFFICIAL_FRIEND_CODE) return c.json(ok(publicProfileOf(ctx, new URL(c.req.url).origin, c.var.user, OFFICIAL_AUTHOR_ID)));
     const user = ctx.store.state.users.find((u) => u.friendCode === code);
     if (!user) return c.json(refused("User not found", "A0404"));
     const me = c.var.user;
+    const full = publicProfileOf(ctx, new URL(c.req.url).origin, me, user.userId);
     const { friendStatus, applicationId } = relationOf(social(), me.userId, user.userId);
     // Blocked: the asker has put that user on its chat blacklist.
     const blocked = (ctx.store.state.chat.blacklists[me.friendCode] ?? []).includes(user.friendCode);
@@ -62,6 +68,7 @@ export function registerFriendRequestRoutes(api: Hono<DevEnv>, ctx: DevContext, 
         isAcceptStrangerMessage: acceptStrangerOf(ctx.store.state.settings, user.userId) === 1,
         friendStatus,
         ...(applicationId !== null ? { applicationId: String(applicationId) } : {}),
+        ...(full ? { homeBackground: full.homeBackground, introduction: full.introduction, registerDays: full.registerDays, followCount: full.followCount, fanCount: full.fanCount, isFollowing: full.isFollowing, isBlocked: blocked || full.isBlocked } : {}),
       }),
     );
   });

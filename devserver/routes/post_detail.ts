@@ -8,8 +8,9 @@ import type { DevContext, DevEnv } from "../context.ts";
 import { ok, refused } from "../envelope.ts";
 import { seedPattern, seedUserRecords, type DiyRecord } from "../seed_diy.ts";
 import { OFFICIAL_AUTHOR_ID } from "../seed_posts.ts";
-import { authorOf, findPost, postStateOf } from "./post.ts";
+import { findPost, postStateOf } from "./post.ts";
 import { serveSvgFolder } from "./svg_assets.ts";
+import { publicProfileOf } from "./user.ts";
 
 export const BANNER_ASSET_PATH = "/__dev/assets/banners";
 const ASSET_DIR = join(dirname(fileURLToPath(import.meta.url)), "..", "assets", "banners");
@@ -137,18 +138,9 @@ export function registerPostDetailRoutes(api: Hono<DevEnv>, ctx: DevContext): vo
   api.post("/user/getUserInfo", ctx.requireUser, async (c) => {
     const userId = idOf(field(await c.req.parseBody(), "userId"));
     if (userId === null) return c.json(refused("userId needed", BAD_REQUEST));
-    const account = ctx.store.state.users.find((u) => u.userId === userId);
-    const author = authorOf(ctx, originOf(c), userId);
-    if (!author) return c.json(refused("Unknown user", NOT_FOUND));
-    return c.json(
-      ok({
-        userId,
-        name: author.name,
-        avatar: author.avatar,
-        ...(account ? { friendCode: account.friendCode } : {}),
-        serviceImAccount: userId === OFFICIAL_AUTHOR_ID ? OFFICIAL_CHAT_ACCOUNT : "",
-      }),
-    );
+    const profile = publicProfileOf(ctx, originOf(c), c.var.user, userId);
+    if (!profile) return c.json(refused("Unknown user", NOT_FOUND));
+    return c.json(ok(profile));
   });
 
   // Type "2": the banners of a post screen, drawn for the palette asked; other types have none here.

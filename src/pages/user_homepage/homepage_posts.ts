@@ -78,8 +78,9 @@ export class HomepagePosts extends ChangeNotifier {
     }
   }
 
-  dispose(): void {
+  override dispose(): void {
     this.disposed = true;
+    super.dispose();
   }
 
   private notify() {

@@ -30,12 +30,13 @@ export function pictureListOf(post: PostObject): string[] {
   const key = PICTURE_KEYS.find((k) => Object.prototype.hasOwnProperty.call(post, k) && post[k] !== undefined && post[k] !== null);
   let value: unknown = key ? post[key] : null;
   if (typeof value === "string") {
-    if (value.trim() === "") value = null;
+    const raw = value;
+    if (raw.trim() === "") value = null;
     else {
       try {
-        value = JSON.parse(value);
+        value = JSON.parse(raw);
       } catch {
-        value = value.split(",").map((s) => s.trim()).filter((s) => s !== "");
+        value = raw.split(",").map((s) => s.trim()).filter((s) => s !== "");
       }
     }
   }

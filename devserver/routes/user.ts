@@ -1,0 +1,153 @@
+// Public profiles as the asker sees them (never e-mail, phone or birthday), blocking, the home page
+// background, and a user's published posts.
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Context, Hono } from "hono";
+import type { DevContext, DevEnv } from "../context.ts";
+import { ok, refused } from "../envelope.ts";
+import { acceptStrangerOf } from "../seed_settings.ts";
+import { OFFICIAL_AUTHOR_ID } from "../seed_posts.ts";
+import { BRAND_SHADOW_ID, HOME_PROFILES, PROFILE_ASSET_PATH, seedUserHome, type UserHomeState } from "../seed_user_home.ts";
+import { relationOf } from "./friend_request.ts";
+import { authorOf, followsOf, listItemOf, pageOf, postStateOf, readPaging } from "./post.ts";
+import { serveSvgFolder } from "./svg_assets.ts";
+
+const ASSET_DIR = join(dirname(fileURLToPath(import.meta.url)), "..", "assets", "profile");
+const BAD_REQUEST = "A0400";
+const MAX_URL = 1000;
+
+/** The official account's chat desk and its friend code (the chat opens it by that code). */
+export const OFFICIAL_DESK = "sys_zorvik_team";
+export const OFFICIAL_FRIEND_CODE = "30000000";
+
+const originOf = (c: Context) => new URL(c.req.url).origin;
+const idOf = (v: unknown): number | null => (typeof v === "string" && /^\d{1,15}$/.test(v.trim()) ? Number(v.trim()) : null);
+
+async function formOf(c: Context): Promise<Record<string, string>> {
+  try {
+    const form = await c.req.parseBody();
+    return Object.fromEntries(Object.entries(form).map(([k, v]) => [k, typeof v === "string" ? v.trim() : ""]));
+  } catch {
+    return {};
+  }
+}
+
+export const userHomeOf = (ctx: DevContext): UserHomeState => {
+  const state = ctx.store.state as { userHome?: UserHomeState };
+  return (state.userHome ??= seedUserHome());
+};
+
+const fansOf = (ctx: DevContext, userId: number): number =>
+  Object.values(postStateOf(ctx).follows).filter((list) => list.includes(userId)).length;
+
+function backgroundOf(ctx: DevContext, origin: string, userId: number): string {
+  const bg = userHomeOf(ctx).backgrounds[String(userId)] ?? "";
+  return bg.startsWith("/") ? `${origin}${bg}` : bg;
+}
+
+/** Blocked by this asker: through "/user/block" or on the asker's chat blacklist. */
+function isBlockedBy(ctx: DevContext, viewer: { userId: number; friendCode: string }, userId: number, chatId: string | null): boolean {
+  if ((userHomeOf(ctx).blocks[String(viewer.userId)] ?? []).includes(String(userId))) return true;
+  return chatId !== null && (ctx.store.state.chat.blacklists[viewer.friendCode] ?? []).includes(chatId);
+}
+
+/** The profile of a sign-in account or a community author, as `viewer` sees it; null for nobody. */
+export function publicProfileOf(
+  ctx: DevContext,
+  origin: string,
+  viewer: { userId: number; friendCode: string },
+  userId: number,
+): Record<string, unknown> | null {
+  const account = ctx.store.state.users.find((u) => u.userId === userId);
+  const author = authorOf(ctx, origin, userId);
+  if (!account && !author) return null;
+  const home = HOME_PROFILES[String(userId)];
+  const official = userId === OFFICIAL_AUTHOR_ID;
+  const chatId = account?.friendCode ?? (official ? OFFICIAL_FRIEND_CODE : null);
+  const { friendStatus, applicationId } = account
+    ? relationOf(ctx.store.state.social, viewer.userId, userId)
+    : { friendStatus: 0, applicationId: null };
+  return {
+    userId,
+    name: account?.name ?? author?.name ?? "",
+    avatar: account?.avatar ?? author?.avatar ?? "",
+    homeBackground: backgroundOf(ctx, origin, userId),
+    introduction: home?.introduction ?? "",
+    registerDays: home ? home.registeredDaysAgo : 30,
+    followCount: followsOf(ctx, userId).length,
+    fanCount: fansOf(ctx, userId),
+    isFollowing: followsOf(ctx, viewer.userId).includes(userId),
+    isBlocked: isBlockedBy(ctx, viewer, userId, chatId),
+    isFriend: friendStatus === 1,
+    isAcceptStrangerMessage: acceptStrangerOf(ctx.store.state.settings, userId) === 1,
+    friendStatus,
+    ...(applicationId !== null ? { applicationId: String(applicationId) } : {}),
+    ...(chatId !== null ? { friendCode: chatId } : {}),
+    serviceImAccount: official ? OFFICIAL_DESK : "",
+    userType: official ? 1 : 0,
+    isBrand: userId === BRAND_SHADOW_ID,
+  };
+}
+
+/**
+ * A system account looked up by its id without the "sys_" prefixes: the brand's 9 is backed by a
+ * shadow profile with posts; a desk like kefu's 1 has no profile of its own (no friend code).
+ */
+export function systemProfileOf(ctx: DevContext, origin: string, viewer: { userId: number; friendCode: string }, code: string) {
+  if (code === "9") {
+    const shadow = publicProfileOf(ctx, origin, viewer, BRAND_SHADOW_ID);
+    return shadow && { ...shadow, friendCode: "9", isBlocked: isBlockedBy(ctx, viewer, BRAND_SHADOW_ID, "sys_brand_9") };
+  }
+  if (code === "1") return { userId: "sys_kefu_1", name: "Zorvik Support", avatar: "", isBlocked: isBlockedBy(ctx, viewer, -1, "sys_kefu_1") };
+  return null;
+}
+
+export function registerUserRoutes(api: Hono<DevEnv>, ctx: DevContext): void {
+  // The same call blocks and unblocks: it flips the asker's block of that user.
+  api.post("/user/block", ctx.requireUser, async (c) => {
+    const f = await formOf(c);
+    const target = (f.blockedUserId ?? "").slice(0, 60);
+    if (target === "" || (f.userType !== "1" && f.userType !== "2")) return c.json(refused("blockedUserId and userType needed", BAD_REQUEST));
+    const me = c.var.user;
+    if (target === String(me.userId)) return c.json(refused("You cannot block yourself", BAD_REQUEST));
+    const blocks = userHomeOf(ctx).blocks;
+    const list = blocks[String(me.userId)] ?? [];
+    blocks[String(me.userId)] = list.includes(target) ? list.filter((id) => id !== target) : [...list, target];
+    ctx.store.changed();
+    return c.json(ok(null));
+  });
+
+  api.post("/user/update/homebackground", ctx.requireUser, async (c) => {
+    const url = (await formOf(c)).url ?? "";
+    let parsed: URL | null;
+    try {
+      parsed = new URL(url);
+    } catch {
+      parsed = null;
+    }
+    if (!parsed || (parsed.protocol !== "https:" && parsed.protocol !== "http:") || url.length > MAX_URL) {
+      return c.json(refused("A web address is needed", BAD_REQUEST));
+    }
+    userHomeOf(ctx).backgrounds[String(c.var.user.userId)] = url;
+    ctx.store.changed();
+    return c.json(ok(null));
+  });
+
+  // Published posts only (not hidden, not waiting for review), newest first.
+  api.post("/post/open/byUserId", ctx.requireUser, async (c) => {
+    const f = await formOf(c);
+    const userId = idOf(f.userId);
+    if (userId === null) return c.json(refused("userId needed", BAD_REQUEST));
+    const { pageNum, pageSize } = readPaging(idOf(f.pageNum), idOf(f.pageSize));
+    const posts = postStateOf(ctx)
+      .posts.filter((p) => p.authorUserId === userId && !p.hidden && !p.pending)
+      .sort((a, b) => b.createTime - a.createTime);
+    const origin = originOf(c);
+    return c.json(ok({ list: pageOf(posts, pageNum, pageSize).list.map((p) => listItemOf(ctx, origin, p, c.var.user.userId)), total: posts.length }));
+  });
+
+}
+
+export function registerProfileAssets(root: Hono): void {
+  serveSvgFolder(root, PROFILE_ASSET_PATH, ASSET_DIR);
+}
