@@ -228,3 +228,45 @@ test("the author hides and then deletes a post while another user holds it in th
   await owner.close();
   await other.close();
 });
+
+interface DemoWindow {
+  __zorvikDemoDevice?: { motorLevels: number[]; log: { command: { kind: string; levels?: number[] } | null }[] };
+}
+const motorLevels = (page: Page) => page.evaluate(() => [...((window as unknown as DemoWindow).__zorvikDemoDevice?.motorLevels ?? [])]);
+const levelWrites = (page: Page) =>
+  page.evaluate(() =>
+    ((window as unknown as DemoWindow).__zorvikDemoDevice?.log ?? []).filter((e) => e.command?.kind === "levels").map((e) => e.command!.levels!),
+  );
+
+test("a post's pattern plays on the demo device only once one is connected, and its stop leaves the device at rest", async ({ page }) => {
+  test.setTimeout(120_000);
+  const mail = unique("player");
+  await signIn(page, mail);
+  const authorKey = `maker${stamp()}`;
+  await page.request.get(`/__dev/session?user=${authorKey}&create=1`);
+  const postId = await newPost(page, authorKey, { pictures: 0, content: "Try my tide", pattern: "evening-tide" });
+  await openLatest(page);
+  await card(page, postId).click();
+  const play = detail(page).getByTestId("post-pattern-card").getByRole("button", { name: "Play" }).first();
+  await play.click();
+  await expect(page.getByText("Connect a device for a better experience")).toBeVisible();
+  await expect(play).toHaveAttribute("data-state", "idle");
+
+  await detail(page).getByRole("button", { name: "Back" }).first().click();
+  await page.getByTestId("main-tab-page").getByRole("tab").nth(0).click();
+  await page.getByTestId("home-add-device").click();
+  const scanned = page.getByTestId("scan-card").first();
+  await expect(scanned).toBeVisible({ timeout: 15_000 });
+  await scanned.click();
+  await expect(page.getByTestId("device-status")).toHaveText("Connected", { timeout: 15_000 });
+
+  await page.getByTestId("main-tab-page").getByRole("tab").nth(1).click();
+  await page.getByTestId("community-tab-Latest").click();
+  await card(page, postId).click();
+  await play.click();
+  await expect(play).toHaveAttribute("data-state", "playing", { timeout: 15_000 });
+  await expect.poll(async () => (await levelWrites(page)).some((l) => l.some((v) => v > 0)), { timeout: 10_000 }).toBe(true);
+  await play.click();
+  await expect(play).toHaveAttribute("data-state", "idle");
+  await expect.poll(() => motorLevels(page)).toEqual([0, 0, 0]);
+});
