@@ -15,6 +15,7 @@ import { achievementTextsDe } from "./sections/achievement/de";
 import { chatTextsDe } from "./sections/chat/de";
 import { searchTextsDe } from "./sections/search/de";
 import { userHomeTextsDe } from "./sections/user_home/de";
+import { guestbookTextsDe } from "./sections/guestbook/de";
 import { tagDetailTextsDe } from "./sections/tag_detail/de";
 import { postListsTextsDe } from "./sections/post_lists/de";
 import { postShareTextsDe } from "./sections/post_share/de";
@@ -45,6 +46,7 @@ export const AppLocalizationsDe: AppLocalizations = {
   ...chatTextsDe,
   ...searchTextsDe,
   ...userHomeTextsDe,
+  ...guestbookTextsDe,
   ...tagDetailTextsDe,
   ...postListsTextsDe,
   ...postShareTextsDe,

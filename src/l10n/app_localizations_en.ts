@@ -15,6 +15,7 @@ import { achievementTextsEn } from "./sections/achievement/en";
 import { chatTextsEn } from "./sections/chat/en";
 import { searchTextsEn } from "./sections/search/en";
 import { userHomeTextsEn } from "./sections/user_home/en";
+import { guestbookTextsEn } from "./sections/guestbook/en";
 import { tagDetailTextsEn } from "./sections/tag_detail/en";
 import { postListsTextsEn } from "./sections/post_lists/en";
 import { postShareTextsEn } from "./sections/post_share/en";
@@ -45,6 +46,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...chatTextsEn,
   ...searchTextsEn,
   ...userHomeTextsEn,
+  ...guestbookTextsEn,
   ...tagDetailTextsEn,
   ...postListsTextsEn,
   ...postShareTextsEn,

@@ -15,6 +15,7 @@ import { achievementTextsEs } from "./sections/achievement/es";
 import { chatTextsEs } from "./sections/chat/es";
 import { searchTextsEs } from "./sections/search/es";
 import { userHomeTextsEs } from "./sections/user_home/es";
+import { guestbookTextsEs } from "./sections/guestbook/es";
 import { tagDetailTextsEs } from "./sections/tag_detail/es";
 import { postListsTextsEs } from "./sections/post_lists/es";
 import { postShareTextsEs } from "./sections/post_share/es";
@@ -45,6 +46,7 @@ export const AppLocalizationsEs: AppLocalizations = {
   ...chatTextsEs,
   ...searchTextsEs,
   ...userHomeTextsEs,
+  ...guestbookTextsEs,
   ...tagDetailTextsEs,
   ...postListsTextsEs,
   ...postShareTextsEs,

@@ -15,6 +15,7 @@ import { achievementTextsFr } from "./sections/achievement/fr";
 import { chatTextsFr } from "./sections/chat/fr";
 import { searchTextsFr } from "./sections/search/fr";
 import { userHomeTextsFr } from "./sections/user_home/fr";
+import { guestbookTextsFr } from "./sections/guestbook/fr";
 import { tagDetailTextsFr } from "./sections/tag_detail/fr";
 import { postListsTextsFr } from "./sections/post_lists/fr";
 import { postShareTextsFr } from "./sections/post_share/fr";
@@ -45,6 +46,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...chatTextsFr,
   ...searchTextsFr,
   ...userHomeTextsFr,
+  ...guestbookTextsFr,
   ...tagDetailTextsFr,
   ...postListsTextsFr,
   ...postShareTextsFr,

@@ -15,6 +15,7 @@ import { achievementTextsJa } from "./sections/achievement/ja";
 import { chatTextsJa } from "./sections/chat/ja";
 import { searchTextsJa } from "./sections/search/ja";
 import { userHomeTextsJa } from "./sections/user_home/ja";
+import { guestbookTextsJa } from "./sections/guestbook/ja";
 import { tagDetailTextsJa } from "./sections/tag_detail/ja";
 import { postListsTextsJa } from "./sections/post_lists/ja";
 import { postShareTextsJa } from "./sections/post_share/ja";
@@ -45,6 +46,7 @@ export const AppLocalizationsJa: AppLocalizations = {
   ...chatTextsJa,
   ...searchTextsJa,
   ...userHomeTextsJa,
+  ...guestbookTextsJa,
   ...tagDetailTextsJa,
   ...postListsTextsJa,
   ...postShareTextsJa,

@@ -15,6 +15,7 @@ import { achievementTextsZh } from "./sections/achievement/zh";
 import { chatTextsZh } from "./sections/chat/zh";
 import { searchTextsZh } from "./sections/search/zh";
 import { userHomeTextsZh } from "./sections/user_home/zh";
+import { guestbookTextsZh } from "./sections/guestbook/zh";
 import { tagDetailTextsZh } from "./sections/tag_detail/zh";
 import { postListsTextsZh } from "./sections/post_lists/zh";
 import { postShareTextsZh } from "./sections/post_share/zh";
@@ -45,6 +46,7 @@ export const AppLocalizationsZh: AppLocalizations = {
   ...chatTextsZh,
   ...searchTextsZh,
   ...userHomeTextsZh,
+  ...guestbookTextsZh,
   ...tagDetailTextsZh,
   ...postListsTextsZh,
   ...postShareTextsZh,

@@ -16,6 +16,7 @@ import { achievementTextsZhTw } from "./sections/achievement/zh_tw";
 import { chatTextsZhTw } from "./sections/chat/zh_tw";
 import { searchTextsZhTw } from "./sections/search/zh_tw";
 import { userHomeTextsZhTw } from "./sections/user_home/zh_tw";
+import { guestbookTextsZhTw } from "./sections/guestbook/zh_tw";
 import { tagDetailTextsZhTw } from "./sections/tag_detail/zh_tw";
 import { postListsTextsZhTw } from "./sections/post_lists/zh_tw";
 import { postShareTextsZhTw } from "./sections/post_share/zh_tw";
@@ -47,6 +48,7 @@ export const AppLocalizationsZhTw: AppLocalizations = {
   ...chatTextsZhTw,
   ...searchTextsZhTw,
   ...userHomeTextsZhTw,
+  ...guestbookTextsZhTw,
   ...tagDetailTextsZhTw,
   ...postListsTextsZhTw,
   ...postShareTextsZhTw,

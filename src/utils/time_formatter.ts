@@ -44,7 +44,8 @@ export function parseIsoDateTime(text: string): number | null {
   return Number.isFinite(t) ? t : null;
 }
 
-function toEpochMs(value: unknown): number | null {
+/** Milliseconds since the epoch of seconds, milliseconds or a date text; null when unreadable. */
+export function toEpochMs(value: unknown): number | null {
   if (value === null || value === undefined) return null;
   if (value instanceof Date) return value.getTime();
   if (typeof value === "number") return Number.isInteger(value) ? fromEpochNumber(value) : null;

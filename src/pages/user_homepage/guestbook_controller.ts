@@ -1,0 +1,246 @@
+// One guestbook as one signed-in viewer sees it: its pages of entries and the viewer's operations on them.
+import type { ApiResponse } from "../../api/api_response";
+import { isJsonMap, type JsonMap } from "../../api/api_response";
+import { alreadyReported, failureText } from "../../api/failure_text";
+import { GuestbookApi } from "../../api/guestbook_api";
+import { ChangeNotifier } from "../../platform/ui";
+import { asInt } from "../../utils/json_readers";
+import { debugPrint } from "../../utils/logger";
+import { toEpochMs } from "../../utils/time_formatter";
+import { ToastUtil } from "../../widgets/toast_util";
+
+export type GuestbookEntryRecord = JsonMap;
+export type GuestbookReplyRecord = JsonMap;
+
+export const GuestbookStatus = { visible: 1, inReview: 2, hidden: 4 } as const;
+export const GuestbookPermission = { everyone: 1, followers: 2, friends: 3, closed: 0 } as const;
+
+export const GUESTBOOK_PAGE_SIZE = 10;
+export const GUESTBOOK_MAX_LENGTH = 500;
+
+type Call = (params: Record<string, string | number>) => Promise<ApiResponse>;
+
+/** The backend calls the controller and its views make; tests pass a fake. */
+export interface GuestbookPort {
+  list: Call;
+  add: (body: Record<string, unknown>) => Promise<ApiResponse>;
+  delete: Call;
+  hide: Call;
+  top: Call;
+  like: Call;
+  replies: Call;
+  permission: Call;
+}
+
+export const guestbookApiPort: GuestbookPort = {
+  list: (p) => GuestbookApi.list(p),
+  add: (b) => GuestbookApi.add(b),
+  delete: (p) => GuestbookApi.delete(p),
+  hide: (p) => GuestbookApi.hide(p),
+  top: (p) => GuestbookApi.top(p),
+  like: (p) => GuestbookApi.like(p),
+  replies: (p) => GuestbookApi.replies(p),
+  permission: (p) => GuestbookApi.permission(p),
+};
+
+/** How the controller tells the user about a failed operation; tests record it. */
+export type Toast = (text: string) => void;
+
+/** The one reader of a record's time for sorting: seconds, milliseconds or date text, all as milliseconds. */
+export function createTimeOf(record: JsonMap): number {
+  return toEpochMs(record.createTime) ?? 0;
+}
+
+export const idText = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
+export const isPending = (r: JsonMap): boolean => asInt(r.status) === GuestbookStatus.inReview;
+export const isHidden = (r: JsonMap): boolean => asInt(r.status) === GuestbookStatus.hidden;
+export const isPinned = (r: JsonMap): boolean => asInt(r.isTop) === 1;
+export const nonEmptyText = (v: unknown): string | null => (typeof v === "string" && v !== "" ? v : null);
+
+/** Pinned first, then newest first; records without a time sort as the oldest. */
+export function sortEntries(entries: GuestbookEntryRecord[]): void {
+  entries.sort((a, b) => asInt(b.isTop) - asInt(a.isTop) || createTimeOf(b) - createTimeOf(a));
+}
+
+/** The text of a failure the backend client has not shown yet, or null when it has. */
+export function unreportedFailureText(e: unknown): string | null {
+  return alreadyReported(e) ? null : failureText(e, null);
+}
+
+export class GuestbookController extends ChangeNotifier {
+  entries: GuestbookEntryRecord[] = [];
+  initialized = false;
+  isLoading = false;
+  hasMore = true;
+  pageNum = 1;
+  /** The last page request failed; paging stays open and the next scroll asks again. */
+  lastPageFailed = false;
+  private readonly likesInFlight = new Set<GuestbookEntryRecord>();
+
+  constructor(
+    readonly viewerUserId: string,
+    readonly ownerUserId: string,
+    readonly api: GuestbookPort = guestbookApiPort,
+    private readonly toast: Toast = (t) => ToastUtil.show(t),
+  ) {
+    super();
+  }
+
+  get isOwnerView(): boolean {
+    return idText(this.ownerUserId) === idText(this.viewerUserId) && idText(this.ownerUserId) !== "";
+  }
+
+  async ensureInitialized(): Promise<void> {
+    if (this.initialized) return;
+    this.initialized = true;
+    await this.refresh();
+  }
+
+  async refresh(): Promise<void> {
+    this.pageNum = 1;
+    this.hasMore = true;
+    this.entries = [];
+    this.notifyListeners();
+    await this.loadMore();
+  }
+
+  async loadMore(): Promise<void> {
+    if (this.isLoading || !this.hasMore) return;
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      const reply = await this.api.list({ ownerUserId: this.ownerUserId, pageNum: this.pageNum, pageSize: GUESTBOOK_PAGE_SIZE });
+      const data = reply.data;
+      this.lastPageFailed = false;
+      if (reply.isSuccess && isJsonMap(data)) {
+        const items = Array.isArray(data.itemList) ? data.itemList : [];
+        for (const item of items) if (isJsonMap(item)) this.entries.push({ ...item });
+        this.hasMore = data.hasMore === true;
+        this.pageNum += 1;
+      } else if (reply.isSuccess) {
+        this.hasMore = false;
+      } else {
+        // a refused page is asked for again on the next scroll
+        this.lastPageFailed = true;
+      }
+    } catch (e) {
+      // one failure must not end paging: the next scroll asks for the same page again
+      this.lastPageFailed = true;
+      debugPrint("留言板加载失败: ", e);
+    } finally {
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** The caller passes the trimmed, non-empty text. */
+  async addEntry(text: string): Promise<boolean> {
+    try {
+      const reply = await this.api.add({ ownerUserId: this.ownerUserId, parentId: 0, content: text });
+      const data = reply.data;
+      if (!reply.isSuccess || !isJsonMap(data)) {
+        this.toast(reply.msg);
+        return false;
+      }
+      const entry: GuestbookEntryRecord = {
+        id: data.id,
+        userId: data.userId,
+        userName: data.username ?? "",
+        userAvatar: data.avatar ?? "",
+        content: data.content ?? text,
+        likeCount: 0,
+        createTime: Date.now(),
+        isTop: 0,
+        status: data.status ?? GuestbookStatus.inReview,
+        replyTotalCount: 0,
+        replies: [],
+        isLiked: 0,
+        isOwner: this.isOwnerView ? 1 : 0,
+      };
+      if (data.authorBadges !== undefined) entry.authorBadges = data.authorBadges;
+      if (data.authorItems !== undefined) entry.authorItems = data.authorItems;
+      this.entries.unshift(entry);
+      this.notifyListeners();
+      return true;
+    } catch (e) {
+      this.toastFailure(e);
+      return false;
+    }
+  }
+
+  async deleteEntry(entry: GuestbookEntryRecord): Promise<boolean> {
+    return this.run(() => this.api.delete({ guestbookId: idText(entry.id) }), () => {
+      const at = this.entries.indexOf(entry);
+      if (at >= 0) this.entries.splice(at, 1);
+    });
+  }
+
+  async setHidden(entry: GuestbookEntryRecord, hide: boolean): Promise<boolean> {
+    return this.run(() => this.api.hide({ guestbookId: idText(entry.id), hide: hide ? 1 : 0 }), () => {
+      if (hide) {
+        entry.status = GuestbookStatus.hidden;
+        entry.isTop = 0;
+        if (!this.isOwnerView) {
+          const at = this.entries.indexOf(entry);
+          if (at >= 0) this.entries.splice(at, 1);
+        }
+      } else {
+        entry.status = GuestbookStatus.visible;
+      }
+      this._resort();
+    });
+  }
+
+  async setTop(entry: GuestbookEntryRecord, top: boolean): Promise<boolean> {
+    return this.run(() => this.api.top({ guestbookId: idText(entry.id), top: top ? 1 : 0 }), () => {
+      entry.isTop = top ? 1 : 0;
+      this._resort();
+    });
+  }
+
+  /** Flips at once; a failed call puts back the very flag and count the entry had. One request per entry at a time. */
+  async toggleLike(entry: GuestbookEntryRecord): Promise<void> {
+    if (this.likesInFlight.has(entry)) return;
+    this.likesInFlight.add(entry);
+    const hadLike = asInt(entry.isLiked) === 1;
+    const before = { isLiked: entry.isLiked, likeCount: entry.likeCount };
+    entry.isLiked = hadLike ? 0 : 1;
+    entry.likeCount = Math.max(0, asInt(entry.likeCount) + (hadLike ? -1 : 1));
+    this.notifyListeners();
+    try {
+      await this.api.like({ guestbookId: idText(entry.id), status: asInt(entry.isLiked) });
+    } catch {
+      entry.isLiked = before.isLiked;
+      if (before.likeCount === undefined) delete entry.likeCount;
+      else entry.likeCount = before.likeCount;
+      this.notifyListeners();
+    } finally {
+      this.likesInFlight.delete(entry);
+    }
+  }
+
+  _resort(): void {
+    sortEntries(this.entries);
+  }
+
+  private async run(call: () => Promise<ApiResponse>, apply: () => void): Promise<boolean> {
+    try {
+      const reply = await call();
+      if (!reply.isSuccess) {
+        this.toast(reply.msg);
+        return false;
+      }
+      apply();
+      this.notifyListeners();
+      return true;
+    } catch (e) {
+      this.toastFailure(e);
+      return false;
+    }
+  }
+
+  private toastFailure(e: unknown): void {
+    const text = unreportedFailureText(e);
+    if (text !== null) this.toast(text);
+  }
+}
