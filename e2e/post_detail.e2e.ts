@@ -196,7 +196,14 @@ test("the author hides and then deletes a post while another user holds it in th
   await expect(sheet).toBeVisible();
   await owner.waitForTimeout(400);
   await owner.screenshot({ path: `${shots}/post-owner-sheet-light.png` });
-  await sheet.getByRole("button", { name: "Hide Post" }).click();
+  // Edit opens the editor on this post; leaving it keeps the screen as it was
+  await sheet.getByRole("button", { name: "Edit Post" }).click();
+  await expect(owner.getByTestId("add-post-page")).toBeVisible();
+  await expect(owner.getByTestId("add-post-page")).toContainText("Mine to hide");
+  await owner.goBack();
+  await expect(owner.getByTestId("add-post-page")).toHaveCount(0);
+  await mine.getByTestId("post-detail-more").click();
+  await owner.getByTestId("owner-sheet").getByRole("button", { name: "Hide Post" }).click();
   await owner.getByRole("alertdialog").getByRole("button", { name: "Cancel" }).click();
   await expect(mine).toBeVisible();
   await mine.getByTestId("post-detail-more").click();
