@@ -12,6 +12,7 @@ import { registerDeviceAssets, registerDeviceRoutes } from "./routes/device.ts";
 import { registerDiyRoutes } from "./routes/diy.ts";
 import { registerEvaluationRoutes } from "./routes/evaluation.ts";
 import { registerEventRoutes } from "./routes/event.ts";
+import { registerGuestbookRoutes } from "./routes/guestbook.ts";
 import { registerItemRoutes } from "./routes/item.ts";
 import { registerPostAssets, registerPostRoutes } from "./routes/post.ts";
 import { registerPostSearchRoutes } from "./routes/post_search.ts";
@@ -48,6 +49,7 @@ const ROUTE_FILES: ReadonlyArray<(api: Hono<DevEnv>, ctx: DevContext) => void> =
   registerCommentRoutes,
   registerPostDetailRoutes,
   registerUserRoutes,
+  registerGuestbookRoutes,
   registerPostEditRoutes,
 ];
 

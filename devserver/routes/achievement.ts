@@ -31,7 +31,7 @@ const BAD_REQUEST = "A0400";
 const originOf = (c: Context) => new URL(c.req.url).origin;
 
 /** The user's badges, seeded on first use. */
-function badgesOf(ctx: DevContext, userId: number): UserBadges {
+export function badgesOf(ctx: DevContext, userId: number): UserBadges {
   const users = ctx.store.state.achievements.users;
   let b = users[String(userId)];
   if (!b) {
@@ -87,7 +87,7 @@ function groupRecord(origin: string, family: CatalogueFamily, b: UserBadges) {
 const groupsOf = (origin: string, b: UserBadges) => BADGE_CATALOGUE.map((f) => groupRecord(origin, f, b));
 
 /** What a user wears, slot 1 first: the current level of each worn group. */
-function wornOf(origin: string, b: UserBadges) {
+export function wornOf(origin: string, b: UserBadges) {
   return b.worn.flatMap((key) => {
     const family = familyOf(key);
     const top = family ? reached(family, valueOf(b, key)) : null;
