@@ -83,11 +83,16 @@ test("a new user reads another author's post: links, pictures, tags, banners, fo
   await pictures.locator(".yarl__slide_current img").click();
   await expect(pictures).toHaveCount(0);
 
-  // follow sticks; a refused unfollow goes back to Following
+  // a refused follow goes back to "+ Follow"; the next one sticks; a refused unfollow goes back to Following
+  await devCommand(page.request, { cmd: "refuse", count: 1, path: "/following", msg: "Not now" });
+  await screen.getByRole("button", { name: "+ Follow" }).click();
+  await expect(page.getByText("Not now")).toBeVisible();
+  await expect(screen.getByRole("button", { name: "+ Follow" })).toBeEnabled();
+  expect(await devCommand<number[]>(page.request, { cmd: "followsOf", user: viewer })).toEqual([]);
   await screen.getByRole("button", { name: "+ Follow" }).click();
   await expect(screen.getByRole("button", { name: "Following" })).toBeVisible();
   const me = await devCommand<number[]>(page.request, { cmd: "followsOf", user: viewer });
-  expect(me.length).toBeGreaterThan(0);
+  expect(me).toHaveLength(1);
   await devCommand(page.request, { cmd: "refuse", count: 1, path: "/unfollowing", msg: "Try later" });
   await screen.getByRole("button", { name: "Following" }).click();
   await expect(page.getByText("Try later")).toBeVisible();
