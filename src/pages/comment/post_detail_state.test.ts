@@ -3,6 +3,7 @@ import { okReply, recordingClient, reply, type RecordedCall } from "../../api/te
 import { MemoryPreferences, MemorySecureStorage, setStorage } from "../../platform/storage/storage_port";
 import { ToastUtil } from "../../widgets/toast_util";
 import type { PostMap } from "../community/post_record";
+import { DiyFreqPlayer } from "../diy/diy_freq_player";
 import { PostDetailController, type PostDetailUi } from "./post_detail_state";
 
 type Handler = (call: RecordedCall) => Response | Promise<Response>;
@@ -297,9 +298,14 @@ describe("saving the pattern", () => {
     expect(toasts().filter((t) => t !== "gone")).toEqual(shown);
   });
 
-  it("refuses to start without a connected device", () => {
+  it("refuses to start without a connected device, but stops its own pattern without one", () => {
     const r = rig({}, { initial: post });
-    r.c.handleDiyPlay({ isConnected: false } as never);
+    const store = { isConnected: false, sendControlCommand: vi.fn(async () => ({ status: "2500" })), eventStream: { listen: () => ({ cancel() {} }) } };
+    r.c.handleDiyPlay(store as never);
     expect(toasts()).toEqual(["Please connect a device first"]);
+    DiyFreqPlayer.instance.playingId.value = "90001";
+    r.c.handleDiyPlay(store as never);
+    expect(DiyFreqPlayer.instance.playingId.value).toBeNull();
+    expect(toasts()).toHaveLength(1);
   });
 });
