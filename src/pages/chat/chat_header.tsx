@@ -20,7 +20,7 @@ import {
 } from "./peer_identity";
 import styles from "./chat_header.module.css";
 
-const UserHomepagePage = lazyPage(() => import("../user/user_homepage_page"), "UserHomepagePage");
+const UserHomepagePage = lazyPage(() => import("../user_homepage/user_homepage_page"), "UserHomepagePage");
 
 /** The peer's profile page; the id keeps any "sys_" prefix. */
 export function openPeerProfile(peerId: string): void {

@@ -7,7 +7,7 @@ import { PageRoute } from "../../platform/ui/route";
 import type { PostMap } from "./post_record";
 
 const PostDetailPage = lazyPage(() => import("../comment/post_detail_page"), "PostDetailPage");
-const UserHomepagePage = lazyPage(() => import("../user/user_homepage_page"), "UserHomepagePage");
+const UserHomepagePage = lazyPage(() => import("../user_homepage/user_homepage_page"), "UserHomepagePage");
 const AddPostPage = lazyPage(() => import("../post/add_post_page"), "AddPostPage");
 
 export interface PostDetailArgs {

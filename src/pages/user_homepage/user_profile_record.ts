@@ -199,6 +199,6 @@ export function userReportBodyOf(
 }
 
 /** Obtained badge groups: the wall's groups with a reached tier. */
-export function obtainedGroupsOf(groups: readonly Record<string, unknown>[]): Record<string, unknown>[] {
+export function obtainedGroupsOf<T extends { readonly currentLevel: unknown }>(groups: readonly T[]): T[] {
   return groups.filter((g) => (asIntOrNull(g.currentLevel) ?? 0) >= 1);
 }
