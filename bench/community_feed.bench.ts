@@ -1,6 +1,6 @@
 // The community feed on 1,000 posts: a production build with the stand-ins on, served on a free port.
-// Chromium (Pixel 7, CPU slowed 4x) signs in, accepts the agreement and scrolls the waterfall to its end,
-// page by page. Prints the longest task over 50 ms and the p95 frame time, each as a fraction of the
+// Chromium (Pixel 7, CPU slowed 4x) signs in, accepts the agreement and flings the waterfall to its end,
+// 100 px a frame, page by page. Prints the longest task over 50 ms and the p95 frame time, each as a fraction of the
 // 16.7 ms frame.
 // BENCH_REUSE_BUILD=1 serves the last build of this bench instead of building again.
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
@@ -16,6 +16,7 @@ const POSTS = 1000;
 const CPU_SLOWDOWN = 4;
 const FRAME_MS = 1000 / 60;
 const LONG_TASK_MS = 50;
+const STEP_PX = 100;
 // rAF times come in whole vsyncs with a little jitter: a p95 of 16.7 ms is one frame
 
 const f2 = (x: number) => (Number.isFinite(x) ? x.toFixed(2) : "-");
@@ -138,21 +139,23 @@ export default async function communityFeedBench(): Promise<void> {
     await page.evaluate("window.__name = (f) => f");
     await page.evaluate(PROBE);
 
-    // one call a step: scroll by about a screen and tell whether the end line shows, with no locator
-    // queries running in the page between frames
-    const scroller = await page
-      .getByTestId("community-waterfall")
-      .evaluateHandle((el) => el.parentElement!.parentElement as HTMLElement);
-    const started = Date.now();
-    for (;;) {
-      if (Date.now() - started > 300_000) throw new Error("the end of the feed was not reached");
-      const ended = await scroller.evaluate((el) => {
-        el.scrollBy({ top: 600 });
-        return document.querySelector('[data-testid="community-no-more"]') !== null;
-      });
-      if (ended) break;
-      await page.waitForTimeout(32);
-    }
+    // A fast fling held to the end: 100 px every frame (6,000 px/s at 60 Hz), driven in the page, so no
+    // round trip to the test runs between frames; pages load as the end comes near.
+    await page.getByTestId("community-waterfall").evaluate(
+      (grid, stepPx) =>
+        new Promise<void>((resolve, reject) => {
+          const scroller = grid.parentElement!.parentElement!;
+          const started = performance.now();
+          const step = () => {
+            if (document.querySelector('[data-testid="community-no-more"]')) return resolve();
+            if (performance.now() - started > 600_000) return reject(new Error("the end of the feed was not reached"));
+            scroller.scrollBy(0, stepPx);
+            requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        }),
+      STEP_PX,
+    );
     const { frames, long, maxCards } = await page.evaluate(() => {
       const w = window as unknown as { __frames: number[]; __long: number[]; __maxCards: number; __probe: boolean };
       w.__probe = false;
