@@ -1,0 +1,210 @@
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { beforeEach, describe, expect, it } from "vitest";
+import { ApiResponse } from "../../api/api_response";
+import { MemoryPreferences, MemorySecureStorage, setStorage } from "../../platform/storage/storage_port";
+import { toastController } from "../../widgets/toast_util";
+import { renderHost, toasts } from "../settings/test_host";
+import { GuestbookController, type GuestbookPort } from "./guestbook_controller";
+import { GuestbookView } from "./guestbook_view";
+
+type Answer = ApiResponse | Error | Promise<ApiResponse>;
+const ok = (data: unknown = null) => new ApiResponse("00000", "success", data);
+
+function fakeApi() {
+  const queues = new Map<string, Answer[]>();
+  const calls: { path: string; params: Record<string, unknown> }[] = [];
+  const answer = (path: string) => async (params: Record<string, unknown>) => {
+    calls.push({ path, params });
+    const next = queues.get(path)?.shift() ?? ok();
+    if (next instanceof Error) throw next;
+    return next;
+  };
+  const names = ["list", "add", "delete", "hide", "top", "like", "replies", "permission"] as const;
+  const api = Object.fromEntries(names.map((n) => [n, answer(n)])) as unknown as GuestbookPort;
+  const queue = (path: string, ...a: Answer[]) => queues.set(path, [...(queues.get(path) ?? []), ...a]);
+  return { api, queue, callsOf: (p: string) => calls.filter((c) => c.path === p) };
+}
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+
+beforeEach(() => {
+  setStorage({ preferences: new MemoryPreferences(), secure: new MemorySecureStorage() });
+  toastController.items.splice(0);
+});
+
+async function show(entries: Record<string, unknown>[], viewer = "1", owner = "2", more = false) {
+  const fake = fakeApi();
+  fake.queue("list", ok({ itemList: entries, hasMore: more }));
+  const controller = new GuestbookController(viewer, owner, fake.api);
+  await controller.ensureInitialized();
+  await renderHost(() => <GuestbookView ownerId={owner} isOwner={viewer === owner} viewerId={viewer} controller={controller} />);
+  await settle();
+  return { fake, controller, section: screen.getByTestId("guestbook") };
+}
+
+const cards = () => screen.queryAllByTestId("guestbook-entry");
+
+describe("guestbook section", () => {
+  it.each([
+    ["the owner", "2", ["Who can message me", "Leave a message..."]],
+    ["a visitor", "1", ["Leave a message..."]],
+  ])("%s sees the rows above the entries in order", async (_l, viewer, rows) => {
+    const { section } = await show([], viewer);
+    const buttons = within(section)
+      .getAllByRole("button")
+      .map((b) => b.textContent);
+    expect(buttons).toEqual(rows);
+    expect(section).toHaveTextContent("No messages yet");
+  });
+
+  it("an entry in review shows its tag and neither reply link nor like; the owner may only delete it", async () => {
+    await show([{ id: 1, userId: 5, userName: "", content: "wait", status: 2, likeCount: 4 }], "2");
+    const card = cards()[0]!;
+    expect(card).toHaveTextContent("In review");
+    expect(card).toHaveTextContent("User");
+    expect(within(card).queryByText("Reply")).toBeNull();
+    expect(within(card).queryByLabelText("like")).toBeNull();
+    fireEvent.click(within(card).getByLabelText("more"));
+    await settle();
+    const sheet = screen.getByTestId("guestbook-action-sheet");
+    expect(within(sheet).getAllByRole("button").map((b) => b.textContent)).toEqual(["Delete"]);
+  });
+
+  it("a hidden entry shows the hidden tag and offers unhide and delete to the owner", async () => {
+    await show([{ id: 1, userId: 5, userName: "Kit", content: "x", status: 4, isTop: 0, replies: [], replyTotalCount: 0 }], "2");
+    const card = cards()[0]!;
+    expect(card).toHaveTextContent("Hidden");
+    expect(card).not.toHaveTextContent("Pinned");
+    expect(within(card).queryByText(/View all/)).toBeNull();
+    fireEvent.click(within(card).getByLabelText("more"));
+    await settle();
+    expect(within(screen.getByTestId("guestbook-action-sheet")).getAllByRole("button").map((b) => b.textContent)).toEqual(["Unhide", "Delete"]);
+  });
+
+  it("names and texts with markup stay text", async () => {
+    await show([{ id: 1, userId: 5, userName: "<b>x</b>", content: "javascript:alert(1) <img src=x onerror=alert(1)>", replies: [{ userName: "<i>y</i>", content: "<b>z</b>" }], replyTotalCount: 3 }]);
+    const card = cards()[0]!;
+    expect(card.querySelector('img[src="x"], i, b b')).toBeNull();
+    expect(card).toHaveTextContent("<b>x</b>");
+    expect(card).toHaveTextContent("javascript:alert(1) <img src=x onerror=alert(1)>");
+    expect(card).toHaveTextContent("View all 3 replies");
+  });
+
+  it("a like shows at once and its count", async () => {
+    const { fake } = await show([{ id: 1, userId: 5, content: "x", status: 1 }]);
+    const like = within(cards()[0]!).getByLabelText("like");
+    expect(like).toHaveTextContent("");
+    fireEvent.click(like);
+    await settle();
+    expect(like).toHaveAttribute("aria-pressed", "true");
+    expect(like).toHaveTextContent("1");
+    expect(fake.callsOf("like")[0]!.params).toEqual({ guestbookId: "1", status: 1 });
+  });
+});
+
+describe("writing an entry", () => {
+  const openInput = async () => {
+    fireEvent.click(screen.getByTestId("guestbook-input-row"));
+    await settle();
+    return screen.getByTestId("guestbook-input-sheet").querySelector("textarea")!;
+  };
+  const send = async () => {
+    fireEvent.click(within(screen.getByTestId("guestbook-input-sheet")).getByText("Send"));
+    await settle();
+  };
+
+  it("blank text sends nothing and closes the sheet", async () => {
+    const { fake } = await show([]);
+    fireEvent.change(await openInput(), { target: { value: "   \n " } });
+    await send();
+    expect(fake.callsOf("add")).toHaveLength(0);
+    expect(screen.queryByTestId("guestbook-input-sheet")).toBeNull();
+  });
+
+  it("a refused entry opens the sheet again with its text; the next try lands with the in-review toast", async () => {
+    const { fake } = await show([]);
+    fake.queue("add", new ApiResponse("A0403", "Only friends can leave a message", null), ok({ id: 8, userId: 1, username: "Mira" }));
+    fireEvent.change(await openInput(), { target: { value: "  hello there " } });
+    await send();
+    await waitFor(() => expect(screen.getByTestId("guestbook-input-sheet")).toBeInTheDocument());
+    expect(toasts()).toContain("Only friends can leave a message");
+    const field = screen.getByTestId("guestbook-input-sheet").querySelector("textarea")!;
+    expect(field.value).toBe("hello there");
+    await send();
+    expect(fake.callsOf("add").map((c) => c.params.content)).toEqual(["hello there", "hello there"]);
+    expect(screen.queryByTestId("guestbook-input-sheet")).toBeNull();
+    expect(toasts()).toContain("Submitted. Others will see it once approved.");
+    expect(cards()[0]).toHaveTextContent("In review");
+  });
+
+  it("takes no 501st character", async () => {
+    await show([]);
+    const field = await openInput();
+    expect(field.maxLength).toBe(500);
+  });
+});
+
+describe("replies sheet", () => {
+  const entry = { id: 11, userId: 5, userName: "Kit", content: "root", status: 1, replies: [{ userName: "Jonas", content: "hey" }], replyTotalCount: 2 };
+
+  async function openReplies(viewer = "1", page: Record<string, unknown>[] = []) {
+    const s = await show([entry], viewer);
+    s.fake.queue("replies", ok({ replyList: page, hasMore: false }));
+    fireEvent.click(within(cards()[0]!).getByText("Reply"));
+    await settle();
+    return { ...s, sheet: screen.getByTestId("guestbook-replies-sheet") };
+  }
+
+  it("answers a reply with toUserId and shows the local reply with @name; the hint comes back", async () => {
+    const { fake, sheet } = await openReplies("1", [{ id: 20, userId: 2, userName: "Jonas", content: "thanks", status: 1, isOwner: 1 }]);
+    fireEvent.click(within(within(sheet).getByTestId("guestbook-reply")).getByText("Reply"));
+    const field = within(sheet).getByPlaceholderText("Reply to @Jonas");
+    fireEvent.change(field, { target: { value: " sure " } });
+    fake.queue("add", ok({ id: 21, userId: 1, username: "Mira" }));
+    fireEvent.click(within(sheet).getByText("Send"));
+    await settle();
+    expect(fake.callsOf("add")[0]!.params).toEqual({ ownerUserId: "2", parentId: 11, toUserId: 2, content: "sure" });
+    const rows = within(sheet).getAllByTestId("guestbook-reply");
+    expect(rows[1]).toHaveTextContent("@Jonas sure");
+    expect(rows[1]).toHaveTextContent("In review");
+    expect(within(sheet).getByPlaceholderText("Leave a message...")).toHaveValue("");
+  });
+
+  it("a double tap on Send posts once", async () => {
+    const { fake, sheet } = await openReplies();
+    let release!: (r: ApiResponse) => void;
+    fake.queue("add", new Promise<ApiResponse>((r) => (release = r)));
+    fireEvent.change(within(sheet).getByPlaceholderText("Leave a message..."), { target: { value: "one" } });
+    fireEvent.click(within(sheet).getByText("Send"));
+    fireEvent.click(within(sheet).getByText("Send"));
+    await settle();
+    release(ok({ id: 30, userId: 1 }));
+    await settle();
+    expect(fake.callsOf("add")).toHaveLength(1);
+    expect(within(sheet).getAllByTestId("guestbook-reply")).toHaveLength(1);
+  });
+
+  it.each([
+    ["the owner", "2", ["delete", "delete"]],
+    ["a reply's author", "1", ["delete", "report"]],
+    ["anyone else", "9", ["report", "report"]],
+  ])("%s sees delete or report per reply", async (_l, viewer, icons) => {
+    const { sheet } = await openReplies(viewer, [
+      { id: 20, userId: 1, userName: "Mira", content: "a", status: 2 },
+      { id: 21, userId: 7, userName: "Kit", content: "b", status: 1 },
+    ]);
+    const rows = within(sheet).getAllByTestId("guestbook-reply");
+    expect(rows.map((r) => (within(r).queryByLabelText("delete") ? "delete" : "report"))).toEqual(icons);
+    // a reply in review has no reply link
+    expect(within(rows[0]!).queryByText("Reply")).toBeNull();
+  });
+
+  it("blank text sends nothing; an empty thread says so", async () => {
+    const { fake, sheet } = await openReplies();
+    expect(sheet).toHaveTextContent("No messages yet");
+    fireEvent.change(within(sheet).getByPlaceholderText("Leave a message..."), { target: { value: "   " } });
+    fireEvent.click(within(sheet).getByText("Send"));
+    await settle();
+    expect(fake.callsOf("add")).toHaveLength(0);
+  });
+});
