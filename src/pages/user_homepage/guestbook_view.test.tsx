@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { beforeEach, describe, expect, it } from "vitest";
 import { ApiResponse } from "../../api/api_response";
 import { MemoryPreferences, MemorySecureStorage, setStorage } from "../../platform/storage/storage_port";
-import { toastController } from "../../widgets/toast_util";
 import { renderHost, toasts } from "../settings/test_host";
 import { GuestbookController, type GuestbookPort } from "./guestbook_controller";
 import { GuestbookView } from "./guestbook_view";
@@ -29,7 +28,6 @@ const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
 
 beforeEach(() => {
   setStorage({ preferences: new MemoryPreferences(), secure: new MemorySecureStorage() });
-  toastController.items.splice(0);
 });
 
 async function show(entries: Record<string, unknown>[], viewer = "1", owner = "2", more = false) {
