@@ -12,6 +12,7 @@ import { registerDeviceAssets, registerDeviceRoutes } from "./routes/device.ts";
 import { registerDiyRoutes } from "./routes/diy.ts";
 import { registerEvaluationRoutes } from "./routes/evaluation.ts";
 import { registerEventRoutes } from "./routes/event.ts";
+import { registerFollowListRoutes, registerMeBannerAssets } from "./routes/follow_lists.ts";
 import { registerGuestbookRoutes } from "./routes/guestbook.ts";
 import { registerItemRoutes } from "./routes/item.ts";
 import { registerPostAssets, registerPostRoutes } from "./routes/post.ts";
@@ -48,6 +49,7 @@ const ROUTE_FILES: ReadonlyArray<(api: Hono<DevEnv>, ctx: DevContext) => void> =
   registerPostSearchRoutes,
   registerCommentRoutes,
   registerPostDetailRoutes,
+  registerFollowListRoutes,
   registerUserRoutes,
   registerGuestbookRoutes,
   registerPostEditRoutes,
@@ -112,6 +114,7 @@ export function createStandIn(options: StandInOptions = {}): { app: Hono; ctx: D
   registerBadgeAssets(app);
   registerPostAssets(app);
   registerBannerAssets(app);
+  registerMeBannerAssets(app);
   registerProfileAssets(app);
   if (devRoutes) {
     registerBuiltinCommands(ctx);

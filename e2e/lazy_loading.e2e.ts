@@ -28,7 +28,7 @@ test("a tab and a screen whose code fails to load show the network error and a r
   await expect(page.getByTestId("main-tab-page")).toBeVisible();
 
   // The me tab: its code fails once.
-  const meTab = await failOnce(page, "me_placeholder_tab");
+  const meTab = await failOnce(page, "me_page");
   await page.getByRole("tab", { name: "Me", exact: true }).click();
   const failure = page.getByTestId("screen-load-failure");
   await expect(failure).toBeVisible();

@@ -12,6 +12,8 @@ export interface AppConfig {
   readonly backendHost: string;
   readonly staticWebHost: string;
   readonly patternHost: string;
+  /** Scheme and host of the survey pages that get the access token (banners, marketing cards). */
+  readonly surveyOrigin: string;
   readonly chatAppId: number;
   readonly googleClientId: string;
   /** The download page quoted in the remote-control share text. */
@@ -23,6 +25,7 @@ export const config: AppConfig = {
   backendHost: standins ? origin : (env.VITE_BACKEND_HOST ?? "https://api.zorvik.app"),
   staticWebHost: standins ? `${origin}/__dev/static` : (env.VITE_STATIC_WEB_HOST ?? "https://www.zorvik.app"),
   patternHost: standins ? origin : (env.VITE_PATTERN_HOST ?? "https://pattern.zorvik.app"),
+  surveyOrigin: standins ? origin : `https://${env.VITE_SURVEY_HOST ?? "www.zorvik.app"}`,
   chatAppId: Number(env.VITE_CHAT_APP_ID ?? 0),
   googleClientId: env.VITE_GOOGLE_CLIENT_ID ?? "",
   downloadPageUrl: env.VITE_DOWNLOAD_PAGE_URL ?? "https://download.zorvik.app/",

@@ -9,6 +9,7 @@ import { ok, refused } from "../envelope.ts";
 import type { DemoUser } from "../seed.ts";
 import { CODE_TTL_MS, GOOGLE_TOKEN_TTL_MS, MAX_WRONG_TRIES, STANDIN_GOOGLE_EMAIL } from "../seed_auth.ts";
 import { acceptStrangerOf } from "../seed_settings.ts";
+import { followCountsOf } from "./follow_lists.ts";
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -66,14 +67,12 @@ function signIn(ctx: DevContext, user: DemoUser) {
   return ok({ ...ctx.tokens.issue(user.userId), userSig: issueUserSig(user.friendCode) });
 }
 
-/** The "/auth/loginuser" record: every field the stand-in keeps on the user, with the counters' defaults. */
+/** The "/auth/loginuser" record: every field the stand-in keeps on the user, with its friend and follow counters. */
 export function loginUserRecord(ctx: DevContext, user: DemoUser): Record<string, unknown> {
   const { key: _key, ...fields } = user;
   return {
     id: user.userId,
-    friendsCount: 0,
-    followCount: 0,
-    fanCount: 0,
+    ...followCountsOf(ctx, user.userId),
     isAcceptStrangerMessage: acceptStrangerOf(ctx.store.state.settings, user.userId),
     ...fields,
     isRegister: ctx.store.state.auth.newAccounts.includes(user.userId) ? "Y" : "N",

@@ -11,6 +11,7 @@ import { OFFICIAL_AUTHOR_ID } from "../seed_posts.ts";
 import { findPost, postStateOf } from "./post.ts";
 import { serveSvgFolder } from "./svg_assets.ts";
 import { publicProfileOf } from "./user.ts";
+import { meBanners } from "./follow_lists.ts";
 
 export const BANNER_ASSET_PATH = "/__dev/assets/banners";
 const ASSET_DIR = join(dirname(fileURLToPath(import.meta.url)), "..", "assets", "banners");
@@ -143,8 +144,11 @@ export function registerPostDetailRoutes(api: Hono<DevEnv>, ctx: DevContext): vo
     return c.json(ok(profile));
   });
 
-  // Type "2": the banners of a post screen, drawn for the palette asked; other types have none here.
+  // Type "1": the me tab's banners; type "2": the banners of a post screen, drawn for the palette asked.
   api.post("/app/carousel/list", ctx.requireUser, (c) => {
+    if (c.req.query("type") === "1") {
+      return c.json(ok(meBanners(ctx, originOf(c), c.req.query("themeMode") ?? "", c.req.query("deviceName") ?? "")));
+    }
     if (c.req.query("type") !== "2") return c.json(ok([]));
     const mode = c.req.query("themeMode") === "DARK" ? "dark" : "light";
     const postId = idOf(c.req.query("postId") ?? "");

@@ -10,6 +10,7 @@ import { MainTabPage, UnreadBadgeBounce } from "./main_tab_page";
 import { TAB_COMMUNITY, TAB_HOME, TabFrameController, type TabFrameDeps } from "./tab_frame_controller";
 
 vi.mock("../pages/home/home_page", () => ({ HomePage: () => <p>home tab</p> }));
+vi.mock("../pages/me/me_page", () => ({ MePage: () => <p data-testid="me-page">me tab</p> }));
 vi.mock("../pages/legal/agreement_page", async () => {
   const { navigatorKey } = await import("../platform/ui");
   const { AgreementUtil } = await import("../utils/agreement_util");
@@ -31,7 +32,7 @@ beforeAll(async () => {
   await Promise.all([
     import("./community_placeholder_tab"),
     import("../pages/chat/chat_page"),
-    import("./me_placeholder_tab"),
+    import("../pages/me/me_page"),
     import("../pages/legal/agreement_page"),
   ]);
 }, 60_000);

@@ -31,8 +31,8 @@ const AgreementPage = lazyPage(() => import("../pages/legal/agreement_page"), "A
 // Every tab but home loads its code the first time it is shown.
 const CommunityPage = lazyPage(() => import("../pages/community/community_page"), "CommunityPage");
 const ChatPage = lazyPage(() => import("../pages/chat/chat_page"), "ChatPage");
-const MePlaceholderPage = lazyPage(() => import("./me_placeholder_tab"), "MePlaceholderPage");
-const LAZY_TABS = [null, CommunityPage, ChatPage, MePlaceholderPage] as const;
+const MePage = lazyPage(() => import("../pages/me/me_page"), "MePage");
+const LAZY_TABS = [null, CommunityPage, ChatPage, MePage] as const;
 
 /** Loads a tab's code before it is switched to, so the tab bar never shows an empty page. */
 function withTabCode(index: number, then: () => void): void {
@@ -95,7 +95,7 @@ const PAGES: readonly ReactNode[] = [
   <HomePage key="home" standalone={false} />,
   <CommunityPage key="community" />,
   <ChatPage key="chat" />,
-  <MePlaceholderPage key="me" />,
+  <MePage key="me" />,
 ];
 
 export function MainTabPage({ deps }: { deps?: TabFrameDeps } = {}) {

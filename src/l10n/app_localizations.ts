@@ -45,6 +45,8 @@ import type { CommunityTexts } from "./sections/community/community_texts";
 import type { SearchTexts } from "./sections/search/search_texts";
 import type { UserHomeTexts } from "./sections/user_home/user_home_texts";
 import type { GuestbookTexts } from "./sections/guestbook/guestbook_texts";
+import type { ProfileTexts } from "./sections/profile/profile_texts";
+import type { FollowingTexts } from "./sections/following/following_texts";
 import type { TagDetailTexts } from "./sections/tag_detail/tag_detail_texts";
 import type { PostListsTexts } from "./sections/post_lists/post_lists_texts";
 import type { PostShareTexts } from "./sections/post_share/post_share_texts";
@@ -57,7 +59,7 @@ import { debugPrint } from "../utils/logger";
 export type { L10nArg } from "./l10n_args";
 
 /** The catalogue: every key is a member; keys with arguments are methods. */
-export interface AppLocalizations extends ShellTexts, AccountTexts, DeviceTexts, HomeTexts, SharedTexts, ImTexts, DiyRecordsTexts, SessionTexts, DiyTexts, RemoteControlTexts, CallsTexts, BadgeTexts, AchievementTexts, ChatTexts, SessionEndTexts, CommunityTexts, SearchTexts, TagDetailTexts, PostListsTexts, PostShareTexts, FrequencyShareTexts, PostDetailTexts, CommentTexts, PostPageTexts, UserHomeTexts, GuestbookTexts {}
+export interface AppLocalizations extends ShellTexts, AccountTexts, DeviceTexts, HomeTexts, SharedTexts, ImTexts, DiyRecordsTexts, SessionTexts, DiyTexts, RemoteControlTexts, CallsTexts, BadgeTexts, AchievementTexts, ChatTexts, SessionEndTexts, CommunityTexts, SearchTexts, TagDetailTexts, PostListsTexts, PostShareTexts, FrequencyShareTexts, PostDetailTexts, CommentTexts, PostPageTexts, UserHomeTexts, GuestbookTexts, ProfileTexts, FollowingTexts {}
 
 /**
  * A locale as the platform reports it: language in lower case, country in

@@ -16,6 +16,8 @@ import { chatTextsDe } from "./sections/chat/de";
 import { searchTextsDe } from "./sections/search/de";
 import { userHomeTextsDe } from "./sections/user_home/de";
 import { guestbookTextsDe } from "./sections/guestbook/de";
+import { profileTextsDe } from "./sections/profile/de";
+import { followingTextsDe } from "./sections/following/de";
 import { tagDetailTextsDe } from "./sections/tag_detail/de";
 import { postListsTextsDe } from "./sections/post_lists/de";
 import { postShareTextsDe } from "./sections/post_share/de";
@@ -47,6 +49,8 @@ export const AppLocalizationsDe: AppLocalizations = {
   ...searchTextsDe,
   ...userHomeTextsDe,
   ...guestbookTextsDe,
+  ...profileTextsDe,
+  ...followingTextsDe,
   ...tagDetailTextsDe,
   ...postListsTextsDe,
   ...postShareTextsDe,

@@ -16,6 +16,8 @@ import { chatTextsEn } from "./sections/chat/en";
 import { searchTextsEn } from "./sections/search/en";
 import { userHomeTextsEn } from "./sections/user_home/en";
 import { guestbookTextsEn } from "./sections/guestbook/en";
+import { profileTextsEn } from "./sections/profile/en";
+import { followingTextsEn } from "./sections/following/en";
 import { tagDetailTextsEn } from "./sections/tag_detail/en";
 import { postListsTextsEn } from "./sections/post_lists/en";
 import { postShareTextsEn } from "./sections/post_share/en";
@@ -47,6 +49,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...searchTextsEn,
   ...userHomeTextsEn,
   ...guestbookTextsEn,
+  ...profileTextsEn,
+  ...followingTextsEn,
   ...tagDetailTextsEn,
   ...postListsTextsEn,
   ...postShareTextsEn,

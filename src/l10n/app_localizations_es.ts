@@ -16,6 +16,8 @@ import { chatTextsEs } from "./sections/chat/es";
 import { searchTextsEs } from "./sections/search/es";
 import { userHomeTextsEs } from "./sections/user_home/es";
 import { guestbookTextsEs } from "./sections/guestbook/es";
+import { profileTextsEs } from "./sections/profile/es";
+import { followingTextsEs } from "./sections/following/es";
 import { tagDetailTextsEs } from "./sections/tag_detail/es";
 import { postListsTextsEs } from "./sections/post_lists/es";
 import { postShareTextsEs } from "./sections/post_share/es";
@@ -47,6 +49,8 @@ export const AppLocalizationsEs: AppLocalizations = {
   ...searchTextsEs,
   ...userHomeTextsEs,
   ...guestbookTextsEs,
+  ...profileTextsEs,
+  ...followingTextsEs,
   ...tagDetailTextsEs,
   ...postListsTextsEs,
   ...postShareTextsEs,

@@ -16,6 +16,8 @@ import { chatTextsFr } from "./sections/chat/fr";
 import { searchTextsFr } from "./sections/search/fr";
 import { userHomeTextsFr } from "./sections/user_home/fr";
 import { guestbookTextsFr } from "./sections/guestbook/fr";
+import { profileTextsFr } from "./sections/profile/fr";
+import { followingTextsFr } from "./sections/following/fr";
 import { tagDetailTextsFr } from "./sections/tag_detail/fr";
 import { postListsTextsFr } from "./sections/post_lists/fr";
 import { postShareTextsFr } from "./sections/post_share/fr";
@@ -47,6 +49,8 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...searchTextsFr,
   ...userHomeTextsFr,
   ...guestbookTextsFr,
+  ...profileTextsFr,
+  ...followingTextsFr,
   ...tagDetailTextsFr,
   ...postListsTextsFr,
   ...postShareTextsFr,

@@ -16,6 +16,8 @@ import { chatTextsJa } from "./sections/chat/ja";
 import { searchTextsJa } from "./sections/search/ja";
 import { userHomeTextsJa } from "./sections/user_home/ja";
 import { guestbookTextsJa } from "./sections/guestbook/ja";
+import { profileTextsJa } from "./sections/profile/ja";
+import { followingTextsJa } from "./sections/following/ja";
 import { tagDetailTextsJa } from "./sections/tag_detail/ja";
 import { postListsTextsJa } from "./sections/post_lists/ja";
 import { postShareTextsJa } from "./sections/post_share/ja";
@@ -47,6 +49,8 @@ export const AppLocalizationsJa: AppLocalizations = {
   ...searchTextsJa,
   ...userHomeTextsJa,
   ...guestbookTextsJa,
+  ...profileTextsJa,
+  ...followingTextsJa,
   ...tagDetailTextsJa,
   ...postListsTextsJa,
   ...postShareTextsJa,

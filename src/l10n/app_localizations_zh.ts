@@ -16,6 +16,8 @@ import { chatTextsZh } from "./sections/chat/zh";
 import { searchTextsZh } from "./sections/search/zh";
 import { userHomeTextsZh } from "./sections/user_home/zh";
 import { guestbookTextsZh } from "./sections/guestbook/zh";
+import { profileTextsZh } from "./sections/profile/zh";
+import { followingTextsZh } from "./sections/following/zh";
 import { tagDetailTextsZh } from "./sections/tag_detail/zh";
 import { postListsTextsZh } from "./sections/post_lists/zh";
 import { postShareTextsZh } from "./sections/post_share/zh";
@@ -47,6 +49,8 @@ export const AppLocalizationsZh: AppLocalizations = {
   ...searchTextsZh,
   ...userHomeTextsZh,
   ...guestbookTextsZh,
+  ...profileTextsZh,
+  ...followingTextsZh,
   ...tagDetailTextsZh,
   ...postListsTextsZh,
   ...postShareTextsZh,

@@ -17,6 +17,8 @@ import { chatTextsZhTw } from "./sections/chat/zh_tw";
 import { searchTextsZhTw } from "./sections/search/zh_tw";
 import { userHomeTextsZhTw } from "./sections/user_home/zh_tw";
 import { guestbookTextsZhTw } from "./sections/guestbook/zh_tw";
+import { profileTextsZhTw } from "./sections/profile/zh_tw";
+import { followingTextsZhTw } from "./sections/following/zh_tw";
 import { tagDetailTextsZhTw } from "./sections/tag_detail/zh_tw";
 import { postListsTextsZhTw } from "./sections/post_lists/zh_tw";
 import { postShareTextsZhTw } from "./sections/post_share/zh_tw";
@@ -49,6 +51,8 @@ export const AppLocalizationsZhTw: AppLocalizations = {
   ...searchTextsZhTw,
   ...userHomeTextsZhTw,
   ...guestbookTextsZhTw,
+  ...profileTextsZhTw,
+  ...followingTextsZhTw,
   ...tagDetailTextsZhTw,
   ...postListsTextsZhTw,
   ...postShareTextsZhTw,

@@ -56,3 +56,4 @@ export * from "./overlay";
 export * from "./back_handling";
 export { reduceMotion, useReduceMotion, ReduceMotionNotifier, type MotionQuerySource } from "./reduce_motion";
 export { lazyPage, setLazyFailureView, type LazyPage, type LazyFailureProps } from "./lazy_page";
+export { useSelected } from "./use_selected";

@@ -1,0 +1,38 @@
+// Screens the me tab opens whose content comes later: a title bar over an empty body; the web page
+// shows the address it was given, as text.
+import { useL10n } from "../../l10n/app_localizations";
+import { FluidBackground } from "../../widgets/fluid_background";
+import { FluidBackButton } from "../../widgets/fluid_buttons";
+import styles from "./me_later_pages.module.css";
+
+function PlainPage({ title, testId, children }: { title: string; testId: string; children?: React.ReactNode }) {
+  return (
+    <div className={styles.page} data-testid={testId}>
+      <div className={styles.background}>{FluidBackground.plainLayers()}</div>
+      <header className={styles.header}>
+        <FluidBackButton />
+        <h1 className={styles.title}>{title}</h1>
+        <span />
+      </header>
+      {children}
+    </div>
+  );
+}
+
+export function CommonWebViewPage({ url, title }: { url: string; title?: string | null }) {
+  return (
+    <PlainPage title={title ?? ""} testId="common-web-view-page">
+      <p className={styles.address} data-testid="web-view-address">
+        {url}
+      </p>
+    </PlainPage>
+  );
+}
+
+export const UserInfoPage = () => <PlainPage title={useL10n().profile_edit_title} testId="user-info-page" />;
+export const MyPostPage = () => <PlainPage title={useL10n().profile_myPosts} testId="my-post-page" />;
+
+export function LikesCollectionsPage({ tab }: { tab: "Likes" | "Collections" }) {
+  const l10n = useL10n();
+  return <PlainPage title={tab === "Likes" ? l10n.profile_likes : l10n.profile_collections} testId="likes-collections-page" />;
+}
