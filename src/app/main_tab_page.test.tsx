@@ -30,7 +30,7 @@ let prefs: MemoryPreferences;
 // tap's wait on a busy machine, so it is loaded once up front.
 beforeAll(async () => {
   await Promise.all([
-    import("./community_placeholder_tab"),
+    import("../pages/community/community_page"),
     import("../pages/chat/chat_page"),
     import("../pages/me/me_page"),
     import("../pages/legal/agreement_page"),

@@ -36,6 +36,7 @@ export function WaterfallGrid<T>({ items, scrollElement, itemKey, estimateHeight
       setWidth(el.clientWidth);
     };
     measure();
+    if (typeof ResizeObserver === "undefined") return;
     const ro = new ResizeObserver(measure);
     ro.observe(el);
     ro.observe(scrollElement);
