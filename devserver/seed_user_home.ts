@@ -38,7 +38,7 @@ const DAY = 86_400_000;
 const HOME_POSTS = 45;
 const PATTERN_SLUGS = ["evening-tide"];
 
-/** Row kinds in turn: pattern, one picture (tall and wide), two, three, many, quote, title only, bare. */
+/** Row kinds in turn: pattern, one picture (tall and wide), two, three, many, quote, title equal to text, bare. */
 function homePost(i: number, id: number, authorUserId: number, now: number, slug: string): StoredPost {
   const kind = i % 9;
   const pics = (n: number) => Array.from({ length: n }, (_, k) => PIC[(i + k) % PIC.length]!);
@@ -72,9 +72,10 @@ function homePost(i: number, id: number, authorUserId: number, now: number, slug
     case 6:
       return { ...base, title: "Thoughts", content: `Note ${i + 1}: slow evenings are the best evenings. Candles, a playlist and nowhere to be.` };
     case 7:
-      return { ...base, title: "Only a title this time" };
+      return { ...base, title: "Same words", content: "Same words", pictures: pics(1) };
     default:
-      return { ...base, title: "Same words", content: "Same words" };
+      // neither title, text nor pictures: the date line and the counts only
+      return base;
   }
 }
 

@@ -5,6 +5,7 @@ import { fileURLToPath } from "node:url";
 import type { Context, Hono } from "hono";
 import type { DevContext, DevEnv } from "../context.ts";
 import { ok, refused } from "../envelope.ts";
+import { findUser } from "../dev_control.ts";
 import { acceptStrangerOf } from "../seed_settings.ts";
 import { OFFICIAL_AUTHOR_ID } from "../seed_posts.ts";
 import { BRAND_SHADOW_ID, HOME_PROFILES, PROFILE_ASSET_PATH, seedUserHome, type UserHomeState } from "../seed_user_home.ts";
@@ -144,6 +145,18 @@ export function registerUserRoutes(api: Hono<DevEnv>, ctx: DevContext): void {
       .sort((a, b) => b.createTime - a.createTime);
     const origin = originOf(c);
     return c.json(ok({ list: pageOf(posts, pageNum, pageSize).list.map((p) => listItemOf(ctx, origin, p, c.var.user.userId)), total: posts.length }));
+  });
+
+  // {"cmd":"resetHomeBackground","user":"demo2"}: that account's background as seeded
+  ctx.control.set("resetHomeBackground", (a) => {
+    const user = findUser(ctx, typeof a.user === "string" ? a.user : "");
+    if (!user) throw new Error("Unknown user");
+    const seeded = seedUserHome().backgrounds[String(user.userId)];
+    const backgrounds = userHomeOf(ctx).backgrounds;
+    if (seeded === undefined) delete backgrounds[String(user.userId)];
+    else backgrounds[String(user.userId)] = seeded;
+    ctx.store.changed();
+    return null;
   });
 
 }
