@@ -3,6 +3,9 @@
 // approval puts it in Latest for another account; bad input; and an edit of the post that swaps a
 // picture. Screenshots light and dark at 360 px.
 import { expect, test, type Page } from "@playwright/test";
+import type { AppLocalizations } from "../src/l10n/app_localizations";
+import { AppLocalizationsDe } from "../src/l10n/app_localizations_de";
+import { AppLocalizationsJa } from "../src/l10n/app_localizations_ja";
 import { devCommand } from "./support/chat_control";
 import { signIn } from "./support/sign_in";
 
@@ -37,16 +40,17 @@ async function pngs(page: Page, sizes: Array<[number, number]>) {
   return data.map((b64, i) => ({ name: `shot${i + 1}.png`, mimeType: "image/png", buffer: Buffer.from(b64, "base64") }));
 }
 
-async function openCommunity(page: Page): Promise<void> {
+async function openCommunity(page: Page, texts?: AppLocalizations): Promise<void> {
   await page.getByTestId("main-tab-page").getByRole("tab").nth(1).click();
   const agreement = page.getByTestId("agreement-page");
   const community = page.getByTestId("community-page");
   await expect(agreement.or(community)).toBeVisible();
-  if (await agreement.isVisible()) await page.getByRole("button", { name: "Agree", exact: true }).click();
+  if (await agreement.isVisible())
+    await page.getByRole("button", { name: texts?.community_agreement_agree ?? "Agree", exact: true }).click();
   const tip = page.getByTestId("community-tip-dialog");
   await expect(tip.or(page.getByTestId("main-tab-page").locator('[data-testid="community-page"]'))).toBeVisible();
   if (await tip.isVisible().catch(() => false)) {
-    await tip.getByRole("button", { name: "Done", exact: true }).click();
+    await tip.getByRole("button", { name: texts?.community_tip_done ?? "Done", exact: true }).click();
     await expect(tip).toHaveCount(0);
   }
 }
@@ -230,3 +234,31 @@ test("the author edits a post: one picture out, one in, saved with its id", asyn
   expect(edit.imageInfos.map((i) => [i.width, i.height])).toEqual([[300, 600], [500, 500]]);
   await expect(detail).toBeVisible();
 });
+
+for (const [locale, texts] of [
+  ["de-DE", AppLocalizationsDe],
+  ["ja-JP", AppLocalizationsJa],
+] as const) {
+  test.describe(`a phone set to ${locale}`, () => {
+    test.use({ locale, viewport: { width: 360, height: 780 } });
+    test("the editor's texts fit: toolbar, tips, bottom bar and the tag dialog", async ({ page }) => {
+      test.setTimeout(90_000);
+      await page.emulateMedia({ colorScheme: "light" });
+      await signIn(page, unique(`loc-${locale}`));
+      await openCommunity(page, texts);
+      await page.getByTestId("community-publish").click();
+      await expect(editor(page).getByTestId("post-draft")).toContainText(texts.postPage_bottomBtnDraft);
+      await expect(editor(page).getByTestId("post-submit")).toHaveText(texts.postPage_bottomBtnPost);
+      await expect(editor(page).getByText(texts.postPage_tipsContent)).toBeVisible();
+      for (const id of ["post-draft", "post-submit", "post-add-tag", "post-attach-diy", "post-add-image"]) {
+        const box = (await editor(page).getByTestId(id).boundingBox())!;
+        expect(box.height).toBeGreaterThanOrEqual(44);
+        expect(box.x + box.width).toBeLessThanOrEqual(360);
+      }
+      await screenshots(page, `post-editor-${locale}`);
+      await editor(page).getByTestId("post-add-tag").click();
+      await expect(page.getByTestId("post-tag-dialog")).toContainText(texts.postPage_modalTitle);
+      await screenshots(page, `post-editor-tag-${locale}`);
+    });
+  });
+}
