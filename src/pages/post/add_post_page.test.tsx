@@ -2,6 +2,8 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { okReply, recordingClient, reply, type RecordedCall } from "../../api/test_transport";
 import { setImagePickerForTests } from "../../platform/media/image_picker";
+import { setPermissions } from "../../platform/permissions/permissions_port";
+import { ScriptedPermissions } from "../../platform/permissions/scripted_permissions";
 import { ScriptedImagePicker } from "../../platform/media/scripted_image_picker";
 import { MemoryDocumentStore, setDocumentStore } from "../../platform/storage/document_store";
 import { MemoryPreferences, MemorySecureStorage, setStorage } from "../../platform/storage/storage_port";
@@ -54,6 +56,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   setImagePickerForTests(null);
+  setPermissions(null);
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -268,5 +271,21 @@ describe("post editor", () => {
     fireEvent.click(postButton());
     await waitFor(() => expect(postButton()).toBeEnabled());
     expect(screen.getByTestId("post-content")).toHaveValue("x");
+  });
+
+  it.each<[string, "granted" | "denied" | "permanentlyDenied", "denied" | "granted" | undefined, number]>([
+    ["granted", "granted", undefined, 1],
+    ["granted on request", "denied", "granted", 1],
+    ["refused on request", "denied", "denied", 0],
+    ["refused for good", "permanentlyDenied", undefined, 0],
+  ])("the camera opens only behind the permission: %s", async (_, status, answer, shots) => {
+    setPermissions(new ScriptedPermissions({ statuses: { camera: status }, answers: answer ? { camera: answer } : {} }));
+    picker.queue([pic("shot", 640, 480)]);
+    await openEditor();
+    fireEvent.click(screen.getByTestId("post-add-image"));
+    fireEvent.click(await screen.findByText("Take Photo"));
+    if (shots) await waitFor(() => expect(tiles()).toHaveLength(1));
+    else await screen.findByText("Camera access needed");
+    expect(picker.calls.map((c) => [c.source, c.kind])).toEqual(shots ? [["camera", "one"]] : []);
   });
 });
