@@ -120,7 +120,7 @@ test("a new user writes a post, keeps a draft, publishes it for review; once app
   await screenshots(page, "post-editor-pattern-picker");
   const patternName = (await picker.getByTestId("post-pattern-row").first().locator("span span").first().textContent())!;
   await picker.getByTestId("post-pattern-row").first().click();
-  await expect(editor(page).getByTestId("post-diy-attachment")).toContainText(patternName);
+  await expect(editor(page).getByTestId("add-post-attached")).toContainText(patternName);
   await expect(editor(page).getByTestId("post-attach-diy")).toHaveCount(0);
   await screenshots(page, "post-editor");
 

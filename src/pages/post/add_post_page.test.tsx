@@ -170,7 +170,7 @@ describe("post editor", () => {
     await openEditor();
     await waitFor(() => expect(screen.getByTestId("post-content")).toHaveValue(" draft text "));
     expect(tiles()).toHaveLength(2);
-    expect(screen.queryByTestId("post-diy-attachment")).toBeNull();
+    expect(screen.queryByTestId("add-post-attached")).toBeNull();
     fireEvent.click(postButton());
     await waitFor(() => expect(writes()).toHaveLength(1));
     expect(upload.mock.calls.map(([f]) => (f as { path: string }).path)).toEqual(draft.images);
@@ -201,7 +201,7 @@ describe("post editor", () => {
     await prefs.setString("postDraft", '{"tags":["t"]}');
     await openEditor({ diyRecordId: "7" });
     await waitFor(() => expect(screen.getByTestId("post-tags")).toBeInTheDocument());
-    expect(screen.getByTestId("post-diy-attachment")).toHaveTextContent("Attached DIY: Unknown Record");
+    expect(screen.getByTestId("add-post-attached")).toHaveTextContent("Attached DIY: Unknown Record");
     expect(postButton()).toBeEnabled();
     fireEvent.click(screen.getByTestId("post-diy-remove"));
     expect(postButton()).toBeDisabled();
@@ -222,7 +222,7 @@ describe("post editor", () => {
     const rows = await screen.findAllByTestId("post-pattern-row");
     expect(rows.map((r) => r.textContent)).toEqual(["MineZV-1", "Unknown Record"]);
     fireEvent.click(rows[0]!);
-    await waitFor(() => expect(screen.getByTestId("post-diy-attachment")).toHaveTextContent("Attached DIY: Mine"));
+    await waitFor(() => expect(screen.getByTestId("add-post-attached")).toHaveTextContent("Attached DIY: Mine"));
     fireEvent.click(postButton());
     await waitFor(() => expect(writes()[0]?.post.diyRecordId).toBe("1"));
   });

@@ -419,7 +419,7 @@ export function AddPostPage({ editPost, diyRecordId, diyRecordName }: AddPostPag
             )}
           </div>
           {diy && (
-            <div className={styles.attachment} data-testid="post-diy-attachment">
+            <div className={styles.attachment} data-testid="add-post-attached">
               <WaveIcon />
               <span className={styles.attachmentText}>{l10n?.diyShare_attachedLabel(diyName) ?? `Attached DIY: ${diyName}`}</span>
               <button type="button" className={styles.attachmentClose} aria-label="Remove" onClick={() => setDiy(null)} data-testid="post-diy-remove">
