@@ -221,3 +221,52 @@ test("demo2 on their own page: a generated background that a reload keeps, the b
   // the stand-in's seeded background comes back for the other runs
   await devCommand(page.request, { cmd: "resetHomeBackground", user: "demo2" });
 });
+
+/** Opens the chat with `peerId` the way a tapped push does, then its header's way to the peer's page. */
+async function openPeerPage(page: Page, peerId: string): Promise<void> {
+  await page.waitForFunction(
+    (id) =>
+      (window as { __zorvikPush?: { tap(t: { userId?: string; ext?: string }): boolean } }).__zorvikPush?.tap({
+        userId: id,
+        ext: JSON.stringify({ conversationID: `c2c_${id}` }),
+      }) === true,
+    peerId,
+    { timeout: 20_000 },
+  );
+  await expect(page.getByTestId("chat-detail-page").last()).toHaveAttribute("data-peer", peerId);
+  await page.getByTestId("chat-header-title").last().click();
+  await expect(home(page)).toHaveAttribute("data-user-id", peerId);
+}
+
+test("system pages as the chat opens them: the desk's amber mark, the brand's blue mark and posts, the official account's chat to its desk", async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.emulateMedia({ colorScheme: "light" });
+  await signIn(page, unique("system-pages"));
+
+  await openPeerPage(page, "sys_kefu_1");
+  let screen = home(page);
+  await expect(screen.locator('[data-mark="amber"]')).toBeVisible();
+  await expect(screen.getByRole("tab")).toHaveCount(0);
+  await expect(screen.getByTestId("homepage-bottom-bar")).toHaveCount(0);
+  await expect(screen.getByTestId("fan-count")).toHaveCount(0);
+  await expect(screen.getByTestId("posts-empty")).toBeVisible();
+  await expect(screen.getByTestId("homepage-more")).toBeVisible();
+  await page.screenshot({ path: `${shots}/user-home-kefu-light.png` });
+  await page.goBack();
+  await page.goBack();
+
+  await openPeerPage(page, "sys_brand_9");
+  screen = home(page);
+  await expect(screen.locator('[data-mark="blue"]')).toBeVisible();
+  await expect(screen.locator("article").first()).toBeVisible();
+  await expect(screen.getByRole("tab")).toHaveCount(0);
+  await page.goBack();
+  await page.goBack();
+
+  await openPeerPage(page, "30000000");
+  screen = home(page);
+  const bar = screen.getByTestId("homepage-bottom-bar");
+  await expect(bar.locator("[data-action]")).toHaveCount(1);
+  await bar.locator('[data-action="chat"]').click();
+  await expect(page.getByTestId("chat-detail-page").last()).toHaveAttribute("data-peer", "sys_zorvik_team");
+});

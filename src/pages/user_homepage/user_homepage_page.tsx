@@ -21,6 +21,7 @@ import { readUserInfo, userIdOf } from "../../utils/user_info";
 import { BadgeRow } from "../../widgets/badge_row";
 import { CosmeticAvatarFrame } from "../../widgets/cosmetic_avatar_frame";
 import { CosmeticTextShader } from "../../widgets/cosmetic_text_shader";
+import { assetUrl } from "../../assets";
 import { fluidProfileDefaultBgAsset } from "../../widgets/fluid_background";
 import { GlassConfirmDialog } from "../../widgets/glass_confirm_dialog";
 import { ToastUtil } from "../../widgets/toast_util";
@@ -375,7 +376,7 @@ export function UserHomepagePage({ userId, lookupMode, isSystem = false }: UserH
     });
   };
 
-  const bg = nonEmptyText(profile.homeBackground) ?? fluidProfileDefaultBgAsset();
+  const bg = nonEmptyText(profile.homeBackground) ?? assetUrl(fluidProfileDefaultBgAsset());
   const mark = verifiedMarkOf(profile, userId);
   const registerDays = countOf(profile, "registerDays");
   const introduction = nonEmptyText(profile.introduction);
@@ -387,7 +388,7 @@ export function UserHomepagePage({ userId, lookupMode, isSystem = false }: UserH
   const header = (
     <div className={styles.headerWrap}>
       <div className={styles.hero} data-testid="homepage-header">
-        <img className={styles.heroBg} src={bg} alt="" draggable={false} data-testid="homepage-bg" />
+        <HeroPicture key={bg} src={bg} />
         <div className={styles.heroShade} aria-hidden />
         <ProfileBgEffectOverlay itemCode={profileBgCode} />
         <div className={styles.heroBody}>
@@ -475,7 +476,7 @@ export function UserHomepagePage({ userId, lookupMode, isSystem = false }: UserH
                   {(l10n?.badge_title ?? "My Badges") + " ›"}
                 </button>
               </div>
-              <BadgeRail groups={obtained} isLight onTap={(g) => void openAchievementPage(String(g.groupKey ?? ""))} />
+              <BadgeRail groups={obtained} isLight={isLight} onTap={(g) => void openAchievementPage(String(g.groupKey ?? ""))} />
             </>
           ) : (
             <div className={styles.empty}>
@@ -536,6 +537,22 @@ export function UserHomepagePage({ userId, lookupMode, isSystem = false }: UserH
         </div>
       )}
     </div>
+  );
+}
+
+/** The background picture; one that cannot be loaded leaves the plain fill under it. */
+function HeroPicture({ src }: { src: string }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <img
+      className={styles.heroBg}
+      src={src}
+      alt=""
+      draggable={false}
+      data-testid="homepage-bg"
+      data-failed={failed || undefined}
+      onError={() => setFailed(true)}
+    />
   );
 }
 
