@@ -274,6 +274,7 @@ test("sharing: a downloaded copy is refused, one's own goes through the agreemen
   await page.getByTestId("record-card").filter({ hasText: "Evening Tide" }).getByTestId("record-share").click();
   await expect(page.getByTestId("agreement-page")).toBeVisible();
   await page.getByRole("button", { name: "Agree", exact: true }).click();
+  await page.getByTestId("community-tip-dialog").getByRole("button", { name: "Done", exact: true }).click();
   await expect(page.getByTestId("add-post-attached")).toHaveText("Attached DIY: Evening Tide");
   await expect(page.getByTestId("add-post-page")).toHaveAttribute("data-diy-record-id", String(byName(items, "Evening Tide").id));
   await page.getByTestId("add-post-page").getByRole("button", { name: "Back" }).click();
