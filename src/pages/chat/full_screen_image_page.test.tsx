@@ -1,12 +1,15 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { L10nProvider, type AppLocalizations } from "../../l10n/app_localizations";
 import { AppLocalizationsEn } from "../../l10n/app_localizations_en";
 import { ChatElemType, type ChatMessage } from "../../platform/chat/chat_port";
 import { Navigator } from "../../platform/ui/navigator";
 import { navigatorKey, setNavigatorAnimationsForTests } from "../../platform/ui/navigator_state";
 import { HERO_ATTRIBUTE, flightStart, heroOrigin, openFullScreenImage, viewerScales } from "./full_screen_image_page";
+import { preloadFullScreenImage } from "./full_screen_image";
 import { openChatImage } from "./message/open_chat_image";
+
+beforeAll(() => preloadFullScreenImage());
 
 function mount() {
   return render(

@@ -2,9 +2,7 @@
 // confirmation cover first; confirming draws the picture in its place and tells the opener.
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode, type RefObject } from "react";
 import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
-import { navigatorKey } from "../../platform/ui/navigator_state";
 import { useNavigator } from "../../platform/ui/navigator";
-import { PageRoute } from "../../platform/ui/route";
 import { useReduceMotion } from "../../platform/ui/reduce_motion";
 import { BrokenImageIcon, CloseIcon } from "../../widgets/icons";
 import { EyeOffIcon } from "./message/message_icons";
@@ -29,8 +27,9 @@ const TAP_SLOP = 8;
 const TAP_MS = 400;
 const FLIGHT_MS = 300;
 
-/** Marks the picture a viewer may fly in from; its value is the viewer's transition tag. */
-export const HERO_ATTRIBUTE = "data-hero-tag";
+import { HERO_ATTRIBUTE } from "./full_screen_image";
+
+export { HERO_ATTRIBUTE, openFullScreenImage } from "./full_screen_image";
 
 export interface Rect {
   readonly left: number;
@@ -282,17 +281,5 @@ function Flight(p: {
     >
       {p.children}
     </div>
-  );
-}
-
-/** Pushes the viewer as a page of its own, so the system back closes it. */
-export function openFullScreenImage(props: FullScreenImagePageProps): Promise<unknown> {
-  return navigatorKey.push(
-    new PageRoute({
-      name: "FullScreenImagePage",
-      transition: "fade",
-      transitionMs: 200,
-      builder: () => <FullScreenImagePage {...props} />,
-    }),
   );
 }

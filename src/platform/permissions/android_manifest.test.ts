@@ -42,6 +42,9 @@ const pluginNeeds: Record<string, Entry[]> = {
     keepAliveService,
   ],
   "@capacitor/haptics": [perm("VIBRATE")],
+  // Gallery picks go through the system photo picker; before Android 13 it reads shared storage.
+  "@capacitor/camera": [perm("CAMERA"), perm("READ_EXTERNAL_STORAGE", { "android:maxSdkVersion": "32" })],
+  "@capgo/capacitor-audio-recorder": [perm("RECORD_AUDIO")],
   "@capacitor/push-notifications": [
     perm("POST_NOTIFICATIONS"),
     {

@@ -17,7 +17,7 @@ import {
   voiceWidth,
 } from "./message_logic";
 import { EyeOffIcon, SpeakerFrameIcon, mirrored } from "./message_icons";
-import { HERO_ATTRIBUTE } from "../full_screen_image_page";
+import { HERO_ATTRIBUTE } from "../full_screen_image";
 import styles from "./chat_message_item.module.css";
 
 /** Shown for a link that is no address, in every language. */

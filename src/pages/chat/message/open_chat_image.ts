@@ -2,7 +2,7 @@
 // behind the confirmation cover, without the fly-in, and confirming reveals it in the chat.
 import type { AppLocalizations } from "../../../l10n/app_localizations";
 import type { ChatMessage } from "../../../platform/chat/chat_port";
-import { openFullScreenImage } from "../full_screen_image_page";
+import { openFullScreenImage } from "../full_screen_image";
 import { localImageSrc } from "./message_content";
 import { chatImageUrl, displayIdOf, fullImageUrl } from "./message_logic";
 
