@@ -1,7 +1,0 @@
-// The community tab until its screen exists.
-import { useL10n } from "../l10n/app_localizations";
-import { PlaceholderPage } from "./placeholder_tabs";
-
-export function CommunityPlaceholderPage() {
-  return <PlaceholderPage title={useL10n().tabbar_community} testId="community-page" />;
-}
