@@ -446,7 +446,7 @@ export function UserHomepagePage({ userId, lookupMode, isSystem = false }: UserH
         <div className={styles.postsEnd}>
           {postsModel.isLoadingPosts && view.postsEnabled && <span className={styles.spinner} role="progressbar" />}
           {view.postsEnabled && !postsModel.isLoadingPosts && postsModel.noMorePosts && postsModel.posts.length > 0 && (
-            <span className={styles.endText}>{l10n?.userHome_endText ?? "- The End -"}</span>
+            <span className={styles.endText} data-end-of-posts="">{l10n?.userHome_endText ?? "- The End -"}</span>
           )}
           {!postsModel.isLoadingPosts && postsModel.posts.length === 0 && (
             <div className={styles.empty} data-testid="posts-empty">
