@@ -20,6 +20,7 @@ import { BubbleIcon, DeleteIcon, EditIcon, EyeIcon, FlagIcon, HeartIcon, MoreIco
 import { entryActionsOf, entryTagsOf, footerOf, replyPreviewOf, type EntryAction, type EntryTag } from "./guestbook_logic";
 import { showGuestbookRepliesSheet } from "./guestbook_replies_sheet";
 import { showChoiceSheet, showGuestbookInputSheet, showGuestbookReportSheet, timeTexts } from "./guestbook_sheets";
+import { guestbookThemeDecoration } from "./profile_cosmetic_seams";
 import styles from "./guestbook_view.module.css";
 
 export interface GuestbookViewProps {
@@ -110,11 +111,9 @@ function GuestbookSection({ controller, themeItemCode, loadAheadPx }: { controll
   const l10n = useL10nOrNull();
   const end = useRef<HTMLDivElement>(null);
   useScrollPaging(controller, end, loadAheadPx);
-  // the theme's drawing comes with the cosmetics it belongs to; until then a theme code changes nothing here
-  void themeItemCode;
   const footer = footerOf(controller);
   return (
-    <div className={styles.section} data-testid="guestbook">
+    <div className={styles.section} style={guestbookThemeDecoration(themeItemCode) ?? undefined} data-testid="guestbook">
       {controller.isOwnerView && <PermissionRow controller={controller} l10n={l10n} />}
       <InputEntryRow controller={controller} l10n={l10n} />
       {controller.entries.map((entry) => (
