@@ -13,6 +13,7 @@ import { registerDiyRoutes } from "./routes/diy.ts";
 import { registerEvaluationRoutes } from "./routes/evaluation.ts";
 import { registerEventRoutes } from "./routes/event.ts";
 import { registerFollowListRoutes, registerMeBannerAssets } from "./routes/follow_lists.ts";
+import { registerFriendAvatarAssets, registerFriendRoutes } from "./routes/friend.ts";
 import { registerGuestbookRoutes } from "./routes/guestbook.ts";
 import { registerItemRoutes } from "./routes/item.ts";
 import { registerPostAssets, registerPostRoutes } from "./routes/post.ts";
@@ -50,6 +51,7 @@ const ROUTE_FILES: ReadonlyArray<(api: Hono<DevEnv>, ctx: DevContext) => void> =
   registerCommentRoutes,
   registerPostDetailRoutes,
   registerFollowListRoutes,
+  registerFriendRoutes,
   registerUserRoutes,
   registerGuestbookRoutes,
   registerPostEditRoutes,
@@ -115,6 +117,7 @@ export function createStandIn(options: StandInOptions = {}): { app: Hono; ctx: D
   registerPostAssets(app);
   registerBannerAssets(app);
   registerMeBannerAssets(app);
+  registerFriendAvatarAssets(app);
   registerProfileAssets(app);
   if (devRoutes) {
     registerBuiltinCommands(ctx);

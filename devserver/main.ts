@@ -5,6 +5,7 @@ import { createServer as createViteServer } from "vite";
 import { API_BASE, createStandIn } from "./app.ts";
 import { attachChatRelay } from "./chat_relay.ts";
 import { attachRoomRelay } from "./room_relay.ts";
+import { setChatPresence } from "./routes/friend.ts";
 
 const port = Number(process.env.PORT ?? 8787);
 const host = process.env.HOST ?? "127.0.0.1";
@@ -16,6 +17,7 @@ const { app: api, ctx } = createStandIn();
 const apiListener = getRequestListener(api.fetch);
 const server = createHttpServer();
 const relay = attachChatRelay(server, ctx);
+setChatPresence(ctx, (chatId) => relay.online.has(chatId));
 const room = attachRoomRelay(server, ctx);
 
 // ZORVIK_PROD=1: a production build with the stand-ins on (npm run start:prod) instead of the dev server.

@@ -4,6 +4,7 @@ import { seedChat } from "./seed_chat.ts";
 import { seedDiy } from "./seed_diy.ts";
 import { seedItems } from "./seed_items.ts";
 import { seedSocial } from "./seed_social.ts";
+import { withDemoFriends } from "./seed_friends.ts";
 import { seedRemoteCodes } from "./routes/remote_code.ts";
 import { seedPosts } from "./seed_posts.ts";
 import { seedUserHome, withHomePosts } from "./seed_user_home.ts";
@@ -49,7 +50,7 @@ export interface StoreState {
 }
 
 export function seedState(): StoreState {
-  return {
+  return withDemoFriends({
     users: [
       { key: "demo1", userId: 10001, friendCode: "10000001", name: "Mira", email: "demo1@zorvik.test", avatar: "" },
       { key: "demo2", userId: 10002, friendCode: "10000002", name: "Jonas", email: "demo2@zorvik.test", avatar: "" },
@@ -68,5 +69,5 @@ export function seedState(): StoreState {
     remote: seedRemoteCodes(),
     posts: withHomePosts(seedPosts()),
     userHome: seedUserHome(),
-  };
+  });
 }

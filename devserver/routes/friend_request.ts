@@ -76,7 +76,8 @@ export function registerFriendRequestRoutes(api: Hono<DevEnv>, ctx: DevContext, 
   api.post("/friend/request/send", ctx.requireUser, async (c) => {
     const me = c.var.user.userId;
     const other = userById((await formOf(c)).userId);
-    if (!other || other.userId === me) return c.json(refused("User not found", "A0404"));
+    if (!other) return c.json(refused("User not found", "A0404"));
+    if (other.userId === me) return c.json(refused("You cannot add yourself", "A0400"));
     const s = social();
     const { friendStatus } = relationOf(s, me, other.userId);
     if (friendStatus === 1) return c.json(refused("Already friends", "A0409"));

@@ -18,6 +18,9 @@ import { userHomeTextsDe } from "./sections/user_home/de";
 import { guestbookTextsDe } from "./sections/guestbook/de";
 import { profileTextsDe } from "./sections/profile/de";
 import { followingTextsDe } from "./sections/following/de";
+import { friendTextsDe } from "./sections/friend/de";
+import { friendAddTextsDe } from "./sections/friend_add/de";
+import { friendRequestTextsDe } from "./sections/friend_request/de";
 import { tagDetailTextsDe } from "./sections/tag_detail/de";
 import { postListsTextsDe } from "./sections/post_lists/de";
 import { postShareTextsDe } from "./sections/post_share/de";
@@ -51,6 +54,9 @@ export const AppLocalizationsDe: AppLocalizations = {
   ...guestbookTextsDe,
   ...profileTextsDe,
   ...followingTextsDe,
+  ...friendTextsDe,
+  ...friendAddTextsDe,
+  ...friendRequestTextsDe,
   ...tagDetailTextsDe,
   ...postListsTextsDe,
   ...postShareTextsDe,

@@ -18,6 +18,9 @@ import { userHomeTextsEn } from "./sections/user_home/en";
 import { guestbookTextsEn } from "./sections/guestbook/en";
 import { profileTextsEn } from "./sections/profile/en";
 import { followingTextsEn } from "./sections/following/en";
+import { friendTextsEn } from "./sections/friend/en";
+import { friendAddTextsEn } from "./sections/friend_add/en";
+import { friendRequestTextsEn } from "./sections/friend_request/en";
 import { tagDetailTextsEn } from "./sections/tag_detail/en";
 import { postListsTextsEn } from "./sections/post_lists/en";
 import { postShareTextsEn } from "./sections/post_share/en";
@@ -51,6 +54,9 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...guestbookTextsEn,
   ...profileTextsEn,
   ...followingTextsEn,
+  ...friendTextsEn,
+  ...friendAddTextsEn,
+  ...friendRequestTextsEn,
   ...tagDetailTextsEn,
   ...postListsTextsEn,
   ...postShareTextsEn,

@@ -18,6 +18,9 @@ import { userHomeTextsEs } from "./sections/user_home/es";
 import { guestbookTextsEs } from "./sections/guestbook/es";
 import { profileTextsEs } from "./sections/profile/es";
 import { followingTextsEs } from "./sections/following/es";
+import { friendTextsEs } from "./sections/friend/es";
+import { friendAddTextsEs } from "./sections/friend_add/es";
+import { friendRequestTextsEs } from "./sections/friend_request/es";
 import { tagDetailTextsEs } from "./sections/tag_detail/es";
 import { postListsTextsEs } from "./sections/post_lists/es";
 import { postShareTextsEs } from "./sections/post_share/es";
@@ -51,6 +54,9 @@ export const AppLocalizationsEs: AppLocalizations = {
   ...guestbookTextsEs,
   ...profileTextsEs,
   ...followingTextsEs,
+  ...friendTextsEs,
+  ...friendAddTextsEs,
+  ...friendRequestTextsEs,
   ...tagDetailTextsEs,
   ...postListsTextsEs,
   ...postShareTextsEs,

@@ -18,6 +18,9 @@ import { userHomeTextsFr } from "./sections/user_home/fr";
 import { guestbookTextsFr } from "./sections/guestbook/fr";
 import { profileTextsFr } from "./sections/profile/fr";
 import { followingTextsFr } from "./sections/following/fr";
+import { friendTextsFr } from "./sections/friend/fr";
+import { friendAddTextsFr } from "./sections/friend_add/fr";
+import { friendRequestTextsFr } from "./sections/friend_request/fr";
 import { tagDetailTextsFr } from "./sections/tag_detail/fr";
 import { postListsTextsFr } from "./sections/post_lists/fr";
 import { postShareTextsFr } from "./sections/post_share/fr";
@@ -51,6 +54,9 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...guestbookTextsFr,
   ...profileTextsFr,
   ...followingTextsFr,
+  ...friendTextsFr,
+  ...friendAddTextsFr,
+  ...friendRequestTextsFr,
   ...tagDetailTextsFr,
   ...postListsTextsFr,
   ...postShareTextsFr,

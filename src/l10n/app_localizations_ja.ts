@@ -18,6 +18,9 @@ import { userHomeTextsJa } from "./sections/user_home/ja";
 import { guestbookTextsJa } from "./sections/guestbook/ja";
 import { profileTextsJa } from "./sections/profile/ja";
 import { followingTextsJa } from "./sections/following/ja";
+import { friendTextsJa } from "./sections/friend/ja";
+import { friendAddTextsJa } from "./sections/friend_add/ja";
+import { friendRequestTextsJa } from "./sections/friend_request/ja";
 import { tagDetailTextsJa } from "./sections/tag_detail/ja";
 import { postListsTextsJa } from "./sections/post_lists/ja";
 import { postShareTextsJa } from "./sections/post_share/ja";
@@ -51,6 +54,9 @@ export const AppLocalizationsJa: AppLocalizations = {
   ...guestbookTextsJa,
   ...profileTextsJa,
   ...followingTextsJa,
+  ...friendTextsJa,
+  ...friendAddTextsJa,
+  ...friendRequestTextsJa,
   ...tagDetailTextsJa,
   ...postListsTextsJa,
   ...postShareTextsJa,

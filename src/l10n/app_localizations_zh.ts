@@ -18,6 +18,9 @@ import { userHomeTextsZh } from "./sections/user_home/zh";
 import { guestbookTextsZh } from "./sections/guestbook/zh";
 import { profileTextsZh } from "./sections/profile/zh";
 import { followingTextsZh } from "./sections/following/zh";
+import { friendTextsZh } from "./sections/friend/zh";
+import { friendAddTextsZh } from "./sections/friend_add/zh";
+import { friendRequestTextsZh } from "./sections/friend_request/zh";
 import { tagDetailTextsZh } from "./sections/tag_detail/zh";
 import { postListsTextsZh } from "./sections/post_lists/zh";
 import { postShareTextsZh } from "./sections/post_share/zh";
@@ -51,6 +54,9 @@ export const AppLocalizationsZh: AppLocalizations = {
   ...guestbookTextsZh,
   ...profileTextsZh,
   ...followingTextsZh,
+  ...friendTextsZh,
+  ...friendAddTextsZh,
+  ...friendRequestTextsZh,
   ...tagDetailTextsZh,
   ...postListsTextsZh,
   ...postShareTextsZh,

@@ -19,6 +19,9 @@ import { userHomeTextsZhTw } from "./sections/user_home/zh_tw";
 import { guestbookTextsZhTw } from "./sections/guestbook/zh_tw";
 import { profileTextsZhTw } from "./sections/profile/zh_tw";
 import { followingTextsZhTw } from "./sections/following/zh_tw";
+import { friendTextsZhTw } from "./sections/friend/zh_tw";
+import { friendAddTextsZhTw } from "./sections/friend_add/zh_tw";
+import { friendRequestTextsZhTw } from "./sections/friend_request/zh_tw";
 import { tagDetailTextsZhTw } from "./sections/tag_detail/zh_tw";
 import { postListsTextsZhTw } from "./sections/post_lists/zh_tw";
 import { postShareTextsZhTw } from "./sections/post_share/zh_tw";
@@ -53,6 +56,9 @@ export const AppLocalizationsZhTw: AppLocalizations = {
   ...guestbookTextsZhTw,
   ...profileTextsZhTw,
   ...followingTextsZhTw,
+  ...friendTextsZhTw,
+  ...friendAddTextsZhTw,
+  ...friendRequestTextsZhTw,
   ...tagDetailTextsZhTw,
   ...postListsTextsZhTw,
   ...postShareTextsZhTw,

@@ -17,8 +17,5 @@ function PlainPage({ title, testId }: { title: string; testId: string }) {
   );
 }
 
-export const FriendPage = () => <PlainPage title="" testId="friend-page" />;
-export const FriendSearchPage = () => <PlainPage title={useL10n().chat_search} testId="friend-search-page" />;
-export const FriendAddPage = () => <PlainPage title="" testId="friend-add-page" />;
 export const CommunityMessagePage = () => <PlainPage title={useL10n().chat_list_communityTitle} testId="community-message-page" />;
 export const OfficialKefuListPage = () => <PlainPage title={useL10n().chat_officialKefu_title} testId="official-kefu-list-page" />;

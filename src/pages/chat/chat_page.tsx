@@ -44,9 +44,9 @@ import { isCepinPeer, isKefuPeer } from "./peer_identity";
 import styles from "./chat_page.module.css";
 
 const later = () => import("./chat_later_pages");
-const FriendPage = lazyPage(later, "FriendPage");
-const FriendSearchPage = lazyPage(later, "FriendSearchPage");
-const FriendAddPage = lazyPage(later, "FriendAddPage");
+const FriendPage = lazyPage(() => import("../friend/friend_page"), "FriendPage");
+const FriendSearchPage = lazyPage(() => import("../friend/friend_search_page"), "FriendSearchPage");
+const FriendAddPage = lazyPage(() => import("../friend/friend_add_page"), "FriendAddPage");
 const CommunityMessagePage = lazyPage(later, "CommunityMessagePage");
 const OfficialKefuListPage = lazyPage(later, "OfficialKefuListPage");
 

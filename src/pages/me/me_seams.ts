@@ -10,7 +10,7 @@ const CommonWebViewPage = lazyPage(later, "CommonWebViewPage");
 const UserInfoPage = lazyPage(later, "UserInfoPage");
 const MyPostPage = lazyPage(later, "MyPostPage");
 const LikesCollectionsPage = lazyPage(later, "LikesCollectionsPage");
-const FriendPage = lazyPage(() => import("../chat/chat_later_pages"), "FriendPage");
+const FriendPage = lazyPage(() => import("../friend/friend_page"), "FriendPage");
 const FollowingPage = lazyPage(() => import("../following/following_page"), "FollowingPage");
 const DeviceManagementPage = lazyPage(() => import("../deviceManagement/device_management_page"), "DeviceManagementPage");
 const SettingsPage = lazyPage(() => import("../settings/settings_page"), "SettingsPage");

@@ -1,0 +1,339 @@
+// The signed-in user's friends by initial: the filter field, the requests row, the index list with
+// pinned letters and an index bar, swipe-to-remove rows, and the add button.
+import { useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
+import { GroupedVirtuoso, type GroupedVirtuosoHandle } from "react-virtuoso";
+import { FriendApi } from "../../api/friend_api";
+import { useL10n } from "../../l10n/app_localizations";
+import { chatPort } from "../../platform/chat/chat_port";
+import { useListenable } from "../../platform/ui/change_notifier";
+import { lazyPage } from "../../platform/ui/lazy_page";
+import { navigatorKey } from "../../platform/ui/navigator_state";
+import { PageRoute } from "../../platform/ui/route";
+import { log } from "../../utils/logger";
+import { FluidGlassCard } from "../../widgets/fluid_buttons";
+import { GlassBorder } from "../../widgets/glass_border";
+import { GlassConfirmDialog } from "../../widgets/glass_confirm_dialog";
+import { ToastUtil } from "../../widgets/toast_util";
+import { UserAvatar } from "../../widgets/user_avatar";
+import { chatDetailRoute } from "../chat/chat_detail_page_route";
+import { Busy, ChevronIcon, CloseIcon, FriendPageFrame, PersonIcon, PersonRemoveIcon, PlusIcon, SearchIcon, TrashIcon } from "./friend_frame";
+import { prepareFriendsOnWorker } from "./friend_list_runner";
+import { groupCountsOf, indexLettersOf } from "./friend_logic";
+import { requestBadgeText, type FriendModel } from "./friend_model";
+import { FriendPageState, type FriendPageDeps } from "./friend_page_state";
+import styles from "./friend_pages.module.css";
+
+const FriendAddPage = lazyPage(() => import("./friend_add_page"), "FriendAddPage");
+const FriendRequestsPage = lazyPage(() => import("./friend_requests_page"), "FriendRequestsPage");
+
+export function defaultFriendPageDeps(): FriendPageDeps {
+  return {
+    getFriendList: () => FriendApi.getFriendList(),
+    getFriendRequestList: () => FriendApi.getFriendRequestList(),
+    deleteFriend: (id) => FriendApi.deleteFriend({ id }),
+    deleteConversation: async (conversationId) => {
+      const r = await (await chatPort()).deleteConversation(conversationId);
+      if (r.code !== 0) throw new Error(`conversation not deleted (${r.code})`);
+      return r;
+    },
+    prepare: prepareFriendsOnWorker,
+    toast: (text) => ToastUtil.show(text),
+    log: (...args) => log.warn(...args),
+  };
+}
+
+export function FriendPage({ deps }: { deps?: FriendPageDeps } = {}) {
+  const l10n = useL10n();
+  const [state] = useState(() => new FriendPageState(deps ?? defaultFriendPageDeps()));
+  useListenable(state);
+  const [text, setText] = useState("");
+  const inputRef = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    state.open();
+    void state.loadData();
+    return () => state.close();
+  }, [state]);
+
+  const onText = (v: string) => {
+    setText(v);
+    state.setSearchText(v);
+  };
+
+  const openAndReload = (name: string, builder: () => React.ReactNode) =>
+    void navigatorKey.push(new PageRoute({ name, builder })).then(() => state.loadData());
+
+  const onDelete = async (f: FriendModel) => {
+    const yes = await GlassConfirmDialog.show({
+      title: l10n.friend_showModal_title,
+      message: l10n.friend_showModal_content(f.name),
+      icon: <PersonRemoveIcon />,
+      destructive: true,
+    });
+    if (yes) await state.remove(f, l10n.friend_delete_success);
+  };
+
+  const addButton = (
+    <button type="button" className={styles.circleButton} aria-label="Add friend" data-testid="friend-add" onClick={() => openAndReload("FriendAddPage", () => <FriendAddPage />)}>
+      <GlassBorder circle width={1.2}>
+        <span className={styles.circleInner} style={{ borderRadius: "50%" }}>
+          <PlusIcon />
+        </span>
+      </GlassBorder>
+    </button>
+  );
+
+  return (
+    <FriendPageFrame title={l10n.profile_friends} right={addButton} testId="friend-page">
+      <div className={styles.searchRow}>
+        <GlassBorder borderRadius={20} width={1} className={styles.searchBox}>
+          <label className={styles.searchField}>
+            <SearchIcon />
+            <input
+              ref={inputRef}
+              className={styles.searchInput}
+              type="text"
+              value={text}
+              placeholder={l10n.friend_search}
+              data-testid="friend-filter"
+              onChange={(e) => onText(e.target.value)}
+            />
+            {text !== "" && (
+              <button
+                type="button"
+                className={styles.clear}
+                aria-label="Clear"
+                onClick={() => {
+                  onText("");
+                  inputRef.current?.blur();
+                }}
+              >
+                <CloseIcon />
+              </button>
+            )}
+          </label>
+        </GlassBorder>
+      </div>
+      {text === "" && state.requestCount > 0 && (
+        <FluidGlassCard borderRadius={16} className={styles.requestsCard} shadow={false}>
+          <button type="button" className={styles.requestsRow} data-testid="friend-requests-row" onClick={() => openAndReload("FriendRequestsPage", () => <FriendRequestsPage />)}>
+            <span className={styles.requestsIcon}>
+              <PersonIcon />
+              <span className={styles.pill} data-testid="friend-requests-count">
+                {requestBadgeText(state.requestCount)}
+              </span>
+            </span>
+            <span className={styles.requestsLabel}>{l10n.friend_friendRequests}</span>
+            <ChevronIcon />
+          </button>
+        </FluidGlassCard>
+      )}
+      <div className={styles.body}>
+        {state.isLoading ? (
+          <Busy className={styles.busyCentred} />
+        ) : state.displayedFriends.length === 0 ? (
+          <div className={styles.empty} data-testid="friend-empty">
+            {text !== "" ? l10n.friend_noSearchResult : l10n.friend_noFriendsYet}
+          </div>
+        ) : (
+          <FriendIndexList
+            friends={state.displayedFriends}
+            onOpen={(f) => void navigatorKey.push(chatDetailRoute(f.userID, f.name))}
+            onDelete={(f) => void onDelete(f)}
+          />
+        )}
+      </div>
+    </FriendPageFrame>
+  );
+}
+
+function FriendIndexList(props: { friends: FriendModel[]; onOpen: (f: FriendModel) => void; onDelete: (f: FriendModel) => void }) {
+  const { friends } = props;
+  const ref = useRef<GroupedVirtuosoHandle>(null);
+  const counts = useMemo(() => groupCountsOf(friends), [friends]);
+  const letters = useMemo(() => indexLettersOf(friends), [friends]);
+  const firsts = useMemo(() => {
+    const out: FriendModel[] = [];
+    friends.forEach((f, i) => (f.showsIndexHeader || i === 0) && out.push(f));
+    return out;
+  }, [friends]);
+  const [openId, setOpenId] = useState<string | null>(null);
+  const [touched, setTouched] = useState<{ letter: string; y: number } | null>(null);
+
+  const jump = (letter: string) => {
+    // Groups follow the order of first appearance, so a letter's group is its place in the bar.
+    const groupIndex = letters.indexOf(letter);
+    if (groupIndex >= 0) ref.current?.scrollToIndex({ groupIndex, align: "start", behavior: "auto" });
+  };
+
+  const onBar = (e: ReactPointerEvent<HTMLDivElement>, start: boolean) => {
+    if (!start && !touched) return;
+    const box = e.currentTarget.getBoundingClientRect();
+    const inner = box.height - 8;
+    const at = Math.min(letters.length - 1, Math.max(0, Math.floor(((e.clientY - box.top - 4) / inner) * letters.length)));
+    const letter = letters[at];
+    if (!letter) return;
+    if (start) e.currentTarget.setPointerCapture?.(e.pointerId);
+    if (letter !== touched?.letter) jump(letter);
+    const y = e.currentTarget.offsetTop - box.height / 2 + 4 + (at + 0.5) * (inner / letters.length);
+    setTouched({ letter, y });
+  };
+
+  return (
+    <div className={styles.listHost}>
+      <GroupedVirtuoso
+        ref={ref}
+        style={{ height: "100%" }}
+        data-testid="friend-list"
+        groupCounts={counts}
+        isScrolling={(s) => s && setOpenId(null)}
+        groupContent={(g) => (
+          <div className={`${styles.groupHeader} ${styles.groupHeaderPinned}`} data-testid="friend-group-header">
+            {firsts[g]?.indexTag ?? "#"}
+          </div>
+        )}
+        itemContent={(i) => {
+          const f = friends[i];
+          if (!f) return null;
+          const last = i === friends.length - 1 || friends[i + 1]?.showsIndexHeader === true;
+          return (
+            <SwipeRow
+              key={f.id}
+              open={openId === f.id}
+              onOpenChange={(o) => setOpenId(o ? f.id : null)}
+              onAction={() => {
+                setOpenId(null);
+                props.onDelete(f);
+              }}
+            >
+              <button type="button" className={styles.row} data-testid="friend-row" data-friend-id={f.id} data-letter={f.indexTag ?? "#"} onClick={() => props.onOpen(f)}>
+                <span className={styles.avatarBox}>
+                  <UserAvatar url={f.avatar ?? ""} radius={24} />
+                  {f.isOnline && <span className={styles.onlineDot} data-testid="friend-online" />}
+                </span>
+                <span className={styles.name}>{f.name}</span>
+              </button>
+              {!last && <div className={styles.separator} />}
+            </SwipeRow>
+          );
+        }}
+      />
+      <div
+        className={styles.indexBar}
+        data-testid="friend-index-bar"
+        onPointerDown={(e) => onBar(e, true)}
+        onPointerMove={(e) => onBar(e, false)}
+        onPointerUp={() => setTouched(null)}
+        onPointerCancel={() => setTouched(null)}
+      >
+        {letters.map((l) => (
+          <span key={l} className={`${styles.indexLetter} ${touched?.letter === l ? styles.indexLetterOn : ""}`} data-letter={l}>
+            <span>{l}</span>
+          </span>
+        ))}
+      </div>
+      {touched && (
+        <div className={styles.bubble} style={{ top: touched.y - 25 + 0 }} data-testid="friend-index-bubble">
+          <BubbleShape />
+          <b>{touched.letter}</b>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function BubbleShape() {
+  return (
+    <svg width={60} height={50} viewBox="0 0 60 50" aria-hidden>
+      <path d="M25 3h0a22 22 0 0 1 17 8l12 14-12 14a22 22 0 0 1-17 8A22 22 0 0 1 25 3z" fill="#d9dde0" />
+    </svg>
+  );
+}
+
+const PANE = 0.2;
+
+/** A row whose trailing action is uncovered by dragging it toward its leading edge. */
+function SwipeRow(props: { open: boolean; onOpenChange: (open: boolean) => void; onAction: () => void; children: React.ReactNode }) {
+  const host = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ x: number; y: number; id: number; active: boolean; moved: boolean } | null>(null);
+  const [dx, setDx] = useState<number | null>(null);
+  const dragged = useRef(false);
+  const width = () => host.current?.clientWidth ?? 360;
+  const pane = () => Math.max(56, width() * PANE);
+
+  const onDown = (e: ReactPointerEvent) => {
+    dragged.current = false;
+    drag.current = { x: e.clientX, y: e.clientY, id: e.pointerId, active: false, moved: false };
+  };
+  const onMove = (e: ReactPointerEvent) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    const mx = e.clientX - d.x;
+    const my = e.clientY - d.y;
+    if (!d.active) {
+      if (Math.abs(mx) < 8 || Math.abs(mx) < Math.abs(my)) {
+        if (Math.abs(my) > 8) drag.current = null;
+        return;
+      }
+      d.active = true;
+      host.current?.setPointerCapture?.(e.pointerId);
+    }
+    d.moved = true;
+    const base = props.open ? -pane() : 0;
+    setDx(Math.min(0, Math.max(-pane(), base + mx)));
+  };
+  const onUp = (e: ReactPointerEvent) => {
+    const d = drag.current;
+    drag.current = null;
+    if (!d || !d.active) return;
+    dragged.current = true;
+    e.preventDefault();
+    const final = dx ?? 0;
+    setDx(null);
+    props.onOpenChange(final < -pane() / 2);
+  };
+
+  const offset = dx ?? (props.open ? -pane() : 0);
+  return (
+    <div
+      ref={host}
+      className={styles.swipe}
+      onPointerDown={onDown}
+      onPointerMove={onMove}
+      onPointerUp={onUp}
+      onPointerCancel={() => {
+        drag.current = null;
+        setDx(null);
+      }}
+      onClickCapture={(e) => {
+        if (dragged.current) {
+          dragged.current = false;
+          e.stopPropagation();
+          return;
+        }
+        // A tap on an open row closes it instead of opening the chat.
+        if (props.open && !(e.target as HTMLElement).closest("[data-swipe-action]")) {
+          e.stopPropagation();
+          props.onOpenChange(false);
+        }
+      }}
+    >
+      <div className={`${styles.swipeContent} ${dx !== null ? styles.swipeDragging : ""}`} style={{ transform: `translateX(${offset}px)` }}>
+        {props.children}
+        {offset < 0 && (
+          <button
+            type="button"
+            className={styles.swipeAction}
+            style={{ width: pane() }}
+            data-swipe-action=""
+            data-testid="friend-delete"
+            aria-label="Delete"
+            onClick={props.onAction}
+          >
+            <TrashIcon />
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,115 @@
+// The friend list's state: numbered loads (only the newest may write), the filter kept across
+// reloads, the requests count, and removal by row id.
+import { ChangeNotifier } from "../../platform/ui/change_notifier";
+import { filterFriends } from "./friend_logic";
+import { friendRowsOf, requestCountOf, type FriendModel } from "./friend_model";
+import type { PrepareFriends } from "./friend_list_runner";
+
+interface Reply {
+  data?: unknown;
+}
+
+export interface FriendPageDeps {
+  getFriendList(): Promise<Reply>;
+  getFriendRequestList(): Promise<Reply>;
+  deleteFriend(id: string): Promise<Reply>;
+  deleteConversation(conversationId: string): Promise<unknown>;
+  prepare: PrepareFriends;
+  toast(text: string): void;
+  log(...args: unknown[]): void;
+}
+
+export class FriendPageState extends ChangeNotifier {
+  allFriends: FriendModel[] = [];
+  displayedFriends: FriendModel[] = [];
+  isLoading = true;
+  requestCount = 0;
+  private _searchText = "";
+  private _loadNo = 0;
+  private _countNo = 0;
+  private _closed = false;
+
+  constructor(private readonly deps: FriendPageDeps) {
+    super();
+  }
+
+  get searchText(): string {
+    return this._searchText;
+  }
+
+  close(): void {
+    this._closed = true;
+  }
+
+  open(): void {
+    this._closed = false;
+  }
+
+  setSearchText(text: string): void {
+    if (text === this._searchText) return;
+    this._searchText = text;
+    this._filter();
+    this.notifyListeners();
+  }
+
+  private _filter(): void {
+    this.displayedFriends = filterFriends(this.allFriends, this._searchText);
+  }
+
+  async loadData(): Promise<void> {
+    const no = ++this._loadNo;
+    this.isLoading = true;
+    this.notifyListeners();
+    void this.loadRequestCount();
+    try {
+      const reply = await this.deps.getFriendList();
+      const prepared = await this.deps.prepare(friendRowsOf(reply.data));
+      if (this._closed || no !== this._loadNo) return;
+      this.allFriends = prepared;
+      // The filter in the field applies to the fresh list too.
+      this._filter();
+    } catch (e) {
+      this.deps.log("Load friend data error: ", e);
+    } finally {
+      if (!this._closed && no === this._loadNo) {
+        this.isLoading = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  async loadRequestCount(): Promise<void> {
+    const no = ++this._countNo;
+    try {
+      const reply = await this.deps.getFriendRequestList();
+      if (this._closed || no !== this._countNo) return;
+      this.requestCount = requestCountOf(reply.data);
+      this.notifyListeners();
+    } catch (e) {
+      this.deps.log("Load friend request count error: ", e);
+    }
+  }
+
+  /** After the user confirmed. True when the friend left the list. */
+  async remove(friend: FriendModel, deletedText: string): Promise<boolean> {
+    try {
+      await this.deps.deleteFriend(friend.id);
+    } catch (e) {
+      this.deps.log("Delete friend error: ", e);
+      this.deps.toast("Network Error");
+      return false;
+    }
+    // The backend has dropped the friend; a conversation left behind must not bring the row back.
+    try {
+      await this.deps.deleteConversation(`c2c_${friend.friendCode}`);
+    } catch (e) {
+      this.deps.log("Delete conversation error: ", e);
+    }
+    if (this._closed) return true;
+    this.allFriends = this.allFriends.filter((f) => f.id !== friend.id);
+    this._filter();
+    this.notifyListeners();
+    this.deps.toast(deletedText);
+    return true;
+  }
+}

@@ -1,0 +1,116 @@
+// Searching the signed-in user's friends on the phone by name, chat id or friend code, with the
+// matching parts highlighted; a tap opens the chat.
+import { Fragment, useEffect, useRef, useState } from "react";
+import { FriendApi } from "../../api/friend_api";
+import { useL10n } from "../../l10n/app_localizations";
+import { navigatorKey } from "../../platform/ui/navigator_state";
+import { log } from "../../utils/logger";
+import { GlassBorder } from "../../widgets/glass_border";
+import { UserAvatar } from "../../widgets/user_avatar";
+import { chatDetailRoute } from "../chat/chat_detail_page_route";
+import { Busy, CloseIcon, FriendBackground, SearchIcon, SearchOffIcon } from "./friend_frame";
+import { matchFriends, splitHighlight } from "./friend_logic";
+import { FriendModel, readRows } from "./friend_model";
+import styles from "./friend_pages.module.css";
+
+interface Reply {
+  data?: unknown;
+}
+
+export function Highlighted({ text, query, className, prefix = "" }: { text: string; query: string; className: string; prefix?: string }) {
+  return (
+    <span className={`${className} ${styles.oneLine}`}>
+      {prefix}
+      {splitHighlight(text, query).map((p, i) => (p.hit ? <span key={i} className={styles.hit}>{p.text}</span> : <Fragment key={i}>{p.text}</Fragment>))}
+    </span>
+  );
+}
+
+export function FriendSearchPage({ loadFriends }: { loadFriends?: () => Promise<Reply> } = {}) {
+  const l10n = useL10n();
+  const [text, setText] = useState("");
+  const [all, setAll] = useState<FriendModel[]>([]);
+  const [results, setResults] = useState<FriendModel[]>([]);
+  const [isLoading, setLoading] = useState(false);
+  const input = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    let alive = true;
+    setLoading(true);
+    input.current?.focus();
+    (loadFriends ?? (() => FriendApi.getFriendList()))()
+      .then((reply) => {
+        if (!alive) return;
+        if (!Array.isArray(reply.data)) throw new Error("friend list reply is not a list");
+        setAll(readRows(reply.data, FriendModel.fromJson, (i, e) => log.warn(`Friend row ${i} skipped: `, e)));
+      })
+      .catch((e: unknown) => log.warn("Error loading friends: ", e))
+      .finally(() => alive && setLoading(false));
+    return () => {
+      alive = false;
+    };
+  }, [loadFriends]);
+
+  const onText = (v: string) => {
+    setText(v);
+    setResults(matchFriends(all, v));
+  };
+
+  const q = text.toLowerCase();
+  return (
+    <div className={styles.page} data-testid="friend-search-page">
+      <FriendBackground />
+      <div className={styles.searchRow} style={{ paddingTop: "calc(env(safe-area-inset-top) + 12px)" }}>
+        <GlassBorder borderRadius={20} width={1} className={styles.searchBox}>
+          <label className={styles.searchField}>
+            <SearchIcon />
+            <input
+              ref={input}
+              className={styles.searchInput}
+              type="text"
+              value={text}
+              placeholder={l10n.friend_search}
+              data-testid="friend-search-input"
+              onChange={(e) => onText(e.target.value)}
+            />
+            {text !== "" && (
+              <button type="button" className={styles.clear} aria-label="Clear" onClick={() => onText("")}>
+                <CloseIcon />
+              </button>
+            )}
+          </label>
+        </GlassBorder>
+        <button type="button" className={styles.textButton} data-testid="friend-search-cancel" onClick={() => navigatorKey.pop()}>
+          {l10n.common_cancel}
+        </button>
+      </div>
+      <div className={styles.body}>
+        {isLoading ? (
+          <Busy className={styles.busyCentred} />
+        ) : text === "" ? null : results.length > 0 ? (
+          <div className={styles.resultList} data-testid="friend-search-results" onTouchMove={() => input.current?.blur()}>
+            {results.map((f, i) => (
+              <Fragment key={f.id || `${f.userID}-${i}`}>
+                {i > 0 && <div className={styles.resultSeparator} />}
+                <button type="button" className={styles.resultRow} data-testid="friend-search-row" onClick={() => void navigatorKey.push(chatDetailRoute(f.userID, f.name))}>
+                  <UserAvatar url={f.avatar ?? ""} radius={24} />
+                  <span className={styles.resultText}>
+                    <Highlighted text={f.name} query={text} className={styles.mainText} />
+                    {f.userID.toLowerCase().includes(q) && <Highlighted prefix="ID: " text={f.userID} query={text} className={styles.subText} />}
+                  </span>
+                </button>
+              </Fragment>
+            ))}
+          </div>
+        ) : (
+          <div className={styles.empty} data-testid="friend-search-empty">
+            <span style={{ color: "var(--fluid-text-hint)" }}>
+              <SearchOffIcon />
+            </span>
+            <span style={{ fontSize: 14 }}>{l10n.friend_noSearchResult}</span>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
