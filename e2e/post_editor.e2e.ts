@@ -5,7 +5,11 @@
 import { expect, test, type Page } from "@playwright/test";
 import type { AppLocalizations } from "../src/l10n/app_localizations";
 import { AppLocalizationsDe } from "../src/l10n/app_localizations_de";
+import { AppLocalizationsEs } from "../src/l10n/app_localizations_es";
+import { AppLocalizationsFr } from "../src/l10n/app_localizations_fr";
 import { AppLocalizationsJa } from "../src/l10n/app_localizations_ja";
+import { AppLocalizationsZh } from "../src/l10n/app_localizations_zh";
+import { AppLocalizationsZhTw } from "../src/l10n/app_localizations_zh_tw";
 import { devCommand } from "./support/chat_control";
 import { signIn } from "./support/sign_in";
 
@@ -237,7 +241,11 @@ test("the author edits a post: one picture out, one in, saved with its id", asyn
 
 for (const [locale, texts] of [
   ["de-DE", AppLocalizationsDe],
+  ["es-ES", AppLocalizationsEs],
+  ["fr-FR", AppLocalizationsFr],
   ["ja-JP", AppLocalizationsJa],
+  ["zh-CN", AppLocalizationsZh],
+  ["zh-TW", AppLocalizationsZhTw],
 ] as const) {
   test.describe(`a phone set to ${locale}`, () => {
     test.use({ locale, viewport: { width: 360, height: 780 } });
@@ -251,9 +259,11 @@ for (const [locale, texts] of [
       await expect(editor(page).getByTestId("post-submit")).toHaveText(texts.postPage_bottomBtnPost);
       await expect(editor(page).getByText(texts.postPage_tipsContent)).toBeVisible();
       for (const id of ["post-draft", "post-submit", "post-add-tag", "post-attach-diy", "post-add-image"]) {
-        const box = (await editor(page).getByTestId(id).boundingBox())!;
-        expect(box.height).toBeGreaterThanOrEqual(44);
-        expect(box.x + box.width).toBeLessThanOrEqual(360);
+        // once the page has slid in
+        await expect.poll(async () => {
+          const box = (await editor(page).getByTestId(id).boundingBox())!;
+          return box.height >= 44 && box.x >= 0 && box.x + box.width <= 360;
+        }).toBe(true);
       }
       await screenshots(page, `post-editor-${locale}`);
       await editor(page).getByTestId("post-add-tag").click();
