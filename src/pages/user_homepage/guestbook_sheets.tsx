@@ -56,11 +56,31 @@ export function showChoiceSheet<V>(testId: string, rows: readonly ChoiceRow<V>[]
   return openGuestbookSheet<V>(testId, () => <ChoiceSheet title={title} rows={rows} testId={testId} />);
 }
 
-function InputSheet({ hint, initialText, sendText }: { hint: string; initialText: string; sendText: string }) {
+/** `submit`, when given, sends the text first: the sheet closes only when it answers true, else it stays with the text. */
+type Submit = (text: string) => Promise<boolean>;
+
+function InputSheet({ hint, initialText, sendText, submit }: { hint: string; initialText: string; sendText: string; submit?: Submit }) {
   const navigator = useNavigator();
   const route = useRoute();
   const [text, setText] = useState(initialText);
+  const [sending, setSending] = useState(false);
+  const inFlight = useRef(false);
   const field = useRef<HTMLTextAreaElement>(null);
+  const close = (value: string) => {
+    if (route && !route.isSettled) navigator.popRoute(route, value);
+  };
+  const send = async () => {
+    if (inFlight.current) return;
+    if (!submit) return close(text);
+    inFlight.current = true;
+    setSending(true);
+    try {
+      if (await submit(text)) close(text);
+    } finally {
+      inFlight.current = false;
+      if (route && !route.isSettled) setSending(false);
+    }
+  };
   useEffect(() => {
     const f = field.current;
     if (!f) return;
@@ -88,10 +108,9 @@ function InputSheet({ hint, initialText, sendText }: { hint: string; initialText
           <button
             type="button"
             className={styles.sendButton}
-            style={{ background: FluidTheme.primary }}
-            onClick={() => {
-              if (route && !route.isSettled) navigator.popRoute(route, text);
-            }}
+            style={{ background: FluidTheme.primary, opacity: sending ? 0.5 : 1 }}
+            aria-busy={sending}
+            onClick={() => void send()}
           >
             {sendText}
           </button>
@@ -101,14 +120,14 @@ function InputSheet({ hint, initialText, sendText }: { hint: string; initialText
   );
 }
 
-function InputSheetWithTexts({ hint, initialText }: { hint: string; initialText: string }) {
+function InputSheetWithTexts({ hint, initialText, submit }: { hint: string; initialText: string; submit?: Submit }) {
   const l10n = useL10nOrNull();
-  return <InputSheet hint={hint} initialText={initialText} sendText={l10n?.guestbook_send ?? "Send"} />;
+  return <InputSheet hint={hint} initialText={initialText} sendText={l10n?.guestbook_send ?? "Send"} submit={submit} />;
 }
 
 /** The input sheet for a new entry: resolves to the typed text untrimmed, or undefined when dismissed. */
-export function showGuestbookInputSheet(hint: string, initialText = ""): Promise<string | undefined> {
-  return openGuestbookSheet<string>("guestbook_input", () => <InputSheetWithTexts hint={hint} initialText={initialText} />);
+export function showGuestbookInputSheet(hint: string, initialText = "", submit?: Submit): Promise<string | undefined> {
+  return openGuestbookSheet<string>("guestbook_input", () => <InputSheetWithTexts hint={hint} initialText={initialText} submit={submit} />);
 }
 
 const reasonText = (l10n: AppLocalizations | null, r: ReportReason): string => {

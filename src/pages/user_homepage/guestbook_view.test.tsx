@@ -119,7 +119,7 @@ describe("writing an entry", () => {
     expect(screen.queryByTestId("guestbook-input-sheet")).toBeNull();
   });
 
-  it("a refused entry opens the sheet again with its text; the next try lands with the in-review toast", async () => {
+  it("a refused entry keeps the sheet open with its text; the next try lands with the in-review toast", async () => {
     const { fake } = await show([]);
     fake.queue("add", new ApiResponse("A0403", "Only friends can leave a message", null), ok({ id: 8, userId: 1, username: "Mira" }));
     fireEvent.change(await openInput(), { target: { value: "  hello there " } });
@@ -127,7 +127,7 @@ describe("writing an entry", () => {
     await waitFor(() => expect(screen.getByTestId("guestbook-input-sheet")).toBeInTheDocument());
     expect(toasts()).toContain("Only friends can leave a message");
     const field = screen.getByTestId("guestbook-input-sheet").querySelector("textarea")!;
-    expect(field.value).toBe("hello there");
+    expect(field.value).toBe("  hello there ");
     await send();
     expect(fake.callsOf("add").map((c) => c.params.content)).toEqual(["hello there", "hello there"]);
     expect(screen.queryByTestId("guestbook-input-sheet")).toBeNull();

@@ -176,28 +176,17 @@ function PermissionRow({ controller, l10n }: { controller: GuestbookController; 
 
 function InputEntryRow({ controller, l10n }: { controller: GuestbookController; l10n: AppLocalizations | null }) {
   const hint = l10n?.guestbook_inputHint ?? "Leave a message...";
-  const busy = useRef(false);
-  const open = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      // a refused or failed entry is not lost: the sheet comes back with its text
-      let draft = "";
-      for (;;) {
-        const text = (await showGuestbookInputSheet(hint, draft))?.trim() ?? "";
-        if (text === "") return;
-        if (await controller.addEntry(text)) {
-          ToastUtil.show(l10n?.guestbook_pendingToast ?? "Submitted. Others will see it once approved.");
-          return;
-        }
-        draft = text;
-      }
-    } finally {
-      busy.current = false;
-    }
+  // a refused or failed entry is not lost: the sheet stays open with its text for another try
+  const submit = async (raw: string): Promise<boolean> => {
+    const text = raw.trim();
+    if (text === "") return true;
+    const stored = await controller.addEntry(text);
+    if (stored) ToastUtil.show(l10n?.guestbook_pendingToast ?? "Submitted. Others will see it once approved.");
+    return stored;
   };
+  const open = () => void showGuestbookInputSheet(hint, "", submit);
   return (
-    <button type="button" className={styles.inputRow} style={{ background: FluidTheme.glassOnPlain }} onClick={() => void open()} data-testid="guestbook-input-row">
+    <button type="button" className={styles.inputRow} style={{ background: FluidTheme.glassOnPlain }} onClick={open} data-testid="guestbook-input-row">
       <EditIcon size={16} color={GREY} />
       <span>{hint}</span>
     </button>
