@@ -101,7 +101,8 @@ export function registerFriendRoutes(api: Hono<DevEnv>, ctx: DevContext): void {
     const other = /^\d{1,12}$/.test(v) ? byId(Number(v)) : null;
     if (!other) return c.json(refused("User not found", NOT_FOUND));
     const { friendStatus, applicationId } = relationOf(social(), c.var.user.userId, other.userId);
-    return c.json(ok({ relationStatus: friendStatus, ...(applicationId !== null ? { applicationId: String(applicationId) } : {}) }));
+    // Only a request waiting for the asker carries its id.
+    return c.json(ok({ relationStatus: friendStatus, ...(friendStatus === 3 && applicationId !== null ? { applicationId: String(applicationId) } : {}) }));
   });
 
   api.post("/friend/delete", ctx.requireUser, async (c) => {

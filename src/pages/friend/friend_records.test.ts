@@ -1,0 +1,188 @@
+import { describe, expect, it, vi } from "vitest";
+import { canSearch, filterFriends, groupCountsOf, indexLettersOf, matchFriends, relationOf, requestButtonOf, splitHighlight } from "./friend_logic";
+import { indexLetterOfName, processFriendList } from "./friend_list_process";
+import { FriendModel, FriendRequestModel, friendRowsOf, requestBadgeText, requestCountOf, requestRowsOf } from "./friend_model";
+
+const friend = (name: string, extra: Record<string, unknown> = {}) => ({ id: name, userID: `u-${name}`, name, ...extra });
+
+describe("the friend record", () => {
+  it.each([
+    ["remark wins over nick and name", { id: 7, remark: "Bestie", nick: "N", name: "Name" }, { id: "7", name: "Bestie" }],
+    ["nick, then name, then userID", { nick: null, name: "Name", userID: "12345678" }, { name: "Name", userID: "12345678" }],
+    ["userID falls back to friendCode", { friendCode: "87654321" }, { userID: "87654321", friendCode: "87654321", name: "" }],
+    ["a number reads as its text", { userID: 12345678, name: 42 }, { userID: "12345678", name: "42" }],
+    ["avatar, else headImg, else none", { headImg: "http://x/a.png" }, { avatar: "http://x/a.png" }],
+    ["no avatar at all", {}, { avatar: null, id: "" }],
+  ])("%s", (_, json, want) => {
+    expect(FriendModel.fromJson(json)).toMatchObject(want);
+  });
+
+  it.each([
+    [true, true],
+    [1, true],
+    ["true", false],
+    ["1", false],
+    [0, false],
+    [undefined, false],
+  ])("isOnline %j shows the dot: %s", (value, online) => {
+    expect(FriendModel.fromJson({ isOnline: value }).isOnline).toBe(online);
+  });
+
+  it.each([
+    ["a list", [{ a: 1 }], 1],
+    ["a map with list", { list: [{}, {}] }, 2],
+    ["a map with data", { data: [{}] }, 1],
+    ["a map with neither", { rows: [{}] }, 0],
+    ["nothing", null, 0],
+  ])("the rows of %s", (_, data, n) => {
+    expect(friendRowsOf(data)).toHaveLength(n);
+  });
+});
+
+describe("processFriendList", () => {
+  it.each([
+    ["simplified Chinese", "张伟", "Z"],
+    ["traditional Chinese", "陳曉東", "C"],
+    ["a reading that starts with a vowel", "安娜", "A"],
+    ["ü written v", "吕小雨", "L"],
+    ["a word with a reading of its own", "重庆", "C"],
+    ["lower-case Latin", "bob", "B"],
+    ["a digit", "007 Agent", "#"],
+    ["an accented letter", "Émile", "#"],
+    ["an emoji", "🌸 Hana", "#"],
+    ["a blank name", "   ", "#"],
+    ["an empty name", "", "#"],
+    ["leading blanks", "  zoe", "Z"],
+  ])("%s: %s gets %s", (_, name, letter) => {
+    expect(indexLetterOfName(name)).toBe(letter);
+  });
+
+  it("sorts A to Z then #, one header per letter, first row included", () => {
+    const out = processFriendList([friend("Zoe"), friend("42"), friend("张伟"), friend("Alice"), friend("陳曉東"), friend("alan")]);
+    expect(out.map((f) => f.indexTag)).toEqual(["A", "A", "C", "Z", "Z", "#"]);
+    expect(out.map((f) => f.showsIndexHeader)).toEqual([true, false, true, true, false, true]);
+    expect(indexLettersOf(out)).toEqual(["A", "C", "Z", "#"]);
+    expect(groupCountsOf(out)).toEqual([2, 1, 2, 1]);
+  });
+
+  it("skips an unreadable row and reports it, the others stay", () => {
+    const skipped = vi.fn();
+    const out = processFriendList([friend("Alice"), { id: 2, name: { first: "x" } }, "not a row", friend("Bob", { userID: 5 })], skipped);
+    expect(out.map((f) => f.name)).toEqual(["Alice", "Bob"]);
+    expect(out[1]!.userID).toBe("5");
+    expect(skipped.mock.calls.map((c) => c[0])).toEqual([1, 2]);
+  });
+
+  it("answers an empty list for no rows", () => {
+    expect(processFriendList([])).toEqual([]);
+  });
+});
+
+describe("filter and search", () => {
+  const all = processFriendList([friend("Alice"), friend("Sally"), friend("Bob", { userID: "12345678", friendCode: "99990000" })]);
+
+  it("AL finds Alice and Sally", () => {
+    expect(filterFriends(all, "AL").map((f) => f.name).sort()).toEqual(["Alice", "Sally"]);
+    expect(filterFriends(all, "")).toHaveLength(3);
+  });
+
+  it.each([
+    ["blanks only", "   ", []],
+    ["a trailing blank is trimmed", "bob ", ["Bob"]],
+    ["the chat id", "2345", ["Bob"]],
+    ["the friend code only", "9999", ["Bob"]],
+    ["case is ignored", "SALLY", ["Sally"]],
+  ])("%s", (_, q, names) => {
+    expect(matchFriends(all, q).map((f) => f.name)).toEqual(names);
+  });
+});
+
+describe("splitHighlight", () => {
+  const show = (text: string, q: string) => splitHighlight(text, q).map((p) => (p.hit ? `[${p.text}]` : p.text)).join("");
+  it.each([
+    ["Anna", "", "Anna"],
+    ["Anna", "x", "Anna"],
+    ["Anna", "an", "[An]na"],
+    ["Banana", "an", "B[an][an]a"],
+    ["aaaa", "aa", "[aa][aa]"],
+    ["Sally Al", "AL", "S[al]ly [Al]"],
+    ["Bob", "bob ", "Bob"],
+    ["Bob Lee", "bob ", "[Bob ]Lee"],
+    ["<b>x</b>", "b", "<[b]>x</[b]>"],
+  ])("%s with %j reads %s", (text, q, want) => {
+    expect(show(text, q)).toBe(want);
+  });
+});
+
+describe("adding a friend", () => {
+  it.each([
+    ["12345678", true],
+    [" 12345678 ", true],
+    ["1234567", false],
+    ["1234567a", false],
+    ["123456789", false],
+    ["１２３４５６７８", false],
+    ["", false],
+  ])("_canSearch %j is %s", (text, ok) => {
+    expect(canSearch(text)).toBe(ok);
+  });
+
+  it.each([
+    [0, "friendAdd_request", true],
+    [1, "friendAdd_alreadyFriend", false],
+    [2, "friendAdd_requestSent", false],
+    [3, "friendRequest_accept", true],
+    [4, "friendAdd_request", false],
+    [-1, "friendAdd_request", false],
+  ])("relation %i: %s, enabled %s", (relation, label, enabled) => {
+    expect(requestButtonOf(relation)).toEqual({ label, enabled });
+  });
+
+  it.each([
+    ["a map", { relationStatus: 3, applicationId: 12 }, { status: 3, applicationId: "12" }],
+    ["status as text", { relationStatus: "2" }, { status: 2, applicationId: null }],
+    ["status not whole", { relationStatus: "2.5" }, { status: 0, applicationId: null }],
+    ["status absent", {}, { status: 0, applicationId: null }],
+    ["an integer", 1, { status: 1, applicationId: null }],
+    ["true", true, { status: 1, applicationId: null }],
+    ["false", false, { status: 0, applicationId: null }],
+    ["a text", "1", null],
+    ["null", null, null],
+  ])("relation from %s", (_, data, want) => {
+    expect(relationOf(data)).toEqual(want);
+  });
+});
+
+describe("the request record", () => {
+  it.each([
+    ["its own fields", { id: 1, userId: "10002", name: "Jonas", avatar: "http://a" }, { id: "1", userId: "10002", name: "Jonas", avatar: "http://a" }],
+    ["the id under requestId", { requestId: 9, userId: 5 }, { id: "9", userId: "5", name: "5" }],
+    ["the profile's nick and avatar", { id: 2, profile: { nick: "P", avatar: "http://p" } }, { name: "P", avatar: "http://p" }],
+    ["nothing to name it by", { id: 3 }, { name: "Unknown", userId: "", avatar: null }],
+    ["friendCode as the user", { id: 4, friendCode: "12345678", nick: "N" }, { userId: "12345678", name: "N" }],
+  ])("%s", (_, json, want) => {
+    expect(FriendRequestModel.fromJson(json)).toMatchObject({ ...want, isProcessing: false });
+  });
+
+  it("refuses a profile that is not an object", () => {
+    expect(() => FriendRequestModel.fromJson({ id: 1, profile: "x" })).toThrow();
+  });
+
+  it.each([
+    ["a bare list", [{}, {}], 2, 2],
+    ["a map with list", { list: [{}] }, 1, 0],
+    ["a list of null", { list: null }, 0, 0],
+    ["a total", { total: 100 }, 0, 100],
+  ])("%s: rows %i, count %i", (_, data, rows, count) => {
+    expect(requestRowsOf(data)).toHaveLength(rows);
+    expect(requestCountOf(data)).toBe(count);
+  });
+
+  it.each([
+    [1, "1"],
+    [99, "99"],
+    [100, "99+"],
+  ])("a count of %i reads %s", (n, text) => {
+    expect(requestBadgeText(n)).toBe(text);
+  });
+});
