@@ -59,8 +59,26 @@ const screenWidth = () => window.innerWidth || document.documentElement.clientWi
 const blobOf = (f: UploadFile): Blob => (f instanceof File ? f : f.blob);
 const nameOf = (f: UploadFile): string => (f instanceof File ? f.name : f.path);
 
-function makeImage(file: UploadFile, size: ImageSize, draftKey: string | null): NewImage {
-  return { id: nextImageId++, file, size, preview: URL.createObjectURL(blobOf(file)), draftKey };
+const THUMB_WIDTH = 300;
+
+/** A small copy for the tile, so nine pictures are never held decoded at full size. */
+async function thumbnailOf(blob: Blob): Promise<Blob> {
+  if (typeof OffscreenCanvas === "undefined") return blob;
+  try {
+    const bitmap = await createImageBitmap(blob, { resizeWidth: THUMB_WIDTH, resizeQuality: "medium" });
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    canvas.getContext("2d")?.drawImage(bitmap, 0, 0);
+    bitmap.close();
+    return await canvas.convertToBlob({ type: "image/jpeg", quality: 0.85 });
+  } catch (e) {
+    debugPrint("Thumbnail failed, the picture shows as it is: ", e);
+    return blob;
+  }
+}
+
+async function makeImage(file: UploadFile, size: ImageSize, draftKey: string | null): Promise<NewImage> {
+  const preview = URL.createObjectURL(await thumbnailOf(blobOf(file)));
+  return { id: nextImageId++, file, size, preview, draftKey };
 }
 
 function extensionOf(f: UploadFile): string {
@@ -158,7 +176,7 @@ export function AddPostPage({ editPost, diyRecordId, diyRecordName }: AddPostPag
           const kept = draft.imageDimensions[i];
           const size = kept && kept.width >= 1 && kept.height >= 1 ? kept : await readImageSize(blob).catch(() => null);
           if (!size) continue;
-          restored.push(makeImage({ path: key, blob }, size, key));
+          restored.push(await makeImage({ path: key, blob }, size, key));
         }
         if (!mounted.current || touched.current) {
           for (const im of restored) URL.revokeObjectURL(im.preview);
@@ -197,10 +215,14 @@ export function AddPostPage({ editPost, diyRecordId, diyRecordName }: AddPostPag
         const file = await compressPostImageForWindows(f);
         // A picture whose size cannot be read is not kept: its size would pair with the next one.
         const size = await readImageSize(file);
-        if (!mounted.current) return;
-        if (totalNow() >= MAX_POST_IMAGES) break;
+        const image = await makeImage(file, size, null);
+        if (!mounted.current || totalNow() >= MAX_POST_IMAGES) {
+          URL.revokeObjectURL(image.preview);
+          if (!mounted.current) return;
+          break;
+        }
         const wasEmpty = imagesRef.current.length === 0;
-        setImages([...imagesRef.current, makeImage(file, size, null)]);
+        setImages([...imagesRef.current, image]);
         if (wasEmpty) setCover(calculateDisplayHeight(screenWidth(), size.width, size.height));
       }
     } catch (e) {
