@@ -45,7 +45,9 @@ const textAt = (m: FoundUser, ...keys: string[]): string | null => {
 
 const MAX_DIGITS = 8;
 
-export function FriendAddPage({ deps: given }: { deps?: FriendAddDeps } = {}) {
+export const FriendAddPage = () => <FriendAddView />;
+
+export function FriendAddView({ deps: given }: { deps?: FriendAddDeps }) {
   const l10n = useL10n();
   const [deps] = useState(() => given ?? defaultFriendAddDeps());
   const [text, setText] = useState("");

@@ -42,7 +42,9 @@ export function defaultFriendPageDeps(): FriendPageDeps {
   };
 }
 
-export function FriendPage({ deps }: { deps?: FriendPageDeps } = {}) {
+export const FriendPage = () => <FriendPageView />;
+
+export function FriendPageView({ deps }: { deps?: FriendPageDeps }) {
   const l10n = useL10n();
   const [state] = useState(() => new FriendPageState(deps ?? defaultFriendPageDeps()));
   useListenable(state);

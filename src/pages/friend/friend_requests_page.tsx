@@ -28,7 +28,9 @@ export const defaultFriendRequestsDeps = (): FriendRequestsDeps => ({
   toast: (text) => ToastUtil.show(text),
 });
 
-export function FriendRequestsPage({ deps: given }: { deps?: FriendRequestsDeps } = {}) {
+export const FriendRequestsPage = () => <FriendRequestsView />;
+
+export function FriendRequestsView({ deps: given }: { deps?: FriendRequestsDeps }) {
   const l10n = useL10n();
   const [deps] = useState(() => given ?? defaultFriendRequestsDeps());
   const [isLoading, setLoading] = useState(true);

@@ -2,9 +2,9 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { L10nProvider } from "../../l10n/app_localizations";
-import { FriendAddPage, type FriendAddDeps } from "./friend_add_page";
-import { FriendRequestsPage, type FriendRequestsDeps } from "./friend_requests_page";
-import { FriendSearchPage } from "./friend_search_page";
+import { FriendAddView, type FriendAddDeps } from "./friend_add_page";
+import { FriendRequestsView, type FriendRequestsDeps } from "./friend_requests_page";
+import { FriendSearchView } from "./friend_search_page";
 
 const inEnglish = (ui: React.ReactNode) => render(<L10nProvider locale={{ languageCode: "en" }}>{ui}</L10nProvider>);
 
@@ -21,10 +21,10 @@ function addDeps(over: Partial<FriendAddDeps> = {}): FriendAddDeps {
 
 const typeCode = (v: string) => fireEvent.change(screen.getByTestId("friend-add-code"), { target: { value: v } });
 
-describe("FriendAddPage", () => {
+describe("adding a friend by code", () => {
   it.each(["1234567", "1234567a", " "])("%j never reaches the backend", async (code) => {
     const deps = addDeps();
-    inEnglish(<FriendAddPage deps={deps} />);
+    inEnglish(<FriendAddView deps={deps} />);
     typeCode(code);
     fireEvent.click(screen.getByTestId("friend-add-search"));
     expect(deps.toast).toHaveBeenCalledWith("Please enter 8 digits");
@@ -34,7 +34,7 @@ describe("FriendAddPage", () => {
 
   it("cuts a ninth digit, finds the user, shows a name as text and sends one request", async () => {
     const deps = addDeps();
-    inEnglish(<FriendAddPage deps={deps} />);
+    inEnglish(<FriendAddView deps={deps} />);
     typeCode("200000019");
     expect(screen.getByTestId<HTMLInputElement>("friend-add-code").value).toBe("20000001");
     fireEvent.click(screen.getByTestId("friend-add-search"));
@@ -57,7 +57,7 @@ describe("FriendAddPage", () => {
     ["an unknown relation", 4, "Request", false],
   ])("%s", async (_, data, label, enabled) => {
     const deps = addDeps({ checkFriendStatus: vi.fn(async () => ({ data })) });
-    inEnglish(<FriendAddPage deps={deps} />);
+    inEnglish(<FriendAddView deps={deps} />);
     typeCode("20000001");
     fireEvent.click(screen.getByTestId("friend-add-search"));
     const button = await screen.findByRole("button", { name: label });
@@ -71,7 +71,7 @@ describe("FriendAddPage", () => {
 
   it("a failed search shows the network error and no card", async () => {
     const deps = addDeps({ searchUser: vi.fn(async () => Promise.reject(new Error("User not found"))) });
-    inEnglish(<FriendAddPage deps={deps} />);
+    inEnglish(<FriendAddView deps={deps} />);
     typeCode("20000001");
     fireEvent.click(screen.getByTestId("friend-add-search"));
     await waitFor(() => expect(deps.toast).toHaveBeenCalledWith("Network error"));
@@ -89,12 +89,12 @@ function requestDeps(over: Partial<FriendRequestsDeps> = {}): FriendRequestsDeps
   };
 }
 
-describe("FriendRequestsPage", () => {
+describe("the requests screen", () => {
   it("answers a request once however often it is tapped, then shows the empty text", async () => {
     let finish!: () => void;
     const accept = vi.fn(() => new Promise<{ data: null }>((r) => (finish = () => r({ data: null }))));
     const deps = requestDeps({ getFriendRequestList: vi.fn(async () => ({ data: [{ id: 1, userId: "10002", name: "Jonas" }] })), accept });
-    inEnglish(<FriendRequestsPage deps={deps} />);
+    inEnglish(<FriendRequestsView deps={deps} />);
     const button = await screen.findByTestId("friend-request-accept");
     fireEvent.click(button);
     fireEvent.click(button);
@@ -107,7 +107,7 @@ describe("FriendRequestsPage", () => {
 
   it("keeps the row after a failed reject, names from the profile, the id from requestId", async () => {
     const deps = requestDeps({ reject: vi.fn(async () => Promise.reject(new Error("refused"))) });
-    inEnglish(<FriendRequestsPage deps={deps} />);
+    inEnglish(<FriendRequestsView deps={deps} />);
     expect(await screen.findByText("Pia")).toBeInTheDocument();
     fireEvent.click(screen.getAllByTestId("friend-request-reject")[1]!);
     await waitFor(() => expect(deps.toast).toHaveBeenCalledWith("Network Error"));
@@ -116,16 +116,16 @@ describe("FriendRequestsPage", () => {
   });
 
   it.each([[{ list: null }], ["a text"]])("%j shows no requests", async (data) => {
-    inEnglish(<FriendRequestsPage deps={requestDeps({ getFriendRequestList: vi.fn(async () => ({ data })) })} />);
+    inEnglish(<FriendRequestsView deps={requestDeps({ getFriendRequestList: vi.fn(async () => ({ data })) })} />);
     expect(await screen.findByText("No friend requests")).toBeInTheDocument();
   });
 });
 
-describe("FriendSearchPage", () => {
+describe("the friend search", () => {
   const load = async () => ({ data: [{ id: 1, userID: "12345678", friendCode: "12345678", name: "Anna Banana" }, { id: 2, userID: "555", name: "Bob" }] });
 
   it("highlights every occurrence in the name and in the ID line", async () => {
-    inEnglish(<FriendSearchPage loadFriends={load} />);
+    inEnglish(<FriendSearchView loadFriends={load} />);
     await waitFor(() => expect(screen.queryByTestId("friend-busy")).toBeNull());
     fireEvent.change(screen.getByTestId("friend-search-input"), { target: { value: "AN" } });
     const row = screen.getByTestId("friend-search-row");
@@ -138,7 +138,7 @@ describe("FriendSearchPage", () => {
     ["blanks only", "   ", load],
     ["a reply that is a map", "bob", async () => ({ data: { list: [{ id: 2, name: "Bob" }] } })],
   ])("%s shows No results found", async (_, q, loadFriends) => {
-    inEnglish(<FriendSearchPage loadFriends={loadFriends} />);
+    inEnglish(<FriendSearchView loadFriends={loadFriends} />);
     await waitFor(() => expect(screen.queryByTestId("friend-busy")).toBeNull());
     fireEvent.change(screen.getByTestId("friend-search-input"), { target: { value: q } });
     expect(screen.getByText("No results found")).toBeInTheDocument();

@@ -26,7 +26,9 @@ export function Highlighted({ text, query, className, prefix = "" }: { text: str
   );
 }
 
-export function FriendSearchPage({ loadFriends }: { loadFriends?: () => Promise<Reply> } = {}) {
+export const FriendSearchPage = () => <FriendSearchView />;
+
+export function FriendSearchView({ loadFriends }: { loadFriends?: () => Promise<Reply> }) {
   const l10n = useL10n();
   const [text, setText] = useState("");
   const [all, setAll] = useState<FriendModel[]>([]);
