@@ -3,6 +3,7 @@
 // new posts; publishing uploads the new pictures first and waits for the backend's review.
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { PostApi } from "../../api/post_api";
+import { setSystemUIOverlayStyle } from "../../app/system_chrome";
 import { alreadyReported, failureText } from "../../api/failure_text";
 import { BleLoading } from "../../components/ble_loading";
 import { useL10nOrNull, type AppLocalizations } from "../../l10n/app_localizations";
@@ -147,6 +148,10 @@ export function AddPostPage({ editPost, diyRecordId, diyRecordName }: AddPostPag
   const total = existing.length + images.length;
   const totalNow = () => existingRef.current.length + imagesRef.current.length;
   const valid = isPostValid({ imageCount: total, text: content, diyRecordId: diy?.id ?? null });
+
+  useEffect(() => {
+    setSystemUIOverlayStyle({ statusBarIcons: isLight ? "dark" : "light", statusBarColor: "transparent" });
+  }, [isLight]);
 
   useEffect(() => {
     mounted.current = true;
