@@ -69,6 +69,12 @@ test("a fresh account: its code, the copy toast, counts at 0, no device banner",
   await expect(page.getByRole("status")).toHaveCount(0, { timeout: 5000 });
   await shot(page, "me_fresh_dark");
 
+  // the friends count opens the friend list, empty for now
+  await me.getByTestId("me-count-friends").click();
+  await expect(page.getByTestId("friend-empty")).toHaveText("No friends yet");
+  await page.goBack();
+  await expect(page.getByTestId("friend-page")).toHaveCount(0);
+
   // the chip opens the badge screen; the settings row the settings
   await me.getByTestId("my-badges-row").click();
   await expect(page.getByTestId("badge-summary")).toBeVisible();
