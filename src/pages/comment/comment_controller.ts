@@ -25,6 +25,7 @@ import {
   type CommentRecord,
 } from "./comment_record";
 import { defaultCommentUi, useDefaultCommentUi } from "./comment_ui";
+import { CommentItemState } from "./comment_item_state";
 
 export const COMMENT_PAGE_SIZE = 10;
 export const MAX_COMMENT_IMAGES = 3;
@@ -99,6 +100,8 @@ export class CommentController extends ChangeNotifier {
   replyTarget: CommentRecord | null = null;
   isSending = false;
 
+  /** The state of each first-level comment by id; it lives as long as its record is in the list. */
+  private readonly _items = new Map<string, CommentItemState>();
   /** Ids of the comments sent from this screen: the viewer's own even without a stored id. */
   private readonly _ownIds = new Set<string>();
   private _input: HTMLInputElement | null = null;
@@ -134,7 +137,35 @@ export class CommentController extends ChangeNotifier {
   }
 
   private _changed(): void {
-    if (this._alive) this.notifyListeners();
+    if (!this._alive) return;
+    this._pruneItems();
+    this.notifyListeners();
+  }
+
+  /**
+   * The state of a first-level comment (its like, its replies and whether its thread is open). It is
+   * kept here rather than in the drawn item, so a comment scrolled out of view and back keeps it.
+   */
+  itemStateOf(comment: CommentRecord): CommentItemState {
+    const key = textOf(comment["id"]);
+    let item = this._items.get(key);
+    if (!item) {
+      item = new CommentItemState(comment);
+      this._items.set(key, item);
+    } else if (item.comment !== comment) {
+      item.didUpdate(comment);
+    }
+    return item;
+  }
+
+  private _pruneItems(): void {
+    if (this._items.size === 0) return;
+    const ids = new Set(this.comments.map((c) => textOf(c["id"])));
+    for (const [key, item] of this._items) {
+      if (ids.has(key)) continue;
+      item.dispose();
+      this._items.delete(key);
+    }
   }
 
   /** Whether the composer holds anything (the text untrimmed, as hiding the input reads it). */
@@ -430,6 +461,8 @@ export class CommentController extends ChangeNotifier {
     this._alive = false;
     this._cancelForget();
     this._input = null;
+    for (const item of this._items.values()) item.dispose();
+    this._items.clear();
     for (const n of [this.text, this.inputVisible, this.focused, this.replyHint, this.pendingImages]) n.dispose();
     super.dispose();
   }

@@ -1,6 +1,7 @@
 // The lower half of the post screen: the first-level comments with their threads, or the loading
 // spinner, or the empty state. It loads the next page when the screen's scroll area nears its end.
-import { memo, useEffect, useMemo, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode, type RefObject } from "react";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { memo, useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode, type RefObject } from "react";
 import { useL10nOrNull, type AppLocalizations } from "../../l10n/app_localizations";
 import { useListenable } from "../../platform/ui/change_notifier";
 import { cosmeticCodeOf } from "../../models/cosmetic_items";
@@ -13,7 +14,7 @@ import { BrokenImageIcon } from "../../widgets/icons";
 import { UserAvatar } from "../../widgets/user_avatar";
 import { readInt, textOf } from "../community/post_record";
 import type { CommentController } from "./comment_controller";
-import { CommentItemState } from "./comment_item_state";
+import type { CommentItemState } from "./comment_item_state";
 import { commentLikedOf, normalizeImages, threadControlsOf, threadTotalOf, viewMoreLabel, type CommentRecord } from "./comment_record";
 import styles from "./comment_thread.module.css";
 
@@ -315,11 +316,9 @@ function ThreadBox({ c, item }: { c: CommentController; item: CommentItemState }
 
 const CommentItemWidget = memo(function CommentItemWidget({ c, comment }: { c: CommentController; comment: CommentRecord; viewer: string | null }) {
   const l10n = useL10nOrNull();
-  const item = useMemo(() => new CommentItemState(comment), [c]); // eslint-disable-line react-hooks/exhaustive-deps
-  useListenable(item);
-  useEffect(() => () => item.dispose(), [item]);
   // A new map from the screen (a reply sent or deleted) is read again before drawing.
-  if (item.comment !== comment) item.didUpdate(comment);
+  const item = c.itemStateOf(comment);
+  useListenable(item);
   const author = c.authorOf(comment);
   const answer = author.system ? null : () => c.prepareReply(comment);
   const press = useLongPress(author.system ? null : () => void c.showActionSheet(comment));
@@ -359,9 +358,71 @@ const CommentItemWidget = memo(function CommentItemWidget({ c, comment }: { c: C
   );
 });
 
+/** Where the list starts inside the scroll area, followed as the content above it changes. */
+function useScrollMargin(list: RefObject<HTMLElement | null>, scroller: HTMLElement | null): number {
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    const el = list.current;
+    if (!el || !scroller) return;
+    const measure = () => {
+      const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      setMargin(Math.round(top));
+    };
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(scroller);
+    if (scroller.firstElementChild) ro.observe(scroller.firstElementChild);
+    return () => ro.disconnect();
+  });
+  return margin;
+}
+
+/** Only the comments near the view are drawn: a long thread keeps the page light to scroll and type in. */
+function VirtualList({ c, scroller }: { c: CommentController; scroller: HTMLElement | null }) {
+  const list = useRef<HTMLDivElement>(null);
+  const scrollMargin = useScrollMargin(list, scroller);
+  const viewer = c.host.currentUserId();
+  const comments = c.comments;
+  const virtualizer = useVirtualizer({
+    count: comments.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => 150,
+    getItemKey: (i) => textOf(comments[i]!["id"]) || `i${i}`,
+    overscan: 4,
+    scrollMargin,
+  });
+  return (
+    <div
+      ref={list}
+      className={styles.list}
+      style={{ height: virtualizer.getTotalSize() }}
+      data-testid="comment-list"
+      data-count={comments.length}
+      data-end={c.noMoreComments || undefined}
+    >
+      {virtualizer.getVirtualItems().map((v) => (
+        <div
+          key={v.key}
+          data-index={v.index}
+          ref={virtualizer.measureElement}
+          className={styles.slot}
+          style={{ transform: `translateY(${v.start - scrollMargin}px)` }}
+        >
+          <CommentItemWidget c={c} comment={comments[v.index]!} viewer={viewer} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
 export function CommentThread({ comments: c, scrollRef }: CommentThreadProps) {
   const l10n = useL10nOrNull();
   useListenable(c);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  // After the commit: the screen's own ref is set only once its children's layout effects have run.
+  useEffect(() => {
+    setScroller(scrollRef.current);
+  }, [scrollRef]);
   useEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
@@ -369,7 +430,6 @@ export function CommentThread({ comments: c, scrollRef }: CommentThreadProps) {
     el.addEventListener("scroll", onScroll, { passive: true });
     return () => el.removeEventListener("scroll", onScroll);
   }, [c, scrollRef]);
-  const viewer = c.host.currentUserId();
   if (c.loadingComments && c.comments.length === 0)
     return (
       <div className={styles.loading} data-testid="comment-loading">
@@ -383,11 +443,5 @@ export function CommentThread({ comments: c, scrollRef }: CommentThreadProps) {
         <span>{l10n?.comment_no_Comments ?? "no comments"}</span>
       </div>
     );
-  return (
-    <div className={styles.list} data-testid="comment-list">
-      {c.comments.map((comment, i) => (
-        <CommentItemWidget key={textOf(comment["id"]) || `i${i}`} c={c} comment={comment} viewer={viewer} />
-      ))}
-    </div>
-  );
+  return <VirtualList c={c} scroller={scroller} />;
 }
