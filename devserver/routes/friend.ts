@@ -119,6 +119,15 @@ export function registerFriendRoutes(api: Hono<DevEnv>, ctx: DevContext): void {
     return c.json(ok(null));
   });
 
+  // {"cmd":"nameUser","user":"a@zorvik.test","name":"Bo"}: the name a new account would set in its profile
+  ctx.control.set("nameUser", (a) => {
+    const user = typeof a.user === "string" ? findUser(ctx, a.user) : null;
+    if (!user || typeof a.name !== "string") throw new Error("user and name required");
+    user.name = a.name.slice(0, 40);
+    ctx.store.changed();
+    return { name: user.name };
+  });
+
   // {"cmd":"seedFriends","user":"demo1","count":5000,"names":["<b>x</b>"]}: that many new friends
   ctx.control.set("seedFriends", (a) => {
     const owner = typeof a.user === "string" ? findUser(ctx, a.user) : null;

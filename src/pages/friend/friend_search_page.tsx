@@ -39,7 +39,6 @@ export function FriendSearchView({ loadFriends }: { loadFriends?: () => Promise<
   useEffect(() => {
     let alive = true;
     setLoading(true);
-    input.current?.focus();
     (loadFriends ?? (() => FriendApi.getFriendList()))()
       .then((reply) => {
         if (!alive) return;
@@ -52,6 +51,18 @@ export function FriendSearchView({ loadFriends }: { loadFriends?: () => Promise<
       alive = false;
     };
   }, [loadFriends]);
+
+  // The field takes the focus once the screen has slid in (an arriving route ignores focus until then).
+  useEffect(() => {
+    const started = performance.now();
+    let frame = 0;
+    const tryFocus = () => {
+      input.current?.focus();
+      if (document.activeElement !== input.current && performance.now() - started < 1500) frame = requestAnimationFrame(tryFocus);
+    };
+    tryFocus();
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   const onText = (v: string) => {
     setText(v);
