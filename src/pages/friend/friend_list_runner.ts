@@ -6,6 +6,7 @@ export type PrepareFriends = (raw: readonly unknown[]) => Promise<FriendModel[]>
 interface WorkerReply {
   friends: FriendModel[];
   skipped: string[];
+  ms: number;
 }
 
 export const prepareFriendsOnWorker: PrepareFriends = (raw) =>
@@ -14,6 +15,8 @@ export const prepareFriendsOnWorker: PrepareFriends = (raw) =>
     worker.onmessage = (e: MessageEvent<WorkerReply>) => {
       worker.terminate();
       for (const s of e.data.skipped) console.warn("Friend row skipped:", s);
+      // The worker's own time, on the page's timeline for profilers and the benchmark.
+      performance.measure("friend-list-worker", { start: Math.max(0, performance.now() - e.data.ms), duration: e.data.ms });
       resolve(e.data.friends);
     };
     worker.onerror = (e) => {
