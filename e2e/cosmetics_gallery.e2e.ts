@@ -39,7 +39,8 @@ test("under reduced motion every cosmetic stands still and is still drawn", asyn
 
   // drawn: the gradient is on the glyphs, the stars and borders are there
   const perm = page.locator('[data-name-row="nickname_color_perm"] [data-cosmetic-name]').first();
-  await expect(perm).toHaveCSS("background-image", /linear-gradient/);
+  await expect(perm.locator("[data-flow-layer]")).toHaveCSS("background-image", /linear-gradient/);
+  await expect(perm).toHaveCSS("-webkit-mask-clip", "text");
   await expect(perm).toHaveCSS("-webkit-text-fill-color", "rgba(0, 0, 0, 0)");
   // a caller's own text colour and shadow give way to the gradient
   const shaded = page.getByText("Shaded by the caller");
@@ -58,8 +59,8 @@ test("under reduced motion every cosmetic stands still and is still drawn", asyn
   // nothing moves between two looks
   const snap = () =>
     page.evaluate(() => ({
-      names: [...document.querySelectorAll("[data-cosmetic-name]")].map(
-        (e) => getComputedStyle(e).backgroundPosition,
+      names: [...document.querySelectorAll("[data-cosmetic-name] [data-flow-layer]")].map(
+        (e) => getComputedStyle(e).transform,
       ),
       stars: [...document.querySelectorAll("[data-cosmetic-bubble] [data-star]")].map(
         (e) => getComputedStyle(e).opacity,
@@ -117,7 +118,7 @@ test("frames keep their boxes; junk codes and failed pictures leave the plain vi
 
   // names are cut to one line with an ellipsis, coloured or not
   for (const code of ["nickname_color_perm", "none"]) {
-    const long = page.locator(`[data-name-row="${code}"] span`).nth(1);
+    const long = page.locator(`[data-name-row="${code}"] span:not([data-flow-layer])`).nth(1);
     const cut = await long.evaluate((e) => ({
       one: e.getBoundingClientRect().height < 30,
       cut: e.scrollWidth > e.clientWidth,

@@ -47,11 +47,12 @@ export function CosmeticName({
         textOverflow: overflow,
         ...cut,
         ...style,
-        // the gradient paints the glyphs; the style's own colour would only show where it cannot
+        // the gradient layer paints the glyphs; the style's own colour would only show where it cannot
         ...(mask.style ? { color: "#FFFFFF", ...mask.style } : null),
       }}
     >
       {name}
+      {mask.layer}
     </span>
   );
 }

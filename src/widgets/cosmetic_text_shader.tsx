@@ -22,6 +22,7 @@ export function CosmeticTextShader({ children, itemCode }: CosmeticTextShaderPro
       style={{ display: "inline-block", maxWidth: "100%", minWidth: 0, ...mask.style }}
     >
       {children}
+      {mask.layer}
     </span>
   );
 }

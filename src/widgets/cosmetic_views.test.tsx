@@ -106,12 +106,16 @@ describe("name colour", () => {
   ])("%s paints the name in a flowing gradient of %i colours, not the style's grey", (code, colours) => {
     const { getByText } = render(<CosmeticName name="Mira" itemCode={code} style={grey} />);
     const name = getByText("Mira");
-    expect(name.style.backgroundImage).toMatch(/linear-gradient/);
+    // the gradient rides on a layer inside the name, which is cut to the name's glyphs
+    const layer = name.querySelector<HTMLElement>("[data-flow-layer]")!;
+    expect(layer.getAttribute("aria-hidden")).toBe("true");
+    expect(layer.style.backgroundImage).toMatch(/linear-gradient/);
     expect(name.style.getPropertyValue("-webkit-text-fill-color")).toBe("transparent");
     expect(name.style.color).toBe("rgb(255, 255, 255)");
     expect(name.style.fontSize).toBe("15px");
+    expect(name).toHaveTextContent(/^Mira$/);
     // mirrored: the colours there and back
-    expect(name.style.backgroundImage.match(/rgb\(|#/g)!.length).toBe(2 * colours - 1);
+    expect(layer.style.backgroundImage.match(/rgb\(|#/g)!.length).toBe(2 * colours - 1);
   });
 
   it.each([null, "nickname_color_unknown", "avatar_frame_gold"])(
@@ -120,7 +124,7 @@ describe("name colour", () => {
       const { getByText } = render(<CosmeticName name="Mira" itemCode={code} style={grey} />);
       const name = getByText("Mira");
       expect(name.style.color).toBe("rgb(128, 128, 128)");
-      expect(name.style.backgroundImage).toBe("");
+      expect(name.querySelector("[data-flow-layer]")).toBeNull();
     },
   );
 
@@ -143,7 +147,9 @@ describe("name colour", () => {
     );
     const text = getByText("Mira");
     expect(text.style.color).toBe("grey");
-    expect(text.parentElement!.style.backgroundImage).toMatch(/linear-gradient/);
+    expect(text.parentElement!.querySelector<HTMLElement>("[data-flow-layer]")!.style.backgroundImage).toMatch(
+      /linear-gradient/,
+    );
   });
 });
 
