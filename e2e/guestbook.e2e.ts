@@ -74,6 +74,7 @@ test("two demo accounts and a newcomer use demo2's guestbook", async ({ browser 
   await guestbook(a).getByTestId("guestbook-input-row").click();
   await expect(a.getByTestId("guestbook-input-sheet")).toBeVisible();
   await a.getByTestId("guestbook-input-sheet").locator("textarea").fill(text);
+  await a.waitForTimeout(400);
   await a.screenshot({ path: `${shots}/guestbook-input-light.png` });
   await a.getByTestId("guestbook-input-sheet").getByRole("button", { name: "Send", exact: true }).click();
   await expect(toast(a, "Submitted. Others will see it once approved.")).toBeVisible();
@@ -113,6 +114,7 @@ test("two demo accounts and a newcomer use demo2's guestbook", async ({ browser 
   await expect(entries(b).first()).toContainText("Pinned");
   await b.screenshot({ path: `${shots}/guestbook-owner-dark.png` });
   await own.getByLabel("more").click();
+  await b.waitForTimeout(400);
   await b.screenshot({ path: `${shots}/guestbook-actions-dark.png` });
   await b.getByTestId("guestbook-action-sheet").getByRole("button", { name: "Hide", exact: true }).click();
   await expect(own).toContainText("Hidden");
@@ -174,6 +176,7 @@ test("two demo accounts and a newcomer use demo2's guestbook", async ({ browser 
 
   // B allows friends only: the newcomer is refused with the server's words, the text kept
   await guestbook(b).getByRole("button", { name: "Who can message me" }).click();
+  await b.waitForTimeout(400);
   await b.screenshot({ path: `${shots}/guestbook-permission-dark.png` });
   await b.getByTestId("guestbook-permission-sheet").getByRole("button", { name: "Friends only", exact: true }).click();
   await expect(toast(b, "Updated")).toBeVisible();
@@ -201,4 +204,36 @@ test("bad input: a blank entry sends nothing, no 501st character", async ({ page
   await expect(page.getByTestId("guestbook-input-sheet")).toContainText("500/500");
   await page.keyboard.press("Escape");
   expect(adds).toEqual([]);
+});
+
+test.describe("long and wide scripts", () => {
+  for (const [locale, scheme] of [
+    ["de-DE", "light"],
+    ["ja-JP", "dark"],
+  ] as const) {
+    test(`the guestbook and its replies read well in ${locale}, ${scheme}`, async ({ browser }) => {
+      test.setTimeout(120_000);
+      const context = await browser.newContext({ viewport: { width: 360, height: 780 }, colorScheme: scheme, locale });
+      const page = await context.newPage();
+      await devCommand(page.request, { cmd: "seedGuestbook" });
+      await signIn(page, `gb-${locale}-${stamp()}@example.com`);
+      const { ids } = await devCommand<{ ids: number[] }>(page.request, { cmd: "addPosts", user: "demo2", count: 1, postType: 1, content: `post ${stamp()}` });
+      await page.getByTestId("main-tab-page").getByRole("tab").nth(1).click();
+      const agreement = page.getByTestId("agreement-page");
+      await expect(agreement.or(page.getByTestId("community-page"))).toBeVisible();
+      if (await agreement.isVisible()) await agreement.getByRole("button").last().click();
+      const tip = page.getByTestId("community-tip-dialog");
+      if (await tip.isVisible({ timeout: 3000 }).catch(() => false)) await tip.getByRole("button").last().click();
+      await page.getByTestId("community-tab-Latest").click();
+      await page.locator(`[data-testid="wf-post-card"][data-post-id="${ids[0]}"]`).getByTestId("wf-author").click();
+      await home(page).getByRole("tab").nth(1).click();
+      await expect(entries(page).first()).toBeVisible();
+      await page.screenshot({ path: `${shots}/guestbook-${locale}-${scheme}.png` });
+      await entries(page).nth(1).locator("button", { hasText: /30/ }).click();
+      await expect(page.getByTestId("guestbook-replies-sheet").getByTestId("guestbook-reply").first()).toBeVisible();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${shots}/guestbook-replies-${locale}-${scheme}.png` });
+      await context.close();
+    });
+  }
 });
