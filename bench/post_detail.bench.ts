@@ -13,7 +13,8 @@ import { chromium, devices, type Page } from "playwright-core";
 const ROOT = join(import.meta.dirname, "..");
 const BUILD_DIR = "dist-standins-bench-post-detail";
 const CHROMIUM = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
-const COMMENTS = 300;
+// BENCH_COMMENTS=0 gives the same screen without comments, to tell their share of the cost.
+const COMMENTS = Number(process.env.BENCH_COMMENTS ?? 300);
 const REPLIES = 3;
 const TYPED = 100;
 const CPU_SLOWDOWN = 4;
@@ -157,7 +158,7 @@ export default async function postDetailBench(): Promise<void> {
     }
     await page.getByTestId("community-tab-Latest").tap();
     await page.locator(`[data-testid="wf-post-card"][data-post-id="${postId}"]`).tap();
-    await page.getByTestId("comment-item").first().waitFor({ timeout: 30_000 });
+    await page.locator(COMMENTS > 0 ? '[data-testid="comment-item"]' : '[data-testid="comment-empty"]').first().waitFor({ timeout: 30_000 });
     await page.waitForTimeout(500);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
@@ -186,7 +187,7 @@ export default async function postDetailBench(): Promise<void> {
         // only the comments near the view are drawn: the list tells how many it holds and whether that is all
         const list = el.querySelector<HTMLElement>('[data-testid="comment-list"]');
         const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
-        return { n, done: Number(list?.dataset.count ?? 0) >= total && list?.dataset.end !== undefined && atEnd };
+        return { n, done: atEnd && (total === 0 || (Number(list?.dataset.count ?? 0) >= total && list?.dataset.end !== undefined)) };
       }, COMMENTS);
       opened += step.n;
       if (step.done) break;
@@ -218,7 +219,7 @@ export default async function postDetailBench(): Promise<void> {
     const handled = stats(typing.handled);
     const typingFrames = stats(typing.frames);
     const longest = Math.max(0, ...scroll.long, ...typing.long);
-    const items = Number(await page.getByTestId("comment-list").getAttribute("data-count"));
+    const items = COMMENTS > 0 ? Number(await page.getByTestId("comment-list").getAttribute("data-count")) : 0;
     const mounted = await page.getByTestId("comment-item").count();
     console.log(
       `comments ${items} (${REPLIES} replies each, ${opened} threads opened, ${mounted} drawn at the end), frames ${scroll.frames.length}, long tasks ${scroll.long.length + typing.long.length}, CPU slowed ${CPU_SLOWDOWN}x`,
