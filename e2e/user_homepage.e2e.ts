@@ -123,7 +123,7 @@ test("a new user opens demo2 from a feed card: header, every row kind to the end
   await page.screenshot({ path: `${shots}/user-home-scrolled-light.png` });
 
   // a row opens its post
-  const row = screen.locator('article[data-kind="quote"]').last();
+  const row = screen.locator("article[data-tappable]").last();
   const postId = await row.getAttribute("data-post-id");
   await row.click();
   await expect(page.getByTestId("post-detail-page").last()).toHaveAttribute("data-post-id", String(postId));

@@ -79,8 +79,6 @@ export interface UserHomepagePageProps {
   isSystem?: boolean;
 }
 
-const NEAR_END_PX = 500;
-const SCROLLED_PX = 50;
 
 interface ListContext {
   header: ReactNode;
@@ -274,14 +272,20 @@ export function UserHomepagePage({ userId, lookupMode, isSystem = false }: UserH
     if (tabIndex === 3 && !isBadgeWallLoaded) void ensureBadgeWall();
   }, [tabIndex, isBadgeWallLoaded, ensureBadgeWall]);
 
-  const onScroll = (el: HTMLElement) => {
-    const top = el.scrollTop;
-    setScrolled(top > SCROLLED_PX);
-    if (top + el.clientHeight < el.scrollHeight - NEAR_END_PX) return;
-    if (isPostsTabActive) {
-      if (view.postsEnabled) void postsModel.loadNext(targetId);
-    } else if (tabIndex === 2 && guestbook) void guestbook.loadMore();
+  // The next posts page once the last rows are built ahead of the viewport (about the last screenful);
+  // the guestbook pages itself as its end comes near.
+  const onEndReached = () => {
+    if (isPostsTabActive && view.postsEnabled) void postsModel.loadNext(targetId);
   };
+  // Scrolled past the first 50 px: watched by a marker, so scrolling never forces a layout read.
+  const scrollMark = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const el = scrollMark.current;
+    if (!el || typeof IntersectionObserver === "undefined") return;
+    const io = new IntersectionObserver(([e]) => setScrolled(!(e?.isIntersecting ?? true)));
+    io.observe(el);
+    return () => io.disconnect();
+  }, []);
 
   const handleFollow = async () => {
     if (!(await follow.toggle(targetId))) ToastUtil.show(l10n?.userHome_error_invalidUserId ?? "Invalid user ID");
@@ -388,6 +392,7 @@ export function UserHomepagePage({ userId, lookupMode, isSystem = false }: UserH
   const header = (
     <div className={styles.headerWrap}>
       <div className={styles.hero} data-testid="homepage-header">
+        <div ref={scrollMark} className={styles.scrollMark} aria-hidden />
         <HeroPicture key={bg} src={bg} />
         <div className={styles.heroShade} aria-hidden />
         <ProfileBgEffectOverlay itemCode={profileBgCode} />
@@ -499,11 +504,11 @@ export function UserHomepagePage({ userId, lookupMode, isSystem = false }: UserH
         className={styles.list}
         data={rows}
         computeItemKey={(i, p) => postIdOf(p) || `row-${i}`}
-        onScroll={(e) => onScroll(e.currentTarget as HTMLElement)}
+        endReached={onEndReached}
         context={{ header, footer }}
         components={LIST_PARTS}
         itemContent={(i, post) => <PostRow post={post} first={i === 0} l10n={l10n} />}
-        increaseViewportBy={{ top: 400, bottom: 800 }}
+        increaseViewportBy={{ top: 200, bottom: 400 }}
       />
       <div className={styles.topBar} data-scrolled={scrolled || undefined} data-testid="homepage-top-bar">
         <button type="button" className={styles.circle} aria-label="Back" onClick={() => navigator.pop()}>
