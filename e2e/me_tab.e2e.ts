@@ -21,8 +21,8 @@ async function setTheme(page: Page, dark: boolean) {
   await expect(page.locator("html")).toHaveAttribute("data-theme", dark ? "dark" : "light");
 }
 
-async function newUser(browser: Browser, email: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 780 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+async function newUser(browser: Browser, email: string, locale = "en-US"): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 780 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale });
   const page = await context.newPage();
   await page.goto("/");
   await signIn(page, email);
@@ -35,7 +35,8 @@ async function settled(page: Page, testId: string) {
 }
 
 async function openMe(page: Page) {
-  await page.getByRole("tab", { name: "Me", exact: true }).click();
+  // the fourth tab, whatever the language
+  await page.getByRole("tab").nth(3).click();
   await expect(page.getByTestId("me-page")).toBeInViewport();
 }
 
@@ -248,4 +249,28 @@ test("follows: listed both ways, unfollow after the dialog, follow back, a follo
 
   await a.context().close();
   await b.context().close();
+});
+
+test.describe("in other languages at 360 px", () => {
+  for (const [locale, title] of [
+    ["de-DE", "Mir gefolgt"],
+    ["ja-JP", "マイフォロー"],
+    ["fr-FR", "Mes abonnements"],
+  ] as const) {
+    test(`${locale}: the me tab and the follow list fit the width`, async ({ browser }) => {
+      const page = await newUser(browser, unique(locale.slice(0, 2)), locale);
+      await openMe(page);
+      const me = page.getByTestId("me-page");
+      await expect(me.getByTestId("me-friend-code")).toHaveText(/^ID: \d{8}$/);
+      const overflow = () => page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+      expect(await overflow()).toBeLessThanOrEqual(0);
+      await shot(page, `me_${locale}`);
+      await me.getByTestId("me-count-following").click();
+      await expect(page.getByTestId("following-page").getByRole("heading")).toHaveText(title);
+      await settled(page, "following-page");
+      expect(await overflow()).toBeLessThanOrEqual(0);
+      await shot(page, `following_${locale}`);
+      await page.context().close();
+    });
+  }
 });

@@ -16,6 +16,7 @@ import { ThemeStore } from "../../store/theme_store";
 import { debugPrint } from "../../utils/logger";
 import { injectTokenIfNeeded } from "../../utils/survey_link";
 import { openAchievementPage } from "../../app/badge_rows";
+import { AutoShrinkText } from "../../widgets/auto_shrink_text";
 import { BadgeIcon } from "../../widgets/badge_icon";
 import { FluidBackground } from "../../widgets/fluid_background";
 import { FluidGlassCard } from "../../widgets/fluid_buttons";
@@ -218,7 +219,7 @@ export function MePage() {
                 <FluidGlassCard borderRadius={20} shadow width="100%" height="100%">
                   <span className={styles.shortcutInner}>
                     <MeIcon name={s.icon} size={36} />
-                    <span className={styles.shortcutLabel}>{l10n[s.label]}</span>
+                    <AutoShrinkText className={styles.shortcutLabel} text={l10n[s.label]} style={{ fontSize: 12 }} minFontSize={9} />
                   </span>
                 </FluidGlassCard>
               </button>

@@ -9,7 +9,7 @@ export const followingTextsJa: FollowingTexts = {
   following_followings: "フォロー中",
   following_myFollowers: "マイフォロワー",
   following_myFollowings: "マイフォロー",
-  following_noDataPrefix: "まだ",
+  following_noDataPrefix: "データなし:",
   following_noMoreData: "これ以上データはありません",
   following_unfollow_content: "本当にフォロー解除しますか: ",
   following_unfollow_title: "フォロー解除の確認",

@@ -22,7 +22,7 @@ export const profileTextsDe: ProfileTexts = {
   profile_label_age: "Alter",
   profile_label_identity: "IDENTITÄT",
   profile_label_username: "Benutzername",
-  profile_myPosts: "Meine Beiträge",
+  profile_myPosts: "Meine Posts",
   profile_myToys: "Meine Toys",
   profile_pickDate_cancel: "Abbrechen",
   profile_pickDate_confirm: "Bestätigen",
