@@ -2,7 +2,7 @@
 // demo1 gets 5,000 more friends. Chromium (Pixel 7, CPU slowed 4x, BENCH_CPU to change it) opens the
 // friend list. Prints the worker's time to prepare the list, the longest main-thread task while the
 // list loads (budget 50 ms), and the work of each of 10 filter keystrokes and of an index-bar jump as
-// a fraction of the 16.7 ms frame (from the event to the end of the frame that shows it).
+// a fraction of the 16.7 ms frame (its handlers and the frame that shows it).
 // BENCH_REUSE_BUILD=1 serves the last build of this bench instead of building again.
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { existsSync } from "node:fs";
@@ -90,25 +90,31 @@ async function signIn(page: Page, base: string, email: string): Promise<void> {
   await page.getByTestId("main-tab-page").waitFor({ timeout: 60_000 });
 }
 
-// In the page: long tasks from now on, and for each input or pointer-down event the time from the
-// event to the end of the frame that follows it (handlers, render, style, layout and paint). A plain
-// text, so the bundler's helpers never leak into the page.
+// In the page: long tasks from now on, and for each input or pointer-down event its own work: the
+// handlers (from the first listener to the last, on the window) plus the frame that follows (from the
+// frame's start to the first task after its rendering: callbacks, style, layout and paint). The wait
+// for that frame is idle time and not counted. A plain text, so the bundler's helpers never leak into
+// the page.
 const PROBE = `(() => {
   window.__longTasks = [];
   window.__eventWork = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__longTasks.push(e.duration);
   }).observe({ type: "longtask", buffered: false });
-  const after = (e) => {
-    const t0 = e.timeStamp;
-    requestAnimationFrame(() => {
+  let t0 = 0;
+  const first = () => { t0 = performance.now(); };
+  const last = (e) => {
+    const handlers = performance.now() - t0;
+    requestAnimationFrame((frameStart) => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => window.__eventWork.push({ type: e.type, ms: performance.now() - t0 });
+      channel.port1.onmessage = () => window.__eventWork.push({ type: e.type, ms: handlers + performance.now() - frameStart });
       channel.port2.postMessage(0);
     });
   };
-  document.addEventListener("input", after, true);
-  document.addEventListener("pointerdown", after, true);
+  for (const type of ["input", "pointerdown"]) {
+    window.addEventListener(type, first, true);
+    window.addEventListener(type, last, false);
+  }
 })()`;
 
 type Probe = { longTasks: number[]; eventWork: { type: string; ms: number }[] };
@@ -154,10 +160,23 @@ export default async function friendListBench(): Promise<void> {
     const letter = bar.locator("[data-letter]").nth(-2);
     const box = (await letter.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const profiling = process.env.BENCH_PROFILE === "1";
+    if (profiling) await cdp.send("Profiler.enable").then(() => cdp.send("Profiler.start"));
     await page.mouse.down();
     await page.waitForTimeout(300);
     await page.mouse.up();
     await page.waitForTimeout(200);
+    if (profiling) {
+      const { profile } = await cdp.send("Profiler.stop");
+      const self = new Map<string, number>();
+      const dt = new Map<number, number>();
+      profile.samples?.forEach((id, i) => dt.set(id, (dt.get(id) ?? 0) + (profile.timeDeltas?.[i] ?? 0)));
+      for (const n of profile.nodes) {
+        const key = `${n.callFrame.functionName || "(anon)"} ${n.callFrame.url.split("/").pop()}:${n.callFrame.lineNumber}`;
+        self.set(key, (self.get(key) ?? 0) + (dt.get(n.id) ?? 0) / 1000);
+      }
+      console.log([...self].sort((x, y) => y[1] - x[1]).slice(0, 20).map(([k, v]) => `${v.toFixed(0)} ms ${k}`).join("\n"));
+    }
     const { eventWork } = await readProbe(page);
     const keys = eventWork.filter((e) => e.type === "input").slice(0, KEYS.length);
     const jump = eventWork.filter((e) => e.type === "pointerdown").at(-1);

@@ -30,7 +30,8 @@ export function friendAvatarSvg(n: number): string {
 </svg>`;
 }
 
-const avatarOf = (n: number) => `${FRIEND_AVATAR_PATH}/${n}.svg`;
+// Eight drawings shared round the friends, so a long list decodes each picture once.
+const avatarOf = (n: number) => `${FRIEND_AVATAR_PATH}/${n % HUES.length}.svg`;
 
 function addUsers(state: StoreState, names: readonly string[], keyPrefix: string): DemoUser[] {
   const users = state.users;

@@ -1,6 +1,6 @@
 // The signed-in user's friends by initial: the filter field, the requests row, the index list with
 // pinned letters and an index bar, swipe-to-remove rows, and the add button.
-import { useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
 import { GroupedVirtuoso, type GroupedVirtuosoHandle } from "react-virtuoso";
 import { FriendApi } from "../../api/friend_api";
 import { useL10n } from "../../l10n/app_localizations";
@@ -50,6 +50,8 @@ export function FriendPageView({ deps }: { deps?: FriendPageDeps }) {
   useListenable(state);
   const [text, setText] = useState("");
   const inputRef = useRef<HTMLInputElement>(null);
+  // The typed letter shows at once; a long list follows in a render that yields to the next key.
+  const shown = useDeferredValue(state.displayedFriends);
 
   useEffect(() => {
     state.open();
@@ -74,6 +76,10 @@ export function FriendPageView({ deps }: { deps?: FriendPageDeps }) {
     });
     if (yes) await state.remove(f, l10n.friend_delete_success);
   };
+
+  const onDeleteRef = useRef(onDelete);
+  onDeleteRef.current = onDelete;
+  const deleteLatest = useCallback((f: FriendModel) => void onDeleteRef.current(f), []);
 
   const addButton = (
     <button type="button" className={styles.circleButton} aria-label="Add friend" data-testid="friend-add" onClick={() => openAndReload("FriendAddPage", () => <FriendAddPage />)}>
@@ -133,53 +139,74 @@ export function FriendPageView({ deps }: { deps?: FriendPageDeps }) {
       <div className={styles.body}>
         {state.isLoading ? (
           <Busy className={styles.busyCentred} />
-        ) : state.displayedFriends.length === 0 ? (
+        ) : shown.length === 0 ? (
           <div className={styles.empty} data-testid="friend-empty">
             {text !== "" ? l10n.friend_noSearchResult : l10n.friend_noFriendsYet}
           </div>
         ) : (
-          <FriendIndexList
-            friends={state.displayedFriends}
-            onOpen={(f) => void navigatorKey.push(chatDetailRoute(f.userID, f.name))}
-            onDelete={(f) => void onDelete(f)}
-          />
+          <FriendIndexList friends={shown} onOpen={openChat} onDelete={deleteLatest} />
         )}
       </div>
     </FriendPageFrame>
   );
 }
 
-function FriendIndexList(props: { friends: FriendModel[]; onOpen: (f: FriendModel) => void; onDelete: (f: FriendModel) => void }) {
+const openChat = (f: FriendModel) => void navigatorKey.push(chatDetailRoute(f.userID, f.name));
+
+const FriendIndexList = memo(function FriendIndexList(props: { friends: FriendModel[]; onOpen: (f: FriendModel) => void; onDelete: (f: FriendModel) => void }) {
   const { friends } = props;
   const ref = useRef<GroupedVirtuosoHandle>(null);
   const counts = useMemo(() => groupCountsOf(friends), [friends]);
   const letters = useMemo(() => indexLettersOf(friends), [friends]);
-  const firsts = useMemo(() => {
-    const out: FriendModel[] = [];
-    friends.forEach((f, i) => (f.showsIndexHeader || i === 0) && out.push(f));
-    return out;
-  }, [friends]);
   const [openId, setOpenId] = useState<string | null>(null);
-  const [touched, setTouched] = useState<{ letter: string; y: number } | null>(null);
+  const latest = useRef(props);
+  latest.current = props;
 
-  const jump = (letter: string) => {
-    // Groups follow the order of first appearance, so a letter's group is its place in the bar.
-    const groupIndex = letters.indexOf(letter);
-    if (groupIndex >= 0) ref.current?.scrollToIndex({ groupIndex, align: "start", behavior: "auto" });
-  };
+  const jump = useCallback(
+    (letter: string) => {
+      // Groups follow the order of first appearance, so a letter's group is its place in the bar.
+      const groupIndex = letters.indexOf(letter);
+      if (groupIndex >= 0) ref.current?.scrollToIndex({ groupIndex, align: "start", behavior: "auto" });
+    },
+    [letters],
+  );
 
-  const onBar = (e: ReactPointerEvent<HTMLDivElement>, start: boolean) => {
-    if (!start && !touched) return;
-    const box = e.currentTarget.getBoundingClientRect();
-    const inner = box.height - 8;
-    const at = Math.min(letters.length - 1, Math.max(0, Math.floor(((e.clientY - box.top - 4) / inner) * letters.length)));
-    const letter = letters[at];
-    if (!letter) return;
-    if (start) e.currentTarget.setPointerCapture?.(e.pointerId);
-    if (letter !== touched?.letter) jump(letter);
-    const y = e.currentTarget.offsetTop - box.height / 2 + 4 + (at + 0.5) * (inner / letters.length);
-    setTouched({ letter, y });
-  };
+  const groupContent = useCallback(
+    (g: number) => (
+      <div className={`${styles.groupHeader} ${styles.groupHeaderPinned}`} data-testid="friend-group-header">
+        {letters[g] ?? "#"}
+      </div>
+    ),
+    [letters],
+  );
+
+  const itemContent = useCallback(
+    (i: number) => {
+      const f = friends[i];
+      if (!f) return null;
+      const last = i === friends.length - 1 || friends[i + 1]?.showsIndexHeader === true;
+      return (
+        <SwipeRow
+          open={openId === f.id}
+          onOpenChange={(o) => setOpenId(o ? f.id : null)}
+          onAction={() => {
+            setOpenId(null);
+            latest.current.onDelete(f);
+          }}
+        >
+          <button type="button" className={styles.row} data-testid="friend-row" data-friend-id={f.id} data-letter={f.indexTag ?? "#"} onClick={() => latest.current.onOpen(f)}>
+            <span className={styles.avatarBox}>
+              <UserAvatar url={f.avatar ?? ""} radius={24} />
+              {f.isOnline && <span className={styles.onlineDot} data-testid="friend-online" />}
+            </span>
+            <span className={styles.name}>{f.name}</span>
+          </button>
+          {!last && <div className={styles.separator} />}
+        </SwipeRow>
+      );
+    },
+    [friends, openId],
+  );
 
   return (
     <div className={styles.listHost}>
@@ -188,38 +215,34 @@ function FriendIndexList(props: { friends: FriendModel[]; onOpen: (f: FriendMode
         style={{ height: "100%" }}
         data-testid="friend-list"
         groupCounts={counts}
+        defaultItemHeight={68}
+        computeItemKey={(i) => friends[i]?.id ?? i}
         isScrolling={(s) => s && setOpenId(null)}
-        groupContent={(g) => (
-          <div className={`${styles.groupHeader} ${styles.groupHeaderPinned}`} data-testid="friend-group-header">
-            {firsts[g]?.indexTag ?? "#"}
-          </div>
-        )}
-        itemContent={(i) => {
-          const f = friends[i];
-          if (!f) return null;
-          const last = i === friends.length - 1 || friends[i + 1]?.showsIndexHeader === true;
-          return (
-            <SwipeRow
-              key={f.id}
-              open={openId === f.id}
-              onOpenChange={(o) => setOpenId(o ? f.id : null)}
-              onAction={() => {
-                setOpenId(null);
-                props.onDelete(f);
-              }}
-            >
-              <button type="button" className={styles.row} data-testid="friend-row" data-friend-id={f.id} data-letter={f.indexTag ?? "#"} onClick={() => props.onOpen(f)}>
-                <span className={styles.avatarBox}>
-                  <UserAvatar url={f.avatar ?? ""} radius={24} />
-                  {f.isOnline && <span className={styles.onlineDot} data-testid="friend-online" />}
-                </span>
-                <span className={styles.name}>{f.name}</span>
-              </button>
-              {!last && <div className={styles.separator} />}
-            </SwipeRow>
-          );
-        }}
+        groupContent={groupContent}
+        itemContent={itemContent}
       />
+      <IndexBar letters={letters} onJump={jump} />
+    </div>
+  );
+});
+
+/** The letters at the right edge; touching or dragging jumps to a letter and shows it in a bubble. */
+const IndexBar = memo(function IndexBar({ letters, onJump }: { letters: string[]; onJump: (letter: string) => void }) {
+  const [touched, setTouched] = useState<{ letter: string; y: number } | null>(null);
+  const onBar = (e: ReactPointerEvent<HTMLDivElement>, start: boolean) => {
+    if (!start && !touched) return;
+    const box = e.currentTarget.getBoundingClientRect();
+    const inner = box.height - 8;
+    const at = Math.min(letters.length - 1, Math.max(0, Math.floor(((e.clientY - box.top - 4) / inner) * letters.length)));
+    const letter = letters[at];
+    if (!letter) return;
+    if (start) e.currentTarget.setPointerCapture?.(e.pointerId);
+    if (letter !== touched?.letter) onJump(letter);
+    const y = e.currentTarget.offsetTop - box.height / 2 + 4 + (at + 0.5) * (inner / letters.length);
+    setTouched({ letter, y });
+  };
+  return (
+    <>
       <div
         className={styles.indexBar}
         data-testid="friend-index-bar"
@@ -235,14 +258,14 @@ function FriendIndexList(props: { friends: FriendModel[]; onOpen: (f: FriendMode
         ))}
       </div>
       {touched && (
-        <div className={styles.bubble} style={{ top: touched.y - 25 + 0 }} data-testid="friend-index-bubble">
+        <div className={styles.bubble} style={{ top: touched.y - 25 }} data-testid="friend-index-bubble">
           <BubbleShape />
           <b>{touched.letter}</b>
         </div>
       )}
-    </div>
+    </>
   );
-}
+});
 
 function BubbleShape() {
   return (
