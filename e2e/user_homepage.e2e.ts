@@ -146,7 +146,8 @@ test("block, unblock and report a user: Block shown, Chat gone; the report close
   await page.emulateMedia({ colorScheme: "dark" });
   const author = `author${stamp()}`;
   await page.request.get(`/__dev/session?user=${author}&create=1`);
-  await signIn(page, unique("blocker"));
+  const blocker = unique("blocker");
+  await signIn(page, blocker);
   await openAuthorFromFeed(page, author, "a post to be found by");
   const screen = home(page);
   const bar = screen.getByTestId("homepage-bottom-bar");
@@ -164,12 +165,17 @@ test("block, unblock and report a user: Block shown, Chat gone; the report close
   await page.getByRole("button", { name: "Confirm", exact: true }).click();
   await expect(bar.locator('[data-action="blocked"]')).toBeDisabled();
   await expect(bar.locator('[data-action="chat"]')).toHaveCount(0);
+  // the blocked user's message is refused by the chat service
+  const refused = await devCommand<{ code?: number }>(page.request, { cmd: "chatSend", from: author, to: blocker, text: "hello?" });
+  expect(refused.code).toBe(20007);
 
   await screen.getByTestId("homepage-more").click();
   await expect(sheet.locator('[data-action="block"]')).toHaveText("Unblock");
   await sheet.locator('[data-action="block"]').click();
   await page.getByRole("button", { name: "Confirm", exact: true }).click();
   await expect(bar.locator('[data-action="chat"]')).toBeVisible();
+  const delivered = await devCommand<{ code?: number }>(page.request, { cmd: "chatSend", from: author, to: blocker, text: "hello again" });
+  expect(delivered.code).toBeUndefined();
 
   // report: submit stays off until a reason is chosen; no 501st character
   await screen.getByTestId("homepage-more").click();
