@@ -93,6 +93,8 @@ test("two new users comment, answer and delete; a blank comment and a fourth pic
   await b.emulateMedia({ colorScheme: "light" });
   await signIn(a, emailA);
   await signIn(b, emailB);
+  await devCommand(a.request, { cmd: "nameUser", user: emailA, name: "Ada" });
+  await devCommand(a.request, { cmd: "nameUser", user: emailB, name: "Bo" });
   const { ids } = await devCommand<{ ids: number[] }>(a.request, { cmd: "addPosts", user: emailA, count: 1, postType: 1, content: "Evening walk" });
   const postId = ids[0]!;
   const sentByA = commentBodies(a);
@@ -118,6 +120,7 @@ test("two new users comment, answer and delete; a blank comment and a fourth pic
   await b.getByTestId("comment-send").click();
   const mine = screenB.getByTestId("comment-item").first();
   await expect(mine).toContainText("Lovely colours <b>here</b>");
+  await expect(mine).toContainText("Bo");
   await expect(mine.locator("b")).toHaveCount(0);
   await expect(mine.getByTestId("comment-images").locator("img")).toHaveCount(1);
   expect(sentByB[0]).toMatchObject({ postId: String(postId), content: "Lovely colours <b>here</b>", parentId: 0, toUserId: 0 });
@@ -142,7 +145,7 @@ test("two new users comment, answer and delete; a blank comment and a fourth pic
   const screenA = await openPost(a, postId);
   const bComment = screenA.locator(`[data-testid="comment-item"][data-comment-id="${commentId}"]`);
   await bComment.getByRole("button", { name: "Reply", exact: true }).click();
-  await expect(a.getByTestId("comment-input")).toHaveAttribute("placeholder", /^Reply /);
+  await expect(a.getByTestId("comment-input")).toHaveAttribute("placeholder", "Reply Bo");
   await a.getByTestId("comment-input").fill("Thank you!");
   await a.getByTestId("comment-input").press("Enter");
   await expect(bComment.getByTestId("comment-reply")).toHaveCount(1);
@@ -160,7 +163,7 @@ test("two new users comment, answer and delete; a blank comment and a fourth pic
   await expect(thread.getByTestId("comment-reply")).toHaveCount(2);
   const aUserId = (await devCommand<{ userId: number }[]>(a.request, { cmd: "repliesOf", commentId }))[0]!.userId;
   expect(sentByB.at(-1)).toMatchObject({ parentId: commentId, toUserId: aUserId, content: "Anytime" });
-  await expect(thread.getByTestId("comment-reply").nth(1)).toContainText("Anytime");
+  await expect(thread.getByTestId("comment-reply").nth(1)).toContainText("Reply Ada: Anytime");
   await b.waitForTimeout(300);
   await b.screenshot({ path: `${shots}/post-comments-thread-light.png` });
 
