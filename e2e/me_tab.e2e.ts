@@ -170,30 +170,45 @@ test("with the demo device: banner and gauge; banners load again for another dev
   await page.context().close();
 });
 
-test("follows: listed both ways, unfollow after the dialog, follow back, a follower removed by a long press", async ({ browser }) => {
-  test.setTimeout(120_000);
+test("follows: A follows B from B's page; listed both ways, unfollow after the dialog, follow back, a follower removed by a long press", async ({ browser }) => {
+  test.setTimeout(150_000);
   const [emailA, emailB] = [unique("a"), unique("b")];
   const a = await newUser(browser, emailA);
   const b = await newUser(browser, emailB);
-  await devCommand(a.request, { cmd: "follow", user: emailA, target: emailB });
   await devCommand(a.request, { cmd: "follow", user: emailB, target: emailA });
 
-  // A: following 1, followers 1
+  // A: one follower, B; B's page opens from the row and A follows B there
   await openMe(a);
-  await expect(a.getByTestId("me-count-following")).toContainText("1");
+  await expect(a.getByTestId("me-count-following")).toContainText("0");
   await expect(a.getByTestId("me-count-followers")).toContainText("1");
-  await a.getByTestId("me-count-following").click();
+  await a.getByTestId("me-count-followers").click();
   const list = a.getByTestId("following-page");
+  await expect(list.getByRole("heading")).toHaveText("My Followers");
+  const row = list.getByTestId("following-row");
+  await expect(row).toHaveCount(1);
+  await expect(row.getByTestId("following-action")).toHaveText("Follow");
+  await row.click();
+  const home = a.getByTestId("user-homepage-page");
+  await expect(home).toBeVisible();
+  const followed = a.waitForResponse((r) => r.url().endsWith("/following") && r.request().method() === "POST");
+  await home.locator("[data-action=follow]").click();
+  expect(((await (await followed).json()) as { code: string }).code).toBe("00000");
+  await home.getByRole("button", { name: "Back" }).first().click();
+  await expect(home).toHaveCount(0);
+
+  // the following list has B
+  await list.getByTestId("following-tab-0").click();
   await expect(list.getByRole("heading")).toHaveText("My Followings");
   await expect(list.getByTestId("following-total")).toHaveText("1");
-  const row = list.getByTestId("following-row");
   await expect(row).toHaveCount(1);
   await expect(row.getByTestId("following-action")).toHaveText("Following");
   await expect(list.getByTestId("following-footer")).toHaveText("No more data");
   await settled(a, "following-page");
+  // the segment's pill slides for 300 ms
+  await a.waitForTimeout(400);
   await shot(a, "following_light");
 
-  // unfollow: the dialog names B; cancel keeps the row, confirm takes it away
+  // unfollow: cancel keeps the row, confirm takes it away
   await row.getByTestId("following-action").click();
   const dialog = a.locator("[data-dialog=glass_confirm]");
   await expect(dialog).toContainText("Confirm Unfollow");
@@ -209,9 +224,8 @@ test("follows: listed both ways, unfollow after the dialog, follow back, a follo
   await expect(list.getByTestId("following-total")).toHaveText("0");
   await expect(list.getByTestId("following-empty")).toHaveText("No followings");
 
-  // followers: B follows A; A follows back from the row
+  // followers: A follows B back from the row
   await list.getByTestId("following-tab-1").click();
-  await expect(list.getByRole("heading")).toHaveText("My Followers");
   await expect(row).toHaveCount(1);
   await expect(row.getByTestId("following-action")).toHaveText("Follow");
   await row.getByTestId("following-action").click();
@@ -222,20 +236,19 @@ test("follows: listed both ways, unfollow after the dialog, follow back, a follo
   await expect(a.getByRole("status")).toHaveCount(0, { timeout: 5000 });
   await shot(a, "followers_dark");
 
-  // B: removes A from the followers by a long press
+  // B: A is among the followers; a long press in the following list does nothing, in the followers list it removes A
   await openMe(b);
-  await b.getByTestId("me-count-followers").click();
+  await expect(b.getByTestId("me-count-followers")).toContainText("1");
+  await b.getByTestId("me-count-following").click();
   const bList = b.getByTestId("following-page");
   const bRow = bList.getByTestId("following-row");
-  await expect(bRow).toHaveCount(1);
-  // a long press in the following list does nothing
-  await bList.getByTestId("following-tab-0").click();
   await expect(bRow).toHaveCount(1);
   await bRow.dispatchEvent("pointerdown");
   await b.waitForTimeout(700);
   await bRow.dispatchEvent("pointerup");
   await expect(b.locator("[data-dialog=glass_confirm]")).toHaveCount(0);
   await bList.getByTestId("following-tab-1").click();
+  await expect(bList.getByRole("heading")).toHaveText("My Followers");
   await expect(bRow).toHaveCount(1);
   await bRow.dispatchEvent("pointerdown");
   const bDialog = b.locator("[data-dialog=glass_confirm]");
