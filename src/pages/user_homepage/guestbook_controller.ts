@@ -76,6 +76,7 @@ export class GuestbookController extends ChangeNotifier {
   /** The last page request failed; paging stays open and the next scroll asks again. */
   lastPageFailed = false;
   private readonly likesInFlight = new Set<GuestbookEntryRecord>();
+  private readonly revisions = new WeakMap<GuestbookEntryRecord, number>();
 
   constructor(
     readonly viewerUserId: string,
@@ -84,6 +85,15 @@ export class GuestbookController extends ChangeNotifier {
     private readonly toast: Toast = (t) => ToastUtil.show(t),
   ) {
     super();
+  }
+
+  /** Bumps whenever an operation changes the record in place, so a view can redraw only that card. */
+  revisionOf(entry: GuestbookEntryRecord): number {
+    return this.revisions.get(entry) ?? 0;
+  }
+
+  private touch(entry: GuestbookEntryRecord): void {
+    this.revisions.set(entry, this.revisionOf(entry) + 1);
   }
 
   get isOwnerView(): boolean {
@@ -177,6 +187,7 @@ export class GuestbookController extends ChangeNotifier {
 
   async setHidden(entry: GuestbookEntryRecord, hide: boolean): Promise<boolean> {
     return this.run(() => this.api.hide({ guestbookId: idText(entry.id), hide: hide ? 1 : 0 }), () => {
+      this.touch(entry);
       if (hide) {
         entry.status = GuestbookStatus.hidden;
         entry.isTop = 0;
@@ -194,6 +205,7 @@ export class GuestbookController extends ChangeNotifier {
   async setTop(entry: GuestbookEntryRecord, top: boolean): Promise<boolean> {
     return this.run(() => this.api.top({ guestbookId: idText(entry.id), top: top ? 1 : 0 }), () => {
       entry.isTop = top ? 1 : 0;
+      this.touch(entry);
       this._resort();
     });
   }
@@ -206,6 +218,7 @@ export class GuestbookController extends ChangeNotifier {
     const before = { isLiked: entry.isLiked, likeCount: entry.likeCount };
     entry.isLiked = hadLike ? 0 : 1;
     entry.likeCount = Math.max(0, asInt(entry.likeCount) + (hadLike ? -1 : 1));
+    this.touch(entry);
     this.notifyListeners();
     try {
       await this.api.like({ guestbookId: idText(entry.id), status: asInt(entry.isLiked) });
@@ -213,6 +226,7 @@ export class GuestbookController extends ChangeNotifier {
       entry.isLiked = before.isLiked;
       if (before.likeCount === undefined) delete entry.likeCount;
       else entry.likeCount = before.likeCount;
+      this.touch(entry);
       this.notifyListeners();
     } finally {
       this.likesInFlight.delete(entry);

@@ -1,6 +1,6 @@
 // The guestbook section of a home page: the owner's permission row, the input row, one card per entry
 // and a footer. The page may hand in its own controller (kept for the page's life); else the view keeps one.
-import { useEffect, useRef, useState } from "react";
+import { memo, useEffect, useRef, useState } from "react";
 import { useL10nOrNull, type AppLocalizations } from "../../l10n/app_localizations";
 import { useListenable } from "../../platform/ui";
 import { asInt } from "../../utils/json_readers";
@@ -107,7 +107,7 @@ function useScrollPaging(controller: GuestbookController, end: React.RefObject<H
 
 function GuestbookSection({ controller, themeItemCode, loadAheadPx }: { controller: GuestbookController; themeItemCode: string | null; loadAheadPx: number }) {
   useListenable(controller);
-  useIsLight();
+  const light = useIsLight();
   const l10n = useL10nOrNull();
   const end = useRef<HTMLDivElement>(null);
   useScrollPaging(controller, end, loadAheadPx);
@@ -117,7 +117,7 @@ function GuestbookSection({ controller, themeItemCode, loadAheadPx }: { controll
       {controller.isOwnerView && <PermissionRow controller={controller} l10n={l10n} />}
       <InputEntryRow controller={controller} l10n={l10n} />
       {controller.entries.map((entry) => (
-        <GuestbookItemCard key={keyOf(entry)} controller={controller} entry={entry} l10n={l10n} />
+        <GuestbookItemCard key={keyOf(entry)} controller={controller} entry={entry} l10n={l10n} light={light} rev={controller.revisionOf(entry)} />
       ))}
       <div ref={end} className={styles.footer} data-footer={footer}>
         {footer === "loading" && <span className={styles.spinner} role="progressbar" />}
@@ -205,7 +205,17 @@ const tagText = (l10n: AppLocalizations | null, t: EntryTag) =>
   t === "pinned" ? (l10n?.guestbook_pinned ?? "Pinned") : t === "pending" ? (l10n?.guestbook_pending ?? "In review") : (l10n?.guestbook_hiddenTag ?? "Hidden");
 const tagColor = (t: EntryTag) => (t === "pinned" ? FluidTheme.primary : t === "pending" ? ORANGE : GREY);
 
-function GuestbookItemCard({ controller, entry, l10n }: { controller: GuestbookController; entry: GuestbookEntryRecord; l10n: AppLocalizations | null }) {
+interface CardProps {
+  controller: GuestbookController;
+  entry: GuestbookEntryRecord;
+  l10n: AppLocalizations | null;
+  /** The theme and the record's revision: a card redraws only when one of them changes. */
+  light: boolean;
+  rev: number;
+}
+
+// A long guestbook redraws on every page; unchanged cards are skipped.
+const GuestbookItemCard = memo(function GuestbookItemCard({ controller, entry, l10n }: CardProps) {
   const pending = isPending(entry);
   const liked = asInt(entry.isLiked) === 1;
   const likes = asInt(entry.likeCount);
@@ -288,7 +298,7 @@ function GuestbookItemCard({ controller, entry, l10n }: { controller: GuestbookC
       </div>
     </article>
   );
-}
+});
 
 function actionRow(a: EntryAction, l10n: AppLocalizations | null) {
   switch (a) {
