@@ -1,0 +1,254 @@
+// The messages tab, a chat, the community tab with its search, tag page, comment sheet and first-visit
+// dialogs, My Badges, Remote Control and the custom-pattern screen on a 360 px phone, in every language
+// and both themes: nothing scrolls sideways, no text is cut unless it is meant to ellipsize.
+// Screenshots go outside test-results, which runs beside this one empty.
+import { expect, test, type Page } from "@playwright/test";
+import { mkdirSync } from "node:fs";
+import { devCommand, setFriends } from "./support/chat_control";
+import { back } from "./support/settings_steps";
+import { readSignInCode } from "./support/sign_in";
+
+const SHOTS = process.env.R1_SHOTS_DIR ?? "/tmp/r1_shots";
+mkdirSync(SHOTS, { recursive: true });
+const unique = (tag: string) => `s360-${tag}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
+
+test.use({ viewport: { width: 360, height: 780 } });
+test.describe.configure({ timeout: 240_000 });
+
+interface Fault {
+  kind: "page wider than screen" | "cut text" | "small target";
+  what: string;
+}
+
+/** What reads badly on the screen as it stands: sideways scroll, texts wider than their box with no ellipsis, small targets. */
+async function faults(page: Page): Promise<Fault[]> {
+  return page.evaluate(() => {
+    const out: { kind: "page wider than screen" | "cut text" | "small target"; what: string }[] = [];
+    const root = document.scrollingElement ?? document.documentElement;
+    if (root.scrollWidth > window.innerWidth + 1) out.push({ kind: "page wider than screen", what: `${root.scrollWidth}px` });
+    const shown = (e: Element) => {
+      const r = e.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < window.innerHeight && getComputedStyle(e).visibility !== "hidden";
+    };
+    // a box meant to scroll sideways (a chip rail, an emoji grid) holds more than it shows on purpose
+    const scrollsSideways = (e: Element) => {
+      for (let p: Element | null = e; p; p = p.parentElement) {
+        const ox = getComputedStyle(p).overflowX;
+        if ((ox === "auto" || ox === "scroll") && p !== root) return true;
+      }
+      return false;
+    };
+    const blocks = [...document.body.querySelectorAll<HTMLElement>("*")].filter(
+      (e) => [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== "") && shown(e),
+    );
+    for (const e of blocks) {
+      const cs = getComputedStyle(e);
+      if (cs.display === "inline" || cs.textOverflow === "ellipsis" || e.closest("[contenteditable], textarea, input")) continue;
+      const clamped = cs.webkitLineClamp !== "none" && cs.webkitLineClamp !== "";
+      if (clamped) continue;
+      const wide = e.scrollWidth > e.clientWidth + 1 && cs.overflowX !== "visible";
+      const tall = e.scrollHeight > e.clientHeight + 1 && (cs.overflowY === "hidden" || cs.overflowY === "clip");
+      // text drawn past the screen's right edge is cut too, whatever the box says
+      const r = e.getBoundingClientRect();
+      const past = r.right > window.innerWidth + 1 && !scrollsSideways(e);
+      if ((wide || tall || past) && !(wide && scrollsSideways(e) && cs.overflowX !== "hidden"))
+        out.push({ kind: "cut text", what: (e.textContent ?? "").trim().slice(0, 60) });
+    }
+    for (const b of document.body.querySelectorAll<HTMLElement>('button, [role="button"], [role="tab"], [role="switch"], a[href]')) {
+      // the demo device's own panel is a stand-in, not part of the app
+      if (!shown(b) || b.closest("[aria-hidden='true'], [data-testid='demo-device-panel']")) continue;
+      const r = b.getBoundingClientRect();
+      if (r.width < 43.5 || r.height < 43.5)
+        out.push({ kind: "small target", what: `${(b.getAttribute("aria-label") ?? b.textContent ?? "").trim().slice(0, 40)} ${Math.round(r.width)}x${Math.round(r.height)}` });
+    }
+    return out;
+  });
+}
+
+const LOCALES = ["de-DE", "ja-JP", "es-ES", "fr-FR", "en-US", "zh-CN", "zh-TW"] as const;
+const THEMES = ["light", "dark"] as const;
+
+/** Both themes of the screen as it stands: screenshots, and the faults of each. */
+async function look(page: Page, locale: string, screen: string, found: Map<string, Fault[]>): Promise<void> {
+  await page.waitForTimeout(400);
+  for (const theme of THEMES) {
+    await expect(async () => {
+      await page.emulateMedia({ colorScheme: theme === "light" ? "dark" : "light" });
+      await page.emulateMedia({ colorScheme: theme });
+      await expect(page.locator("html")).toHaveAttribute("data-theme", theme, { timeout: 1000 });
+    }).toPass({ timeout: 10_000 });
+    await page.waitForTimeout(150);
+    await page.screenshot({ path: `${SHOTS}/${screen}_${locale}_${theme}.png` });
+    const f = await faults(page);
+    if (f.length) found.set(`${screen} ${theme}`, f);
+  }
+  await page.emulateMedia({ colorScheme: "light" });
+}
+
+async function signInAnyLanguage(page: Page, email: string): Promise<void> {
+  await page.goto("/");
+  const form = page.getByTestId("login-flow-page");
+  const welcomeGo = page.getByTestId("welcome-page").getByRole("button").last();
+  await expect(form.or(welcomeGo)).toBeVisible({ timeout: 20_000 });
+  if (!(await form.isVisible())) await welcomeGo.click();
+  await page.getByTestId("login-email").fill(email);
+  await page.getByTestId("login-send-code").click();
+  await expect(page.getByTestId("login-send-code")).toHaveText(/^\d+s$/);
+  await page.getByTestId("login-code").fill(await readSignInCode(page.request, email));
+  for (const id of ["login-over18", "login-agree"]) await page.getByTestId(id).click();
+  await page.getByTestId("login-submit").click();
+  const setup = page.getByTestId("profile-setup-page");
+  const frame = page.getByTestId("main-tab-page");
+  await expect(setup.or(frame)).toBeVisible({ timeout: 20_000 });
+  if (await setup.isVisible()) await page.getByTestId("profile-setup-skip").click();
+  await expect(frame).toBeVisible({ timeout: 20_000 });
+}
+
+const tab = (page: Page, i: number) => page.getByTestId("main-tab-page").locator("nav[role=tablist]").last().getByRole("tab").nth(i);
+
+/** Passes a first-run tour (when it shows) with its skip button. */
+async function skipTour(page: Page): Promise<void> {
+  const mark = page.locator('[data-testid^="coach-mark-"]');
+  if (await mark.first().isVisible().catch(() => false)) {
+    await mark.first().locator("button").last().click();
+    await expect(mark).toHaveCount(0);
+  }
+}
+
+const SCREENS = ["messages", "chat", "community", "search", "tag", "badges", "remote", "diy"] as const;
+const ONLY = (process.env.R1_SCREENS ?? "").split(",").filter(Boolean);
+const wanted = (s: (typeof SCREENS)[number]) => ONLY.length === 0 || ONLY.includes(s);
+
+for (const locale of (process.env.R1_LOCALES?.split(",") as (typeof LOCALES)[number][] | undefined) ?? LOCALES) {
+  test.describe(`a 360 px phone in ${locale}`, () => {
+    test.use({ locale });
+
+    test("the new screens read whole in both themes", async ({ page }) => {
+      const found = new Map<string, Fault[]>();
+      const key = unique(locale);
+      const email = `${key}@zorvik.test`;
+      await page.request.get(`/__dev/session?user=${encodeURIComponent(key)}&create=1`);
+      await signInAnyLanguage(page, email);
+      await skipTour(page);
+
+      if (wanted("messages") || wanted("chat")) {
+        await setFriends(page.request, key, "demo2");
+        await devCommand(page.request, {
+          cmd: "chatSend",
+          from: "demo2",
+          to: key,
+          text: "A rather long first message that runs on well past the width of the row, to see it cut",
+        });
+        await tab(page, 2).click();
+        await expect(page.getByTestId("chat-page")).toBeVisible();
+        await expect(page.getByTestId("chat-conversation").first()).toBeVisible({ timeout: 15_000 });
+        if (wanted("messages")) await look(page, locale, "messages", found);
+        if (wanted("chat")) {
+          await page.getByTestId("chat-conversation").first().click();
+          await expect(page.getByTestId("chat-input-area")).toBeVisible();
+          await look(page, locale, "chat", found);
+          await page.getByTestId("chat-emoji-toggle").click();
+          await expect(page.getByTestId("chat-emoji-panel")).toBeVisible();
+          await look(page, locale, "chat-emoji", found);
+          await page.getByTestId("chat-toolbox-toggle").click();
+          await expect(page.getByTestId("chat-toolbox")).toBeVisible();
+          await look(page, locale, "chat-toolbox", found);
+          await page.getByTestId("chat-voice-toggle").click();
+          await expect(page.getByTestId("chat-hold-to-talk")).toBeVisible();
+          await look(page, locale, "chat-voice", found);
+          await back(page, "chat-detail-page");
+          await expect(page.getByTestId("chat-page")).toBeVisible();
+        }
+      }
+
+      if (wanted("community") || wanted("search") || wanted("tag")) {
+        await tab(page, 1).click();
+        const agreement = page.getByTestId("agreement-page");
+        await expect(agreement).toBeVisible({ timeout: 15_000 });
+        if (wanted("community")) await look(page, locale, "agreement", found);
+        await agreement.locator("button").last().click();
+        const tip = page.getByTestId("community-tip-dialog");
+        await expect(tip).toBeVisible();
+        if (wanted("community")) await look(page, locale, "community-tip", found);
+        await tip.locator('button:not([role="radio"])').last().click();
+        await expect(tip).toHaveCount(0);
+        await expect(page.getByTestId("community-page")).toBeVisible();
+        await expect(page.getByTestId("community-loading")).toHaveCount(0, { timeout: 15_000 });
+        if (wanted("community")) await look(page, locale, "community", found);
+
+        if (wanted("search") || wanted("tag")) {
+          await page.getByTestId("community-search").click();
+          const search = page.getByTestId("search-page");
+          await expect(search).toBeVisible();
+          const field = search.getByRole("textbox");
+          await field.fill("e");
+          await field.press("Enter");
+          await expect(search.getByTestId("post-card").first()).toBeVisible({ timeout: 15_000 });
+          if (wanted("search")) {
+            await look(page, locale, "search", found);
+            await search.getByTestId("post-card").first().getByRole("button", { name: "Comment" }).click();
+            const sheet = page.getByTestId("quick-comment-sheet");
+            await expect(sheet).toBeVisible();
+            await look(page, locale, "quick-comment", found);
+            await page.keyboard.press("Escape");
+            if (await sheet.isVisible()) await page.goBack();
+            await expect(sheet).toHaveCount(0);
+          }
+          if (wanted("tag")) {
+            await search.locator("button[aria-pressed]").nth(1).click();
+            await field.fill("tips");
+            await field.press("Enter");
+            await expect(search.getByTestId("tag-row").first()).toBeVisible({ timeout: 15_000 });
+            await look(page, locale, "search-tags", found);
+            await search.getByTestId("tag-row").first().click();
+            await expect(page.getByTestId("tag-post-page").getByTestId("post-card").first()).toBeVisible({ timeout: 15_000 });
+            await look(page, locale, "tag", found);
+            await back(page, "tag-post-page");
+          }
+          await back(page, "search-page");
+          await expect(page.getByTestId("community-page")).toBeVisible();
+        }
+      }
+
+      if (wanted("badges")) {
+        await tab(page, 3).click();
+        await page.getByTestId("my-badges-row").click();
+        await expect(page.getByTestId("achievement-page")).toBeVisible();
+        await expect(page.getByTestId("badge-rail").first()).toBeVisible({ timeout: 15_000 });
+        await look(page, locale, "badges", found);
+        await back(page, "achievement-page");
+      }
+
+      if (wanted("remote")) {
+        await tab(page, 0).click();
+        await page.getByTestId("feature-remote").click();
+        await expect(page.getByTestId("remote-control-page")).toBeVisible();
+        await expect(page.getByTestId("coach-mark-connect")).toBeVisible();
+        await look(page, locale, "remote-tour", found);
+        await skipTour(page);
+        await expect(page.getByTestId("remote-own-code")).toHaveText(/^\d{6}$/);
+        await look(page, locale, "remote", found);
+        await back(page, "remote-control-page");
+      }
+
+      if (wanted("diy")) {
+        await tab(page, 0).click();
+        await page.getByTestId("home-add-device").click();
+        const card = page.getByTestId("scan-card").filter({ hasText: /Aura/ });
+        await expect(card).toBeVisible({ timeout: 15_000 });
+        await card.click();
+        await expect(page.getByTestId("device-card")).toHaveAttribute("data-connected", "true", { timeout: 15_000 });
+        await page.getByTestId("feature-diy").click();
+        await expect(page.getByTestId("diy-panel")).toBeVisible({ timeout: 15_000 });
+        await expect(page.getByTestId("coach-mark-diySlider")).toBeVisible({ timeout: 10_000 });
+        await look(page, locale, "diy-guide", found);
+        await skipTour(page);
+        await look(page, locale, "diy", found);
+      }
+
+      const report = [...found].map(([where, list]) => `${where}: ${list.map((f) => `${f.kind} «${f.what}»`).join("; ")}`);
+      console.log(`[${locale}]\n${report.join("\n")}`);
+      expect(report).toEqual([]);
+    });
+  });
+}
