@@ -4,6 +4,8 @@
 // support desk and the brand account as the chat opens them. Light and dark at 360 px.
 import { deflateSync } from "node:zlib";
 import { expect, test, type Page } from "@playwright/test";
+import { AppLocalizationsDe } from "../src/l10n/app_localizations_de";
+import { AppLocalizationsJa } from "../src/l10n/app_localizations_ja";
 import { devCommand } from "./support/chat_control";
 import { signIn } from "./support/sign_in";
 
@@ -139,6 +141,13 @@ test("a new user opens demo2 from a feed card: header, every row kind to the end
   await page.getByTestId("community-page").getByTestId("wf-author").first().click();
   await expect(home(page).getByTestId("fan-count")).toHaveText(String(fans + 1));
   await expect(home(page).getByTestId("homepage-bottom-bar").locator('[data-action="following"]')).toBeVisible();
+
+  // the guestbook tab holds the guestbook under the same header
+  await home(page).getByRole("tab").nth(1).click();
+  await expect(home(page).getByTestId("guestbook")).toBeVisible();
+  await expect(home(page).getByTestId("guestbook").locator("[data-footer]")).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${shots}/user-home-guestbook-light.png` });
 });
 
 test("block, unblock and report a user: Block shown, Chat gone; the report closes the page and the stand-in keeps it", async ({ page }) => {
@@ -160,6 +169,8 @@ test("block, unblock and report a user: Block shown, Chat gone; the report close
 
   await screen.getByTestId("homepage-more").click();
   const sheet = page.getByTestId("homepage-more-sheet");
+  await expect(sheet).toBeVisible();
+  await page.waitForTimeout(400);
   await page.screenshot({ path: `${shots}/user-home-more-dark.png` });
   await sheet.locator('[data-action="block"]').click();
   await page.getByRole("button", { name: "Confirm", exact: true }).click();
@@ -276,3 +287,42 @@ test("system pages as the chat opens them: the desk's amber mark, the brand's bl
   await bar.locator('[data-action="chat"]').click();
   await expect(page.getByTestId("chat-detail-page").last()).toHaveAttribute("data-peer", "sys_zorvik_team");
 });
+
+for (const [locale, texts, scheme] of [
+  ["de-DE", AppLocalizationsDe, "light"],
+  ["ja-JP", AppLocalizationsJa, "dark"],
+] as const) {
+  test.describe(`a phone set to ${locale}`, () => {
+    test.use({ locale });
+    test(`demo2's page reads whole at 360 px, ${scheme}`, async ({ page }) => {
+      test.setTimeout(90_000);
+      await page.emulateMedia({ colorScheme: scheme });
+      await signIn(page, unique(`home-${locale}`));
+      await page.getByTestId("main-tab-page").getByRole("tab").nth(1).click();
+      const agreement = page.getByTestId("agreement-page");
+      await expect(agreement.or(page.getByTestId("community-page"))).toBeVisible();
+      if (await agreement.isVisible()) await page.getByRole("button", { name: texts.community_agreement_agree, exact: true }).click();
+      const tip = page.getByTestId("community-tip-dialog");
+      await expect(tip.or(page.getByTestId("main-tab-page").locator('[data-testid="community-page"]'))).toBeVisible();
+      if (await tip.isVisible().catch(() => false)) await tip.getByRole("button", { name: texts.community_tip_done, exact: true }).click();
+      const { ids } = await devCommand<{ ids: number[] }>(page.request, { cmd: "addPosts", user: "demo2", count: 1, postType: 1, content: "x" });
+      await page.getByTestId("community-tab-Latest").click();
+      await page.locator(`[data-testid="wf-post-card"][data-post-id="${ids[0]}"]`).getByTestId("wf-author").click();
+      const screen = home(page);
+      await expect(screen.getByTestId("register-days")).toHaveText(texts.userHome_registerDays(214));
+      await expect(screen.getByRole("tab").first()).toHaveText(texts.userHome_tab_posts);
+      const bar = screen.getByTestId("homepage-bottom-bar");
+      for (const b of await bar.locator("[data-action]").all()) {
+        const box = (await b.boundingBox())!;
+        expect(box.height).toBeGreaterThanOrEqual(44);
+        expect(box.x + box.width).toBeLessThanOrEqual(360);
+      }
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${shots}/user-home-${locale}-${scheme}.png` });
+      await screen.getByTestId("homepage-more").click();
+      await expect(page.getByTestId("homepage-more-sheet").locator('[data-action="block"]')).toHaveText(texts.userHome_block);
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${shots}/user-home-more-${locale}-${scheme}.png` });
+    });
+  });
+}
