@@ -115,9 +115,10 @@ async function skipTour(page: Page): Promise<void> {
   }
 }
 
-const SCREENS = ["messages", "chat", "community", "search", "tag", "badges", "remote", "diy"] as const;
+type Screen = "messages" | "chat" | "community" | "search" | "tag" | "badges" | "remote" | "diy";
+// R1_SCREENS / R1_LOCALES narrow a run to some screens or languages
 const ONLY = (process.env.R1_SCREENS ?? "").split(",").filter(Boolean);
-const wanted = (s: (typeof SCREENS)[number]) => ONLY.length === 0 || ONLY.includes(s);
+const wanted = (s: Screen) => ONLY.length === 0 || ONLY.includes(s);
 
 for (const locale of (process.env.R1_LOCALES?.split(",") as (typeof LOCALES)[number][] | undefined) ?? LOCALES) {
   test.describe(`a 360 px phone in ${locale}`, () => {
