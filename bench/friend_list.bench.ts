@@ -107,7 +107,7 @@ const PROBE = `(() => {
     const handlers = performance.now() - t0;
     requestAnimationFrame((frameStart) => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => window.__eventWork.push({ type: e.type, ms: handlers + performance.now() - frameStart });
+      channel.port1.onmessage = () => window.__eventWork.push({ type: e.type, ms: handlers + performance.now() - frameStart, handlers });
       channel.port2.postMessage(0);
     });
   };
@@ -117,7 +117,7 @@ const PROBE = `(() => {
   }
 })()`;
 
-type Probe = { longTasks: number[]; eventWork: { type: string; ms: number }[] };
+type Probe = { longTasks: number[]; eventWork: { type: string; ms: number; handlers: number }[] };
 const readProbe = (page: Page) => page.evaluate(() => ({ longTasks: (window as unknown as Probe & { __longTasks: number[] }).__longTasks, eventWork: (window as unknown as { __eventWork: Probe["eventWork"] }).__eventWork }));
 
 export default async function friendListBench(): Promise<void> {
@@ -182,6 +182,7 @@ export default async function friendListBench(): Promise<void> {
     const jump = eventWork.filter((e) => e.type === "pointerdown").at(-1);
     const worstKey = Math.max(...keys.map((k) => k.ms));
     console.log(`filter keystrokes (${keys.length}): ${keys.map((k) => f2(k.ms / FRAME_MS)).join(" ")} of a ${f2(FRAME_MS)} ms frame — ${mark(keys.length === KEYS.length && worstKey <= FRAME_MS)}`);
+    if (process.env.BENCH_DETAIL === "1") console.log(`handlers of each keystroke: ${keys.map((k) => f2(k.handlers)).join(" ")} ms; of the jump ${f2(jump?.handlers ?? NaN)} ms`);
     console.log(`index-bar jump: ${f2((jump?.ms ?? NaN) / FRAME_MS)} of a frame (${f2(jump?.ms ?? NaN)} ms) — ${mark((jump?.ms ?? Infinity) <= FRAME_MS)}`);
     await context.close();
   } finally {

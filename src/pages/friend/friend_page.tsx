@@ -51,7 +51,8 @@ export function FriendPageView({ deps }: { deps?: FriendPageDeps }) {
   const [text, setText] = useState("");
   const inputRef = useRef<HTMLInputElement>(null);
   // The typed letter shows at once; a long list follows in a render that yields to the next key.
-  const shown = useDeferredValue(state.displayedFriends);
+  const [query, setQuery] = useState("");
+  const shown = state.displayedFor(useDeferredValue(query));
 
   useEffect(() => {
     state.open();
@@ -61,6 +62,7 @@ export function FriendPageView({ deps }: { deps?: FriendPageDeps }) {
 
   const onText = (v: string) => {
     setText(v);
+    setQuery(v);
     state.setSearchText(v);
   };
 

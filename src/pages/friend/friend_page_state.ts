@@ -21,7 +21,6 @@ export interface FriendPageDeps {
 
 export class FriendPageState extends ChangeNotifier {
   allFriends: FriendModel[] = [];
-  displayedFriends: FriendModel[] = [];
   isLoading = true;
   requestCount = 0;
   private _searchText = "";
@@ -45,15 +44,24 @@ export class FriendPageState extends ChangeNotifier {
     this._closed = false;
   }
 
-  setSearchText(text: string): void {
-    if (text === this._searchText) return;
-    this._searchText = text;
-    this._filter();
-    this.notifyListeners();
+  private _shown: { all: FriendModel[]; text: string; list: FriendModel[] } | null = null;
+
+  /** What the list shows for a filter text: `allFriends`, or the part whose names hold it. */
+  displayedFor(text: string): FriendModel[] {
+    const c = this._shown;
+    if (c && c.all === this.allFriends && c.text === text) return c.list;
+    const list = filterFriends(this.allFriends, text);
+    this._shown = { all: this.allFriends, text, list };
+    return list;
   }
 
-  private _filter(): void {
-    this.displayedFriends = filterFriends(this.allFriends, this._searchText);
+  get displayedFriends(): FriendModel[] {
+    return this.displayedFor(this._searchText);
+  }
+
+  /** The filter text; the screen filters as it renders, so nothing else needs telling. */
+  setSearchText(text: string): void {
+    this._searchText = text;
   }
 
   async loadData(): Promise<void> {
@@ -65,9 +73,8 @@ export class FriendPageState extends ChangeNotifier {
       const reply = await this.deps.getFriendList();
       const prepared = await this.deps.prepare(friendRowsOf(reply.data));
       if (this._closed || no !== this._loadNo) return;
+      // The filter in the field applies to the fresh list too (displayedFriends reads both).
       this.allFriends = prepared;
-      // The filter in the field applies to the fresh list too.
-      this._filter();
     } catch (e) {
       this.deps.log("Load friend data error: ", e);
     } finally {
@@ -107,7 +114,6 @@ export class FriendPageState extends ChangeNotifier {
     }
     if (this._closed) return true;
     this.allFriends = this.allFriends.filter((f) => f.id !== friend.id);
-    this._filter();
     this.notifyListeners();
     this.deps.toast(deletedText);
     return true;
