@@ -1,7 +1,7 @@
 // The chat header by kind of peer: official marks, the identity strip only for ordinary users, and
 // the way to the peer's profile page from the title and the strip.
 import { fireEvent, render, screen } from "@testing-library/react";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Navigator, navigatorKey, setNavigatorAnimationsForTests } from "../../platform/ui";
 import { ChatHeaderView } from "./chat_header";
 import { readPeerProfile, type PeerIdentity } from "./peer_identity";
@@ -29,6 +29,9 @@ beforeEach(() => {
   setNavigatorAnimationsForTests(false);
   navigatorKey.reset();
 });
+
+// The home page is a heavy chunk; load it once so the first tap is not timed against its import.
+beforeAll(() => import("../user_homepage/user_homepage_page"), 30_000);
 
 describe("chat header", () => {
   it.each([
