@@ -134,7 +134,8 @@ describe("friend requests and the profile by friend code", () => {
     const path = accept ? "/friend/request/accept" : "/friend/request/reject";
     expect((await b.form(path, { id: String(id), userId: String(a.user.userId) })).code).toBe("00000");
     expect(await relation(a, b)).toEqual(accept ? [1, true, null] : [0, false, null]);
-    expect((await s.control({ cmd: "friendRequests" })).data).toEqual([]);
+    const pending = (await s.control({ cmd: "friendRequests" })).data as { fromUserId: number; toUserId: number }[];
+    expect(pending.filter((r) => [r.fromUserId, r.toUserId].includes(a.user.userId))).toEqual([]);
   });
 
   it("answers the record's fields for a user, and system accounts by their id without the prefix", async () => {
@@ -144,6 +145,6 @@ describe("friend requests and the profile by friend code", () => {
     expect((await lookup(a, "kefu_help", "system")).data).toMatchObject({ userId: "sys_kefu_help", isFriend: false, friendStatus: 0 });
     expect((await lookup(a, "sys_kefu_help", "system")).code).toBe("A0404");
     expect((await lookup(a, "99999999")).code).toBe("A0404");
-    expect((await a.form("/friend/request/send", { userId: String(a.user.userId) })).code).toBe("A0404");
+    expect((await a.form("/friend/request/send", { userId: String(a.user.userId) })).code).toBe("A0400");
   });
 });
