@@ -54,11 +54,26 @@ async function faults(page: Page): Promise<Fault[]> {
       if ((wide || tall || past) && !(wide && scrollsSideways(e) && cs.overflowX !== "hidden"))
         out.push({ kind: "cut text", what: (e.textContent ?? "").trim().slice(0, 60) });
     }
+    // a text squeezed to nothing by its row, its line still standing
+    for (const e of document.body.querySelectorAll<HTMLElement>("span, p, h1, h2, h3, div")) {
+      const r = e.getBoundingClientRect();
+      const own = [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== "");
+      if (own && r.width < 1 && r.height > 0 && r.top < window.innerHeight && r.bottom > 0 && getComputedStyle(e).visibility !== "hidden")
+        out.push({ kind: "cut text", what: `${(e.textContent ?? "").trim().slice(0, 60)} (no width)` });
+    }
     for (const b of document.body.querySelectorAll<HTMLElement>('button, [role="button"], [role="tab"], [role="switch"], a[href]')) {
       // the demo device's own panel is a stand-in, not part of the app
       if (!shown(b) || b.closest("[aria-hidden='true'], [data-testid='demo-device-panel']")) continue;
+      // a link inside running text is sized by its line; a transparent ::before/::after may widen the tap area
+      if (getComputedStyle(b).display.startsWith("inline") && b.parentElement?.tagName === "P") continue;
       const r = b.getBoundingClientRect();
-      if (r.width < 43.5 || r.height < 43.5)
+      const pseudo = (which: "::before" | "::after") => {
+        const cs = getComputedStyle(b, which);
+        return cs.content === "none" || cs.position !== "absolute" ? [0, 0] : [parseFloat(cs.width) || 0, parseFloat(cs.height) || 0];
+      };
+      const [bw, bh] = pseudo("::before");
+      const [aw, ah] = pseudo("::after");
+      if (Math.max(r.width, bw, aw) < 43.5 || Math.max(r.height, bh, ah) < 43.5)
         out.push({ kind: "small target", what: `${(b.getAttribute("aria-label") ?? b.textContent ?? "").trim().slice(0, 40)} ${Math.round(r.width)}x${Math.round(r.height)}` });
     }
     return out;

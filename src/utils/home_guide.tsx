@@ -58,7 +58,8 @@ function Step({
       : { left: cx - r, top: cy - r, width: 2 * r, height: 2 * r, borderRadius: step.shape === "circle" ? "50%" : 12 };
   const holeTop = hole.top;
   const holeBottom = hole.top + hole.height;
-  const width = step.cardWidth ? Math.min(step.cardWidth, window.innerWidth - 48) : undefined;
+  // a step's size value is its picture's height; the bubble is at most 280 wide, the centred card 320
+  const width = step.targetKey ? Math.min(280, window.innerWidth - 48) : Math.min(320, window.innerWidth - 64);
   const place = !step.targetKey
     ? { top: "50%", transform: "translateY(-50%)" }
     : above
