@@ -13,7 +13,7 @@ import {
   tileTitle,
   FALLBACK_CURVE,
 } from "./frequency_preview_tile_logic";
-import { paintFrequencyWave, type WaveCanvas } from "./frequency_wave_painter";
+import { paintFrequencyWave, recordWaveShapes, type WaveCanvas } from "./frequency_wave_painter";
 import { ToastUtil } from "./toast_util";
 
 /** A canvas that records the calls the painter makes. */
@@ -102,6 +102,25 @@ describe("FrequencyWavePainter", () => {
       ["#AA0000", 1],
       ["#FFFFFF", 1],
     ]);
+  });
+
+  it("as vector paths: each stroke and fill keeps its colour, width, ends and alpha; discs are closed circles", () => {
+    const shapes = recordWaveShapes(200, 100, {
+      series: [[0, 1]],
+      colors: ["#AA0000"],
+      strokeWidth: 2.5,
+      showHead: true,
+      progress: 1,
+    });
+    expect(shapes.map((s) => [s.stroke, s.fill, s.alpha])).toEqual([
+      ["#AA0000", null, 1],
+      [null, "#AA0000", 0.28],
+      [null, "#AA0000", 1],
+      [null, "#FFFFFF", 1],
+    ]);
+    expect(shapes[0]).toMatchObject({ d: "M0 94Q0 94 100 50L200 6", width: 2.5, cap: "round", join: "round" });
+    // each disc starts afresh: a new path, not the curve filled again
+    expect(shapes[3]!.d).toBe("M202.8 6A2.8 2.8 0 1 0 197.2 6A2.8 2.8 0 1 0 202.8 6Z");
   });
 
   it("draws nothing without series", () => {

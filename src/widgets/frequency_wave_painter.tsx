@@ -1,6 +1,6 @@
-// Per-mode level curves of a pattern on a canvas: each series of 0..1 values spans the width, smoothed
+// Per-mode level curves of a pattern: each series of 0..1 values spans the width, smoothed
 // through the midpoints of its samples, 6 px clear of the top and the bottom.
-import { memo, useLayoutEffect, useRef } from "react";
+import { memo, useLayoutEffect, useMemo, useRef, useState } from "react";
 
 export const WAVE_FALLBACK_COLOR = "#FF2E93";
 
@@ -82,43 +82,114 @@ function disc(ctx: WaveCanvas, x: number, y: number, r: number, alpha: number): 
   ctx.fill();
 }
 
-/** The painter as a canvas that fills its parent and repaints on a new size or new values. */
+interface WaveShape {
+  d: string;
+  stroke: string | null;
+  fill: string | null;
+  width: number;
+  cap: CanvasLineCap;
+  join: CanvasLineJoin;
+  alpha: number;
+}
+
+const n2 = (v: number) => String(Math.round(v * 100) / 100);
+
+/** The painter's calls turned into SVG paths: one path per stroke or fill, with the state it ran in. */
+export function recordWaveShapes(w: number, h: number, props: FrequencyWavePainterProps): WaveShape[] {
+  const shapes: WaveShape[] = [];
+  let d = "";
+  const ctx = {
+    lineWidth: 1,
+    lineCap: "butt" as CanvasLineCap,
+    lineJoin: "miter" as CanvasLineJoin,
+    strokeStyle: "#000",
+    fillStyle: "#000",
+    globalAlpha: 1,
+    beginPath: () => void (d = ""),
+    moveTo: (x: number, y: number) => void (d += `M${n2(x)} ${n2(y)}`),
+    lineTo: (x: number, y: number) => void (d += `L${n2(x)} ${n2(y)}`),
+    quadraticCurveTo: (cx: number, cy: number, x: number, y: number) =>
+      void (d += `Q${n2(cx)} ${n2(cy)} ${n2(x)} ${n2(y)}`),
+    // the painter only draws whole discs
+    arc: (x: number, y: number, r: number) =>
+      void (d += `M${n2(x + r)} ${n2(y)}A${n2(r)} ${n2(r)} 0 1 0 ${n2(x - r)} ${n2(y)}A${n2(r)} ${n2(r)} 0 1 0 ${n2(x + r)} ${n2(y)}Z`),
+    stroke: () =>
+      void shapes.push({
+        d,
+        stroke: String(ctx.strokeStyle),
+        fill: null,
+        width: ctx.lineWidth,
+        cap: ctx.lineCap,
+        join: ctx.lineJoin,
+        alpha: ctx.globalAlpha,
+      }),
+    fill: () => void shapes.push({
+        d,
+        stroke: null,
+        fill: String(ctx.fillStyle),
+        width: 0,
+        cap: ctx.lineCap,
+        join: ctx.lineJoin,
+        alpha: ctx.globalAlpha,
+      }),
+  };
+  paintFrequencyWave(ctx as unknown as WaveCanvas, w, h, props);
+  return shapes;
+}
+
+/**
+ * The painter as vector paths that fill the parent, drawn again on a new size or new values. Paths are
+ * recorded with the page and rastered off the main thread, where a canvas would draw and upload a bitmap
+ * on it for every card that scrolls in.
+ */
 export const FrequencyWavePainter = memo(function FrequencyWavePainter(props: FrequencyWavePainterProps) {
-  const ref = useRef<HTMLCanvasElement>(null);
-  const propsRef = useRef(props);
-  propsRef.current = props;
+  const ref = useRef<SVGSVGElement>(null);
+  const [size, setSize] = useState<{ w: number; h: number } | null>(null);
 
   useLayoutEffect(() => {
-    const canvas = ref.current;
-    if (!canvas) return;
-    const paint = () => {
-      const w = canvas.clientWidth;
-      const h = canvas.clientHeight;
-      const ctx = canvas.getContext("2d");
-      if (!ctx || w <= 0 || h <= 0) return;
-      const ratio = Math.min(2, window.devicePixelRatio || 1);
-      const pw = Math.round(w * ratio);
-      const ph = Math.round(h * ratio);
-      if (canvas.width !== pw || canvas.height !== ph) {
-        canvas.width = pw;
-        canvas.height = ph;
-      }
-      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      ctx.clearRect(0, 0, w, h);
-      paintFrequencyWave(ctx, w, h, propsRef.current);
-    };
-    paint();
-    const ro = typeof ResizeObserver !== "undefined" ? new ResizeObserver(paint) : null;
-    ro?.observe(canvas);
-    return () => ro?.disconnect();
-  }, [props.series, props.colors, props.showHead, props.progress, props.strokeWidth]);
+    const el = ref.current;
+    if (!el) return;
+    const update = (w: number, h: number) =>
+      setSize((old) => (old && old.w === w && old.h === h ? old : w > 0 && h > 0 ? { w, h } : null));
+    if (typeof ResizeObserver === "undefined") {
+      const box = el.getBoundingClientRect();
+      update(box.width, box.height);
+      return;
+    }
+    // the first report comes with the first layout, so mounting forces none
+    const ro = new ResizeObserver(([entry]) => {
+      if (entry) update(entry.contentRect.width, entry.contentRect.height);
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  const { series, colors, strokeWidth, showHead, progress } = props;
+  const shapes = useMemo(
+    () => (size ? recordWaveShapes(size.w, size.h, { series, colors, strokeWidth, showHead, progress }) : []),
+    [size, series, colors, strokeWidth, showHead, progress],
+  );
 
   return (
-    <canvas
+    <svg
       ref={ref}
-      style={{ display: "block", width: "100%", height: "100%" }}
+      style={{ display: "block", width: "100%", height: "100%", overflow: "visible" }}
+      viewBox={size ? `0 0 ${size.w} ${size.h}` : undefined}
       aria-hidden
       data-testid="frequency-wave"
-    />
+    >
+      {shapes.map((s, i) => (
+        <path
+          key={i}
+          d={s.d}
+          fill={s.fill ?? "none"}
+          stroke={s.stroke ?? undefined}
+          strokeWidth={s.stroke ? s.width : undefined}
+          strokeLinecap={s.stroke ? s.cap : undefined}
+          strokeLinejoin={s.stroke ? (s.join as "round" | "bevel" | "miter") : undefined}
+          opacity={s.alpha === 1 ? undefined : s.alpha}
+        />
+      ))}
+    </svg>
   );
 });
