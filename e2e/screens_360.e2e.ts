@@ -5,6 +5,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { mkdirSync } from "node:fs";
 import { devCommand, setFriends } from "./support/chat_control";
+import { openSession, sessionScreen, twoPhones } from "./support/session_pair";
 import { back } from "./support/settings_steps";
 import { readSignInCode } from "./support/sign_in";
 
@@ -259,6 +260,18 @@ for (const locale of (process.env.R1_LOCALES?.split(",") as (typeof LOCALES)[num
         await expect(page.getByTestId("coach-mark-diySlider")).toBeVisible({ timeout: 10_000 });
         await look(page, locale, "diy-guide", found);
         await skipTour(page);
+        // the link to the community is on top, not painted over by the screen's background
+        const link = page.getByTestId("community-more-link").getByRole("button").first();
+        for (const theme of THEMES) {
+          await page.emulateMedia({ colorScheme: theme });
+          await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
+          const onTop = await link.evaluate((el) => {
+            const r = el.getBoundingClientRect();
+            const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+            return hit !== null && el.contains(hit);
+          });
+          expect(onTop, theme).toBe(true);
+        }
         await look(page, locale, "diy", found);
       }
 
@@ -266,5 +279,34 @@ for (const locale of (process.env.R1_LOCALES?.split(",") as (typeof LOCALES)[num
       console.log(`[${locale}]\n${report.join("\n")}`);
       expect(report).toEqual([]);
     });
+  });
+}
+
+// The session screen's pattern sheet, on the driving phone switched to the language by its settings.
+for (const code of (process.env.R1_SESSION_LOCALES ?? "de,ja,fr").split(",").filter(Boolean)) {
+  test(`the session's pattern sheet reads whole in ${code}`, async ({ browser }) => {
+    const p = await twoPhones(browser, "light");
+    try {
+      const found = new Map<string, Fault[]>();
+      await p.a.setViewportSize({ width: 360, height: 780 });
+      await tab(p.a, 3).click();
+      await p.a.getByTestId("open-settings").click();
+      await p.a.getByTestId("settings-page").locator('[data-icon="language"]').click();
+      await p.a.locator(`[data-option="${code}"]`).click();
+      await expect(p.a.locator(`[data-option="${code}"]`)).toHaveAttribute("aria-checked", "true");
+      await openSession(p);
+      const button = sessionScreen(p.a).getByTestId("remote-diy-button");
+      await expect(button).toBeVisible({ timeout: 15_000 });
+      await look(p.a, code, "session", found);
+      await button.click();
+      const sheet = sessionScreen(p.a).getByTestId("remote-diy-sheet");
+      await expect(sheet.getByRole("button").first()).toBeVisible({ timeout: 10_000 });
+      await look(p.a, code, "session-patterns", found);
+      const report = [...found].map(([where, list]) => `${where}: ${list.map((f) => `${f.kind} «${f.what}»`).join("; ")}`);
+      console.log(`[session ${code}]\n${report.join("\n")}`);
+      expect(report).toEqual([]);
+    } finally {
+      await p.close();
+    }
   });
 }
