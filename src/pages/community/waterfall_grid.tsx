@@ -54,6 +54,8 @@ export function WaterfallGrid<T>({ items, scrollElement, itemKey, estimateHeight
     gap: ROW_GAP,
     overscan: 3,
     scrollMargin,
+    // cards built in a scroll event would hold it up; React draws them in its own task before the frame
+    useFlushSync: false,
   });
 
   return (
