@@ -3,16 +3,11 @@
 // times. Prints medians as fractions of their budget: largest paint, initial JavaScript (gzipped), main-thread
 // load while the welcome screen sits idle; then, signed in, the Event Timing duration of three taps.
 // BENCH_REUSE_BUILD=1 serves the last build of this bench instead of building again.
-import { spawn, spawnSync, type ChildProcess } from "node:child_process";
-import { existsSync } from "node:fs";
-import { createServer } from "node:net";
-import { join } from "node:path";
-import { chromium, devices, type Browser, type Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
+import { f2, mark, newPhone, signIn, withBrowserBench } from "./support/browser_bench";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
-const ROOT = join(import.meta.dirname, "..");
 const BUILD_DIR = "dist-standins-bench";
-const CHROMIUM = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 const DEMO_EMAIL = "demo1@zorvik.test";
 
 const CPU_SLOWDOWN = 4;
@@ -34,76 +29,7 @@ const median = (xs: number[]) => {
   const n = s.length;
   return n === 0 ? NaN : n % 2 ? s[(n - 1) / 2]! : (s[n / 2 - 1]! + s[n / 2]!) / 2;
 };
-const f2 = (x: number) => (Number.isFinite(x) ? x.toFixed(2) : "-");
 const f0 = (x: number) => (Number.isFinite(x) ? x.toFixed(0) : "-");
-const mark = (ok: boolean) => (ok ? "target met" : "TARGET MISSED");
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once("error", reject);
-    srv.listen(0, "127.0.0.1", () => {
-      const { port } = srv.address() as { port: number };
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-function build(): void {
-  if (process.env.BENCH_REUSE_BUILD === "1" && existsSync(join(ROOT, BUILD_DIR, "index.html"))) return;
-  const r = spawnSync(
-    "npx",
-    ["vite", "build", "--outDir", BUILD_DIR, "--emptyOutDir", "--logLevel", "error"],
-    {
-      cwd: ROOT,
-      env: { ...process.env, VITE_STANDINS: "1" },
-      stdio: ["ignore", "ignore", "inherit"],
-    },
-  );
-  if (r.status !== 0) throw new Error("the production build failed");
-}
-
-async function startServer(port: number): Promise<ChildProcess> {
-  // node itself (not npx) so that the pid we stop is the server's
-  const child = spawn(process.execPath, ["--import", "tsx", "devserver/main.ts"], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      ZORVIK_PROD: "1",
-      ZORVIK_PROD_DIR: BUILD_DIR,
-      ZORVIK_DATA_DIR: "",
-      ZORVIK_TEST: "1",
-    },
-    stdio: ["ignore", "ignore", "inherit"],
-  });
-  const health = `http://127.0.0.1:${port}/kvl-front-web/health`;
-  for (let i = 0; i < 200; i++) {
-    if (child.exitCode !== null) throw new Error("the local server stopped at start");
-    if (
-      await fetch(health).then(
-        (r) => r.ok,
-        () => false,
-      )
-    )
-      return child;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  child.kill();
-  throw new Error("the local server did not answer");
-}
-
-function stopServer(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    const force = setTimeout(() => child.kill("SIGKILL"), 5000);
-    child.once("exit", () => {
-      clearTimeout(force);
-      resolve();
-    });
-    child.kill("SIGTERM");
-  });
-}
 
 // Collected in the page from its first instant: the largest paint and every slow event.
 const OBSERVERS = () => {
@@ -153,26 +79,8 @@ async function tap(
   return Math.max(16, ...durations);
 }
 
-async function signIn(page: Page, base: string): Promise<void> {
-  await page.getByRole("button", { name: "Go", exact: true }).tap();
-  await page.getByTestId("login-email").fill(DEMO_EMAIL);
-  await page.getByTestId("login-send-code").tap();
-  await page
-    .getByTestId("login-send-code")
-    .filter({ hasText: /^\d+s$/ })
-    .waitFor();
-  const reply = await page.request.post(`${base}/__dev/control`, {
-    data: { cmd: "lastCode", email: DEMO_EMAIL },
-  });
-  const { data } = (await reply.json()) as { data: { code: string } };
-  await page.getByTestId("login-code").fill(data.code);
-  for (const id of ["login-over18", "login-agree"]) await page.getByTestId(id).tap();
-  await page.getByTestId("login-submit").tap();
-  await page.getByTestId("main-tab-page").waitFor({ timeout: 60_000 });
-}
-
 async function oneRun(browser: Browser, base: string): Promise<Run> {
-  const context = await browser.newContext({ ...devices["Pixel 7"], serviceWorkers: "block" });
+  const context = await newPhone(browser);
   try {
     const page = await context.newPage();
     await page.addInitScript(OBSERVERS);
@@ -209,7 +117,7 @@ async function oneRun(browser: Browser, base: string): Promise<Run> {
     const jsBytes = bytesOf(js.filter((e) => e.start <= lcpMs));
     const laterJsBytes = bytesOf(js.filter((e) => e.start > lcpMs));
 
-    await signIn(page, base);
+    await signIn(page, base, DEMO_EMAIL);
     await page.waitForTimeout(1000);
     const taps: Record<string, number> = {};
     const back = async () => {
@@ -235,63 +143,51 @@ async function oneRun(browser: Browser, base: string): Promise<Run> {
 }
 
 export default async function firstScreenBench(): Promise<void> {
-  build();
-  const port = await freePort();
-  const server = await startServer(port);
-  const base = `http://127.0.0.1:${port}`;
-  let browser: Browser | null = null;
-  try {
-    browser = await chromium.launch({
-      executablePath: CHROMIUM,
-      args: [
-        "--enable-experimental-web-platform-features",
-        "--no-first-run",
-        "--disable-background-networking",
-      ],
-    });
-    console.log(
-      `production build with the stand-ins, Pixel 7, CPU ${CPU_SLOWDOWN}x slower, ${NETWORK.latency} ms / 1.6 Mbps, ${RUNS} cold runs`,
-    );
-    const runs: Run[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const r = await oneRun(browser, base);
-      runs.push(r);
+  await withBrowserBench(
+    BUILD_DIR,
+    async ({ base, browser }) => {
       console.log(
-        `  run ${String(i + 1).padStart(2)}: LCP ${f0(r.lcpMs)} ms, JS ${f0(r.jsKiB)} KiB (+${f0(r.laterJsKiB)} KiB after it), idle load ${f2(r.idle * 100)} %, ` +
-          TAPS.map((t) => `${t} ${f0(r.taps[t]!)} ms`).join(", "),
+        `production build with the stand-ins, Pixel 7, CPU ${CPU_SLOWDOWN}x slower, ${NETWORK.latency} ms / 1.6 Mbps, ${RUNS} cold runs`,
       );
-    }
-    const lcp = median(runs.map((r) => r.lcpMs));
-    const js = median(runs.map((r) => r.jsKiB));
-    const idle = median(runs.map((r) => r.idle));
-    console.log(
-      `\n${"median".padEnd(30)} ${"value".padStart(10)} ${"of budget".padStart(10)} ${"target".padStart(8)}`,
-    );
-    console.log(
-      `${"largest contentful paint".padEnd(30)} ${(f2(lcp / 1000) + " s").padStart(10)} ${f2(lcp / BUDGET.lcpMs).padStart(10)} ${f2(TARGET.lcpMs / BUDGET.lcpMs).padStart(8)}  ${mark(lcp <= TARGET.lcpMs)}`,
-    );
-    console.log(
-      `${"initial JS, gzipped".padEnd(30)} ${(f0(js) + " KiB").padStart(10)} ${f2(js / BUDGET.jsKiB).padStart(10)} ${f2(TARGET.jsKiB / BUDGET.jsKiB).padStart(8)}  ${mark(js <= TARGET.jsKiB)}`,
-    );
-    console.log(
-      `${"main thread busy, idle welcome".padEnd(30)} ${(f2(idle * 100) + " %").padStart(10)} ${f2(idle / BUDGET.idle).padStart(10)} ${f2(TARGET.idle / BUDGET.idle).padStart(8)}  ${mark(idle <= TARGET.idle)}`,
-    );
-    console.log(
-      `\ntap (Event Timing duration)    ${"median".padStart(10)} ${"of 200".padStart(7)} ${"worst".padStart(8)} ${"of 200".padStart(7)}`,
-    );
-    for (const t of TAPS) {
-      const xs = runs.map((r) => r.taps[t]!);
-      const med = median(xs);
-      const worst = Math.max(...xs);
+      const runs: Run[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const r = await oneRun(browser, base);
+        runs.push(r);
+        console.log(
+          `  run ${String(i + 1).padStart(2)}: LCP ${f0(r.lcpMs)} ms, JS ${f0(r.jsKiB)} KiB (+${f0(r.laterJsKiB)} KiB after it), idle load ${f2(r.idle * 100)} %, ` +
+            TAPS.map((t) => `${t} ${f0(r.taps[t]!)} ms`).join(", "),
+        );
+      }
+      const lcp = median(runs.map((r) => r.lcpMs));
+      const js = median(runs.map((r) => r.jsKiB));
+      const idle = median(runs.map((r) => r.idle));
       console.log(
-        `${t.padEnd(30)} ${(f0(med) + " ms").padStart(10)} ${f2(med / BUDGET.tapMs).padStart(7)} ${(f0(worst) + " ms").padStart(8)} ${f2(worst / BUDGET.tapMs).padStart(7)}  ${mark(med < TARGET.tapMedianMs && worst < TARGET.tapWorstMs)}`,
+        `\n${"median".padEnd(30)} ${"value".padStart(10)} ${"of budget".padStart(10)} ${"target".padStart(8)}`,
       );
-    }
-    console.log(
-      "targets: LCP 0.80 of 2.5 s, JS 150 KiB (0.50 of 300), idle under 5 %, every tap median under 150 ms and worst under 200 ms",
-    );
-  } finally {
-    await browser?.close();
-    await stopServer(server);
-  }
+      console.log(
+        `${"largest contentful paint".padEnd(30)} ${(f2(lcp / 1000) + " s").padStart(10)} ${f2(lcp / BUDGET.lcpMs).padStart(10)} ${f2(TARGET.lcpMs / BUDGET.lcpMs).padStart(8)}  ${mark(lcp <= TARGET.lcpMs)}`,
+      );
+      console.log(
+        `${"initial JS, gzipped".padEnd(30)} ${(f0(js) + " KiB").padStart(10)} ${f2(js / BUDGET.jsKiB).padStart(10)} ${f2(TARGET.jsKiB / BUDGET.jsKiB).padStart(8)}  ${mark(js <= TARGET.jsKiB)}`,
+      );
+      console.log(
+        `${"main thread busy, idle welcome".padEnd(30)} ${(f2(idle * 100) + " %").padStart(10)} ${f2(idle / BUDGET.idle).padStart(10)} ${f2(TARGET.idle / BUDGET.idle).padStart(8)}  ${mark(idle <= TARGET.idle)}`,
+      );
+      console.log(
+        `\ntap (Event Timing duration)    ${"median".padStart(10)} ${"of 200".padStart(7)} ${"worst".padStart(8)} ${"of 200".padStart(7)}`,
+      );
+      for (const t of TAPS) {
+        const xs = runs.map((r) => r.taps[t]!);
+        const med = median(xs);
+        const worst = Math.max(...xs);
+        console.log(
+          `${t.padEnd(30)} ${(f0(med) + " ms").padStart(10)} ${f2(med / BUDGET.tapMs).padStart(7)} ${(f0(worst) + " ms").padStart(8)} ${f2(worst / BUDGET.tapMs).padStart(7)}  ${mark(med < TARGET.tapMedianMs && worst < TARGET.tapWorstMs)}`,
+        );
+      }
+      console.log(
+        "targets: LCP 0.80 of 2.5 s, JS 150 KiB (0.50 of 300), idle under 5 %, every tap median under 150 ms and worst under 200 ms",
+      );
+    },
+    ["--enable-experimental-web-platform-features", "--no-first-run", "--disable-background-networking"],
+  );
 }
