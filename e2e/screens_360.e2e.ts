@@ -67,7 +67,8 @@ async function faults(page: Page): Promise<Fault[]> {
       if (!shown(b) || b.closest("[aria-hidden='true'], [data-testid='demo-device-panel']")) continue;
       // a link inside running text is sized by its line; a transparent ::before/::after may widen the tap area
       if (getComputedStyle(b).display.startsWith("inline") && b.parentElement?.tagName === "P") continue;
-      const r = b.getBoundingClientRect();
+      // a control inside a label is tapped anywhere on its label
+      const r = (b.closest("label") ?? b).getBoundingClientRect();
       const pseudo = (which: "::before" | "::after") => {
         const cs = getComputedStyle(b, which);
         return cs.content === "none" || cs.position !== "absolute" ? [0, 0] : [parseFloat(cs.width) || 0, parseFloat(cs.height) || 0];
