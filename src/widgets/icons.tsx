@@ -8,7 +8,8 @@ export interface IconProps {
   className?: string;
 }
 
-function Svg({ size = 24, color = "currentColor", style, className, children }: IconProps & { children: ReactNode }) {
+/** The frame every icon of ours is drawn in: a 24-unit box, rounded 2-unit strokes, hidden from readers. */
+export function Svg({ size = 24, color = "currentColor", style, className, children }: IconProps & { children: ReactNode }) {
   return (
     <svg
       width={size}
@@ -22,6 +23,7 @@ function Svg({ size = 24, color = "currentColor", style, className, children }: 
       style={style}
       className={className}
       aria-hidden
+      focusable="false"
     >
       {children}
     </svg>

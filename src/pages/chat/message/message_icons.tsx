@@ -1,27 +1,6 @@
 // Icons of the message rows and cards, drawn in the kit's rounded line style.
-import type { CSSProperties, ReactNode } from "react";
-import type { IconProps } from "../../../widgets/icons";
-
-function Svg({ size = 24, color = "currentColor", style, className, children }: IconProps & { children: ReactNode }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      style={style}
-      className={className}
-      aria-hidden
-      focusable="false"
-    >
-      {children}
-    </svg>
-  );
-}
+import type { CSSProperties } from "react";
+import { Svg, type IconProps } from "../../../widgets/icons";
 
 export function EyeOffIcon(p: IconProps) {
   return (
