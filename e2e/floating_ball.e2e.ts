@@ -4,6 +4,7 @@
 import { writeFileSync } from "node:fs";
 import { expect, test, type Page } from "@playwright/test";
 import { signIn } from "./support/sign_in";
+import { agreeToCommunity } from "./support/community_agreement";
 
 test.use({ actionTimeout: 20_000 });
 
@@ -68,7 +69,7 @@ test("the ball docks and opens the panel on the community and me tabs, not on ho
 
   // community: the agreement first, then the ball at its first place
   await page.getByRole("tab", { name: "Community", exact: true }).click();
-  await page.getByRole("button", { name: "Agree", exact: true }).click();
+  await agreeToCommunity(page);
   await expect(page.getByRole("tab", { name: "Community", exact: true })).toHaveAttribute("aria-selected", "true");
   await expect(ball).toBeVisible();
   const width = page.viewportSize()!.width;

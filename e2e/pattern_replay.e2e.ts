@@ -4,6 +4,7 @@
 // storage can make them.
 import { expect, test, type Page } from "@playwright/test";
 import { signIn } from "./support/sign_in";
+import { agreeToCommunity } from "./support/community_agreement";
 
 const unique = (tag: string) => `replay-${tag}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
 const shots = "test-results/pattern_replay";
@@ -273,8 +274,7 @@ test("sharing: a downloaded copy is refused, one's own goes through the agreemen
 
   await page.getByTestId("record-card").filter({ hasText: "Evening Tide" }).getByTestId("record-share").click();
   await expect(page.getByTestId("agreement-page")).toBeVisible();
-  await page.getByRole("button", { name: "Agree", exact: true }).click();
-  await page.getByTestId("community-tip-dialog").getByRole("button", { name: "Done", exact: true }).click();
+  await agreeToCommunity(page);
   await expect(page.getByTestId("add-post-attached")).toHaveText("Attached DIY: Evening Tide");
   await expect(page.getByTestId("add-post-page")).toHaveAttribute("data-diy-record-id", String(byName(items, "Evening Tide").id));
   await page.getByTestId("add-post-page").getByRole("button", { name: "Back" }).click();

@@ -26,7 +26,7 @@ test("a tapped push opens the sender's chat; a group push opens nothing", async 
   const chat = page.getByTestId("chat-detail-page");
   await expect(chat).toBeVisible();
   await expect(chat).toHaveAttribute("data-peer", "10000002");
-  await expect(chat.getByRole("heading", { name: "Jonas" })).toBeVisible();
+  await expect(chat.getByTestId("chat-header-title")).toContainText("Jonas");
   await page.screenshot({ path: "test-results/push_tap_chat.png" });
 
   await page.goBack();

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { back, backToLightAndEnglish } from "./support/settings_steps";
 import { signIn } from "./support/sign_in";
+import { agreeToCommunity } from "./support/community_agreement";
 
 const SHOTS = "test-results/settings";
 
@@ -162,7 +163,7 @@ test.describe("harness", () => {
     await expect(page.getByTestId("agreement-answer")).toHaveText("false");
     await expect(page.getByTestId("agreement-page")).toHaveCount(0);
     await page.getByRole("button", { name: "Open agreement" }).click();
-    await page.getByRole("button", { name: "Agree", exact: true }).click();
+    await agreeToCommunity(page);
     await expect(page.getByTestId("agreement-answer")).toHaveText("true");
   });
 

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { readSignInCode, signIn, submitCode } from "./support/sign_in";
+import { agreeToCommunity } from "./support/community_agreement";
 
 // Screenshots to look at; a run of its own can keep them out of the shared results folder.
 const shots = process.env.SHOTS_DIR ?? "test-results";
@@ -93,7 +94,7 @@ test.describe("signed in", () => {
     await page.getByRole("tab", { name: "Community", exact: true }).click();
     await expect(page.getByTestId("agreement-page")).toBeVisible();
     await page.screenshot({ path: `${shots}/shell-agreement.png` });
-    await page.getByRole("button", { name: "Agree", exact: true }).click();
+    await agreeToCommunity(page);
     await expect(frame).toHaveAttribute("data-tab", "1");
     await expect(page.getByTestId("community-page")).toBeVisible();
 
@@ -115,7 +116,7 @@ test.describe("signed in", () => {
     await page.mouse.wheel(600, 0);
     await expect(page.getByTestId("agreement-page")).toBeVisible();
     await expect(frame).toHaveAttribute("data-tab", "0");
-    await page.getByRole("button", { name: "Agree", exact: true }).click();
+    await agreeToCommunity(page);
     await expect(frame).toHaveAttribute("data-tab", "1");
     await expect(page.getByRole("tab", { name: "Community", exact: true })).toHaveAttribute("aria-selected", "true");
     // Accepted now: swiping on to the messages page needs nothing more.
