@@ -4,6 +4,7 @@ import { isJsonMap, type JsonMap } from "../../api/api_response";
 import { PostApi } from "../../api/post_api";
 import { useL10nOrNull, type AppLocalizations } from "../../l10n/app_localizations";
 import { DialogRoute, navigatorKey, useNavigator, useRoute, type NavigatorState } from "../../platform/ui";
+import { getReasonText } from "../comment/report_sheet_body";
 import { FluidTheme } from "../../widgets/fluid_theme";
 import type { TimeTexts } from "../../utils/time_formatter";
 import { ToastUtil } from "../../widgets/toast_util";
@@ -130,27 +131,12 @@ export function showGuestbookInputSheet(hint: string, initialText = "", submit?:
   return openGuestbookSheet<string>("guestbook_input", () => <InputSheetWithTexts hint={hint} initialText={initialText} submit={submit} />);
 }
 
-const reasonText = (l10n: AppLocalizations | null, r: ReportReason): string => {
-  switch (r) {
-    case "pornography":
-      return l10n?.comment_report_reason_pornography ?? "Pornography";
-    case "harassment":
-      return l10n?.comment_report_reason_harassment ?? "Harassment";
-    case "spam":
-      return l10n?.comment_report_reason_spam ?? "Spam";
-    case "illegal":
-      return l10n?.comment_report_reason_illegal ?? "Illegal";
-    case "other":
-      return l10n?.comment_report_reason_other ?? "Other";
-  }
-};
-
 export type ReportSend = (body: Record<string, string | number>) => Promise<{ isSuccess: boolean; msg: string }>;
 
 /** Reports an entry or a reply once a reason is chosen; the outcome shows only as a toast. */
 export function showGuestbookReportSheet(item: JsonMap, l10n: AppLocalizations | null, send: ReportSend = (b) => PostApi.report(b)): void {
   if (!isJsonMap(item)) return;
-  const rows = REPORT_REASONS.map((r) => ({ value: r, text: reasonText(l10n, r) }));
+  const rows = REPORT_REASONS.map((r) => ({ value: r, text: getReasonText(r, l10n) }));
   void showChoiceSheet<ReportReason>("guestbook-report-sheet", rows, l10n?.guestbook_actionReport ?? "Report").then(async (reason) => {
     if (!reason) return;
     try {
