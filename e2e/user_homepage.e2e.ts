@@ -7,7 +7,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { AppLocalizationsDe } from "../src/l10n/app_localizations_de";
 import { AppLocalizationsJa } from "../src/l10n/app_localizations_ja";
 import { devCommand } from "./support/chat_control";
-import { signIn } from "./support/sign_in";
+import { openLatest, signIn } from "./support/sign_in";
 
 test.use({ viewport: { width: 360, height: 780 } });
 
@@ -16,21 +16,6 @@ const stamp = () => `${Date.now()}${Math.floor(Math.random() * 1e4)}`;
 const unique = (name: string) => `${name}-${stamp()}@example.com`;
 
 const home = (page: Page) => page.getByTestId("user-homepage-page").last();
-
-async function openLatest(page: Page): Promise<void> {
-  await page.getByTestId("main-tab-page").getByRole("tab").nth(1).click();
-  const agreement = page.getByTestId("agreement-page");
-  const community = page.getByTestId("community-page");
-  await expect(agreement.or(community)).toBeVisible();
-  if (await agreement.isVisible()) await page.getByRole("button", { name: "Agree", exact: true }).click();
-  const tip = page.getByTestId("community-tip-dialog");
-  await expect(tip.or(page.getByTestId("main-tab-page").locator('[data-testid="community-page"]'))).toBeVisible();
-  if (await tip.isVisible().catch(() => false)) {
-    await tip.getByRole("button", { name: "Done", exact: true }).click();
-    await expect(tip).toHaveCount(0);
-  }
-  await page.getByTestId("community-tab-Latest").click();
-}
 
 /** A fresh post by `user` tops Latest; its card's author row opens the home page. */
 async function openAuthorFromFeed(page: Page, user: string, content: string): Promise<void> {
@@ -119,7 +104,10 @@ test("a new user opens demo2 from a feed card: header, every row kind to the end
   });
   await expect(end).toBeVisible();
   expect([...kinds].sort()).toEqual(["pattern", "pictures", "quote", "text"]);
-  expect(seen.map((q) => q.pageNum)).toEqual(["1", "2", "3"]);
+  // Pages in order, none asked twice; other tests may have added posts of demo2's, so the count may grow.
+  const pages = seen.map((q) => Number(q.pageNum));
+  expect(pages.length).toBeGreaterThanOrEqual(3);
+  expect(pages).toEqual(pages.map((_, i) => i + 1));
   expect(new Set(seen.map((q) => q.userId))).toEqual(new Set(["10002"]));
   await expect(page.getByTestId("homepage-top-bar")).toHaveAttribute("data-scrolled", "true");
   await page.screenshot({ path: `${shots}/user-home-scrolled-light.png` });
