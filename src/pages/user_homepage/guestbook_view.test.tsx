@@ -30,12 +30,12 @@ beforeEach(() => {
   setStorage({ preferences: new MemoryPreferences(), secure: new MemorySecureStorage() });
 });
 
-async function show(entries: Record<string, unknown>[], viewer = "1", owner = "2", more = false) {
+async function show(entries: Record<string, unknown>[], viewer = "1", owner = "2", more = false, canWrite = true) {
   const fake = fakeApi();
   fake.queue("list", ok({ itemList: entries, hasMore: more }));
   const controller = new GuestbookController(viewer, owner, fake.api);
   await controller.ensureInitialized();
-  await renderHost(() => <GuestbookView ownerId={owner} isOwner={viewer === owner} viewerId={viewer} controller={controller} />);
+  await renderHost(() => <GuestbookView ownerId={owner} isOwner={viewer === owner} viewerId={viewer} controller={controller} canWrite={canWrite} />);
   await settle();
   return { fake, controller, section: screen.getByTestId("guestbook") };
 }
@@ -44,12 +44,13 @@ const cards = () => screen.queryAllByTestId("guestbook-entry");
 
 describe("guestbook section", () => {
   it.each([
-    ["the owner", "2", ["Who can message me", "Leave a message..."]],
-    ["a visitor", "1", ["Leave a message..."]],
-  ])("%s sees the rows above the entries in order", async (_l, viewer, rows) => {
-    const { section } = await show([], viewer);
+    ["the owner", "2", ["Who can message me", "Leave a message..."], true],
+    ["a visitor", "1", ["Leave a message..."], true],
+    ["a visitor who blocked the owner", "1", [], false],
+  ])("%s sees the rows above the entries in order", async (_l, viewer, rows, canWrite) => {
+    const { section } = await show([], viewer, "2", false, canWrite);
     const buttons = within(section)
-      .getAllByRole("button")
+      .queryAllByRole("button")
       .map((b) => b.textContent);
     expect(buttons).toEqual(rows);
     expect(section).toHaveTextContent("No messages yet");

@@ -36,6 +36,8 @@ export interface GuestbookViewProps {
   themeItemCode?: string | null;
   /** How near the end (in px) a scroll asks for the next page. */
   loadAheadPx?: number;
+  /** False while the viewer has blocked the owner: no new entry can be started. */
+  canWrite?: boolean;
 }
 
 export const LIKE_COLOR = "#E0446A";
@@ -75,7 +77,14 @@ export function GuestbookView(props: GuestbookViewProps) {
   const own = useGuestbookController(viewerId, props.ownerId, !props.controller);
   const controller = props.controller ?? own;
   if (!controller) return <div className={styles.section} data-testid="guestbook" aria-busy />;
-  return <GuestbookSection controller={controller} themeItemCode={props.themeItemCode ?? null} loadAheadPx={props.loadAheadPx ?? 500} />;
+  return (
+    <GuestbookSection
+      controller={controller}
+      themeItemCode={props.themeItemCode ?? null}
+      loadAheadPx={props.loadAheadPx ?? 500}
+      canWrite={props.canWrite ?? true}
+    />
+  );
 }
 
 /** Asks for the next page when a scroll brings the section's end within reach; a failed page waits for the next scroll. */
@@ -105,7 +114,17 @@ function useScrollPaging(controller: GuestbookController, end: React.RefObject<H
   }, [controller, end, aheadPx]);
 }
 
-function GuestbookSection({ controller, themeItemCode, loadAheadPx }: { controller: GuestbookController; themeItemCode: string | null; loadAheadPx: number }) {
+function GuestbookSection({
+  controller,
+  themeItemCode,
+  loadAheadPx,
+  canWrite,
+}: {
+  controller: GuestbookController;
+  themeItemCode: string | null;
+  loadAheadPx: number;
+  canWrite: boolean;
+}) {
   useListenable(controller);
   const light = useIsLight();
   const l10n = useL10nOrNull();
@@ -115,7 +134,7 @@ function GuestbookSection({ controller, themeItemCode, loadAheadPx }: { controll
   return (
     <div className={styles.section} style={guestbookThemeDecoration(themeItemCode) ?? undefined} data-testid="guestbook">
       {controller.isOwnerView && <PermissionRow controller={controller} l10n={l10n} />}
-      <InputEntryRow controller={controller} l10n={l10n} />
+      {canWrite && <InputEntryRow controller={controller} l10n={l10n} />}
       {controller.entries.map((entry) => (
         <GuestbookItemCard key={keyOf(entry)} controller={controller} entry={entry} l10n={l10n} light={light} rev={controller.revisionOf(entry)} />
       ))}

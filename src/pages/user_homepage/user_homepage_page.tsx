@@ -464,7 +464,7 @@ export function UserHomepagePage({ userId, lookupMode, isSystem = false }: UserH
       )}
       {!isSystem && tabIndex === 2 && guestbook && (
         <div style={{ display: "contents" }} data-guestbook-theme={guestbookThemeCode ?? undefined}>
-          <GuestbookView ownerId={targetId} isOwner={isOwnProfile} viewerId={currentUserId} controller={guestbook} themeItemCode={guestbookThemeCode} />
+          <GuestbookView ownerId={targetId} isOwner={isOwnProfile} viewerId={currentUserId} controller={guestbook} themeItemCode={guestbookThemeCode} canWrite={!isBlocked} />
         </div>
       )}
       {view.showTabs && tabIndex === 3 && isOwnProfile && (
