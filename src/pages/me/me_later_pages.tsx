@@ -1,23 +1,8 @@
 // Screens the me tab opens whose content comes later: a title bar over an empty body; the web page
 // shows the address it was given, as text.
 import { useL10n } from "../../l10n/app_localizations";
-import { FluidBackground } from "../../widgets/fluid_background";
-import { FluidBackButton } from "../../widgets/fluid_buttons";
+import { PlainPage } from "../plain_page";
 import styles from "./me_later_pages.module.css";
-
-function PlainPage({ title, testId, children }: { title: string; testId: string; children?: React.ReactNode }) {
-  return (
-    <div className={styles.page} data-testid={testId}>
-      <div className={styles.background}>{FluidBackground.plainLayers()}</div>
-      <header className={styles.header}>
-        <FluidBackButton />
-        <h1 className={styles.title}>{title}</h1>
-        <span />
-      </header>
-      {children}
-    </div>
-  );
-}
 
 export function CommonWebViewPage({ url, title }: { url: string; title?: string | null }) {
   return (
