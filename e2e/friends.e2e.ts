@@ -3,9 +3,9 @@
 // filter and the search, chatted with and removed by a swipe; demo1's thirty friends with the index
 // bar. Light and dark at 360 px.
 import { writeFileSync } from "node:fs";
-import { expect, test, type Browser, type Page } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 import { chatOf, chatSend, devCommand } from "./support/chat_control";
-import { signIn } from "./support/sign_in";
+import { newSignedInPhone, signIn } from "./support/sign_in";
 
 const unique = (tag: string) => `fr-${tag}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}@zorvik.test`;
 
@@ -17,14 +17,6 @@ async function shot(page: Page, name: string) {
 async function setTheme(page: Page, dark: boolean) {
   await page.emulateMedia({ colorScheme: dark ? "dark" : "light" });
   await expect(page.locator("html")).toHaveAttribute("data-theme", dark ? "dark" : "light");
-}
-
-async function newUser(browser: Browser, email: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 780 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
-  const page = await context.newPage();
-  await page.goto("/");
-  await signIn(page, email);
-  return page;
 }
 
 async function settled(page: Page, testId: string) {
@@ -58,8 +50,8 @@ async function swipeLeft(page: Page, row: ReturnType<Page["locator"]>) {
 
 test("two new users become friends by code; filter, search, chat and a swipe removal", async ({ browser }) => {
   const [emailA, emailB] = [unique("a"), unique("b")];
-  const a = await newUser(browser, emailA);
-  const b = await newUser(browser, emailB);
+  const a = await newSignedInPhone(browser, emailA);
+  const b = await newSignedInPhone(browser, emailB);
   await devCommand(a.request, { cmd: "nameUser", user: emailB, name: "Bo <b>x</b>" });
   await devCommand(a.request, { cmd: "nameUser", user: emailA, name: "Ada" });
   const codeB = await friendCodeOf(b);

@@ -4,7 +4,7 @@
 // only, after which the third account's entry is refused with its text kept. Light and dark at 360 px.
 import { expect, test, type Browser, type Page } from "@playwright/test";
 import { devCommand } from "./support/chat_control";
-import { signIn } from "./support/sign_in";
+import { openLatest, signIn } from "./support/sign_in";
 
 test.use({ viewport: { width: 360, height: 780 } });
 
@@ -16,21 +16,6 @@ const home = (page: Page) => page.getByTestId("user-homepage-page").last();
 const guestbook = (page: Page) => home(page).getByTestId("guestbook");
 const entries = (page: Page) => guestbook(page).getByTestId("guestbook-entry");
 const toast = (page: Page, text: string) => page.locator("[data-toast]", { hasText: text });
-
-async function openLatest(page: Page): Promise<void> {
-  await page.getByTestId("main-tab-page").getByRole("tab").nth(1).click();
-  const agreement = page.getByTestId("agreement-page");
-  const community = page.getByTestId("community-page");
-  await expect(agreement.or(community)).toBeVisible();
-  if (await agreement.isVisible()) await page.getByRole("button", { name: "Agree", exact: true }).click();
-  const tip = page.getByTestId("community-tip-dialog");
-  await expect(tip.or(page.getByTestId("main-tab-page").locator('[data-testid="community-page"]'))).toBeVisible();
-  if (await tip.isVisible().catch(() => false)) {
-    await tip.getByRole("button", { name: "Done", exact: true }).click();
-    await expect(tip).toHaveCount(0);
-  }
-  await page.getByTestId("community-tab-Latest").click();
-}
 
 /** demo2's fresh post tops Latest; its author row opens demo2's home page, then the guestbook tab. */
 async function openDemo2Guestbook(page: Page): Promise<void> {

@@ -7,7 +7,7 @@ import { writeFileSync } from "node:fs";
 import { expect, test, type Browser, type Page } from "@playwright/test";
 import type { SimulatedDevice } from "../src/platform/ble/simulated_ble";
 import { devCommand } from "./support/chat_control";
-import { signIn } from "./support/sign_in";
+import { newSignedInPhone } from "./support/sign_in";
 
 const unique = (tag: string) => `me-${tag}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}@zorvik.test`;
 
@@ -21,13 +21,7 @@ async function setTheme(page: Page, dark: boolean) {
   await expect(page.locator("html")).toHaveAttribute("data-theme", dark ? "dark" : "light");
 }
 
-async function newUser(browser: Browser, email: string, locale = "en-US"): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 780 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale });
-  const page = await context.newPage();
-  await page.goto("/");
-  await signIn(page, email);
-  return page;
-}
+const newUser = (browser: Browser, email: string, locale = "en-US") => newSignedInPhone(browser, email, { locale });
 
 /** Waits until a pushed screen has slid fully in. */
 async function settled(page: Page, testId: string) {

@@ -4,7 +4,7 @@
 // for the dark palette; then the owner's own post hidden and deleted while another user watches.
 import { expect, test, type Page } from "@playwright/test";
 import { devCommand } from "./support/chat_control";
-import { signIn } from "./support/sign_in";
+import { openLatest, signIn } from "./support/sign_in";
 
 test.use({ viewport: { width: 360, height: 780 } });
 
@@ -13,21 +13,6 @@ const stamp = () => `${Date.now()}${Math.floor(Math.random() * 1e4)}`;
 const unique = (name: string) => `${name}-${stamp()}@example.com`;
 
 /** From the tab frame to the Latest tab of the community, past the agreement and the strangers dialog. */
-async function openLatest(page: Page): Promise<void> {
-  await page.getByTestId("main-tab-page").getByRole("tab").nth(1).click();
-  const agreement = page.getByTestId("agreement-page");
-  const community = page.getByTestId("community-page");
-  await expect(agreement.or(community)).toBeVisible();
-  if (await agreement.isVisible()) await page.getByRole("button", { name: "Agree", exact: true }).click();
-  const tip = page.getByTestId("community-tip-dialog");
-  await expect(tip.or(page.getByTestId("main-tab-page").locator('[data-testid="community-page"]'))).toBeVisible();
-  if (await tip.isVisible().catch(() => false)) {
-    await tip.getByRole("button", { name: "Done", exact: true }).click();
-    await expect(tip).toHaveCount(0);
-  }
-  await page.getByTestId("community-tab-Latest").click();
-}
-
 const card = (page: Page, id: number) => page.locator(`[data-testid="wf-post-card"][data-post-id="${id}"]`);
 const detail = (page: Page) => page.getByTestId("post-detail-page").last();
 

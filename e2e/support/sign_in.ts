@@ -1,7 +1,7 @@
 // Signs a user in through the real screens, as a person would: the welcome screen's Go (when it is
 // shown), the two boxes, the e-mail, the code the stand-in "mailed" (read through the control route)
 // and the submit button. A new account passes profile setup by skipping it. Ends on the tab frame.
-import { expect, type APIRequestContext, type Page } from "@playwright/test";
+import { expect, type APIRequestContext, type Browser, type BrowserContextOptions, type Page } from "@playwright/test";
 
 /** The code waiting for an address at the stand-in backend. */
 export async function readSignInCode(request: APIRequestContext, email: string): Promise<string> {
@@ -71,4 +71,29 @@ export async function signIn(page: Page, email: string): Promise<void> {
   await expect(setup.or(frame)).toBeVisible({ timeout: 20_000 });
   if (await setup.isVisible()) await page.getByTestId("profile-setup-skip").click();
   await expect(frame).toBeVisible({ timeout: 20_000 });
+}
+
+/** A new 360 px touch phone (with `use` on top), opened on the app and signed in as `email`. */
+export async function newSignedInPhone(browser: Browser, email: string, use: BrowserContextOptions = {}): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 780 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, ...use });
+  const page = await context.newPage();
+  await page.goto("/");
+  await signIn(page, email);
+  return page;
+}
+
+/** From the tab frame to the community's Latest feed: agrees to its terms and closes its tip when they show. */
+export async function openLatest(page: Page): Promise<void> {
+  await page.getByTestId("main-tab-page").getByRole("tab").nth(1).click();
+  const agreement = page.getByTestId("agreement-page");
+  const community = page.getByTestId("community-page");
+  await expect(agreement.or(community)).toBeVisible();
+  if (await agreement.isVisible()) await page.getByRole("button", { name: "Agree", exact: true }).click();
+  const tip = page.getByTestId("community-tip-dialog");
+  await expect(tip.or(page.getByTestId("main-tab-page").locator('[data-testid="community-page"]'))).toBeVisible();
+  if (await tip.isVisible().catch(() => false)) {
+    await tip.getByRole("button", { name: "Done", exact: true }).click();
+    await expect(tip).toHaveCount(0);
+  }
+  await page.getByTestId("community-tab-Latest").click();
 }
