@@ -37,15 +37,18 @@ export function build(buildDir: string): void {
   if (r.status !== 0) throw new Error("the production build failed");
 }
 
-export async function startServer(port: number, buildDir: string): Promise<ChildProcess> {
+/** The local server on `port`: serving `buildDir`, or in development mode when it is null (slower to start). */
+export async function startServer(port: number, buildDir: string | null): Promise<ChildProcess> {
+  const prod = buildDir === null ? {} : { ZORVIK_PROD: "1", ZORVIK_PROD_DIR: buildDir };
   // node itself (not npx) so that the pid we stop is the server's
   const child = spawn(process.execPath, ["--import", "tsx", "devserver/main.ts"], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), ZORVIK_PROD: "1", ZORVIK_PROD_DIR: buildDir, ZORVIK_DATA_DIR: "", ZORVIK_TEST: "1" },
+    env: { ...process.env, PORT: String(port), ...prod, ZORVIK_DATA_DIR: "", ZORVIK_TEST: "1" },
     stdio: ["ignore", "ignore", "inherit"],
   });
   const health = `http://127.0.0.1:${port}/kvl-front-web/health`;
-  for (let i = 0; i < 200; i++) {
+  const tries = buildDir === null ? 600 : 200;
+  for (let i = 0; i < tries; i++) {
     if (child.exitCode !== null) throw new Error("the local server stopped at start");
     if (await fetch(health).then((r) => r.ok, () => false)) return child;
     await new Promise((r) => setTimeout(r, 100));
