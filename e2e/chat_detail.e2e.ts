@@ -2,7 +2,7 @@
 // live, an emoji at the cursor, a picture shown at once and then confirmed, held voice messages with
 // Chromium's fake microphone, the friends-only refusal, and paging back through a seeded history.
 import { devices, expect, test, type Browser, type BrowserContext, type Page } from "@playwright/test";
-import { chatHistory, devCommand, setFriends } from "./support/chat_control";
+import { chatHistory, devCommand, setFriends, tapChatPush } from "./support/chat_control";
 import { chatIdOf, mediaLaunchOptions, unique } from "./support/media_phones";
 import { signIn } from "./support/sign_in";
 
@@ -34,15 +34,7 @@ async function phone(browser: Browser, tag: string, colorScheme: "light" | "dark
 
 /** Opens the chat with `peerId` the way a tapped push does. */
 async function openChat(page: Page, peerId: string): Promise<void> {
-  await page.waitForFunction(
-    (id) =>
-      (window as { __zorvikPush?: { tap(t: { userId?: string; ext?: string }): boolean } }).__zorvikPush?.tap({
-        userId: id,
-        ext: JSON.stringify({ conversationID: `c2c_${id}` }),
-      }) === true,
-    peerId,
-    { timeout: 20_000 },
-  );
+  await tapChatPush(page, peerId);
   await expect(page.getByTestId("chat-detail-page")).toHaveAttribute("data-peer", peerId);
   await expect(page.getByTestId("chat-input-area")).toBeVisible();
 }

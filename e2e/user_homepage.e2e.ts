@@ -6,7 +6,7 @@ import { deflateSync } from "node:zlib";
 import { expect, test, type Page } from "@playwright/test";
 import { AppLocalizationsDe } from "../src/l10n/app_localizations_de";
 import { AppLocalizationsJa } from "../src/l10n/app_localizations_ja";
-import { devCommand } from "./support/chat_control";
+import { devCommand, tapChatPush } from "./support/chat_control";
 import { openLatest, signIn } from "./support/sign_in";
 
 test.use({ viewport: { width: 360, height: 780 } });
@@ -229,15 +229,7 @@ test("demo2 on their own page: a generated background that a reload keeps, the b
 
 /** Opens the chat with `peerId` the way a tapped push does, then its header's way to the peer's page. */
 async function openPeerPage(page: Page, peerId: string): Promise<void> {
-  await page.waitForFunction(
-    (id) =>
-      (window as { __zorvikPush?: { tap(t: { userId?: string; ext?: string }): boolean } }).__zorvikPush?.tap({
-        userId: id,
-        ext: JSON.stringify({ conversationID: `c2c_${id}` }),
-      }) === true,
-    peerId,
-    { timeout: 20_000 },
-  );
+  await tapChatPush(page, peerId);
   await expect(page.getByTestId("chat-detail-page").last()).toHaveAttribute("data-peer", peerId);
   await page.getByTestId("chat-header-title").last().click();
   await expect(home(page)).toHaveAttribute("data-user-id", peerId);

@@ -109,3 +109,16 @@ export const setCounts = (
   user: string,
   counts: { friendRequests?: number; community?: number; notifications?: number },
 ) => devCommand(request, { cmd: "setCounts", user, ...counts });
+
+/** Opens the chat with `peerId` the way a tapped push does, once the app is ready to take one. */
+export async function tapChatPush(page: Page, peerId: string): Promise<void> {
+  await page.waitForFunction(
+    (id) =>
+      (window as { __zorvikPush?: { tap(t: { userId?: string; ext?: string }): boolean } }).__zorvikPush?.tap({
+        userId: id,
+        ext: JSON.stringify({ conversationID: `c2c_${id}` }),
+      }) === true,
+    peerId,
+    { timeout: 20_000 },
+  );
+}
