@@ -5,62 +5,12 @@
 // Prints the 95th percentile of the busy time per frame as a fraction of the frame. Chromium runs without
 // a GPU here, so the burst canvas's upload lands on the CPU as well (a phone's GPU takes it over).
 // Each case runs with the CPU slowed 4x (a mid-range phone) and at full speed.
-import { spawn, type ChildProcess } from "node:child_process";
-import { createServer } from "node:net";
-import { join } from "node:path";
 import { chromium, devices, type Browser, type Page } from "playwright-core";
+import { CHROMIUM, freePort, startServer, stopServer } from "./support/browser_bench";
 
-const ROOT = join(import.meta.dirname, "..");
-const CHROMIUM = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 const FRAME_MS = 16.7;
 const CPU_RATES = [4, 1];
 const CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline", "toplevel"];
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once("error", reject);
-    srv.listen(0, "127.0.0.1", () => {
-      const { port } = srv.address() as { port: number };
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-async function startServer(port: number): Promise<ChildProcess> {
-  // node itself (not npx) so that the pid we stop is the server's
-  const child = spawn(process.execPath, ["--import", "tsx", "devserver/main.ts"], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(port), ZORVIK_DATA_DIR: "", ZORVIK_TEST: "1" },
-    stdio: ["ignore", "ignore", "inherit"],
-  });
-  const health = `http://127.0.0.1:${port}/kvl-front-web/health`;
-  for (let i = 0; i < 600; i++) {
-    if (child.exitCode !== null) throw new Error("the local server stopped at start");
-    if (
-      await fetch(health).then(
-        (r) => r.ok,
-        () => false,
-      )
-    )
-      return child;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  child.kill();
-  throw new Error("the local server did not answer");
-}
-
-function stopServer(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    const force = setTimeout(() => child.kill("SIGKILL"), 5000);
-    child.once("exit", () => {
-      clearTimeout(force);
-      resolve();
-    });
-    child.kill("SIGTERM");
-  });
-}
 
 interface TraceEvent {
   name: string;
@@ -151,7 +101,7 @@ function report(label: string, busy: number[]): void {
 
 export default async function bench(): Promise<void> {
   const port = await freePort();
-  const server = await startServer(port);
+  const server = await startServer(port, null);
   let browser: Browser | null = null;
   try {
     browser = await chromium.launch({ executablePath: CHROMIUM, args: ["--disable-gpu", "--no-first-run"] });
