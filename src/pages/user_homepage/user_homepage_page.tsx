@@ -108,13 +108,13 @@ function TabBar({ tabs, index, onTap, l10n }: { tabs: readonly number[]; index: 
 }
 
 function ActionButton({ kind, l10n, onTap }: { kind: BarButton; l10n: AppLocalizations | null; onTap: () => void }) {
-  const spec: Record<BarButton, { label: string; icon: ReactNode; style: "primary" | "soft" | "disabled" }> = {
+  const looks: Record<BarButton, { label: string; icon: ReactNode; style: "primary" | "soft" | "disabled" }> = {
     blocked: { label: l10n?.userHome_block ?? "Block", icon: <BlockIcon size={17} />, style: "disabled" },
     following: { label: l10n?.following_following ?? "Following", icon: <CheckMarkIcon size={17} />, style: "soft" },
     follow: { label: l10n?.following_follow ?? "Follow", icon: <AddPersonIcon size={17} />, style: "primary" },
     chat: { label: l10n?.userHome_chat ?? "Chat", icon: <ChatBubbleIcon size={17} />, style: "soft" },
   };
-  const s = spec[kind];
+  const s = looks[kind];
   return (
     <button
       type="button"
