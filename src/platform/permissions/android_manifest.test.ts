@@ -42,6 +42,8 @@ const pluginNeeds: Record<string, Entry[]> = {
     keepAliveService,
   ],
   "@capacitor/haptics": [perm("VIBRATE")],
+  // Sites the app cannot read in its own view open in the plugin's native view; it loads over the network.
+  "@capgo/inappbrowser": [perm("INTERNET")],
   // Gallery picks go through the system photo picker; before Android 13 it reads shared storage.
   "@capacitor/camera": [perm("CAMERA"), perm("READ_EXTERNAL_STORAGE", { "android:maxSdkVersion": "32" })],
   "@capgo/capacitor-audio-recorder": [perm("RECORD_AUDIO")],
