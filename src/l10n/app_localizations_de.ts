@@ -21,6 +21,8 @@ import { followingTextsDe } from "./sections/following/de";
 import { friendTextsDe } from "./sections/friend/de";
 import { friendAddTextsDe } from "./sections/friend_add/de";
 import { friendRequestTextsDe } from "./sections/friend_request/de";
+import { popupTextsDe } from "./sections/popup/de";
+import { editTextsDe } from "./sections/edit/de";
 import { tagDetailTextsDe } from "./sections/tag_detail/de";
 import { postListsTextsDe } from "./sections/post_lists/de";
 import { postShareTextsDe } from "./sections/post_share/de";
@@ -57,6 +59,8 @@ export const AppLocalizationsDe: AppLocalizations = {
   ...friendTextsDe,
   ...friendAddTextsDe,
   ...friendRequestTextsDe,
+  ...popupTextsDe,
+  ...editTextsDe,
   ...tagDetailTextsDe,
   ...postListsTextsDe,
   ...postShareTextsDe,

@@ -21,6 +21,8 @@ import { followingTextsEn } from "./sections/following/en";
 import { friendTextsEn } from "./sections/friend/en";
 import { friendAddTextsEn } from "./sections/friend_add/en";
 import { friendRequestTextsEn } from "./sections/friend_request/en";
+import { popupTextsEn } from "./sections/popup/en";
+import { editTextsEn } from "./sections/edit/en";
 import { tagDetailTextsEn } from "./sections/tag_detail/en";
 import { postListsTextsEn } from "./sections/post_lists/en";
 import { postShareTextsEn } from "./sections/post_share/en";
@@ -57,6 +59,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...friendTextsEn,
   ...friendAddTextsEn,
   ...friendRequestTextsEn,
+  ...popupTextsEn,
+  ...editTextsEn,
   ...tagDetailTextsEn,
   ...postListsTextsEn,
   ...postShareTextsEn,

@@ -21,6 +21,8 @@ import { followingTextsEs } from "./sections/following/es";
 import { friendTextsEs } from "./sections/friend/es";
 import { friendAddTextsEs } from "./sections/friend_add/es";
 import { friendRequestTextsEs } from "./sections/friend_request/es";
+import { popupTextsEs } from "./sections/popup/es";
+import { editTextsEs } from "./sections/edit/es";
 import { tagDetailTextsEs } from "./sections/tag_detail/es";
 import { postListsTextsEs } from "./sections/post_lists/es";
 import { postShareTextsEs } from "./sections/post_share/es";
@@ -57,6 +59,8 @@ export const AppLocalizationsEs: AppLocalizations = {
   ...friendTextsEs,
   ...friendAddTextsEs,
   ...friendRequestTextsEs,
+  ...popupTextsEs,
+  ...editTextsEs,
   ...tagDetailTextsEs,
   ...postListsTextsEs,
   ...postShareTextsEs,

@@ -21,6 +21,8 @@ import { followingTextsFr } from "./sections/following/fr";
 import { friendTextsFr } from "./sections/friend/fr";
 import { friendAddTextsFr } from "./sections/friend_add/fr";
 import { friendRequestTextsFr } from "./sections/friend_request/fr";
+import { popupTextsFr } from "./sections/popup/fr";
+import { editTextsFr } from "./sections/edit/fr";
 import { tagDetailTextsFr } from "./sections/tag_detail/fr";
 import { postListsTextsFr } from "./sections/post_lists/fr";
 import { postShareTextsFr } from "./sections/post_share/fr";
@@ -57,6 +59,8 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...friendTextsFr,
   ...friendAddTextsFr,
   ...friendRequestTextsFr,
+  ...popupTextsFr,
+  ...editTextsFr,
   ...tagDetailTextsFr,
   ...postListsTextsFr,
   ...postShareTextsFr,

@@ -21,6 +21,8 @@ import { followingTextsJa } from "./sections/following/ja";
 import { friendTextsJa } from "./sections/friend/ja";
 import { friendAddTextsJa } from "./sections/friend_add/ja";
 import { friendRequestTextsJa } from "./sections/friend_request/ja";
+import { popupTextsJa } from "./sections/popup/ja";
+import { editTextsJa } from "./sections/edit/ja";
 import { tagDetailTextsJa } from "./sections/tag_detail/ja";
 import { postListsTextsJa } from "./sections/post_lists/ja";
 import { postShareTextsJa } from "./sections/post_share/ja";
@@ -57,6 +59,8 @@ export const AppLocalizationsJa: AppLocalizations = {
   ...friendTextsJa,
   ...friendAddTextsJa,
   ...friendRequestTextsJa,
+  ...popupTextsJa,
+  ...editTextsJa,
   ...tagDetailTextsJa,
   ...postListsTextsJa,
   ...postShareTextsJa,

@@ -21,6 +21,8 @@ import { followingTextsZh } from "./sections/following/zh";
 import { friendTextsZh } from "./sections/friend/zh";
 import { friendAddTextsZh } from "./sections/friend_add/zh";
 import { friendRequestTextsZh } from "./sections/friend_request/zh";
+import { popupTextsZh } from "./sections/popup/zh";
+import { editTextsZh } from "./sections/edit/zh";
 import { tagDetailTextsZh } from "./sections/tag_detail/zh";
 import { postListsTextsZh } from "./sections/post_lists/zh";
 import { postShareTextsZh } from "./sections/post_share/zh";
@@ -57,6 +59,8 @@ export const AppLocalizationsZh: AppLocalizations = {
   ...friendTextsZh,
   ...friendAddTextsZh,
   ...friendRequestTextsZh,
+  ...popupTextsZh,
+  ...editTextsZh,
   ...tagDetailTextsZh,
   ...postListsTextsZh,
   ...postShareTextsZh,

@@ -22,6 +22,8 @@ import { followingTextsZhTw } from "./sections/following/zh_tw";
 import { friendTextsZhTw } from "./sections/friend/zh_tw";
 import { friendAddTextsZhTw } from "./sections/friend_add/zh_tw";
 import { friendRequestTextsZhTw } from "./sections/friend_request/zh_tw";
+import { popupTextsZhTw } from "./sections/popup/zh_tw";
+import { editTextsZhTw } from "./sections/edit/zh_tw";
 import { tagDetailTextsZhTw } from "./sections/tag_detail/zh_tw";
 import { postListsTextsZhTw } from "./sections/post_lists/zh_tw";
 import { postShareTextsZhTw } from "./sections/post_share/zh_tw";
@@ -59,6 +61,8 @@ export const AppLocalizationsZhTw: AppLocalizations = {
   ...friendTextsZhTw,
   ...friendAddTextsZhTw,
   ...friendRequestTextsZhTw,
+  ...popupTextsZhTw,
+  ...editTextsZhTw,
   ...tagDetailTextsZhTw,
   ...postListsTextsZhTw,
   ...postShareTextsZhTw,

@@ -1,0 +1,5 @@
+import type { EditTexts } from "./edit_texts";
+
+export const editTextsEs: EditTexts = {
+  edit_profile: "Editar perfil",
+};
