@@ -27,6 +27,7 @@ import { registerLegalPages, registerSettingsRoutes } from "./routes/settings.ts
 import { registerSocialRoutes } from "./routes/social.ts";
 import { registerStorageRoutes, registerUploadRoutes } from "./routes/upload.ts";
 import { registerProfileAssets, registerUserRoutes } from "./routes/user.ts";
+import { registerDefaultFace, registerUserUpdateRoutes } from "./routes/user_update.ts";
 import { DevStore, dataDirFromEnv } from "./store.ts";
 import { bearerOf, TokenService } from "./tokens.ts";
 
@@ -53,6 +54,7 @@ const ROUTE_FILES: ReadonlyArray<(api: Hono<DevEnv>, ctx: DevContext) => void> =
   registerFollowListRoutes,
   registerFriendRoutes,
   registerUserRoutes,
+  registerUserUpdateRoutes,
   registerGuestbookRoutes,
   registerPostEditRoutes,
 ];
@@ -119,6 +121,7 @@ export function createStandIn(options: StandInOptions = {}): { app: Hono; ctx: D
   registerMeBannerAssets(app);
   registerFriendAvatarAssets(app);
   registerProfileAssets(app);
+  registerDefaultFace(app);
   if (devRoutes) {
     registerBuiltinCommands(ctx);
     registerDevRoutes(app, ctx);

@@ -10,6 +10,8 @@ import type { DemoUser } from "../seed.ts";
 import { CODE_TTL_MS, GOOGLE_TOKEN_TTL_MS, MAX_WRONG_TRIES, STANDIN_GOOGLE_EMAIL } from "../seed_auth.ts";
 import { acceptStrangerOf } from "../seed_settings.ts";
 import { followCountsOf } from "./follow_lists.ts";
+import { backgroundOf } from "./user.ts";
+import { ownProfileOf } from "./user_update.ts";
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -127,7 +129,11 @@ export function registerAuthRoutes(api: Hono<DevEnv>, ctx: DevContext): void {
     return c.json(signIn(ctx, accountFor(ctx, normalise(issued.email))));
   });
 
-  api.get("/auth/loginuser", ctx.requireUser, (c) => c.json(ok(loginUserRecord(ctx, c.var.user))));
+  api.get("/auth/loginuser", ctx.requireUser, (c) => {
+    const me = c.var.user;
+    const homeBackground = backgroundOf(ctx, new URL(c.req.url).origin, me.userId);
+    return c.json(ok({ ...loginUserRecord(ctx, me), ...ownProfileOf(ctx, me.userId), homeBackground }));
+  });
 
   api.post("/logout", ctx.requireUser, async (c) => {
     const refreshToken = text((await bodyOf(c)).refreshToken);

@@ -12,6 +12,7 @@ import { BRAND_SHADOW_ID, HOME_PROFILES, PROFILE_ASSET_PATH, seedUserHome, type 
 import { relationOf } from "./friend_request.ts";
 import { authorOf, followsOf, listItemOf, pageOf, postStateOf, readPaging } from "./post.ts";
 import { serveSvgFolder } from "./svg_assets.ts";
+import { ownIntroductionOf } from "./user_update.ts";
 
 const ASSET_DIR = join(dirname(fileURLToPath(import.meta.url)), "..", "assets", "profile");
 const BAD_REQUEST = "A0400";
@@ -41,7 +42,7 @@ export const userHomeOf = (ctx: DevContext): UserHomeState => {
 const fansOf = (ctx: DevContext, userId: number): number =>
   Object.values(postStateOf(ctx).follows).filter((list) => list.includes(userId)).length;
 
-function backgroundOf(ctx: DevContext, origin: string, userId: number): string {
+export function backgroundOf(ctx: DevContext, origin: string, userId: number): string {
   const bg = userHomeOf(ctx).backgrounds[String(userId)] ?? "";
   return bg.startsWith("/") ? `${origin}${bg}` : bg;
 }
@@ -73,7 +74,7 @@ export function publicProfileOf(
     name: account?.name ?? author?.name ?? "",
     avatar: account?.avatar ?? author?.avatar ?? "",
     homeBackground: backgroundOf(ctx, origin, userId),
-    introduction: home?.introduction ?? "",
+    introduction: ownIntroductionOf(ctx, userId) ?? home?.introduction ?? "",
     registerDays: home ? home.registeredDaysAgo : 30,
     followCount: followsOf(ctx, userId).length,
     fanCount: fansOf(ctx, userId),
