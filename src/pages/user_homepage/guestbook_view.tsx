@@ -20,7 +20,7 @@ import { BubbleIcon, DeleteIcon, EditIcon, EyeIcon, FlagIcon, HeartIcon, MoreIco
 import { entryActionsOf, entryTagsOf, footerOf, replyPreviewOf, type EntryAction, type EntryTag } from "./guestbook_logic";
 import { showGuestbookRepliesSheet } from "./guestbook_replies_sheet";
 import { showChoiceSheet, showGuestbookInputSheet, showGuestbookReportSheet, timeTexts } from "./guestbook_sheets";
-import { guestbookThemeDecoration } from "./profile_cosmetic_seams";
+import { GuestbookThemeBox, guestbookThemeDecoration } from "../../widgets/guestbook_theme";
 import styles from "./guestbook_view.module.css";
 
 export interface GuestbookViewProps {
@@ -132,7 +132,7 @@ function GuestbookSection({
   useScrollPaging(controller, end, loadAheadPx);
   const footer = footerOf(controller);
   return (
-    <div className={styles.section} style={guestbookThemeDecoration(themeItemCode) ?? undefined} data-testid="guestbook">
+    <GuestbookThemeBox decoration={guestbookThemeDecoration(themeItemCode)} className={styles.section} data-testid="guestbook">
       {controller.isOwnerView && <PermissionRow controller={controller} l10n={l10n} />}
       {canWrite && <InputEntryRow controller={controller} l10n={l10n} />}
       {controller.entries.map((entry) => (
@@ -148,7 +148,7 @@ function GuestbookSection({
           </div>
         )}
       </div>
-    </div>
+    </GuestbookThemeBox>
   );
 }
 

@@ -48,7 +48,7 @@ import {
   VerifiedIcon,
   VerifiedUserIcon,
 } from "./homepage_icons";
-import { ProfileBgEffectOverlay } from "./profile_cosmetic_seams";
+import { ProfileBgEffectOverlay } from "../../widgets/profile_bg_effect";
 import { postIdOf, type PostObject } from "./post_rows_logic";
 import {
   blockBodyOf,
