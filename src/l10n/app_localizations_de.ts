@@ -21,6 +21,7 @@ import { followingTextsDe } from "./sections/following/de";
 import { friendTextsDe } from "./sections/friend/de";
 import { friendAddTextsDe } from "./sections/friend_add/de";
 import { friendRequestTextsDe } from "./sections/friend_request/de";
+import { sessionChatTextsDe } from "./sections/session_chat/de";
 import { popupTextsDe } from "./sections/popup/de";
 import { editTextsDe } from "./sections/edit/de";
 import { tagDetailTextsDe } from "./sections/tag_detail/de";
@@ -59,6 +60,7 @@ export const AppLocalizationsDe: AppLocalizations = {
   ...friendTextsDe,
   ...friendAddTextsDe,
   ...friendRequestTextsDe,
+  ...sessionChatTextsDe,
   ...popupTextsDe,
   ...editTextsDe,
   ...tagDetailTextsDe,

@@ -21,6 +21,7 @@ import { followingTextsEn } from "./sections/following/en";
 import { friendTextsEn } from "./sections/friend/en";
 import { friendAddTextsEn } from "./sections/friend_add/en";
 import { friendRequestTextsEn } from "./sections/friend_request/en";
+import { sessionChatTextsEn } from "./sections/session_chat/en";
 import { popupTextsEn } from "./sections/popup/en";
 import { editTextsEn } from "./sections/edit/en";
 import { tagDetailTextsEn } from "./sections/tag_detail/en";
@@ -59,6 +60,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...friendTextsEn,
   ...friendAddTextsEn,
   ...friendRequestTextsEn,
+  ...sessionChatTextsEn,
   ...popupTextsEn,
   ...editTextsEn,
   ...tagDetailTextsEn,

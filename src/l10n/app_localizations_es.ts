@@ -21,6 +21,7 @@ import { followingTextsEs } from "./sections/following/es";
 import { friendTextsEs } from "./sections/friend/es";
 import { friendAddTextsEs } from "./sections/friend_add/es";
 import { friendRequestTextsEs } from "./sections/friend_request/es";
+import { sessionChatTextsEs } from "./sections/session_chat/es";
 import { popupTextsEs } from "./sections/popup/es";
 import { editTextsEs } from "./sections/edit/es";
 import { tagDetailTextsEs } from "./sections/tag_detail/es";
@@ -59,6 +60,7 @@ export const AppLocalizationsEs: AppLocalizations = {
   ...friendTextsEs,
   ...friendAddTextsEs,
   ...friendRequestTextsEs,
+  ...sessionChatTextsEs,
   ...popupTextsEs,
   ...editTextsEs,
   ...tagDetailTextsEs,

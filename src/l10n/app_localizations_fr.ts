@@ -21,6 +21,7 @@ import { followingTextsFr } from "./sections/following/fr";
 import { friendTextsFr } from "./sections/friend/fr";
 import { friendAddTextsFr } from "./sections/friend_add/fr";
 import { friendRequestTextsFr } from "./sections/friend_request/fr";
+import { sessionChatTextsFr } from "./sections/session_chat/fr";
 import { popupTextsFr } from "./sections/popup/fr";
 import { editTextsFr } from "./sections/edit/fr";
 import { tagDetailTextsFr } from "./sections/tag_detail/fr";
@@ -59,6 +60,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...friendTextsFr,
   ...friendAddTextsFr,
   ...friendRequestTextsFr,
+  ...sessionChatTextsFr,
   ...popupTextsFr,
   ...editTextsFr,
   ...tagDetailTextsFr,

@@ -21,6 +21,7 @@ import { followingTextsJa } from "./sections/following/ja";
 import { friendTextsJa } from "./sections/friend/ja";
 import { friendAddTextsJa } from "./sections/friend_add/ja";
 import { friendRequestTextsJa } from "./sections/friend_request/ja";
+import { sessionChatTextsJa } from "./sections/session_chat/ja";
 import { popupTextsJa } from "./sections/popup/ja";
 import { editTextsJa } from "./sections/edit/ja";
 import { tagDetailTextsJa } from "./sections/tag_detail/ja";
@@ -59,6 +60,7 @@ export const AppLocalizationsJa: AppLocalizations = {
   ...friendTextsJa,
   ...friendAddTextsJa,
   ...friendRequestTextsJa,
+  ...sessionChatTextsJa,
   ...popupTextsJa,
   ...editTextsJa,
   ...tagDetailTextsJa,

@@ -21,6 +21,7 @@ import { followingTextsZh } from "./sections/following/zh";
 import { friendTextsZh } from "./sections/friend/zh";
 import { friendAddTextsZh } from "./sections/friend_add/zh";
 import { friendRequestTextsZh } from "./sections/friend_request/zh";
+import { sessionChatTextsZh } from "./sections/session_chat/zh";
 import { popupTextsZh } from "./sections/popup/zh";
 import { editTextsZh } from "./sections/edit/zh";
 import { tagDetailTextsZh } from "./sections/tag_detail/zh";
@@ -59,6 +60,7 @@ export const AppLocalizationsZh: AppLocalizations = {
   ...friendTextsZh,
   ...friendAddTextsZh,
   ...friendRequestTextsZh,
+  ...sessionChatTextsZh,
   ...popupTextsZh,
   ...editTextsZh,
   ...tagDetailTextsZh,

@@ -22,6 +22,7 @@ import { followingTextsZhTw } from "./sections/following/zh_tw";
 import { friendTextsZhTw } from "./sections/friend/zh_tw";
 import { friendAddTextsZhTw } from "./sections/friend_add/zh_tw";
 import { friendRequestTextsZhTw } from "./sections/friend_request/zh_tw";
+import { sessionChatTextsZhTw } from "./sections/session_chat/zh_tw";
 import { popupTextsZhTw } from "./sections/popup/zh_tw";
 import { editTextsZhTw } from "./sections/edit/zh_tw";
 import { tagDetailTextsZhTw } from "./sections/tag_detail/zh_tw";
@@ -61,6 +62,7 @@ export const AppLocalizationsZhTw: AppLocalizations = {
   ...friendTextsZhTw,
   ...friendAddTextsZhTw,
   ...friendRequestTextsZhTw,
+  ...sessionChatTextsZhTw,
   ...popupTextsZhTw,
   ...editTextsZhTw,
   ...tagDetailTextsZhTw,

@@ -47,6 +47,10 @@ import {
   type RemotePatternItem,
   type RemotePatternReason,
 } from "./session_commands";
+import { SessionChat, readSessionChatMessage } from "./session_chat";
+import type { SessionSideHost } from "./session_chat_host";
+import { SessionReactions, parseReaction } from "./session_reactions";
+import { SessionRelation, type SessionRelationApi } from "./session_relation";
 
 export const ENTER_ROOM_WATCHDOG_MS = 10_000;
 export const SHARED_INSTANCE_TIMEOUT_MS = 6_000;
@@ -158,12 +162,20 @@ export interface SessionDeps {
   listPatterns(): Promise<PatternListReply>;
   /** The address start a partner's pattern must have; null allows none. */
   readonly patternFilePrefix: string | null;
+  /** The friend-relation banner's backend calls; none: the banner shows the stranger state. */
+  relationApi?: SessionRelationApi;
   now?(): number;
 }
 
 class SharedInstanceTimeout extends Error {}
 
 const noop = () => undefined;
+const noRelationApi: SessionRelationApi = {
+  userInfo: async () => null,
+  sendRequest: () => Promise.reject(new Error("no relation api")),
+  accept: () => Promise.reject(new Error("no relation api")),
+  reject: () => Promise.reject(new Error("no relation api")),
+};
 /** A partner's address as the log keeps it: no query or fragment (a signed link's signature), and short. */
 const loggedUrl = (url: string) => url.split(/[?#]/, 1)[0]!.slice(0, 200);
 const after = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -212,6 +224,10 @@ export class SessionController {
   _reactionsReceived = 0;
   readonly _playedPatternNames = new Set<string>();
   _summaryShown = false;
+  // in-call chat, friend relation, reactions
+  readonly _chat: SessionChat;
+  readonly _relation: SessionRelation;
+  readonly _reactions: SessionReactions;
   // screen
   _tabIndex = 1;
   _minimized = false;
@@ -271,6 +287,33 @@ export class SessionController {
     this._now = _deps.now ?? (() => Date.now());
     this._isMicOpen = params.startMicEnabled;
     this._isCameraOpen = params.isVideo && params.startCameraEnabled;
+    const host = this._sideHost();
+    this._chat = new SessionChat(host);
+    this._relation = new SessionRelation(host, _deps.relationApi ?? noRelationApi);
+    this._reactions = new SessionReactions(host);
+  }
+
+  private _sideHost(): SessionSideHost {
+    const mounted = () => this.mounted;
+    return {
+      peerUserId: this.params.peerUserId,
+      peerName: this.params.peerName,
+      roomId: this.params.roomId,
+      isVideo: this.params.isVideo,
+      get mounted() {
+        return mounted();
+      },
+      canSendCommand: () => this._canSend(),
+      sendCommand: (cmdId, payload) => this._trtcCloud!.sendCustomCmdMsg(cmdId, payload, true, true),
+      changed: () => this._set(),
+      haptic: (kind) => this._deps.haptic(kind),
+      now: () => this._now(),
+      texts: () => this._deps.texts(),
+      toast: (text) => this._deps.toast(text),
+      chat: () => this._deps.chat(),
+      hangUp: () => this._hangUp(),
+      counters: this,
+    };
   }
 
   get peerUserId(): string {
@@ -331,6 +374,7 @@ export class SessionController {
     this._trackCallEvent("rc_call_started");
     void this._bootstrapTrtc();
     this._setupRelationSyncListener();
+    void this._relation._loadTargetUserInfo();
     if (store) {
       this._store = store;
       store.addListener(this._onBluetoothStateChanged);
@@ -350,6 +394,7 @@ export class SessionController {
       this._probePeerAfterResume();
       if (this.params.isVideo && cloud) void cloud.muteLocalVideo("big", !this._isCameraOpen).catch(noop);
       void this._startRobustDeviceSync();
+      if (this.params.isVideo) void this._relation._loadTargetUserInfo();
     } else if (state === "paused") {
       debugPrint("⏸️ App 进入后台...");
       if (this.params.isVideo && cloud) void cloud.muteLocalVideo("big", true).catch(noop);
@@ -384,6 +429,8 @@ export class SessionController {
     this._timers.clear();
     this._removeChatListener?.();
     this._removeChatListener = null;
+    this._chat.dispose();
+    this._reactions.dispose();
     if (this._trtcCloud && this._trtcListener) this._trtcCloud.unRegisterListener(this._trtcListener);
     this._exitTrtcRoomOnce("normal");
     // however the screen went, nothing keeps the phone awake for a session that is over
@@ -1105,11 +1152,14 @@ export class SessionController {
 
   private _onChatMessage(m: ChatMessage): void {
     if (this._disposed || m.sender !== this.params.peerUserId) return;
-    if (m.elemType !== ChatElemType.custom) return;
-    if (isSessionEnd(m.customElem?.data ?? "", this.params.roomId)) {
+    if (m.elemType === ChatElemType.custom && isSessionEnd(m.customElem?.data ?? "", this.params.roomId)) {
       debugPrint(`🛑 [IM] 收到对端会话结束信号，立即退房: ${this.params.roomId}`);
       this._hangUp({ notifyPeer: false });
+      return;
     }
+    const event = readSessionChatMessage(m);
+    if (event.kind === "text") this._chat._onReceiveChatText(event.text);
+    else if (event.kind === "relationSync") void this._relation._loadTargetUserInfo();
   }
 
   // ---- command channel ----
@@ -1254,13 +1304,15 @@ export class SessionController {
     else this._handlePeerDiyState(m);
   }
 
-  /** Reactions arrive with a later feature; until then they are read and left. */
   _handleReactionCommand(message: string): void {
+    let key: string | null;
     try {
-      JSON.parse(message);
+      key = parseReaction(message);
     } catch (e) {
       debugPrint("⚠️ 反馈消息解析失败: ", e);
+      return;
     }
+    if (key !== null) this._reactions._showIncomingReaction(key);
   }
 
   // ---- remote pattern play: the asking side ----

@@ -28,6 +28,7 @@ import { ToastUtil } from "../../widgets/toast_util";
 import { patternFilePrefix } from "./session_commands";
 import type { SessionDeps, TopDialogIcon } from "./session_controller";
 import { maybeShowSessionSummary } from "./session_recap";
+import { appRelationApi } from "./session_relation_api";
 
 const SIGN_OUT_STEP = "remote session";
 
@@ -87,6 +88,7 @@ export function appSessionDeps(onDisposed: () => void, overrides: Partial<Sessio
     patternPlayer: () => DiyFreqPlayer.instance,
     listPatterns: () => DiyApi.uploadList({}),
     patternFilePrefix: patternFilePrefix(),
+    relationApi: appRelationApi,
     ...overrides,
   };
 }
