@@ -1,5 +1,6 @@
 // What the chat session manager and the push service open without importing it: the session
 // overlay, the incoming-call page, the operator pop-up and the chat screen. Both screens load lazily.
+import { AppLocalizations } from "../l10n/app_localizations";
 import { CallOverlayManager } from "../manager/call_overlay_manager";
 import { IMManager } from "../manager/im_manager";
 import { MarketingBannerManager } from "../manager/marketing_banner_manager";
@@ -23,7 +24,16 @@ const SessionScreen = lazyPage(() => import("../pages/chat/remote_control_call_p
 export function plugMessagingSeams(im: IMManager = IMManager.instance): void {
   CallOverlayManager.setSessionScreen(SessionScreen);
   PushService.setChatRoute(chatDetailRoute);
-  im.setLoginHooks({ registerOfflinePush: () => PushService.registerOfflinePush() });
+  im.setLoginHooks({
+    registerOfflinePush: () => PushService.registerOfflinePush(),
+    checkMarketingCards: () => void MarketingBannerManager.checkUnreadOnLaunch(),
+  });
+  MarketingBannerManager.setOpeners({
+    openTarget: (data, name, senderId, source) =>
+      import("../pages/chat/message/marketing_card_message").then((m) => m.openTarget(data, name, senderId, source)),
+    openChat: (senderId, name) =>
+      void navigatorKey.push(chatDetailRoute(senderId, name || (AppLocalizations.of()?.chat_officialKefu_title ?? "官方客服"))),
+  });
   im.setAppSeams({
     isCallActive: () => CallOverlayManager.isCallActive,
     showSessionFromRoot: (r) =>

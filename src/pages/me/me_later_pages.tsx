@@ -1,18 +1,6 @@
-// Screens the me tab opens whose content comes later: a title bar over an empty body; the web page
-// shows the address it was given, as text.
+// Screens the me tab opens whose content comes later: a title bar over an empty body.
 import { useL10n } from "../../l10n/app_localizations";
 import { PlainPage } from "../plain_page";
-import styles from "./me_later_pages.module.css";
-
-export function CommonWebViewPage({ url, title }: { url: string; title?: string | null }) {
-  return (
-    <PlainPage title={title ?? ""} testId="common-web-view-page">
-      <p className={styles.address} data-testid="web-view-address">
-        {url}
-      </p>
-    </PlainPage>
-  );
-}
 
 export const UserInfoPage = () => <PlainPage title={useL10n().profile_edit_title} testId="user-info-page" />;
 export const MyPostPage = () => <PlainPage title={useL10n().profile_myPosts} testId="my-post-page" />;

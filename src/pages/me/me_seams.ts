@@ -4,9 +4,9 @@ import { createElement } from "react";
 import { lazyPage } from "../../platform/ui/lazy_page";
 import { navigatorKey } from "../../platform/ui/navigator_state";
 import { PageRoute } from "../../platform/ui/route";
+import { openCommonWebView } from "../webview/common_web_view_route";
 
 const later = () => import("./me_later_pages");
-const CommonWebViewPage = lazyPage(later, "CommonWebViewPage");
 const UserInfoPage = lazyPage(later, "UserInfoPage");
 const MyPostPage = lazyPage(later, "MyPostPage");
 const LikesCollectionsPage = lazyPage(later, "LikesCollectionsPage");
@@ -44,6 +44,5 @@ export function openMeRoute(route: MeRoute): Promise<unknown> {
 export const openUserInfo = () => push("UserInfoPage", () => createElement(UserInfoPage));
 export const openSettings = () => push("SettingsPage", () => createElement(SettingsPage));
 export const openContactUs = () => push("ContactUsPage", () => createElement(ContactUsPage));
-export const openWebView = (url: string, title: string | null) =>
-  push("CommonWebViewPage", () => createElement(CommonWebViewPage, { url, title }));
+export const openWebView = (url: string, title: string | null) => openCommonWebView({ url, title });
 export const openPostDetail = (postId: string) => push("PostDetailPage", () => createElement(PostDetailPage, { postId }));

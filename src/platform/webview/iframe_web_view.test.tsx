@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { sandboxFor, scopedDecision } from "./iframe_web_view";
+import { freeNavigationDecision } from "./webview_port";
 
 describe("where the web view may go", () => {
   const standIn = "http://127.0.0.1:8787/__dev/static";
@@ -27,4 +28,16 @@ describe("the frame's sandbox", () => {
     expect(tokens).toContain(granted);
     expect(tokens.includes("allow-scripts") && tokens.includes("allow-same-origin")).toBe(false);
   });
+});
+
+describe("free navigation", () => {
+  it.each([
+    ["https://evil.example/page", "navigate"],
+    ["http://127.0.0.1:8787/survey/", "navigate"],
+    ["mailto:help@zorvik.app", "openOutside"],
+    ["javascript:alert(1)", "block"],
+    ["intent://x#Intent;end", "block"],
+    ["file:///etc/passwd", "block"],
+    ["not a url", "block"],
+  ])("%s → %s", (url, decision) => expect(freeNavigationDecision(url)).toBe(decision));
 });

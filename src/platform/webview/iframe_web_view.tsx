@@ -5,10 +5,10 @@
 // its scripts in an origin of its own, so it cannot reach the app, nor can the app watch it; the pages on
 // the static host therefore mark their outside links target="_blank", which the sandbox lets escape to
 // the system browser.
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import { openUrlExternally } from "../device/url_launcher";
 import { debugPrint } from "../../utils/logger";
-import { navigationDecision, originOf, type NavigationDecision, type NavigationDelegate } from "./webview_port";
+import { freeNavigationDecision, navigationDecision, originOf, type NavigationDecision, type NavigationDelegate } from "./webview_port";
 
 export interface WebViewProps {
   /** The page to load; loaded once (the view is keyed by it). */
@@ -21,6 +21,8 @@ export interface WebViewProps {
   /** The page sees it as its preferred colour scheme; "normal" follows the phone. */
   readonly colorScheme?: "light" | "dark" | "normal";
   readonly className?: string;
+  /** Every web link loads in the view, whatever its host; a page of another origin gets a fresh sandbox. */
+  readonly freeNavigation?: boolean;
 }
 
 const ESCAPES = "allow-forms allow-popups allow-popups-to-escape-sandbox";
@@ -69,12 +71,34 @@ function anchorOf(target: EventTarget | null): HTMLAnchorElement | null {
   return null;
 }
 
-export function WebView({ url, delegate, allowedOrigin, title, colorScheme = "normal", className }: WebViewProps) {
+function fileInputOf(target: EventTarget | null): HTMLInputElement | null {
+  const el = target as Element | null;
+  return el && el.nodeType === 1 && el.tagName === "INPUT" && (el as HTMLInputElement).type === "file" ? (el as HTMLInputElement) : null;
+}
+
+/** Hands picked files to a page's file input as if the user had chosen them there. */
+function fillFileInput(input: HTMLInputElement, files: readonly File[]): void {
+  if (files.length === 0) return;
+  try {
+    const transfer = new DataTransfer();
+    for (const f of input.multiple ? files : files.slice(0, 1)) transfer.items.add(f);
+    input.files = transfer.files;
+    input.dispatchEvent(new Event("input", { bubbles: true }));
+    input.dispatchEvent(new Event("change", { bubbles: true }));
+  } catch (e) {
+    debugPrint("⚠️ [WebView] picked file not handed to the page", e);
+  }
+}
+
+export function WebView({ url, delegate, allowedOrigin, title, colorScheme = "normal", className, freeNavigation = false }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const latest = useRef(delegate);
   useEffect(() => {
     latest.current = delegate;
   });
+  // With free navigation a link to another origin replaces the frame (a new sandbox for the new origin).
+  const [moved, setMoved] = useState<{ readonly from: string; readonly page: string } | null>(null);
+  const page = moved && moved.from === url ? moved.page : url;
   const allowed = allowedOrigin ?? originOf(url);
 
   useEffect(() => {
@@ -97,16 +121,31 @@ export function WebView({ url, delegate, allowedOrigin, title, colorScheme = "no
       }
       if (!win || !doc) return;
       const here = win.location.href;
-      if (here !== "about:blank" && scopedDecision(here, allowed) !== "navigate") {
+      const decide = (to: string) => (freeNavigation ? freeNavigationDecision(to) : scopedDecision(to, allowed));
+      if (here !== "about:blank" && decide(here) !== "navigate") {
         // Something took the view off the host: back to the page it was opened for.
         debugPrint("⚠️ [WebView] left the allowed host, reloading the page");
-        el.src = url;
+        el.src = page;
         return;
       }
       const onClick = (e: MouseEvent) => {
+        const input = fileInputOf(e.target);
+        const chooser = latest.current.onShowFileChooser;
+        if (input && chooser && !input.disabled) {
+          e.preventDefault();
+          void chooser()
+            .then((files) => fillFileInput(input, files))
+            .catch((err: unknown) => debugPrint("⚠️ [WebView] file chooser failed", err));
+          return;
+        }
         const a = anchorOf(e.target);
         if (!a || e.defaultPrevented) return;
-        const decision = scopedDecision(a.href, allowed);
+        const decision = decide(a.href);
+        if (decision === "navigate" && freeNavigation && (a.target === "_blank" || originOf(a.href) !== originOf(here))) {
+          e.preventDefault();
+          setMoved({ from: url, page: a.href });
+          return;
+        }
         if (decision === "navigate") {
           const sameDocument = a.href.split("#")[0] === here.split("#")[0] && a.href.includes("#");
           if (!sameDocument && a.target !== "_blank") latest.current.onPageStarted?.(a.href);
@@ -124,7 +163,7 @@ export function WebView({ url, delegate, allowedOrigin, title, colorScheme = "no
       // cancelled before it leaves, so the view never shows the app's other files, uploads included.
       const onNavigate = (e: Event & { readonly destination?: { readonly url: string } }) => {
         const to = e.destination?.url;
-        if (!to || !e.cancelable || scopedDecision(to, allowed) === "navigate") return;
+        if (!to || !e.cancelable || decide(to) === "navigate") return;
         e.preventDefault();
         debugPrint("⚠️ [WebView] a navigation out of the allowed host was cancelled");
       };
@@ -144,32 +183,34 @@ export function WebView({ url, delegate, allowedOrigin, title, colorScheme = "no
 
     const onLoad = () => {
       watchDocument();
-      let current = url;
+      let current = page;
+      let docTitle: string | null = null;
       try {
-        current = el.contentWindow?.location.href ?? url;
+        current = el.contentWindow?.location.href ?? page;
+        docTitle = el.contentDocument?.title ?? null;
       } catch {
-        // another origin: report the page we asked for
+        // another origin: report the page we asked for; its title stays its own
       }
-      latest.current.onPageFinished?.(current);
+      latest.current.onPageFinished?.(current, docTitle);
     };
-    const onError = () => latest.current.onWebResourceError?.({ description: `failed to load ${url}` });
+    const onError = () => latest.current.onWebResourceError?.({ description: `failed to load ${page}` });
     el.addEventListener("load", onLoad);
     el.addEventListener("error", onError);
-    latest.current.onPageStarted?.(url);
+    latest.current.onPageStarted?.(page);
     return () => {
       el.removeEventListener("load", onLoad);
       el.removeEventListener("error", onError);
       detach?.();
     };
-  }, [url, allowed]);
+  }, [url, page, allowed, freeNavigation]);
 
   return (
     <iframe
-      key={url}
+      key={page}
       ref={frame}
-      src={url}
+      src={page}
       title={title}
-      sandbox={sandboxFor(url)}
+      sandbox={sandboxFor(page)}
       referrerPolicy="no-referrer"
       className={className}
       style={{ border: "none", width: "100%", height: "100%", background: "transparent", colorScheme }}

@@ -1,5 +1,6 @@
-// The embedded web view in the app's terms: one page URL, a host that navigation may not leave, and the
-// page-started, page-finished and web-resource-error callbacks.
+// The embedded web view in the app's terms: one page URL, a host that navigation may not leave (or free
+// navigation), the page-started, page-finished (with the document title where it can be read) and
+// web-resource-error callbacks, and the page's file chooser.
 import { externalUrl } from "../device/url_launcher";
 
 export interface WebResourceError {
@@ -8,8 +9,26 @@ export interface WebResourceError {
 
 export interface NavigationDelegate {
   onPageStarted?(url: string): void;
-  onPageFinished?(url: string): void;
+  /** `title`: the document title, or null where the page's origin keeps it from the app. */
+  onPageFinished?(url: string, title: string | null): void;
   onWebResourceError?(error: WebResourceError): void;
+  /** The page asks for a file: the picked files, an empty list when cancelled. */
+  onShowFileChooser?(): Promise<readonly File[]>;
+}
+
+/**
+ * Free navigation: every web link loads in the view (another origin with the sandbox of its own origin),
+ * mail links open outside, every other scheme is refused.
+ */
+export function freeNavigationDecision(url: string): NavigationDecision {
+  let target: URL;
+  try {
+    target = new URL(url);
+  } catch {
+    return "block";
+  }
+  if (target.protocol === "http:" || target.protocol === "https:") return "navigate";
+  return target.protocol === "mailto:" && externalUrl(target.href) ? "openOutside" : "block";
 }
 
 /** What a followed link does: stay in the view, leave the app, or nothing. */

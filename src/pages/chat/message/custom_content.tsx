@@ -6,7 +6,9 @@ import { useL10n } from "../../../l10n/app_localizations";
 import { AnalyticsManager } from "../../../manager/analytics_manager";
 import type { ChatMessage } from "../../../platform/chat/chat_port";
 import { openPostDetail } from "../../community/community_seams";
-import { MarketingCardMessage, PostChatSource, PostShareMessage } from "./card_seams";
+import { MarketingCardMessage } from "./marketing_card_message";
+import { PostChatSource } from "../post_chat_source";
+import { PostShareMessage } from "./post_share_message";
 import { FrequencyShare } from "./frequency_share";
 import { FrequencyShareMessage } from "./frequency_share_message";
 import type { CustomCardKind, RemoteControlAction } from "./message_logic";
@@ -58,7 +60,7 @@ export function CustomContent({ message, card, peerId, showName }: CustomContent
             openPost(source.postId);
           }
         : undefined;
-      return <PostShareMessage source={source} onTap={tap} />;
+      return <PostShareMessage source={source} onTap={tap} compact={false} />;
     }
     case "frequency": {
       const share = FrequencyShare.fromMessageData(card.data);
