@@ -53,6 +53,8 @@ import type { FriendRequestTexts } from "./sections/friend_request/friend_reques
 import type { SessionChatTexts } from "./sections/session_chat/session_chat_texts";
 import type { PopupTexts } from "./sections/popup/popup_texts";
 import type { EditTexts } from "./sections/edit/edit_texts";
+import type { MyPostTexts } from "./sections/my_post/my_post_texts";
+import type { LikesCollectionsTexts } from "./sections/likes_collections/likes_collections_texts";
 import type { TagDetailTexts } from "./sections/tag_detail/tag_detail_texts";
 import type { PostListsTexts } from "./sections/post_lists/post_lists_texts";
 import type { PostShareTexts } from "./sections/post_share/post_share_texts";
@@ -65,7 +67,7 @@ import { debugPrint } from "../utils/logger";
 export type { L10nArg } from "./l10n_args";
 
 /** The catalogue: every key is a member; keys with arguments are methods. */
-export interface AppLocalizations extends ShellTexts, AccountTexts, DeviceTexts, HomeTexts, SharedTexts, ImTexts, DiyRecordsTexts, SessionTexts, DiyTexts, RemoteControlTexts, CallsTexts, BadgeTexts, AchievementTexts, ChatTexts, SessionEndTexts, CommunityTexts, SearchTexts, TagDetailTexts, PostListsTexts, PostShareTexts, FrequencyShareTexts, PostDetailTexts, CommentTexts, PostPageTexts, UserHomeTexts, GuestbookTexts, ProfileTexts, FollowingTexts, FriendTexts, FriendAddTexts, FriendRequestTexts, SessionChatTexts, PopupTexts, EditTexts {}
+export interface AppLocalizations extends ShellTexts, AccountTexts, DeviceTexts, HomeTexts, SharedTexts, ImTexts, DiyRecordsTexts, SessionTexts, DiyTexts, RemoteControlTexts, CallsTexts, BadgeTexts, AchievementTexts, ChatTexts, SessionEndTexts, CommunityTexts, SearchTexts, TagDetailTexts, PostListsTexts, PostShareTexts, FrequencyShareTexts, PostDetailTexts, CommentTexts, PostPageTexts, UserHomeTexts, GuestbookTexts, ProfileTexts, FollowingTexts, FriendTexts, FriendAddTexts, FriendRequestTexts, SessionChatTexts, PopupTexts, EditTexts, MyPostTexts, LikesCollectionsTexts {}
 
 /**
  * A locale as the platform reports it: language in lower case, country in

@@ -24,6 +24,8 @@ import { friendRequestTextsDe } from "./sections/friend_request/de";
 import { sessionChatTextsDe } from "./sections/session_chat/de";
 import { popupTextsDe } from "./sections/popup/de";
 import { editTextsDe } from "./sections/edit/de";
+import { myPostTextsDe } from "./sections/my_post/de";
+import { likesCollectionsTextsDe } from "./sections/likes_collections/de";
 import { tagDetailTextsDe } from "./sections/tag_detail/de";
 import { postListsTextsDe } from "./sections/post_lists/de";
 import { postShareTextsDe } from "./sections/post_share/de";
@@ -63,6 +65,8 @@ export const AppLocalizationsDe: AppLocalizations = {
   ...sessionChatTextsDe,
   ...popupTextsDe,
   ...editTextsDe,
+  ...myPostTextsDe,
+  ...likesCollectionsTextsDe,
   ...tagDetailTextsDe,
   ...postListsTextsDe,
   ...postShareTextsDe,

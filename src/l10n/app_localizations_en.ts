@@ -24,6 +24,8 @@ import { friendRequestTextsEn } from "./sections/friend_request/en";
 import { sessionChatTextsEn } from "./sections/session_chat/en";
 import { popupTextsEn } from "./sections/popup/en";
 import { editTextsEn } from "./sections/edit/en";
+import { myPostTextsEn } from "./sections/my_post/en";
+import { likesCollectionsTextsEn } from "./sections/likes_collections/en";
 import { tagDetailTextsEn } from "./sections/tag_detail/en";
 import { postListsTextsEn } from "./sections/post_lists/en";
 import { postShareTextsEn } from "./sections/post_share/en";
@@ -63,6 +65,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...sessionChatTextsEn,
   ...popupTextsEn,
   ...editTextsEn,
+  ...myPostTextsEn,
+  ...likesCollectionsTextsEn,
   ...tagDetailTextsEn,
   ...postListsTextsEn,
   ...postShareTextsEn,

@@ -24,6 +24,8 @@ import { friendRequestTextsEs } from "./sections/friend_request/es";
 import { sessionChatTextsEs } from "./sections/session_chat/es";
 import { popupTextsEs } from "./sections/popup/es";
 import { editTextsEs } from "./sections/edit/es";
+import { myPostTextsEs } from "./sections/my_post/es";
+import { likesCollectionsTextsEs } from "./sections/likes_collections/es";
 import { tagDetailTextsEs } from "./sections/tag_detail/es";
 import { postListsTextsEs } from "./sections/post_lists/es";
 import { postShareTextsEs } from "./sections/post_share/es";
@@ -63,6 +65,8 @@ export const AppLocalizationsEs: AppLocalizations = {
   ...sessionChatTextsEs,
   ...popupTextsEs,
   ...editTextsEs,
+  ...myPostTextsEs,
+  ...likesCollectionsTextsEs,
   ...tagDetailTextsEs,
   ...postListsTextsEs,
   ...postShareTextsEs,

@@ -24,6 +24,8 @@ import { friendRequestTextsFr } from "./sections/friend_request/fr";
 import { sessionChatTextsFr } from "./sections/session_chat/fr";
 import { popupTextsFr } from "./sections/popup/fr";
 import { editTextsFr } from "./sections/edit/fr";
+import { myPostTextsFr } from "./sections/my_post/fr";
+import { likesCollectionsTextsFr } from "./sections/likes_collections/fr";
 import { tagDetailTextsFr } from "./sections/tag_detail/fr";
 import { postListsTextsFr } from "./sections/post_lists/fr";
 import { postShareTextsFr } from "./sections/post_share/fr";
@@ -63,6 +65,8 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...sessionChatTextsFr,
   ...popupTextsFr,
   ...editTextsFr,
+  ...myPostTextsFr,
+  ...likesCollectionsTextsFr,
   ...tagDetailTextsFr,
   ...postListsTextsFr,
   ...postShareTextsFr,

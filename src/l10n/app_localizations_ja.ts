@@ -24,6 +24,8 @@ import { friendRequestTextsJa } from "./sections/friend_request/ja";
 import { sessionChatTextsJa } from "./sections/session_chat/ja";
 import { popupTextsJa } from "./sections/popup/ja";
 import { editTextsJa } from "./sections/edit/ja";
+import { myPostTextsJa } from "./sections/my_post/ja";
+import { likesCollectionsTextsJa } from "./sections/likes_collections/ja";
 import { tagDetailTextsJa } from "./sections/tag_detail/ja";
 import { postListsTextsJa } from "./sections/post_lists/ja";
 import { postShareTextsJa } from "./sections/post_share/ja";
@@ -63,6 +65,8 @@ export const AppLocalizationsJa: AppLocalizations = {
   ...sessionChatTextsJa,
   ...popupTextsJa,
   ...editTextsJa,
+  ...myPostTextsJa,
+  ...likesCollectionsTextsJa,
   ...tagDetailTextsJa,
   ...postListsTextsJa,
   ...postShareTextsJa,

@@ -24,6 +24,8 @@ import { friendRequestTextsZh } from "./sections/friend_request/zh";
 import { sessionChatTextsZh } from "./sections/session_chat/zh";
 import { popupTextsZh } from "./sections/popup/zh";
 import { editTextsZh } from "./sections/edit/zh";
+import { myPostTextsZh } from "./sections/my_post/zh";
+import { likesCollectionsTextsZh } from "./sections/likes_collections/zh";
 import { tagDetailTextsZh } from "./sections/tag_detail/zh";
 import { postListsTextsZh } from "./sections/post_lists/zh";
 import { postShareTextsZh } from "./sections/post_share/zh";
@@ -63,6 +65,8 @@ export const AppLocalizationsZh: AppLocalizations = {
   ...sessionChatTextsZh,
   ...popupTextsZh,
   ...editTextsZh,
+  ...myPostTextsZh,
+  ...likesCollectionsTextsZh,
   ...tagDetailTextsZh,
   ...postListsTextsZh,
   ...postShareTextsZh,

@@ -25,6 +25,8 @@ import { friendRequestTextsZhTw } from "./sections/friend_request/zh_tw";
 import { sessionChatTextsZhTw } from "./sections/session_chat/zh_tw";
 import { popupTextsZhTw } from "./sections/popup/zh_tw";
 import { editTextsZhTw } from "./sections/edit/zh_tw";
+import { myPostTextsZhTw } from "./sections/my_post/zh_tw";
+import { likesCollectionsTextsZhTw } from "./sections/likes_collections/zh_tw";
 import { tagDetailTextsZhTw } from "./sections/tag_detail/zh_tw";
 import { postListsTextsZhTw } from "./sections/post_lists/zh_tw";
 import { postShareTextsZhTw } from "./sections/post_share/zh_tw";
@@ -65,6 +67,8 @@ export const AppLocalizationsZhTw: AppLocalizations = {
   ...sessionChatTextsZhTw,
   ...popupTextsZhTw,
   ...editTextsZhTw,
+  ...myPostTextsZhTw,
+  ...likesCollectionsTextsZhTw,
   ...tagDetailTextsZhTw,
   ...postListsTextsZhTw,
   ...postShareTextsZhTw,
