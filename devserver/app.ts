@@ -21,6 +21,7 @@ import { registerPostSearchRoutes } from "./routes/post_search.ts";
 import { registerCommentRoutes } from "./routes/comment.ts";
 import { registerBannerAssets, registerPostDetailRoutes } from "./routes/post_detail.ts";
 import { registerPostEditRoutes } from "./routes/post_edit.ts";
+import { registerMyPostRoutes } from "./routes/my_posts.ts";
 import { registerRemoteCodeRoutes } from "./routes/remote_code.ts";
 import { registerSessionRoutes } from "./routes/session.ts";
 import { registerLegalPages, registerSettingsRoutes } from "./routes/settings.ts";
@@ -57,6 +58,7 @@ const ROUTE_FILES: ReadonlyArray<(api: Hono<DevEnv>, ctx: DevContext) => void> =
   registerUserUpdateRoutes,
   registerGuestbookRoutes,
   registerPostEditRoutes,
+  registerMyPostRoutes,
 ];
 
 export interface StandInOptions {

@@ -8,6 +8,7 @@ import { withDemoFriends } from "./seed_friends.ts";
 import { seedRemoteCodes } from "./routes/remote_code.ts";
 import { seedPosts } from "./seed_posts.ts";
 import { seedUserHome, withHomePosts } from "./seed_user_home.ts";
+import { withMyPosts } from "./seed_my_posts.ts";
 
 export interface DemoUser {
   /** The short name tests and the dev session route use ("demo1"). */
@@ -67,7 +68,7 @@ export function seedState(): StoreState {
     achievements: seedAchievements(),
     items: seedItems(),
     remote: seedRemoteCodes(),
-    posts: withHomePosts(seedPosts()),
+    posts: withMyPosts(withHomePosts(seedPosts())),
     userHome: seedUserHome(),
   });
 }

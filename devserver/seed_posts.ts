@@ -33,6 +33,8 @@ export interface StoredPost {
   hidden?: boolean;
   /** Written in the app and not yet approved: only its author sees it. */
   pending?: boolean;
+  /** Declined in review (and still `pending`, so only its author sees it). */
+  rejected?: boolean;
 }
 
 /** Authors that are not sign-in accounts; the accounts' names come from the user list. */

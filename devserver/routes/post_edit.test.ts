@@ -41,6 +41,7 @@ describe("post writing stand-in", () => {
     const b = await s.token("demo2");
     const list = (await s.call(a, "/diy/upload/list", {})).data as Array<{ id: number; sourceRecordId?: number }>;
     const own = list.find((r) => r.sourceRecordId === undefined)!;
+    await s.control({ cmd: "approvePosts", user: "demo1" }); // demo1's seeded posts that wait for review
     const sent = payload({ content: "Fresh words", tags: "sea,sun", diyRecordId: String(own.id) }, ["http://pics.test/a.png"]);
     expect((await s.call(a, "/addPost", sent)).code).toBe("00000");
     expect((await s.latest(b)).some((p) => p.content === "Fresh words")).toBe(false);

@@ -28,7 +28,14 @@ describe("tabs and records", () => {
   });
 
   it("a listed record is copied with integer flags and counts", () => {
-    const raw: PostMap = { id: 5, isLiked: true, likeCount: "12", isCollected: "0", collectCount: -3, title: "t" };
+    const raw: PostMap = {
+      id: 5,
+      isLiked: true,
+      likeCount: "12",
+      isCollected: "0",
+      collectCount: -3,
+      title: "t",
+    };
     const copy = normaliseListed(raw);
     expect(copy).toEqual({ id: 5, isLiked: 1, likeCount: 12, isCollected: 0, collectCount: 0, title: "t" });
     expect(raw.isLiked).toBe(true);

@@ -1,7 +1,14 @@
 // What the likes and collections screen decides without drawing anything: its two tabs, how a
 // flag or count of a listed post reads, and the card's own toggle (one request at a time, flipped
 // first, put back when the request fails).
-import { flipToggle, readInt, writeToggle, type PostMap, type ToggleKeys, type ToggleState } from "../community/post_record";
+import {
+  flipToggle,
+  readInt,
+  writeToggle,
+  type PostMap,
+  type ToggleKeys,
+  type ToggleState,
+} from "../community/post_record";
 
 export type LikesTab = "Likes" | "Collections";
 

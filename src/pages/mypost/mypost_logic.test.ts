@@ -19,12 +19,15 @@ describe("tabs", () => {
     ["UnderReview", "2", false, false, []],
     ["Rejected", "5", false, false, []],
     ["Hidden", "6", false, true, ["restore"]],
-  ] as const)("%s asks for status %s; opens %s, long press %s, actions %j", (tab, status, opens, long, actions) => {
-    expect(statusOfTab(tab)).toBe(status);
-    expect(canOpenIn(tab as MyPostTab)).toBe(opens);
-    expect(canLongPressIn(tab as MyPostTab)).toBe(long);
-    expect(actionsOfTab(tab as MyPostTab)).toEqual(actions);
-  });
+  ] as const)(
+    "%s asks for status %s; opens %s, long press %s, actions %j",
+    (tab, status, opens, long, actions) => {
+      expect(statusOfTab(tab)).toBe(status);
+      expect(canOpenIn(tab as MyPostTab)).toBe(opens);
+      expect(canLongPressIn(tab as MyPostTab)).toBe(long);
+      expect(actionsOfTab(tab as MyPostTab)).toEqual(actions);
+    },
+  );
 
   it("an unknown tab asks for published posts", () => {
     expect(statusOfTab("Archive")).toBe("1");

@@ -5,7 +5,12 @@ const posts = (from: number, n: number) => Array.from({ length: n }, (_, i) => (
 
 /** A fetch whose replies the test hands out one by one. */
 function manualFetch() {
-  const calls: { key: string; pageNum: number; resolve: (v: unknown) => void; reject: (e: unknown) => void }[] = [];
+  const calls: {
+    key: string;
+    pageNum: number;
+    resolve: (v: unknown) => void;
+    reject: (e: unknown) => void;
+  }[] = [];
   const fetch = (key: string, pageNum: number) =>
     new Promise<unknown>((resolve, reject) => calls.push({ key, pageNum, resolve, reject }));
   return { calls, fetch };

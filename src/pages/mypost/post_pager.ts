@@ -22,7 +22,8 @@ export interface PostPagerOptions<K extends string> {
   readonly onFailure?: (error: unknown) => void;
 }
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** The page of a reply's data: its "list" (empty when absent, unless that counts as missing) and "total". */
 export function readPage(data: unknown, listRequired: boolean): PageData | null {
@@ -107,7 +108,10 @@ export class PostPager<K extends string> extends ChangeNotifier {
       return;
     }
     const map = this._opts.mapRecord ?? ((r: PostMap) => r);
-    const records = page.list.map(copyPostMap).filter((r): r is PostMap => r !== null).map(map);
+    const records = page.list
+      .map(copyPostMap)
+      .filter((r): r is PostMap => r !== null)
+      .map(map);
     this.posts = pageNum === 1 ? records : [...this.posts, ...records];
     if (records.length === 0 || this.posts.length >= page.total) this.noMore = true;
     else this.pageNum = pageNum + 1;
