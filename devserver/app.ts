@@ -16,6 +16,7 @@ import { registerFollowListRoutes, registerMeBannerAssets } from "./routes/follo
 import { registerFriendAvatarAssets, registerFriendRoutes } from "./routes/friend.ts";
 import { registerGuestbookRoutes } from "./routes/guestbook.ts";
 import { registerItemRoutes } from "./routes/item.ts";
+import { registerCheckinRoutes } from "./routes/checkin.ts";
 import { registerPostAssets, registerPostRoutes } from "./routes/post.ts";
 import { registerPostSearchRoutes } from "./routes/post_search.ts";
 import { registerCommentRoutes } from "./routes/comment.ts";
@@ -46,6 +47,7 @@ const ROUTE_FILES: ReadonlyArray<(api: Hono<DevEnv>, ctx: DevContext) => void> =
   registerSocialRoutes,
   registerDiyRoutes,
   registerItemRoutes,
+  registerCheckinRoutes,
   (api, ctx) => registerRemoteCodeRoutes(api, ctx),
   registerEvaluationRoutes,
   registerPostRoutes,

@@ -1,11 +1,14 @@
-// Equipped cosmetic items: the signed-in user's own list, or another user's by the query key "userId".
-import type { Hono } from "hono";
+// Items: the signed-in user's inventory, wearing and removing one, and the equipped list, own or another
+// user's by the query key "userId".
+import type { Context, Hono } from "hono";
 import { cosmeticGroupOfCode } from "../../src/models/cosmetic_items.ts";
 import type { DevContext, DevEnv } from "../context.ts";
 import { findUser } from "../dev_control.ts";
 import { ok, refused } from "../envelope.ts";
+import { itemInfo } from "../checkin_rules.ts";
 import type { EquippedItem } from "../seed_items.ts";
 import { queriedUser } from "./achievement.ts";
+import { itemStateOf, serverNow } from "./checkin.ts";
 
 export function registerItemRoutes(api: Hono<DevEnv>, ctx: DevContext): void {
   const equippedOf = (userId: number): EquippedItem[] => ctx.store.state.items.equipped[String(userId)] ?? [];
@@ -16,6 +19,41 @@ export function registerItemRoutes(api: Hono<DevEnv>, ctx: DevContext): void {
     if ("error" in q) return c.json(refused(q.error, "A0400"));
     return c.json(ok(q.user ? equippedOf(q.user.userId) : []));
   });
+
+  const ownedOf = (userId: number) => itemStateOf(ctx).owned[String(userId)] ?? [];
+  const isWorn = (userId: number, groupKey: string | null, itemCode: string) =>
+    equippedOf(userId).some((e) => e.groupKey === groupKey && e.itemCode === itemCode);
+
+  api.post("/item/mine", ctx.requireUser, (c) => {
+    const userId = c.var.user.userId;
+    return c.json(
+      ok(
+        ownedOf(userId).map((o) => ({
+          ...o,
+          ...itemInfo(o.itemCode),
+          equipped: o.itemType === "cosmetic" && isWorn(userId, o.groupKey, o.itemCode),
+        })),
+      ),
+    );
+  });
+
+  // One item in use per group: wearing one replaces the group's other; removing takes the group off.
+  const toggle = (wear: boolean) => (c: Context<DevEnv>) => {
+    const userId = c.var.user.userId;
+    const raw = c.req.query("userItemId") ?? "";
+    const item = /^\d{1,12}$/.test(raw) ? ownedOf(userId).find((o) => o.id === Number(raw)) : undefined;
+    if (!item) return c.json(refused("No such item", "A0404"));
+    if (item.itemType !== "cosmetic" || !item.groupKey) return c.json(refused("This item cannot be used", "A0400"));
+    if (wear && item.expireAt !== null && Date.parse(item.expireAt) <= serverNow(ctx)) return c.json(refused("This item has expired", "A0400"));
+    const others = equippedOf(userId).filter((e) => e.groupKey !== item.groupKey);
+    const mine = isWorn(userId, item.groupKey, item.itemCode);
+    if (!wear && !mine) return c.json(refused("This item is not in use", "A0400"));
+    ctx.store.state.items.equipped[String(userId)] = wear ? [...others, { groupKey: item.groupKey, itemCode: item.itemCode }] : others;
+    ctx.store.changed();
+    return c.json(ok(null));
+  };
+  api.post("/item/equip", ctx.requireUser, toggle(true));
+  api.post("/item/unequip", ctx.requireUser, toggle(false));
 
   // {"cmd":"setEquippedItems","user":"demo1","items":["avatar_frame_ice","nickname_color_trial"]}: what the
   // user wears from now on, one item per group (a later code of a group replaces an earlier one)
