@@ -17,6 +17,7 @@ import { registerFriendAvatarAssets, registerFriendRoutes } from "./routes/frien
 import { registerGuestbookRoutes } from "./routes/guestbook.ts";
 import { registerItemRoutes } from "./routes/item.ts";
 import { registerCheckinRoutes } from "./routes/checkin.ts";
+import { registerOfficialPages, registerOfficialRoutes } from "./routes/official.ts";
 import { registerPostAssets, registerPostRoutes } from "./routes/post.ts";
 import { registerPostSearchRoutes } from "./routes/post_search.ts";
 import { registerCommentRoutes } from "./routes/comment.ts";
@@ -59,6 +60,7 @@ const ROUTE_FILES: ReadonlyArray<(api: Hono<DevEnv>, ctx: DevContext) => void> =
   registerUserRoutes,
   registerUserUpdateRoutes,
   registerGuestbookRoutes,
+  registerOfficialRoutes,
   registerPostEditRoutes,
   registerMyPostRoutes,
 ];
@@ -117,6 +119,7 @@ export function createStandIn(options: StandInOptions = {}): { app: Hono; ctx: D
   if (devRoutes) registerStorageFaults(app, ctx); // ahead of the storage routes it stands in for
   registerStorageRoutes(app, ctx);
   registerChatFileRoutes(app, ctx);
+  registerOfficialPages(app, ctx);
   registerLegalPages(app);
   registerDeviceAssets(app);
   registerBadgeAssets(app);

@@ -31,7 +31,8 @@ const vite = prod ? (await import("./prod_server.ts")).prodApp() : await createV
 
 server.on("request", (req, res) => {
   const url = req.url ?? "/";
-  if (url === API_BASE || url.startsWith(`${API_BASE}/`) || url.startsWith("/__dev/")) {
+  // the survey pages that operator cards and banners link to are the stand-in's too
+  if (url === API_BASE || url.startsWith(`${API_BASE}/`) || url.startsWith("/__dev/") || /^\/survey\d*\//.test(url)) {
     void apiListener(req, res);
     return;
   }
