@@ -14,3 +14,8 @@ export function useBluetoothStore(): BluetoothStore {
   if (!store) throw new Error("useBluetoothStore outside BluetoothStoreProvider");
   return store;
 }
+
+/** The same, or null where no provider is mounted (screens drawn alone in tests). */
+export function useBluetoothStoreOrNull(): BluetoothStore | null {
+  return useContext(BluetoothStoreContext);
+}

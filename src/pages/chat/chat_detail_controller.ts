@@ -94,6 +94,8 @@ export class ChatDetailController extends ChangeNotifier {
   showEmoji = false;
   voiceMode = false;
   isSending = false;
+  /** Runs inside the text send, before the text is created; false keeps the text in the field. */
+  beforeSendText: (() => Promise<boolean>) | null = null;
 
   isRecording = false;
   cancelOnRelease = false;
@@ -479,6 +481,9 @@ export class ChatDetailController extends ChangeNotifier {
       this.showToolbox = false;
     });
     try {
+      // A card that must go first (the post the chat is about); refused, the text waits in the field.
+      if (this.beforeSendText && !(await this.beforeSendText())) return;
+      if (!this._alive) return;
       const created = await this._deps.port.createTextMessage(text);
       if (!this._alive) return;
       if (created.code !== 0 || !created.data) {
@@ -500,6 +505,44 @@ export class ChatDetailController extends ChangeNotifier {
     } finally {
       if (this._alive) this._set(() => (this.isSending = false));
     }
+  }
+
+  /**
+   * A custom record of the conversation, shown pending and then confirmed; true once confirmed.
+   * Refused, it is taken out again ("drop") or kept marked as failed like any send ("mark").
+   */
+  async sendCustomPending(data: string, desc: string, refused: "drop" | "mark"): Promise<boolean> {
+    const created = await this._safe(() => this._deps.port.createCustomMessage(data, desc));
+    if (!this._alive || created.code !== 0 || !created.data) return false;
+    const made = created.data;
+    this._set(() => this._showPending(made));
+    let r: ChatResult<ChatMessage>;
+    try {
+      r = await this._deps.port.sendMessage(made.id, this.peerId);
+    } catch (e) {
+      debugPrint("⚠️ [ChatDetail] custom send failed", e);
+      r = { code: -1, desc: String(e) };
+    }
+    if (!this._alive) return r.code === 0 && !!r.data;
+    if (r.code === 0 && r.data) {
+      const confirmed = this._prepareSelf(r.data);
+      this._set(() => (this.messages = sortMessagesByLatest(replacePendingWithConfirmed(this.messages, confirmed, made.id))));
+      return true;
+    }
+    if (refused === "drop") this._set(() => (this.messages = this.messages.filter((m) => m.id !== made.id)));
+    else this._maybeHandleServerReject(r.code, made.id);
+    return false;
+  }
+
+  /** Takes this message object out of the list (revoked or deleted). */
+  removeMessage(message: ChatMessage): void {
+    if (!this._alive || !this.messages.includes(message)) return;
+    this._set(() => (this.messages = this.messages.filter((m) => m !== message)));
+  }
+
+  /** The chat service the screen talks to. */
+  get chat(): ChatPort {
+    return this._deps.port;
   }
 
   async sendImage(source: ImageSource): Promise<void> {

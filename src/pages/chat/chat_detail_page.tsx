@@ -22,6 +22,8 @@ import { usePeerIdentity, useSelfIdentity, type PeerIdentityHandle, type SelfIde
 import { ChatDetailController, type ChatDetailDeps } from "./chat_detail_controller";
 import { displayIdOf, isRemoteControlSignaling, type JsonObject } from "./chat_detail_state";
 import { ChatInputArea } from "./chat_input_area";
+import { useChatActions } from "./chat_peer_actions_wiring";
+import type { PostChatSource } from "./post_chat_source";
 import styles from "./chat_detail_page.module.css";
 
 export interface ChatDetailPageProps {
@@ -29,6 +31,8 @@ export interface ChatDetailPageProps {
   readonly peerId: string;
   /** Shown as the title until the chat profile names the peer otherwise. */
   readonly showName: string;
+  /** The post the chat was opened about: its card goes out once, before the first text. */
+  readonly source?: PostChatSource;
   /** Tests hand in their own chat, recorder, picker, player and permissions. */
   readonly deps?: Partial<ChatDetailDeps> & { readonly player?: AudioPlayerPort };
 }
@@ -161,6 +165,7 @@ interface RowContext {
   onOpenImage(m: ChatMessage, masked: boolean): void;
   onResend(m: ChatMessage): void;
   onAvatarTap(isSelf: boolean): void;
+  onLongPress(m: ChatMessage): void;
 }
 
 /** A row redraws only when its message or what all rows share changes. */
@@ -186,6 +191,7 @@ const MessageRow = memo(function MessageRow({ message: m, context: x }: { messag
       onOpenImage={x.onOpenImage}
       onResend={x.onResend}
       onAvatarTap={x.onAvatarTap}
+      onLongPress={x.onLongPress}
     />
   );
 });
@@ -200,9 +206,10 @@ interface ListProps {
   readonly self: SelfIdentity;
   readonly player?: AudioPlayerPort;
   readonly stopVoiceRef: { current: () => void };
+  readonly onLongPress: (m: ChatMessage) => void;
 }
 
-function MessageList({ controller, peerId, showName, peer, self, player, stopVoiceRef }: ListProps) {
+function MessageList({ controller, peerId, showName, peer, self, player, stopVoiceRef, onLongPress }: ListProps) {
   const c = useListenable(controller);
   const list = useRef<VirtuosoHandle | null>(null);
   const media = useMessageMedia(c.playingMessageId, (id) => controller.alive && controller.setPlaying(id), player);
@@ -235,8 +242,8 @@ function MessageList({ controller, peerId, showName, peer, self, player, stopVoi
     [peer.avatarUrl, peer.name, peer.equipped],
   );
   // The latest of everything a row calls back into, so the callbacks themselves never change.
-  const latest = useRef({ media, controller: c });
-  latest.current = { media, controller: c };
+  const latest = useRef({ media, controller: c, onLongPress });
+  latest.current = { media, controller: c, onLongPress };
   const rowContext = useMemo<RowContext>(
     () => ({
       peerId,
@@ -250,6 +257,7 @@ function MessageList({ controller, peerId, showName, peer, self, player, stopVoi
       onOpenImage: (m, masked) => latest.current.media.onOpenImage(m, masked),
       onResend: (m) => void latest.current.controller.resend(m),
       onAvatarTap: (isSelf) => !isSelf && openPeerProfile(peerId),
+      onLongPress: (m) => latest.current.onLongPress(m),
     }),
     [peerId, showName, selfIdentity, peerIdentity, c.playingMessageId, revealedNsfwIds],
   );
@@ -281,7 +289,7 @@ function MessageList({ controller, peerId, showName, peer, self, player, stopVoi
   );
 }
 
-export function ChatDetailPage({ peerId, showName, deps }: ChatDetailPageProps) {
+export function ChatDetailPage({ peerId, showName, source, deps }: ChatDetailPageProps) {
   const l10n = useL10n();
   const isLight = useIsLight();
   useEffect(() => {
@@ -292,7 +300,9 @@ export function ChatDetailPage({ peerId, showName, deps }: ChatDetailPageProps) 
   const self = useSelfIdentity();
   const stopVoiceRef = useRef<() => void>(() => undefined);
   const controller = useController(peerId, l10n, deps, peer.reload, stopVoiceRef);
-  const { isFriend, acceptsStrangers, isBlocked, infoLoading } = peer;
+  const actions = useChatActions({ peerId, showName, peer, controller, source });
+  const { acceptsStrangers, infoLoading } = peer;
+  const { isFriend, isBlocked } = actions;
   useEffect(() => {
     if (!deps?.lookupPeer) controller?.setRelation({ isFriend, acceptsStrangers, isBlocked, infoLoading });
   }, [controller, deps?.lookupPeer, isFriend, acceptsStrangers, isBlocked, infoLoading]);
@@ -300,7 +310,7 @@ export function ChatDetailPage({ peerId, showName, deps }: ChatDetailPageProps) 
   return (
     <div className={styles.page} data-testid="chat-detail-page" data-peer={peerId} data-light={isLight ? "1" : "0"}>
       {isLight ? FluidBackground.layers() : <div className={styles.darkBg} aria-hidden />}
-      <ChatHeader peerId={peerId} showName={showName} peer={peer} self={self} />
+      <ChatHeader peerId={peerId} showName={showName} peer={peer} self={self} onMore={actions.openPeerSheet} relationChip={actions.relationChip} />
       <div className={styles.body}>
         {controller ? (
           <>
@@ -312,12 +322,23 @@ export function ChatDetailPage({ peerId, showName, deps }: ChatDetailPageProps) 
                 controller.closePanels(false);
               }}
             >
-              <MessageList controller={controller} peerId={peerId} showName={showName} peer={peer} self={self} player={deps?.player} stopVoiceRef={stopVoiceRef} />
+              <MessageList
+                controller={controller}
+                peerId={peerId}
+                showName={showName}
+                peer={peer}
+                self={self}
+                player={deps?.player}
+                stopVoiceRef={stopVoiceRef}
+                onLongPress={actions.openMessageMenu}
+              />
             </div>
+            {actions.pendingCard}
             <ChatInputArea
               controller={controller}
               onPickGallery={() => void controller.sendImage("gallery")}
               onPickCamera={() => void controller.sendCameraImage()}
+              extraTools={actions.callTools}
             />
           </>
         ) : null}

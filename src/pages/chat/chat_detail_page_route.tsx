@@ -11,6 +11,6 @@ export function chatDetailRoute(peerId: string, showName: string, source?: PostC
   return new PageRoute({
     name: "ChatDetailPage",
     ...(source ? { arguments: { source } } : {}),
-    builder: () => <ChatDetailPage peerId={peerId} showName={showName} />,
+    builder: () => <ChatDetailPage peerId={peerId} showName={showName} source={source} />,
   });
 }

@@ -1,6 +1,6 @@
 // The chat's input area: voice, toolbox and emoji toggles, the text field or the hold-to-talk button,
 // the send button, and the toolbox and emoji panels that slide open under it.
-import { useEffect, useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent } from "react";
+import { useEffect, useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from "react";
 import { useL10n } from "../../l10n/app_localizations";
 import { useListenable } from "../../platform/ui/change_notifier";
 import type { ChatDetailController } from "./chat_detail_controller";
@@ -108,10 +108,19 @@ function HoldToTalk({ controller }: { controller: ChatDetailController }) {
   );
 }
 
-export function ChatInputArea({ controller, onPickGallery, onPickCamera }: {
+/** A toolbox item after Gallery and Camera (the call items); a tap closes the toolbox first. */
+export interface ExtraTool {
+  readonly key: string;
+  readonly label: string;
+  readonly icon: ReactNode;
+  onTap(): void;
+}
+
+export function ChatInputArea({ controller, onPickGallery, onPickCamera, extraTools = [] }: {
   controller: ChatDetailController;
   onPickGallery: () => void;
   onPickCamera: () => void;
+  extraTools?: readonly ExtraTool[];
 }) {
   const l10n = useL10n();
   const c = useListenable(controller);
@@ -213,6 +222,21 @@ export function ChatInputArea({ controller, onPickGallery, onPickCamera }: {
               </span>
               <span className={styles.toolLabel}>{l10n.chat_tool_camera}</span>
             </button>
+            {extraTools.map((t) => (
+              <button
+                key={t.key}
+                type="button"
+                className={styles.tool}
+                data-testid={`chat-tool-${t.key}`}
+                onClick={() => {
+                  c.closePanels(false);
+                  t.onTap();
+                }}
+              >
+                <span className={styles.toolIcon}>{t.icon}</span>
+                <span className={styles.toolLabel}>{t.label}</span>
+              </button>
+            ))}
           </div>
         )}
       </div>

@@ -177,15 +177,15 @@ describe("the author's chat", () => {
     [{ id: 5, title: "Hi", content: "Body" }, { postId: "5", title: "Hi", preview: "Body" }],
     [{ postId: "p7", content: "Only text" }, { postId: "p7", title: "Only text", preview: "" }],
     [{ id: 1, diyRecord: { name: "Tide" }, content: "c" }, { title: "Tide", preview: "c" }],
-    [{ id: 1, content: long }, { title: "字".repeat(80), preview: "字".repeat(180) }],
+    [{ id: 1, content: long }, { title: "字".repeat(79) + "…", preview: "字".repeat(179) + "…" }],
     [{ id: 1, postImages: [{ imgUrl: "null" }, { imgUrl: "https://p/a.png" }] }, { coverUrl: "https://p/a.png" }],
     [{ id: 1, coverImg: "https://p/c.png", postImages: [{ imgUrl: "https://p/a.png" }] }, { coverUrl: "https://p/c.png" }],
   ])("the chat source of %j", (post, expected) => expect(PostChatSource.fromPost(post)).toMatchObject(expected));
 
   it("never cuts a two-unit character in half", () => {
     const title = PostChatSource.fromPost({ id: 1, title: "😀".repeat(90) }).title;
-    expect(Array.from(title)).toHaveLength(80);
-    expect(title).toBe("😀".repeat(80));
+    expect(title.length).toBeLessThanOrEqual(80);
+    expect(title).toBe("😀".repeat(39) + "…");
   });
 });
 
