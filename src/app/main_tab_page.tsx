@@ -124,7 +124,7 @@ export function MainTabPage({ deps }: { deps?: TabFrameDeps } = {}) {
                 icon: <TouchAppIcon />,
                 title: catalogue.floatingGuide_tap_title,
                 description: catalogue.floatingGuide_tap_desc,
-                contentAlign: "top",
+                contentAlign: "above",
                 shape: "circle",
                 radius: 44,
               },

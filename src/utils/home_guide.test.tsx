@@ -13,15 +13,16 @@ import {
   setNavigatorAnimationsForTests,
   type Route,
 } from "../platform/ui";
-import { HomeGuide, type CoachMarkHandle } from "./home_guide";
+import { HomeGuide, swipeAmplitude, swipeHandCorner, type CoachMarkHandle } from "./home_guide";
 
-const target = createRef<HTMLElement>();
+// the ball the tip points at, on screen
+const target = createRef<HTMLElement>() as { current: HTMLElement | null };
 const step = {
   id: "ball",
   targetKey: target,
   title: "Tap the ball",
   description: "It opens the quick controls.",
-  contentAlign: "top" as const,
+  contentAlign: "above" as const,
   shape: "circle" as const,
   radius: 44,
 };
@@ -42,6 +43,7 @@ let guide: CoachMarkHandle;
 let finished: Mock<() => void>;
 
 beforeEach(() => {
+  target.current = document.body.appendChild(document.createElement("div"));
   setNavigatorAnimationsForTests(false);
   navigatorKey.reset();
   overlay.clear();
@@ -51,6 +53,7 @@ beforeEach(() => {
 
 afterEach(() => {
   act(() => guide.dismiss());
+  target.current?.remove();
 });
 
 describe("a coach mark shown over its screen", () => {
@@ -106,5 +109,126 @@ describe("a coach mark shown over its screen", () => {
     expect(guide.isShowing).toBe(false);
     expect(mark()).not.toBeInTheDocument();
     expect(finished).not.toHaveBeenCalled();
+  });
+});
+
+describe("a tour", () => {
+  const targets: HTMLElement[] = [];
+  const targetOf = (top: number, height: number) => {
+    const el = document.createElement("div");
+    el.getBoundingClientRect = () => ({ left: 20, right: 120, width: 100, top, bottom: top + height, height, x: 20, y: top, toJSON: () => ({}) });
+    document.body.appendChild(el);
+    targets.push(el);
+    const ref = createRef<HTMLElement>() as { current: HTMLElement | null };
+    ref.current = el;
+    return ref;
+  };
+  const stepOf = (id: string, targetKey: { current: HTMLElement | null } | null) => ({
+    id,
+    targetKey,
+    title: `title ${id}`,
+    description: `about ${id}`,
+    contentAlign: "below" as const,
+    shape: "roundedRect" as const,
+    radius: 16,
+  });
+  const seven = () => ["addDevice", "classic", "remote", "diy", "more", "burst", "community"].map((id, i) => stepOf(id, targetOf(80 + i * 60, 40)));
+  const tap = () => act(() => screen.getByRole("dialog").click());
+  const skip = () => act(() => screen.getByRole("button", { name: "Skip" }).click());
+
+  afterEach(() => targets.splice(0).forEach((el) => el.remove()));
+
+  it.each([
+    ["tapping through every step", (n: number) => Array.from({ length: n }, tap)],
+    ["Skip on the first step", () => skip()],
+    ["Skip on the last step", (n: number) => (Array.from({ length: n - 1 }, tap), skip())],
+    ["back", () => act(() => void handleBack(navigatorKey, overlay))],
+  ])("ends once after %s, overlay gone", (_, act_) => {
+    mount();
+    const done = vi.fn();
+    const tour = HomeGuide.create(AppLocalizationsEn, done, seven());
+    act(() => tour.show());
+    act_(7);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    expect(tour.isShowing).toBe(false);
+    // once ended, it neither shows again nor finishes twice
+    act(() => tour.show());
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    tour.dismiss();
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it("a target that is gone when its step comes ends the tour as Skip", () => {
+    mount();
+    const done = vi.fn();
+    const steps = seven();
+    const tour = HomeGuide.create(AppLocalizationsEn, done, steps);
+    act(() => tour.show());
+    steps[1]!.targetKey.current!.remove();
+    tap();
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+  });
+
+  it("walks the steps in order with one dot per step, the current one wide", () => {
+    mount();
+    const tour = HomeGuide.create(AppLocalizationsEn, () => {}, seven());
+    act(() => tour.show());
+    tap();
+    tap();
+    expect(screen.getByTestId("coach-mark-remote")).toBeInTheDocument();
+    const dots = screen.getByTestId("guide-dots").children;
+    expect(dots).toHaveLength(7);
+    expect([...dots].map((d) => d.hasAttribute("data-current"))).toEqual([false, false, true, false, false, false, false]);
+    expect(screen.getByText("title remote")).toBeInTheDocument();
+    act(() => tour.dismiss());
+  });
+
+  it.each([
+    ["classic", "band"],
+    ["community", "centre"],
+  ])("the %s step puts the tap hint in the %s", (id, place) => {
+    mount();
+    const tour = HomeGuide.create(AppLocalizationsEn, () => {}, [stepOf(id, targetOf(500, 50))]);
+    act(() => tour.show());
+    const hint = screen.getByTestId("guide-hint");
+    expect(hint.dataset.place).toBe(place);
+    if (place === "band") expect(hint.style.bottom).toBe("130px");
+    expect(hint).toHaveTextContent("Tap anywhere to continue");
+    act(() => tour.dismiss());
+  });
+
+  it("a step without a target dims everything and shows the centred card; a tap goes on", () => {
+    mount();
+    const done = vi.fn();
+    const tour = HomeGuide.create(AppLocalizationsEn, done, [stepOf("intro", null), stepOf("classic", targetOf(300, 40))]);
+    act(() => tour.show());
+    const hole = screen.getByTestId("guide-hole");
+    expect([hole.style.left, hole.style.top, hole.style.width]).toEqual(["-100px", "-100px", "1px"]);
+    expect(screen.getByText("title intro")).toBeInTheDocument();
+    tap();
+    expect(screen.getByTestId("coach-mark-classic")).toBeInTheDocument();
+    // the cut-out keeps 6 around its target
+    const moved = screen.getByTestId("guide-hole");
+    expect([moved.style.left, moved.style.top, moved.style.width, moved.style.height]).toEqual(["14px", "294px", "112px", "52px"]);
+    tap();
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the swipe hand", () => {
+  it.each([
+    [40, 24],
+    [100, 26],
+    [400, 90],
+    [0, 24],
+    [Number.NaN, 24],
+  ])("over a target %s high slides %s up and down", (height, amplitude) => {
+    expect(swipeAmplitude(height)).toBeCloseTo(amplitude, 9);
+    const rect = { left: 100, top: 200, width: 60, height: Number.isFinite(height) ? height : 0 };
+    const mid = rect.top + rect.height / 2 - 28;
+    expect(swipeHandCorner(rect, 0)).toEqual({ x: 102, y: mid - amplitude });
+    expect(swipeHandCorner(rect, 1)).toEqual({ x: 102, y: mid + amplitude });
   });
 });

@@ -16,14 +16,14 @@ function target(rect: { top: number; height: number } | null) {
 describe("first-run guide of the custom-pattern screen", () => {
   it("has the four steps in order, the last a centred card with a picture", () => {
     const steps = diyGuideSteps(AppLocalizationsEn, { slider: target({ top: 500, height: 200 }), record: target({ top: 10, height: 36 }), playlist: target({ top: 300, height: 90 }) });
-    expect(steps.map((s) => [s.id, s.contentAlign, s.shape, s.radius, s.cardWidth, s.swipeHand ?? false])).toEqual([
-      ["diySlider", "top", "rect", 24, 150, true],
-      ["diyRecord", "bottom", "circle", 16, 150, false],
-      ["diyPlaylist", "bottom", "rect", 26, 150, false],
-      ["diyCommunity", "bottom", "rect", 16, 360, false],
+    expect(steps.map((s) => [s.id, s.contentAlign, s.shape, s.radius, s.imageHeight, s.showSwipeHand ?? false])).toEqual([
+      ["diySlider", "above", "roundedRect", 24, 150, true],
+      ["diyRecord", "below", "circle", 16, 150, false],
+      ["diyPlaylist", "below", "roundedRect", 26, 150, false],
+      ["diyCommunity", "below", "roundedRect", 16, 360, false],
     ]);
     expect(steps[3]!.targetKey).toBeNull();
-    expect(steps[3]!.image).toBeTruthy();
+    expect(steps[3]!.imageAsset).toBeTruthy();
     expect(steps[0]!.title).toBe("Adjust intensity");
   });
 

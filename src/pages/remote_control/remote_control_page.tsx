@@ -382,16 +382,16 @@ function guideSteps(
   l10n: AppLocalizations,
   keys: { switchKey: RefObject<HTMLElement | null>; copyKey: RefObject<HTMLElement | null>; connectKey: RefObject<HTMLElement | null> },
 ): GuideStep[] {
-  const common = { cardWidth: 150, shape: "rect" as const, swipeHand: false };
+  const common = { imageHeight: 150, shape: "roundedRect" as const, showSwipeHand: false };
   return [
     {
       ...common,
       id: "connect",
       targetKey: null,
-      image: assetUrl(NOVA_CONNECTED),
+      imageAsset: assetUrl(NOVA_CONNECTED),
       title: l10n.remoteGuide_connect_title,
       description: l10n.remoteGuide_connect_desc,
-      contentAlign: "bottom",
+      contentAlign: "below",
       radius: 16,
     },
     {
@@ -401,7 +401,7 @@ function guideSteps(
       icon: <ToggleIcon />,
       title: l10n.remoteGuide_toggle_title,
       description: l10n.remoteGuide_toggle_desc,
-      contentAlign: "bottom",
+      contentAlign: "below",
       radius: 24,
     },
     {
@@ -411,7 +411,7 @@ function guideSteps(
       icon: <CopyIcon />,
       title: l10n.remoteGuide_share_title,
       description: l10n.remoteGuide_share_desc,
-      contentAlign: "top",
+      contentAlign: "above",
       radius: 16,
     },
     {
@@ -421,7 +421,7 @@ function guideSteps(
       icon: <SensorsIcon />,
       title: l10n.remoteGuide_input_title,
       description: l10n.remoteGuide_input_desc,
-      contentAlign: "top",
+      contentAlign: "above",
       radius: 16,
     },
   ];
