@@ -51,6 +51,7 @@ import { SessionChat, readSessionChatMessage } from "./session_chat";
 import type { SessionSideHost } from "./session_chat_host";
 import { SessionReactions, parseReaction } from "./session_reactions";
 import { SessionRelation, type SessionRelationApi } from "./session_relation";
+import { CoopSession } from "../remote_control/coop/coop_session";
 
 export const ENTER_ROOM_WATCHDOG_MS = 10_000;
 export const SHARED_INSTANCE_TIMEOUT_MS = 6_000;
@@ -255,6 +256,8 @@ export class SessionController {
   /** A download started here at the partner's request, until it plays or ends. */
   _remotePatternLoading: { readonly id: string; readonly name: string } | null = null;
   readonly _fishingSignal = new ValueNotifier<Record<string, unknown> | null>(null);
+  /** The co-op games: controllers, covering flags and the guest output gate. */
+  readonly _coop: CoopSession;
   // liveness
   _heartbeatTimer: ReturnType<typeof setInterval> | null = null;
   _heartbeatTicks = 0;
@@ -291,6 +294,16 @@ export class SessionController {
     this._chat = new SessionChat(host);
     this._relation = new SessionRelation(host, _deps.relationApi ?? noRelationApi);
     this._reactions = new SessionReactions(host);
+    this._coop = new CoopSession({
+      signal: this._fishingSignal,
+      canSend: () => this._canSend(),
+      sendCommand: (cmdId, payload) => this._trtcCloud!.sendCustomCmdMsg(cmdId, payload, true, true),
+      sessionChanges: this.changes,
+      device: () => this._store,
+      myCap: () => this._myCap,
+      allowControl: () => this._allowControl,
+      changed: () => this._set(),
+    });
   }
 
   private _sideHost(): SessionSideHost {
@@ -408,6 +421,8 @@ export class SessionController {
     if (this._disposed) return;
     if (this._sessionReportTimer) clearInterval(this._sessionReportTimer);
     this._sessionReportTimer = null;
+    // the games' quits still go out before the session counts as disposed
+    this._coop.dispose();
     this._disposed = true;
     void this._sendSessionEndSignal();
     void this._deps.setScreenAwake(false);
