@@ -16,6 +16,9 @@ import { SessionController, type SessionDeps } from "./session_controller";
 import { appSessionDeps } from "./session_deps";
 import { formatElapsed } from "./session_elapsed";
 import { PeerPatternLine, RemotePatternButton, RemotePatternSheet } from "./session_remote_pattern";
+import { ChatEntryButton, SessionChatRegion } from "./session_chat_view";
+import { IncomingReactionBubbles, ReactionButton, sessionLightSurface } from "./session_reactions_view";
+import { AddFriendConfirm, RelationBanner } from "./session_relation_view";
 import styles from "./remote_control_call_page.module.css";
 
 const PatternPage = lazyPage(() => import("../pattern/pattern_page"), "PatternPage");
@@ -44,16 +47,29 @@ export interface RemoteControlCallPageProps {
 // ---- seams of later features: each keeps its place in the layer order and draws nothing yet ----
 
 /** Chat entry and reactions (layer 7, above the remote-pattern button). */
-function SessionSideButtonsAbove(_: { controller: SessionController }): ReactNode {
-  return null;
+function SessionSideButtonsAbove({ controller: c }: { controller: SessionController }): ReactNode {
+  const light = sessionLightSurface(c, ThemeStore.isLightNow);
+  return (
+    <>
+      <ChatEntryButton c={c} light={light} />
+      <ReactionButton c={c} light={light} />
+      <IncomingReactionBubbles c={c} light={light} />
+    </>
+  );
 }
 /** The friend-relation banner (layer 11). */
-function RelationTipBanner(_: { controller: SessionController }): ReactNode {
-  return null;
+function RelationTipBanner({ controller: c }: { controller: SessionController }): ReactNode {
+  return <RelationBanner c={c} light={sessionLightSurface(c, ThemeStore.isLightNow)} />;
 }
 /** In-call chat (layer 13) and the add-friend confirmation (layer 14). */
-function SessionChatLayers(_: { controller: SessionController }): ReactNode {
-  return null;
+function SessionChatLayers({ controller: c }: { controller: SessionController }): ReactNode {
+  const light = ThemeStore.isLightNow;
+  return (
+    <>
+      <SessionChatRegion c={c} light={light} />
+      <AddFriendConfirm c={c} light={light} />
+    </>
+  );
 }
 /** The six co-op game layers (layer 15). */
 function CoopGameLayers(_: { controller: SessionController; topInset: number }): ReactNode {
@@ -345,7 +361,9 @@ function FullScreen({ c }: { c: SessionController }) {
       {!covered ? (
         <div className={styles.sideButtons}>
           <SessionSideButtonsAbove controller={c} />
-          <RemotePatternButton c={c} light={light} />
+          <div className={styles.patternSlot} data-hidden={c._reactions._reactionPanelOpen || undefined}>
+            <RemotePatternButton c={c} light={light} />
+          </div>
         </div>
       ) : null}
       {/* 8, 9 chips */}
@@ -358,7 +376,7 @@ function FullScreen({ c }: { c: SessionController }) {
         <PeerDeviceChip c={c} />
       </div>
       {/* 10 action row */}
-      <div className={styles.actions}>
+      <div className={styles.actions} data-above-banner={c._relation.bannerShown || undefined}>
         <CallActionBtn icon={c._isMicOpen ? MIC : MIC_OFF} isOn={c._isMicOpen} onTap={() => void c._toggleMic()} label="microphone" light={light} />
         <button type="button" className={styles.hangUp} aria-label="hang up" onClick={() => c._hangUp()}>
           <Svg d={HANG_UP} size={28} />

@@ -1,7 +1,7 @@
 // A stand-in for the live session behind the in-call chat, the relation banner and the reactions:
 // what was sent on the room and the chat, the haptics and toasts, and switches for the room state.
 import type { AppLocalizations } from "../../l10n/app_localizations";
-import type { ChatMessage, ChatPort, ChatResult } from "../../platform/chat/chat_port";
+import { ChatElemType, type ChatMessage, type ChatMessageListener, type ChatPort, type ChatResult } from "../../platform/chat/chat_port";
 import type { SessionSideHost, SideHaptic } from "./session_chat_host";
 
 export const PEER = "20000002";
@@ -13,7 +13,18 @@ export class FakeSideChat {
   createCode = 0;
   throwOnSend = false;
   private readonly _created = new Map<string, { kind: "text" | "custom"; data: string }>();
+  private readonly _listeners = new Set<ChatMessageListener>();
   private _n = 0;
+
+  /** A message from `sender` reaches every listener. */
+  receive(sender: string, o: { text?: string; custom?: string }): void {
+    const m = (
+      o.text !== undefined
+        ? { sender, elemType: ChatElemType.text, textElem: { text: o.text } }
+        : { sender, elemType: ChatElemType.custom, customElem: { data: o.custom ?? "", desc: "", extension: "" } }
+    ) as ChatMessage;
+    for (const l of [...this._listeners]) l.onRecvNewMessage?.(m);
+  }
 
   private _create(kind: "text" | "custom", data: string): Promise<ChatResult<{ id: string; message: ChatMessage }>> {
     if (this.createCode !== 0) return Promise.resolve({ code: this.createCode, desc: "refused" });
@@ -31,6 +42,10 @@ export class FakeSideChat {
         const m = this._created.get(id);
         if (this.sendCode === 0 && m) this.sent.push({ ...m, to, onlineOnly: options?.onlineUserOnly === true });
         return { code: this.sendCode, desc: this.sendCode ? "failed" : "" };
+      },
+      addAdvancedMsgListener: (l: ChatMessageListener) => {
+        this._listeners.add(l);
+        return () => void this._listeners.delete(l);
       },
     } as unknown as ChatPort;
   }
