@@ -77,7 +77,7 @@ describe("stand-in official service and notices", () => {
   it("the survey knows who answers only from a valid token", async () => {
     const s = standIn();
     const mira = await s.as("demo1");
-    const page = async (q: string) => s.app.request(`${ORIGIN}/survey/${q}`).then((r) => r.text());
+    const page = async (q: string) => (await s.app.request(`${ORIGIN}/survey/${q}`)).text();
     expect(await page(`?token=${mira.token}`)).toContain("Answering as Mira");
     expect(await page("?token=forged")).toContain("Answering anonymously");
     expect(await page("?token=<script>")).not.toContain("<script>");

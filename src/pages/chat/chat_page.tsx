@@ -43,12 +43,11 @@ import { ChatPageState, ConnectionStatus, type ChatPageDeps } from "./chat_page_
 import { isCepinPeer, isKefuPeer } from "./peer_identity";
 import styles from "./chat_page.module.css";
 
-const later = () => import("./chat_later_pages");
 const FriendPage = lazyPage(() => import("../friend/friend_page"), "FriendPage");
 const FriendSearchPage = lazyPage(() => import("../friend/friend_search_page"), "FriendSearchPage");
 const FriendAddPage = lazyPage(() => import("../friend/friend_add_page"), "FriendAddPage");
-const CommunityMessagePage = lazyPage(later, "CommunityMessagePage");
-const OfficialKefuListPage = lazyPage(later, "OfficialKefuListPage");
+const CommunityMessagePage = lazyPage(() => import("./community_message_page"), "CommunityMessagePage");
+const OfficialKefuListPage = lazyPage(() => import("./official_kefu_list_page"), "OfficialKefuListPage");
 
 const open = (name: string, Page: LazyPage<unknown>) =>
   navigatorKey.push(new PageRoute({ name, builder: () => <Page /> }));
