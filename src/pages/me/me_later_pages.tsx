@@ -2,8 +2,6 @@
 import { useL10n } from "../../l10n/app_localizations";
 import { PlainPage } from "../plain_page";
 
-export const UserInfoPage = () => <PlainPage title={useL10n().profile_edit_title} testId="user-info-page" />;
-export const MyPostPage = () => <PlainPage title={useL10n().profile_myPosts} testId="my-post-page" />;
 
 export function LikesCollectionsPage({ tab }: { tab: "Likes" | "Collections" }) {
   const l10n = useL10n();

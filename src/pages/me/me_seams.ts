@@ -7,8 +7,8 @@ import { PageRoute } from "../../platform/ui/route";
 import { openCommonWebView } from "../webview/common_web_view_route";
 
 const later = () => import("./me_later_pages");
-const UserInfoPage = lazyPage(later, "UserInfoPage");
-const MyPostPage = lazyPage(later, "MyPostPage");
+const UserInfoPage = lazyPage(() => import("../userinfo/user_info_page"), "UserInfoPage");
+const MyPostPage = lazyPage(() => import("../mypost/my_post_page"), "MyPostPage");
 const LikesCollectionsPage = lazyPage(later, "LikesCollectionsPage");
 const FriendPage = lazyPage(() => import("../friend/friend_page"), "FriendPage");
 const FollowingPage = lazyPage(() => import("../following/following_page"), "FollowingPage");
