@@ -119,6 +119,19 @@ export function registerFriendRoutes(api: Hono<DevEnv>, ctx: DevContext): void {
     return c.json(ok(null));
   });
 
+  // The chat screen removes a friend by the other user's backend id.
+  api.post("/friend/delete/ById", ctx.requireUser, async (c) => {
+    const me = c.var.user.userId;
+    const v = (await formOf(c)).userId ?? "";
+    const other = /^\d{1,12}$/.test(v) ? byId(Number(v)) : null;
+    const s = social();
+    if (!other || !areFriends(s, me, other.userId)) return c.json(refused("No such friend", NOT_FOUND));
+    setFriends(s, me, other.userId, false);
+    if (s.friendRowIds) delete s.friendRowIds[pairKey(me, other.userId)];
+    ctx.store.changed();
+    return c.json(ok(null));
+  });
+
   // {"cmd":"nameUser","user":"a@zorvik.test","name":"Bo"}: the name a new account would set in its profile
   ctx.control.set("nameUser", (a) => {
     const user = typeof a.user === "string" ? findUser(ctx, a.user) : null;

@@ -49,7 +49,8 @@ export function backgroundOf(ctx: DevContext, origin: string, userId: number): s
 
 /** Blocked by this asker: through "/user/block" or on the asker's chat blacklist. */
 function isBlockedBy(ctx: DevContext, viewer: { userId: number; friendCode: string }, userId: number, chatId: string | null): boolean {
-  if ((userHomeOf(ctx).blocks[String(viewer.userId)] ?? []).includes(String(userId))) return true;
+  const blocks = userHomeOf(ctx).blocks[String(viewer.userId)] ?? [];
+  if (blocks.includes(String(userId)) || (chatId !== null && blocks.includes(chatId))) return true;
   return chatId !== null && (ctx.store.state.chat.blacklists[viewer.friendCode] ?? []).includes(chatId);
 }
 
@@ -111,6 +112,31 @@ export function registerUserRoutes(api: Hono<DevEnv>, ctx: DevContext): void {
     const target = (f.blockedUserId ?? "").slice(0, 60);
     if (target === "" || (f.userType !== "1" && f.userType !== "2")) return c.json(refused("blockedUserId and userType needed", BAD_REQUEST));
     const me = c.var.user;
+    if (target === String(me.userId)) return c.json(refused("You cannot block yourself", BAD_REQUEST));
+    const blocks = userHomeOf(ctx).blocks;
+    const list = blocks[String(me.userId)] ?? [];
+    blocks[String(me.userId)] = list.includes(target) ? list.filter((id) => id !== target) : [...list, target];
+    ctx.store.changed();
+    return c.json(ok(null));
+  });
+
+  // The chat's block: the peer named by its chat id ("sys_" prefix and all), toggled in the same store
+  // as "/user/block" (a system account without a profile of its own is kept by its chat id).
+  api.post("/user/block/byFriendCode", ctx.requireUser, async (c) => {
+    const f = await formOf(c);
+    const code = f.friendCode ?? "";
+    const me = c.var.user;
+    let target: string | null = null;
+    if (f.userType === "1" && /^\d{8}$/.test(code)) {
+      const user = ctx.store.state.users.find((u) => u.friendCode === code);
+      target = user ? String(user.userId) : null;
+    } else if (f.userType === "2" && /^sys_[A-Za-z0-9_]{1,40}$/.test(code)) {
+      let bare = code;
+      for (const prefix of ["sys_kefu_", "sys_cepin_", "sys_ceping_", "sys_brand_", "sys_"]) bare = bare.replace(prefix, "");
+      const profile = systemProfileOf(ctx, originOf(c), me, bare);
+      target = profile && profile.userId !== undefined ? String(profile.userId) : code;
+    }
+    if (target === null) return c.json(refused("friendCode and userType needed", BAD_REQUEST));
     if (target === String(me.userId)) return c.json(refused("You cannot block yourself", BAD_REQUEST));
     const blocks = userHomeOf(ctx).blocks;
     const list = blocks[String(me.userId)] ?? [];
