@@ -51,6 +51,8 @@ import type { FriendTexts } from "./sections/friend/friend_texts";
 import type { FriendAddTexts } from "./sections/friend_add/friend_add_texts";
 import type { FriendRequestTexts } from "./sections/friend_request/friend_request_texts";
 import type { SessionChatTexts } from "./sections/session_chat/session_chat_texts";
+import type { RemoteFishTexts } from "./sections/remote_fish/remote_fish_texts";
+import type { GamesTexts } from "./sections/games/games_texts";
 import type { PopupTexts } from "./sections/popup/popup_texts";
 import type { EditTexts } from "./sections/edit/edit_texts";
 import type { MyPostTexts } from "./sections/my_post/my_post_texts";
@@ -67,7 +69,7 @@ import { debugPrint } from "../utils/logger";
 export type { L10nArg } from "./l10n_args";
 
 /** The catalogue: every key is a member; keys with arguments are methods. */
-export interface AppLocalizations extends ShellTexts, AccountTexts, DeviceTexts, HomeTexts, SharedTexts, ImTexts, DiyRecordsTexts, SessionTexts, DiyTexts, RemoteControlTexts, CallsTexts, BadgeTexts, AchievementTexts, ChatTexts, SessionEndTexts, CommunityTexts, SearchTexts, TagDetailTexts, PostListsTexts, PostShareTexts, FrequencyShareTexts, PostDetailTexts, CommentTexts, PostPageTexts, UserHomeTexts, GuestbookTexts, ProfileTexts, FollowingTexts, FriendTexts, FriendAddTexts, FriendRequestTexts, SessionChatTexts, PopupTexts, EditTexts, MyPostTexts, LikesCollectionsTexts {}
+export interface AppLocalizations extends ShellTexts, AccountTexts, DeviceTexts, HomeTexts, SharedTexts, ImTexts, DiyRecordsTexts, SessionTexts, DiyTexts, RemoteControlTexts, CallsTexts, BadgeTexts, AchievementTexts, ChatTexts, SessionEndTexts, CommunityTexts, SearchTexts, TagDetailTexts, PostListsTexts, PostShareTexts, FrequencyShareTexts, PostDetailTexts, CommentTexts, PostPageTexts, UserHomeTexts, GuestbookTexts, ProfileTexts, FollowingTexts, FriendTexts, FriendAddTexts, FriendRequestTexts, SessionChatTexts, RemoteFishTexts, GamesTexts, PopupTexts, EditTexts, MyPostTexts, LikesCollectionsTexts {}
 
 /**
  * A locale as the platform reports it: language in lower case, country in

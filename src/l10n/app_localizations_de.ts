@@ -22,6 +22,8 @@ import { friendTextsDe } from "./sections/friend/de";
 import { friendAddTextsDe } from "./sections/friend_add/de";
 import { friendRequestTextsDe } from "./sections/friend_request/de";
 import { sessionChatTextsDe } from "./sections/session_chat/de";
+import { remoteFishTextsDe } from "./sections/remote_fish/de";
+import { gamesTextsDe } from "./sections/games/de";
 import { popupTextsDe } from "./sections/popup/de";
 import { editTextsDe } from "./sections/edit/de";
 import { myPostTextsDe } from "./sections/my_post/de";
@@ -63,6 +65,8 @@ export const AppLocalizationsDe: AppLocalizations = {
   ...friendAddTextsDe,
   ...friendRequestTextsDe,
   ...sessionChatTextsDe,
+  ...remoteFishTextsDe,
+  ...gamesTextsDe,
   ...popupTextsDe,
   ...editTextsDe,
   ...myPostTextsDe,

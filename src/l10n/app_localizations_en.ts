@@ -22,6 +22,8 @@ import { friendTextsEn } from "./sections/friend/en";
 import { friendAddTextsEn } from "./sections/friend_add/en";
 import { friendRequestTextsEn } from "./sections/friend_request/en";
 import { sessionChatTextsEn } from "./sections/session_chat/en";
+import { remoteFishTextsEn } from "./sections/remote_fish/en";
+import { gamesTextsEn } from "./sections/games/en";
 import { popupTextsEn } from "./sections/popup/en";
 import { editTextsEn } from "./sections/edit/en";
 import { myPostTextsEn } from "./sections/my_post/en";
@@ -63,6 +65,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...friendAddTextsEn,
   ...friendRequestTextsEn,
   ...sessionChatTextsEn,
+  ...remoteFishTextsEn,
+  ...gamesTextsEn,
   ...popupTextsEn,
   ...editTextsEn,
   ...myPostTextsEn,

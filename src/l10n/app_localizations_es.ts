@@ -22,6 +22,8 @@ import { friendTextsEs } from "./sections/friend/es";
 import { friendAddTextsEs } from "./sections/friend_add/es";
 import { friendRequestTextsEs } from "./sections/friend_request/es";
 import { sessionChatTextsEs } from "./sections/session_chat/es";
+import { remoteFishTextsEs } from "./sections/remote_fish/es";
+import { gamesTextsEs } from "./sections/games/es";
 import { popupTextsEs } from "./sections/popup/es";
 import { editTextsEs } from "./sections/edit/es";
 import { myPostTextsEs } from "./sections/my_post/es";
@@ -63,6 +65,8 @@ export const AppLocalizationsEs: AppLocalizations = {
   ...friendAddTextsEs,
   ...friendRequestTextsEs,
   ...sessionChatTextsEs,
+  ...remoteFishTextsEs,
+  ...gamesTextsEs,
   ...popupTextsEs,
   ...editTextsEs,
   ...myPostTextsEs,

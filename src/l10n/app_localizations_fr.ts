@@ -22,6 +22,8 @@ import { friendTextsFr } from "./sections/friend/fr";
 import { friendAddTextsFr } from "./sections/friend_add/fr";
 import { friendRequestTextsFr } from "./sections/friend_request/fr";
 import { sessionChatTextsFr } from "./sections/session_chat/fr";
+import { remoteFishTextsFr } from "./sections/remote_fish/fr";
+import { gamesTextsFr } from "./sections/games/fr";
 import { popupTextsFr } from "./sections/popup/fr";
 import { editTextsFr } from "./sections/edit/fr";
 import { myPostTextsFr } from "./sections/my_post/fr";
@@ -63,6 +65,8 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...friendAddTextsFr,
   ...friendRequestTextsFr,
   ...sessionChatTextsFr,
+  ...remoteFishTextsFr,
+  ...gamesTextsFr,
   ...popupTextsFr,
   ...editTextsFr,
   ...myPostTextsFr,

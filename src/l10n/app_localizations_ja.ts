@@ -22,6 +22,8 @@ import { friendTextsJa } from "./sections/friend/ja";
 import { friendAddTextsJa } from "./sections/friend_add/ja";
 import { friendRequestTextsJa } from "./sections/friend_request/ja";
 import { sessionChatTextsJa } from "./sections/session_chat/ja";
+import { remoteFishTextsJa } from "./sections/remote_fish/ja";
+import { gamesTextsJa } from "./sections/games/ja";
 import { popupTextsJa } from "./sections/popup/ja";
 import { editTextsJa } from "./sections/edit/ja";
 import { myPostTextsJa } from "./sections/my_post/ja";
@@ -63,6 +65,8 @@ export const AppLocalizationsJa: AppLocalizations = {
   ...friendAddTextsJa,
   ...friendRequestTextsJa,
   ...sessionChatTextsJa,
+  ...remoteFishTextsJa,
+  ...gamesTextsJa,
   ...popupTextsJa,
   ...editTextsJa,
   ...myPostTextsJa,

@@ -22,6 +22,8 @@ import { friendTextsZh } from "./sections/friend/zh";
 import { friendAddTextsZh } from "./sections/friend_add/zh";
 import { friendRequestTextsZh } from "./sections/friend_request/zh";
 import { sessionChatTextsZh } from "./sections/session_chat/zh";
+import { remoteFishTextsZh } from "./sections/remote_fish/zh";
+import { gamesTextsZh } from "./sections/games/zh";
 import { popupTextsZh } from "./sections/popup/zh";
 import { editTextsZh } from "./sections/edit/zh";
 import { myPostTextsZh } from "./sections/my_post/zh";
@@ -63,6 +65,8 @@ export const AppLocalizationsZh: AppLocalizations = {
   ...friendAddTextsZh,
   ...friendRequestTextsZh,
   ...sessionChatTextsZh,
+  ...remoteFishTextsZh,
+  ...gamesTextsZh,
   ...popupTextsZh,
   ...editTextsZh,
   ...myPostTextsZh,

@@ -23,6 +23,8 @@ import { friendTextsZhTw } from "./sections/friend/zh_tw";
 import { friendAddTextsZhTw } from "./sections/friend_add/zh_tw";
 import { friendRequestTextsZhTw } from "./sections/friend_request/zh_tw";
 import { sessionChatTextsZhTw } from "./sections/session_chat/zh_tw";
+import { remoteFishTextsZhTw } from "./sections/remote_fish/zh_tw";
+import { gamesTextsZhTw } from "./sections/games/zh_tw";
 import { popupTextsZhTw } from "./sections/popup/zh_tw";
 import { editTextsZhTw } from "./sections/edit/zh_tw";
 import { myPostTextsZhTw } from "./sections/my_post/zh_tw";
@@ -65,6 +67,8 @@ export const AppLocalizationsZhTw: AppLocalizations = {
   ...friendAddTextsZhTw,
   ...friendRequestTextsZhTw,
   ...sessionChatTextsZhTw,
+  ...remoteFishTextsZhTw,
+  ...gamesTextsZhTw,
   ...popupTextsZhTw,
   ...editTextsZhTw,
   ...myPostTextsZhTw,

@@ -1,0 +1,38 @@
+import type { GamesTexts } from "./games_texts";
+
+// Keys left out read as simplified Chinese (the same words in both scripts).
+
+export const gamesTextsZhTw: Partial<GamesTexts> = {
+  games_busy: "先結束目前的遊戲哦",
+  games_deviceHintBody: "裝置回饋只給接受邀請的一方。你正連著裝置，由你發起的話，這一局就感受不到裝置了——讓 TA 給你發起邀請更好玩。",
+  games_deviceHintContinue: "仍要發起",
+  games_deviceHintTitle: "讓 TA 來邀請你",
+  games_fishingDesc: "一起釣起一條大魚",
+  games_fishing_desc1: "拋出魚線",
+  games_fishing_desc2: "釣起大魚！",
+  games_fishing_name: "深海垂釣",
+  games_fruitSlice_desc1: "切開水果",
+  games_fruitSlice_name: "水果切切樂",
+  games_hbDesc: "敲一段密碼，讓 TA 用身體讀懂",
+  games_huntDesc: "藏個寶藏讓 TA 憑感覺找",
+  games_match3_desc1: "三個或以上相連",
+  games_match3_desc2: "連擊拿高分！",
+  games_match3_name: "消消樂",
+  games_rhythm_desc1: "跟著節拍點擊",
+  games_rhythm_desc2: "連擊越高，裝置回饋越強",
+  games_rhythm_name: "節奏大師",
+  games_subtitle: "選擇你的遊戲",
+  games_title: "遊戲",
+  fish_bigFishText1: "⚠️ 警告：遭遇深海巨物！拉力爆表！",
+  fish_bigFishText2: "🌊 ⚓️ 這種分量...絕對是水底的巨獸！",
+  fish_bigFishText3: "😈 這傢伙太野了...你能馴服牠嗎？",
+  fish_bigFishText4: "⚡️ 警報：史詩級大魚！請抓緊裝置！",
+  fish_bigFishText5: "💢 瘋狂掙扎！小心牠切線逃跑？",
+  fish_bigFishText6: "💎 運氣爆棚！這絕對是魚王！",
+  fish_escaped: "魚跑掉了！",
+  fish_greatCatch: "大豐收！",
+  fish_tapNow: "快點擊！",
+  fish_tapToCast: "點擊拋竿",
+  fish_tooEarly: "太早了！等紅色訊號。",
+  fish_tooSlow: "太慢了！魚跑掉了。",
+};
