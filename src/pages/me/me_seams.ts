@@ -6,10 +6,9 @@ import { navigatorKey } from "../../platform/ui/navigator_state";
 import { PageRoute } from "../../platform/ui/route";
 import { openCommonWebView } from "../webview/common_web_view_route";
 
-const later = () => import("./me_later_pages");
 const UserInfoPage = lazyPage(() => import("../userinfo/user_info_page"), "UserInfoPage");
 const MyPostPage = lazyPage(() => import("../mypost/my_post_page"), "MyPostPage");
-const LikesCollectionsPage = lazyPage(later, "LikesCollectionsPage");
+const LikesCollectionsPage = lazyPage(() => import("../likes_collections/likes_collections_page"), "LikesCollectionsPage");
 const FriendPage = lazyPage(() => import("../friend/friend_page"), "FriendPage");
 const FollowingPage = lazyPage(() => import("../following/following_page"), "FollowingPage");
 const DeviceManagementPage = lazyPage(() => import("../deviceManagement/device_management_page"), "DeviceManagementPage");
@@ -35,9 +34,9 @@ export function openMeRoute(route: MeRoute): Promise<unknown> {
     case "/my_posts":
       return push("MyPostPage", () => createElement(MyPostPage));
     case "/likes":
-      return push("LikesCollectionsPage", () => createElement(LikesCollectionsPage, { tab: "Likes" }));
+      return push("LikesCollectionsPage", () => createElement(LikesCollectionsPage, { initialTab: "Likes" }));
     case "/collections":
-      return push("LikesCollectionsPage", () => createElement(LikesCollectionsPage, { tab: "Collections" }));
+      return push("LikesCollectionsPage", () => createElement(LikesCollectionsPage, { initialTab: "Collections" }));
   }
 }
 

@@ -84,7 +84,7 @@ describe("PostPager", () => {
 
   it("a reply of a tab left meanwhile is dropped, the new tab's is shown", async () => {
     const { calls, fetch } = manualFetch();
-    const pager = new PostPager("Displaying", { missingEnds: true, fetch });
+    const pager = new PostPager<string>("Displaying", { missingEnds: true, fetch });
     void pager.reset();
     void pager.reset("Hidden");
     calls[1]!.resolve({ list: [{ id: "h1" }], total: 1 });
@@ -97,7 +97,7 @@ describe("PostPager", () => {
 
   it("a late page of a list started again is dropped, also under the same tab", async () => {
     const { calls, fetch } = manualFetch();
-    const pager = new PostPager("Likes", { missingEnds: false, fetch });
+    const pager = new PostPager<string>("Likes", { missingEnds: false, fetch });
     void pager.reset();
     calls[0]!.resolve({ list: posts(1, 10), total: 30 });
     await flush();
@@ -124,7 +124,7 @@ describe("PostPager", () => {
   });
 
   it("removes a post by id only from the tab it was in", async () => {
-    const pager = new PostPager("Displaying", {
+    const pager = new PostPager<string>("Displaying", {
       missingEnds: true,
       fetch: async (key) => ({ list: key === "Displaying" ? posts(1, 4) : [{ id: 3 }], total: 4 }),
     });
