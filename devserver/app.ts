@@ -15,6 +15,7 @@ import { registerEventRoutes } from "./routes/event.ts";
 import { registerFollowListRoutes, registerMeBannerAssets } from "./routes/follow_lists.ts";
 import { registerFriendAvatarAssets, registerFriendRoutes } from "./routes/friend.ts";
 import { registerGuestbookRoutes } from "./routes/guestbook.ts";
+import { registerHomeBannerAssets } from "./routes/home_banners.ts";
 import { registerItemRoutes } from "./routes/item.ts";
 import { registerCheckinRoutes } from "./routes/checkin.ts";
 import { registerOfficialPages, registerOfficialRoutes } from "./routes/official.ts";
@@ -126,6 +127,7 @@ export function createStandIn(options: StandInOptions = {}): { app: Hono; ctx: D
   registerPostAssets(app);
   registerBannerAssets(app);
   registerMeBannerAssets(app);
+  registerHomeBannerAssets(app);
   registerFriendAvatarAssets(app);
   registerProfileAssets(app);
   registerDefaultFace(app);

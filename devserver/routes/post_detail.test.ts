@@ -87,7 +87,7 @@ describe("post screen stand-in", () => {
     expect(toPost.linkUrl).not.toBe("1001");
     expect(((await s.form(t, "/post/details", { postId: String(toPost.linkUrl) })).data as Row).id).toBe(Number(toPost.linkUrl));
     expect((await s.get(new URL(String(light[0]!.imageUrl)).pathname)).headers.get("Content-Type")).toBe("image/svg+xml");
-    expect((await s.form(t, "/app/carousel/list", {}, "?type=0&themeMode=LIGHT")).data).toEqual([]);
+    expect((await s.form(t, "/app/carousel/list", {}, "?type=9&themeMode=LIGHT")).data).toEqual([]);
   });
 
   it("saves a copy of a post's pattern into the viewer's list, marked with its source", async () => {

@@ -12,6 +12,7 @@ import { findPost, postStateOf } from "./post.ts";
 import { serveSvgFolder } from "./svg_assets.ts";
 import { publicProfileOf } from "./user.ts";
 import { meBanners } from "./follow_lists.ts";
+import { homeBanners } from "./home_banners.ts";
 
 export const BANNER_ASSET_PATH = "/__dev/assets/banners";
 const ASSET_DIR = join(dirname(fileURLToPath(import.meta.url)), "..", "assets", "banners");
@@ -148,6 +149,9 @@ export function registerPostDetailRoutes(api: Hono<DevEnv>, ctx: DevContext): vo
   api.post("/app/carousel/list", ctx.requireUser, (c) => {
     if (c.req.query("type") === "1") {
       return c.json(ok(meBanners(ctx, originOf(c), c.req.query("themeMode") ?? "", c.req.query("deviceName") ?? "")));
+    }
+    if (c.req.query("type") === "0") {
+      return c.json(ok(homeBanners(ctx, originOf(c), c.req.query("themeMode") ?? "", c.req.query("deviceName") ?? "")));
     }
     if (c.req.query("type") !== "2") return c.json(ok([]));
     const mode = c.req.query("themeMode") === "DARK" ? "dark" : "light";

@@ -165,7 +165,7 @@ describe("a tour", () => {
     const steps = seven();
     const tour = HomeGuide.create(AppLocalizationsEn, done, steps);
     act(() => tour.show());
-    steps[1]!.targetKey.current!.remove();
+    steps[1]!.targetKey!.current!.remove();
     tap();
     expect(done).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();

@@ -278,10 +278,21 @@ function SwipeHintArrow({ dir, height, onTap }: { dir: "left" | "right"; height:
   );
 }
 
-export function EmptyCard({ l10n, onTap, decoration }: { l10n: AppLocalizations | null; onTap: () => void; decoration: CSSProperties }) {
+export function EmptyCard({
+  l10n,
+  onTap,
+  decoration,
+  cardRef,
+}: {
+  l10n: AppLocalizations | null;
+  onTap: () => void;
+  decoration: CSSProperties;
+  cardRef?: RefObject<HTMLElement | null>;
+}) {
   return (
     <GlassBorder borderRadius={24} className={styles.cardWrap}>
       <section
+        ref={cardRef}
         className={styles.emptyCard}
         style={decoration}
         role="button"

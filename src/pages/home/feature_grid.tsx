@@ -1,6 +1,6 @@
 // The feature grid under the device card (three feature cards, More, the burst ball) and the
 // More sheet with every feature.
-import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import { assetUrl } from "../../assets";
 import type { AppLocalizations } from "../../l10n/app_localizations";
 import { DialogRoute } from "../../platform/ui/route";
@@ -126,7 +126,7 @@ function MoreIcon() {
   );
 }
 
-function BurstBall({ bursting, pulsing, onTap }: { bursting: boolean; pulsing: boolean; onTap: () => void }) {
+function BurstBall({ bursting, pulsing, onTap, ballRef }: { bursting: boolean; pulsing: boolean; onTap: () => void; ballRef?: RefObject<HTMLButtonElement | null> }) {
   useIsLight();
   const ring = FluidTheme.burstBallRingWidth;
   const gap = FluidTheme.burstBallRingGap;
@@ -134,6 +134,7 @@ function BurstBall({ bursting, pulsing, onTap }: { bursting: boolean; pulsing: b
   const [fireFailed, setFireFailed] = useState(false);
   return (
     <button
+      ref={ballRef}
       type="button"
       className={`${styles.burstBall} ${pulsing && bursting ? styles.burstPulse : ""}`}
       onClick={onTap}
@@ -178,9 +179,19 @@ export interface FeatureGridProps {
   onLaunch: (index: number) => void;
   onMore: () => void;
   onBurst: () => void;
+  /** The elements the first-run tour points at. */
+  guideKeys?: FeatureGuideKeys;
 }
 
-export function FeatureGrid({ l10n, cardVisible, bursting, pulsing, onLaunch, onMore, onBurst }: FeatureGridProps) {
+export interface FeatureGuideKeys {
+  recommended: RefObject<HTMLDivElement | null>;
+  remote: RefObject<HTMLDivElement | null>;
+  diy: RefObject<HTMLDivElement | null>;
+  more: RefObject<HTMLDivElement | null>;
+  burst: RefObject<HTMLButtonElement | null>;
+}
+
+export function FeatureGrid({ l10n, cardVisible, bursting, pulsing, onLaunch, onMore, onBurst, guideKeys }: FeatureGridProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [layout, setLayout] = useState<FeatureTitleLayout>({ fontSize: 16, stacked: false });
   const cards = [
@@ -225,7 +236,7 @@ export function FeatureGrid({ l10n, cardVisible, bursting, pulsing, onLaunch, on
       {cards.map((c, i) => {
         const index = indexOfKey(c.key);
         return (
-          <div key={c.key} className={`${styles.gridCorner} ${c.corner}`} data-guide={c.key}>
+          <div key={c.key} ref={guideKeys?.[c.key]} className={`${styles.gridCorner} ${c.corner}`} data-guide={c.key}>
             <FeatureCardShell
               onTap={() => onLaunch(index)}
               title={titles[i]}
@@ -238,7 +249,7 @@ export function FeatureGrid({ l10n, cardVisible, bursting, pulsing, onLaunch, on
           </div>
         );
       })}
-      <div className={`${styles.gridCorner} ${styles.bottomRight}`} data-guide="more">
+      <div ref={guideKeys?.more} className={`${styles.gridCorner} ${styles.bottomRight}`} data-guide="more">
         <FeatureCardShell
           onTap={onMore}
           title={moreTitle}
@@ -250,7 +261,7 @@ export function FeatureGrid({ l10n, cardVisible, bursting, pulsing, onLaunch, on
         />
       </div>
       <div className={styles.gridCentre}>
-        <BurstBall bursting={bursting} pulsing={pulsing} onTap={onBurst} />
+        <BurstBall bursting={bursting} pulsing={pulsing} onTap={onBurst} ballRef={guideKeys?.burst} />
       </div>
     </div>
   );

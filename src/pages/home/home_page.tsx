@@ -1,7 +1,9 @@
 // The home tab: the device card and its connection, the feature grid and the burst ball.
 // The work lives in HomeController; this file draws it and hands it the platform.
 import { useEffect, useRef, useState, type MouseEvent } from "react";
+import { CarouselApi } from "../../api/carousel_api";
 import { DeviceApi } from "../../api/device_api";
+import { HttpClient } from "../../api/http_client";
 import { setSystemUIOverlayStyle } from "../../app/system_chrome";
 import { BallGate } from "../../components/ball_gate";
 import { BleLoading } from "../../components/ble_loading";
@@ -9,13 +11,16 @@ import { AppLocalizations, useL10nOrNull } from "../../l10n/app_localizations";
 import { AnalyticsManager } from "../../manager/analytics_manager";
 import { AppUpdateManager } from "../../manager/app_update_manager";
 import { HapticFeedback } from "../../platform/device/haptics";
+import { openUrlExternally } from "../../platform/device/url_launcher";
 import { preferences } from "../../platform/storage/storage_port";
 import { useListenable } from "../../platform/ui/change_notifier";
-import { useNavigator } from "../../platform/ui/navigator";
+import { useNavigator, useRoute } from "../../platform/ui/navigator";
 import { DialogRoute } from "../../platform/ui/route";
 import type { NavigatorState } from "../../platform/ui/navigator_state";
 import { useBluetoothStore } from "../../store/bluetooth_store_context";
+import { HomeGuide, type CoachMarkHandle } from "../../utils/home_guide";
 import { usePermissionCheck, type PermissionCheckMixin } from "../../utils/permission_check";
+import { injectTokenIfNeeded } from "../../utils/survey_link";
 import { DynamicIslandToast } from "../../widgets/dynamic_island_toast";
 import { FluidBackground } from "../../widgets/fluid_background";
 import { FluidTheme } from "../../widgets/fluid_theme";
@@ -23,10 +28,15 @@ import { GlassBorder } from "../../widgets/glass_border";
 import { ToastUtil } from "../../widgets/toast_util";
 import { useIsLight } from "../../widgets/use_theme";
 import { currentSdkLevel, scanPermissionPlan } from "../addDevice/scan_permissions";
+import { openPostDetail, openWebView } from "../me/me_seams";
 import { DeviceCard, EmptyCard } from "./device_card";
-import { FeatureGrid, showMoreSheet } from "./feature_grid";
+import { FeatureGrid, showMoreSheet, type FeatureGuideKeys } from "./feature_grid";
 import { FEATURES, featureTitle } from "./feature_table";
+import { HomeBannerStrip } from "./home_banner_strip";
+import { HomeBanners } from "./home_banners";
 import { HomeController, type HomeDeps } from "./home_controller";
+import { HomeFirstRunGuide } from "./home_first_run_guide";
+import { homeGuideSteps } from "./home_guide_steps";
 import { preloadHomeScreensWhenIdle, pushCheckinPage, pushDeviceScanPage, pushDeviceSwitchPage, pushFeaturePage } from "./home_screens";
 import "./home_assets";
 import styles from "./home_page.module.css";
@@ -147,6 +157,74 @@ function HomeScreen() {
   useListenable(home);
   useListenable(store);
 
+  // ---- banners and the first-run tour
+  const frameRoute = useRef(useRoute());
+  const addDeviceKey = useRef<HTMLElement>(null);
+  const [featureKeys] = useState<FeatureGuideKeys>(() => ({
+    recommended: { current: null },
+    remote: { current: null },
+    diy: { current: null },
+    more: { current: null },
+    burst: { current: null },
+  }));
+  const isLightRef = useRef(isLight);
+  isLightRef.current = isLight;
+  const tour = useRef<CoachMarkHandle | null>(null);
+  const [banners] = useState(
+    () =>
+      new HomeBanners({
+        prefs: preferences,
+        carouselList: (type, name) => CarouselApi.carouselList(type, name),
+        themeMode: () => CarouselApi.currentThemeMode,
+        isMounted: () => mounted.current,
+        afterFrame: (run) => void requestAnimationFrame(() => run()),
+        accessToken: () => HttpClient.instance.accessToken,
+        injectToken: injectTokenIfNeeded,
+        track: (targetId, extra) => AnalyticsManager.instance.track("banner_clicked", { targetType: "carousel", targetId, extra, immediate: true }),
+        openWebView: (url, title) => void openWebView(url, title),
+        openOutside: openUrlExternally,
+        openPost: (postId) => void openPostDetail(postId),
+      }),
+  );
+  useListenable(banners);
+  const [firstRun] = useState(
+    () =>
+      new HomeFirstRunGuide({
+        prefs: preferences,
+        isMounted: () => mounted.current,
+        hasTexts: () => !!(l10nRef.current ?? AppLocalizations.of()),
+        wait: (ms) => new Promise((r) => setTimeout(r, ms)),
+        nextFrame: () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))),
+        lockBanners: () => banners.lockGuideLayout(),
+        releaseBanners: () => banners.releaseGuideLayoutLock(),
+        buildSteps: () => {
+          const catalogue = l10nRef.current ?? AppLocalizations.of();
+          return catalogue ? homeGuideSteps(catalogue, { addDevice: addDeviceKey, ...featureKeys }, isLightRef.current) : [];
+        },
+        showTour: (steps, onFinish) => {
+          const catalogue = l10nRef.current ?? AppLocalizations.of();
+          if (!catalogue) return onFinish();
+          tour.current = HomeGuide.create(catalogue, onFinish, steps);
+          tour.current.show(frameRoute.current);
+        },
+      }),
+  );
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      void banners.loadCarouselData();
+      void firstRun.maybeShowGuide();
+    });
+    const sub = store.eventStream.listen((e) => {
+      if (e.type === "bleDeviceConnected") banners.onDeviceConnected(store.deviceName);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      sub.cancel();
+      tour.current?.dismiss();
+    };
+  }, [banners, firstRun, store]);
+  useEffect(() => banners.reloadCarouselIfThemeChanged());
+
   useEffect(() => {
     mounted.current = true;
     const frame = requestAnimationFrame(() => {
@@ -213,6 +291,7 @@ function HomeScreen() {
           </button>
         </nav>
         <div className={styles.column} style={{ overflowY: picking ? "hidden" : "auto" }}>
+          <HomeBannerStrip banners={banners.carouselList} onTap={(b) => banners.openCarouselLink(b)} />
           <div className={styles.gap5} />
           <div className={styles.crossFade} key={hasDevice ? "card" : "empty"}>
             {hasDevice ? (
@@ -237,7 +316,7 @@ function HomeScreen() {
                 imageAreaRef={imageAreaRef}
               />
             ) : (
-              <EmptyCard l10n={l10n} onTap={() => void home.addDevice()} decoration={FluidTheme.card(24)} />
+              <EmptyCard l10n={l10n} onTap={() => void home.addDevice()} decoration={FluidTheme.card(24)} cardRef={addDeviceKey} />
             )}
           </div>
           <div className={styles.gap16} />
@@ -249,6 +328,7 @@ function HomeScreen() {
             onLaunch={(i) => void home.toDiy(i, "home")}
             onMore={() => void showMoreSheet(navigator, l10n, (i) => void home.toDiy(i, "more"))}
             onBurst={() => home.toggleBurst()}
+            guideKeys={featureKeys}
           />
           <div className={styles.bottomSpace} />
         </div>
