@@ -728,6 +728,8 @@ export class ChatRelay {
       const conversations = Object.keys(this._chat.conversations[id] ?? {}).map((peer) => this._conversation(id, peer));
       return { online: this.online.has(id), totalUnread: this._totalUnread(id), conversations };
     });
+    // {"cmd":"chatProfile","user":"demo1"}: the nickname and face others see of that account
+    control.set("chatProfile", (a) => this.profileOf(this.chatIdOf(a.user)));
     // {"cmd":"chatHistory","user":"demo1","peer":"demo2"}: that user's view, newest first
     control.set("chatHistory", (a) => {
       const id = this.chatIdOf(a.user);

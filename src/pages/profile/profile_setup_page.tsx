@@ -175,7 +175,9 @@ export function ProfileSetupPage() {
     <main className={styles.page} data-testid="profile-setup-page">
       <div className={styles.background}>{FluidBackground.layers()}</div>
       <header className={styles.topBar}>
-        <FluidBackButton onTap={_onBack} />
+        <span className={styles.back}>
+          <FluidBackButton onTap={_onBack} />
+        </span>
         <GlassBorder borderRadius={22} width={1} className={styles.skipWrap}>
           <button type="button" className={styles.skip} data-testid="profile-setup-skip" onClick={_onSkip}>
             {l10n?.profile_button_skip ?? "Skip"}
