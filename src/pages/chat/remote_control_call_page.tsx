@@ -19,6 +19,8 @@ import { PeerPatternLine, RemotePatternButton, RemotePatternSheet } from "./sess
 import { ChatEntryButton, SessionChatRegion } from "./session_chat_view";
 import { IncomingReactionBubbles, ReactionButton, sessionLightSurface } from "./session_reactions_view";
 import { AddFriendConfirm, RelationBanner } from "./session_relation_view";
+import { CoopGameLayers as CoopLayers } from "../remote_control/coop/coop_layers";
+import { GamesCoopPage as CoopGamesTab } from "../remote_control/coop/games_coop_page";
 import styles from "./remote_control_call_page.module.css";
 
 const PatternPage = lazyPage(() => import("../pattern/pattern_page"), "PatternPage");
@@ -72,12 +74,26 @@ function SessionChatLayers({ controller: c }: { controller: SessionController })
   );
 }
 /** The six co-op game layers (layer 15). */
-function CoopGameLayers(_: { controller: SessionController; topInset: number }): ReactNode {
-  return null;
+function CoopGameLayers({ controller: c, topInset }: { controller: SessionController; topInset: number }): ReactNode {
+  const media = {
+    isVideo: c.params.isVideo,
+    micOn: c._isMicOpen,
+    cameraOn: c._isCameraOpen,
+    toggleMic: () => void c._toggleMic(),
+    toggleCamera: () => void c._toggleCamera(),
+  };
+  return <CoopLayers coop={c._coop} topInset={topInset} media={media} />;
 }
 /** The co-op games tab (tab 4). */
-function GamesCoopPage(_: { controller: SessionController; active: boolean }): ReactNode {
-  return null;
+function GamesCoopPage({ controller: c }: { controller: SessionController; active: boolean }): ReactNode {
+  return (
+    <CoopGamesTab
+      controllers={c._coop.hostControllers}
+      peerAuthorized={c._peerAuthorized}
+      deviceConnected={() => c._store?.isConnected ?? null}
+      haptic={() => c._coop.deps.haptic("light")}
+    />
+  );
 }
 
 // ---- icons (our own drawings) ----
@@ -300,7 +316,7 @@ function FullScreen({ c }: { c: SessionController }) {
   const previewShown = p.isVideo && c._isCameraOpen && !c._minimized && c._trtcReady;
   const videoArea = p.isVideo && c._trtcReady && (c._isCameraOpen || c._remoteVideoAvailable);
   const headerShown = !(p.isVideo && c._remoteVideoAvailable);
-  const covered = false; // no co-op game layer yet
+  const covered = c._coop.covered;
   const prefix = viewPrefix(c);
   const peerCapShown = c._peerProtoVer > 1 && c._peerCap < 100;
   return (

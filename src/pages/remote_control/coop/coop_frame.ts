@@ -66,6 +66,10 @@ export abstract class CoopHostController<P extends string> extends ChangeNotifie
     return this._gone;
   }
 
+  get deps(): CoopDeps {
+    return this._deps;
+  }
+
   /** Neither idle nor inviting: the host layer covers the screen. */
   get covering(): boolean {
     return this.phase !== "idle" && this.phase !== "inviting";
@@ -174,6 +178,10 @@ export abstract class CoopGuestController<P extends string> extends ChangeNotifi
 
   get disposed(): boolean {
     return this._gone;
+  }
+
+  get deps(): CoopDeps {
+    return this._deps;
   }
 
   get active(): boolean {

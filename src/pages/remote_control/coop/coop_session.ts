@@ -108,6 +108,8 @@ export class CoopSession {
   readonly hbCtrl: CoopHostController<string> | null = null;
   readonly hostActive: Flags = { fish: false, hunt: false, hb: false };
   readonly guestActive: Flags = { fish: false, hunt: false, hb: false };
+  /** The host controllers by game; a game still to come is null. */
+  readonly hostControllers: Readonly<Record<CoopGameKey, CoopHostController<string> | null>>;
   private _disposed = false;
 
   constructor(
@@ -120,6 +122,7 @@ export class CoopSession {
     this.fishingCtrl.addListener(this._onFishingPhaseChanged);
     this.fishingGuest = new FishingGuestController(_host.signal, send, this.gate, deps);
     this._watchGuest("fish", this.fishingGuest);
+    this.hostControllers = Object.freeze({ fish: this.fishingCtrl, hunt: this.huntCtrl, hb: this.hbCtrl });
     _host.sessionChanges.addListener(this._onSessionChanged);
   }
 
@@ -128,10 +131,6 @@ export class CoopSession {
     return Object.values(this.hostActive).some(Boolean) || Object.values(this.guestActive).some(Boolean);
   }
 
-  /** The host controllers in the games tab's order; a game still to come is null. */
-  get hostControllers(): Readonly<Record<CoopGameKey, CoopHostController<string> | null>> {
-    return { fish: this.fishingCtrl, hunt: this.huntCtrl, hb: this.hbCtrl };
-  }
 
   sendFishingSignal(message: CoopMessage): void {
     if (this._disposed) return;
