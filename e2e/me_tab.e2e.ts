@@ -142,11 +142,11 @@ test("with the demo device: banner and gauge; banners load again for another dev
   await me.getByTestId("me-banner").nth(1).click();
   const web = page.getByTestId("common-web-view-page");
   await expect(web).toBeVisible();
-  const address = new URL((await web.getByTestId("web-view-address").textContent())!);
+  const address = new URL((await web.getByTestId("web-view").getAttribute("src"))!);
   expect(address.pathname).toMatch(/^\/survey\d*\/$/);
   expect(address.searchParams.get("from")).toBe("me");
   expect(address.searchParams.get("token")?.length).toBeGreaterThan(10);
-  await web.getByRole("button", { name: "Back" }).click();
+  await web.getByRole("button", { name: "Close" }).click();
   await expect(web).toHaveCount(0);
 
   // the outside link leaves the app unchanged
