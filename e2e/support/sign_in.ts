@@ -42,8 +42,15 @@ export async function tickBoxes(page: Page): Promise<void> {
   }
 }
 
+const homeTourPages = new WeakSet<Page>();
+/** This page's user meets the home tab's first-run tour; every other flow starts as if it was seen. */
+export function keepHomeTour(page: Page): void {
+  homeTourPages.add(page);
+}
+
 /** Enters the code, ticks both boxes and submits; the caller checks where that leads. */
 export async function submitCode(page: Page, code: string): Promise<void> {
+  if (!homeTourPages.has(page)) await page.evaluate(() => localStorage.setItem("zv.home_guide_shown_v1", "true"));
   await page.getByTestId("login-code").fill(code);
   await tickBoxes(page);
   await page.getByTestId("login-submit").click();

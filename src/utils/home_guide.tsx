@@ -48,6 +48,8 @@ export const COMMUNITY_HINT_ALIGN = 0.35;
 export const GUIDE_MOVE_MS = 600;
 export const GUIDE_PULSE_MS = 500;
 const SWIPE_HALF_MS = 1200;
+/** The tap hint's own height (17 px text, 9 above and below). */
+const HINT_HEIGHT = 44;
 
 /** How far the swipe hand slides up and down from the centre of a target this high. */
 export function swipeAmplitude(targetHeight: number): number {
@@ -224,11 +226,13 @@ function Step({
     const left = Math.max(20, Math.min(vw - 20 - width, cx - width / 2));
     const aboveTop = hole.top - 14 - bubbleHeight;
     const belowTop = hole.top + hole.height + 14;
-    // the asked side, unless the card would leave the screen there and fits on the other
+    // the card stays clear of the tap hint's band above the bottom
+    const floor = step.id === "community" ? vh - 20 : vh - TAP_HINT_BOTTOM - HINT_HEIGHT;
+    // the asked side, unless the card would leave its room there and fits on the other
     let above = step.contentAlign === "above";
     if (bubbleHeight > 0) {
-      if (above && aboveTop < 20 && belowTop + bubbleHeight <= vh - 20) above = false;
-      else if (!above && belowTop + bubbleHeight > vh - 20 && aboveTop >= 20) above = true;
+      if (above && aboveTop < 20 && belowTop + bubbleHeight <= floor) above = false;
+      else if (!above && belowTop + bubbleHeight > floor && aboveTop >= 20) above = true;
     }
     const top = Math.max(20, Math.min(vh - 20 - bubbleHeight, above ? aboveTop : belowTop));
     bubbleStyle = { left, top, width };

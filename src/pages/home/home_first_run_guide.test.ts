@@ -67,10 +67,8 @@ describe("the home tour", () => {
     const t = setup(seven);
     const run = t.guide.maybeShowGuide();
     await vi.advanceTimersByTimeAsync(899);
-    expect(t.log).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
     expect(t.log).toEqual(["lock"]);
-    await vi.advanceTimersByTimeAsync(16);
+    await vi.advanceTimersByTimeAsync(17);
     await run;
     expect(t.log).toEqual(["lock", "show addDevice,classic,remote,diy,more,burst,community"]);
     expect(await t.prefs.getBool(HOME_GUIDE_SHOWN_KEY)).toBeNull();
@@ -112,7 +110,7 @@ describe("the home tour", () => {
     await vi.runAllTimersAsync();
     await run;
     expect(t.log.some((l) => l.startsWith("show"))).toBe(false);
-    expect(t.log).toEqual(when === "wait" ? [] : ["lock", "release"]);
+    expect(t.log).toEqual(["lock", "release"]);
     expect(await t.prefs.getBool(HOME_GUIDE_SHOWN_KEY)).toBeNull();
   });
 

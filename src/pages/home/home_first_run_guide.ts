@@ -1,6 +1,6 @@
 // When the home tab's first-run tour runs: once per screen, never again after it ended once, 900 ms
-// after the first frame, with banner changes held back from then until it ends so that the targets
-// stay where the tour points.
+// after the first frame, with banner changes held back from the start of that wait until it ends so
+// that the targets stay where the tour points.
 import type { PreferencesPort } from "../../platform/storage/storage_port";
 import type { GuideStep } from "../../utils/home_guide";
 import { debugPrint } from "../../utils/logger";
@@ -36,9 +36,13 @@ export class HomeFirstRunGuide {
     if (this._guideStarted) return;
     this._guideStarted = true;
     if ((await this._shown()) === true) return;
-    await this.d.wait(HOME_GUIDE_DELAY_MS);
-    if (!this.d.isMounted() || !this.d.hasTexts()) return;
+    // held from the start of the wait: a list that lands during it would move the targets too
     this.d.lockBanners();
+    await this.d.wait(HOME_GUIDE_DELAY_MS);
+    if (!this.d.isMounted() || !this.d.hasTexts()) {
+      this.d.releaseBanners();
+      return;
+    }
     await this.d.nextFrame();
     if (!this.d.isMounted()) {
       this.d.releaseBanners();
