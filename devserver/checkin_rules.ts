@@ -33,16 +33,24 @@ const FRAME_NAMES: Record<string, string> = {
 const OTHER_ITEMS: Record<string, ItemInfo> = {
   makeup_card: { name: "Make-up Card", description: "Restores one missed day of the last week." },
   nickname_color_trial: { name: "Sunset Name", description: "Your name in warm, flowing colours." },
-  nickname_color_perm: { name: "Aurora Name", description: "Your name in the colours of the northern lights." },
+  nickname_color_perm: {
+    name: "Aurora Name",
+    description: "Your name in the colours of the northern lights.",
+  },
   chat_bubble_star: { name: "Star Bubble", description: "Chat messages on a starry bubble." },
   post_card_star: { name: "Star Card", description: "A starry frame around your posts." },
-  guestbook_theme_monthly: { name: "Monthly Guestbook", description: "Your guestbook dressed for the month." },
+  guestbook_theme_monthly: {
+    name: "Monthly Guestbook",
+    description: "Your guestbook dressed for the month.",
+  },
   profile_bg_limited: { name: "Star Field", description: "Stars and meteors over your home page." },
 };
 
 /** The name and description the server gives an item code. */
 export function itemInfo(code: string): ItemInfo {
-  const frame = code.startsWith("avatar_frame_") ? FRAME_NAMES[code.slice("avatar_frame_".length)] : undefined;
+  const frame = code.startsWith("avatar_frame_")
+    ? FRAME_NAMES[code.slice("avatar_frame_".length)]
+    : undefined;
   if (frame) return { name: frame, description: "An avatar frame shown wherever your avatar appears." };
   return OTHER_ITEMS[code] ?? { name: code, description: "" };
 }
@@ -92,7 +100,8 @@ export const STREAK_NODES: readonly { threshold: number; itemCode: string }[] = 
   { threshold: 30, itemCode: "profile_bg_limited" },
 ];
 
-export const dayKeyOf = (dayNumber: number): string => new Date(dayNumber * DAY_MS).toISOString().slice(0, 10);
+export const dayKeyOf = (dayNumber: number): string =>
+  new Date(dayNumber * DAY_MS).toISOString().slice(0, 10);
 
 export const numberOfKey = (key: string): number | null => {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(key)) return null;
@@ -128,7 +137,9 @@ const mmdd = (dayNumber: number) => dayKeyOf(dayNumber).slice(5);
 
 export function inWindow(f: FestivalDef, dayNumber: number): boolean {
   const d = mmdd(dayNumber);
-  return f.windowStart <= f.windowEnd ? d >= f.windowStart && d <= f.windowEnd : d >= f.windowStart || d <= f.windowEnd;
+  return f.windowStart <= f.windowEnd
+    ? d >= f.windowStart && d <= f.windowEnd
+    : d >= f.windowStart || d <= f.windowEnd;
 }
 
 /** The year a festival's window belongs to, for a day inside it (a year-end window counts from its start). */
@@ -145,22 +156,41 @@ export interface NodeView {
   readonly json: Record<string, unknown>;
 }
 
-export function nodesOf(r: CheckinRecord, today: number): { festival: NodeView[]; monthly: NodeView[]; streak: NodeView[] } {
+export function nodesOf(
+  r: CheckinRecord,
+  today: number,
+): { festival: NodeView[]; monthly: NodeView[]; streak: NodeView[] } {
   const days = dayNumbers(r);
   const claimed = new Set(r.claimed);
   const month = monthKey(today);
   const monthlyCount = [...days].filter((d) => monthKey(d) === month).length;
   const streak = currentStreak(days, today);
-  const node = (id: string, itemCode: string, reached: boolean, extra: Record<string, unknown>): NodeView => ({
+  const node = (
+    id: string,
+    itemCode: string,
+    reached: boolean,
+    extra: Record<string, unknown>,
+  ): NodeView => ({
     id,
     json: { ...extra, itemCode, itemName: itemInfo(itemCode).name, reached, claimed: claimed.has(id) },
   });
   return {
     festival: FESTIVALS.map((f) => {
-      const year = inWindow(f, today) ? festivalYear(f, today) : Number(dayKeyOf(today).slice(0, 4));
+      const y = Number(dayKeyOf(today).slice(0, 4));
+      // outside a year-end window the latest one began last year
+      const year = inWindow(f, today)
+        ? festivalYear(f, today)
+        : f.windowStart > f.windowEnd && mmdd(today) < f.windowStart
+          ? y - 1
+          : y;
       const id = `festival:${year}:${f.key}`;
       const reached = [...days].some((d) => inWindow(f, d) && festivalYear(f, d) === year);
-      return node(id, f.itemCode, reached, { nodeType: "festival", threshold: 1, windowStart: f.windowStart, windowEnd: f.windowEnd });
+      return node(id, f.itemCode, reached, {
+        nodeType: "festival",
+        threshold: 1,
+        windowStart: f.windowStart,
+        windowEnd: f.windowEnd,
+      });
     }),
     monthly: MONTHLY_NODES.map((m) =>
       node(`monthly:${month}:${m.threshold}`, monthlyReward(m, today), monthlyCount >= m.threshold, {
@@ -169,15 +199,19 @@ export function nodesOf(r: CheckinRecord, today: number): { festival: NodeView[]
       }),
     ),
     streak: STREAK_NODES.map((s) =>
-      node(`streak:${s.threshold}`, s.itemCode, streak >= s.threshold, { nodeType: "streak", threshold: s.threshold }),
+      node(`streak:${s.threshold}`, s.itemCode, streak >= s.threshold, {
+        nodeType: "streak",
+        threshold: s.threshold,
+      }),
     ),
   };
 }
 
-
 /** Every node the record has reached, as claimed: a history set from outside starts with its rewards given. */
 export function claimAllReached(r: CheckinRecord, today: number): CheckinRecord {
   const n = nodesOf(r, today);
-  r.claimed = [...n.festival, ...n.monthly, ...n.streak].filter((v) => v.json.reached === true).map((v) => v.id);
+  r.claimed = [...n.festival, ...n.monthly, ...n.streak]
+    .filter((v) => v.json.reached === true)
+    .map((v) => v.id);
   return r;
 }

@@ -37,6 +37,9 @@ import type { SessionTexts } from "./sections/session/session_texts";
 import type { RemoteControlTexts } from "./sections/remote_control/remote_control_texts";
 import type { CallsTexts } from "./sections/calls/calls_texts";
 import type { BadgeTexts } from "./sections/badge/badge_texts";
+import type { CheckinTexts } from "./sections/checkin/checkin_texts";
+import type { MyItemsTexts } from "./sections/my_items/my_items_texts";
+import type { CollectionTexts } from "./sections/collection/collection_texts";
 import type { AchievementTexts } from "./sections/achievement/achievement_texts";
 import type { ChatTexts } from "./sections/chat/chat_texts";
 import type { ShellTexts } from "./sections/shell/shell_texts";
@@ -69,7 +72,7 @@ import { debugPrint } from "../utils/logger";
 export type { L10nArg } from "./l10n_args";
 
 /** The catalogue: every key is a member; keys with arguments are methods. */
-export interface AppLocalizations extends ShellTexts, AccountTexts, DeviceTexts, HomeTexts, SharedTexts, ImTexts, DiyRecordsTexts, SessionTexts, DiyTexts, RemoteControlTexts, CallsTexts, BadgeTexts, AchievementTexts, ChatTexts, SessionEndTexts, CommunityTexts, SearchTexts, TagDetailTexts, PostListsTexts, PostShareTexts, FrequencyShareTexts, PostDetailTexts, CommentTexts, PostPageTexts, UserHomeTexts, GuestbookTexts, ProfileTexts, FollowingTexts, FriendTexts, FriendAddTexts, FriendRequestTexts, SessionChatTexts, RemoteFishTexts, GamesTexts, PopupTexts, EditTexts, MyPostTexts, LikesCollectionsTexts {}
+export interface AppLocalizations extends ShellTexts, AccountTexts, DeviceTexts, HomeTexts, SharedTexts, ImTexts, DiyRecordsTexts, SessionTexts, DiyTexts, RemoteControlTexts, CallsTexts, BadgeTexts, AchievementTexts, ChatTexts, SessionEndTexts, CommunityTexts, SearchTexts, TagDetailTexts, PostListsTexts, PostShareTexts, FrequencyShareTexts, PostDetailTexts, CommentTexts, PostPageTexts, UserHomeTexts, GuestbookTexts, ProfileTexts, FollowingTexts, FriendTexts, FriendAddTexts, FriendRequestTexts, SessionChatTexts, RemoteFishTexts, GamesTexts, PopupTexts, EditTexts, MyPostTexts, LikesCollectionsTexts, CheckinTexts, MyItemsTexts, CollectionTexts {}
 
 /**
  * A locale as the platform reports it: language in lower case, country in

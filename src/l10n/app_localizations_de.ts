@@ -11,6 +11,9 @@ import { callsTextsDe } from "./sections/calls/de";
 import { sessionEndTextsDe } from "./sections/session_end/de";
 import { communityTextsDe } from "./sections/community/de";
 import { badgeTextsDe } from "./sections/badge/de";
+import { checkinTextsDe } from "./sections/checkin/de";
+import { myItemsTextsDe } from "./sections/my_items/de";
+import { collectionTextsDe } from "./sections/collection/de";
 import { achievementTextsDe } from "./sections/achievement/de";
 import { chatTextsDe } from "./sections/chat/de";
 import { searchTextsDe } from "./sections/search/de";
@@ -54,6 +57,9 @@ export const AppLocalizationsDe: AppLocalizations = {
   ...sessionEndTextsDe,
   ...communityTextsDe,
   ...badgeTextsDe,
+  ...checkinTextsDe,
+  ...myItemsTextsDe,
+  ...collectionTextsDe,
   ...achievementTextsDe,
   ...chatTextsDe,
   ...searchTextsDe,

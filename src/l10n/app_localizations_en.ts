@@ -11,6 +11,9 @@ import { callsTextsEn } from "./sections/calls/en";
 import { sessionEndTextsEn } from "./sections/session_end/en";
 import { communityTextsEn } from "./sections/community/en";
 import { badgeTextsEn } from "./sections/badge/en";
+import { checkinTextsEn } from "./sections/checkin/en";
+import { myItemsTextsEn } from "./sections/my_items/en";
+import { collectionTextsEn } from "./sections/collection/en";
 import { achievementTextsEn } from "./sections/achievement/en";
 import { chatTextsEn } from "./sections/chat/en";
 import { searchTextsEn } from "./sections/search/en";
@@ -54,6 +57,9 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...sessionEndTextsEn,
   ...communityTextsEn,
   ...badgeTextsEn,
+  ...checkinTextsEn,
+  ...myItemsTextsEn,
+  ...collectionTextsEn,
   ...achievementTextsEn,
   ...chatTextsEn,
   ...searchTextsEn,

@@ -11,6 +11,9 @@ import { callsTextsEs } from "./sections/calls/es";
 import { sessionEndTextsEs } from "./sections/session_end/es";
 import { communityTextsEs } from "./sections/community/es";
 import { badgeTextsEs } from "./sections/badge/es";
+import { checkinTextsEs } from "./sections/checkin/es";
+import { myItemsTextsEs } from "./sections/my_items/es";
+import { collectionTextsEs } from "./sections/collection/es";
 import { achievementTextsEs } from "./sections/achievement/es";
 import { chatTextsEs } from "./sections/chat/es";
 import { searchTextsEs } from "./sections/search/es";
@@ -54,6 +57,9 @@ export const AppLocalizationsEs: AppLocalizations = {
   ...sessionEndTextsEs,
   ...communityTextsEs,
   ...badgeTextsEs,
+  ...checkinTextsEs,
+  ...myItemsTextsEs,
+  ...collectionTextsEs,
   ...achievementTextsEs,
   ...chatTextsEs,
   ...searchTextsEs,

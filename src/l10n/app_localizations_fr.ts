@@ -11,6 +11,9 @@ import { callsTextsFr } from "./sections/calls/fr";
 import { sessionEndTextsFr } from "./sections/session_end/fr";
 import { communityTextsFr } from "./sections/community/fr";
 import { badgeTextsFr } from "./sections/badge/fr";
+import { checkinTextsFr } from "./sections/checkin/fr";
+import { myItemsTextsFr } from "./sections/my_items/fr";
+import { collectionTextsFr } from "./sections/collection/fr";
 import { achievementTextsFr } from "./sections/achievement/fr";
 import { chatTextsFr } from "./sections/chat/fr";
 import { searchTextsFr } from "./sections/search/fr";
@@ -54,6 +57,9 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...sessionEndTextsFr,
   ...communityTextsFr,
   ...badgeTextsFr,
+  ...checkinTextsFr,
+  ...myItemsTextsFr,
+  ...collectionTextsFr,
   ...achievementTextsFr,
   ...chatTextsFr,
   ...searchTextsFr,

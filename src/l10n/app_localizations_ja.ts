@@ -11,6 +11,9 @@ import { callsTextsJa } from "./sections/calls/ja";
 import { sessionEndTextsJa } from "./sections/session_end/ja";
 import { communityTextsJa } from "./sections/community/ja";
 import { badgeTextsJa } from "./sections/badge/ja";
+import { checkinTextsJa } from "./sections/checkin/ja";
+import { myItemsTextsJa } from "./sections/my_items/ja";
+import { collectionTextsJa } from "./sections/collection/ja";
 import { achievementTextsJa } from "./sections/achievement/ja";
 import { chatTextsJa } from "./sections/chat/ja";
 import { searchTextsJa } from "./sections/search/ja";
@@ -54,6 +57,9 @@ export const AppLocalizationsJa: AppLocalizations = {
   ...sessionEndTextsJa,
   ...communityTextsJa,
   ...badgeTextsJa,
+  ...checkinTextsJa,
+  ...myItemsTextsJa,
+  ...collectionTextsJa,
   ...achievementTextsJa,
   ...chatTextsJa,
   ...searchTextsJa,

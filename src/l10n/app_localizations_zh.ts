@@ -11,6 +11,9 @@ import { callsTextsZh } from "./sections/calls/zh";
 import { sessionEndTextsZh } from "./sections/session_end/zh";
 import { communityTextsZh } from "./sections/community/zh";
 import { badgeTextsZh } from "./sections/badge/zh";
+import { checkinTextsZh } from "./sections/checkin/zh";
+import { myItemsTextsZh } from "./sections/my_items/zh";
+import { collectionTextsZh } from "./sections/collection/zh";
 import { achievementTextsZh } from "./sections/achievement/zh";
 import { chatTextsZh } from "./sections/chat/zh";
 import { searchTextsZh } from "./sections/search/zh";
@@ -54,6 +57,9 @@ export const AppLocalizationsZh: AppLocalizations = {
   ...sessionEndTextsZh,
   ...communityTextsZh,
   ...badgeTextsZh,
+  ...checkinTextsZh,
+  ...myItemsTextsZh,
+  ...collectionTextsZh,
   ...achievementTextsZh,
   ...chatTextsZh,
   ...searchTextsZh,

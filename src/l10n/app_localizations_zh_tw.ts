@@ -12,6 +12,9 @@ import { callsTextsZhTw } from "./sections/calls/zh_tw";
 import { sessionEndTextsZhTw } from "./sections/session_end/zh_tw";
 import { communityTextsZhTw } from "./sections/community/zh_tw";
 import { badgeTextsZhTw } from "./sections/badge/zh_tw";
+import { checkinTextsZhTw } from "./sections/checkin/zh_tw";
+import { myItemsTextsZhTw } from "./sections/my_items/zh_tw";
+import { collectionTextsZhTw } from "./sections/collection/zh_tw";
 import { achievementTextsZhTw } from "./sections/achievement/zh_tw";
 import { chatTextsZhTw } from "./sections/chat/zh_tw";
 import { searchTextsZhTw } from "./sections/search/zh_tw";
@@ -56,6 +59,9 @@ export const AppLocalizationsZhTw: AppLocalizations = {
   ...sessionEndTextsZhTw,
   ...communityTextsZhTw,
   ...badgeTextsZhTw,
+  ...checkinTextsZhTw,
+  ...myItemsTextsZhTw,
+  ...collectionTextsZhTw,
   ...achievementTextsZhTw,
   ...chatTextsZhTw,
   ...searchTextsZhTw,

@@ -10,6 +10,8 @@ export interface PullToRefreshProps {
   onRefresh: () => Promise<unknown>;
   /** Colour of the indicator. */
   color: string;
+  /** Fill behind the indicator (the surface colour when absent). */
+  background?: string;
   /** Where the indicator rests while refreshing, from the scroller's top. */
   indicatorTop?: number;
   children: ReactNode;
@@ -17,7 +19,7 @@ export interface PullToRefreshProps {
   style?: CSSProperties;
 }
 
-export function PullToRefresh({ onRefresh, color, indicatorTop = 16, children, className, style }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, color, background, indicatorTop = 16, children, className, style }: PullToRefreshProps) {
   const ref = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
@@ -60,7 +62,7 @@ export function PullToRefresh({ onRefresh, color, indicatorTop = 16, children, c
       onPointerUp={(e) => e.pointerType === "mouse" && end()}
     >
       {shown && (
-        <div className={styles.indicator} style={{ top, color }} role="progressbar" aria-busy={refreshing}>
+        <div className={styles.indicator} style={{ top, color, background }} role="progressbar" aria-busy={refreshing}>
           <span
             className={`${styles.spinner}${refreshing ? ` ${styles.spinning}` : ""}`}
             style={{ transform: refreshing ? undefined : `rotate(${pull * 4}deg)` }}
