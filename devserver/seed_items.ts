@@ -63,7 +63,12 @@ export function demoHistory(todayNumber: number): CheckinRecord {
 /** What demo1 owns: worn cosmetics, two make-up cards and a few things to try on. */
 export function demoOwned(firstId: number, now: number): OwnedItem[] {
   const inDays = (d: number) => new Date(now + d * DAY_MS).toISOString();
-  const item = (itemCode: string, groupKey: string | null, expireAt: string | null = null, quantity = 1): Omit<OwnedItem, "id"> => ({
+  const item = (
+    itemCode: string,
+    groupKey: string | null,
+    expireAt: string | null = null,
+    quantity = 1,
+  ): Omit<OwnedItem, "id"> => ({
     itemCode,
     itemType: groupKey ? "cosmetic" : "consumable",
     groupKey,
@@ -101,7 +106,9 @@ export const seedItems = (now: number = Date.now()): ItemState => {
     },
     owned: { [DEMO1_ID]: owned },
     nextUserItemId: owned.length + 1,
-    checkins: { [DEMO1_ID]: claimAllReached(demoHistory(Math.floor(now / DAY_MS)), Math.floor(now / DAY_MS)) },
+    checkins: {
+      [DEMO1_ID]: claimAllReached(demoHistory(Math.floor(now / DAY_MS)), Math.floor(now / DAY_MS)),
+    },
     clockOffsetMs: 0,
   };
 };

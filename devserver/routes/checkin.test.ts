@@ -9,13 +9,19 @@ type Reply = { code: string; msg: string; data: any };
 async function standIn(at = "2027-01-15T23:50:00Z") {
   const { app } = createStandIn({ dataDir: null, accessTtlMs: 60_000, devRoutes: true });
   const control = async (cmd: Record<string, unknown>) =>
-    (await (await app.request(`${ORIGIN}/__dev/control`, { method: "POST", body: JSON.stringify(cmd) })).json()) as Reply;
+    (await (
+      await app.request(`${ORIGIN}/__dev/control`, { method: "POST", body: JSON.stringify(cmd) })
+    ).json()) as Reply;
   await control({ cmd: "setServerDate", at });
   const session = async (user: string) =>
-    ((await (await app.request(`${ORIGIN}/__dev/session?user=${user}&create=1`)).json()) as Reply).data.accessToken as string;
+    ((await (await app.request(`${ORIGIN}/__dev/session?user=${user}&create=1`)).json()) as Reply).data
+      .accessToken as string;
   const call = async (token: string, path: string, q: Record<string, string | number> = {}) => {
     const qs = new URLSearchParams(Object.entries(q).map(([k, v]) => [k, String(v)])).toString();
-    const r = await app.request(`${BASE}${path}${qs ? `?${qs}` : ""}`, { method: "POST", headers: { Authorization: `Bearer ${token}` } });
+    const r = await app.request(`${BASE}${path}${qs ? `?${qs}` : ""}`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${token}` },
+    });
     return (await r.json()) as Reply;
   };
   return { control, session, call };
@@ -37,15 +43,16 @@ describe("check-in day", () => {
     expect(after.checkedDays).toEqual([{ date: day, makeup: false }]);
   });
 
-  it.each([["absent", {}], ["junk", { tzOffsetMinutes: "x" }], ["beyond 14 h", { tzOffsetMinutes: 900 }]])(
-    "an offset that is %s is refused with a reason",
-    async (_n, q) => {
-      const s = await standIn();
-      const r = await s.call(await s.session("ci_tz"), "/checkin/status", q as Record<string, string>);
-      expect(r.code).not.toBe("00000");
-      expect(r.msg).toMatch(/tzOffsetMinutes/);
-    },
-  );
+  it.each([
+    ["absent", {}],
+    ["junk", { tzOffsetMinutes: "x" }],
+    ["beyond 14 h", { tzOffsetMinutes: 900 }],
+  ])("an offset that is %s is refused with a reason", async (_n, q) => {
+    const s = await standIn();
+    const r = await s.call(await s.session("ci_tz"), "/checkin/status", q as Record<string, string>);
+    expect(r.code).not.toBe("00000");
+    expect(r.msg).toMatch(/tzOffsetMinutes/);
+  });
 
   it("a second check-in the same day is refused", async () => {
     const s = await standIn();
@@ -61,7 +68,11 @@ describe("demo history, streaks and make-ups", () => {
   async function demo(cards?: number) {
     const s = await standIn("2027-01-15T12:00:00Z");
     const token = await s.session("ci_demo");
-    await s.control({ cmd: "setCheckinHistory", user: "ci_demo", ...(cards === undefined ? {} : { makeupCards: cards }) });
+    await s.control({
+      cmd: "setCheckinHistory",
+      user: "ci_demo",
+      ...(cards === undefined ? {} : { makeupCards: cards }),
+    });
     return { ...s, token };
   }
 
@@ -71,14 +82,24 @@ describe("demo history, streaks and make-ups", () => {
     const dates = st.checkedDays.map((d: { date: string }) => d.date);
     expect(dates).toContain("2027-01-14");
     expect(dates).not.toContain("2027-01-12");
-    expect(st).toMatchObject({ todayChecked: false, currentStreak: 2, longestStreak: 10, totalDays: 12, makeupCards: 2, makeupWindowDays: 7 });
+    expect(st).toMatchObject({
+      todayChecked: false,
+      currentStreak: 2,
+      longestStreak: 10,
+      totalDays: 12,
+      makeupCards: 2,
+      makeupWindowDays: 7,
+    });
   });
 
   it("making up the gap joins the runs, uses a card and grants the reached streak rewards", async () => {
     const s = await demo();
     const r = await s.call(s.token, "/checkin/makeup", { tzOffsetMinutes: 0, date: "2027-01-12" });
     expect(r.code).toBe("00000");
-    expect(r.data.granted.map((g: { itemCode: string }) => g.itemCode)).toEqual(["makeup_card", "chat_bubble_star"]);
+    expect(r.data.granted.map((g: { itemCode: string }) => g.itemCode)).toEqual([
+      "makeup_card",
+      "chat_bubble_star",
+    ]);
     const st = (await s.call(s.token, "/checkin/status", { tzOffsetMinutes: 0 })).data;
     // one card used, one granted by the three-day node
     expect(st).toMatchObject({ currentStreak: 13, makeupCards: 2, makeupUsedThisMonth: 1 });
@@ -100,11 +121,15 @@ describe("demo history, streaks and make-ups", () => {
 
   it("without cards a make-up is refused; the window's oldest day is allowed with one", async () => {
     const none = await demo(0);
-    expect((await none.call(none.token, "/checkin/makeup", { tzOffsetMinutes: 0, date: "2027-01-12" })).msg).toBe("No make-up cards left");
+    expect(
+      (await none.call(none.token, "/checkin/makeup", { tzOffsetMinutes: 0, date: "2027-01-12" })).msg,
+    ).toBe("No make-up cards left");
     const s = await standIn("2027-01-15T12:00:00Z");
     const token = await s.session("ci_window");
     await s.control({ cmd: "setCheckinHistory", user: "ci_window", days: [] });
-    expect((await s.call(token, "/checkin/makeup", { tzOffsetMinutes: 0, date: "2027-01-08" })).code).toBe("00000");
+    expect((await s.call(token, "/checkin/makeup", { tzOffsetMinutes: 0, date: "2027-01-08" })).code).toBe(
+      "00000",
+    );
   });
 
   it("the monthly make-up limit is three", async () => {
@@ -123,15 +148,34 @@ describe("items", () => {
     const s = await standIn();
     const token = await s.session("ci_items");
     await s.control({ cmd: "setCheckinHistory", user: "ci_items" });
-    const mine = async () => (await s.call(token, "/item/mine")).data as { id: number; itemCode: string; equipped: boolean; itemType: string }[];
+    const mine = async () =>
+      (await s.call(token, "/item/mine")).data as {
+        id: number;
+        itemCode: string;
+        equipped: boolean;
+        itemType: string;
+      }[];
     const byCode = async (code: string) => (await mine()).find((i) => i.itemCode === code)!;
-    expect((await s.call(token, "/item/equip", { userItemId: (await byCode("avatar_frame_gold")).id })).code).toBe("00000");
-    expect((await s.call(token, "/item/equip", { userItemId: (await byCode("avatar_frame_ice")).id })).code).toBe("00000");
-    expect([(await byCode("avatar_frame_gold")).equipped, (await byCode("avatar_frame_ice")).equipped]).toEqual([false, true]);
-    expect((await s.call(token, "/item/equipped")).data).toEqual([{ groupKey: "avatar_frame", itemCode: "avatar_frame_ice" }]);
-    expect((await s.call(token, "/item/unequip", { userItemId: (await byCode("avatar_frame_ice")).id })).code).toBe("00000");
+    expect(
+      (await s.call(token, "/item/equip", { userItemId: (await byCode("avatar_frame_gold")).id })).code,
+    ).toBe("00000");
+    expect(
+      (await s.call(token, "/item/equip", { userItemId: (await byCode("avatar_frame_ice")).id })).code,
+    ).toBe("00000");
+    expect([
+      (await byCode("avatar_frame_gold")).equipped,
+      (await byCode("avatar_frame_ice")).equipped,
+    ]).toEqual([false, true]);
+    expect((await s.call(token, "/item/equipped")).data).toEqual([
+      { groupKey: "avatar_frame", itemCode: "avatar_frame_ice" },
+    ]);
+    expect(
+      (await s.call(token, "/item/unequip", { userItemId: (await byCode("avatar_frame_ice")).id })).code,
+    ).toBe("00000");
     expect((await s.call(token, "/item/equipped")).data).toEqual([]);
-    expect((await s.call(token, "/item/equip", { userItemId: (await byCode("makeup_card")).id })).code).not.toBe("00000");
+    expect(
+      (await s.call(token, "/item/equip", { userItemId: (await byCode("makeup_card")).id })).code,
+    ).not.toBe("00000");
     expect((await s.call(token, "/item/equip", { userItemId: 999999 })).msg).toBe("No such item");
   });
 
@@ -148,10 +192,16 @@ describe("items", () => {
 describe("collection", () => {
   it("lists festival and monthly exclusives; January's frame and the New Year window are active", async () => {
     const s = await standIn("2027-01-02T12:00:00Z");
-    const list = (await s.call(await s.session("ci_coll"), "/checkin/collection", { tzOffsetMinutes: 0 })).data as {
+    const list = (await s.call(await s.session("ci_coll"), "/checkin/collection", { tzOffsetMinutes: 0 }))
+      .data as {
       itemCode: string;
       active: boolean;
     }[];
-    expect(list.filter((e) => e.active).map((e) => e.itemCode).sort()).toEqual(["avatar_frame_ice", "avatar_frame_newyear"]);
+    expect(
+      list
+        .filter((e) => e.active)
+        .map((e) => e.itemCode)
+        .sort(),
+    ).toEqual(["avatar_frame_ice", "avatar_frame_newyear"]);
   });
 });

@@ -54,7 +54,8 @@ function tzOf(c: Context): number | null {
 }
 
 /** Days since 1970-01-01 in the user's own calendar. */
-export const todayNumber = (nowMs: number, tzMinutes: number): number => Math.floor((nowMs + tzMinutes * 60_000) / DAY_MS);
+export const todayNumber = (nowMs: number, tzMinutes: number): number =>
+  Math.floor((nowMs + tzMinutes * 60_000) / DAY_MS);
 
 function recordOf(ctx: DevContext, userId: number): CheckinRecord {
   const all = itemStateOf(ctx).checkins;
@@ -66,7 +67,13 @@ function ownedOf(ctx: DevContext, userId: number): OwnedItem[] {
   return (all[String(userId)] ??= []);
 }
 
-export function grantItem(ctx: DevContext, userId: number, itemCode: string, quantity: number, nowMs: number): void {
+export function grantItem(
+  ctx: DevContext,
+  userId: number,
+  itemCode: string,
+  quantity: number,
+  nowMs: number,
+): void {
   const s = itemStateOf(ctx);
   const owned = ownedOf(ctx, userId);
   const days = REWARD_DAYS[itemCode] ?? null;
@@ -78,7 +85,14 @@ export function grantItem(ctx: DevContext, userId: number, itemCode: string, qua
     return;
   }
   const groupKey = cosmeticGroupOfCode(itemCode);
-  owned.push({ id: s.nextUserItemId++, itemCode, itemType: groupKey ? "cosmetic" : "consumable", groupKey, expireAt, quantity });
+  owned.push({
+    id: s.nextUserItemId++,
+    itemCode,
+    itemType: groupKey ? "cosmetic" : "consumable",
+    groupKey,
+    expireAt,
+    quantity,
+  });
 }
 
 /** Grants every reached node not granted before; answers the granted rewards. */
@@ -180,13 +194,15 @@ export function registerCheckinRoutes(api: Hono<DevEnv>, ctx: DevContext): void 
     if (day === null) return c.json(refused("date must be a day as yyyy-MM-dd", "A0400"));
     const back = today - day;
     if (back <= 0) return c.json(refused("Only a past day can be made up", "A0400"));
-    if (back > MAKEUP_WINDOW_DAYS) return c.json(refused(`Only the last ${MAKEUP_WINDOW_DAYS} days can be made up`, "A0400"));
+    if (back > MAKEUP_WINDOW_DAYS)
+      return c.json(refused(`Only the last ${MAKEUP_WINDOW_DAYS} days can be made up`, "A0400"));
     const r = recordOf(ctx, userId);
     if (dayNumbers(r).has(day)) return c.json(refused("That day is already checked in", "A0409"));
     const card = cardsOf(ctx, userId);
     if (!card) return c.json(refused("No make-up cards left", "A0402"));
     const month = monthKey(today);
-    if ((r.makeupUsed[month] ?? 0) >= MAKEUP_MONTHLY_LIMIT) return c.json(refused("No make-ups left this month", "A0402"));
+    if ((r.makeupUsed[month] ?? 0) >= MAKEUP_MONTHLY_LIMIT)
+      return c.json(refused("No make-ups left this month", "A0402"));
     card.quantity -= 1;
     if (card.quantity <= 0) {
       const owned = ownedOf(ctx, userId);
@@ -230,7 +246,10 @@ export function registerCheckinRoutes(api: Hono<DevEnv>, ctx: DevContext): void 
     const record = demoHistory(todayNumber(now, tz));
     if (Array.isArray(a.days)) {
       record.days = a.days
-        .filter((d): d is { date: string; makeup?: unknown } => typeof d === "object" && d !== null && typeof (d as { date?: unknown }).date === "string")
+        .filter(
+          (d): d is { date: string; makeup?: unknown } =>
+            typeof d === "object" && d !== null && typeof (d as { date?: unknown }).date === "string",
+        )
         .filter((d) => numberOfKey(d.date) !== null)
         .map((d) => ({ date: d.date, makeup: d.makeup === true }));
     }
