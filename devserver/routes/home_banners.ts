@@ -9,7 +9,7 @@ import { visiblePosts } from "./post.ts";
 export const HOME_BANNER_PATH = "/__dev/assets/home-banners";
 
 const ART: Record<string, { label: string; light: [string, string, string]; dark: [string, string, string] }> = {
-  survey: { label: "How does it feel? 2 minutes", light: ["#E8FBF7", "#1FB9A7", "#12443E"], dark: ["#241433", "#A24BC4", "#FFFFFF"] },
+  survey: { label: "How does it feel?", light: ["#E8FBF7", "#1FB9A7", "#12443E"], dark: ["#241433", "#A24BC4", "#FFFFFF"] },
   news: { label: "What is new at Zorvik", light: ["#EAF3FD", "#3A8FD1", "#16324A"], dark: ["#111B2E", "#35609E", "#FFFFFF"] },
   post: { label: "Picked for you", light: ["#FDF1E6", "#E0813A", "#4A2A12"], dark: ["#2A170B", "#A8582A", "#FFFFFF"] },
 };
