@@ -1,9 +1,8 @@
 // What the chat card and the pop-up share: the content markup drawn as React spans (never as HTML)
 // and the evaluation events, each at most once per event and record in this process.
-import type { CSSProperties } from "react";
+import { useSyncExternalStore, type CSSProperties } from "react";
 import { cssColor, contentSpans, firstReport } from "../models/marketing_card";
 import type { JsonObject } from "../models/json_fields";
-import { ThemeStore } from "../store/theme_store";
 import { debugPrint } from "../utils/logger";
 import { AnalyticsManager } from "./analytics_manager";
 
@@ -17,10 +16,24 @@ export interface ContentTextProps {
   readonly isLight?: boolean;
 }
 
+function subscribeTheme(onChange: () => void): () => void {
+  const observer = new MutationObserver(onChange);
+  observer.observe(document.documentElement, { attributes: true, attributeFilter: ["data-theme"] });
+  return () => observer.disconnect();
+}
+
+const documentIsLight = () => document.documentElement.getAttribute("data-theme") !== "dark";
+
+/** The root's theme, redrawn when it switches (the pop-up lives outside the screens' theme context). */
+export function useDocumentIsLight(): boolean {
+  return useSyncExternalStore(subscribeTheme, documentIsLight, () => true);
+}
+
 /** "**bold**" and "{{text|#colour}}" spans; empty content draws nothing. */
 export function MarketingContentText({ content, emphasis, base, fontSize = 12, maxLines = null, isLight }: ContentTextProps) {
+  const documentLight = useDocumentIsLight();
   if (!content) return null;
-  const spans = contentSpans(content, isLight ?? ThemeStore.isLightNow);
+  const spans = contentSpans(content, isLight ?? documentLight);
   const clamp: CSSProperties = maxLines
     ? { display: "-webkit-box", WebkitLineClamp: maxLines, WebkitBoxOrient: "vertical", overflow: "hidden" }
     : {};

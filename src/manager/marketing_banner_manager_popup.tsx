@@ -6,7 +6,6 @@ import { useL10nOrNull } from "../l10n/app_localizations";
 import { cssColor, hasTarget, parseColor, secureImageUrl, WHITE } from "../models/marketing_card";
 import { textOf, type JsonObject } from "../models/json_fields";
 import type { ChatPort } from "../platform/chat/chat_port";
-import { ThemeStore } from "../store/theme_store";
 import { debugPrint } from "../utils/logger";
 import { MarketingContentText, trackEvaluationEvent } from "./marketing_banner_manager_card";
 import styles from "./marketing_banner_manager.module.css";
@@ -34,7 +33,6 @@ export function MarketingAdPopup({ senderId, data, showName, chat, markRead, onC
   const [imageState, setImageState] = useState<"loading" | "done" | "failed">("loading");
   const handled = useRef(false);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const isLight = ThemeStore.isLightNow;
 
   useEffect(() => {
     let alive = true;
@@ -92,7 +90,6 @@ export function MarketingAdPopup({ senderId, data, showName, chat, markRead, onC
       <div className={styles.box} data-shown={shown}>
         <div
           className={styles.card}
-          data-light={isLight}
           role="dialog"
           aria-label={title || name}
           tabIndex={0}
@@ -134,7 +131,6 @@ export function MarketingAdPopup({ senderId, data, showName, chat, markRead, onC
                   base="var(--fluid-text-secondary)"
                   fontSize={13.5}
                   maxLines={4}
-                  isLight={isLight}
                 />
               </div>
             )}
