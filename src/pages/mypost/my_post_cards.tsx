@@ -5,7 +5,7 @@ import { memo, useMemo, useState, type KeyboardEvent } from "react";
 import type { AppLocalizations } from "../../l10n/app_localizations";
 import { FrequencyPreviewTile } from "../../widgets/frequency_preview_tile";
 import { BrokenImageIcon } from "../../widgets/icons";
-import type { PostMap } from "../community/post_record";
+import { coverAspectOf, type PostMap } from "../community/post_record";
 import { freqItemFromPost } from "../diy/freq_item";
 import { SpeechBubbleIcon, StarIcon, ThumbUpIcon } from "./mypost_icons";
 import { cardKindOf, cardTextOf, countText, coverHeightOf, postIdText } from "./mypost_logic";
@@ -23,13 +23,22 @@ export interface MyPostCardProps {
 
 const PLACEHOLDER_PX = 200;
 
-function Cover({ url, height }: { url: string; height: number | null }) {
+/** While loading, the cover keeps the size it will have when that is known, so the grid need not move. */
+function Cover({ url, height, aspect }: { url: string; height: number | null; aspect: number }) {
   const [state, setState] = useState<"loading" | "done" | "failed">("loading");
   const shown = state === "done";
+  const waiting = state === "loading" && (height !== null || aspect > 0);
   return (
     <div
       className={styles.cover}
-      style={{ height: shown ? (height ?? undefined) : PLACEHOLDER_PX }}
+      style={
+        shown || waiting
+          ? {
+              height: height ?? undefined,
+              aspectRatio: height === null && !shown ? String(aspect) : undefined,
+            }
+          : { height: PLACEHOLDER_PX }
+      }
       data-cover-height={height ?? "own"}
       data-state={state}
     >
@@ -106,7 +115,11 @@ export const MyPostCard = memo(function MyPostCard({ post, l10n, onOpen, onActio
   if (kind === "cover") {
     return (
       <div {...common} {...tappable} className={`${styles.card} ${styles.glass}`}>
-        <Cover url={String(post.coverImg)} height={coverHeightOf(post)} />
+        <Cover
+          url={String(post.coverImg)}
+          height={coverHeightOf(post)}
+          aspect={coverAspectOf(post, 0.2, 5, 0)}
+        />
         <p className={styles.coverText}>{text}</p>
         <Counts post={post} />
       </div>

@@ -99,6 +99,16 @@ function ProfileCard({ record, l10n }: { record: Record_; l10n: AppLocalizations
   );
 }
 
+/** Scrolls the tab bar sideways (never the page) until the tab is wholly in it. */
+function revealTab(tab: HTMLElement) {
+  const bar = tab.parentElement;
+  if (!bar) return;
+  const b = bar.getBoundingClientRect();
+  const r = tab.getBoundingClientRect();
+  if (r.left < b.left) bar.scrollLeft -= b.left - r.left;
+  else if (r.right > b.right) bar.scrollLeft += r.right - b.right;
+}
+
 function RoundGlassButton({
   label,
   onTap,
@@ -366,7 +376,10 @@ export function MyPostPage() {
               aria-selected={t.id === tab}
               data-tab={t.id}
               className={styles.tab}
-              onClick={() => selectTab(t.id)}
+              onClick={(e) => {
+                revealTab(e.currentTarget);
+                selectTab(t.id);
+              }}
             >
               {t.label(l10n)}
               {t.id === tab && <DotTabIndicator color={FluidTheme.primary} radius={3} />}

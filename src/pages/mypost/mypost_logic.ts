@@ -1,7 +1,7 @@
 // What the my-posts screen decides without drawing anything: the status tabs, the profile card's
 // name and introduction, and how each post card reads its post.
 import type { AppLocalizations } from "../../l10n/app_localizations";
-import { textOf, type PostMap } from "../community/post_record";
+import { coverAspectOf, textOf, type PostMap } from "../community/post_record";
 
 export type MyPostTab = "Displaying" | "UnderReview" | "Rejected" | "Hidden";
 
@@ -101,5 +101,9 @@ export const countText = (post: unknown, key: string): string => {
 export function estimateCardHeight(post: unknown, width: number): number {
   const kind = cardKindOf(post);
   if (kind !== "cover") return width / 0.75;
-  return (coverHeightOf(post) ?? 200) + 96;
+  const ownHeight = () => {
+    const aspect = coverAspectOf(post, 0.2, 5, 0);
+    return aspect > 0 ? width / aspect : COVER_UNREADABLE;
+  };
+  return (coverHeightOf(post) ?? ownHeight()) + 80;
 }
