@@ -39,10 +39,12 @@ async function editText(page: Page, row: string, text: string) {
 }
 
 async function pickPicture(page: Page, trigger: string, file: { name: string; mimeType: string; buffer: Buffer }) {
+  await sheetGone(page, "photo-source-sheet");
   await page.getByTestId(trigger).click();
   const chooser = page.waitForEvent("filechooser");
   await page.getByTestId("photo-source-sheet").locator('[data-source="gallery"]').click();
   await (await chooser).setFiles(file);
+  await sheetGone(page, "photo-source-sheet");
 }
 
 const wheel = (page: Page, column: string) => page.getByTestId("date-popup").locator(`[data-column="${column}"] [role="option"]`);
@@ -154,6 +156,18 @@ test("every field edited from the me tab, bad input refused, and the new name an
   await expect(page.getByTestId("me-name")).toHaveText("<b>x</b> Neo");
   const chat = await devCommand<{ nickName: string; faceUrl: string }>(page.request, { cmd: "chatProfile", user: email });
   expect(chat).toMatchObject({ nickName: "<b>x</b> Neo", faceUrl: face });
+
+  // a partner's chat list shows the new name, as text, and the new face
+  const partnerEmail = unique("partner");
+  const partner = await newSignedInPhone(browser, partnerEmail, { locale: "en-US" });
+  await devCommand(page.request, { cmd: "chatSeed", from: email, to: partnerEmail, count: 1 });
+  await partner.reload();
+  await partner.getByRole("tab").nth(2).click();
+  const row = partner.getByTestId("chat-conversation").filter({ hasText: "<b>x</b> Neo" });
+  await expect(row).toBeVisible({ timeout: 15_000 });
+  await expect(row.locator(`img[src="${face}"]`)).toBeVisible();
+  await expect(row.locator("b")).toHaveCount(0);
+  await partner.context().close();
   await page.context().close();
 });
 
