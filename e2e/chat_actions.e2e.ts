@@ -92,6 +92,12 @@ async function peerSheet(page: Page): Promise<Locator> {
   return sheet;
 }
 
+/** A screenshot once sheets and panels have finished moving in. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
 async function closeAll(...phones: Phone[]): Promise<void> {
   for (const p of phones) await p.context.close();
 }
@@ -111,7 +117,7 @@ test("message menu: copy, revoke on both sides and too late, delete after confir
     // an own text: Copy, Revoke and Delete
     let menu = await menuOn(a.page, "copy me");
     await expect(menu.getByRole("button")).toHaveText(["Copy", "Revoke", "Delete", "Cancel"]);
-    await a.page.screenshot({ path: `${SHOTS}/chat_message_menu_light.png` });
+    await shot(a.page, "chat_message_menu_light");
     await menu.getByRole("button", { name: "Copy" }).click();
     await expect(toast(a.page, "Copied to clipboard")).toBeVisible();
     expect(await a.page.evaluate(() => navigator.clipboard.readText())).toBe("copy me");
@@ -161,7 +167,7 @@ test("block stops the peer's messages, unblock lets them through, and a backend 
 
     let sheet = await peerSheet(a.page);
     await expect(sheet.getByRole("button")).toHaveText(["Delete", "Block", "Cancel"]);
-    await a.page.screenshot({ path: `${SHOTS}/chat_peer_sheet_dark.png` });
+    await shot(a.page, "chat_peer_sheet_dark");
     await sheet.getByRole("button", { name: "Block" }).click();
     await expect(confirmDialog(a.page)).toContainText("Confirm Block");
     await confirmDialog(a.page).getByRole("button", { name: "Confirm" }).click();
@@ -220,13 +226,13 @@ test("relation: a request turns the chip to waiting, the other side accepts and 
     await openChat(c.page, a.id);
     const chipC = c.page.getByTestId("chat-relation-chip");
     await expect(chipC).toHaveText("Accept");
-    await c.page.screenshot({ path: `${SHOTS}/chat_relation_accept_light.png` });
+    await shot(c.page, "chat_relation_accept_light");
     await chipC.click();
     await expect(toast(c.page, "Accepted")).toBeVisible();
     await expect(chipC).toHaveCount(0);
     await c.page.getByTestId("chat-toolbox-toggle").click();
     await expect(c.page.getByTestId("chat-toolbox").getByRole("button")).toHaveText(["Gallery", "Camera", "Voice Call", "Video Call", "Remote Control"]);
-    await c.page.screenshot({ path: `${SHOTS}/chat_toolbox_light.png` });
+    await shot(c.page, "chat_toolbox_light");
     await c.page.getByTestId("chat-toolbox-toggle").click();
 
     // a conversation to remove: one message each way
@@ -308,7 +314,7 @@ test("calls from the chat: a denied microphone sends nothing, a voice call opens
         d.name === ("microphone" as PermissionName) ? Promise.resolve({ state: "denied" } as PermissionStatus) : query(d)) as typeof navigator.permissions.query;
     });
     await b.page.getByTestId("chat-toolbox-toggle").click();
-    await b.page.screenshot({ path: `${SHOTS}/chat_toolbox_dark.png` });
+    await shot(b.page, "chat_toolbox_dark");
     await b.page.getByTestId("chat-tool-voice").click();
     await expect(toast(b.page, "Microphone permission is required")).toBeVisible();
     await b.page.waitForTimeout(500);
@@ -340,7 +346,7 @@ test("a chat about a post sends its card once, before the first text, and the ca
     await expect(a.page.getByTestId("chat-detail-page")).toBeVisible();
     const pending = a.page.getByTestId("post-share-pending");
     await expect(pending).toContainText("Sunrise walk by the sea");
-    await a.page.screenshot({ path: `${SHOTS}/chat_post_pending_light.png` });
+    await shot(a.page, "chat_post_pending_light");
 
     await sendText(a.page, "is this yours?");
     await expect(pending).toHaveCount(0);
