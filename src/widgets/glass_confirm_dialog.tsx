@@ -1,7 +1,7 @@
 import { useId, type ReactNode } from "react";
 import { useL10nOrNull } from "../l10n/app_localizations";
 import { navigatorKey, type NavigatorState } from "../platform/ui/navigator_state";
-import { overlay as rootOverlay, type OverlayState } from "../platform/ui/overlay";
+import { OverlayLayer, overlay as rootOverlay, type OverlayState } from "../platform/ui/overlay";
 import { DialogRoute } from "../platform/ui/route";
 import { FluidTheme } from "./fluid_theme";
 import { GlassBorder } from "./glass_border";
@@ -148,6 +148,8 @@ export const GlassConfirmDialog = {
       };
       const barrierColor = FluidTheme.scrim;
       const entry = overlay.insert({
+        // above the root's fixed layers and a live session, below toasts
+        layer: OverlayLayer.toast - 1,
         builder: () => (
           <OverlayDialogHost
             barrierColor={barrierColor}
