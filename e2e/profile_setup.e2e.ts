@@ -100,6 +100,7 @@ test("a fresh account fills the form, picks an avatar and a birthday, submits an
   await turn(page, "month", 12);
   await expect(days.last()).toHaveAttribute("data-value", "31");
   await expect(page.getByTestId("setup-birthday-value")).toHaveText("2025-12-01");
+  await page.waitForTimeout(400); // the wheel's own settling, for the picture only
   await page.screenshot({ path: `${SHOTS}/setup_wheel_light.png` });
   await page.getByTestId("date-cancel").click();
   await expect(page.getByTestId("setup-birthday-value")).toHaveText("1990-01-01");
@@ -140,6 +141,7 @@ test("skip sends nothing but the default face; back with nothing below leads on 
   await page.screenshot({ path: `${SHOTS}/setup_dark.png` });
   await page.getByTestId("setup-birthday").click();
   await turn(page, "year", 1980);
+  await page.waitForTimeout(400); // the wheel's own settling, for the picture only
   await page.screenshot({ path: `${SHOTS}/setup_wheel_dark.png` });
   await page.getByTestId("date-confirm").click();
   await page.getByTestId("profile-setup-skip").click();

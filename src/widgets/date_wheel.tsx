@@ -20,7 +20,7 @@ export interface DateWheelProps {
   height?: number;
 }
 
-export function DateWheel({ value, bounds, onChange, height = 200 }: DateWheelProps) {
+export function DateWheel({ value, bounds, onChange, height = 216 }: DateWheelProps) {
   useIsLight();
   const options: Record<Column, number[]> = {
     year: yearsIn(bounds),
