@@ -179,7 +179,7 @@ export function CheckinPage() {
           indicatorTop={72}
           className={styles.body}
         >
-          <div className={styles.content}>
+          <div className={styles.content} data-testid="checkin-content">
             <StatsCard l10n={l10n} view={view} />
             <CalendarCard view={view} onMakeup={(d) => void handleMakeup(d)} />
             <NodesCard

@@ -124,7 +124,7 @@ export function MyItemsPage() {
           indicatorTop={72}
           className={styles.body}
         >
-          <div className={styles.content}>
+          <div className={styles.content} data-testid="my-items-content">
             {items.map((item, i) => (
               <ItemCard
                 key={`${asInt(item.id)}-${i}`}

@@ -1,38 +1,15 @@
-// The screens the home tab opens. The check-in screen is looked up by its exported name in its
-// folder, and a mode without a screen yet opens the plain placeholder page.
-import type { ComponentType, ReactNode } from "react";
+// The screens the home tab opens; a mode without a screen yet opens the plain placeholder page.
+import type { ReactNode } from "react";
 import { modePageFor, preloadModePages } from "../control/mode_registry";
 import { PageRoute } from "../../platform/ui/route";
 import type { NavigatorState } from "../../platform/ui/navigator_state";
 import { lazyPage } from "../../platform/ui/lazy_page";
-import { debugPrint } from "../../utils/logger";
 
 const DeviceScanPage = lazyPage(() => import("../addDevice/device_scan_page"), "DeviceScanPage");
 const DeviceSwitchPage = lazyPage(() => import("../deviceSwitch/device_switch_page"), "DeviceSwitchPage");
 const FeaturePlaceholderPage = lazyPage(() => import("./feature_placeholder_page"), "FeaturePlaceholderPage");
 const RemoteControlPage = lazyPage(() => import("../remote_control/remote_control_page"), "RemoteControlPage");
-
-type ScreenModule = Record<string, unknown>;
-
-const others = import.meta.glob<ScreenModule>(["../checkin/*.tsx", "!../**/*.test.tsx"]);
-
-async function findScreen(name: string): Promise<ComponentType | null> {
-  for (const load of Object.values(others)) {
-    try {
-      const m = await load();
-      if (typeof m[name] === "function") return m[name] as ComponentType;
-    } catch (e) {
-      debugPrint(`⚠️ [Home] ${name}: module failed to load`, e);
-    }
-  }
-  return null;
-}
-
-async function pushNamedScreen(navigator: NavigatorState, name: string, title: string): Promise<unknown> {
-  const Screen = await findScreen(name);
-  const builder = Screen ? () => <Screen /> : () => <FeaturePlaceholderPage title={title} />;
-  return navigator.push(new PageRoute({ builder }));
-}
+const CheckinPage = lazyPage(() => import("../checkin/checkin_page"), "CheckinPage");
 
 /**
  * Loads the code of the screens the home tab opens most (add device, the mode screens) once the tab is
@@ -57,7 +34,7 @@ export function pushDeviceSwitchPage(navigator: NavigatorState): Promise<unknown
 }
 
 export function pushCheckinPage(navigator: NavigatorState): Promise<unknown> {
-  return pushNamedScreen(navigator, "CheckinPage", "Check-in");
+  return navigator.push(new PageRoute({ builder: () => <CheckinPage /> }));
 }
 
 /** The screen of a feature key; the placeholder while its screen is not built. */
