@@ -333,7 +333,7 @@ test("calls from the chat: a denied microphone sends nothing, a voice call opens
 });
 
 test("a chat about a post sends its card once, before the first text, and the card opens the post", async ({ browser }) => {
-  const a = await phone(browser, "post-a");
+  const a = await phone(browser, "post-a", "dark");
   const b = await phone(browser, "post-b");
   try {
     const { ids } = await devCommand<{ ids: number[] }>(b.page.request, { cmd: "addPosts", user: b.key, count: 1, postType: 1, content: "Sunrise  walk\nby the sea" });
@@ -346,7 +346,7 @@ test("a chat about a post sends its card once, before the first text, and the ca
     await expect(a.page.getByTestId("chat-detail-page")).toBeVisible();
     const pending = a.page.getByTestId("post-share-pending");
     await expect(pending).toContainText("Sunrise walk by the sea");
-    await shot(a.page, "chat_post_pending_light");
+    await shot(a.page, "chat_post_pending_dark");
 
     await sendText(a.page, "is this yours?");
     await expect(pending).toHaveCount(0);
@@ -369,6 +369,7 @@ test("a chat about a post sends its card once, before the first text, and the ca
     // in the conversation the card opens its post
     const shared = messages(a.page).locator('[data-card="post_share"]');
     await expect(shared).toHaveCount(1);
+    await shot(a.page, "chat_post_card_dark");
     await shared.getByRole("button", { name: "Open post" }).click();
     await expect(a.page.getByTestId("post-detail-page").last()).toHaveAttribute("data-post-id", String(postId));
   } finally {
