@@ -212,3 +212,14 @@ describe("launch scan", () => {
     expect(shownTitle()).toBe("Live");
   });
 });
+
+describe("sign-out", () => {
+  it("takes the card down and stops the rechecks of the old session", async () => {
+    vi.useFakeTimers();
+    const port = scanChat([conv("sys_a", 0)], {});
+    await act(() => MarketingBannerManager.checkUnreadOnLaunch());
+    act(() => MarketingBannerManager.reset());
+    await act(() => vi.advanceTimersByTimeAsync(20_000));
+    expect(port.getConversationList).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,5 +1,6 @@
 // Operator cards that pop up above whatever screen is open, one at a time: every card a system
 // account sends while the app runs, and after each chat login the newest card still unread.
+import { registerSignOutStep } from "../api/sign_out_steps";
 import { ChatElemType, c2cConversationId, chatPort, type ChatPort } from "../platform/chat/chat_port";
 import { overlay, OverlayLayer, type OverlayEntry, type OverlayState } from "../platform/ui/overlay";
 import { ActiveChat } from "../models/active_chat";
@@ -25,6 +26,8 @@ let openers: MarketingOpeners = {
 };
 
 const SYSTEM_PREFIX = "sys_";
+/** Bumped at sign-out, so rechecks of the signed-out user's scan stop. */
+let generation = 0;
 const MAX_RETRY = 3;
 const HISTORY_COUNT = 20;
 
@@ -131,6 +134,7 @@ export class MarketingBannerManager {
   /** After each chat login: the newest unread card of a system account, or rechecks after 2, 4 and 6 s. */
   static async checkUnreadOnLaunch({ retry = 0 }: { retry?: number } = {}): Promise<void> {
     if (MarketingBannerManager._entry) return;
+    const round = generation;
     try {
       const c = await chat();
       const list = await c.getConversationList("0", 100);
@@ -162,6 +166,7 @@ export class MarketingBannerManager {
           break;
         }
       }
+      if (round !== generation) return;
       if (best) {
         debugPrint("🎯 启动弹出营销卡片: ", best.userId, textOf(best.payload.title));
         MarketingBannerManager.show(best.payload, best.userId, best.showName);
@@ -177,6 +182,17 @@ export class MarketingBannerManager {
 
   private static _scheduleRecheck(retry: number): void {
     if (retry >= MAX_RETRY) return;
-    setTimeout(() => void MarketingBannerManager.checkUnreadOnLaunch({ retry: retry + 1 }), (retry + 1) * 2000);
+    const round = generation;
+    setTimeout(() => {
+      if (round === generation) void MarketingBannerManager.checkUnreadOnLaunch({ retry: retry + 1 });
+    }, (retry + 1) * 2000);
+  }
+
+  /** Sign-out: the card on screen goes, and no recheck of the old session runs. */
+  static reset(): void {
+    generation++;
+    MarketingBannerManager.hide();
   }
 }
+
+registerSignOutStep("marketing pop-up", () => MarketingBannerManager.reset());
