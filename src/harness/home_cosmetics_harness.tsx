@@ -5,8 +5,8 @@ import "../styles/global.css";
 import { GUESTBOOK_THEME_CODE, guestbookPaletteOfMonth } from "../models/cosmetic_items";
 import { useReduceMotion } from "../platform/ui";
 import { CosmeticChatBubble } from "../widgets/cosmetic_chat_bubble";
-import { GuestbookThemeBox, guestbookThemeDecoration } from "../widgets/guestbook_theme";
-import { paintedExtent, paintGuestbookTheme } from "../widgets/guestbook_theme_paint";
+import { GUESTBOOK_TILE_PX, GuestbookThemeBox, guestbookThemeDecoration, paintGuestbookTile } from "../widgets/guestbook_theme";
+import { paintedExtent } from "../widgets/guestbook_theme_paint";
 import { ProfileBgEffectOverlay } from "../widgets/profile_bg_effect";
 import { paintStardust } from "../widgets/profile_bg_effect_paint";
 
@@ -19,7 +19,7 @@ const flush = (ctx: CanvasRenderingContext2D) => void ctx.getImageData(0, 0, 1, 
 
 const hooks = window as unknown as {
   __starFrames?: (frames: number, w: number, h: number, scale: number) => number[];
-  __guestbookPaint?: (h: number, w: number, scale: number) => { ms: number; canvasHeight: number };
+  __guestbookPaint?: (h: number, w: number, scale: number) => { ms: number; total: number; tiles: number };
 };
 // the cost of one frame of the sky, at successive times of the cycle
 hooks.__starFrames = (frames, w, h, scale) => {
@@ -38,20 +38,25 @@ hooks.__starFrames = (frames, w, h, scale) => {
   }
   return out;
 };
-// one paint of a guestbook section of that height, as the box does it
+const pool: HTMLCanvasElement[] = [];
+// a guestbook section of that height painted tile by tile, as the box does it: each tile's time
 hooks.__guestbookPaint = (h, w, scale) => {
   const palette = guestbookPaletteOfMonth(month);
-  const start = performance.now();
-  const rect = { left: 0, top: 0, width: w, height: h };
-  const extent = paintedExtent(month, rect, palette);
-  const canvas = document.createElement("canvas");
-  canvas.width = w * scale;
-  canvas.height = Math.ceil(extent * scale);
-  const ctx = canvas.getContext("2d")!;
-  ctx.setTransform(scale, 0, 0, scale, 0, 0);
-  paintGuestbookTheme(ctx, rect, palette, month, { wash: false });
-  flush(ctx);
-  return { ms: performance.now() - start, canvasHeight: canvas.height };
+  const extent = paintedExtent(month, { left: 0, top: 0, width: w, height: h }, palette);
+  const tiles: number[] = [];
+  for (let top = 0, i = 0; top < extent; top += GUESTBOOK_TILE_PX, i++) {
+    const start = performance.now();
+    // the box keeps its tiles' canvases and paints them again
+    const canvas = (pool[i] ??= document.createElement("canvas"));
+    const height = Math.min(GUESTBOOK_TILE_PX, extent - top);
+    const ratio = window.devicePixelRatio;
+    Object.defineProperty(window, "devicePixelRatio", { value: scale, configurable: true });
+    paintGuestbookTile(canvas, { top, height, width: w, sectionHeight: h, palette, month });
+    Object.defineProperty(window, "devicePixelRatio", { value: ratio, configurable: true });
+    flush(canvas.getContext("2d")!);
+    tiles.push(performance.now() - start);
+  }
+  return { ms: Math.max(...tiles), total: tiles.reduce((a, b) => a + b, 0), tiles: tiles.length, each: tiles };
 };
 
 export default function HomeCosmeticsHarness() {

@@ -95,6 +95,24 @@ describe("the painter", () => {
     expect(ctx.count("save")).toBe(ctx.count("restore"));
   });
 
+  it("tile by tile, every motif is drawn and only near its own tile", () => {
+    const rect = box(6000);
+    const palette = guestbookPaletteOfMonth(6);
+    const all = recordingContext();
+    paintGuestbookTheme(all, rect, palette, 6, { wash: false, glows: false });
+    let sum = 0;
+    for (let top = 0; top < 6000; top += 512) {
+      const tile = recordingContext();
+      paintGuestbookTheme(tile, rect, palette, 6, { wash: false, glows: false, band: { top, bottom: top + 512 } });
+      sum += tile.count("translate");
+      expect(tile.count("translate")).toBeLessThan(all.count("translate"));
+      expect(tile.count("radialGradient")).toBe(0);
+    }
+    // a motif across a seam is drawn on both sides of it
+    expect(sum).toBeGreaterThanOrEqual(all.count("translate"));
+    expect(sum).toBeLessThan(all.count("translate") * 1.5);
+  });
+
   it.each([
     [0, 300],
     [360, 0],

@@ -1,10 +1,13 @@
 // The monthly guestbook theme: a decoration taken for the month the view is built in, and the box that
-// paints it on a canvas behind its content. Nothing moves, so it paints again only when its size changes.
-import { useLayoutEffect, useMemo, useRef, type CSSProperties, type HTMLAttributes, type ReactNode } from "react";
+// paints it behind its content. The wash and the two glows are the box's own backgrounds; the motifs
+// are drawn on canvas tiles, each painted when it comes near the screen, so a long guestbook never
+// backs itself with one huge canvas nor paints it all in one frame. Nothing moves: a tile paints
+// again only when the section's size changes.
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type HTMLAttributes, type ReactNode } from "react";
 import { guestbookPalette, type GuestbookPalette } from "../models/cosmetic_items";
 import { log } from "../utils/logger";
 import { useElementSize } from "./cosmetic_loop";
-import { guestbookWashCss, paintedExtent, paintGuestbookTheme } from "./guestbook_theme_paint";
+import { guestbookBackdropCss, paintedExtent, paintGuestbookTheme } from "./guestbook_theme_paint";
 
 /** A guestbook theme fixed to one month; two are equal when their months are. */
 export class GuestbookThemeDecoration {
@@ -34,9 +37,10 @@ export interface GuestbookThemeBoxProps extends HTMLAttributes<HTMLDivElement> {
   children?: ReactNode;
 }
 
-// a very tall section is not backed by one huge canvas: past the glows and the last motif only the wash is left
+/** Height of one canvas tile. */
+export const GUESTBOOK_TILE_PX = 256;
 const MAX_CANVAS_SCALE = 2;
-const LAYER: CSSProperties = { position: "absolute", left: 0, right: 0, top: 0, zIndex: -1, pointerEvents: "none", borderRadius: "inherit" };
+const LAYER: CSSProperties = { position: "absolute", left: 0, right: 0, zIndex: -1, pointerEvents: "none" };
 
 /**
  * A box (a div taking the given class, style and attributes) with the theme painted over its own
@@ -44,7 +48,6 @@ const LAYER: CSSProperties = { position: "absolute", left: 0, right: 0, top: 0, 
  */
 export function GuestbookThemeBox({ decoration, children, style, ...rest }: GuestbookThemeBoxProps) {
   const box = useRef<HTMLDivElement>(null);
-  const canvas = useRef<HTMLCanvasElement>(null);
   const { width, height } = useElementSize(box);
   const month = decoration?.month ?? 0;
   const palette = decoration?.palette ?? null;
@@ -52,41 +55,75 @@ export function GuestbookThemeBox({ decoration, children, style, ...rest }: Gues
     () => (palette && width > 0 && height > 0 ? paintedExtent(month, { left: 0, top: 0, width, height }, palette) : 0),
     [palette, month, width, height],
   );
+  const tiles = extent > 0 ? Math.ceil(extent / GUESTBOOK_TILE_PX) : 0;
 
-  useLayoutEffect(() => {
-    const el = canvas.current;
-    if (!el || !palette || !(width > 0) || !(extent > 0)) return;
-    const scale = Math.min(MAX_CANVAS_SCALE, Math.max(1, window.devicePixelRatio || 1));
-    el.width = Math.ceil(width * scale);
-    el.height = Math.ceil(extent * scale);
-    const ctx = context2d(el);
-    if (!ctx) return;
-    try {
-      ctx.setTransform(scale, 0, 0, scale, 0, 0);
-      ctx.clearRect(0, 0, width, extent);
-      // the canvas covers the top `extent`; the motifs are placed by the whole height
-      paintGuestbookTheme(ctx, { left: 0, top: 0, width, height }, palette, month, { wash: false });
-    } catch (e) {
-      log.warn("guestbook theme paint failed", e);
-    }
-  }, [palette, month, width, height, extent]);
-
-  const themed: CSSProperties | undefined = palette
-    ? { position: "relative", isolation: "isolate", ...style }
-    : style;
+  const themed: CSSProperties | undefined = palette ? { position: "relative", isolation: "isolate", ...style } : style;
   return (
     <div ref={box} style={themed} data-guestbook-month={palette ? month : undefined} {...rest}>
-      {palette && <div aria-hidden="true" style={{ ...LAYER, bottom: 0, backgroundImage: guestbookWashCss(palette) }} />}
       {palette && (
-        <canvas
-          ref={canvas}
-          aria-hidden="true"
-          style={{ ...LAYER, width: "100%", height: extent }}
-        />
+        <div aria-hidden="true" style={{ ...LAYER, top: 0, bottom: 0, borderRadius: "inherit", backgroundImage: guestbookBackdropCss(palette, width) }} />
       )}
+      {palette &&
+        Array.from({ length: tiles }, (_, i) => (
+          <GuestbookTile
+            key={i}
+            top={i * GUESTBOOK_TILE_PX}
+            height={Math.min(GUESTBOOK_TILE_PX, extent - i * GUESTBOOK_TILE_PX)}
+            width={width}
+            sectionHeight={height}
+            palette={palette}
+            month={month}
+          />
+        ))}
       {children}
     </div>
   );
+}
+
+function GuestbookTile(props: { top: number; height: number; width: number; sectionHeight: number; palette: GuestbookPalette; month: number }) {
+  const { top, height, width, sectionHeight, palette, month } = props;
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [near, setNear] = useState(typeof IntersectionObserver === "undefined");
+
+  useEffect(() => {
+    const el = canvas.current;
+    if (!el || near || typeof IntersectionObserver === "undefined") return;
+    const observer = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && setNear(true), { rootMargin: "600px 0px" });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [near]);
+
+  useEffect(() => {
+    const el = canvas.current;
+    if (!el || !near || !(width > 0) || !(height > 0)) return;
+    paintGuestbookTile(el, { top, height, width, sectionHeight, palette, month });
+  }, [near, top, height, width, sectionHeight, palette, month]);
+
+  return <canvas ref={canvas} aria-hidden="true" data-guestbook-tile={top} style={{ ...LAYER, top, width: "100%", height }} />;
+}
+
+/** Paints the motifs of one tile of a section; answers false where the platform has no canvas drawing. */
+export function paintGuestbookTile(
+  el: HTMLCanvasElement,
+  t: { top: number; height: number; width: number; sectionHeight: number; palette: GuestbookPalette; month: number },
+): boolean {
+  const scale = Math.min(MAX_CANVAS_SCALE, Math.max(1, window.devicePixelRatio || 1));
+  el.width = Math.ceil(t.width * scale);
+  el.height = Math.ceil(t.height * scale);
+  const ctx = context2d(el);
+  if (!ctx) return false;
+  try {
+    ctx.setTransform(scale, 0, 0, scale, 0, -t.top * scale);
+    paintGuestbookTheme(ctx, { left: 0, top: 0, width: t.width, height: t.sectionHeight }, t.palette, t.month, {
+      wash: false,
+      glows: false,
+      band: { top: t.top, bottom: t.top + t.height },
+    });
+    return true;
+  } catch (e) {
+    log.warn("guestbook theme paint failed", e);
+    return false;
+  }
 }
 
 /** The canvas's 2D context; none where the platform has no canvas drawing. */

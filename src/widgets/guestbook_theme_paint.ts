@@ -81,24 +81,29 @@ export function motifTurn(motif: GuestbookMotif, rotation: number): number {
   return motif === "leaf" || motif === "droplet" || motif === "wave" ? 0.4 * Math.sin(rotation) : rotation;
 }
 
-/** How far below the rectangle's top anything but the wash is drawn; the wash covers the whole height. */
+/** How far below the rectangle's top a motif or the hairline is drawn (the wash and the glows aside). */
 export function paintedExtent(month: number, rect: PaintRect, palette: GuestbookPalette): number {
-  const w = rect.width;
-  let extent = Math.max(60 + 0.62 * w, 230 + 0.55 * w, 66 + 46 * 1.5);
+  let extent = 66 + 46 * 1.5;
   for (const m of scatterMotifs(month, rect, palette)) extent = Math.max(extent, m.y - rect.top + m.size * 1.2);
   return Math.min(rect.height, Math.ceil(extent));
 }
 
-/**
- * Paints the theme over `rect`, clipped to it. `wash: false` leaves the wash to the caller (a canvas
- * shorter than a very tall section, under which the box's own background carries the wash).
- */
+export interface PaintOptions {
+  /** False: the caller draws the wash (as the box's background). */
+  wash?: boolean;
+  /** False: the caller draws the two glows. */
+  glows?: boolean;
+  /** Only the motifs that reach into this vertical band are drawn (a tile of a tall section). */
+  band?: { top: number; bottom: number };
+}
+
+/** Paints the theme over `rect`, clipped to it. */
 export function paintGuestbookTheme(
   ctx: PaintContext,
   rect: PaintRect,
   palette: GuestbookPalette,
   month: number,
-  options: { wash?: boolean } = {},
+  options: PaintOptions = {},
 ): void {
   const { left, top, width: w, height: h } = rect;
   if (!(w > 0) || !(h > 0)) return;
@@ -115,30 +120,64 @@ export function paintGuestbookTheme(
     ctx.fillRect(left, top, w, h);
   }
 
-  glow(ctx, left + 0.08 * w, top + 60, 0.62 * w, palette.main, 0.16);
-  glow(ctx, left + 0.94 * w, top + 230, 0.55 * w, palette.light, 0.17);
+  if (options.glows !== false) {
+    for (const g of guestbookGlows(rect, palette)) glow(ctx, g.x, g.y, g.r, g.color, g.alpha);
+  }
+  const band = options.band;
+  const reaches = (y: number, size: number) => !band || (y + size >= band.top && y - size <= band.bottom);
 
-  drawMotif(ctx, palette.motif, 46, left + 0.88 * w, top + 66, -0.35, palette.main, 0.2);
+  if (reaches(top + 66, 46)) drawMotif(ctx, palette.motif, 46, left + 0.88 * w, top + 66, -0.35, palette.main, 0.2);
 
   const hair = ctx.createLinearGradient(left + 16, 0, left + w - 16, 0);
   hair.addColorStop(0, withOpacity(palette.accent, 0));
   hair.addColorStop(0.5, withOpacity(palette.accent, 0.45));
   hair.addColorStop(1, withOpacity(palette.accent, 0));
   ctx.fillStyle = hair;
-  ctx.beginPath();
-  ctx.roundRect(left + 16, top, Math.max(0, w - 32), 2, 1);
-  ctx.fill();
+  if (reaches(top, 2)) {
+    ctx.beginPath();
+    ctx.roundRect(left + 16, top, Math.max(0, w - 32), 2, 1);
+    ctx.fill();
+  }
 
   for (const m of scatterMotifs(month, rect, palette)) {
-    drawMotif(ctx, palette.motif, m.size, m.x, m.y, m.rotation, m.color, m.alpha);
+    if (reaches(m.y, m.size)) drawMotif(ctx, palette.motif, m.size, m.x, m.y, m.rotation, m.color, m.alpha);
   }
   ctx.restore();
 }
 
-/** The wash as a CSS background, for the part of a tall section that the canvas does not cover. */
-export function guestbookWashCss(palette: GuestbookPalette): string {
-  return `linear-gradient(180deg, ${withOpacity(palette.main, 0.11)}, ${withOpacity(palette.light, 0.04)})`;
+export interface GlowSpot {
+  x: number;
+  y: number;
+  r: number;
+  color: number;
+  alpha: number;
 }
+
+/** The two soft glows: near the top left in the main colour, further down on the right in the light one. */
+export function guestbookGlows(rect: PaintRect, palette: GuestbookPalette): [GlowSpot, GlowSpot] {
+  const { left, top, width: w } = rect;
+  return [
+    { x: left + 0.08 * w, y: top + 60, r: 0.62 * w, color: palette.main, alpha: 0.16 },
+    { x: left + 0.94 * w, y: top + 230, r: 0.55 * w, color: palette.light, alpha: 0.17 },
+  ];
+}
+
+/**
+ * The wash and the glows as CSS backgrounds of a box `width` wide (glows first, on top), the same
+ * gradients the canvas would draw, left to the browser's own painter.
+ */
+export function guestbookBackdropCss(palette: GuestbookPalette, width: number): string {
+  const layers = width > 0
+    ? guestbookGlows({ left: 0, top: 0, width, height: 1 }, palette).map(
+        (g) =>
+          `radial-gradient(circle ${round1(g.r)}px at ${round1(g.x)}px ${round1(g.y)}px, ${withOpacity(g.color, g.alpha)}, ${withOpacity(g.color, 0)} ${round1(g.r)}px, transparent ${round1(g.r)}px)`,
+      )
+    : [];
+  layers.push(`linear-gradient(180deg, ${withOpacity(palette.main, 0.11)}, ${withOpacity(palette.light, 0.04)})`);
+  return layers.join(", ");
+}
+
+const round1 = (n: number) => Math.round(n * 10) / 10;
 
 function glow(ctx: PaintContext, cx: number, cy: number, r: number, color: number, alpha: number): void {
   if (!(r > 0)) return;
