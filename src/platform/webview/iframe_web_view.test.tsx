@@ -1,6 +1,7 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { sandboxFor, scopedDecision } from "./iframe_web_view";
-import { freeNavigationDecision } from "./webview_port";
+import { sandboxFor, scopedDecision, WebView } from "./iframe_web_view";
+import { freeNavigationDecision, type NavigationDelegate } from "./webview_port";
 
 describe("where the web view may go", () => {
   const standIn = "http://127.0.0.1:8787/__dev/static";
@@ -40,4 +41,64 @@ describe("free navigation", () => {
     ["file:///etc/passwd", "block"],
     ["not a url", "block"],
   ])("%s → %s", (url, decision) => expect(freeNavigationDecision(url)).toBe(decision));
+});
+
+describe("the view with free navigation", () => {
+  const page = `${location.origin}/survey/`;
+
+  function mount(delegate: NavigationDelegate = {}) {
+    render(<WebView url={page} title="page" freeNavigation delegate={delegate} />);
+    const frame = () => screen.getByTestId("web-view") as HTMLIFrameElement;
+    const doc = frame().contentDocument!;
+    doc.open();
+    doc.write(`<!doctype html><html><head><title>Survey</title></head><body>
+      <a id="out" href="https://other.example/x">out</a><a id="js" href="javascript:alert(1)">js</a>
+      <input id="file" type="file"></body></html>`);
+    doc.close();
+    act(() => {
+      fireEvent.load(frame());
+    });
+    return { frame, doc };
+  }
+
+  it("reports the document title, and a link to another origin loads in a fresh frame that runs apart from the app", () => {
+    const finished: (string | null)[] = [];
+    const started: string[] = [];
+    const { frame, doc } = mount({ onPageFinished: (_u, t) => finished.push(t), onPageStarted: (u) => started.push(u) });
+    expect(finished).toEqual(["Survey"]);
+    act(() => {
+      doc.getElementById("out")!.click();
+    });
+    expect(frame().getAttribute("src")).toBe("https://other.example/x");
+    const sandbox = frame().getAttribute("sandbox")!.split(" ");
+    expect(sandbox).toContain("allow-scripts");
+    expect(sandbox).not.toContain("allow-same-origin");
+    expect(started.at(-1)).toBe("https://other.example/x");
+  });
+
+  it("a script link does nothing", () => {
+    const { frame, doc } = mount();
+    const click = new MouseEvent("click", { bubbles: true, cancelable: true });
+    act(() => {
+      doc.getElementById("js")!.dispatchEvent(click);
+    });
+    expect(click.defaultPrevented).toBe(true);
+    expect(frame().getAttribute("src")).toBe(page);
+  });
+
+  it("the page's file input asks the app's picker instead of the browser's own", async () => {
+    let asked = 0;
+    const { doc } = mount({
+      onShowFileChooser: async () => {
+        asked++;
+        return [];
+      },
+    });
+    const click = new MouseEvent("click", { bubbles: true, cancelable: true });
+    act(() => {
+      doc.getElementById("file")!.dispatchEvent(click);
+    });
+    expect(click.defaultPrevented).toBe(true);
+    expect(asked).toBe(1);
+  });
 });
