@@ -20,6 +20,7 @@ const inked = (page: Page, testId: string) =>
   page
     .getByTestId(testId)
     .locator("canvas")
+    .first()
     .evaluate((c: HTMLCanvasElement) => {
       const d = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
       let n = 0;
