@@ -126,6 +126,11 @@ test("a system card pops up after log-in, links open as they say, a plain user's
     await expect(web.frameLocator("[data-testid=web-view]").getByTestId("survey-who")).toHaveText(`Answering as ${key}`);
     await expect(web).toHaveAttribute("data-loading", "false");
     await page.screenshot({ path: `${shots}/webview_light.png` });
+    // the page's own form loads its answer in the same view
+    await web.frameLocator("[data-testid=web-view]").getByRole("button", { name: "Send" }).click();
+    await expect(web.frameLocator("[data-testid=web-view]").getByRole("heading")).toHaveText("Thank you!");
+    await expect(web).toHaveAttribute("data-loading", "false");
+    await expect(web.getByTestId("web-view-title")).toHaveText("Winter sale");
     await web.getByTestId("web-view-service").click();
     await expect(page.getByTestId("chat-detail-page")).toHaveCount(2);
     await page.getByTestId("chat-detail-page").last().getByRole("button", { name: "Back" }).first().click();
