@@ -180,9 +180,10 @@ test("an invitation nobody answers: after 30 s on both clocks A lists the games 
     await shot(p.b, "invite_banner_dark_ja");
     await shot(p.a, "invite_sent_dark_de");
     // both clocks step together, a second at a time, so the session's own beats keep flowing
-    for (let s = 0; s < 31; s++) {
-      await p.a.clock.runFor(1_000);
-      await p.b.clock.runFor(1_000);
+    for (let s = 0; s < 62; s++) {
+      await p.a.clock.runFor(500);
+      await p.b.clock.runFor(500);
+      expect(await sessionScreen(p.a).count(), `A's session at step ${s}`).toBe(1);
     }
     await expect(banner(p.b)).toHaveCount(0);
     await expect(fishRow(p.a)).toBeVisible();
