@@ -215,3 +215,11 @@ export function claimAllReached(r: CheckinRecord, today: number): CheckinRecord 
     .map((v) => v.id);
   return r;
 }
+
+/** The reward codes of the nodes a record has claimed. */
+export function claimedCodes(r: CheckinRecord, today: number): string[] {
+  const n = nodesOf(r, today);
+  return [...n.festival, ...n.monthly, ...n.streak]
+    .filter((v) => r.claimed.includes(v.id))
+    .map((v) => String(v.json.itemCode));
+}

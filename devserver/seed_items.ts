@@ -1,7 +1,8 @@
 // Items of the stand-in backend, per user: what each owns (cosmetics and make-up cards), what they wear
 // (at most one item per group, as the server lists them) and their check-in history. The demo users
 // wear a few so chats, feeds and home pages show them; demo1 also has a check-in history with a gap.
-import { claimAllReached, dayKeyOf } from "./checkin_rules.ts";
+import { COSMETIC_GROUP_KEYS } from "../src/models/cosmetic_items.ts";
+import { claimAllReached, claimedCodes, dayKeyOf } from "./checkin_rules.ts";
 
 const DAY_MS = 86_400_000;
 
@@ -60,8 +61,8 @@ export function demoHistory(todayNumber: number): CheckinRecord {
   };
 }
 
-/** What demo1 owns: worn cosmetics, two make-up cards and a few things to try on. */
-export function demoOwned(firstId: number, now: number): OwnedItem[] {
+/** What demo1 owns: worn cosmetics, two make-up cards, a few things to try on, and the rewards it was given. */
+export function demoOwned(firstId: number, now: number, rewards: readonly string[] = []): OwnedItem[] {
   const inDays = (d: number) => new Date(now + d * DAY_MS).toISOString();
   const item = (
     itemCode: string,
@@ -75,7 +76,7 @@ export function demoOwned(firstId: number, now: number): OwnedItem[] {
     expireAt,
     quantity,
   });
-  return [
+  const list = [
     item("avatar_frame_gold", "avatar_frame"),
     item("avatar_frame_ice", "avatar_frame", inDays(20)),
     item("nickname_color_perm", "nickname_color"),
@@ -84,13 +85,20 @@ export function demoOwned(firstId: number, now: number): OwnedItem[] {
     item("guestbook_theme_monthly", "guestbook_theme", inDays(12)),
     item("profile_bg_limited", "profile_bg"),
     item("makeup_card", null, null, 2),
-  ].map((it, i) => ({ ...it, id: firstId + i }));
+  ];
+  for (const code of rewards) {
+    const groupKey = COSMETIC_GROUP_KEYS.find((g) => code.startsWith(g)) ?? null;
+    if (!list.some((it) => it.itemCode === code)) list.push(item(code, groupKey));
+  }
+  return list.map((it, i) => ({ ...it, id: firstId + i }));
 }
 
 export const DEMO1_ID = "10001";
 
 export const seedItems = (now: number = Date.now()): ItemState => {
-  const owned = demoOwned(1, now);
+  const today = Math.floor(now / DAY_MS);
+  const history = claimAllReached(demoHistory(today), today);
+  const owned = demoOwned(1, now, claimedCodes(history, today));
   return {
     equipped: {
       [DEMO1_ID]: [
@@ -107,7 +115,7 @@ export const seedItems = (now: number = Date.now()): ItemState => {
     owned: { [DEMO1_ID]: owned },
     nextUserItemId: owned.length + 1,
     checkins: {
-      [DEMO1_ID]: claimAllReached(demoHistory(Math.floor(now / DAY_MS)), Math.floor(now / DAY_MS)),
+      [DEMO1_ID]: history,
     },
     clockOffsetMs: 0,
   };

@@ -8,6 +8,7 @@ import { ok, refused } from "../envelope.ts";
 import { demoHistory, demoOwned, type CheckinRecord, type ItemState, type OwnedItem } from "../seed_items.ts";
 import {
   claimAllReached,
+  claimedCodes,
   currentStreak,
   dayKeyOf,
   dayNumbers,
@@ -254,7 +255,7 @@ export function registerCheckinRoutes(api: Hono<DevEnv>, ctx: DevContext): void 
         .map((d) => ({ date: d.date, makeup: d.makeup === true }));
     }
     s.checkins[id] = claimAllReached(record, todayNumber(now, tz));
-    const owned = demoOwned(s.nextUserItemId, now);
+    const owned = demoOwned(s.nextUserItemId, now, claimedCodes(record, todayNumber(now, tz)));
     s.nextUserItemId += owned.length;
     const cards = typeof a.makeupCards === "number" ? Math.max(0, Math.trunc(a.makeupCards)) : null;
     s.owned[id] = owned
