@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { AppLocalizations } from "../../l10n/app_localizations";
 import type { RemoteControlInviteResult } from "../../manager/im_manager";
 import { chatFail, chatOk, type ChatResult } from "../../platform/chat/chat_port";
-import type { PermissionAnswers } from "../../platform/permissions/permissions_port";
+import type { AppPermission, PermissionAnswers } from "../../platform/permissions/permissions_port";
 import { chatPortFake } from "../../test/chat_port_fake";
 import { ChatCallActions, _isLineBusyResult, _isStaleAccept, showsCallItems, type ChatCallDeps } from "./chat_call_actions";
 
@@ -42,7 +42,7 @@ function setup(over: Partial<ChatCallDeps> = {}, invite: () => Promise<ChatResul
     controllerId: () => null,
     releaseControl: vi.fn(async () => void order.push("release")),
     confirm: vi.fn(async () => true),
-    requestPermissions: vi.fn(async (list): Promise<PermissionAnswers> => Object.fromEntries(list.map((p) => [p, "granted"]))),
+    requestPermissions: vi.fn(async (list: readonly AppPermission[]): Promise<PermissionAnswers> => Object.fromEntries(list.map((p) => [p, "granted"]))),
     sendHistoryRecord: vi.fn(async (data: string) => {
       order.push(`history ${JSON.parse(data).action}`);
     }),
