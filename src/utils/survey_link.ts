@@ -1,5 +1,6 @@
 // Survey pages on our web host are opened with the signed-in user's access token in the query, so the
-// page can tell who answers. Every other link is left exactly as it came.
+// page can tell who answers. Every other link is left exactly as it came. Callers add it only for the
+// in-app page: a link handed to an outside browser or app never carries the token.
 import { config } from "../config";
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&");
