@@ -180,6 +180,15 @@ test("no make-up cards: the count is shown and nothing is sent", async ({ browse
   await expect(page.getByText("Nachhol-Karten ×0", { exact: true })).toBeVisible();
   await expect(page.getByTestId("checkin-dialog")).toHaveCount(0);
   expect(makeups).toHaveLength(0);
+  // the inventory in German, dark: long labels stay inside their buttons
+  await page.emulateMedia({ colorScheme: "dark" });
+  await page.getByTestId("checkin-my-items").click();
+  const toggles = page.getByTestId("my-item-toggle");
+  await expect(toggles.first()).toHaveText("Verwenden");
+  const box = await toggles.first().boundingBox();
+  expect(box!.height).toBeGreaterThanOrEqual(44);
+  expect(box!.x + box!.width).toBeLessThanOrEqual(360);
+  await shot(page, "my-items-de-dark");
   await page.context().close();
 });
 

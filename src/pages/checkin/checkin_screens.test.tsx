@@ -88,6 +88,32 @@ describe("CheckinPage", () => {
     );
   });
 
+  it("draws junk nodes with their fallbacks and hides an empty monthly rail with its collection link", async () => {
+    vi.spyOn(CheckinApi, "status").mockResolvedValue(
+      ok(
+        status({
+          festivalNodes: [
+            { nodeType: "festival", windowStart: 1225, itemCode: 7 },
+            "junk",
+            { nodeType: "festival", windowStart: "12-24", windowEnd: "12-24", claimed: "yes" },
+          ],
+          monthlyNodes: [],
+          streakNodes: [{ threshold: "3.9", claimed: true, itemName: ["x"] }],
+        }),
+      ),
+    );
+    withTexts(<CheckinPage />);
+    const festival = await screen.findByTestId("checkin-rail-festival");
+    const nodes = within(festival).getAllByTestId("checkin-node");
+    expect(nodes.map((n) => n.textContent)).toEqual(["🎁", "🎁12.24"]);
+    expect(nodes[1]).not.toHaveAttribute("data-claimed");
+    const streak = within(screen.getByTestId("checkin-rail-streak")).getByTestId("checkin-node");
+    expect(streak).toHaveAttribute("data-claimed", "");
+    expect(streak).toHaveTextContent('3["x"]');
+    expect(screen.queryByTestId("checkin-rail-monthly")).toBeNull();
+    expect(screen.queryByTestId("checkin-collection-link")).toBeNull();
+  });
+
   it.each([
     ["fails", () => Promise.reject(new Error("offline"))],
     ["is refused", () => Promise.resolve(new ApiResponse("A0001", "no"))],
