@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppLocalizationsDe } from "../../l10n/app_localizations_de";
 import { AppLocalizationsEn } from "../../l10n/app_localizations_en";
+import { AppLocalizationsZh } from "../../l10n/app_localizations_zh";
+import { AppLocalizationsZhTw } from "../../l10n/app_localizations_zh_tw";
 import { setLogSink } from "../../utils/logger";
 import { RemoteCmdId } from "./session_commands";
 import { sideHarness, type SideHarness } from "./session_chat_fixture";
@@ -186,6 +189,16 @@ describe("the wire and the labels", () => {
     expect(reactionEmoji(key)).toBe(emoji);
     expect(reactionLabel(AppLocalizationsEn, key)).toBe(label);
     expect(reactionLabel(null, key)).toBe(fallback);
+  });
+
+  it.each([
+    ["awesome", true],
+    ["hold", true],
+    ["softer", false],
+    ["love", false],
+  ])("in traditional Chinese %s reads as in simplified Chinese: %s", (key, same) => {
+    expect(reactionLabel(AppLocalizationsZhTw, key) === reactionLabel(AppLocalizationsZh, key)).toBe(same);
+    expect(reactionLabel(AppLocalizationsDe, key)).not.toBe(reactionLabel(AppLocalizationsEn, key));
   });
 
   it.each([
