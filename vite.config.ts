@@ -47,8 +47,8 @@ export default defineConfig({
             warnings: [],
           }),
         ],
-        // The backend, its uploads and the stand-ins' pages are never answered with the app shell.
-        navigateFallbackDenylist: [/^\/kvl-front-web(\/|$)/, /^\/__dev(\/|$)/],
+        // The backend, its uploads, the survey pages and the stand-ins' pages are never answered with the app shell.
+        navigateFallbackDenylist: [/^\/kvl-front-web(\/|$)/, /^\/__dev(\/|$)/, /^\/survey\d*\//],
       },
     }),
   ],
