@@ -205,3 +205,24 @@ describe("collection", () => {
     ).toEqual(["avatar_frame_ice", "avatar_frame_newyear"]);
   });
 });
+
+describe("demo1", () => {
+  it.each([
+    ["from the seed", false],
+    ["from a store file written before the check-in existed", true],
+  ])("has a history with a gap and two cards %s", async (_n, oldFile) => {
+    const { app, ctx } = createStandIn({ dataDir: null, accessTtlMs: 60_000, devRoutes: true });
+    if (oldFile)
+      ctx.store.state.items = { equipped: ctx.store.state.items.equipped } as typeof ctx.store.state.items;
+    const token = ((await (await app.request(`${ORIGIN}/__dev/session?user=demo1`)).json()) as Reply).data
+      .accessToken;
+    const r = await app.request(`${BASE}/checkin/status?tzOffsetMinutes=0`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const st = ((await r.json()) as Reply).data;
+    expect(st).toMatchObject({ totalDays: 12, makeupCards: 2, todayChecked: false });
+    const gap = new Date(Date.now() - 3 * 86_400_000).toISOString().slice(0, 10);
+    expect(st.checkedDays.map((d: { date: string }) => d.date)).not.toContain(gap);
+  });
+});

@@ -5,7 +5,14 @@ import type { Context, Hono } from "hono";
 import type { DevContext, DevEnv } from "../context.ts";
 import { findUser } from "../dev_control.ts";
 import { ok, refused } from "../envelope.ts";
-import { demoHistory, demoOwned, type CheckinRecord, type ItemState, type OwnedItem } from "../seed_items.ts";
+import {
+  demoHistory,
+  demoOwned,
+  seedItems,
+  type CheckinRecord,
+  type ItemState,
+  type OwnedItem,
+} from "../seed_items.ts";
 import {
   claimAllReached,
   claimedCodes,
@@ -34,12 +41,15 @@ const REWARD_DAYS: Record<string, number | null> = {
   guestbook_theme_monthly: 30,
 };
 
-/** The item store with every part present (a store file from before the check-in lacks some). */
+/** The item store with every part present: a store file from before the check-in gets the demo's seed. */
 export function itemStateOf(ctx: DevContext): ItemState {
   const s = ctx.store.state.items;
-  s.owned ??= {};
-  s.checkins ??= {};
-  s.nextUserItemId ??= 1;
+  if (!s.owned || !s.checkins || s.nextUserItemId === undefined) {
+    const seed = seedItems();
+    s.owned = seed.owned;
+    s.checkins = seed.checkins;
+    s.nextUserItemId = seed.nextUserItemId;
+  }
   s.clockOffsetMs ??= 0;
   return s;
 }
