@@ -16,6 +16,8 @@ const seed = (page: Page, draws: number[]) =>
   }, draws);
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
+/** The narrowest phone the app serves. */
+const narrow = (p: { a: Page; b: Page }) => Promise.all([p.a, p.b].map((page) => page.setViewportSize({ width: 360, height: 740 })));
 const hostLayer = (page: Page) => page.getByTestId("fishing-host-layer");
 const guestLayer = (page: Page) => page.getByTestId("fishing-guest-layer");
 const banner = (page: Page) => page.getByTestId("fish-invite-banner");
@@ -50,6 +52,7 @@ test("fishing to a catch and a second cast closed mid-fight: B's device feels ev
     await connectOwnDevice(p.a);
     await seed(p.a, [0.99]); // a 29.8 kg fish that swims high
     await seed(p.b, [0]); // the bite 6 s after the cast
+    await narrow(p);
     await openSession(p);
     await setCap(p.b, 50);
     await openGames(p.a);
@@ -139,6 +142,7 @@ test("a declined invitation: B declines and A is told, then its tab lists the ga
   test.setTimeout(90_000);
   const p = await twoPhones(browser, "dark");
   try {
+    await narrow(p);
     await openSession(p);
     await openGames(p.a);
     await shot(p.a, "games_tab_dark");

@@ -20,13 +20,13 @@ import { ChatEntryButton, SessionChatRegion } from "./session_chat_view";
 import { IncomingReactionBubbles, ReactionButton, sessionLightSurface } from "./session_reactions_view";
 import { AddFriendConfirm, RelationBanner } from "./session_relation_view";
 import { CoopGameLayers as CoopLayers } from "../remote_control/coop/coop_layers";
-import { GamesCoopPage as CoopGamesTab } from "../remote_control/coop/games_coop_page";
 import styles from "./remote_control_call_page.module.css";
 
 const PatternPage = lazyPage(() => import("../pattern/pattern_page"), "PatternPage");
 const DiyPage = lazyPage(() => import("../diy/diy_page"), "DiyPage");
 const SoundPage = lazyPage(() => import("../sound/sound_page"), "SoundPage");
 const ShakePage = lazyPage(() => import("../shake/shake_page"), "ShakePage");
+const CoopGamesTab = lazyPage(() => import("../remote_control/coop/games_coop_page"), "GamesCoopPage");
 
 export interface RemoteControlCallPageProps {
   readonly peerUserId: string;
