@@ -196,6 +196,7 @@ export class FishingGuestController extends CoopGuestController<Exclude<FishGues
       this.inBar = inBar;
       this._gate.setLevel(fightLevel(inBar));
     }
+    this._tell();
   }
 
   /** The host went quiet mid-fight (a hook it no longer waited for, a lost link): end here, at rest. */
