@@ -156,6 +156,11 @@ export class CoopSession {
 
   private readonly _onSessionChanged = (): void => this.gate.recheck();
 
+  /** The heartbeat guest asks to swap roles: this phone invites at once, without the tab's checks. */
+  onHbSwapRequest(): void {
+    if (!this._disposed) this.hbCtrl?.sendInvite();
+  }
+
   /** Session end: hosts first (each sends its quit unless idle), then the guest sides (device at rest). */
   dispose(): void {
     if (this._disposed) return;
