@@ -124,8 +124,7 @@ export class ChatPeerActions extends ChangeNotifier {
     this._blockBusy = true;
     const wasBlocked = d.relation().isBlocked;
     const ids = [d.peerId];
-    const chat = d.chat();
-    const change = (block: boolean): Promise<ChatResult> => (block ? chat.addToBlackList(ids) : chat.deleteFromBlackList(ids));
+    const change = (block: boolean): Promise<ChatResult> => (block ? d.chat().addToBlackList(ids) : d.chat().deleteFromBlackList(ids));
     try {
       const r = await change(!wasBlocked);
       if (r.code !== 0) throw new Error(r.desc || `blacklist ${r.code}`);

@@ -66,6 +66,12 @@ export interface ChatActions {
 
 const FILL = { width: "100%", height: "100%" } as const;
 
+/** The open chat's service; an action tapped before it is ready fails like any chat call. */
+function chatOf(controller: ChatDetailController | null) {
+  if (!controller) throw new Error("chat not ready");
+  return controller.chat;
+}
+
 const openPost = (postId: string) => {
   if (postId) void openPostDetail({ postId });
 };
@@ -94,7 +100,7 @@ export function useChatActions({ peerId, showName, peer, controller, source }: C
       new ChatPeerActions({
         peerId,
         l10n: () => l10nRef.current,
-        chat: () => latest.current.controller!.chat,
+        chat: () => chatOf(latest.current.controller),
         relation: () => {
           const p = latest.current.peer;
           return { userId: p.userId, applicationId: p.friendApplicationId, isBlocked: peerActions.override.isBlocked ?? p.isBlocked };
@@ -126,7 +132,7 @@ export function useChatActions({ peerId, showName, peer, controller, source }: C
     () =>
       new ChatMessageMenu({
         l10n: () => l10nRef.current,
-        chat: () => latest.current.controller!.chat,
+        chat: () => chatOf(latest.current.controller),
         removeMessage: (m) => latest.current.controller?.removeMessage(m),
         writeClipboard: (t) => clipboard().writeText(t),
         snack: (t) => ToastUtil.show(t),
@@ -140,7 +146,7 @@ export function useChatActions({ peerId, showName, peer, controller, source }: C
         peerId,
         showName,
         l10n: () => l10nRef.current,
-        chat: () => latest.current.controller!.chat,
+        chat: () => chatOf(latest.current.controller),
         im: IMManager.instance,
         isCallActive: () => CallOverlayManager.isCallActive,
         isFriend: () => relationRef.current.isFriend,
