@@ -1,1 +1,0 @@
-// Every screen that stood in here is now built in full.

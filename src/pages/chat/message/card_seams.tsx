@@ -1,1 +1,0 @@
-// Every card that stood in here is now drawn in full.
