@@ -65,6 +65,8 @@ test("check in, make up a day, preview a reward, browse the collection and use a
   // the gap three days back and the rest of the week can be made up; the eighth day back cannot
   await expect(calendar.locator('[data-day="2027-01-12"]')).toHaveAttribute("data-kind", "eligible");
   await expect(calendar.locator('[data-day="2027-01-07"]')).toHaveAttribute("data-kind", "checked");
+  const plus = await calendar.locator('[data-day="2027-01-12"]').boundingBox();
+  expect(Math.min(plus!.width, plus!.height)).toBeGreaterThanOrEqual(44);
   await shot(page, "checkin-light");
 
   // check in: the three-day streak reward arrives, the button says so
@@ -113,6 +115,7 @@ test("check in, make up a day, preview a reward, browse the collection and use a
   await expect(page.getByTestId("collection-detail")).toContainText("Collected");
   await shot(page, "collection-detail-light");
   await page.mouse.click(180, 60);
+  await expect(page.getByTestId("collection-detail")).toHaveCount(0);
   await page.getByRole("button", { name: "Back" }).click();
 
   // My Items: Use gives In use; the star field and the guestbook theme preview
@@ -131,6 +134,7 @@ test("check in, make up a day, preview a reward, browse the collection and use a
   await expect(page.getByTestId("my-items-preview").locator('[data-preview="profile_bg"]')).toBeVisible();
   await shot(page, "my-items-star-field-light");
   await page.mouse.click(180, 60);
+  await expect(page.getByTestId("my-items-preview")).toHaveCount(0);
   await page.locator('[data-testid="my-item"][data-code="guestbook_theme_monthly"]').click();
   await expect(
     page.getByTestId("my-items-preview").locator('[data-preview="guestbook_theme"]'),
@@ -185,9 +189,11 @@ test("no make-up cards: the count is shown and nothing is sent", async ({ browse
   await page.getByTestId("checkin-my-items").click();
   const toggles = page.getByTestId("my-item-toggle");
   await expect(toggles.first()).toHaveText("Verwenden");
-  const box = await toggles.first().boundingBox();
-  expect(box!.height).toBeGreaterThanOrEqual(44);
-  expect(box!.x + box!.width).toBeLessThanOrEqual(360);
+  // once the page has slid in
+  await expect
+    .poll(async () => (await toggles.first().boundingBox())!.x + (await toggles.first().boundingBox())!.width)
+    .toBeLessThanOrEqual(360);
+  expect((await toggles.first().boundingBox())!.height).toBeGreaterThanOrEqual(44);
   await shot(page, "my-items-de-dark");
   await page.context().close();
 });
