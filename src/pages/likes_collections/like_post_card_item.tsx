@@ -9,7 +9,7 @@ import { ToastUtil } from "../../widgets/toast_util";
 import { UserAvatar } from "../../widgets/user_avatar";
 import { textOf, type PostMap } from "../community/post_record";
 import { HeartIcon, StarIcon } from "../mypost/mypost_icons";
-import { CardToggle, type LikesTab } from "./likes_logic";
+import { CardToggle, cardTitleOf, type LikesTab } from "./likes_logic";
 import styles from "./like_post_card_item.module.css";
 
 export interface LikePostCardItemProps {
@@ -111,7 +111,7 @@ export const LikePostCardItem = memo(function LikePostCardItem({ post, tab, onOp
         </button>
       </div>
       <div className={styles.lower}>
-        <p className={styles.title}>{textOf(post.title)}</p>
+        <p className={styles.title}>{cardTitleOf(post)}</p>
         <div className={styles.author}>
           <UserAvatar url={textOf(post.avatar)} radius={10} />
           <span className={styles.authorName}>{textOf(post.name)}</span>

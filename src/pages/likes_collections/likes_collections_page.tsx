@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useState } from "react";
 import { PostApi } from "../../api/post_api";
 import { useL10nOrNull } from "../../l10n/app_localizations";
 import { useListenable } from "../../platform/ui";
+import { AutoShrinkText } from "../../widgets/auto_shrink_text";
 import { FluidBackButton } from "../../widgets/fluid_buttons";
 import { FluidBackground } from "../../widgets/fluid_background";
 import { FrequencyPreviewTile } from "../../widgets/frequency_preview_tile";
@@ -80,7 +81,7 @@ export function LikesCollectionsPage({ initialTab }: { initialTab?: string }) {
       className={styles.segment}
       onClick={() => select(id)}
     >
-      {label}
+      <AutoShrinkText text={label} style={{ fontSize: 14 }} minFontSize={10} className={styles.segmentText} />
     </button>
   );
 

@@ -1,6 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
 import type { PostMap, ToggleState } from "../community/post_record";
-import { CardToggle, cardStateOf, initialTabOf, normaliseListed, type LikesTab } from "./likes_logic";
+import {
+  CardToggle,
+  cardStateOf,
+  cardTitleOf,
+  initialTabOf,
+  normaliseListed,
+  type LikesTab,
+} from "./likes_logic";
 
 describe("tabs and records", () => {
   it.each([
@@ -25,6 +32,15 @@ describe("tabs and records", () => {
     [{ isCollected: 1, collectCount: 7, isLiked: 0 }, "Collections", { on: true, count: 7 }],
   ] as const)("%j on %s reads %j", (post, tab, state) => {
     expect(cardStateOf(normaliseListed({ ...post }), tab as LikesTab)).toEqual(state);
+  });
+
+  it.each([
+    [{ title: "Title", content: "Body" }, "Title"],
+    [{ title: "  ", content: "Body" }, "Body"],
+    [{ content: "Body" }, "Body"],
+    [{}, ""],
+  ])("card title of %j is %j", (post, title) => {
+    expect(cardTitleOf(post)).toBe(title);
   });
 
   it("a listed record is copied with integer flags and counts", () => {

@@ -4,6 +4,7 @@
 import {
   flipToggle,
   readInt,
+  textOf,
   writeToggle,
   type PostMap,
   type ToggleKeys,
@@ -34,6 +35,12 @@ export function normaliseListed(record: PostMap): PostMap {
     copy[keys.count!] = Math.max(0, readInt(record[keys.count!]));
   }
   return copy;
+}
+
+/** The card's title: "title", else the post's text, so a post without a title still reads as itself. */
+export function cardTitleOf(post: PostMap): string {
+  const title = textOf(post.title);
+  return title.trim() !== "" ? title : textOf(post.content);
 }
 
 /** The card's starting state for its tab, read from the shared post record. */
