@@ -156,7 +156,7 @@ test("a declined invitation: B declines and A is told, then its tab lists the ga
     await expect(banner(p.b)).toHaveCount(0);
     await expect(p.a.getByText("They declined the invitation")).toBeVisible();
     await expect(fishRow(p.a)).toBeVisible();
-    expect(await coopSent(p.b, p.bKey)).toEqual(["fish_decline"]);
+    await expect.poll(() => coopSent(p.b, p.bKey)).toEqual(["fish_decline"]);
   } finally {
     await p.close();
   }
@@ -193,7 +193,7 @@ test("an invitation nobody answers: after 30 s on both clocks A lists the games 
     await expect(fishRow(p.a)).toBeVisible();
     await expect(p.a.getByText("Die Einladung wurde abgelehnt")).toHaveCount(0);
     await expect(sessionScreen(p.b)).toBeVisible();
-    expect(await coopSent(p.b, p.bKey)).toEqual(["fish_decline"]);
+    await expect.poll(() => coopSent(p.b, p.bKey)).toEqual(["fish_decline"]);
   } finally {
     await p.close();
   }
