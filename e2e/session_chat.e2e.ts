@@ -46,6 +46,37 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/session_chat_${name}.png` });
 }
 
+/** Minimised, through the me tab to one settings page, something done there, and back to the session. */
+async function inSettings(page: Page, peerName: string, entryIcon: string, pageId: string, act: () => Promise<void>): Promise<void> {
+  await sessionScreen(page).getByRole("button", { name: "minimize" }).click();
+  // the bubble is dragged out of the way, to the right edge
+  const bubble = sessionScreen(page).getByRole("button", { name: peerName });
+  const box = (await bubble.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width / 2 + 30 * i, box.y + box.height / 2);
+  await page.mouse.up();
+  await page.getByRole("tab").last().click({ timeout: 10_000 });
+  // with a device connected, leaving home may bring the floating ball's first-run tip
+  await page
+    .getByRole("button", { name: "Skip", exact: true })
+    .click({ timeout: 2_000 })
+    .catch(() => undefined);
+  await page.getByTestId("open-settings").click();
+  await page.getByTestId("settings-page").locator(`[data-icon="${entryIcon}"]`).click();
+  await act();
+  await back(page, pageId);
+  await back(page, "settings-page");
+  await bubble.click({ timeout: 10_000 });
+  await expect(entry(page)).toBeVisible();
+}
+
+const switchLanguage = (page: Page, code: string, peerName: string) =>
+  inSettings(page, peerName, "language", "language-page", async () => {
+    await page.locator(`[data-option="${code}"]`).click();
+    await expect(page.locator(`[data-option="${code}"]`)).toHaveAttribute("aria-checked", "true");
+  });
+
 test("chat both ways with the unread badge, and reactions with their 500 ms throttle", async ({ browser }) => {
   test.setTimeout(120_000);
   const p = await twoPhones(browser, "light");
@@ -107,31 +138,24 @@ test("chat both ways with the unread badge, and reactions with their 500 ms thro
     await shot(p.a, "reactions_dark_360");
     // the bubbles rise and go by themselves
     await expect(sessionScreen(p.b).getByTestId("reaction-bubble")).toHaveCount(0, { timeout: 5_000 });
+
+    // B takes messages from friends only now: A's next text is refused and says so
+    await inSettings(p.b, p.aId, "notify", "notification-setting-page", async () => {
+      const row = p.b.getByTestId("stranger-row");
+      await row.click();
+      await expect(row.getByRole("switch")).not.toBeChecked();
+    });
+    await p.a.emulateMedia({ colorScheme: "light" });
+    await openChat(p.a);
+    await say(p.a, "Still there?", "enter");
+    await expect(lines(p.a).last().getByTestId("session-chat-not-sent")).toHaveText("Not sent", { timeout: 10_000 });
+    await expect(lines(p.a).last()).toContainText("Still there?");
+    await shot(p.a, "not_sent_light_360");
+    expect((await chatHistory(p.a.request, p.aKey, p.bId)).map((m) => m.text)).not.toContain("Still there?");
   } finally {
     await p.close();
   }
 });
-
-/** Minimised, through the me tab to the language page and back to the session. */
-async function switchLanguage(page: Page, code: string, peerName: string): Promise<void> {
-  await sessionScreen(page).getByRole("button", { name: "minimize" }).click();
-  // the bubble is dragged out of the way, to the right edge
-  const bubble = sessionScreen(page).getByRole("button", { name: peerName });
-  const box = (await bubble.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width / 2 + 30 * i, box.y + box.height / 2);
-  await page.mouse.up();
-  await page.getByRole("tab").last().click({ timeout: 10_000 });
-  await page.getByTestId("open-settings").click();
-  await page.getByTestId("settings-page").locator('[data-icon="language"]').click();
-  await page.locator(`[data-option="${code}"]`).click();
-  await expect(page.locator(`[data-option="${code}"]`)).toHaveAttribute("aria-checked", "true");
-  await back(page, "language-page");
-  await back(page, "settings-page");
-  await bubble.click();
-  await expect(entry(page)).toBeVisible();
-}
 
 test("friends from the banner: A asks, B's banner turns to A's request, B accepts, both banners go", async ({ browser }) => {
   test.setTimeout(120_000);

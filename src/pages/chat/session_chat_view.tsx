@@ -77,7 +77,7 @@ function Bubble({ line, avatar, notSent }: { line: SessionChatLine; avatar: stri
               {notSent}
             </span>
           ) : null}
-          {chatTimeText(line.time)}
+          <span className={styles.clock}>{chatTimeText(line.time)}</span>
         </span>
       </div>
     </div>
