@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { firstScreenFiles } from "./scripts/first_screen_files";
 import { localePreload } from "./scripts/locale_preload";
+import { poseAssets } from "./scripts/vite_pose_assets";
 
 const precache = firstScreenFiles();
 
@@ -11,6 +12,7 @@ export default defineConfig({
     react(),
     precache,
     localePreload(),
+    poseAssets(),
     VitePWA({
       // Updates apply on the next start: the new worker waits until every window of the app is closed,
       // so a running page (perhaps driving a device) is never reloaded or left without its chunks.
