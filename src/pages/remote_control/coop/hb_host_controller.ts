@@ -43,10 +43,6 @@ export class HeartbeatHostController extends CoopHostController<HbGamePhase> {
     return Object.freeze([...this._taps]);
   }
 
-  get tapTimes(): readonly number[] {
-    return Object.freeze([...this._tapTimes]);
-  }
-
   /** A reversed round whose code reads the same backwards: the guest's card gains nothing. */
   get composeIsPalindrome(): boolean {
     if (!this.revRound || this._taps.length !== this.targetLen) return false;

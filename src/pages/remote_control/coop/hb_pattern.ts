@@ -31,8 +31,6 @@ export class HbPattern {
     readonly gapsMs: readonly number[],
   ) {}
 
-  static readonly empty = new HbPattern([], []);
-
   get length(): number {
     return this.longs.length;
   }

@@ -159,15 +159,11 @@ export class HuntHostController extends CoopHostController<HuntGamePhase> {
     this._deadlineMs = this._deps.runtime.now() + HUNT_SEARCH_MS;
     this._toPhase("explore", HUNT_HOST_FALLBACK_MS, () => this._endRound(false, 0, this._reportedPos));
     this._stopMirror();
-    this._mirror = setInterval(() => this._mirrorTick(), HUNT_TICK_MS);
+    this._mirror = setInterval(() => this.mirrorTick(), HUNT_TICK_MS);
   }
 
-  /** One mirror step; public for the benchmark. */
+  /** One mirror step; the timer calls it every 30 ms (public for the benchmark). */
   mirrorTick(): void {
-    this._mirrorTick();
-  }
-
-  private _mirrorTick(): void {
     if (this._gone || this.phase !== "explore") return;
     const m = this.mirrorPos;
     const r = this._reportedPos;
