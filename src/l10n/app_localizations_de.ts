@@ -26,6 +26,8 @@ import { friendAddTextsDe } from "./sections/friend_add/de";
 import { friendRequestTextsDe } from "./sections/friend_request/de";
 import { sessionChatTextsDe } from "./sections/session_chat/de";
 import { remoteFishTextsDe } from "./sections/remote_fish/de";
+import { remoteHbTextsDe } from "./sections/remote_hb/de";
+import { remoteHuntTextsDe } from "./sections/remote_hunt/de";
 import { gamesTextsDe } from "./sections/games/de";
 import { popupTextsDe } from "./sections/popup/de";
 import { editTextsDe } from "./sections/edit/de";
@@ -72,6 +74,8 @@ export const AppLocalizationsDe: AppLocalizations = {
   ...friendRequestTextsDe,
   ...sessionChatTextsDe,
   ...remoteFishTextsDe,
+  ...remoteHbTextsDe,
+  ...remoteHuntTextsDe,
   ...gamesTextsDe,
   ...popupTextsDe,
   ...editTextsDe,

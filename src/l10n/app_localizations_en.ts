@@ -26,6 +26,8 @@ import { friendAddTextsEn } from "./sections/friend_add/en";
 import { friendRequestTextsEn } from "./sections/friend_request/en";
 import { sessionChatTextsEn } from "./sections/session_chat/en";
 import { remoteFishTextsEn } from "./sections/remote_fish/en";
+import { remoteHbTextsEn } from "./sections/remote_hb/en";
+import { remoteHuntTextsEn } from "./sections/remote_hunt/en";
 import { gamesTextsEn } from "./sections/games/en";
 import { popupTextsEn } from "./sections/popup/en";
 import { editTextsEn } from "./sections/edit/en";
@@ -72,6 +74,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...friendRequestTextsEn,
   ...sessionChatTextsEn,
   ...remoteFishTextsEn,
+  ...remoteHbTextsEn,
+  ...remoteHuntTextsEn,
   ...gamesTextsEn,
   ...popupTextsEn,
   ...editTextsEn,

@@ -26,6 +26,8 @@ import { friendAddTextsEs } from "./sections/friend_add/es";
 import { friendRequestTextsEs } from "./sections/friend_request/es";
 import { sessionChatTextsEs } from "./sections/session_chat/es";
 import { remoteFishTextsEs } from "./sections/remote_fish/es";
+import { remoteHbTextsEs } from "./sections/remote_hb/es";
+import { remoteHuntTextsEs } from "./sections/remote_hunt/es";
 import { gamesTextsEs } from "./sections/games/es";
 import { popupTextsEs } from "./sections/popup/es";
 import { editTextsEs } from "./sections/edit/es";
@@ -72,6 +74,8 @@ export const AppLocalizationsEs: AppLocalizations = {
   ...friendRequestTextsEs,
   ...sessionChatTextsEs,
   ...remoteFishTextsEs,
+  ...remoteHbTextsEs,
+  ...remoteHuntTextsEs,
   ...gamesTextsEs,
   ...popupTextsEs,
   ...editTextsEs,

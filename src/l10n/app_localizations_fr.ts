@@ -26,6 +26,8 @@ import { friendAddTextsFr } from "./sections/friend_add/fr";
 import { friendRequestTextsFr } from "./sections/friend_request/fr";
 import { sessionChatTextsFr } from "./sections/session_chat/fr";
 import { remoteFishTextsFr } from "./sections/remote_fish/fr";
+import { remoteHbTextsFr } from "./sections/remote_hb/fr";
+import { remoteHuntTextsFr } from "./sections/remote_hunt/fr";
 import { gamesTextsFr } from "./sections/games/fr";
 import { popupTextsFr } from "./sections/popup/fr";
 import { editTextsFr } from "./sections/edit/fr";
@@ -72,6 +74,8 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...friendRequestTextsFr,
   ...sessionChatTextsFr,
   ...remoteFishTextsFr,
+  ...remoteHbTextsFr,
+  ...remoteHuntTextsFr,
   ...gamesTextsFr,
   ...popupTextsFr,
   ...editTextsFr,

@@ -26,6 +26,8 @@ import { friendAddTextsJa } from "./sections/friend_add/ja";
 import { friendRequestTextsJa } from "./sections/friend_request/ja";
 import { sessionChatTextsJa } from "./sections/session_chat/ja";
 import { remoteFishTextsJa } from "./sections/remote_fish/ja";
+import { remoteHbTextsJa } from "./sections/remote_hb/ja";
+import { remoteHuntTextsJa } from "./sections/remote_hunt/ja";
 import { gamesTextsJa } from "./sections/games/ja";
 import { popupTextsJa } from "./sections/popup/ja";
 import { editTextsJa } from "./sections/edit/ja";
@@ -72,6 +74,8 @@ export const AppLocalizationsJa: AppLocalizations = {
   ...friendRequestTextsJa,
   ...sessionChatTextsJa,
   ...remoteFishTextsJa,
+  ...remoteHbTextsJa,
+  ...remoteHuntTextsJa,
   ...gamesTextsJa,
   ...popupTextsJa,
   ...editTextsJa,

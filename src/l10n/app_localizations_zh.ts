@@ -26,6 +26,8 @@ import { friendAddTextsZh } from "./sections/friend_add/zh";
 import { friendRequestTextsZh } from "./sections/friend_request/zh";
 import { sessionChatTextsZh } from "./sections/session_chat/zh";
 import { remoteFishTextsZh } from "./sections/remote_fish/zh";
+import { remoteHbTextsZh } from "./sections/remote_hb/zh";
+import { remoteHuntTextsZh } from "./sections/remote_hunt/zh";
 import { gamesTextsZh } from "./sections/games/zh";
 import { popupTextsZh } from "./sections/popup/zh";
 import { editTextsZh } from "./sections/edit/zh";
@@ -72,6 +74,8 @@ export const AppLocalizationsZh: AppLocalizations = {
   ...friendRequestTextsZh,
   ...sessionChatTextsZh,
   ...remoteFishTextsZh,
+  ...remoteHbTextsZh,
+  ...remoteHuntTextsZh,
   ...gamesTextsZh,
   ...popupTextsZh,
   ...editTextsZh,

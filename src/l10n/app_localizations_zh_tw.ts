@@ -27,6 +27,8 @@ import { friendAddTextsZhTw } from "./sections/friend_add/zh_tw";
 import { friendRequestTextsZhTw } from "./sections/friend_request/zh_tw";
 import { sessionChatTextsZhTw } from "./sections/session_chat/zh_tw";
 import { remoteFishTextsZhTw } from "./sections/remote_fish/zh_tw";
+import { remoteHbTextsZhTw } from "./sections/remote_hb/zh_tw";
+import { remoteHuntTextsZhTw } from "./sections/remote_hunt/zh_tw";
 import { gamesTextsZhTw } from "./sections/games/zh_tw";
 import { popupTextsZhTw } from "./sections/popup/zh_tw";
 import { editTextsZhTw } from "./sections/edit/zh_tw";
@@ -74,6 +76,8 @@ export const AppLocalizationsZhTw: AppLocalizations = {
   ...friendRequestTextsZhTw,
   ...sessionChatTextsZhTw,
   ...remoteFishTextsZhTw,
+  ...remoteHbTextsZhTw,
+  ...remoteHuntTextsZhTw,
   ...gamesTextsZhTw,
   ...popupTextsZhTw,
   ...editTextsZhTw,

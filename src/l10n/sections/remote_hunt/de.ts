@@ -1,0 +1,41 @@
+import { argText } from "../../l10n_args";
+import type { RemoteHuntTexts } from "./remote_hunt_texts";
+
+export const remoteHuntTextsDe: RemoteHuntTexts = {
+  remoteHunt_alertFake: "Dein Partner hat einen Köder gelegt! Wird es nicht heiß genug, ist er falsch",
+  remoteHunt_alertFog: "Nebel! Deine Karte ist 5 Sekunden lang verdeckt",
+  remoteHunt_alertFreeze: "Eine Frostzone ist aufgetaucht! Darin wirst du langsamer",
+  remoteHunt_calibrateBody:
+    "Stell deine Höchststärke ein. Je näher du dem Schatz kommst, desto näher kommt das Gerät dieser Stufe – zu schwach ist nicht lesbar, zu stark macht taub",
+  remoteHunt_calibrateTitle: "Stimm deine Sinne ein",
+  remoteHunt_confirmHide: "Hier verstecken",
+  remoteHunt_dig: "GRABEN!",
+  remoteHunt_digLocked: "Komm näher, um zu graben",
+  remoteHunt_distanceAway: (meters) => `Nur ${argText(meters)} Meter entfernt!`,
+  remoteHunt_exploreHint: "Zieh den Kompass zum Suchen – heißer heißt näher!",
+  remoteHunt_found: "SCHATZ GEFUNDEN!",
+  remoteHunt_inProgress: "Schatzsuche läuft…",
+  remoteHunt_inviteBody: "Dein Partner hat einen Schatz versteckt – finde ihn nach Gefühl!",
+  remoteHunt_inviteTitle: "Heiß-und-kalt-Schatzsuche",
+  remoteHunt_missed: "Die Zeit ist um – der Schatz schläft weiter…",
+  remoteHunt_peerQuit: "Dein Partner hat die Schatzsuche beendet",
+  remoteHunt_ready: "Ich bin bereit",
+  remoteHunt_skillFake: "Köderhitze",
+  remoteHunt_skillFakeBrief: "Falsches Signal",
+  remoteHunt_skillFakeDesc:
+    "Köderhitze: ein falsches Signal legen – es wird nie heißer als 60 % des echten. Tippe auf die Karte, um es zu setzen",
+  remoteHunt_skillFog: "Nebel",
+  remoteHunt_skillFogBrief: "Sicht nehmen",
+  remoteHunt_skillFogDesc: "Nebel: verdeckt 5 Sekunden lang Karte und Spur – tippe noch einmal, um ihn zu wirken",
+  remoteHunt_skillFreeze: "Frost",
+  remoteHunt_skillFreezeBrief: "Ausbremsen",
+  remoteHunt_skillFreezeDesc: "Frost: in der Zone geht es bis zum Rundenende langsamer. Tippe auf die Karte, um sie zu setzen",
+  remoteHunt_slowed: "Verlangsamt",
+  remoteHunt_tapToHide: "Tippe irgendwo auf die Karte, um den Schatz zu verstecken",
+  remoteHunt_tapToRehide: "Tippe woanders hin, um ihn zu verschieben",
+  remoteHunt_testCold: "Kältestes testen",
+  remoteHunt_testHot: "Heißestes testen",
+  remoteHunt_waitReady: "Warte, bis dein Partner eingestellt hat…",
+  remoteHunt_waitSetup: "Dein Partner versteckt den Schatz…",
+  remoteHunt_watchHint: "Dein Partner sucht – bring ihn mit Fähigkeiten vom Weg ab!",
+};

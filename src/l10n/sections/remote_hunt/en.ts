@@ -1,0 +1,41 @@
+import { argText } from "../../l10n_args";
+import type { RemoteHuntTexts } from "./remote_hunt_texts";
+
+export const remoteHuntTextsEn: RemoteHuntTexts = {
+  remoteHunt_alertFake: "They planted a decoy! If it's not hot enough, it's fake",
+  remoteHunt_alertFog: "Fogged! Your map is hidden for 5 seconds",
+  remoteHunt_alertFreeze: "A freeze zone appeared! It slows you down inside",
+  remoteHunt_calibrateBody:
+    "Set your intensity cap. The closer you get to the treasure, the closer the device gets to this level — too weak is unreadable, too strong goes numb",
+  remoteHunt_calibrateTitle: "Tune your senses",
+  remoteHunt_confirmHide: "Hide it here",
+  remoteHunt_dig: "DIG!",
+  remoteHunt_digLocked: "Get closer to dig",
+  remoteHunt_distanceAway: (meters) => `Only ${argText(meters)} meters away!`,
+  remoteHunt_exploreHint: "Drag the compass to explore — hotter means closer!",
+  remoteHunt_found: "TREASURE FOUND!",
+  remoteHunt_inProgress: "Treasure hunt in progress…",
+  remoteHunt_inviteBody: "They hid a treasure — find it by feel!",
+  remoteHunt_inviteTitle: "Hot & Cold Treasure Hunt",
+  remoteHunt_missed: "Time's up — the treasure sleeps on…",
+  remoteHunt_peerQuit: "They ended the treasure hunt",
+  remoteHunt_ready: "I'm ready",
+  remoteHunt_skillFake: "Decoy heat",
+  remoteHunt_skillFakeBrief: "Fake a signal",
+  remoteHunt_skillFakeDesc:
+    "Decoy heat: plant a fake signal — it never gets hotter than 60% of the real one. Tap the map to place it",
+  remoteHunt_skillFog: "Fog",
+  remoteHunt_skillFogBrief: "Blind them",
+  remoteHunt_skillFogDesc: "Fog: hides their map and trail for 5 seconds — tap again to cast",
+  remoteHunt_skillFreeze: "Freeze",
+  remoteHunt_skillFreezeBrief: "Slow them down",
+  remoteHunt_skillFreezeDesc: "Freeze: they slow down inside the zone until the round ends. Tap the map to place it",
+  remoteHunt_slowed: "Slowed",
+  remoteHunt_tapToHide: "Tap anywhere on the map to hide the treasure",
+  remoteHunt_tapToRehide: "Tap elsewhere to move it",
+  remoteHunt_testCold: "Try coldest",
+  remoteHunt_testHot: "Try hottest",
+  remoteHunt_waitReady: "Waiting for them to calibrate…",
+  remoteHunt_waitSetup: "They're hiding the treasure…",
+  remoteHunt_watchHint: "They're hunting — use skills to throw them off!",
+};

@@ -1,0 +1,41 @@
+import { argText } from "../../l10n_args";
+import type { RemoteHuntTexts } from "./remote_hunt_texts";
+
+export const remoteHuntTextsEs: RemoteHuntTexts = {
+  remoteHunt_alertFake: "¡Ha puesto un señuelo! Si no quema lo suficiente, es falso",
+  remoteHunt_alertFog: "¡Niebla! Tu mapa queda oculto 5 segundos",
+  remoteHunt_alertFreeze: "¡Apareció una zona helada! Dentro vas más lento",
+  remoteHunt_calibrateBody:
+    "Fija tu intensidad máxima. Cuanto más te acerques al tesoro, más se acercará el dispositivo a este nivel: muy débil no se nota, muy fuerte adormece",
+  remoteHunt_calibrateTitle: "Afina tus sentidos",
+  remoteHunt_confirmHide: "Esconderlo aquí",
+  remoteHunt_dig: "¡CAVA!",
+  remoteHunt_digLocked: "Acércate para cavar",
+  remoteHunt_distanceAway: (meters) => `¡Te quedaste a solo ${argText(meters)} metros!`,
+  remoteHunt_exploreHint: "Arrastra la brújula para explorar: ¡más caliente es más cerca!",
+  remoteHunt_found: "¡TESORO ENCONTRADO!",
+  remoteHunt_inProgress: "Búsqueda del tesoro en curso…",
+  remoteHunt_inviteBody: "Ha escondido un tesoro: ¡encuéntralo por el tacto!",
+  remoteHunt_inviteTitle: "Tesoro frío o caliente",
+  remoteHunt_missed: "Se acabó el tiempo: el tesoro sigue dormido…",
+  remoteHunt_peerQuit: "Terminó la búsqueda del tesoro",
+  remoteHunt_ready: "Estoy listo",
+  remoteHunt_skillFake: "Calor falso",
+  remoteHunt_skillFakeBrief: "Señal falsa",
+  remoteHunt_skillFakeDesc:
+    "Calor falso: planta una señal falsa; nunca quema más del 60 % de la real. Toca el mapa para colocarla",
+  remoteHunt_skillFog: "Niebla",
+  remoteHunt_skillFogBrief: "Ciégale",
+  remoteHunt_skillFogDesc: "Niebla: oculta su mapa y su rastro 5 segundos; toca otra vez para lanzarla",
+  remoteHunt_skillFreeze: "Hielo",
+  remoteHunt_skillFreezeBrief: "Frénale",
+  remoteHunt_skillFreezeDesc: "Hielo: dentro de la zona va más lento hasta que acabe la ronda. Toca el mapa para colocarla",
+  remoteHunt_slowed: "Ralentizado",
+  remoteHunt_tapToHide: "Toca cualquier punto del mapa para esconder el tesoro",
+  remoteHunt_tapToRehide: "Toca en otro sitio para moverlo",
+  remoteHunt_testCold: "Probar lo más frío",
+  remoteHunt_testHot: "Probar lo más caliente",
+  remoteHunt_waitReady: "Esperando a que calibre…",
+  remoteHunt_waitSetup: "Está escondiendo el tesoro…",
+  remoteHunt_watchHint: "Está buscando: ¡usa habilidades para despistarle!",
+};

@@ -1,0 +1,41 @@
+import { argText } from "../../l10n_args";
+import type { RemoteHuntTexts } from "./remote_hunt_texts";
+
+export const remoteHuntTextsFr: RemoteHuntTexts = {
+  remoteHunt_alertFake: "Un leurre a été posé ! Si ça ne chauffe pas assez, c’est un faux",
+  remoteHunt_alertFog: "Brouillard ! Ta carte est cachée pendant 5 secondes",
+  remoteHunt_alertFreeze: "Une zone de gel est apparue ! Elle te ralentit à l’intérieur",
+  remoteHunt_calibrateBody:
+    "Règle ton intensité maximale. Plus tu approches du trésor, plus l’appareil s’approche de ce niveau : trop faible, on ne sent rien ; trop fort, on s’engourdit",
+  remoteHunt_calibrateTitle: "Accorde tes sens",
+  remoteHunt_confirmHide: "Le cacher ici",
+  remoteHunt_dig: "CREUSE !",
+  remoteHunt_digLocked: "Approche-toi pour creuser",
+  remoteHunt_distanceAway: (meters) => `À seulement ${argText(meters)} mètres !`,
+  remoteHunt_exploreHint: "Fais glisser la boussole pour explorer : plus c’est chaud, plus c’est près !",
+  remoteHunt_found: "TRÉSOR TROUVÉ !",
+  remoteHunt_inProgress: "Chasse au trésor en cours…",
+  remoteHunt_inviteBody: "Un trésor a été caché pour toi : trouve-le au toucher !",
+  remoteHunt_inviteTitle: "Chasse au trésor chaud-froid",
+  remoteHunt_missed: "Temps écoulé, le trésor dort encore…",
+  remoteHunt_peerQuit: "Ton partenaire a mis fin à la chasse au trésor",
+  remoteHunt_ready: "Je suis prêt",
+  remoteHunt_skillFake: "Fausse chaleur",
+  remoteHunt_skillFakeBrief: "Faux signal",
+  remoteHunt_skillFakeDesc:
+    "Fausse chaleur : pose un faux signal, jamais plus chaud que 60 % du vrai. Touche la carte pour le placer",
+  remoteHunt_skillFog: "Brouillard",
+  remoteHunt_skillFogBrief: "L’aveugler",
+  remoteHunt_skillFogDesc: "Brouillard : cache sa carte et sa trace pendant 5 secondes ; touche encore pour le lancer",
+  remoteHunt_skillFreeze: "Gel",
+  remoteHunt_skillFreezeBrief: "Le ralentir",
+  remoteHunt_skillFreezeDesc: "Gel : dans la zone, il avance au ralenti jusqu’à la fin de la manche. Touche la carte pour la placer",
+  remoteHunt_slowed: "Ralenti",
+  remoteHunt_tapToHide: "Touche n’importe où sur la carte pour cacher le trésor",
+  remoteHunt_tapToRehide: "Touche ailleurs pour le déplacer",
+  remoteHunt_testCold: "Essayer le plus froid",
+  remoteHunt_testHot: "Essayer le plus chaud",
+  remoteHunt_waitReady: "En attente du réglage de ton partenaire…",
+  remoteHunt_waitSetup: "Ton partenaire cache le trésor…",
+  remoteHunt_watchHint: "Ton partenaire cherche : utilise tes pouvoirs pour le dérouter !",
+};

@@ -1,0 +1,38 @@
+import type { RemoteHuntTexts } from "./remote_hunt_texts";
+
+// Keys left out read as simplified Chinese (the same words in both scripts).
+
+export const remoteHuntTextsZhTw: Partial<RemoteHuntTexts> = {
+  remoteHunt_alertFake: "TA 放了一個誘餌！不夠燙的就是假的",
+  remoteHunt_alertFog: "起霧了！你的地圖被遮住 5 秒",
+  remoteHunt_alertFreeze: "出現了冰凍區！在裡面會變慢",
+  remoteHunt_calibrateBody: "設定你的強度上限。離寶藏越近，裝置就越接近這個強度——太弱感覺不出，太強會發麻",
+  remoteHunt_calibrateTitle: "調準你的感覺",
+  remoteHunt_confirmHide: "就藏這兒",
+  remoteHunt_digLocked: "再靠近點才能挖",
+  remoteHunt_exploreHint: "拖動指南針去探索——越燙越近！",
+  remoteHunt_found: "找到寶藏了！",
+  remoteHunt_inProgress: "尋寶進行中…",
+  remoteHunt_inviteBody: "TA 藏了一個寶藏——憑感覺找到它！",
+  remoteHunt_inviteTitle: "冷熱尋寶",
+  remoteHunt_missed: "時間到——寶藏繼續沉睡…",
+  remoteHunt_peerQuit: "對方結束了尋寶",
+  remoteHunt_ready: "準備好了",
+  remoteHunt_skillFake: "假熱源",
+  remoteHunt_skillFakeBrief: "偽造訊號",
+  remoteHunt_skillFakeDesc: "假熱源：放一個假訊號——最多只有真寶藏 60% 的熱度。點地圖放置",
+  remoteHunt_skillFog: "迷霧",
+  remoteHunt_skillFogBrief: "遮住視線",
+  remoteHunt_skillFogDesc: "迷霧：遮住 TA 的地圖和軌跡 5 秒——再點一次施放",
+  remoteHunt_skillFreeze: "冰凍",
+  remoteHunt_skillFreezeBrief: "讓 TA 變慢",
+  remoteHunt_skillFreezeDesc: "冰凍：本輪結束前，TA 在區域內會變慢。點地圖放置",
+  remoteHunt_slowed: "減速中",
+  remoteHunt_tapToHide: "點地圖任意位置藏起寶藏",
+  remoteHunt_tapToRehide: "點別處可以挪位置",
+  remoteHunt_testCold: "試最冷",
+  remoteHunt_testHot: "試最燙",
+  remoteHunt_waitReady: "等待對方校準…",
+  remoteHunt_waitSetup: "TA 正在藏寶藏…",
+  remoteHunt_watchHint: "TA 正在尋寶——用技能干擾 TA！",
+};
