@@ -7,6 +7,7 @@ import { HomePage } from "../pages/home/home_page";
 import { blePort } from "../platform/ble/ble_chooser";
 import { SimulatedBlePort, SimulatedDevice } from "../platform/ble/simulated_ble";
 import { initStorage } from "../platform/storage/init_storage";
+import { preferences } from "../platform/storage/storage_port";
 import { Navigator, Overlay } from "../platform/ui";
 import { BluetoothStore } from "../store/bluetooth_store";
 import { AppThemeMode, ThemeStore } from "../store/theme_store";
@@ -31,6 +32,8 @@ async function prepare(): Promise<Ready> {
   initStorage(false);
   const user = params.get("user") ?? "demo1";
   await startHarnessSession(user);
+  // the first-run tour would lie over the screen under test; "&tour=1" keeps it
+  if (params.get("tour") !== "1") await preferences().setBool("home_guide_shown_v1", true);
 
   const port = blePort();
   if (port instanceof SimulatedBlePort && !port.devices.some((d) => d.name === "KVL-DEMO02")) {
