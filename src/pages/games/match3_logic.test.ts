@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { GameFeedback } from "./game_timeline";
+import type { GameFeedback, Random } from "./game_timeline";
 import { pick, scriptedRandom, seededRandom } from "./game_test_random";
 import {
   advanceMatch3,
@@ -25,7 +25,7 @@ function board(...changes: [number, number, number][]): number[][] {
 
 const kinds = (...k: number[]) => k.map((x) => pick(x - 1, 5));
 
-function game(start: Board, random = scriptedRandom([], pick(0, 5))) {
+function game(start: Board, random: Random = scriptedRandom([], pick(0, 5))) {
   expect(findMatches(start)).toEqual([]);
   let state: Match3State = { ...createMatch3State(0, seededRandom(1)), board: start };
   const log: { at: number; f: Match3Feedback }[] = [];
