@@ -1,0 +1,261 @@
+// The video web view for other sites on Android: @capgo/inappbrowser's native web view, placed at the
+// given position and size above the app (the screen leaves its bar, dock and heart a free strip).
+// The plugin reports navigations only after they happen (its URL-change event), so a navigation the
+// guard refuses is undone at once by loading the last allowed page again; links to other apps never
+// leave (preventDeeplink), and with several windows unsupported a pop-up cannot open one.
+import type { PluginListenerHandle } from "@capacitor/core";
+import type { InAppBrowserPlugin, OpenWebViewOptions } from "@capgo/inappbrowser";
+import { debugPrint } from "../../utils/logger";
+import {
+  VIDEO_BRIDGE_GLOBAL,
+  readBridgePost,
+  type VideoWebViewController,
+  type VideoWebViewOptions,
+  type VideoWebViewPort,
+  type VideoWebViewRect,
+} from "./video_web_view";
+
+/** What the adapter uses of the plugin (tests hand in a stub). */
+export type InAppBrowserApi = Pick<
+  InAppBrowserPlugin,
+  "openWebView" | "close" | "setUrl" | "executeScript" | "goBack" | "reload" | "updateDimensions" | "addListener"
+>;
+
+const TITLE_HANDLER = "__title";
+const TITLE_WAIT_MS = 800;
+
+/**
+ * The page side of the bridge: the plugin's Java interface, taken when this runs (before the page's own
+ * scripts where the plugin allows), behind a frozen object the page cannot replace.
+ */
+export const ANDROID_BRIDGE_SHIM = `(function(){try{
+if (window.${VIDEO_BRIDGE_GLOBAL}) return;
+var ai = window.AndroidInterface;
+var send = function (m) { if (ai && ai.postMessage) ai.postMessage(m); };
+var bridge = Object.freeze({ postMessage: function (name) {
+  try { send(JSON.stringify({ detail: { bridge: ${JSON.stringify(VIDEO_BRIDGE_GLOBAL)}, handler: String(name), args: Array.prototype.slice.call(arguments, 1) } })); } catch (e) {}
+} });
+Object.defineProperty(window, ${JSON.stringify(VIDEO_BRIDGE_GLOBAL)}, { value: bridge, writable: false, configurable: false, enumerable: false });
+}catch(e){}})();`;
+
+function randomToken(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+}
+
+const dims = (f: VideoWebViewRect) => ({
+  x: Math.round(f.left),
+  y: Math.round(f.top),
+  width: Math.max(1, Math.round(f.width)),
+  height: Math.max(1, Math.round(f.height)),
+});
+
+async function loadPlugin(): Promise<InAppBrowserApi> {
+  return (await import("@capgo/inappbrowser")).InAppBrowser;
+}
+
+export class InAppBrowserVideoWebView implements VideoWebViewPort {
+  constructor(private readonly plugin: () => Promise<InAppBrowserApi> = loadPlugin) {}
+
+  async create(options: VideoWebViewOptions): Promise<VideoWebViewController> {
+    // This view's file settings are the plugin's own and cannot be narrowed: the local player page
+    // always goes to the iframe.
+    if (options.fileReadAccess !== null) throw new Error("the native video view shows no local files");
+    const view = new InAppBrowserController(await this.plugin(), options);
+    await view.open();
+    return view;
+  }
+}
+
+type Expectation = { kind: "back" | "forward" | "undo" | "load"; url?: string } | null;
+
+class InAppBrowserController implements VideoWebViewController {
+  private readonly handlers = new Map<string, (args: readonly unknown[]) => void>();
+  private readonly listeners: Promise<PluginListenerHandle>[] = [];
+  private readonly titleToken = randomToken();
+  private titleWaiters: ((t: string | null) => void)[] = [];
+  private history: string[] = [];
+  private index = -1;
+  private expect: Expectation = null;
+  private current = "";
+  private loadedCurrent = false;
+  private disposed = false;
+
+  constructor(
+    private readonly plugin: InAppBrowserApi,
+    private readonly options: VideoWebViewOptions,
+  ) {}
+
+  private get startScript(): string {
+    return `${ANDROID_BRIDGE_SHIM}\n${this.options.documentStartScript}`;
+  }
+
+  async open(): Promise<void> {
+    const p = this.plugin;
+    this.listeners.push(
+      p.addListener("urlChangeEvent", (e) => this.onUrlChange(typeof e?.url === "string" ? e.url : "")),
+      p.addListener("browserPageLoaded", () => this.onPageLoaded()),
+      p.addListener("pageLoadError", () => this.onPageError()),
+      p.addListener("messageFromWebview", (e) => this.onMessage(e)),
+      p.addListener("closeEvent", () => {
+        if (!this.disposed) this.options.callbacks.onClosed?.();
+      }),
+    );
+    await Promise.all(this.listeners);
+    const url = this.options.initialUrl || "about:blank";
+    this.expect = { kind: "load", url };
+    const open: OpenWebViewOptions & { preShowScriptInjectionTime?: "documentStart" | "pageLoad" } = {
+      url,
+      toolbarType: "blank" as OpenWebViewOptions["toolbarType"],
+      preventDeeplink: true,
+      authorizedAppLinks: [],
+      enableGooglePaySupport: false,
+      isPresentAfterPageLoad: true,
+      preShowScript: this.startScript,
+      preShowScriptInjectionTime: "documentStart",
+      activeNativeNavigationForWebview: false,
+      backgroundColor: "black" as OpenWebViewOptions["backgroundColor"],
+      visibleTitle: false,
+      ...dims(this.options.frame),
+    };
+    await p.openWebView(open);
+  }
+
+  private onUrlChange(url: string): void {
+    if (this.disposed || !url) return;
+    const cb = this.options.callbacks;
+    const expected = this.expect;
+    this.expect = null;
+    if (expected?.kind === "undo" && url === expected.url) return;
+    if (cb.shouldNavigate({ url, isMainFrame: true }) === "cancel") {
+      debugPrint("[VideoWebView] refused navigation undone");
+      const back = this.history[this.index];
+      this.expect = { kind: "undo", url: back };
+      void this.plugin.setUrl({ url: back ?? "about:blank" }).catch(() => undefined);
+      return;
+    }
+    if (expected?.kind === "back" && this.index > 0) this.index--;
+    else if (expected?.kind === "forward" && this.index < this.history.length - 1) this.index++;
+    else if (this.history[this.index] !== url) {
+      this.history = [...this.history.slice(0, this.index + 1), url];
+      this.index = this.history.length - 1;
+    }
+    this.current = url;
+    this.loadedCurrent = false;
+    // The plugin runs its start script only when a page has finished; this is the earliest the app hears
+    // of a new document, and the script guards against running twice.
+    void this.plugin.executeScript({ code: this.startScript }).catch(() => undefined);
+    cb.onLoadStart?.(url);
+    cb.onVisitedHistoryUpdated?.(url);
+  }
+
+  private onPageLoaded(): void {
+    if (this.disposed) return;
+    this.loadedCurrent = true;
+    this.options.callbacks.onLoadStop?.(this.current);
+    void this.getTitle().then((t) => {
+      if (t && !this.disposed) this.options.callbacks.onTitleChanged?.(t);
+    });
+  }
+
+  private onPageError(): void {
+    if (this.disposed) return;
+    // The plugin reports every failed resource without saying which; once the page itself has loaded
+    // a failure is one of its parts, before that it may be the page.
+    this.options.callbacks.onLoadError?.({
+      url: this.current,
+      description: "",
+      kind: "failed",
+      isMainFrame: this.loadedCurrent ? false : undefined,
+    });
+  }
+
+  private onMessage(event: unknown): void {
+    if (this.disposed) return;
+    const detail = (event as { detail?: unknown } | null)?.detail;
+    const post = readBridgePost(detail);
+    if (!post) return;
+    if (post.handler === TITLE_HANDLER) {
+      if (post.args[0] !== this.titleToken) return;
+      const title = typeof post.args[1] === "string" ? post.args[1] : null;
+      const waiters = this.titleWaiters;
+      this.titleWaiters = [];
+      for (const w of waiters) w(title);
+      return;
+    }
+    this.handlers.get(post.handler)?.(post.args);
+  }
+
+  addJavaScriptHandler(name: string, handler: (args: readonly unknown[]) => void): void {
+    if (name === TITLE_HANDLER) throw new Error("reserved handler name");
+    this.handlers.set(name, handler);
+  }
+
+  async loadUrl(url: string): Promise<void> {
+    this.expect = { kind: "load", url };
+    await this.plugin.setUrl({ url });
+  }
+
+  async evaluateJavascript(source: string): Promise<void> {
+    await this.plugin.executeScript({ code: source });
+  }
+
+  async goBack(): Promise<void> {
+    if (this.index <= 0) return;
+    this.expect = { kind: "back" };
+    await this.plugin.goBack();
+  }
+
+  async goForward(): Promise<void> {
+    // The plugin has no forward move: the next page of the app's own list is loaded again.
+    const next = this.history[this.index + 1];
+    if (next === undefined) return;
+    this.expect = { kind: "forward" };
+    await this.plugin.setUrl({ url: next });
+  }
+
+  async reload(): Promise<void> {
+    await this.plugin.reload();
+  }
+
+  canGoBack(): Promise<boolean> {
+    return Promise.resolve(this.index > 0);
+  }
+
+  canGoForward(): Promise<boolean> {
+    return Promise.resolve(this.index >= 0 && this.index < this.history.length - 1);
+  }
+
+  getTitle(): Promise<string | null> {
+    if (this.disposed) return Promise.resolve(null);
+    return new Promise<string | null>((resolve) => {
+      const timer = setTimeout(() => {
+        this.titleWaiters = this.titleWaiters.filter((w) => w !== done);
+        resolve(null);
+      }, TITLE_WAIT_MS);
+      const done = (t: string | null) => {
+        clearTimeout(timer);
+        resolve(t);
+      };
+      this.titleWaiters.push(done);
+      const code = `(function(){try{window.${VIDEO_BRIDGE_GLOBAL}.postMessage(${JSON.stringify(TITLE_HANDLER)}, ${JSON.stringify(this.titleToken)}, String(document.title || ""));}catch(e){}})();`;
+      this.plugin.executeScript({ code }).catch(() => done(null));
+    });
+  }
+
+  async setFrame(frame: VideoWebViewRect): Promise<void> {
+    await this.plugin.updateDimensions(dims(frame));
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.handlers.clear();
+    for (const w of this.titleWaiters) w(null);
+    this.titleWaiters = [];
+    const handles = await Promise.allSettled(this.listeners);
+    for (const h of handles) if (h.status === "fulfilled") await h.value.remove().catch(() => undefined);
+    await this.plugin.close().catch(() => undefined);
+  }
+}
