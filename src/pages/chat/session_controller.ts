@@ -302,6 +302,7 @@ export class SessionController {
       device: () => this._store,
       myCap: () => this._myCap,
       allowControl: () => this._allowControl,
+      peerAuthorized: () => this._peerAuthorized,
       changed: () => this._set(),
     });
   }

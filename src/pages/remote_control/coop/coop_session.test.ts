@@ -117,3 +117,58 @@ describe("the guest's device through the session", () => {
     expect(sentCoop(h).map((m) => m.action)).toEqual(["fish_invite", "fish_quit"]);
   });
 });
+
+describe("the hunt and the heartbeat on the session", () => {
+  const sync = (h: Harness, isAuthorized: boolean) =>
+    h.cloud().listener?.onRecvCustomCmdMsg?.(PEER, 2, 1, JSON.stringify({ action: "sync_device", deviceName: "KVL-X", deviceImg: "", isAuthorized, protoVer: 2, intensityCap: 100 }));
+
+  it("the hunt's strongest heat is the session cap, written on all three motors", async () => {
+    const h = await enteredSession();
+    h.controller.setMyCap(50);
+    coop(h, '{"action":"hunt_invite"}');
+    const guest = h.controller._coop.huntGuest;
+    guest.accept();
+    guest.setCap(80);
+    coop(h, '{"action":"hunt_setup","map":1,"tx":500,"ty":750}');
+    guest.calibrateDone();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(guest.phase).toBe("explore");
+    expect(h.store.commands.filter((c) => c[0] === 4).at(-1)).toEqual([4, 50, 50, 50]);
+    guest.close();
+    expect(h.store.last?.[0]).toBe(100);
+    h.controller.dispose();
+  });
+
+  it.each([
+    ["hunt host", (h: Harness) => (h.controller._coop.huntCtrl.sendInvite(), coop(h, '{"action":"hunt_accept"}')), () => "hunt_quit"],
+    ["heartbeat host", (h: Harness) => (h.controller._coop.hbCtrl.sendInvite(), coop(h, '{"action":"hb_accept"}')), () => "hb_quit"],
+    ["hunt guest", (h: Harness) => (coop(h, '{"action":"hunt_invite"}'), h.controller._coop.huntGuest.accept()), () => null],
+    ["heartbeat guest", (h: Harness) => (coop(h, '{"action":"hb_invite"}'), h.controller._coop.hbGuest.accept()), () => null],
+  ])("a %s covers the session until the session ends, which tells the peer", async (_, start, quit) => {
+    const h = await enteredSession();
+    start(h);
+    expect(h.controller._coop.covered).toBe(true);
+    const before = sentCoop(h).length;
+    h.controller.dispose();
+    const after = sentCoop(h).slice(before).map((m) => m.action);
+    expect(after).toEqual(quit() ? [quit()] : []);
+  });
+
+  it.each([
+    ["nothing else runs", () => undefined, true, "hb_invite"],
+    ["this phone hosts a hunt", (h: Harness) => h.controller._coop.huntCtrl.sendInvite(), true, null],
+    ["the peer's switch is off", () => undefined, false, null],
+  ])("a swap request when %s", async (_, before, authorized, sent) => {
+    const h = await enteredSession();
+    if (!authorized) sync(h, false);
+    before(h);
+    coop(h, '{"action":"hb_invite"}');
+    h.controller._coop.hbGuest.accept();
+    const n = sentCoop(h).length;
+    coop(h, '{"action":"hb_swap"}');
+    expect(h.controller._coop.hbGuest.phase).toBe("none");
+    expect(sentCoop(h).slice(n).map((m) => m.action)).toEqual(sent ? [sent] : []);
+    expect(h.controller._coop.hbCtrl.phase).toBe(sent ? "inviting" : "idle");
+    h.controller.dispose();
+  });
+});

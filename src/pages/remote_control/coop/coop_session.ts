@@ -10,6 +10,11 @@ import type { CoopDeps, CoopGameKey, CoopGuestController, CoopHostController, Co
 import { coopRuntime } from "./coop_random";
 import { FishingGuestController } from "./fishing_guest_controller";
 import { FishingHostController } from "./fishing_host_controller";
+import { HeartbeatGuestController } from "./hb_guest_controller";
+import { HeartbeatHostController } from "./hb_host_controller";
+import { answerHbSwap, type HbSwapOutcome } from "./hb_swap";
+import { HuntGuestController } from "./hunt_guest_controller";
+import { HuntHostController } from "./hunt_host_controller";
 
 /** The session's custom command that carries co-op messages. */
 export const COOP_COMMAND_ID = 6;
@@ -32,6 +37,8 @@ export interface CoopSessionHost {
   device(): CoopDevice | null;
   myCap(): number;
   allowControl(): boolean;
+  /** The peer allows this phone to control it (true until its device sync says otherwise). */
+  peerAuthorized?(): boolean;
   /** The session redraws (a covering flag changed). */
   changed(): void;
 }
@@ -103,9 +110,10 @@ export class CoopSession {
   readonly gate: SessionCoopGate;
   readonly fishingCtrl: FishingHostController;
   readonly fishingGuest: FishingGuestController;
-  /** The hunt and heartbeat controllers of a later round of work; none yet. */
-  readonly huntCtrl: CoopHostController<string> | null = null;
-  readonly hbCtrl: CoopHostController<string> | null = null;
+  readonly huntCtrl: HuntHostController;
+  readonly huntGuest: HuntGuestController;
+  readonly hbCtrl: HeartbeatHostController;
+  readonly hbGuest: HeartbeatGuestController;
   readonly hostActive: Flags = { fish: false, hunt: false, hb: false };
   readonly guestActive: Flags = { fish: false, hunt: false, hb: false };
   /** The host controllers by game; a game still to come is null. */
@@ -122,6 +130,15 @@ export class CoopSession {
     this.fishingCtrl.addListener(this._onFishingPhaseChanged);
     this.fishingGuest = new FishingGuestController(_host.signal, send, this.gate, deps);
     this._watchGuest("fish", this.fishingGuest);
+    this.huntCtrl = new HuntHostController(_host.signal, send, deps);
+    this.huntCtrl.addListener(this._onHuntPhaseChanged);
+    this.huntGuest = new HuntGuestController(_host.signal, send, this.gate, deps, () => _host.myCap());
+    this._watchGuest("hunt", this.huntGuest);
+    this.hbCtrl = new HeartbeatHostController(_host.signal, send, deps);
+    this.hbCtrl.addListener(this._onHbPhaseChanged);
+    this.hbGuest = new HeartbeatGuestController(_host.signal, send, this.gate, deps, () => _host.device()?.isConnected === true);
+    this._watchGuest("hb", this.hbGuest);
+    this.hbGuest.onSwapRequest = () => void this.onHbSwapRequest();
     this.hostControllers = Object.freeze({ fish: this.fishingCtrl, hunt: this.huntCtrl, hb: this.hbCtrl });
     _host.sessionChanges.addListener(this._onSessionChanged);
   }
@@ -149,6 +166,8 @@ export class CoopSession {
   }
 
   private readonly _onFishingPhaseChanged = (): void => this._setFlag(this.hostActive, "fish", this.fishingCtrl.covering);
+  private readonly _onHuntPhaseChanged = (): void => this._setFlag(this.hostActive, "hunt", this.huntCtrl.covering);
+  private readonly _onHbPhaseChanged = (): void => this._setFlag(this.hostActive, "hb", this.hbCtrl.covering);
 
   private _watchGuest(key: CoopGameKey, guest: CoopGuestController<string>): void {
     guest.onActiveChanged = (active) => this._setFlag(this.guestActive, key, active);
@@ -156,9 +175,14 @@ export class CoopSession {
 
   private readonly _onSessionChanged = (): void => this.gate.recheck();
 
-  /** The heartbeat guest asks to swap roles: this phone invites at once, without the tab's checks. */
-  onHbSwapRequest(): void {
-    if (!this._disposed) this.hbCtrl?.sendInvite();
+  /** The heartbeat guest asks to swap roles: this phone invites, through the games tab's own checks. */
+  onHbSwapRequest(): HbSwapOutcome {
+    return answerHbSwap({
+      sessionEnding: this._disposed || !this._host.canSend(),
+      phases: { fish: this.fishingCtrl.phase, hunt: this.huntCtrl.phase, hb: this.hbCtrl.phase },
+      peerAuthorized: this._host.peerAuthorized?.() ?? true,
+      invite: () => this.hbCtrl.sendInvite(),
+    });
   }
 
   /** Session end: hosts first (each sends its quit unless idle), then the guest sides (device at rest). */
@@ -167,7 +191,13 @@ export class CoopSession {
     this._host.sessionChanges.removeListener(this._onSessionChanged);
     this.fishingCtrl.removeListener(this._onFishingPhaseChanged);
     this.fishingCtrl.dispose();
+    this.huntCtrl.removeListener(this._onHuntPhaseChanged);
+    this.huntCtrl.dispose();
+    this.hbCtrl.removeListener(this._onHbPhaseChanged);
+    this.hbCtrl.dispose();
     this.fishingGuest.dispose();
+    this.huntGuest.dispose();
+    this.hbGuest.dispose();
     this._disposed = true;
   }
 }
