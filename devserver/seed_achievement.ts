@@ -111,6 +111,8 @@ export interface UserBadges {
 export interface AchievementState {
   /** By user id (as text). Absent = not seeded yet. */
   users: Record<string, UserBadges>;
+  /** The mini games' score reports by user id (as text), oldest first. */
+  gameScores?: Record<string, import("./routes/game_score.ts").GameScoreEntry[]>;
 }
 
 // What every account has reached on first use: six groups, one of them on a survey level that has no

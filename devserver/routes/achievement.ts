@@ -9,6 +9,7 @@ import { isBuiltInBadgeCode } from "../../src/models/badge_records.ts";
 import type { DevContext, DevEnv } from "../context.ts";
 import { findUser } from "../dev_control.ts";
 import { ok, refused } from "../envelope.ts";
+import { registerGameScoreRoutes } from "./game_score.ts";
 import type { DemoUser } from "../seed.ts";
 import {
   BADGE_CATALOGUE,
@@ -178,6 +179,11 @@ export function registerAchievementRoutes(api: Hono<DevEnv>, ctx: DevContext): v
       await announce(user, raise(user, familyOf("device")!, b.deviceDays.length));
     }
     return c.json(ok(null));
+  });
+
+  registerGameScoreRoutes(api, ctx, async (user, gameKey, value) => {
+    const family = familyOf(gameKey);
+    if (family) await announce(user, raise(user, family, value));
   });
 
   // {"cmd":"grantBadge","user":"demo1","code":"gear_gold"}: reaches that level (and those below it) and
