@@ -377,7 +377,7 @@ describe("scheduler", () => {
 });
 
 describe("on a page", () => {
-  it("unmounting the page rests the device, sends its closing report and drops its pending sends", () => {
+  it("mounting takes the game's system bars; unmounting rests the device, sends its closing report and drops its pending sends", () => {
     vi.useFakeTimers();
     try {
       const device = fakeDevice();
@@ -392,6 +392,7 @@ describe("on a page", () => {
       );
       const fb = result.current.current;
       expect(fb.closed).toBe(false);
+      expect(document.documentElement.dataset).toMatchObject({ statusBarIcons: "light", edgeToEdge: "true" });
       fb.apply([levels(20, 0, 0)]);
       fb.later(100, [levels(0, 0, 0)]);
       fb.later(5000, [levels(90)]);

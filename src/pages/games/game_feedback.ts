@@ -2,6 +2,7 @@
 // score report. One per game page; it sends through the page's scheduler and goes quiet once the page closes.
 import { useEffect, useRef } from "react";
 import { AchievementApi, type GameKey } from "../../api/achievement_api";
+import { enableEdgeToEdge, setSystemUIOverlayStyle } from "../../app/system_chrome";
 import { HapticFeedback } from "../../platform/device";
 import type { ControlArgs } from "../../store/bluetooth_store";
 import { useBluetoothStoreOrNull } from "../../store/bluetooth_store_context";
@@ -186,12 +187,18 @@ export function gameFeedback(o: GameFeedbackOptions): GameFeedbackOut {
   return new GameFeedbackOut(o);
 }
 
+/** Every game draws edge to edge under transparent bars with light icons; nothing restores it on close. */
+export function enterGameChrome(): void {
+  setSystemUIOverlayStyle({ statusBarIcons: "light", statusBarColor: "transparent" });
+  void enableEdgeToEdge();
+}
+
 const pageFeedback = (game: GameKey, store: { readonly current: GameDevice | null }) =>
   gameFeedback({ game, scheduler: new GameScheduler(), device: () => store.current });
 
 /**
- * The scheduler and feedback of a mounted game page. A fresh pair is made on each mount, and the
- * unmount closes it: timers gone, `lastWords` carried out (a closing report), the device at rest.
+ * The scheduler and feedback of a mounted game page, which also takes the game's system bars. A fresh
+ * pair is made on each mount, and the unmount closes it: timers gone, `lastWords` carried out (a closing report), the device at rest.
  */
 export function useGameFeedback(
   game: GameKey,
@@ -205,6 +212,7 @@ export function useGameFeedback(
   const out = useRef<GameFeedbackOut | null>(null);
   out.current ??= pageFeedback(game, storeRef);
   useEffect(() => {
+    enterGameChrome();
     // A remount (strict mode, a kept-alive route) gets a new pair: a closed scheduler takes nothing.
     if (out.current?.closed) out.current = pageFeedback(game, storeRef);
     const mine = out.current!;
