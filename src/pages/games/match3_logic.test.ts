@@ -53,6 +53,8 @@ function game(start: Board, random: Random = scriptedRandom([], pick(0, 5))) {
 const LINE_OF_FOUR = board([7, 1, 3], [7, 2, 2], [7, 3, 3], [6, 2, 3]);
 // Swapping (7,2) with (7,3) closes a row of three and a column of three at (7,2).
 const L_OF_FIVE = board([7, 0, 3], [7, 1, 3], [7, 2, 2], [7, 3, 3], [5, 2, 3], [6, 2, 3]);
+// Swapping (6,2) with (7,2) closes 4 4 4 in row 6 and 3 3 3 in row 7 at once.
+const TWO_LINES = board([6, 0, 4], [6, 1, 4], [6, 2, 3], [7, 1, 3], [7, 2, 4]);
 // Like the line of four but ending in three; the refills then line up twice at the top.
 const CASCADE = board([7, 1, 3], [7, 2, 2], [6, 2, 3]);
 
@@ -84,6 +86,7 @@ describe("swaps and scoring", () => {
   it.each([
     ["a line of four", LINE_OF_FOUR, { row: 6, col: 2 }, { row: 7, col: 2 }, 40, [30, 0, 0]],
     ["an L of five", L_OF_FIVE, { row: 7, col: 2 }, { row: 7, col: 3 }, 50, [100, 50, 50]],
+    ["two lines of three", TWO_LINES, { row: 6, col: 2 }, { row: 7, col: 2 }, 60, [100, 50, 50]],
   ])("%s scores %i in its first step with pulse %j, then 0", (_n, start, a, b, points, pulse) => {
     const g = game(start, scriptedRandom(kinds(1, 2, 1, 2, 1, 2, 1, 2), pick(4, 5)));
     g.swap(a, b, 100);
