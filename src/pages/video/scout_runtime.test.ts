@@ -1,0 +1,126 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installEarlyHook, SCOUT_TICK_MS, startScout, stopScout } from "./scout_runtime";
+
+interface Posted {
+  token: string;
+  msg: Record<string, unknown>;
+}
+
+/** A video element that claims to be playing a 640 × 360 picture at a given time. */
+function fakeVideo(over: { paused?: boolean; time?: () => number; tainted?: boolean } = {}): HTMLVideoElement {
+  const v = document.createElement("video");
+  const props: Record<string, () => unknown> = {
+    videoWidth: () => 640,
+    videoHeight: () => 360,
+    readyState: () => 4,
+    paused: () => over.paused ?? false,
+    ended: () => false,
+    seeking: () => false,
+    currentTime: over.time ?? (() => Date.now() / 1000),
+  };
+  for (const [k, get] of Object.entries(props)) Object.defineProperty(v, k, { get, configurable: true });
+  v.getBoundingClientRect = () => ({ width: 640, height: 360 }) as DOMRect;
+  if (over.tainted) v.setAttribute("data-tainted", "true");
+  document.body.appendChild(v);
+  return v;
+}
+
+/** A 2D context whose pixels are all one colour. */
+function paintWith(rgb: [number, number, number]) {
+  const ctx = {
+    drawImage: () => {},
+    getImageData: (_x: number, _y: number, w: number, h: number) => {
+      const data = new Uint8ClampedArray(w * h * 4);
+      for (let i = 0; i < w * h; i++) data.set([...rgb, 255], i * 4);
+      return { data, width: w, height: h };
+    },
+  };
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(ctx as unknown as CanvasRenderingContext2D);
+  vi.spyOn(HTMLCanvasElement.prototype, "toDataURL").mockReturnValue("data:image/jpeg;base64,QUJD");
+}
+
+describe("scout", () => {
+  let posted: Posted[];
+  const bridge = { post: (token: string, json: string) => posted.push({ token, msg: JSON.parse(json) }) };
+  const statuses = () => posted.map((p) => p.msg.status);
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    posted = [];
+    document.body.innerHTML = "";
+  });
+  afterEach(() => {
+    stopScout(window);
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  it("reports not playing every 66 ms while the page has no video, with its own token", async () => {
+    startScout(window, "t1", bridge);
+    await vi.advanceTimersByTimeAsync(SCOUT_TICK_MS * 3);
+    expect(posted).toEqual(Array(3).fill({ token: "t1", msg: { status: "not_playing" } }));
+  });
+
+  it("runs once per page until stopped; a new injection speaks with the new token", async () => {
+    startScout(window, "t1", bridge);
+    startScout(window, "t2", bridge);
+    await vi.advanceTimersByTimeAsync(SCOUT_TICK_MS);
+    stopScout(window);
+    await vi.advanceTimersByTimeAsync(SCOUT_TICK_MS * 3);
+    expect(posted.map((p) => p.token)).toEqual(["t1"]);
+    startScout(window, "t2", bridge);
+    await vi.advanceTimersByTimeAsync(SCOUT_TICK_MS);
+    expect(posted.map((p) => p.token)).toEqual(["t1", "t2"]);
+  });
+
+  it("a paused video is not playing", async () => {
+    fakeVideo({ paused: true });
+    startScout(window, "t", bridge);
+    await vi.advanceTimersByTimeAsync(SCOUT_TICK_MS * 2);
+    expect(statuses()).toEqual(["not_playing", "not_playing"]);
+  });
+
+  it("measures a playing picture: skin share, no motion on the first frame, the JPEG", async () => {
+    paintWith([200, 150, 120]);
+    fakeVideo();
+    startScout(window, "t", bridge);
+    await vi.advanceTimersByTimeAsync(SCOUT_TICK_MS * 2);
+    const [first, second] = posted.map((p) => p.msg);
+    expect(first).toMatchObject({ status: "playing", frame: "data:image/jpeg;base64,QUJD", skin: 1, pixel: 0, pixelActive: 0, audioAvail: false, audioWhy: "no-api" });
+    expect(first.diag).toMatchObject({ vc: 1, ic: 0, w: 640, h: 360, b: Math.round((200 + 150 + 120) / 3) });
+    expect(second).toMatchObject({ status: "playing", pixel: 0, pixelPeak: 0, pixelAvg: 0 });
+  });
+
+  it("a picture that cannot be read is reported as protected", async () => {
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
+    const v = fakeVideo();
+    startScout(window, "t", bridge);
+    await vi.advanceTimersByTimeAsync(SCOUT_TICK_MS * 2);
+    expect(statuses()).toEqual(["playing_tainted", "playing_tainted"]);
+    expect(v.getAttribute("data-tainted")).toBe("true");
+    expect(posted[0].msg.diag).not.toHaveProperty("b");
+  });
+
+  it("a video whose time stands still is reported as not playing from the seventh tick", async () => {
+    paintWith([0, 0, 0]);
+    fakeVideo({ time: () => 12.5 });
+    startScout(window, "t", bridge);
+    await vi.advanceTimersByTimeAsync(SCOUT_TICK_MS * 8);
+    expect(statuses()).toEqual([...Array(6).fill("playing"), "not_playing", "not_playing"]);
+  });
+});
+
+describe("early hook", () => {
+  it("readies created, inserted and present videos for reading, leaving ones that chose a mode", async () => {
+    document.body.innerHTML = '<video id="present"></video><video id="chosen" crossorigin="use-credentials"></video>';
+    installEarlyHook(window);
+    const made = document.createElement("video");
+    const holder = document.createElement("div");
+    holder.innerHTML = '<video id="inserted"></video>';
+    document.body.appendChild(holder);
+    await Promise.resolve();
+    const mode = (id: string) => (document.getElementById(id) as HTMLVideoElement).crossOrigin;
+    expect(made.crossOrigin).toBe("anonymous");
+    expect([mode("present"), mode("inserted"), mode("chosen")]).toEqual(["anonymous", "anonymous", "use-credentials"]);
+  });
+});

@@ -1,0 +1,363 @@
+// The scripts that run inside the page of the video: the document-start hook that readies every
+// video element for reading, and the scout that measures the main video every 66 ms and posts
+// one message to the app. Imports only the other scout modules, so it bundles into one text.
+import { brightness, frameDifference, GRID_HEIGHT, GRID_WIDTH, MotionHistory, motionScore } from "./scout_motion";
+import { audioRms, chooseMainVideo, isPlaying, StallWatch } from "./scout_playback";
+import { skinShare } from "./scout_skin";
+
+export const SCOUT_TICK_MS = 66;
+const FRAME_MAX_WIDTH = 320;
+const JPEG_QUALITY = 0.45;
+const CANPLAY_GRACE_MS = 5000;
+
+/** How the scout reaches the app; the web view's shim provides it. */
+export interface ScoutBridge {
+  post(token: string, json: string): void;
+}
+
+interface AudioTap {
+  ctx: AudioContext | null;
+  analyser: AnalyserNode | null;
+  source: MediaElementAudioSourceNode | null;
+  buf: Uint8Array<ArrayBuffer> | null;
+  videoRef: HTMLVideoElement | null;
+}
+
+interface ScoutWindow extends Window {
+  __aiEarlyHook?: boolean;
+  hasInjectedScout?: boolean;
+  __aiPrevFrame?: Uint8ClampedArray | null;
+  __aiPixelHistory?: MotionHistory;
+  __aiAudio?: AudioTap;
+  __aiActivatorHooked?: boolean;
+  __aiInterval?: ReturnType<typeof setInterval> | null;
+  AudioContext?: typeof AudioContext;
+  webkitAudioContext?: typeof AudioContext;
+}
+
+type MarkedVideo = HTMLVideoElement & { __aiEarlyApplied?: boolean; __aiWatched?: boolean };
+
+/** Reload a video without the cross-origin mode, keeping its position and playing state. */
+function reloadWithoutCors(v: HTMLVideoElement): void {
+  try {
+    const at = v.currentTime;
+    const wasPlaying = !v.paused;
+    const src = v.currentSrc || v.getAttribute("src") || "";
+    v.removeAttribute("crossorigin");
+    v.crossOrigin = null;
+    if (src) v.src = src;
+    v.load();
+    if (at > 0.1 || wasPlaying) {
+      v.addEventListener("loadedmetadata", () => {
+        try {
+          if (at > 0.1) v.currentTime = at;
+          if (wasPlaying) void v.play().catch(() => {});
+        } catch {
+          /* the page may refuse; the video simply starts over */
+        }
+      }, { once: true });
+    }
+  } catch {
+    /* a video that cannot be reloaded keeps playing as it was */
+  }
+}
+
+function prepareVideo(el: Element): void {
+  if (!(el instanceof HTMLVideoElement)) return;
+  const v = el as MarkedVideo;
+  if (v.__aiEarlyApplied || v.hasAttribute("crossorigin")) return;
+  v.__aiEarlyApplied = true;
+  try {
+    v.crossOrigin = "anonymous";
+  } catch {
+    return;
+  }
+  v.addEventListener("error", () => reloadWithoutCors(v), { once: true });
+}
+
+/** Runs at document start: every video, present or to come, asks for a readable picture. */
+export function installEarlyHook(win: Window): void {
+  const w = win as ScoutWindow;
+  if (w.__aiEarlyHook) return;
+  w.__aiEarlyHook = true;
+  const doc = win.document;
+  const create = doc.createElement.bind(doc);
+  doc.createElement = ((tag: string, options?: ElementCreationOptions) => {
+    const el = create(tag, options);
+    if (String(tag).toLowerCase() === "video") prepareVideo(el);
+    return el;
+  }) as Document["createElement"];
+  const observe = () => {
+    const root = doc.documentElement;
+    if (!root) {
+      setTimeout(observe, 1);
+      return;
+    }
+    new MutationObserver((records) => {
+      for (const r of records) {
+        r.addedNodes.forEach((n) => {
+          if (!(n instanceof Element)) return;
+          prepareVideo(n);
+          n.querySelectorAll("video").forEach(prepareVideo);
+        });
+      }
+    }).observe(root, { childList: true, subtree: true });
+    doc.querySelectorAll("video").forEach(prepareVideo);
+  };
+  observe();
+}
+
+function watchVideo(v: MarkedVideo, win: Window): void {
+  if (v.__aiWatched) return;
+  v.__aiWatched = true;
+  const clear = () => v.removeAttribute("data-tainted");
+  v.addEventListener("loadstart", clear);
+  v.addEventListener("emptied", clear);
+  if (v.crossOrigin) return;
+  try {
+    v.crossOrigin = "anonymous";
+  } catch {
+    return;
+  }
+  let ready = false;
+  const markReady = () => (ready = true);
+  v.addEventListener("canplay", markReady, { once: true });
+  v.addEventListener("loadeddata", markReady, { once: true });
+  v.addEventListener("error", () => !ready && reloadWithoutCors(v), { once: true });
+  win.setTimeout(() => {
+    if (!ready && v.readyState < 2) reloadWithoutCors(v);
+  }, CANPLAY_GRACE_MS);
+}
+
+function mainVideo(win: Window): HTMLVideoElement | null {
+  const videos = Array.from(win.document.querySelectorAll("video"));
+  for (const v of videos) watchVideo(v as MarkedVideo, win);
+  const index = chooseMainVideo(
+    videos.map((v) => {
+      const r = v.getBoundingClientRect();
+      return {
+        intrinsicWidth: v.videoWidth,
+        readyState: v.readyState,
+        area: Math.max(0, r.width) * Math.max(0, r.height),
+        paused: v.paused,
+        ended: v.ended,
+        tainted: v.hasAttribute("data-tainted"),
+      };
+    }),
+  );
+  return index >= 0 ? videos[index] : null;
+}
+
+function setupAudio(w: ScoutWindow, v: HTMLVideoElement): { ok: boolean; why: string } {
+  const tap = (w.__aiAudio ??= { ctx: null, analyser: null, source: null, buf: null, videoRef: null });
+  try {
+    if (tap.videoRef === v && tap.analyser && tap.ctx) {
+      if (tap.ctx.state === "suspended") {
+        void tap.ctx.resume().catch(() => {});
+        return { ok: false, why: "suspended" };
+      }
+      return { ok: tap.ctx.state === "running", why: tap.ctx.state };
+    }
+    if (v.getAttribute("data-audio-captured")) return { ok: tap.analyser !== null, why: "occupied" };
+    const Ctx = w.AudioContext ?? w.webkitAudioContext;
+    if (!Ctx) return { ok: false, why: "no-api" };
+    const ctx = (tap.ctx ??= new Ctx());
+    if (ctx.state === "suspended") void ctx.resume().catch(() => {});
+    const source = ctx.createMediaElementSource(v);
+    const analyser = ctx.createAnalyser();
+    analyser.fftSize = 512;
+    analyser.smoothingTimeConstant = 0.2;
+    source.connect(analyser);
+    analyser.connect(ctx.destination);
+    v.setAttribute("data-audio-captured", "true");
+    Object.assign(tap, { source, analyser, buf: new Uint8Array(512), videoRef: v });
+    return { ok: ctx.state === "running", why: `setup-${ctx.state}` };
+  } catch (e) {
+    return { ok: false, why: `e:${e instanceof Error && e.name ? e.name : "unk"}` };
+  }
+}
+
+function audioLevel(w: ScoutWindow): { avail: boolean; level: number } {
+  const tap = w.__aiAudio;
+  if (!tap?.analyser || !tap.buf) return { avail: false, level: 0 };
+  try {
+    tap.analyser.getByteTimeDomainData(tap.buf);
+    return { avail: true, level: audioRms(tap.buf) };
+  } catch {
+    return { avail: false, level: 0 };
+  }
+}
+
+function canvas(doc: Document, id: string): HTMLCanvasElement {
+  let c = doc.getElementById(id) as HTMLCanvasElement | null;
+  if (!c) {
+    c = doc.createElement("canvas");
+    c.id = id;
+    c.style.display = "none";
+    (doc.body ?? doc.documentElement).appendChild(c);
+  }
+  return c;
+}
+
+const removeCanvases = (doc: Document) => ["__ai_cvs", "__ai_diff"].forEach((id) => doc.getElementById(id)?.remove());
+
+/** Starts the scout in this page, once; only messages carrying `token` are heard by the app. */
+export function startScout(win: Window, token: string, bridge: ScoutBridge): void {
+  const w = win as ScoutWindow;
+  if (w.hasInjectedScout) return;
+  w.hasInjectedScout = true;
+  w.__aiPrevFrame = null;
+  w.__aiPixelHistory = new MotionHistory();
+  const doc = win.document;
+  const stall = new StallWatch();
+  const post = (msg: Record<string, unknown>) => bridge.post(token, JSON.stringify(msg));
+  const forget = () => {
+    w.__aiPrevFrame = null;
+    w.__aiPixelHistory?.clear();
+  };
+
+  if (!w.__aiActivatorHooked) {
+    w.__aiActivatorHooked = true;
+    const resume = () => {
+      const ctx = w.__aiAudio?.ctx;
+      if (ctx && ctx.state === "suspended") void ctx.resume().catch(() => {});
+    };
+    for (const type of ["click", "touchstart", "touchend", "pointerdown", "keydown", "scroll"]) {
+      doc.addEventListener(type, resume, { capture: true, passive: true });
+    }
+  }
+
+  const diag = (v: HTMLVideoElement) => ({
+    vc: doc.querySelectorAll("video").length,
+    ic: doc.querySelectorAll("iframe").length,
+    w: v.videoWidth,
+    h: v.videoHeight,
+    s: (v.currentSrc || v.getAttribute("src") || "").slice(0, 10),
+  });
+  const takeAudio = (v: HTMLVideoElement) => {
+    const setup = setupAudio(w, v);
+    const a = setup.ok ? audioLevel(w) : { avail: false, level: 0 };
+    return { audio: a.level, audioAvail: a.avail, audioWhy: setup.why };
+  };
+  const tainted = (v: HTMLVideoElement, extra: Record<string, unknown> = {}) => {
+    v.setAttribute("data-tainted", "true");
+    removeCanvases(doc);
+    forget();
+    post({ status: "playing_tainted", ...takeAudio(v), diag: diag(v), ...extra });
+  };
+
+  const tick = () => {
+    const v = mainVideo(win);
+    if (!v) {
+      post({ status: "not_playing" });
+      stall.forget();
+      forget();
+      return;
+    }
+    if (v.seeking || !isPlaying(v)) {
+      post({ status: "not_playing" });
+      stall.hold(v.currentTime);
+      forget();
+      return;
+    }
+    if (stall.tick(v.currentTime)) {
+      post({ status: "not_playing" });
+      forget();
+      return;
+    }
+    if (v.hasAttribute("data-tainted")) {
+      forget();
+      post({ status: "playing_tainted", ...takeAudio(v), diag: diag(v) });
+      return;
+    }
+    const audio = takeAudio(v);
+    const cvs = canvas(doc, "__ai_cvs");
+    const width = Math.max(1, Math.round(Math.min(v.videoWidth, FRAME_MAX_WIDTH)));
+    cvs.width = width;
+    cvs.height = Math.max(1, Math.round((v.videoHeight * width) / Math.max(1, v.videoWidth)));
+    const ctx = cvs.getContext("2d", { willReadFrequently: true });
+    let frame: ImageData;
+    try {
+      if (!ctx) throw new Error("no 2d context");
+      ctx.drawImage(v, 0, 0, cvs.width, cvs.height);
+      ctx.getImageData(0, 0, 1, 1);
+      frame = ctx.getImageData(0, 0, cvs.width, cvs.height);
+    } catch {
+      tainted(v);
+      return;
+    }
+    let motion = { score: 0, peak: 0, avg: 0, share: 0, bright: 0 };
+    try {
+      const diff = canvas(doc, "__ai_diff");
+      diff.width = GRID_WIDTH;
+      diff.height = GRID_HEIGHT;
+      const dctx = diff.getContext("2d", { willReadFrequently: true });
+      if (!dctx) throw new Error("no 2d context");
+      dctx.drawImage(v, 0, 0, GRID_WIDTH, GRID_HEIGHT);
+      const grid = dctx.getImageData(0, 0, GRID_WIDTH, GRID_HEIGHT).data;
+      const bright = brightness(grid);
+      const stats = frameDifference(w.__aiPrevFrame ?? null, grid);
+      const score = stats ? motionScore(stats) : 0;
+      w.__aiPrevFrame = new Uint8ClampedArray(grid);
+      const h = (w.__aiPixelHistory ??= new MotionHistory()).push(score);
+      motion = { score, peak: h.peak, avg: h.avg, share: stats ? stats.share : 0, bright };
+    } catch {
+      // a failed measurement reports no motion rather than ending the tick
+      motion = { ...motion, score: 0, peak: 0, avg: 0, share: 0 };
+    }
+    try {
+      post({
+        status: "playing",
+        frame: cvs.toDataURL("image/jpeg", JPEG_QUALITY),
+        skin: skinShare(frame.data),
+        pixel: motion.score,
+        pixelPeak: motion.peak,
+        pixelAvg: motion.avg,
+        pixelActive: motion.share,
+        ...audio,
+        diag: { ...diag(v), b: Math.round(motion.bright) },
+      });
+    } catch (e) {
+      tainted(v, { taintErr: e instanceof Error && e.name ? e.name : "unknown" });
+    }
+  };
+
+  w.__aiInterval = setInterval(() => {
+    try {
+      tick();
+    } catch {
+      /* one bad tick never ends the scout */
+    }
+  }, SCOUT_TICK_MS);
+}
+
+/** Resumes the page's audio shortly after the scout started, if the page held it back. */
+export function resumeScoutAudio(win: Window): void {
+  setTimeout(() => {
+    try {
+      const ctx = (win as ScoutWindow).__aiAudio?.ctx;
+      if (ctx && ctx.state === "suspended") void ctx.resume().catch(() => {});
+    } catch {
+      /* nothing to resume */
+    }
+  }, 500);
+}
+
+/** Ends the scout; the next injection starts a new one. The audio context itself stays. */
+export function stopScout(win: Window): void {
+  const w = win as ScoutWindow;
+  if (w.__aiInterval) clearInterval(w.__aiInterval);
+  w.__aiInterval = null;
+  const tap = w.__aiAudio;
+  if (tap) {
+    try {
+      tap.analyser?.disconnect();
+    } catch {
+      /* already gone */
+    }
+    Object.assign(tap, { videoRef: null, analyser: null, source: null, buf: null });
+  }
+  w.__aiPrevFrame = null;
+  w.__aiPixelHistory?.clear();
+  w.hasInjectedScout = false;
+}
