@@ -57,7 +57,7 @@ describe("the mini games' pictures", () => {
   );
 
   it.each(Object.entries(drawings))(
-    "%s is well-formed SVG with a square or portrait view box",
+    "%s is well-formed SVG with a square or portrait view box and a size of its own",
     (_file, text) => {
       const doc = new DOMParser().parseFromString(text, "image/svg+xml");
       expect(doc.getElementsByTagName("parsererror")).toHaveLength(0);
@@ -65,6 +65,8 @@ describe("the mini games' pictures", () => {
       expect(root.tagName).toBe("svg");
       const [, , w, h] = (root.getAttribute("viewBox") ?? "").split(/\s+/).map(Number);
       expect(w! > 0 && h! >= w!).toBe(true);
+      // Without a size of its own a picture cannot be decoded for a canvas (createImageBitmap refuses it).
+      expect([Number(root.getAttribute("width")), Number(root.getAttribute("height"))]).toEqual([w, h]);
       // Ids must stay unique inside a file: a canvas decodes each picture on its own, but the DOM shares them.
       const ids = [...doc.querySelectorAll("[id]")].map((e) => e.id);
       expect(new Set(ids).size).toBe(ids.length);
