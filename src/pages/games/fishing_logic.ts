@@ -103,7 +103,7 @@ export function createFishingState(now: number, canFly = true): FishingState {
     fishTarget: 0.5,
     progress: 0.3,
     isPressing: false,
-    lastBleTime: 0,
+    lastBleTime: Number.NEGATIVE_INFINITY,
     showResult: false,
     waitBrings: null,
     hapticLevels: [0, 0, 0],
