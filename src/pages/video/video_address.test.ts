@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
-  hostOfAddress, loadHistory, normalizeUrl, saveHistory, VIDEO_HISTORY_KEY, withRemembered, withoutAddress,
+  decideAddress, hostOfAddress, loadHistory, normalizeUrl, saveHistory, VIDEO_HISTORY_KEY, withRemembered, withoutAddress,
   type HistoryStore,
 } from "./video_address";
 
@@ -24,6 +24,17 @@ describe("normalizeUrl", () => {
     expect(hostOfAddress("https://m.example.com/x")).toBe("m.example.com");
     expect(hostOfAddress("about:blank")).toBe("");
     expect(hostOfAddress("nonsense")).toBe("");
+  });
+});
+
+describe("decideAddress", () => {
+  it.each([
+    ["example.com/watch", { kind: "open", url: "https://example.com/watch", host: "example.com" }],
+    ["about:blank", { kind: "open", url: "about:blank", host: "" }],
+    ["file:///sdcard/a.mp4", { kind: "offerLocal" }],
+    ["   ", { kind: "invalid" }],
+  ])("%j → %j", (text, decision) => {
+    expect(decideAddress(text)).toEqual(decision);
   });
 });
 

@@ -73,3 +73,15 @@ export async function loadHistory(store: HistoryStore): Promise<string[]> {
 export async function saveHistory(store: HistoryStore, list: readonly string[]): Promise<void> {
   await store.setString(VIDEO_HISTORY_KEY, JSON.stringify(list.slice(0, VIDEO_HISTORY_LIMIT)));
 }
+
+export type AddressDecision =
+  | { readonly kind: "invalid" }
+  | { readonly kind: "offerLocal" }
+  | { readonly kind: "open"; readonly url: string; readonly host: string };
+
+/** What typing this text does: an empty text is invalid, one that is no address offers a local video. */
+export function decideAddress(text: string): AddressDecision {
+  const url = normalizeUrl(text);
+  if (url === null) return text.trim() ? { kind: "offerLocal" } : { kind: "invalid" };
+  return { kind: "open", url, host: hostOfAddress(url) };
+}

@@ -98,6 +98,13 @@ describe("VideoScoring", () => {
     expect(h.scoring.currentIntensity).toBe(5);
   });
 
+  it("a pose with a single confident landmark is no human", async () => {
+    const lone: DetectedPose = { landmarks: { nose: lm(160, 40), leftHip: { x: 1, y: 1, likelihood: 0.2 } } };
+    await feed(2, () => [lone]);
+    expect(h.states.at(-1)?.hasHuman).toBe(false);
+    expect(h.sent).toEqual([0, 0]);
+  });
+
   it("under MAX POWER says so and pushes nothing", async () => {
     h.fullPower.on = true;
     await feed(3, (i) => [body(i * 20)]);
