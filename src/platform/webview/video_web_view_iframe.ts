@@ -41,6 +41,8 @@ class IframeController implements VideoWebViewController {
   private readonly handlers = new Map<string, (args: readonly unknown[]) => void>();
   private readonly timer: ReturnType<typeof setInterval>;
   private doc: Document | null = null;
+  /** The address the app itself asked for: its navigation is not the page's and is not put to the guard. */
+  private ownLoad: string | null = null;
   private disposed = false;
 
   constructor(
@@ -70,6 +72,11 @@ class IframeController implements VideoWebViewController {
   }
 
   private start(url: string): void {
+    try {
+      this.ownLoad = new URL(url, location.href).href;
+    } catch {
+      this.ownLoad = null;
+    }
     this.frame.src = url;
     // A page of another origin is never seen from inside; its start is all the app hears of it.
     if (this.isForeign(url)) this.options.callbacks.onLoadStart?.(url);
@@ -93,6 +100,7 @@ class IframeController implements VideoWebViewController {
     this.doc = doc;
     const url = w.location.href;
     if (url === "about:blank" && this.frame.getAttribute("src") !== "about:blank") return;
+    this.ownLoad = null;
     this.prepare(w);
     this.options.callbacks.onLoadStart?.(url);
     this.options.callbacks.onVisitedHistoryUpdated?.(url);
@@ -125,6 +133,7 @@ class IframeController implements VideoWebViewController {
     w.navigation?.addEventListener("navigate", (e) => {
       const to = e.destination?.url;
       if (!to || !e.cancelable || this.disposed) return;
+      if (to === this.ownLoad) return;
       if (cb.shouldNavigate({ url: to, isMainFrame: true }) === "cancel") e.preventDefault();
     });
     try {
@@ -138,6 +147,8 @@ class IframeController implements VideoWebViewController {
     if (this.disposed) return;
     this.watch();
     const w = this.readable();
+    // The frame's first, empty document is not a page the app asked for.
+    if (w?.location.href === "about:blank" && this.frame.getAttribute("src") !== "about:blank") return;
     const url = w?.location.href ?? this.frame.src;
     this.options.callbacks.onLoadStop?.(url);
     const title = w?.document.title;
