@@ -1,5 +1,9 @@
-import { describe, expect, it, vi } from "vitest";
+import { Capacitor } from "@capacitor/core";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { VIDEO_BRIDGE_GLOBAL, VIDEO_SCOUT_HANDLER, readBridgePost, videoWebViewKind } from "./video_web_view";
+import { setVideoWebView, videoWebViewFor } from "./video_web_view_choice";
+import { IframeVideoWebView } from "./video_web_view_iframe";
+import { InAppBrowserVideoWebView } from "./video_web_view_inappbrowser";
 import { ScriptedVideoWebView } from "./video_web_view_scripted";
 
 const APP = "https://app.zorvik.test";
@@ -61,5 +65,28 @@ describe("ScriptedVideoWebView", () => {
     await view.dispose();
     page.post(VIDEO_SCOUT_HANDLER, "t", "{}");
     expect(scout).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("videoWebViewFor", () => {
+  afterEach(() => {
+    setVideoWebView(null);
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ["android", "https://video.example.com/v/1", false, InAppBrowserVideoWebView],
+    ["android", `${location.origin}/__dev/video/camera.html`, false, IframeVideoWebView],
+    ["android", "https://video.example.com/v/1", true, IframeVideoWebView],
+    ["web", "https://video.example.com/v/1", false, IframeVideoWebView],
+  ])("on %s, %s (local %s) gets the expected view", async (platform, url, local, kind) => {
+    vi.spyOn(Capacitor, "getPlatform").mockReturnValue(platform);
+    expect(await videoWebViewFor(url, local)).toBeInstanceOf(kind);
+  });
+
+  it("answers an injected view first", async () => {
+    const scripted = new ScriptedVideoWebView();
+    setVideoWebView(scripted);
+    expect(await videoWebViewFor("https://video.example.com/", false)).toBe(scripted);
   });
 });
