@@ -12,7 +12,9 @@ import {
   endRhythm,
   pressTrack,
   releaseTrack,
+  rhythmNoteBox,
   rhythmRating,
+  shownSecondsLeft,
   type RhythmFeedback,
   type RhythmNote,
   type RhythmState,
@@ -320,5 +322,45 @@ describe("rating", () => {
     [6, 1, 3, "C"],
   ])("%i perfect, %i good, %i missed rate %s", (p, gd, m, r) => {
     expect(rhythmRating(p, gd, m)).toBe(r);
+  });
+});
+
+describe("playfield geometry", () => {
+  const W = 360;
+  const H = 800;
+  const yHit = 0.82 * H;
+  const note = (x: Partial<RhythmNote>): RhythmNote => ({ id: 1, track: 1, time: 10, holdDuration: 0, hit: false, missed: false, done: false, ...x });
+
+  it.each([
+    ["2 s before its time at the top", {}, 8, 0, 40],
+    ["at its time on the hit line", {}, 10, yHit, 40],
+    ["expiring 0.11 × y_hit below the line", {}, 10.22, yHit + 0.11 * yHit, 40],
+    ["a one-beat hold, head on the line", { holdDuration: 60 / 110 }, 10, yHit - ((60 / 110) / 2) * yHit, ((60 / 110) / 2) * yHit + 40],
+    ["a held hold half way, tail shrinking into the line", { holdDuration: 1, hit: true }, 10.5, yHit - 0.25 * yHit, 0.25 * yHit + 40],
+    ["a held hold at its end, just the head", { holdDuration: 1, hit: true }, 11, yHit, 40],
+    ["a missed note keeps falling", { missed: true, done: true }, 10.5, yHit + 0.25 * yHit, 40],
+  ])("%s", (_n, patch, elapsed, top, height) => {
+    const box = rhythmNoteBox(note(patch), elapsed, W, H)!;
+    expect(box.left).toBeCloseTo(W / 3 + W / 6 - 20, 9);
+    expect(box.top).toBeCloseTo(top, 9);
+    expect(box.height).toBeCloseTo(height, 9);
+  });
+
+  it.each([
+    ["a hit tap note", { hit: true, done: true }, 10],
+    ["a completed hold", { holdDuration: 1, hit: true, done: true }, 11],
+    ["a note still far above", {}, 0],
+  ])("%s is not drawn", (_n, patch, elapsed) => {
+    expect(rhythmNoteBox(note(patch), elapsed, W, H)).toBeNull();
+  });
+
+  it.each([
+    [60, 60],
+    [10.2, 11],
+    [10, 10],
+    [0.01, 1],
+    [0, 0],
+  ])("%d s left shows %i", (left, shown) => {
+    expect(shownSecondsLeft(left)).toBe(shown);
   });
 });

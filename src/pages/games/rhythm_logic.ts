@@ -529,3 +529,45 @@ export function closeRhythm(s: RhythmState): Step<RhythmState, RhythmFeedback> {
     feedback: [levels(0)],
   };
 }
+
+/** Where the hit line lies, as a fraction of the screen height. */
+export const HIT_LINE = 0.82;
+const NOTE_PX = 40;
+
+export interface NoteBox {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * A note's box on a screen of `width` × `height`: tap notes fall at y_hit / 2 px a second and touch
+ * the hit line at their time; a held note keeps its head on the line while its tail shrinks into it.
+ * Null when the note is not drawn (ended well, or far off screen).
+ */
+export function rhythmNoteBox(n: RhythmNote, elapsed: number, width: number, height: number): NoteBox | null {
+  if (n.done && n.hit && !n.missed) return null;
+  const yHit = HIT_LINE * height;
+  const left = (width / 3) * n.track + width / 6 - NOTE_PX / 2;
+  const tapTop = yHit - ((n.time - elapsed) / APPROACH_SEC) * yHit;
+  let top = tapTop;
+  let h = NOTE_PX;
+  if (n.holdDuration > 0) {
+    if (n.hit && !n.done && !n.missed) {
+      h = Math.max(NOTE_PX, ((n.time + n.holdDuration - elapsed) / APPROACH_SEC) * yHit + NOTE_PX);
+      top = yHit - (h - NOTE_PX);
+    } else {
+      h = (n.holdDuration / APPROACH_SEC) * yHit + NOTE_PX;
+      top = tapTop - (h - NOTE_PX);
+    }
+  }
+  if (top > height + 50 || top + h < -50) return null;
+  return { left, top, width: NOTE_PX, height: h };
+}
+
+/** The clock shows whole seconds, rounded up: 10.2 s left reads 11. */
+export const shownSecondsLeft = (remaining: number) => Math.max(0, Math.ceil(remaining - EPS));
+
+/** The clock turns to its warning colours from 10 s left. */
+export const clockWarns = (remaining: number) => remaining <= 10;
