@@ -94,5 +94,14 @@ test("Skip ends the tour at once; with a saved device the tour has six steps fro
   await page.goBack();
   await expect(mark(page)).toHaveCount(0);
   expect(await tourFlag(page)).toBe("true");
+
+  // another tab chosen before the tour shows: no tour over it, and it waits for a later start
+  await page.evaluate(() => localStorage.removeItem("zv.home_guide_shown_v1"));
+  await page.reload();
+  await expect(page.getByTestId("device-card")).toBeVisible({ timeout: 20_000 });
+  await page.getByRole("tab", { name: "Chat", exact: true }).click();
+  await page.waitForTimeout(2000);
+  await expect(mark(page)).toHaveCount(0);
+  expect(await tourFlag(page)).toBeNull();
   await page.context().close();
 });

@@ -113,6 +113,8 @@ async function signInAnyLanguage(page: Page, email: string): Promise<void> {
   await expect(page.getByTestId("login-send-code")).toHaveText(/^\d+s$/);
   await page.getByTestId("login-code").fill(await readSignInCode(page.request, email));
   for (const id of ["login-over18", "login-agree"]) await page.getByTestId(id).click();
+  // the home tab's first-run tour is its own test's business
+  await page.evaluate(() => localStorage.setItem("zv.home_guide_shown_v1", "true"));
   await page.getByTestId("login-submit").click();
   const setup = page.getByTestId("profile-setup-page");
   const frame = page.getByTestId("main-tab-page");

@@ -111,6 +111,12 @@ function showConnectionFailDialog(navigator: NavigatorState, onReAdd: () => void
   void navigator.push(route).then((reAdd) => reAdd === true && onReAdd());
 }
 
+/** The home tab is shown: its grid lies in the window (a kept-alive tab out of view lies beside it). */
+function homeOnScreen(el: HTMLElement | null): boolean {
+  const r = el?.getBoundingClientRect();
+  return !!r && r.width > 0 && r.height > 0 && r.right > 0 && r.left < window.innerWidth && r.bottom > 0 && r.top < window.innerHeight;
+}
+
 function HomeScreen() {
   const store = useBluetoothStore();
   const l10n = useL10nOrNull();
@@ -199,7 +205,9 @@ function HomeScreen() {
         releaseBanners: () => banners.releaseGuideLayoutLock(),
         buildSteps: () => {
           const catalogue = l10nRef.current ?? AppLocalizations.of();
-          return catalogue ? homeGuideSteps(catalogue, { addDevice: addDeviceKey, ...featureKeys }, isLightRef.current) : [];
+          // another tab was chosen meanwhile: the tour waits for a later start of the app
+          if (!catalogue || !homeOnScreen(featureKeys.recommended.current)) return [];
+          return homeGuideSteps(catalogue, { addDevice: addDeviceKey, ...featureKeys }, isLightRef.current);
         },
         showTour: (steps, onFinish) => {
           const catalogue = l10nRef.current ?? AppLocalizations.of();
