@@ -129,6 +129,33 @@ describe("navigation", () => {
     }
   });
 
+  it("gives up on a page that sends the view away again each time it is restored", async () => {
+    const { stub, cb } = await openView(onlyOther);
+    stub.emit("urlChangeEvent", { url: START });
+    stub.calls.length = 0;
+    for (let i = 0; i < 4; i++) {
+      stub.emit("urlChangeEvent", { url: "https://ads.example.org/x" });
+      stub.emit("urlChangeEvent", { url: (stub.calls.at(-1)?.arg as string) ?? START });
+    }
+    expect(stub.calls.map((c) => c.arg)).toEqual([START, START, START, "about:blank"]);
+    expect(cb.onLoadError).toHaveBeenCalledWith(expect.objectContaining({ isMainFrame: true }));
+  });
+
+  it("keeps undoing refused links the user taps now and then", async () => {
+    vi.useFakeTimers();
+    const { stub, cb } = await openView(onlyOther);
+    stub.emit("urlChangeEvent", { url: START });
+    stub.calls.length = 0;
+    for (let i = 0; i < 5; i++) {
+      stub.emit("urlChangeEvent", { url: "https://ads.example.org/x" });
+      stub.emit("urlChangeEvent", { url: START });
+      stub.emit("browserPageLoaded");
+      vi.advanceTimersByTime(6_000);
+    }
+    expect(stub.calls.filter((c) => c.method === "setUrl").map((c) => c.arg)).toEqual([START, START, START, START, START]);
+    expect(cb.onLoadError).not.toHaveBeenCalled();
+  });
+
   it("walks back and forward through the pages it let through", async () => {
     const { stub, view } = await openView(onlyOther);
     for (const u of [START, "https://video.example.com/v/2", "https://video.example.com/v/3"]) stub.emit("urlChangeEvent", { url: u });

@@ -22,6 +22,10 @@ export type InAppBrowserApi = Pick<
 >;
 
 const TITLE_HANDLER = "__title";
+// A page that sends the view away again each time it is restored is left after this many undos in a row,
+// each within a few seconds of the one before.
+const MAX_UNDOS = 3;
+const UNDO_RUN_MS = 5_000;
 const TITLE_WAIT_MS = 800;
 
 /**
@@ -80,6 +84,8 @@ class InAppBrowserController implements VideoWebViewController {
   private expect: Expectation = null;
   private current = "";
   private loadedCurrent = false;
+  private undos = 0;
+  private lastUndoAt = 0;
   private disposed = false;
 
   constructor(
@@ -130,11 +136,18 @@ class InAppBrowserController implements VideoWebViewController {
     if (expected?.kind === "undo" && url === expected.url) return;
     if (cb.shouldNavigate({ url, isMainFrame: true }) === "cancel") {
       debugPrint("[VideoWebView] refused navigation undone");
-      const back = this.history[this.index];
-      this.expect = { kind: "undo", url: back };
+      const now = Date.now();
+      this.undos = now - this.lastUndoAt < UNDO_RUN_MS ? this.undos + 1 : 1;
+      this.lastUndoAt = now;
+      const back = this.undos > MAX_UNDOS ? undefined : this.history[this.index];
+      this.expect = { kind: "undo", url: back ?? "about:blank" };
       void this.plugin.setUrl({ url: back ?? "about:blank" }).catch(() => undefined);
+      if (back === undefined) {
+        cb.onLoadError?.({ url, description: "", kind: "failed", isMainFrame: true });
+      }
       return;
     }
+    this.undos = 0;
     if (expected?.kind === "back" && this.index > 0) this.index--;
     else if (expected?.kind === "forward" && this.index < this.history.length - 1) this.index++;
     else if (this.history[this.index] !== url) {
