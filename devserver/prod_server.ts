@@ -21,6 +21,8 @@ const TYPES: Record<string, string> = {
   ".jpg": "image/jpeg",
   ".woff2": "font/woff2",
   ".map": "application/json; charset=utf-8",
+  // the pose model's runtime compiles only when served as wasm
+  ".wasm": "application/wasm",
 };
 const COMPRESSIBLE = new Set([".html", ".js", ".css", ".json", ".webmanifest", ".svg", ".map"]);
 
