@@ -4,7 +4,9 @@
 import { useState } from "react";
 import "../styles/global.css";
 import { HUNT_COMPASS, HUNT_SKILL_FAKE } from "../assets/hunt_assets";
-import { L10nProvider } from "../l10n/app_localizations";
+import { L10nProvider, useL10nOrNull } from "../l10n/app_localizations";
+import { FishTextChip } from "../pages/remote_control/coop/fish_widgets";
+import type { HuntSkill } from "../pages/remote_control/coop/hunt_messages";
 import type { HuntPoint } from "../pages/remote_control/coop/hunt_geometry";
 import {
   HuntBoard,
@@ -12,7 +14,10 @@ import {
   HuntCountdownChip,
   HuntFogOverlay,
   HuntFreezeZone,
+  HuntMapChoices,
   HuntResultCard,
+  HuntSkillBar,
+  huntSkillHint,
   HuntTallyChip,
   HuntTrailPainter,
   HuntTreasureMarker,
@@ -25,15 +30,19 @@ const trail: HuntPoint[] = Array.from({ length: 240 }, (_, i) => ({
 
 function Pieces({ map, fog, result }: { map: number; fog: boolean; result: string | null }) {
   const [treasure, setTreasure] = useState<HuntPoint>({ x: 700, y: 300 });
+  const [mapIndex, setMapIndex] = useState(map);
+  const [armed, setArmed] = useState<HuntSkill | null>("fog");
+  const l10n = useL10nOrNull();
   return (
     <div style={{ display: "grid", gap: 12, padding: 14, justifyItems: "center" }}>
+      <HuntMapChoices mapIndex={mapIndex} onSelect={setMapIndex} />
       <div style={{ display: "flex", gap: 8, width: "100%", justifyContent: "space-between" }}>
         <HuntTallyChip found={2} coins={75} />
         <HuntCountdownChip seconds={9} />
         <HuntCountdownChip seconds={42} />
       </div>
       <HuntBoard
-        mapIndex={map}
+        mapIndex={mapIndex}
         onTap={setTreasure}
         overlayBuilder={(w) => (
           <>
@@ -46,6 +55,8 @@ function Pieces({ map, fog, result }: { map: number; fog: boolean; result: strin
           </>
         )}
       />
+      <HuntSkillBar armed={armed} isUsed={(s) => s === "fake"} onArm={(s) => setArmed((a) => (a === s ? null : s))} />
+      <FishTextChip text={huntSkillHint(l10n, armed)} size={12} />
       {result !== null && <HuntResultCard found={result === "found"} coins={40} gems={1} missDistance={125} />}
     </div>
   );

@@ -2,14 +2,18 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { HUNT_CHEST_CLOSED, HUNT_CHEST_OPEN } from "../../../assets/hunt_assets";
 import { assetUrl } from "../../../assets";
-import { L10nProvider, loadAllAppLocalizations } from "../../../l10n/app_localizations";
+import { L10nProvider, loadAllAppLocalizations, lookupAppLocalizations } from "../../../l10n/app_localizations";
 import type { HuntPoint } from "./hunt_geometry";
+import type { HuntSkill } from "./hunt_messages";
 import {
   drawHuntTrail,
   HuntBoard,
   HuntCountdownChip,
   HuntFreezeZone,
+  HuntMapChoices,
   HuntResultCard,
+  HuntSkillBar,
+  huntSkillHint,
   HuntTreasureMarker,
   type TrailContext,
 } from "./treasure_views";
@@ -150,5 +154,37 @@ describe("HuntResultCard", () => {
   it("without a catalogue shows the Chinese lines", () => {
     render(<HuntResultCard found={false} coins={0} gems={0} missDistance={125} />);
     expect(screen.getByText("就差 13 米！")).toBeTruthy();
+  });
+});
+
+describe("the host's controls", () => {
+  it("with decoy and freeze used and fog armed, only fog takes taps and the hint tells fog", () => {
+    const onArm = vi.fn<(s: HuntSkill) => void>();
+    const used = new Set<HuntSkill>(["fake", "freeze"]);
+    inEnglish(<HuntSkillBar armed="fog" isUsed={(s) => used.has(s)} onArm={onArm} />);
+    for (const skill of ["fake", "fog", "freeze"] as const) fireEvent.click(screen.getByTestId(`hunt-skill-${skill}`));
+    expect(onArm.mock.calls).toEqual([["fog"]]);
+    expect(screen.getByTestId("hunt-skill-fog").getAttribute("aria-pressed")).toBe("true");
+    expect(screen.getByTestId("hunt-skill-fake").style.opacity).toBe("0.35");
+    expect(screen.getByText("Fog")).toBeTruthy();
+    expect(screen.getByText("Blind them")).toBeTruthy();
+  });
+
+  it.each([
+    ["fake", "Decoy heat: plant a fake signal — it never gets hotter than 60% of the real one. Tap the map to place it"],
+    ["fog", "Fog: hides their map and trail for 5 seconds — tap again to cast"],
+    ["freeze", "Freeze: they slow down inside the zone until the round ends. Tap the map to place it"],
+    [null, "They're hunting — use skills to throw them off!"],
+  ] as const)("armed %s: the hint reads %s", (armed, text) => {
+    expect(huntSkillHint(lookupAppLocalizations({ languageCode: "en" }), armed)).toBe(text);
+  });
+
+  it("the map choices mark the chosen map and pick by tap", () => {
+    const onSelect = vi.fn();
+    render(<HuntMapChoices mapIndex={1} onSelect={onSelect} />);
+    expect(screen.getByTestId("hunt-map-1").getAttribute("aria-pressed")).toBe("true");
+    expect(screen.getByTestId("hunt-map-0").getAttribute("aria-pressed")).toBe("false");
+    fireEvent.click(screen.getByTestId("hunt-map-0"));
+    expect(onSelect).toHaveBeenCalledWith(0);
   });
 });

@@ -3,10 +3,21 @@
 // of what it is given and owns nothing.
 import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { assetUrl } from "../../../assets";
-import { HUNT_CHEST_CLOSED, HUNT_CHEST_OPEN, HUNT_COIN, HUNT_GEM, HUNT_SKILL_FOG, HUNT_SKILL_FREEZE, huntMapName } from "../../../assets/hunt_assets";
-import { useL10nOrNull } from "../../../l10n/app_localizations";
+import {
+  HUNT_CHEST_CLOSED,
+  HUNT_CHEST_OPEN,
+  HUNT_COIN,
+  HUNT_GEM,
+  HUNT_MAPS,
+  HUNT_SKILL_FAKE,
+  HUNT_SKILL_FOG,
+  HUNT_SKILL_FREEZE,
+  huntMapName,
+} from "../../../assets/hunt_assets";
+import { useL10nOrNull, type AppLocalizations } from "../../../l10n/app_localizations";
 import { FishTextChip } from "./fish_widgets";
 import { huntFromPx, huntMissMetres, huntToPx, huntTrailSegments, type HuntPoint } from "./hunt_geometry";
+import type { HuntSkill } from "./hunt_messages";
 import styles from "./treasure_views.module.css";
 
 /** The board: 2:3, full width, the map under whatever `overlayBuilder` draws for the board's width. */
@@ -188,4 +199,74 @@ export function HuntResultCard({ found, coins, gems, missDistance }: { found: bo
       <FishTextChip text={l10n ? l10n.remoteHunt_distanceAway(metres) : `就差 ${metres} 米！`} size={13} />
     </div>
   );
+}
+
+/** The host's two maps side by side; a tap picks one. */
+export function HuntMapChoices({ mapIndex, onSelect }: { mapIndex: number; onSelect: (index: number) => void }) {
+  return (
+    <div className={styles.mapChoices}>
+      {HUNT_MAPS.map((name, i) => (
+        <button
+          key={name}
+          type="button"
+          className={`${styles.mapChoice} ${i === mapIndex ? styles.mapChosen : ""}`}
+          aria-pressed={i === mapIndex}
+          data-testid={`hunt-map-${i}`}
+          onClick={() => onSelect(i)}
+        >
+          <img src={assetUrl(name)} alt="" draggable={false} />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+const SKILLS: readonly { skill: HuntSkill; icon: string; name: (l: AppLocalizations | null) => string; brief: (l: AppLocalizations | null) => string }[] = [
+  { skill: "fake", icon: HUNT_SKILL_FAKE, name: (l) => l?.remoteHunt_skillFake ?? "假热源", brief: (l) => l?.remoteHunt_skillFakeBrief ?? "伪造信号" },
+  { skill: "fog", icon: HUNT_SKILL_FOG, name: (l) => l?.remoteHunt_skillFog ?? "迷雾", brief: (l) => l?.remoteHunt_skillFogBrief ?? "遮住视线" },
+  { skill: "freeze", icon: HUNT_SKILL_FREEZE, name: (l) => l?.remoteHunt_skillFreeze ?? "冰冻", brief: (l) => l?.remoteHunt_skillFreezeBrief ?? "让 TA 变慢" },
+];
+
+/** The host's three skills; a skill used this round is dimmed and takes no taps. */
+export function HuntSkillBar({ armed, isUsed, onArm }: { armed: HuntSkill | null; isUsed: (skill: HuntSkill) => boolean; onArm: (skill: HuntSkill) => void }) {
+  const l10n = useL10nOrNull();
+  return (
+    <div className={styles.skillBar}>
+      {SKILLS.map(({ skill, icon, name, brief }) => {
+        const used = isUsed(skill);
+        return (
+          <button
+            key={skill}
+            type="button"
+            className={styles.skill}
+            style={{ opacity: used ? 0.35 : 1 }}
+            disabled={used}
+            aria-pressed={armed === skill}
+            data-testid={`hunt-skill-${skill}`}
+            onClick={() => onArm(skill)}
+          >
+            <span className={`${styles.skillIcon} ${armed === skill ? styles.skillArmed : ""}`}>
+              <img src={assetUrl(icon)} alt="" draggable={false} />
+            </span>
+            <span className={styles.skillName}>{name(l10n)}</span>
+            <span className={styles.skillBrief}>{brief(l10n)}</span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The line under the skill bar: what the armed skill does, or the watching hint. */
+export function huntSkillHint(l10n: AppLocalizations | null, armed: HuntSkill | null): string {
+  switch (armed) {
+    case "fake":
+      return l10n?.remoteHunt_skillFakeDesc ?? "假热源：放一个假信号——最多只有真宝藏 60% 的热度。点地图放置";
+    case "fog":
+      return l10n?.remoteHunt_skillFogDesc ?? "迷雾：遮住 TA 的地图和轨迹 5 秒——再点一次施放";
+    case "freeze":
+      return l10n?.remoteHunt_skillFreezeDesc ?? "冰冻：本轮结束前，TA 在区域内会变慢。点地图放置";
+    default:
+      return l10n?.remoteHunt_watchHint ?? "TA 正在寻宝——用技能干扰 TA！";
+  }
 }
