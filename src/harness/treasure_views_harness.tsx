@@ -1,6 +1,6 @@
 // The treasure-hunt pieces on a 360 px phone: a board with trail, marker, freeze zone, decoy and
 // compass, the chips and both result cards, in any language:
-// /harness.html?h=treasure_views[&lang=de][&map=1][&fog=1][&result=found|missed]
+// /harness.html?h=treasure_views[&lang=de][&map=1][&fog=1][&result=found|missed][&inset=240]
 import { useState } from "react";
 import "../styles/global.css";
 import { HUNT_COMPASS, HUNT_SKILL_FAKE } from "../assets/hunt_assets";
@@ -14,6 +14,7 @@ import {
   HuntCountdownChip,
   HuntFogOverlay,
   HuntFreezeZone,
+  HuntLayerFrame,
   HuntMapChoices,
   HuntResultCard,
   HuntSkillBar,
@@ -37,7 +38,7 @@ function Pieces({ map, fog, result }: { map: number; fog: boolean; result: strin
     <div style={{ display: "grid", gap: 12, padding: 14, justifyItems: "center" }}>
       <HuntMapChoices mapIndex={mapIndex} onSelect={setMapIndex} />
       <div style={{ display: "flex", gap: 8, width: "100%", justifyContent: "space-between" }}>
-        <HuntTallyChip found={2} coins={75} />
+        <HuntTallyChip found={0} coins={0} />
         <HuntCountdownChip seconds={9} />
         <HuntCountdownChip seconds={42} />
       </div>
@@ -67,8 +68,10 @@ export default function TreasureViewsHarness() {
   const [languageCode, countryCode] = (params.get("lang") ?? "en").split("_");
   return (
     <L10nProvider locale={{ languageCode: languageCode!, countryCode: countryCode?.toUpperCase() }}>
-      <div style={{ minHeight: "100vh", background: "#1c1030", color: "#fff" }}>
-        <Pieces map={Number(params.get("map") ?? 0)} fog={params.get("fog") === "1"} result={params.get("result")} />
+      <div style={{ position: "relative", height: "100vh" }}>
+        <HuntLayerFrame topInset={Number(params.get("inset") ?? 0)} mapIndex={Number(params.get("map") ?? 0)} found={2} coins={75} onClose={() => {}}>
+          <Pieces map={Number(params.get("map") ?? 0)} fog={params.get("fog") === "1"} result={params.get("result")} />
+        </HuntLayerFrame>
       </div>
     </L10nProvider>
   );

@@ -10,6 +10,7 @@ import {
   HuntBoard,
   HuntCountdownChip,
   HuntFreezeZone,
+  HuntLayerFrame,
   HuntMapChoices,
   HuntResultCard,
   HuntSkillBar,
@@ -186,5 +187,25 @@ describe("the host's controls", () => {
     expect(screen.getByTestId("hunt-map-0").getAttribute("aria-pressed")).toBe("false");
     fireEvent.click(screen.getByTestId("hunt-map-0"));
     expect(onSelect).toHaveBeenCalledWith(0);
+  });
+});
+
+describe("HuntLayerFrame", () => {
+  it.each([
+    [0, false],
+    [2, true],
+  ])("after %i treasures found shows the tally: %s; the close button closes", (found, tally) => {
+    const onClose = vi.fn();
+    render(
+      <HuntLayerFrame topInset={0} mapIndex={1} found={found} coins={75} onClose={onClose} mediaBar={<span>media</span>}>
+        <p>body</p>
+      </HuntLayerFrame>,
+    );
+    expect(screen.queryByTestId("hunt-tally") !== null).toBe(tally);
+    if (tally) expect(screen.getByTestId("hunt-tally").textContent).toBe("×275");
+    expect(screen.getByText("media")).toBeTruthy();
+    expect(screen.getByText("body")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "close" }));
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 });

@@ -15,7 +15,9 @@ import {
   huntMapName,
 } from "../../../assets/hunt_assets";
 import { useL10nOrNull, type AppLocalizations } from "../../../l10n/app_localizations";
-import { FishTextChip } from "./fish_widgets";
+import { CoopLayerFrame } from "./coop_layer_frame";
+import { CoopCloseButton, FishTextChip } from "./fish_widgets";
+import coopStyles from "./coop.module.css";
 import { huntFromPx, huntMissMetres, huntToPx, huntTrailSegments, type HuntPoint } from "./hunt_geometry";
 import type { HuntSkill } from "./hunt_messages";
 import styles from "./treasure_views.module.css";
@@ -269,4 +271,37 @@ export function huntSkillHint(l10n: AppLocalizations | null, armed: HuntSkill | 
     default:
       return l10n?.remoteHunt_watchHint ?? "TA 正在寻宝——用技能干扰 TA！";
   }
+}
+
+/**
+ * The frame both hunt layers share: the night ground under the darkened map, the close button, the
+ * session's media bar and, once a treasure was found this session, the tally.
+ */
+export function HuntLayerFrame(props: {
+  topInset: number;
+  mapIndex: number;
+  mediaBar?: ReactNode;
+  found: number;
+  coins: number;
+  onClose: () => void;
+  testId?: string;
+  phase?: string;
+  children: ReactNode;
+}) {
+  const { topInset, mapIndex, mediaBar, found, coins, onClose, testId, phase, children } = props;
+  return (
+    <CoopLayerFrame topInset={topInset} testId={testId} phase={phase}>
+      <div className={`${coopStyles.layerBody} ${styles.huntBody}`}>
+        <img className={styles.huntGround} src={assetUrl(huntMapName(mapIndex))} alt="" draggable={false} />
+        <div className={styles.huntContent}>{children}</div>
+        {found > 0 && (
+          <div className={coopStyles.topLeft}>
+            <HuntTallyChip found={found} coins={coins} />
+          </div>
+        )}
+        {mediaBar != null && <div className={coopStyles.mediaSlot}>{mediaBar}</div>}
+        <CoopCloseButton onTap={onClose} />
+      </div>
+    </CoopLayerFrame>
+  );
 }
