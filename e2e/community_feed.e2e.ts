@@ -57,6 +57,17 @@ async function scrollToEnd(page: Page): Promise<void> {
   await expect(noMore).toBeVisible();
 }
 
+// Other tests add newer posts meanwhile, so a card seen before a reload may sit further down.
+async function scrollUntilVisible(page: Page, card: ReturnType<Page["locator"]>): Promise<void> {
+  const box = await feed(page).getByTestId("community-waterfall").boundingBox();
+  await page.mouse.move(180, (box?.y ?? 200) + 100);
+  for (let i = 0; i < 60 && !(await card.isVisible()); i++) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(120);
+  }
+  await card.scrollIntoViewIfNeeded();
+}
+
 test("a new user's feed: the first page after the agreement, each tab and filter's query, the end of the list", async ({ page }) => {
   test.setTimeout(120_000);
   const queries = feedQueries(page);
@@ -129,6 +140,8 @@ test("like and unlike stay on the server; a refused like goes back", async ({ pa
   await openCommunity(page);
   await feed(page).getByTestId("community-tab-Latest").click();
   const again = feed(page).locator(`[data-testid="wf-post-card"][data-post-id="${postId}"]`);
+  await expect(feed(page).getByTestId("community-loading")).toHaveCount(0);
+  await scrollUntilVisible(page, again);
   await expect(again.getByTestId("wf-like")).toHaveAttribute("aria-pressed", "true");
 
   await again.getByTestId("wf-like").click();
