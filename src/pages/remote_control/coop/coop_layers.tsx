@@ -1,10 +1,12 @@
 // The six game layers above the session screen, bottom to top: fishing guest, fishing host, hunt
-// guest, heartbeat guest, heartbeat host, hunt host. Hunt and heartbeat keep their places as
-// seams until those games exist. Each layer gets its own media bar.
+// guest, heartbeat guest, heartbeat host, hunt host. Heartbeat keeps its places as seams until
+// that game exists. Each layer gets its own media bar.
 import type { ReactNode } from "react";
 import type { CoopSession } from "./coop_session";
 import { FishingGuestLayer } from "./fishing_guest_layer";
 import { FishingHostLayer } from "./fishing_host_layer";
+import { HuntGuestLayer } from "./hunt_guest_layer";
+import { HuntHostLayer } from "./hunt_host_layer";
 import styles from "./coop.module.css";
 
 /** What the layers' media bar needs of the session. */
@@ -53,18 +55,12 @@ export function CoopMediaBar({ m }: { m: CoopMediaControls }) {
   );
 }
 
-// ---- seams of the hunt and heartbeat layers: each keeps its place and draws nothing yet ----
+// ---- seams of the heartbeat layers: each keeps its place and draws nothing yet ----
 
-function HuntGuestLayer(_: { coop: CoopSession; topInset: number; mediaBar: ReactNode }): ReactNode {
-  return null;
-}
 function HeartbeatGuestLayer(_: { coop: CoopSession; topInset: number; mediaBar: ReactNode }): ReactNode {
   return null;
 }
 function HeartbeatHostLayer(_: { coop: CoopSession; topInset: number; mediaBar: ReactNode; swapEnabled: boolean }): ReactNode {
-  return null;
-}
-function HuntHostLayer(_: { coop: CoopSession; topInset: number; mediaBar: ReactNode }): ReactNode {
   return null;
 }
 
@@ -74,10 +70,10 @@ export function CoopGameLayers({ coop, topInset, media }: { coop: CoopSession; t
     <>
       <FishingGuestLayer guest={coop.fishingGuest} topInset={topInset} mediaBar={bar()} />
       <FishingHostLayer controller={coop.fishingCtrl} topInset={topInset} mediaBar={bar()} />
-      <HuntGuestLayer coop={coop} topInset={topInset} mediaBar={bar()} />
+      <HuntGuestLayer guest={coop.huntGuest} topInset={topInset} mediaBar={bar()} />
       <HeartbeatGuestLayer coop={coop} topInset={topInset} mediaBar={bar()} />
       <HeartbeatHostLayer coop={coop} topInset={topInset} mediaBar={bar()} swapEnabled />
-      <HuntHostLayer coop={coop} topInset={topInset} mediaBar={bar()} />
+      <HuntHostLayer controller={coop.huntCtrl} topInset={topInset} mediaBar={bar()} />
     </>
   );
 }

@@ -2,6 +2,7 @@
 import { useEffect, useRef, type ReactNode } from "react";
 import { assetUrl } from "../../../assets";
 import { FISH_BG, FISH_BOBBER } from "../../../assets/fish_assets";
+import { HUNT_COMPASS, HUNT_MAPS } from "../../../assets/hunt_assets";
 import { useL10nOrNull, type AppLocalizations } from "../../../l10n/app_localizations";
 import { ChangeNotifier, useListenable } from "../../../platform/ui/change_notifier";
 import { GlassConfirmDialog } from "../../../widgets/glass_confirm_dialog";
@@ -33,6 +34,15 @@ const ROWS: readonly GameRow[] = [
     peerQuit: (l) => l?.remoteFish_peerQuit ?? "对方结束了钓鱼",
     background: `url("${assetUrl(FISH_BG)}") center / cover`,
     icon: <img src={assetUrl(FISH_BOBBER)} alt="" className={styles.rowIconImg} />,
+  },
+  {
+    key: "hunt",
+    title: (l) => l?.remoteHunt_inviteTitle ?? "冷热寻宝",
+    desc: (l) => l?.games_huntDesc ?? "藏个宝藏让 TA 凭感觉找",
+    running: (l) => l?.remoteHunt_inProgress ?? "寻宝进行中…",
+    peerQuit: (l) => l?.remoteHunt_peerQuit ?? "对方结束了寻宝",
+    background: `url("${assetUrl(HUNT_MAPS[0])}") center / cover`,
+    icon: <img src={assetUrl(HUNT_COMPASS)} alt="" className={styles.rowIconImg} />,
   },
 ];
 
