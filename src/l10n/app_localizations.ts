@@ -58,6 +58,8 @@ import type { RemoteFishTexts } from "./sections/remote_fish/remote_fish_texts";
 import type { RemoteHbTexts } from "./sections/remote_hb/remote_hb_texts";
 import type { RemoteHuntTexts } from "./sections/remote_hunt/remote_hunt_texts";
 import type { GamesTexts } from "./sections/games/games_texts";
+import type { RhythmTexts } from "./sections/rhythm/rhythm_texts";
+import type { FruitSliceTexts } from "./sections/fruit_slice/fruit_slice_texts";
 import type { PopupTexts } from "./sections/popup/popup_texts";
 import type { EditTexts } from "./sections/edit/edit_texts";
 import type { MyPostTexts } from "./sections/my_post/my_post_texts";
@@ -74,7 +76,7 @@ import { debugPrint } from "../utils/logger";
 export type { L10nArg } from "./l10n_args";
 
 /** The catalogue: every key is a member; keys with arguments are methods. */
-export interface AppLocalizations extends ShellTexts, AccountTexts, DeviceTexts, HomeTexts, SharedTexts, ImTexts, DiyRecordsTexts, SessionTexts, DiyTexts, RemoteControlTexts, CallsTexts, BadgeTexts, AchievementTexts, ChatTexts, SessionEndTexts, CommunityTexts, SearchTexts, TagDetailTexts, PostListsTexts, PostShareTexts, FrequencyShareTexts, PostDetailTexts, CommentTexts, PostPageTexts, UserHomeTexts, GuestbookTexts, ProfileTexts, FollowingTexts, FriendTexts, FriendAddTexts, FriendRequestTexts, SessionChatTexts, RemoteFishTexts, RemoteHbTexts, RemoteHuntTexts, GamesTexts, PopupTexts, EditTexts, CheckinTexts, MyItemsTexts, CollectionTexts, MyPostTexts, LikesCollectionsTexts {}
+export interface AppLocalizations extends ShellTexts, AccountTexts, DeviceTexts, HomeTexts, SharedTexts, ImTexts, DiyRecordsTexts, SessionTexts, DiyTexts, RemoteControlTexts, CallsTexts, BadgeTexts, AchievementTexts, ChatTexts, SessionEndTexts, CommunityTexts, SearchTexts, TagDetailTexts, PostListsTexts, PostShareTexts, FrequencyShareTexts, PostDetailTexts, CommentTexts, PostPageTexts, UserHomeTexts, GuestbookTexts, ProfileTexts, FollowingTexts, FriendTexts, FriendAddTexts, FriendRequestTexts, SessionChatTexts, RemoteFishTexts, RemoteHbTexts, RemoteHuntTexts, GamesTexts, RhythmTexts, FruitSliceTexts, PopupTexts, EditTexts, CheckinTexts, MyItemsTexts, CollectionTexts, MyPostTexts, LikesCollectionsTexts {}
 
 /**
  * A locale as the platform reports it: language in lower case, country in

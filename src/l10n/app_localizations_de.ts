@@ -29,6 +29,8 @@ import { remoteFishTextsDe } from "./sections/remote_fish/de";
 import { remoteHbTextsDe } from "./sections/remote_hb/de";
 import { remoteHuntTextsDe } from "./sections/remote_hunt/de";
 import { gamesTextsDe } from "./sections/games/de";
+import { rhythmTextsDe } from "./sections/rhythm/de";
+import { fruitSliceTextsDe } from "./sections/fruit_slice/de";
 import { popupTextsDe } from "./sections/popup/de";
 import { editTextsDe } from "./sections/edit/de";
 import { myPostTextsDe } from "./sections/my_post/de";
@@ -77,6 +79,8 @@ export const AppLocalizationsDe: AppLocalizations = {
   ...remoteHbTextsDe,
   ...remoteHuntTextsDe,
   ...gamesTextsDe,
+  ...rhythmTextsDe,
+  ...fruitSliceTextsDe,
   ...popupTextsDe,
   ...editTextsDe,
   ...myPostTextsDe,

@@ -29,6 +29,8 @@ import { remoteFishTextsEn } from "./sections/remote_fish/en";
 import { remoteHbTextsEn } from "./sections/remote_hb/en";
 import { remoteHuntTextsEn } from "./sections/remote_hunt/en";
 import { gamesTextsEn } from "./sections/games/en";
+import { rhythmTextsEn } from "./sections/rhythm/en";
+import { fruitSliceTextsEn } from "./sections/fruit_slice/en";
 import { popupTextsEn } from "./sections/popup/en";
 import { editTextsEn } from "./sections/edit/en";
 import { myPostTextsEn } from "./sections/my_post/en";
@@ -77,6 +79,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...remoteHbTextsEn,
   ...remoteHuntTextsEn,
   ...gamesTextsEn,
+  ...rhythmTextsEn,
+  ...fruitSliceTextsEn,
   ...popupTextsEn,
   ...editTextsEn,
   ...myPostTextsEn,

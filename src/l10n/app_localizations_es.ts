@@ -29,6 +29,8 @@ import { remoteFishTextsEs } from "./sections/remote_fish/es";
 import { remoteHbTextsEs } from "./sections/remote_hb/es";
 import { remoteHuntTextsEs } from "./sections/remote_hunt/es";
 import { gamesTextsEs } from "./sections/games/es";
+import { rhythmTextsEs } from "./sections/rhythm/es";
+import { fruitSliceTextsEs } from "./sections/fruit_slice/es";
 import { popupTextsEs } from "./sections/popup/es";
 import { editTextsEs } from "./sections/edit/es";
 import { myPostTextsEs } from "./sections/my_post/es";
@@ -77,6 +79,8 @@ export const AppLocalizationsEs: AppLocalizations = {
   ...remoteHbTextsEs,
   ...remoteHuntTextsEs,
   ...gamesTextsEs,
+  ...rhythmTextsEs,
+  ...fruitSliceTextsEs,
   ...popupTextsEs,
   ...editTextsEs,
   ...myPostTextsEs,

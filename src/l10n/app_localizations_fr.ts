@@ -29,6 +29,8 @@ import { remoteFishTextsFr } from "./sections/remote_fish/fr";
 import { remoteHbTextsFr } from "./sections/remote_hb/fr";
 import { remoteHuntTextsFr } from "./sections/remote_hunt/fr";
 import { gamesTextsFr } from "./sections/games/fr";
+import { rhythmTextsFr } from "./sections/rhythm/fr";
+import { fruitSliceTextsFr } from "./sections/fruit_slice/fr";
 import { popupTextsFr } from "./sections/popup/fr";
 import { editTextsFr } from "./sections/edit/fr";
 import { myPostTextsFr } from "./sections/my_post/fr";
@@ -77,6 +79,8 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...remoteHbTextsFr,
   ...remoteHuntTextsFr,
   ...gamesTextsFr,
+  ...rhythmTextsFr,
+  ...fruitSliceTextsFr,
   ...popupTextsFr,
   ...editTextsFr,
   ...myPostTextsFr,

@@ -29,6 +29,8 @@ import { remoteFishTextsJa } from "./sections/remote_fish/ja";
 import { remoteHbTextsJa } from "./sections/remote_hb/ja";
 import { remoteHuntTextsJa } from "./sections/remote_hunt/ja";
 import { gamesTextsJa } from "./sections/games/ja";
+import { rhythmTextsJa } from "./sections/rhythm/ja";
+import { fruitSliceTextsJa } from "./sections/fruit_slice/ja";
 import { popupTextsJa } from "./sections/popup/ja";
 import { editTextsJa } from "./sections/edit/ja";
 import { myPostTextsJa } from "./sections/my_post/ja";
@@ -77,6 +79,8 @@ export const AppLocalizationsJa: AppLocalizations = {
   ...remoteHbTextsJa,
   ...remoteHuntTextsJa,
   ...gamesTextsJa,
+  ...rhythmTextsJa,
+  ...fruitSliceTextsJa,
   ...popupTextsJa,
   ...editTextsJa,
   ...myPostTextsJa,

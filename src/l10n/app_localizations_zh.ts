@@ -29,6 +29,8 @@ import { remoteFishTextsZh } from "./sections/remote_fish/zh";
 import { remoteHbTextsZh } from "./sections/remote_hb/zh";
 import { remoteHuntTextsZh } from "./sections/remote_hunt/zh";
 import { gamesTextsZh } from "./sections/games/zh";
+import { rhythmTextsZh } from "./sections/rhythm/zh";
+import { fruitSliceTextsZh } from "./sections/fruit_slice/zh";
 import { popupTextsZh } from "./sections/popup/zh";
 import { editTextsZh } from "./sections/edit/zh";
 import { myPostTextsZh } from "./sections/my_post/zh";
@@ -77,6 +79,8 @@ export const AppLocalizationsZh: AppLocalizations = {
   ...remoteHbTextsZh,
   ...remoteHuntTextsZh,
   ...gamesTextsZh,
+  ...rhythmTextsZh,
+  ...fruitSliceTextsZh,
   ...popupTextsZh,
   ...editTextsZh,
   ...myPostTextsZh,

@@ -30,6 +30,8 @@ import { remoteFishTextsZhTw } from "./sections/remote_fish/zh_tw";
 import { remoteHbTextsZhTw } from "./sections/remote_hb/zh_tw";
 import { remoteHuntTextsZhTw } from "./sections/remote_hunt/zh_tw";
 import { gamesTextsZhTw } from "./sections/games/zh_tw";
+import { rhythmTextsZhTw } from "./sections/rhythm/zh_tw";
+import { fruitSliceTextsZhTw } from "./sections/fruit_slice/zh_tw";
 import { popupTextsZhTw } from "./sections/popup/zh_tw";
 import { editTextsZhTw } from "./sections/edit/zh_tw";
 import { myPostTextsZhTw } from "./sections/my_post/zh_tw";
@@ -79,6 +81,8 @@ export const AppLocalizationsZhTw: AppLocalizations = {
   ...remoteHbTextsZhTw,
   ...remoteHuntTextsZhTw,
   ...gamesTextsZhTw,
+  ...rhythmTextsZhTw,
+  ...fruitSliceTextsZhTw,
   ...popupTextsZhTw,
   ...editTextsZhTw,
   ...myPostTextsZhTw,
