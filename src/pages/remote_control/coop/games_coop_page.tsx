@@ -41,7 +41,8 @@ const ROWS: readonly GameRow[] = [
     desc: (l) => l?.games_huntDesc ?? "藏个宝藏让 TA 凭感觉找",
     running: (l) => l?.remoteHunt_inProgress ?? "寻宝进行中…",
     peerQuit: (l) => l?.remoteHunt_peerQuit ?? "对方结束了寻宝",
-    background: `url("${assetUrl(HUNT_MAPS[0])}") center / cover`,
+    // the bright beach is dimmed so the row's white texts stay readable
+    background: `linear-gradient(rgba(28, 16, 48, 0.55), rgba(28, 16, 48, 0.55)), url("${assetUrl(HUNT_MAPS[0])}") center / cover`,
     icon: <img src={assetUrl(HUNT_COMPASS)} alt="" className={styles.rowIconImg} />,
   },
 ];
