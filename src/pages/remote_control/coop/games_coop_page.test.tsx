@@ -4,6 +4,7 @@ import { L10nProvider } from "../../../l10n/app_localizations";
 import type { CoopHostController, CoopHostEvent } from "./coop_frame";
 import { coopWorld } from "./coop_test_fixture";
 import { FishingHostController } from "./fishing_host_controller";
+import { HuntHostController } from "./hunt_host_controller";
 import { GamesCoopPage } from "./games_coop_page";
 import { gamesTabView, inviteRefusal, type GamePhases } from "./games_tab_logic";
 
@@ -125,5 +126,24 @@ describe("the games tab", () => {
     act(() => fish.sendInvite());
     act(() => w.receive({ action: "fish_accept" }));
     expect(screen.getByTestId("games-tab-state").textContent).toBe("Fishing in progress…");
+  });
+
+  it("the hunt row invites and shows its run; the partner's quit is a toast; no rows while fishing runs", async () => {
+    connected = false;
+    const hunt = new HuntHostController(w.signal, w.send, w.deps);
+    show(true, { hunt });
+    await act(async () => {
+      fireEvent.click(screen.getByTestId("game-row-hunt"));
+      await Promise.resolve();
+    });
+    expect(w.actions()).toEqual(["hunt_invite"]);
+    act(() => w.receive({ action: "hunt_accept" }));
+    expect(screen.getByTestId("games-tab-state").textContent).toBe("Treasure hunt in progress…");
+    act(() => w.receive({ action: "hunt_quit" }));
+    expect(toasts).toEqual(["They ended the treasure hunt"]);
+    act(() => fish.sendInvite());
+    act(() => w.receive({ action: "fish_accept" }));
+    expect(screen.queryByTestId("game-row-hunt")).toBeNull();
+    hunt.dispose();
   });
 });
