@@ -1,10 +1,9 @@
 // The six game layers above the session screen, bottom to top: fishing guest, fishing host, hunt
-// guest, heartbeat guest, heartbeat host, hunt host. Heartbeat keeps its places as seams until
-// that game exists. Each layer gets its own media bar.
-import type { ReactNode } from "react";
+// guest, heartbeat guest, heartbeat host, hunt host. Each layer gets its own media bar.
 import type { CoopSession } from "./coop_session";
 import { FishingGuestLayer } from "./fishing_guest_layer";
 import { FishingHostLayer } from "./fishing_host_layer";
+import { HeartbeatGuestLayer, HeartbeatHostLayer } from "./heartbeat_layers";
 import { HuntGuestLayer } from "./hunt_guest_layer";
 import { HuntHostLayer } from "./hunt_host_layer";
 import styles from "./coop.module.css";
@@ -55,15 +54,6 @@ export function CoopMediaBar({ m }: { m: CoopMediaControls }) {
   );
 }
 
-// ---- seams of the heartbeat layers: each keeps its place and draws nothing yet ----
-
-function HeartbeatGuestLayer(_: { coop: CoopSession; topInset: number; mediaBar: ReactNode }): ReactNode {
-  return null;
-}
-function HeartbeatHostLayer(_: { coop: CoopSession; topInset: number; mediaBar: ReactNode; swapEnabled: boolean }): ReactNode {
-  return null;
-}
-
 export function CoopGameLayers({ coop, topInset, media }: { coop: CoopSession; topInset: number; media: CoopMediaControls }) {
   const bar = () => <CoopMediaBar m={media} />;
   return (
@@ -71,8 +61,8 @@ export function CoopGameLayers({ coop, topInset, media }: { coop: CoopSession; t
       <FishingGuestLayer guest={coop.fishingGuest} topInset={topInset} mediaBar={bar()} />
       <FishingHostLayer controller={coop.fishingCtrl} topInset={topInset} mediaBar={bar()} />
       <HuntGuestLayer guest={coop.huntGuest} topInset={topInset} mediaBar={bar()} />
-      <HeartbeatGuestLayer coop={coop} topInset={topInset} mediaBar={bar()} />
-      <HeartbeatHostLayer coop={coop} topInset={topInset} mediaBar={bar()} swapEnabled />
+      <HeartbeatGuestLayer guest={coop.hbGuest} topInset={topInset} mediaBar={bar()} />
+      <HeartbeatHostLayer controller={coop.hbCtrl} topInset={topInset} mediaBar={bar()} showSwap />
       <HuntHostLayer controller={coop.huntCtrl} topInset={topInset} mediaBar={bar()} />
     </>
   );

@@ -45,6 +45,19 @@ const ROWS: readonly GameRow[] = [
     background: `linear-gradient(rgba(28, 16, 48, 0.55), rgba(28, 16, 48, 0.55)), url("${assetUrl(HUNT_MAPS[0])}") center / cover`,
     icon: <img src={assetUrl(HUNT_COMPASS)} alt="" className={styles.rowIconImg} />,
   },
+  {
+    key: "hb",
+    title: (l) => l?.remoteHb_inviteTitle ?? "心跳密码",
+    desc: (l) => l?.games_hbDesc ?? "敲一段密码，让 TA 用身体读懂",
+    running: (l) => l?.remoteHb_inProgress ?? "心跳密码进行中…",
+    peerQuit: (l) => l?.remoteHb_peerQuit ?? "对方结束了心跳密码",
+    background: "radial-gradient(circle at 30% 40%, #4a2070 0%, #241340 55%, #140b24 100%)",
+    icon: (
+      <svg viewBox="0 0 24 24" width={26} height={26} aria-hidden focusable="false" className={styles.rowIconImg}>
+        <path d="M4 20h2.6V10H4zm4.5 0h2.6V4H8.5zm4.5 0h2.6v-7H13zm4.5 0h2.6V8h-2.6z" fill="#C65DE3" />
+      </svg>
+    ),
+  },
 ];
 
 export interface GamesCoopPageProps {
