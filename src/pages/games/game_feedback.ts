@@ -58,7 +58,8 @@ export const motorLevel = (v: number) => (Number.isFinite(v) ? Math.min(100, Mat
 
 export class GameFeedbackOut {
   readonly game: GameKey;
-  private readonly scheduler: GameScheduler;
+  /** The page's scheduler: its game loop and timers close with the feedback. */
+  readonly scheduler: GameScheduler;
   private readonly device: () => GameDevice | null;
   private readonly haptics: HapticSink;
   private readonly scores: ScoreSink;

@@ -1,0 +1,199 @@
+// The match-three screen: an 8 × 8 grid of gems in the DOM, moved by CSS transforms. The rules
+// live in match3_logic; this page steps them on its scheduler and turns their feedback into the
+// device, the haptics, the score report, the board shake and the score pop.
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from "react";
+import { assetUrl } from "../../assets";
+import { MATCH3_BG } from "../../assets/game_assets";
+import { useL10nOrNull } from "../../l10n/app_localizations";
+import { useNavigator } from "../../platform/ui/navigator";
+import { BackArrowIcon } from "../../widgets/icons";
+import { useGameFeedback } from "./game_feedback";
+import type { GameFeedback, Random } from "./game_timeline";
+import {
+  COLS,
+  advanceMatch3,
+  createMatch3State,
+  playAgainMatch3,
+  tapMatch3,
+  type Cell,
+  type Match3Feedback,
+  type Match3State,
+} from "./match3_logic";
+import styles from "./match3_game_page.module.css";
+
+/** The gem of each kind (1 to 5) and the colour of its glow. */
+const GEMS: Record<number, { readonly emoji: string; readonly glow: string }> = {
+  1: { emoji: "💖", glow: "#FF4FA3" },
+  2: { emoji: "🌟", glow: "#FFC107" },
+  3: { emoji: "💧", glow: "#2FD9F2" },
+  4: { emoji: "🍬", glow: "#FF8A3D" },
+  5: { emoji: "🔮", glow: "#B25CFF" },
+};
+
+/** From this many seconds left the clock chip turns red. */
+const RED_FROM_SECONDS = 9;
+
+// Each board gets a new unseeded generator's numbers; the browser's own source serves.
+const random: Random = () => Math.random();
+
+/** What the screen shows of a rules state; a tick that changes none of these draws nothing. */
+const sameView = (a: Match3State, b: Match3State) =>
+  a.board === b.board &&
+  a.phase === b.phase &&
+  a.selected === b.selected &&
+  a.score === b.score &&
+  a.timeLeft === b.timeLeft &&
+  a.showResult === b.showResult;
+
+const isPageEffect = (f: Match3Feedback): f is { readonly kind: "shake" } | { readonly kind: "pop" } =>
+  f.kind === "shake" || f.kind === "pop";
+
+export function Match3GamePage() {
+  const l10n = useL10nOrNull();
+  const nav = useNavigator();
+  const out = useGameFeedback("match3");
+  const stateRef = useRef<Match3State | null>(null);
+  stateRef.current ??= createMatch3State(out.current.scheduler.now(), random);
+  const [view, setView] = useState<Match3State>(stateRef.current);
+  // Bumped to restart the board shake and the score pop from their start.
+  const [shakes, setShakes] = useState(0);
+  const [pops, setPops] = useState(0);
+
+  const take = useCallback(
+    (step: { readonly state: Match3State; readonly feedback: readonly Match3Feedback[] }) => {
+      const before = stateRef.current;
+      stateRef.current = step.state;
+      const world: GameFeedback[] = [];
+      for (const f of step.feedback) {
+        if (!isPageEffect(f)) world.push(f);
+        else if (f.kind === "shake") setShakes((n) => n + 1);
+        else setPops((n) => n + 1);
+      }
+      out.current.apply(world);
+      if (!before || !sameView(before, step.state)) setView(step.state);
+    },
+    [out],
+  );
+
+  useEffect(() => {
+    const scheduler = out.current.scheduler;
+    return scheduler.ticks((t) => {
+      const s = stateRef.current;
+      if (s) take(advanceMatch3(s, t, random));
+    });
+  }, [out, take]);
+
+  const onCell = (cell: Cell) => {
+    const s = stateRef.current;
+    if (!s || out.current.closed) return;
+    take(tapMatch3(s, cell, out.current.scheduler.now(), random));
+  };
+
+  const playAgain = () => {
+    const s = stateRef.current;
+    if (!s || out.current.closed) return;
+    take(playAgainMatch3(s, out.current.scheduler.now(), random));
+  };
+
+  const back = () => {
+    nav.pop();
+  };
+
+  const scoreLabel = l10n ? l10n.fish_score("").trim().replace(/[:：]\s*$/, "") : "SCORE";
+  const red = view.timeLeft <= RED_FROM_SECONDS;
+
+  return (
+    <div className={styles.page} data-testid="match3-page" data-phase={view.phase}>
+      <div className={styles.bg} style={{ backgroundImage: `url("${assetUrl(MATCH3_BG)}")` }} />
+      <div className={styles.dim} />
+      <div className={styles.content}>
+        <div className={styles.topRow}>
+          <button type="button" className={styles.back} aria-label="Back" onClick={back}>
+            <BackArrowIcon size={22} />
+          </button>
+          <div className={red ? `${styles.clock} ${styles.clockRed}` : styles.clock} data-testid="match3-clock">
+            TIME: {view.timeLeft}
+          </div>
+        </div>
+        <div className={styles.scoreBox}>
+          <div key={pops} className={pops > 0 ? `${styles.score} ${styles.scorePop}` : styles.score} data-testid="match3-score">
+            {view.score}
+          </div>
+          <div className={styles.scoreLabel}>{scoreLabel}</div>
+        </div>
+        <div
+          key={`shake-${shakes}`}
+          className={shakes > 0 ? `${styles.board} ${styles.boardShake}` : styles.board}
+          data-testid="match3-board"
+          data-shakes={shakes}
+        >
+          {view.board.map((row, r) =>
+            row.map((kind, c) => (
+              <Gem
+                key={r * COLS + c}
+                row={r}
+                col={c}
+                kind={kind}
+                selected={view.selected?.row === r && view.selected?.col === c}
+                onTap={onCell}
+              />
+            )),
+          )}
+        </div>
+      </div>
+      {view.showResult && <ResultCard score={view.score} onPlayAgain={playAgain} onExit={back} />}
+    </div>
+  );
+}
+
+interface GemProps {
+  readonly row: number;
+  readonly col: number;
+  readonly kind: number;
+  readonly selected: boolean;
+  onTap(cell: Cell): void;
+}
+
+function Gem({ row, col, kind, selected, onTap }: GemProps) {
+  const gem = GEMS[kind];
+  const style = gem ? ({ "--glow": gem.glow } as CSSProperties) : undefined;
+  return (
+    <button
+      type="button"
+      className={selected ? `${styles.cell} ${styles.cellSelected}` : styles.cell}
+      style={style}
+      data-testid={`match3-cell-${row}-${col}`}
+      data-kind={kind}
+      aria-label={`${row + 1}, ${col + 1}`}
+      aria-pressed={selected}
+      onClick={() => onTap({ row, col })}
+    >
+      {gem && (
+        // The key makes a gem that has just come into this cell grow in.
+        <span key={`${kind}`} className={styles.gem}>
+          {gem.emoji}
+        </span>
+      )}
+    </button>
+  );
+}
+
+function ResultCard({ score, onPlayAgain, onExit }: { score: number; onPlayAgain(): void; onExit(): void }) {
+  return (
+    <div className={styles.resultShade} data-testid="match3-result">
+      <div className={styles.resultCard} role="dialog" aria-modal="true" aria-labelledby="match3-result-title">
+        <div id="match3-result-title" className={styles.resultTitle}>
+          TIME&apos;S UP!
+        </div>
+        <div className={styles.resultScore}>{score}</div>
+        <div className={styles.resultLabel}>FINAL SCORE</div>
+        <button type="button" className={styles.playAgain} onClick={onPlayAgain}>
+          PLAY AGAIN
+        </button>
+        <button type="button" className={styles.exit} onClick={onExit}>
+          EXIT
+        </button>
+      </div>
+    </div>
+  );
+}
