@@ -171,6 +171,21 @@ describe("a tour", () => {
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
   });
 
+  it("a target moved off the screen under a showing step (its tab switched away) ends the tour once", async () => {
+    mount();
+    const done = vi.fn();
+    const steps = seven();
+    const tour = HomeGuide.create(AppLocalizationsEn, done, steps);
+    act(() => tour.show());
+    await act(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+    expect(done).not.toHaveBeenCalled();
+    const el = steps[0]!.targetKey!.current!;
+    el.getBoundingClientRect = () => ({ left: -340, right: -240, width: 100, top: 80, bottom: 120, height: 40, x: -340, y: 80, toJSON: () => ({}) });
+    await act(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))));
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+  });
+
   it("walks the steps in order with one dot per step, the current one wide", () => {
     mount();
     const tour = HomeGuide.create(AppLocalizationsEn, () => {}, seven());

@@ -179,6 +179,10 @@ function SwipeHand({ targetKey }: { targetKey: RefObject<HTMLElement | null> }) 
   );
 }
 
+function onScreen(r: DOMRect): boolean {
+  return r.width > 0 && r.height > 0 && r.right > 0 && r.bottom > 0 && r.left < window.innerWidth && r.top < window.innerHeight;
+}
+
 function Step({
   step,
   index,
@@ -204,6 +208,16 @@ function Step({
   useLayoutEffect(() => {
     if (lost) onLost();
   }, [lost, onLost]);
+  useEffect(() => {
+    // a target that leaves the screen (its tab was switched away under the tour) is lost too
+    if (!step.targetKey) return;
+    let frame = requestAnimationFrame(function check() {
+      const t = step.targetKey?.current;
+      if (!t || !t.isConnected || !onScreen(t.getBoundingClientRect())) return onLost();
+      frame = requestAnimationFrame(check);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [step, onLost]);
   useEffect(() => {
     const again = () => relayout((n) => n + 1);
     window.addEventListener("resize", again);
