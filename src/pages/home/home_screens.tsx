@@ -10,6 +10,7 @@ const DeviceSwitchPage = lazyPage(() => import("../deviceSwitch/device_switch_pa
 const FeaturePlaceholderPage = lazyPage(() => import("./feature_placeholder_page"), "FeaturePlaceholderPage");
 const RemoteControlPage = lazyPage(() => import("../remote_control/remote_control_page"), "RemoteControlPage");
 const CheckinPage = lazyPage(() => import("../checkin/checkin_page"), "CheckinPage");
+const GamesPage = lazyPage(() => import("../games/games_page"), "GamesPage");
 
 /**
  * Loads the code of the screens the home tab opens most (add device, the mode screens) once the tab is
@@ -40,6 +41,7 @@ export function pushCheckinPage(navigator: NavigatorState): Promise<unknown> {
 /** The screen of a feature key; the placeholder while its screen is not built. */
 export function featureBuilder(featureKey: string, title: string): () => ReactNode {
   if (featureKey === "remote") return () => <RemoteControlPage />;
+  if (featureKey === "game") return () => <GamesPage />;
   return modePageFor(featureKey) ?? (() => <FeaturePlaceholderPage title={title} />);
 }
 
