@@ -4,6 +4,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { firstScreenFiles } from "./scripts/first_screen_files";
 import { localePreload } from "./scripts/locale_preload";
 import { poseAssets } from "./scripts/vite_pose_assets";
+import { videoPageScripts } from "./scripts/vite_video_page_scripts";
 
 const precache = firstScreenFiles();
 
@@ -13,6 +14,7 @@ export default defineConfig({
     precache,
     localePreload(),
     poseAssets(),
+    videoPageScripts(),
     VitePWA({
       // Updates apply on the next start: the new worker waits until every window of the app is closed,
       // so a running page (perhaps driving a device) is never reloaded or left without its chunks.

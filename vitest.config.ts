@@ -1,8 +1,9 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import { videoPageScripts } from "./scripts/vite_video_page_scripts.ts";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), videoPageScripts()],
   css: { modules: { localsConvention: "camelCaseOnly" } },
   test: {
     environment: "jsdom",

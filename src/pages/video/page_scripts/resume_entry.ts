@@ -1,0 +1,3 @@
+import { resumeScoutAudio } from "../scout_runtime";
+
+resumeScoutAudio(window);

@@ -1,0 +1,3 @@
+import { stopScout } from "../scout_runtime";
+
+stopScout(window);
