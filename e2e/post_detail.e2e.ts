@@ -36,7 +36,8 @@ test("a new user reads another author's post: links, pictures, tags, banners, fo
   const banners: string[] = [];
   page.on("request", (r) => {
     const u = new URL(r.url());
-    if (u.pathname.endsWith("/app/carousel/list")) banners.push(u.searchParams.get("themeMode") ?? "");
+    // the post's own banners (the home tab asks for its type 0 set too)
+    if (u.pathname.endsWith("/app/carousel/list") && u.searchParams.get("type") === "2") banners.push(u.searchParams.get("themeMode") ?? "");
   });
   await page.emulateMedia({ colorScheme: "light" });
   await signIn(page, viewer);
