@@ -8,12 +8,14 @@ const PatternPage = lazyPage(() => import("../pattern/pattern_page"), "PatternPa
 const ShakePage = lazyPage(() => import("../shake/shake_page"), "ShakePage");
 const SoundPage = lazyPage(() => import("../sound/sound_page"), "SoundPage");
 const DiyPage = lazyPage(() => import("../diy/diy_page"), "DiyPage");
+const VideoControlPage = lazyPage(() => import("../video/video_control_page"), "VideoControlPage");
 
 const pages: Record<string, () => ReactNode> = {
   classic: () => <PatternPage {...LOCAL_SCREEN} />,
   sound: () => <SoundPage {...LOCAL_SCREEN} />,
   shake: () => <ShakePage {...LOCAL_SCREEN} />,
   diy: () => <DiyPage {...LOCAL_SCREEN} />,
+  video: () => <VideoControlPage />,
 };
 
 /** Loads the code of every mode screen ahead of its first tap; never rejects. */
