@@ -171,7 +171,7 @@ export function HeartbeatGuestLayer({ guest, topInset, mediaBar }: { guest: Hear
   if (phase === "calibrate") {
     body = (
       <div className={styles.centred}>
-        <div className={styles.card} data-testid="hb-calibrate">
+        <div className={`${styles.card} ${styles.plainCard}`} data-testid="hb-calibrate">
           <h2 className={styles.title}>{l10n?.remoteHb_calibrateTitle ?? "先认一下短震和长震"}</h2>
           <p className={styles.text}>{l10n?.remoteHb_calibrateBody ?? "调到你能清楚分辨、又不至于发麻的强度。这两种震动就是密码的全部字母。"}</p>
           <div className={styles.levelRow}>
