@@ -4,6 +4,7 @@ import { L10nProvider } from "../../../l10n/app_localizations";
 import { ValueNotifier } from "../../../platform/ui/change_notifier";
 import type { CoopMessage } from "./coop_frame";
 import { coopWorld, useCoopClock } from "./coop_test_fixture";
+import { GamesCoopPage } from "./games_coop_page";
 import { HeartbeatGuestController } from "./hb_guest_controller";
 import { HeartbeatHostController } from "./hb_host_controller";
 import { HeartbeatGuestLayer, HeartbeatHostLayer } from "./heartbeat_layers";
@@ -280,5 +281,33 @@ describe("leaving", () => {
     expect(p.toHost).toEqual([{ action: "hb_decline" }]);
     p.host.dispose();
     p.guest.dispose();
+  });
+});
+
+describe("the heartbeat row of the games tab", () => {
+  it.each([
+    ["a decline", { action: "hb_decline" }, "They declined the invitation"],
+    ["the peer's quit", { action: "hb_quit" }, "They ended Heartbeat Code"],
+  ])("invites from its row and shows the toast of %s", (_, answer, toast) => {
+    const w = coopWorld();
+    const hb = new HeartbeatHostController(w.signal, w.send, w.deps);
+    const toasts: string[] = [];
+    render(
+      <L10nProvider locale={{ languageCode: "en" }}>
+        <GamesCoopPage controllers={{ fish: null, hunt: null, hb }} peerAuthorized deviceConnected={() => false} toast={(t) => toasts.push(t)} />
+      </L10nProvider>,
+    );
+    expect(screen.getByTestId("game-row-hb").textContent).toContain("Tap a code, let them read it with their body");
+    fireEvent.click(screen.getByTestId("game-row-hb"));
+    expect(w.actions()).toEqual(["hb_invite"]);
+    expect(screen.getByText("Invitation sent, waiting…")).toBeTruthy();
+    if (answer.action === "hb_quit") {
+      act(() => w.receive({ action: "hb_accept" }));
+      expect(screen.getByText("Heartbeat Code in progress…")).toBeTruthy();
+    }
+    act(() => w.receive(answer));
+    expect(toasts).toEqual([toast]);
+    expect(screen.getByTestId("game-row-hb")).toBeTruthy();
+    hb.dispose();
   });
 });
