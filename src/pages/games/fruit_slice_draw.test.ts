@@ -1,0 +1,107 @@
+import { describe, expect, it } from "vitest";
+import { drawFruitPlayfield, type FruitPictures } from "./fruit_slice_draw";
+import type { FruitObject, Particle } from "./fruit_slice_logic";
+
+/** A canvas context that records what is drawn, with the alpha and fill in force at the time. */
+function recordingContext() {
+  const calls: { op: string; arg?: unknown; alpha: number; fill: string; radius?: number }[] = [];
+  const ctx = {
+    canvas: { width: 720, height: 1560 },
+    globalAlpha: 1,
+    fillStyle: "",
+    strokeStyle: "",
+    lineWidth: 1,
+    lineCap: "butt",
+    lineJoin: "miter",
+    shadowBlur: 0,
+    shadowColor: "",
+    setTransform() {},
+    clearRect() {},
+    rotate() {},
+    beginPath() {},
+    moveTo() {},
+    lineTo() {},
+    fill() {
+      calls.push({ op: "fill", alpha: ctx.globalAlpha, fill: ctx.fillStyle });
+    },
+    stroke() {
+      calls.push({ op: "stroke", arg: ctx.lineWidth, alpha: ctx.globalAlpha, fill: ctx.strokeStyle });
+    },
+    arc(_x: number, _y: number, r: number) {
+      calls.push({ op: "arc", radius: r, alpha: ctx.globalAlpha, fill: ctx.fillStyle });
+    },
+    drawImage(img: unknown) {
+      calls.push({ op: "image", arg: img, alpha: ctx.globalAlpha, fill: ctx.fillStyle });
+    },
+  };
+  return { ctx: ctx as unknown as CanvasRenderingContext2D, calls };
+}
+
+const fruit = (o: Partial<FruitObject>): FruitObject => ({
+  type: "apple",
+  x: 100,
+  y: 100,
+  vx: 0,
+  vy: 0,
+  rotation: 0,
+  rotationSpeed: 0,
+  size: 80,
+  isBomb: false,
+  isSliced: false,
+  isHalf: false,
+  half: 0,
+  ...o,
+});
+
+const pictures = Object.fromEntries(
+  ["apple", "apple_1", "apple_2", "banana", "banana_1", "banana_2", "water", "water_1", "water_2", "bomb"].map((k) => [k, k]),
+) as unknown as FruitPictures;
+
+describe("drawFruitPlayfield", () => {
+  it.each([
+    ["a whole fruit, opaque", fruit({}), "apple", 1],
+    ["the left half at 80 %", fruit({ type: "banana", isHalf: true, half: 1 }), "banana_1", 204 / 255],
+    ["the right half at 80 %", fruit({ type: "water", isHalf: true, half: 2 }), "water_2", 204 / 255],
+    ["a bomb", fruit({ type: "bomb", isBomb: true }), "bomb", 1],
+  ])("%s shows its own picture", (_name, f, key, alpha) => {
+    const { ctx, calls } = recordingContext();
+    drawFruitPlayfield(ctx, { fruits: [f], particles: [], trail: [] }, pictures, 2);
+    expect(calls).toEqual([{ op: "image", arg: key, alpha, fill: "" }]);
+  });
+
+  it.each([
+    ["apple", "#e53935"],
+    ["banana", "#fdd835"],
+    ["water", "#43a047"],
+    ["bomb", "#000000"],
+  ] as const)("without pictures a %s is a plain circle of radius 40", (type, colour) => {
+    const { ctx, calls } = recordingContext();
+    drawFruitPlayfield(ctx, { fruits: [fruit({ type, isBomb: type === "bomb" })], particles: [], trail: [] }, null, 1);
+    expect(calls).toEqual([
+      { op: "arc", radius: 40, alpha: 1, fill: colour },
+      { op: "fill", alpha: 1, fill: colour },
+    ]);
+  });
+
+  it.each([
+    [1, 5, 1],
+    [0.5, 2.5, 128 / 255],
+    [1.4, 5, 1],
+  ])("a particle of life %s is a circle of radius %s at alpha %s; none at 0", (life, radius, alpha) => {
+    const { ctx, calls } = recordingContext();
+    const p: Particle = { x: 1, y: 1, vx: 0, vy: 0, life, colour: "red" };
+    drawFruitPlayfield(ctx, { fruits: [], particles: [p, { ...p, life: 0 }], trail: [] }, pictures, 1);
+    expect(calls.map((c) => c.radius).filter((r) => r !== undefined)).toEqual([radius]);
+    expect(calls.find((c) => c.op === "fill")!.fill).toBe(`rgba(229, 57, 53, ${alpha})`);
+  });
+
+  it.each([
+    [[], []],
+    [[{ x: 0, y: 0 }], []],
+    [[{ x: 0, y: 0 }, { x: 10, y: 10 }], [10, 4]],
+  ])("the trail is stroked wide then thin only from two points on", (trail, widths) => {
+    const { ctx, calls } = recordingContext();
+    drawFruitPlayfield(ctx, { fruits: [], particles: [], trail }, pictures, 1);
+    expect(calls.filter((c) => c.op === "stroke").map((c) => c.arg)).toEqual(widths);
+  });
+});
