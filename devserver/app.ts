@@ -34,6 +34,7 @@ import { registerProfileAssets, registerUserRoutes } from "./routes/user.ts";
 import { registerDefaultFace, registerUserUpdateRoutes } from "./routes/user_update.ts";
 import { DevStore, dataDirFromEnv } from "./store.ts";
 import { bearerOf, TokenService } from "./tokens.ts";
+import { registerVideoPages } from "./video_pages.ts";
 
 export const API_BASE = "/kvl-front-web";
 
@@ -134,6 +135,7 @@ export function createStandIn(options: StandInOptions = {}): { app: Hono; ctx: D
   if (devRoutes) {
     registerBuiltinCommands(ctx);
     registerDevRoutes(app, ctx);
+    registerVideoPages(app);
   }
   app.notFound((c) =>
     c.json({ code: "404", msg: `No route for ${c.req.method} ${new URL(c.req.url).pathname}`, data: null }, 404),

@@ -1,0 +1,160 @@
+// Video mode on the demo device: the stand-in camera page plays a generated clip of a dancing figure
+// (joints as coloured dots, read by the marker pose reader), and the device follows it.
+import { writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { expect, test, type Page } from "@playwright/test";
+import { signIn } from "./support/sign_in";
+
+const W = 320;
+const H = 180;
+const FPS = 15;
+
+type Rgb = readonly [number, number, number];
+const DOTS: Record<string, Rgb> = {
+  nose: [255, 0, 255], leftShoulder: [0, 0, 255], rightShoulder: [0, 255, 0], leftElbow: [0, 255, 255],
+  rightElbow: [255, 255, 0], leftWrist: [255, 0, 0], rightWrist: [128, 0, 255], leftHip: [0, 128, 255],
+  rightHip: [128, 128, 255], leftKnee: [0, 255, 128], rightKnee: [128, 255, 0], leftAnkle: [255, 0, 128], rightAnkle: [0, 0, 128],
+};
+const SKIN: Rgb = [224, 172, 140];
+const BACK: Rgb = [40, 40, 48];
+
+function joints(t: number): Record<string, [number, number]> {
+  const swing = Math.sin(t * Math.PI * 3);
+  const cx = W / 2 + swing * 22;
+  const lift = Math.abs(swing) * 10;
+  const arm = swing * 18;
+  return {
+    nose: [cx, 28], leftShoulder: [cx - 22, 55], rightShoulder: [cx + 22, 55], leftElbow: [cx - 38, 78 - arm],
+    rightElbow: [cx + 38, 78 + arm], leftWrist: [cx - 44, 100 - arm * 1.6], rightWrist: [cx + 44, 100 + arm * 1.6],
+    leftHip: [cx - 14, 110 - lift], rightHip: [cx + 14, 110 - lift], leftKnee: [cx - 18, 140], rightKnee: [cx + 18, 140],
+    leftAnkle: [cx - 20, 170], rightAnkle: [cx + 20, 170],
+  };
+}
+const BONES = [["leftShoulder", "rightShoulder"], ["leftShoulder", "leftElbow"], ["leftElbow", "leftWrist"], ["rightShoulder", "rightElbow"],
+  ["rightElbow", "rightWrist"], ["leftShoulder", "leftHip"], ["rightShoulder", "rightHip"], ["leftHip", "rightHip"], ["leftHip", "leftKnee"],
+  ["leftKnee", "leftAnkle"], ["rightHip", "rightKnee"], ["rightKnee", "rightAnkle"]];
+
+function segDist(px: number, py: number, a: [number, number], b: [number, number]): number {
+  const dx = b[0] - a[0];
+  const dy = b[1] - a[1];
+  const k = Math.max(0, Math.min(1, ((px - a[0]) * dx + (py - a[1]) * dy) / (dx * dx + dy * dy || 1)));
+  return Math.hypot(px - a[0] - k * dx, py - a[1] - k * dy);
+}
+
+function rgbFrame(t: number): Uint8Array {
+  const j = joints(t);
+  const px = new Uint8Array(W * H * 3);
+  for (let y = 0; y < H; y++) {
+    for (let x = 0; x < W; x++) {
+      let c: Rgb = BACK;
+      if (Math.hypot(x - j.nose[0], y - j.nose[1] - 2) <= 14 || BONES.some(([a, b]) => segDist(x, y, j[a], j[b]) <= 6)) c = SKIN;
+      for (const [name, colour] of Object.entries(DOTS)) if (Math.hypot(x - j[name][0], y - j[name][1]) <= 4) c = colour;
+      px.set(c, (y * W + x) * 3);
+    }
+  }
+  return px;
+}
+
+/** Two seconds of the dance, looped by Chromium's fake camera. */
+function clipFile(): string {
+  const frames: Buffer[] = [Buffer.from(`YUV4MPEG2 W${W} H${H} F${FPS}:1 Ip A1:1 C420jpeg\n`)];
+  for (let f = 0; f < FPS * 2; f++) {
+    const rgb = rgbFrame(f / FPS);
+    const yp = Buffer.alloc(W * H);
+    const up = Buffer.alloc((W / 2) * (H / 2));
+    const vp = Buffer.alloc((W / 2) * (H / 2));
+    for (let i = 0; i < W * H; i++) {
+      const [r, g, b] = [rgb[i * 3], rgb[i * 3 + 1], rgb[i * 3 + 2]];
+      yp[i] = Math.round(0.299 * r + 0.587 * g + 0.114 * b);
+    }
+    for (let y = 0; y < H / 2; y++) {
+      for (let x = 0; x < W / 2; x++) {
+        const i = (y * 2 * W + x * 2) * 3;
+        const [r, g, b] = [rgb[i], rgb[i + 1], rgb[i + 2]];
+        up[y * (W / 2) + x] = Math.max(0, Math.min(255, Math.round(-0.169 * r - 0.331 * g + 0.5 * b + 128)));
+        vp[y * (W / 2) + x] = Math.max(0, Math.min(255, Math.round(0.5 * r - 0.419 * g - 0.081 * b + 128)));
+      }
+    }
+    frames.push(Buffer.from("FRAME\n"), yp, up, vp);
+  }
+  const path = join(tmpdir(), "zorvik_video_mode_dance.y4m");
+  writeFileSync(path, Buffer.concat(frames));
+  return path;
+}
+
+test.use({
+  viewport: { width: 360, height: 780 },
+  permissions: ["camera"],
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    args: [
+      "--enable-experimental-web-platform-features",
+      "--disable-gpu",
+      "--no-first-run",
+      "--use-fake-device-for-media-stream",
+      "--use-fake-ui-for-media-stream",
+      `--use-file-for-fake-video-capture=${clipFile()}`,
+      "--autoplay-policy=no-user-gesture-required",
+    ],
+  },
+});
+
+const unique = (tag: string) => `video-${tag}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
+const SHOTS = "/tmp/VC";
+
+async function levelLog(page: Page): Promise<number[][]> {
+  return page.evaluate(() =>
+    (window.__zorvikDemoDevice?.log ?? []).flatMap((e) => (e.command?.kind === "levels" ? [[...e.command.levels]] : [])),
+  );
+}
+
+const motors = (page: Page) => page.evaluate(() => [...window.__zorvikDemoDevice!.motorLevels]);
+
+async function connectDemoDevice(page: Page) {
+  await page.getByTestId("home-add-device").click();
+  const card = page.getByTestId("scan-card").filter({ hasText: /KVL Wave/ });
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  await card.click();
+  await expect(page.getByTestId("device-status")).toHaveText("Connected", { timeout: 15_000 });
+}
+
+test("a typed address of the camera page: the heart lights, the motors follow, MAX POWER gives 100, closing stops", async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.goto("/?demoDevice=KVL-DEMO02&pose=marker");
+  await signIn(page, `${unique("core")}@zorvik.test`);
+  await connectDemoDevice(page);
+  await page.getByTestId("feature-more").click();
+  await page.getByTestId("more-video").click();
+  const screen = page.getByTestId("video-page");
+  await expect(screen).toHaveAttribute("data-stage", "input");
+  await page.screenshot({ path: `${SHOTS}/video_input_light.png` });
+
+  const origin = new URL(page.url()).origin;
+  await page.getByRole("textbox").fill(`${origin}/__dev/video/camera.html`);
+  await page.getByRole("textbox").press("Enter");
+  await expect(screen).toHaveAttribute("data-stage", "browser");
+
+  const heart = page.getByTestId("video-heart");
+  await expect(heart).toHaveAttribute("data-on", "true", { timeout: 20_000 });
+  await expect(page.getByTestId("video-status")).toHaveText("Motion detected");
+  await expect.poll(async () => (await levelLog(page)).some((l) => l.some((v) => v >= 5)), { timeout: 10_000 }).toBe(true);
+  const following = (await levelLog(page)).filter((l) => l.some((v) => v > 0));
+  for (const l of following) for (const v of l) expect(v === 0 || (v >= 5 && v <= 100)).toBe(true);
+  await page.screenshot({ path: `${SHOTS}/video_browser_following.png` });
+
+  await page.getByTestId("video-max").click();
+  await expect(page.getByTestId("video-max")).toHaveText("ON");
+  await expect.poll(() => motors(page)).toEqual([100, 100, 100]);
+  await expect(page.getByTestId("video-status")).toHaveText("MAX POWER");
+  await page.screenshot({ path: `${SHOTS}/video_browser_max.png` });
+
+  await page.getByTestId("video-close").click();
+  await expect(screen).toHaveAttribute("data-stage", "input");
+  await expect.poll(() => motors(page)).toEqual([0, 0, 0]);
+  // nothing keeps sending after the stage is gone
+  const sent = (await levelLog(page)).length;
+  await page.waitForTimeout(500);
+  expect((await levelLog(page)).slice(sent).every((l) => l.every((v) => v === 0))).toBe(true);
+  await expect(page.getByTestId("video-history")).toContainText("/__dev/video/camera.html");
+});
