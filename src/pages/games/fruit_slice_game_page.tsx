@@ -35,7 +35,7 @@ const pictureName = (key: string) => {
   return fruitPicture(name, half === "1" ? 1 : half === "2" ? 2 : undefined);
 };
 
-function decode(src: string): Promise<HTMLImageElement> {
+function decode(src: string, name: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const img = new Image();
     img.onload = () => {
@@ -45,7 +45,7 @@ function decode(src: string): Promise<HTMLImageElement> {
         () => resolve(img),
       );
     };
-    img.onerror = () => reject(new Error(`cannot load ${src}`));
+    img.onerror = () => reject(new Error(`cannot load ${name}`));
     img.src = src;
   });
 }
@@ -55,7 +55,7 @@ async function loadPictures(isOpen: () => boolean): Promise<FruitPictures | null
   const pictures: Record<string, HTMLImageElement> = {};
   try {
     for (const key of FRUIT_PICTURE_KEYS) {
-      pictures[key] = await decode(assetUrl(pictureName(key)));
+      pictures[key] = await decode(assetUrl(pictureName(key)), pictureName(key));
       if (!isOpen()) return null;
     }
   } catch (e) {
