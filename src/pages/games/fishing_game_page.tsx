@@ -304,7 +304,13 @@ function Gauge({ state }: { state: FishingState }) {
   const { zoneBottom, zoneHeight, fishCentre } = fishGaugeLayout(state, GAUGE_INNER);
   const pct = (v: number) => `${(v / GAUGE_INNER) * 100}%`;
   return (
-    <div className={styles.gauge} data-testid="fishing-gauge" data-progress={state.progress.toFixed(3)}>
+    <div
+      className={styles.gauge}
+      data-testid="fishing-gauge"
+      data-progress={state.progress.toFixed(3)}
+      data-bar={state.barPosition.toFixed(3)}
+      data-fish={state.fishPosition.toFixed(3)}
+    >
       <div className={styles.gaugeInner}>
         <div
           className={styles.fill}
