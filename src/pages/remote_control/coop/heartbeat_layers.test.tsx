@@ -85,7 +85,7 @@ function started(p: Pair, level?: number) {
 }
 
 /** The host taps the kinds, each after the given wait, and sends. */
-function compose(p: Pair, beats: readonly [boolean, number][]) {
+function compose(_p: Pair, beats: readonly [boolean, number][]) {
   for (const [isLong, wait] of beats) {
     step(wait);
     tapIn("host", isLong ? "hb-beat-long" : "hb-beat-short");
