@@ -73,6 +73,14 @@ export function RhythmGamePage() {
     },
     [out],
   );
+  // A touch shows its judgement at once, not only on the next frame.
+  const input = useCallback(
+    (step: RulesStep) => {
+      apply(step, out.current.scheduler.now());
+      setFrame((n) => (n + 1) % 1_000_000);
+    },
+    [apply, out],
+  );
 
   useEffect(() => {
     const feedback = out.current;
@@ -93,14 +101,10 @@ export function RhythmGamePage() {
     );
   }, [apply, out]);
 
-  const now = () => out.current.scheduler.now();
-  const start = () => {
-    apply((s, n) => beginCountdown(s, n, random), now());
-    setFrame((n) => n + 1);
-  };
+  const start = () => input((s, n) => beginCountdown(s, n, random));
   const closePage = () => navigator.pop();
   const endAndClose = () => {
-    apply((s, n) => endRhythm(s, n, random), now());
+    input((s, n) => endRhythm(s, n, random));
     closePage();
   };
 
@@ -112,14 +116,14 @@ export function RhythmGamePage() {
       // A synthetic or already-gone pointer cannot be captured; the lane still takes it.
     }
     pointers.current.set(e.pointerId, track);
-    apply((s, n) => pressTrack(s, track, n, random), now());
+    input((s, n) => pressTrack(s, track, n, random));
   };
   const onUp = (e: React.PointerEvent, fallbackTrack: number) => {
     const track = pointers.current.get(e.pointerId) ?? fallbackTrack;
     if (!pointers.current.delete(e.pointerId)) return;
     // Another finger still down on the same lane keeps it held.
     if ([...pointers.current.values()].includes(track)) return;
-    apply((s, n) => releaseTrack(s, track, n, random), now());
+    input((s, n) => releaseTrack(s, track, n, random));
   };
 
   const s = stateRef.current;

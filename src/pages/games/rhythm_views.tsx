@@ -124,6 +124,7 @@ export function RhythmPlayfield({ state, clocks, size, t, onDown, onUp, onBack }
             key={track}
             className={styles.lane}
             data-testid={`rhythm-lane-${track}`}
+            data-pressed={state.trackPressed[track]}
             style={laneStyle(TRACK_COLORS[track])}
             onPointerDown={(e) => onDown(e, track)}
             onPointerUp={(e) => onUp(e, track)}
@@ -132,7 +133,7 @@ export function RhythmPlayfield({ state, clocks, size, t, onDown, onUp, onBack }
           />
         ))}
       </div>
-      <div className={styles.notes} aria-hidden="true">
+      <div className={styles.notes} aria-hidden="true" data-testid="rhythm-notes" data-elapsed={state.elapsed}>
         {state.notes.map((n) => (
           <NoteView key={n.id} note={n} elapsed={state.elapsed} width={size.width} height={size.height} />
         ))}
@@ -162,6 +163,9 @@ function NoteView({ note, elapsed, width, height }: { note: RhythmNote; elapsed:
       className={`${styles.note} ${note.missed ? styles.noteMissed : ""}`}
       data-testid="rhythm-note"
       data-track={note.track}
+      data-time={note.time}
+      data-hold={note.holdDuration}
+      data-missed={note.missed}
       style={{ transform: `translate3d(${box.left}px, ${box.top}px, 0)`, height: box.height }}
     >
       {hold && (
