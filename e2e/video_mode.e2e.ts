@@ -157,4 +157,116 @@ test("a typed address of the camera page: the heart lights, the motors follow, M
   await page.waitForTimeout(500);
   expect((await levelLog(page)).slice(sent).every((l) => l.every((v) => v === 0))).toBe(true);
   await expect(page.getByTestId("video-history")).toContainText("/__dev/video/camera.html");
+
+  // a page of another origin cannot be read: the protected status, and a local video is offered
+  const other = new URL(page.url());
+  other.hostname = "localhost";
+  await page.getByRole("textbox").fill(`${other.origin}/__dev/video/camera.html`);
+  await page.getByRole("textbox").press("Enter");
+  await expect(page.getByText("Unable to Open Link")).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId("video-status")).toHaveText("Protected video — can’t analyze");
+  await page.getByRole("button", { name: "Cancel" }).click();
+  expect(await motors(page)).toEqual([0, 0, 0]);
+});
+
+test.describe("texts", () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+  for (const [locale, invalid, offer, tab] of [
+    ["de-DE", "Bitte gib eine gültige URL ein.", "Link kann nicht geöffnet werden", "Lokales Video"],
+    ["ja-JP", "有効なURLを入力してください。", "リンクを開けません", "ローカル動画"],
+  ] as const) {
+    test(`${locale}: blanks show the invalid-address note, an address without a host offers a local video`, async ({ browser }) => {
+      const context = await browser.newContext({ viewport: { width: 360, height: 780 }, isMobile: true, hasTouch: true, locale });
+      const page = await context.newPage();
+      await page.goto("/");
+      await signIn(page, `${unique(locale)}@zorvik.test`);
+      await page.getByTestId("feature-more").click();
+      await page.getByTestId("more-video").click();
+      const field = page.getByRole("textbox");
+      await field.fill("   ");
+      await field.press("Enter");
+      await expect(page.getByText(invalid)).toBeVisible();
+      await field.fill("file:///sdcard/a.mp4");
+      await field.press("Enter");
+      await expect(page.getByText(offer)).toBeVisible();
+      await page.screenshot({ path: `${SHOTS}/video_offer_${locale}.png` });
+      await page.keyboard.press("Escape");
+      await page.mouse.click(10, 770);
+      await page.getByRole("tab", { name: tab }).click();
+      await page.screenshot({ path: `${SHOTS}/video_local_${locale}.png` });
+      await context.close();
+    });
+  }
+});
+
+/** Three seconds of the fake camera, recorded in the page as the phone's own video file would be. */
+async function recordCamera(page: Page): Promise<string> {
+  const b64 = await page.evaluate(async () => {
+    const stream = await navigator.mediaDevices.getUserMedia({ video: true, audio: false });
+    const rec = new MediaRecorder(stream, { mimeType: "video/webm" });
+    const parts: Blob[] = [];
+    rec.ondataavailable = (e) => parts.push(e.data);
+    const done = new Promise((r) => (rec.onstop = r));
+    rec.start();
+    await new Promise((r) => setTimeout(r, 3000));
+    rec.stop();
+    await done;
+    stream.getTracks().forEach((t) => t.stop());
+    const bytes = new Uint8Array(await new Blob(parts, { type: "video/webm" }).arrayBuffer());
+    let s = "";
+    for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(s);
+  });
+  const path = join(tmpdir(), `zorvik_video_mode_${Date.now()}.webm`);
+  writeFileSync(path, Buffer.from(b64, "base64"));
+  return path;
+}
+
+test("forged reports move nothing; a local recording is followed, its chips switch motors, leaving stops (dark)", async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.emulateMedia({ colorScheme: "dark" });
+  await page.goto("/?demoDevice=KVL-DEMO02&pose=marker");
+  await signIn(page, `${unique("local")}@zorvik.test`);
+  await connectDemoDevice(page);
+  const clip = await recordCamera(page);
+  await page.getByTestId("feature-more").click();
+  await page.getByTestId("more-video").click();
+  const screen = page.getByTestId("video-page");
+  await expect(screen).toHaveAttribute("data-stage", "input");
+
+  // a page that posts made-up reports through the bridge: nothing reaches the device
+  const origin = new URL(page.url()).origin;
+  await page.getByRole("textbox").fill(`${origin}/__dev/video/forged.html`);
+  await page.getByRole("textbox").press("Enter");
+  const frame = page.frameLocator('[data-testid="video-web-host"] iframe');
+  await expect.poll(async () => Number(await frame.locator("body").getAttribute("data-forged")), { timeout: 10_000 }).toBeGreaterThan(30);
+  await expect(page.getByTestId("video-heart")).not.toHaveAttribute("data-on", "true");
+  expect((await levelLog(page)).every((l) => l.every((v) => v === 0))).toBe(true);
+  await page.getByTestId("video-close").click();
+
+  // the recording, picked from the Local Video tab
+  await page.getByRole("tab", { name: "Local Video" }).click();
+  await page.waitForTimeout(2500); // the connection toast has gone
+  await page.screenshot({ path: `${SHOTS}/video_input_local_dark.png` });
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Pick a local video" }).click();
+  await (await chooser).setFiles(clip);
+  await expect(screen).toHaveAttribute("data-stage", "browser");
+  await expect(page.getByTestId("video-heart")).toHaveAttribute("data-on", "true", { timeout: 20_000 });
+  await expect.poll(() => motors(page), { timeout: 10_000 }).not.toEqual([0, 0, 0]);
+  await page.screenshot({ path: `${SHOTS}/video_browser_local_dark.png` });
+
+  // every chip off: the motors rest while the picture still moves; one back on drives again
+  const dock = page.getByTestId("video-dock");
+  for (const name of ["Vibrate", "Thrust", "Rotate"]) await dock.getByRole("button", { name }).click();
+  await expect.poll(() => motors(page)).toEqual([0, 0, 0]);
+  await expect(page.getByTestId("video-heart")).toHaveAttribute("data-on", "true");
+  await dock.getByRole("button", { name: "Thrust" }).click();
+  await expect.poll(async () => (await motors(page)).filter((v) => v > 0).length).toBe(1);
+
+  // leaving the screen from the browser stage: system back twice (stage, then screen), every motor 0
+  await page.getByTestId("video-close").click();
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(screen).toHaveCount(0);
+  await expect.poll(() => motors(page)).toEqual([0, 0, 0]);
 });

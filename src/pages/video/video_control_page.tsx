@@ -549,8 +549,10 @@ function InputStage(p: {
         </section>
       ) : (
         <>
+          {/* the browser's own URL check would refuse addresses typed without a scheme */}
           <form
             className={styles.addressRow}
+            noValidate
             onSubmit={(e) => {
               e.preventDefault();
               p.onGo();
