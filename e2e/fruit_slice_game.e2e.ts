@@ -106,7 +106,7 @@ async function swipeThrough(page: Page, p: { x: number; y: number }) {
 async function sweep(page: Page) {
   await page.mouse.move(5, 120);
   await page.mouse.down();
-  for (let y = 120; y < 780; y += 60) {
+  for (let y = 110; y < 780; y += 60) {
     await page.mouse.move(5, y, { steps: 2 });
     await page.mouse.move(355, y, { steps: 9 });
   }
@@ -181,8 +181,8 @@ test("with the demo device: Start pulses 100 then stops, a slice scores 10 and p
   await page.getByRole("button", { name: "Retry" }).click();
   await expect(page.getByTestId("fruit-score")).toHaveText("0");
   await page.clock.runFor(300);
-  for (let i = 0; i < 60 && (await game.getAttribute("data-phase")) === "playing"; i++) {
-    await page.clock.runFor(250);
+  for (let i = 0; i < 40 && (await game.getAttribute("data-phase")) === "playing"; i++) {
+    await page.clock.runFor(500);
     await sweep(page);
   }
   await expect(game).toHaveAttribute("data-phase", "over");
