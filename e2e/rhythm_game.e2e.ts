@@ -2,6 +2,7 @@
 // the demo device's command log is the witness of every pulse, and the stand-in of the score report.
 import { mkdirSync } from "node:fs";
 import { expect, test, type CDPSession, type Page } from "@playwright/test";
+import { AppLocalizationsJa } from "../src/l10n/app_localizations_ja";
 import { devCommand } from "./support/chat_control";
 import { signIn } from "./support/sign_in";
 
@@ -11,7 +12,8 @@ const SHOTS = process.env.RHYTHM_SHOTS_DIR ?? "test-results/rhythm";
 mkdirSync(SHOTS, { recursive: true });
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
 
-const unique = (tag: string) => `rhythm-${tag}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
+const unique = (tag: string) =>
+  `rhythm-${tag}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
 
 /** The same notes every run: Math.random from a fixed seed (mulberry32), set before the app loads. */
 async function seedRandom(page: Page, seed: number) {
@@ -38,7 +40,8 @@ function sentSince(page: Page, from: number): Promise<Sent[]> {
 }
 const logLength = (page: Page) => page.evaluate(() => window.__zorvikDemoDevice?.log.length ?? 0);
 const levelsOf = (sent: Sent[]) => sent.filter((s) => s.kind === "levels").map((s) => s.levels!);
-const atRest = (s: Sent) => (s.kind === "levels" && s.levels!.every((v) => v === 0)) || (s.kind === "allGear" && s.gear === 0);
+const atRest = (s: Sent) =>
+  (s.kind === "levels" && s.levels!.every((v) => v === 0)) || (s.kind === "allGear" && s.gear === 0);
 
 async function addDemoDevice(page: Page) {
   await expect(page.getByTestId("feature-more").locator("..")).toHaveCSS("opacity", "1");
@@ -50,12 +53,12 @@ async function addDemoDevice(page: Page) {
   await expect(page.getByTestId("device-status")).toHaveText("Connected", { timeout: 15_000 });
 }
 
-async function openRhythm(page: Page) {
+async function openRhythm(page: Page, cardName = "Rhythm Master") {
   await expect(page.getByTestId("feature-more").locator("..")).toHaveCSS("opacity", "1");
   await page.getByTestId("feature-more").click();
   await page.getByTestId("more-game").click();
   await expect(page.getByTestId("games-page")).toBeVisible();
-  await page.getByTestId("games-page").getByRole("button").filter({ hasText: "Rhythm Master" }).click();
+  await page.getByTestId("games-page").getByRole("button").filter({ hasText: cardName }).click();
   const game = page.getByTestId("rhythm-game");
   await expect(game).toHaveAttribute("data-phase", "ready", { timeout: 15_000 });
   return game;
@@ -91,7 +94,9 @@ async function runTo(page: Page, time: number) {
 async function nextNote(page: Page, want: (n: NoteSeen) => boolean = () => true): Promise<NoteSeen> {
   for (let i = 0; i < 40; i++) {
     const { elapsed, notes } = await field(page);
-    const n = notes.filter((x) => !x.missed && x.time > elapsed + 0.05 && want(x)).sort((a, b) => a.time - b.time)[0];
+    const n = notes
+      .filter((x) => !x.missed && x.time > elapsed + 0.05 && want(x))
+      .sort((a, b) => a.time - b.time)[0];
     if (n) return n;
     await page.clock.runFor(500);
   }
@@ -108,7 +113,11 @@ async function tapLane(page: Page, track: number) {
 }
 
 /** Fingers through the DevTools protocol, each with its own id: the points that go down, move or lift. */
-async function touch(cdp: CDPSession, type: "touchStart" | "touchMove" | "touchEnd", fingers: { id: number; track: number }[]) {
+async function touch(
+  cdp: CDPSession,
+  type: "touchStart" | "touchMove" | "touchEnd",
+  fingers: { id: number; track: number }[],
+) {
   await cdp.send("Input.dispatchTouchEvent", {
     type,
     touchPoints: fingers.map((f) => ({ id: f.id, ...laneCentre(f.track), radiusX: 8, radiusY: 8, force: 1 })),
@@ -154,7 +163,9 @@ test("with the demo device: a due note pulses 100 or 70, two fingers hold two la
   const judge = page.getByTestId("rhythm-judge");
   await expect(judge.first()).toHaveText(/^(PERFECT|GOOD)$/);
   const word = await judge.first().textContent();
-  expect(levelsOf(await sentSince(page, mark))[0]).toEqual(word === "PERFECT" ? [100, 100, 100] : [70, 70, 70]);
+  expect(levelsOf(await sentSince(page, mark))[0]).toEqual(
+    word === "PERFECT" ? [100, 100, 100] : [70, 70, 70],
+  );
   await expect(page.getByTestId("rhythm-score")).not.toHaveText("000000");
   await page.clock.runFor(48);
   await shot(page, "play");
@@ -208,7 +219,14 @@ test("with the demo device: a due note pulses 100 or 70, two fingers hold two la
   await page.clock.runFor(1000);
   expect((await sentSince(page, endMark)).every(atRest)).toBe(true);
   await expect
-    .poll(async () => (await devCommand<{ gameKey: string; score: number }[]>(page.request, { cmd: "gameScores", user: email })).map((e) => [e.gameKey, e.score]))
+    .poll(async () =>
+      (
+        await devCommand<{ gameKey: string; score: number }[]>(page.request, {
+          cmd: "gameScores",
+          user: email,
+        })
+      ).map((e) => [e.gameKey, e.score]),
+    )
     .toEqual([["rhythm", finalScore]]);
   await shot(page, "result");
 
@@ -234,44 +252,62 @@ test("with the demo device: a due note pulses 100 or 70, two fingers hold two la
   const all = await sentSince(page, 0);
   expect(atRest(all.at(-1)!)).toBe(true);
   // nothing scored in the second game, so nothing more was reported
-  expect((await devCommand<{ gameKey: string }[]>(page.request, { cmd: "gameScores", user: email })).length).toBe(1);
+  expect(
+    (await devCommand<{ gameKey: string }[]>(page.request, { cmd: "gameScores", user: email })).length,
+  ).toBe(1);
 });
 
-test("dark theme, no device: the game plays the same to its end and sends nothing", async ({ page }) => {
-  test.setTimeout(120_000);
-  const email = `${unique("nodev")}@zorvik.test`;
-  await page.addInitScript(() => {
-    if (!localStorage.getItem("zv.app_theme_mode")) localStorage.setItem("zv.app_theme_mode", "dark");
+test.describe("in Japanese", () => {
+  test.use({ locale: "ja-JP" });
+  const ja = AppLocalizationsJa;
+
+  test("dark theme, Japanese, no device: the game plays the same to its end and sends nothing", async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const email = `${unique("nodev")}@zorvik.test`;
+    await page.addInitScript(() => {
+      if (!localStorage.getItem("zv.app_theme_mode")) localStorage.setItem("zv.app_theme_mode", "dark");
+    });
+    await seedRandom(page, 11);
+    await page.clock.install();
+    await page.goto("/");
+    await signIn(page, email);
+    const game = await openRhythm(page, ja.games_rhythm_name);
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await shot(page, "start_dark");
+    await page.getByRole("button", { name: ja.rhythm_startGame }).click();
+    await page.clock.runFor(3050);
+    await expect(game).toHaveAttribute("data-phase", "playing");
+
+    const first = await nextNote(page, (n) => n.hold === 0);
+    await runTo(page, first.time);
+    await tapLane(page, first.track);
+    await expect(page.getByTestId("rhythm-judge").first()).toHaveText(
+      new RegExp(`^(${ja.rhythm_judgePerfect}|${ja.rhythm_judgeGood})$`),
+    );
+    await page.clock.runFor(48);
+    await shot(page, "play_dark");
+
+    for (let i = 0; i < 14; i++) {
+      if ((await game.getAttribute("data-phase")) === "gameOver") break;
+      await page.clock.runFor(5000);
+    }
+    await expect(game).toHaveAttribute("data-phase", "gameOver");
+    const finalScore = Number(await page.getByTestId("rhythm-final-score").textContent());
+    await shot(page, "result_dark");
+    expect(await sentSince(page, 0)).toEqual([]);
+    await expect
+      .poll(async () =>
+        (
+          await devCommand<{ gameKey: string; score: number }[]>(page.request, {
+            cmd: "gameScores",
+            user: email,
+          })
+        ).map((e) => [e.gameKey, e.score]),
+      )
+      .toEqual([["rhythm", finalScore]]);
+    await page.getByTestId("rhythm-result").getByRole("button", { name: ja.rhythm_back }).click();
+    await expect(page.getByTestId("games-page")).toBeVisible();
   });
-  await seedRandom(page, 11);
-  await page.clock.install();
-  await page.goto("/");
-  await signIn(page, email);
-  const game = await openRhythm(page);
-  await page.clock.pauseAt(Date.now() + 60_000);
-  await shot(page, "start_dark");
-  await page.getByRole("button", { name: "Start" }).click();
-  await page.clock.runFor(3050);
-  await expect(game).toHaveAttribute("data-phase", "playing");
-
-  const first = await nextNote(page, (n) => n.hold === 0);
-  await runTo(page, first.time);
-  await tapLane(page, first.track);
-  await expect(page.getByTestId("rhythm-judge").first()).toHaveText(/^(PERFECT|GOOD)$/);
-  await page.clock.runFor(48);
-  await shot(page, "play_dark");
-
-  for (let i = 0; i < 14; i++) {
-    if ((await game.getAttribute("data-phase")) === "gameOver") break;
-    await page.clock.runFor(5000);
-  }
-  await expect(game).toHaveAttribute("data-phase", "gameOver");
-  const finalScore = Number(await page.getByTestId("rhythm-final-score").textContent());
-  await shot(page, "result_dark");
-  expect(await sentSince(page, 0)).toEqual([]);
-  await expect
-    .poll(async () => (await devCommand<{ gameKey: string; score: number }[]>(page.request, { cmd: "gameScores", user: email })).map((e) => [e.gameKey, e.score]))
-    .toEqual([["rhythm", finalScore]]);
-  await page.getByTestId("rhythm-result").getByRole("button", { name: "Back" }).click();
-  await expect(page.getByTestId("games-page")).toBeVisible();
 });
