@@ -1,0 +1,153 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { L10nProvider } from "../../l10n/app_localizations";
+import { setPoseDetectorFactory } from "../../platform/pose";
+import { Navigator, navigatorKey, setNavigatorAnimationsForTests } from "../../platform/ui";
+import { VIDEO_SCOUT_HANDLER } from "../../platform/webview/video_web_view";
+import { setVideoWebView } from "../../platform/webview/video_web_view_choice";
+import { ScriptedVideoWebView, type ScriptedVideoWebViewController } from "../../platform/webview/video_web_view_scripted";
+import { BluetoothStoreProvider } from "../../store/bluetooth_store_context";
+import { setLogSink } from "../../utils/logger";
+import { connectedStore, type Connected } from "../control/control_test_fixture";
+import { VideoControlPage } from "./video_control_page";
+import { stopScoutScript } from "./video_page_scripts";
+
+let dev: Connected;
+let views: ScriptedVideoWebView;
+let restoreLog: () => void;
+const closed = vi.fn();
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  restoreLog = setLogSink(() => {});
+  setNavigatorAnimationsForTests(false);
+  navigatorKey.reset();
+  dev = await connectedStore();
+  views = new ScriptedVideoWebView();
+  setVideoWebView(views);
+  closed.mockClear();
+  setPoseDetectorFactory(() => ({ prepare: () => Promise.resolve(), detect: () => Promise.resolve([]), close: () => (closed(), Promise.resolve()) }));
+});
+afterEach(() => {
+  cleanup();
+  setVideoWebView(null);
+  setPoseDetectorFactory(null);
+  restoreLog();
+  vi.useRealTimers();
+});
+
+const levels = () => dev.device.log.flatMap((e) => (e.command?.kind === "levels" ? [[...e.command.levels]] : []));
+const settle = () => act(() => vi.advanceTimersByTimeAsync(20));
+
+async function openPage() {
+  render(
+    <L10nProvider locale={{ languageCode: "en" }}>
+      <BluetoothStoreProvider store={dev.store}>
+        <Navigator home={() => <VideoControlPage />} handleSystemBack={false} />
+      </BluetoothStoreProvider>
+    </L10nProvider>,
+  );
+  await act(() => vi.advanceTimersByTimeAsync(500));
+}
+
+async function typeAddress(text: string) {
+  const field = screen.getByRole("textbox");
+  fireEvent.change(field, { target: { value: text } });
+  fireEvent.submit(field.closest("form")!);
+  await settle();
+}
+
+/** The token the last injected scout was built with. */
+function lastToken(view: ScriptedVideoWebViewController): string {
+  const scout = view.evaluated.filter((s) => s.startsWith("(function(__scoutToken)")).at(-1)!;
+  return JSON.parse(/\}\)\(("[^"]*")\);$/.exec(scout)![1]) as string;
+}
+
+const NOT_PLAYING = JSON.stringify({ status: "not_playing" });
+
+describe("VideoControlPage", () => {
+  it("opens a typed address without a scheme as https, in a new view, and remembers it", async () => {
+    await openPage();
+    await typeAddress("example.com/watch");
+    const view = views.last!;
+    expect(view.options.initialUrl).toBe("https://example.com/watch");
+    expect(screen.getByTestId("video-page")).toHaveAttribute("data-stage", "browser");
+    fireEvent.click(screen.getByTestId("video-close"));
+    await settle();
+    expect(screen.getByTestId("video-history")).toHaveTextContent("https://example.com/watch");
+  });
+
+  it.each([
+    ["a made-up token", (t: string) => [`${t}x`, NOT_PLAYING]],
+    ["no token", () => [NOT_PLAYING]],
+    ["a token that is no text", () => [42, NOT_PLAYING]],
+  ])("a report with %s is not heard; the injection's own token is", async (_label, args) => {
+    await openPage();
+    await typeAddress("https://example.com/v");
+    const view = views.last!;
+    view.finishLoad("Clip");
+    await settle();
+    const token = lastToken(view);
+    const before = levels().length;
+    view.post(VIDEO_SCOUT_HANDLER, ...args(token));
+    await settle();
+    expect(levels()).toHaveLength(before);
+    view.post(VIDEO_SCOUT_HANDLER, token, NOT_PLAYING);
+    await settle();
+    expect(levels().slice(before)).toEqual([[0, 0, 0]]);
+  });
+
+  it("a new page load gets a new token; the old page's reports are no longer heard", async () => {
+    await openPage();
+    await typeAddress("https://example.com/a");
+    const view = views.last!;
+    view.finishLoad();
+    await settle();
+    const first = lastToken(view);
+    view.navigate("https://example.com/b");
+    view.finishLoad();
+    await settle();
+    const second = lastToken(view);
+    expect(second).not.toBe(first);
+    const before = levels().length;
+    view.post(VIDEO_SCOUT_HANDLER, first, NOT_PLAYING);
+    await settle();
+    expect(levels()).toHaveLength(before);
+  });
+
+  it("closing the stage stops the scout, frees the view, sends 0 and hears nothing after", async () => {
+    await openPage();
+    await typeAddress("https://example.com/v");
+    const view = views.last!;
+    view.finishLoad();
+    await settle();
+    const token = lastToken(view);
+    fireEvent.click(screen.getByTestId("video-max"));
+    await act(() => vi.advanceTimersByTimeAsync(250));
+    expect(levels().at(-1)).toEqual([100, 100, 100]);
+    fireEvent.click(screen.getByTestId("video-close"));
+    await settle();
+    expect(view.disposed).toBe(true);
+    expect(view.evaluated).toContain(stopScoutScript);
+    expect(dev.device.motorLevels).toEqual([0, 0, 0]);
+    const before = levels().length;
+    view.post(VIDEO_SCOUT_HANDLER, token, NOT_PLAYING);
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(levels()).toHaveLength(before);
+  });
+
+  it("leaving the screen in MAX POWER stops every motor and closes the detector", async () => {
+    await openPage();
+    await typeAddress("https://example.com/v");
+    views.last!.finishLoad();
+    await settle();
+    fireEvent.click(screen.getByTestId("video-max"));
+    await act(() => vi.advanceTimersByTimeAsync(250));
+    expect(dev.device.motorLevels).toEqual([100, 100, 100]);
+    cleanup();
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(dev.device.motorLevels).toEqual([0, 0, 0]);
+    expect(levels().at(-1)).toEqual([0, 0, 0]);
+    expect(closed).toHaveBeenCalled();
+  });
+});
