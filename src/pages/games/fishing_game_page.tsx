@@ -247,7 +247,14 @@ export function FishingGamePage() {
           aria-label="Back"
           onPointerDown={stop}
           onPointerUp={stop}
-          onClick={() => navigator.pop()}
+          onClick={() => {
+            // The game ends at the tap, not when the page has slid away: no pulse during the exit.
+            const s = stateRef.current!;
+            const closing = closeFishing(s);
+            stateRef.current = closing.state;
+            out.current.close(closing.feedback.filter((f): f is GameFeedback => f.kind !== "toast"));
+            navigator.pop();
+          }}
         >
           <img src={assetUrl(BACK_WHITE)} alt="" width={24} height={24} />
         </button>
