@@ -33,7 +33,10 @@ import {
 import { appLocaleTag, useAlive, useNewestOnly } from "./checkin_hooks";
 import { showCheckinDialog, showCheckinSheet, useCloseRoute } from "./checkin_sheet";
 import { CheckinTheme } from "./checkin_theme";
-import styles from "./checkin_page.module.css";
+import screen from "./checkin_screen.module.css";
+import own from "./checkin_page.module.css";
+
+const styles = { ...screen, ...own };
 
 const MyItemsPage = lazyPage(() => import("./my_items_page"), "MyItemsPage");
 const LimitedCollectionPage = lazyPage(() => import("./limited_collection_page"), "LimitedCollectionPage");

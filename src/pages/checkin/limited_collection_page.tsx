@@ -22,7 +22,10 @@ import { appLocaleTag, useAlive, useNewestOnly } from "./checkin_hooks";
 import { showCheckinSheet } from "./checkin_sheet";
 import { CheckinTheme } from "./checkin_theme";
 import { ItemIcon } from "./item_icon";
-import styles from "./limited_collection_page.module.css";
+import screen from "./checkin_screen.module.css";
+import own from "./limited_collection_page.module.css";
+
+const styles = { ...screen, ...own };
 
 /** How an entry is earned: a festival's window, or a month's day count. */
 export function howToGet(l10n: AppLocalizations, entry: JsonObject, locale: string): string {

@@ -20,7 +20,10 @@ import { ItemIcon } from "./item_icon";
 import { appLocaleTag, useAlive, useNewestOnly } from "./checkin_hooks";
 import { showCheckinSheet, useCloseRoute } from "./checkin_sheet";
 import { CheckinTheme } from "./checkin_theme";
-import styles from "./my_items_page.module.css";
+import screen from "./checkin_screen.module.css";
+import own from "./my_items_page.module.css";
+
+const styles = { ...screen, ...own };
 
 export function MyItemsPage() {
   const l10n = useL10n();
