@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { L10nProvider } from "../../l10n/app_localizations";
 import { setPoseDetectorFactory } from "../../platform/pose";
-import { Navigator, navigatorKey, setNavigatorAnimationsForTests } from "../../platform/ui";
+import { Navigator, navigatorKey, PageRoute, setNavigatorAnimationsForTests } from "../../platform/ui";
 import { VIDEO_SCOUT_HANDLER } from "../../platform/webview/video_web_view";
 import { setVideoWebView } from "../../platform/webview/video_web_view_choice";
 import { ScriptedVideoWebView, type ScriptedVideoWebViewController } from "../../platform/webview/video_web_view_scripted";
@@ -43,10 +43,11 @@ async function openPage() {
   render(
     <L10nProvider locale={{ languageCode: "en" }}>
       <BluetoothStoreProvider store={dev.store}>
-        <Navigator home={() => <VideoControlPage />} handleSystemBack={false} />
+        <Navigator home={() => <div />} handleSystemBack={false} />
       </BluetoothStoreProvider>
     </L10nProvider>,
   );
+  act(() => void navigatorKey.push(new PageRoute({ name: "video", builder: () => <VideoControlPage /> })));
   await act(() => vi.advanceTimersByTimeAsync(500));
 }
 
@@ -149,5 +150,26 @@ describe("VideoControlPage", () => {
     expect(dev.device.motorLevels).toEqual([0, 0, 0]);
     expect(levels().at(-1)).toEqual([0, 0, 0]);
     expect(closed).toHaveBeenCalled();
+  });
+
+  it("system back walks the page history first, then leaves the stage, and only then the screen", async () => {
+    await openPage();
+    await typeAddress("https://example.com/a");
+    const view = views.last!;
+    view.finishLoad();
+    view.navigate("https://example.com/b");
+    view.finishLoad();
+    await settle();
+    await act(() => navigatorKey.maybePop());
+    await settle();
+    expect(view.url).toBe("https://example.com/a");
+    expect(screen.getByTestId("video-page")).toHaveAttribute("data-stage", "browser");
+    await act(() => navigatorKey.maybePop());
+    await settle();
+    expect(screen.getByTestId("video-page")).toHaveAttribute("data-stage", "input");
+    expect(dev.device.motorLevels).toEqual([0, 0, 0]);
+    await act(() => navigatorKey.maybePop());
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(screen.queryByTestId("video-page")).toBeNull();
   });
 });

@@ -6,6 +6,7 @@ import { BallGate } from "../../components/ball_gate";
 import { useL10nOrNull, type AppLocalizations } from "../../l10n/app_localizations";
 import { createPoseDetector, type PoseDetector } from "../../platform/pose";
 import { preferences } from "../../platform/storage/storage_port";
+import { useRoute } from "../../platform/ui/navigator";
 import { VIDEO_SCOUT_HANDLER, type VideoWebViewController } from "../../platform/webview/video_web_view";
 import { videoWebViewFor } from "../../platform/webview/video_web_view_choice";
 import { useBluetoothStore } from "../../store/bluetooth_store_context";
@@ -363,17 +364,23 @@ export function VideoControlPage() {
     // a new stage (stageKey) makes a new view
   }, [showWebView, stageKey, session, refreshNav, offerLocalFallback, exitWebView]);
 
-  // System back: web history first, then the input stage, then the screen.
+  // System back: web history first, then the input stage, and only then the screen.
+  const route = useRoute();
+  const canGoBackRef = useRef(false);
+  canGoBackRef.current = nav.canGoBack;
   useEffect(() => {
-    if (!showWebView) return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key !== "Escape") return;
-      if (nav.canGoBack && controllerRef.current) void controllerRef.current.goBack();
+    if (!route || !showWebView) return;
+    const previous = route.onWillPop;
+    route.onWillPop = () => {
+      const c = controllerRef.current;
+      if (c && canGoBackRef.current) void c.goBack();
       else void exitWebView();
+      return false;
     };
-    window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
-  }, [showWebView, nav.canGoBack, exitWebView]);
+    return () => {
+      route.onWillPop = previous;
+    };
+  }, [route, showWebView, exitWebView]);
 
   const toggleFullPower = () => {
     setBounce((b) => b + 1);
