@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FruitSliceGamePage } from "./fruit_slice_game_page";
 
@@ -42,5 +42,40 @@ describe("FruitSliceGamePage loading", () => {
     expect(screen.queryByRole("progressbar") !== null).toBe(phase === "loading");
     // the back control is there either way
     expect(screen.getByRole("button", { name: "Back" })).toBeTruthy();
+  });
+});
+
+describe("FruitSliceGamePage play", () => {
+  it("two fruits in one swipe show the series banner with the bonus that was added", async () => {
+    stubPictures();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame", "performance", "Date"] });
+    vi.spyOn(Math, "random").mockReturnValue(0.5);
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(360);
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(780);
+    try {
+      render(<FruitSliceGamePage />);
+      await settle();
+      const page = screen.getByTestId("fruit-slice-page");
+      fireEvent.pointerDown(page, { pointerId: 1, clientX: 180, clientY: 400 });
+      fireEvent.pointerUp(page, { pointerId: 1 });
+      expect(screen.getByTestId("fruit-score").textContent).toBe("0");
+      fireEvent.click(screen.getByRole("button", { name: "Start Game" }));
+      // both throws rise straight up the middle; at 2.1 s the first falls while the second climbs
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(2100);
+      });
+      fireEvent.pointerDown(page, { pointerId: 1, clientX: 180, clientY: 0 });
+      for (let y = 20; y <= 900; y += 20) fireEvent.pointerMove(page, { pointerId: 1, clientX: 180, clientY: y });
+      fireEvent.pointerUp(page, { pointerId: 1 });
+      expect(screen.getByTestId("fruit-score").textContent).toBe("24");
+      expect(screen.getByTestId("fruit-combo").textContent).toBe("2 Combo!+4");
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(850);
+      });
+      expect(screen.queryByTestId("fruit-combo")).toBeNull();
+    } finally {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    }
   });
 });
