@@ -1,0 +1,99 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { L10nProvider, loadAppLocalizations } from "../../l10n/app_localizations";
+import type { BluetoothStore } from "../../store/bluetooth_store";
+import { BluetoothStoreProvider } from "../../store/bluetooth_store_context";
+import { seededRandom } from "./game_test_random";
+import { RhythmGamePage } from "./rhythm_game_page";
+
+const sent: number[][] = [];
+const store = {
+  isConnected: true,
+  sendControlCommand: (_type: number, a: { dangwei: number; dangwei2: number; dangwei3: number }) => {
+    sent.push([a.dangwei, a.dangwei2, a.dangwei3]);
+    return Promise.resolve({});
+  },
+};
+
+beforeAll(async () => {
+  await loadAppLocalizations({ languageCode: "en" });
+});
+
+beforeEach(() => {
+  sent.length = 0;
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame", "performance", "Date"] });
+  vi.spyOn(Math, "random").mockImplementation(seededRandom(5));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const run = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+function mount() {
+  return render(
+    <L10nProvider locale={{ languageCode: "en" }}>
+      <BluetoothStoreProvider store={store as unknown as BluetoothStore}>
+        <RhythmGamePage />
+      </BluetoothStoreProvider>
+    </L10nProvider>,
+  );
+}
+
+function notes() {
+  return [...document.querySelectorAll<HTMLElement>("[data-testid=rhythm-note]")].map((n) => ({
+    track: Number(n.dataset.track),
+    time: Number(n.dataset.time),
+    hold: Number(n.dataset.hold),
+  }));
+}
+const elapsed = () => Number(screen.getByTestId("rhythm-notes").dataset.elapsed);
+
+/** Plays until the first hold note is due, and puts finger 1 on its lane. */
+async function holdFirstHoldNote() {
+  fireEvent.click(screen.getByRole("button", { name: "Start" }));
+  await run(3100);
+  let hold = notes().find((n) => n.hold > 0);
+  for (let i = 0; !hold && i < 30; i++) {
+    await run(500);
+    hold = notes().find((n) => n.hold > 0 && n.time > elapsed());
+  }
+  expect(hold).toBeDefined();
+  await run(Math.round((hold!.time - elapsed()) * 1000));
+  const lane = screen.getByTestId(`rhythm-lane-${hold!.track}`);
+  fireEvent.pointerDown(lane, { pointerId: 1 });
+  expect(lane.dataset.pressed).toBe("true");
+  return { hold: hold!, lane };
+}
+
+describe("rhythm page touches", () => {
+  it.each([
+    { name: "a second finger on the same lane lifting first", second: "same", liftFirst: 2, heldAfter: true },
+    { name: "the holding finger lifting while a second stays on the lane", second: "same", liftFirst: 1, heldAfter: true },
+    { name: "a finger on another lane lifting", second: "other", liftFirst: 2, heldAfter: true },
+    { name: "the only holding finger lifting", second: "none", liftFirst: 1, heldAfter: false },
+  ] as const)("$name", async ({ second, liftFirst, heldAfter }) => {
+    mount();
+    const { hold, lane } = await holdFirstHoldNote();
+    const other = screen.getByTestId(`rhythm-lane-${(hold.track + 1) % 3}`);
+    if (second === "same") fireEvent.pointerDown(lane, { pointerId: 2 });
+    if (second === "other") fireEvent.pointerDown(other, { pointerId: 2 });
+    await run(32);
+    fireEvent.pointerUp(liftFirst === 1 ? lane : second === "other" ? other : lane, { pointerId: liftFirst });
+    await run(16);
+    expect(lane.dataset.pressed).toBe(String(heldAfter));
+  });
+
+  it("closing the page mid-hold leaves 0 last and sends nothing after", async () => {
+    const view = mount();
+    await holdFirstHoldNote();
+    await run(40);
+    view.unmount();
+    const count = sent.length;
+    expect(sent.at(-1)).toEqual([0, 0, 0]);
+    await run(2000);
+    expect(sent.length).toBe(count);
+  });
+});
