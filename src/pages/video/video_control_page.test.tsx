@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { L10nProvider } from "../../l10n/app_localizations";
 import { setPoseDetectorFactory } from "../../platform/pose";
+import { preferences } from "../../platform/storage/storage_port";
 import { Navigator, navigatorKey, PageRoute, setNavigatorAnimationsForTests } from "../../platform/ui";
 import { VIDEO_SCOUT_HANDLER } from "../../platform/webview/video_web_view";
 import { setVideoWebView } from "../../platform/webview/video_web_view_choice";
@@ -10,6 +11,7 @@ import { BluetoothStoreProvider } from "../../store/bluetooth_store_context";
 import { setLogSink } from "../../utils/logger";
 import { connectedStore, type Connected } from "../control/control_test_fixture";
 import { VideoControlPage } from "./video_control_page";
+import { VIDEO_DOCK_OFFSET_KEY } from "./video_dock";
 import { stopScoutScript } from "./video_page_scripts";
 
 let dev: Connected;
@@ -171,5 +173,18 @@ describe("VideoControlPage", () => {
     await act(() => navigatorKey.maybePop());
     await act(() => vi.advanceTimersByTimeAsync(500));
     expect(screen.queryByTestId("video-page")).toBeNull();
+  });
+
+  it.each([
+    ["-500.0,99999.0", { left: "4px" }],
+    ["12.0", null],
+    ["a,b", null],
+  ])("a saved dock position %s is kept in range, or ignored when it is none", async (saved, expected) => {
+    await preferences().setString(VIDEO_DOCK_OFFSET_KEY, saved);
+    await openPage();
+    await typeAddress("https://example.com/v");
+    const dock = screen.getByTestId("video-dock");
+    const fallback = `${window.innerWidth - 92 - 12}px`;
+    expect(dock.style.left).toBe(expected ? expected.left : fallback);
   });
 });

@@ -753,7 +753,7 @@ function Dock(p: {
         onClick={p.onToggleFullPower}
       >
         <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-          <path fill="currentColor" d="M13 2s1 3-1 6-4 4-4 8a4 4 0 0 0 8 0c0-2-1-3-1-3s3 1 3 5a6 6 0 0 1-12 0c0-6 7-8 7-16z" />
+          <path fill="currentColor" d="M12 2c.6 3.4-3.6 5.6-3.6 9.4a3.6 3.6 0 0 0 7.2 0c0-1.6-.8-2.7-.8-2.7S18.5 10.5 18.5 15a6.5 6.5 0 0 1-13 0C5.5 9 12 7 12 2z" />
         </svg>
         <span>{p.fullPower ? "ON" : "MAX"}</span>
       </button>
