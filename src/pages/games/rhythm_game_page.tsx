@@ -85,6 +85,8 @@ export function RhythmGamePage() {
   useEffect(() => {
     const feedback = out.current;
     const sched = feedback.scheduler;
+    // A remount starts from a fresh ready screen: the closed game takes no more steps.
+    if (stateRef.current?.closed) stateRef.current = createRhythmState(sched.now());
     let drawnPhase = stateRef.current?.phase;
     return sched.ticks(
       (tickTime) => apply((s, now) => advanceRhythm(s, now, random), tickTime),
