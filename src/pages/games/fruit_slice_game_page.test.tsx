@@ -1,5 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { BluetoothStore } from "../../store/bluetooth_store";
+import { BluetoothStoreProvider } from "../../store/bluetooth_store_context";
 import { FruitSliceGamePage } from "./fruit_slice_game_page";
 
 /** Pictures that decode, or fail from the `failAt`-th one on. */
@@ -73,6 +75,46 @@ describe("FruitSliceGamePage play", () => {
         await vi.advanceTimersByTimeAsync(850);
       });
       expect(screen.queryByTestId("fruit-combo")).toBeNull();
+    } finally {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    }
+  });
+});
+
+describe("FruitSliceGamePage and the device", () => {
+  it("a pulse's stop comes at once when the page is hidden or closed, and nothing after the close", async () => {
+    stubPictures();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame", "performance", "Date"] });
+    const sent: number[] = [];
+    const store = {
+      isConnected: true,
+      sendControlCommand: (type: number) => {
+        sent.push(type);
+        return Promise.resolve({});
+      },
+    } as unknown as BluetoothStore;
+    let hidden = false;
+    vi.spyOn(document, "visibilityState", "get").mockImplementation(() => (hidden ? "hidden" : "visible"));
+    try {
+      const view = render(
+        <BluetoothStoreProvider store={store}>
+          <FruitSliceGamePage />
+        </BluetoothStoreProvider>,
+      );
+      await settle();
+      fireEvent.click(screen.getByRole("button", { name: "Start Game" }));
+      expect(sent).toEqual([4]);
+      hidden = true;
+      act(() => void document.dispatchEvent(new Event("visibilitychange")));
+      expect(sent).toEqual([4, 100]);
+      hidden = false;
+      act(() => void document.dispatchEvent(new Event("visibilitychange")));
+      expect(sent).toEqual([4, 100]);
+      view.unmount();
+      expect(sent).toEqual([4, 100, 100]);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(sent).toEqual([4, 100, 100]);
     } finally {
       vi.useRealTimers();
       vi.restoreAllMocks();

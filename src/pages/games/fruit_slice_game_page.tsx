@@ -201,6 +201,15 @@ export function FruitSliceGamePage() {
     }, draw);
   }, [commit, out]);
 
+  // A hidden page gets no frames, so a pulse's stop would wait for its return: the device rests now instead.
+  useEffect(() => {
+    const onVisibility = () => {
+      if (document.visibilityState === "hidden") out.current.rest();
+    };
+    document.addEventListener("visibilitychange", onVisibility);
+    return () => document.removeEventListener("visibilitychange", onVisibility);
+  }, [out]);
+
   const start = () => {
     const s = stateRef.current;
     if (!s || !picturesRef.current || s.isPlaying) return;
