@@ -209,6 +209,7 @@ function HitZone({ state, clocks, yHit, t }: { state: RhythmState; clocks: Rhyth
                   top: yHit - 50,
                   opacity: 1 - v,
                   transform: `scale(${1 + 0.5 * v})`,
+                  background: `radial-gradient(circle, ${withAlpha(color, 0.35 * (1 - v))}, transparent 70%)`,
                   boxShadow: `0 0 ${20 + 30 * v}px ${10 * v}px ${withAlpha(color, 0.7 * (1 - v))}`,
                 }}
               />
