@@ -86,6 +86,17 @@ describe("rhythm page touches", () => {
     expect(lane.dataset.pressed).toBe(String(heldAfter));
   });
 
+  it("a page hidden mid-hold puts the motors at 0 at once", async () => {
+    mount();
+    await holdFirstHoldNote();
+    await run(100);
+    expect(Math.max(...sent.at(-1)!)).toBeGreaterThan(0);
+    const hidden = vi.spyOn(document, "hidden", "get").mockReturnValue(true);
+    document.dispatchEvent(new Event("visibilitychange"));
+    expect(sent.at(-1)).toEqual([0, 0, 0]);
+    hidden.mockRestore();
+  });
+
   it("closing the page mid-hold leaves 0 last and sends nothing after", async () => {
     const view = mount();
     await holdFirstHoldNote();

@@ -88,7 +88,12 @@ export function RhythmGamePage() {
     // A remount starts from a fresh ready screen: the closed game takes no more steps.
     if (stateRef.current?.closed) stateRef.current = createRhythmState(sched.now());
     let drawnPhase = stateRef.current?.phase;
-    return sched.ticks(
+    // A hidden page gets no frames, so no step of the game would take a pulse back: rest now.
+    const onVisibility = () => {
+      if (document.hidden) feedback.levels([0, 0, 0]);
+    };
+    document.addEventListener("visibilitychange", onVisibility);
+    const stopTicks = sched.ticks(
       (tickTime) => apply((s, now) => advanceRhythm(s, now, random), tickTime),
       () => {
         const s = stateRef.current;
@@ -101,6 +106,10 @@ export function RhythmGamePage() {
         }
       },
     );
+    return () => {
+      document.removeEventListener("visibilitychange", onVisibility);
+      stopTicks();
+    };
   }, [apply, out]);
 
   const start = () => input((s, n) => beginCountdown(s, n, random));
