@@ -60,6 +60,8 @@ async function openFishing(page: Page) {
   await page.getByTestId("games-page").getByRole("button").nth(2).click();
   const game = page.getByTestId("fishing-game");
   await expect(game).toHaveAttribute("data-phase", "idle", { timeout: 15_000 });
+  // the card's flight to the game is a view transition on the browser's own time
+  await page.waitForTimeout(600);
   return game;
 }
 
