@@ -8,9 +8,8 @@ import {
   cancelAll,
   haptic,
   levels,
-  moveTo,
-  popDue,
   randomInt,
+  runDue,
   schedule,
   timeline,
   type GameFeedback,
@@ -338,13 +337,7 @@ function finish(w: Work): Step<FishingState, FishFeedback> {
 }
 
 function run(w: Work, now: number) {
-  for (;;) {
-    const due = popDue(w.tl, now);
-    if (!due) break;
-    w.tl = due.tl;
-    fire(w, due.key);
-  }
-  w.tl = moveTo(w.tl, now);
+  runDue(w, now, fire);
 }
 
 /** Runs every step that is due by `now`. */

@@ -7,9 +7,8 @@ import {
   cancelAll,
   haptic,
   levels,
-  moveTo,
-  popDue,
   randomInt,
+  runDue,
   schedule,
   timeline,
   type GameFeedback,
@@ -224,17 +223,12 @@ function slice(w: Work, index: number) {
 }
 
 function run(w: Work, now: number) {
-  for (;;) {
-    const due = popDue(w.tl, now);
-    if (!due) break;
-    w.tl = due.tl;
-    const key = due.key;
+  runDue(w, now, (w, key) => {
     if (key === "tick") update(w);
     else if (key === "spawn") spawn(w);
     else if (key === "combo") w.combo = 0;
     else w.out.push({ kind: "stop" });
-  }
-  w.tl = moveTo(w.tl, now);
+  });
 }
 
 export function advanceFruitSlice(s: FruitSliceState, now: number, random: Random): Step<FruitSliceState> {

@@ -91,6 +91,20 @@ export function moveTo<K extends string>(tl: Timeline<K>, now: number): Timeline
   return now > tl.now ? { ...tl, now } : tl;
 }
 
+/**
+ * Fires, in time order, every timer of `w.tl` due by `now` (a fired step may schedule more), then
+ * moves the clock on to `now`.
+ */
+export function runDue<K extends string, W extends { tl: Timeline<K> }>(w: W, now: number, fire: (w: W, key: K) => void): void {
+  for (;;) {
+    const due = popDue(w.tl, now);
+    if (!due) break;
+    w.tl = due.tl;
+    fire(w, due.key);
+  }
+  w.tl = moveTo(w.tl, now);
+}
+
 /** What every rules step answers. */
 export interface Step<S, F = GameFeedback> {
   readonly state: S;

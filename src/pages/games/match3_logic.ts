@@ -7,9 +7,8 @@ import {
   cancelAll,
   haptic,
   levels,
-  moveTo,
-  popDue,
   randomInt,
+  runDue,
   schedule,
   timeline,
   type GameFeedback,
@@ -226,13 +225,7 @@ function finish(w: Work): Step<Match3State, Match3Feedback> {
 }
 
 function run(w: Work, now: number) {
-  for (;;) {
-    const due = popDue(w.tl, now);
-    if (!due) break;
-    w.tl = due.tl;
-    fire(w, due.key);
-  }
-  w.tl = moveTo(w.tl, now);
+  runDue(w, now, fire);
 }
 
 export function advanceMatch3(s: Match3State, now: number, random: Random): Step<Match3State, Match3Feedback> {

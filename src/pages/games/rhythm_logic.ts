@@ -7,9 +7,8 @@ import {
   cancelAll,
   haptic,
   levels,
-  moveTo,
-  popDue,
   randomInt,
+  runDue,
   schedule,
   timeline,
   type GameFeedback,
@@ -418,13 +417,7 @@ function fire(w: Work, key: RhythmTimer) {
 }
 
 function run(w: Work, now: number) {
-  for (;;) {
-    const due = popDue(w.tl, now);
-    if (!due) break;
-    w.tl = due.tl;
-    fire(w, due.key);
-  }
-  w.tl = moveTo(w.tl, now);
+  runDue(w, now, fire);
 }
 
 export function advanceRhythm(s: RhythmState, now: number, random: Random): Step<RhythmState, RhythmFeedback> {
