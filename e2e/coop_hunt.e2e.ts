@@ -189,36 +189,47 @@ test("two hunts: found by feel at B's cap with the same coins, then skills in th
   }
 });
 
-test("closing either layer mid-search stops B's device, dark", async ({ browser }) => {
+test("closing either layer mid-search stops B's device, in German and Japanese, dark", async ({ browser }) => {
   test.setTimeout(90_000);
   const p = await twoPhones(browser, "dark", (b) => b.clock.install());
   try {
     await p.a.clock.install();
+    for (const [page, lang] of [
+      [p.a, "de"],
+      [p.b, "ja"],
+    ] as const) {
+      await page.evaluate((l) => localStorage.setItem("zv.selected_language", l), lang);
+      await page.reload();
+    }
+    // the reload dropped B's link: B pairs its device again, now in Japanese
+    await p.b.getByTestId("home-add-device").click();
+    await p.b.getByTestId("scan-card").filter({ hasText: /Wave/ }).click({ timeout: 15_000 });
+    await expect(p.b.getByTestId("device-status")).toHaveText("接続済み", { timeout: 15_000 });
     await narrow(p);
     await openSession(p);
-    await setCap(p.b, 50);
     await quiet(p);
     for (const closer of ["guest", "host"] as const) {
       await startGame(p, `dark_${closer}`);
       if (closer === "guest") await pauseBoth(p);
       await stepBoth(p, 2000);
-      await shot(p.b, `guest_calibrate_dark_${closer}`);
-      await hide(p, 0.5, 0.4, 1, `dark_${closer}`);
+      await shot(p.b, `guest_calibrate_dark_ja_${closer}`);
+      await hide(p, 0.5, 0.4, 1, `dark_de_${closer}`);
       await stepBoth(p, 500);
-      await guestLayer(p.b).getByRole("button", { name: "I'm ready" }).click();
+      await guestLayer(p.b).getByRole("button", { name: "準備OK" }).click();
       await stepBoth(p, 500);
       await expect(hostLayer(p.a)).toHaveAttribute("data-phase", "explore");
       await dragTo(p.b, 0.5, 0.4);
       await stepBoth(p, 1500);
       await expect.poll(async () => Math.max(...(await levels(p.b)))).toBeGreaterThan(0);
-      await shot(p.b, `guest_explore_dark_${closer}`);
-      await shot(p.a, `host_watch_dark_${closer}`);
+      await shot(p.b, `guest_explore_dark_ja_${closer}`);
+      await shot(p.a, `host_watch_dark_de_${closer}`);
       await quiet(p);
       const layer = closer === "guest" ? guestLayer(p.b) : hostLayer(p.a);
       await layer.getByRole("button", { name: "close", exact: true }).click();
       await expect(guestLayer(p.b)).toHaveCount(0);
       await expect(hostLayer(p.a)).toHaveCount(0);
       await expect.poll(() => levels(p.b)).toEqual([0, 0, 0]);
+      if (closer === "guest") await expect(p.a.getByText("Dein Partner hat die Schatzsuche beendet")).toBeVisible();
       await stepBoth(p, 3000);
       await expect.poll(() => levels(p.b)).toEqual([0, 0, 0]);
       await expect(huntRow(p.a)).toBeVisible();
