@@ -42,9 +42,15 @@ function segDist(px: number, py: number, a: [number, number], b: [number, number
   return Math.hypot(px - a[0] - k * dx, py - a[1] - k * dy);
 }
 
-function rgbFrame(t: number): Uint8Array {
-  const j = joints(t);
+type Segment = "dance" | "still" | "empty";
+
+function rgbFrame(t: number, segment: Segment = "dance"): Uint8Array {
+  const j = joints(segment === "still" ? 0.2 : t);
   const px = new Uint8Array(W * H * 3);
+  if (segment === "empty") {
+    for (let i = 0; i < W * H; i++) px.set(BACK, i * 3);
+    return px;
+  }
   for (let y = 0; y < H; y++) {
     for (let x = 0; x < W; x++) {
       let c: Rgb = BACK;
@@ -56,11 +62,12 @@ function rgbFrame(t: number): Uint8Array {
   return px;
 }
 
-/** Two seconds of the dance, looped by Chromium's fake camera. */
-function clipFile(): string {
+/** The clip's segments in seconds (by default two seconds of the dance), looped by Chromium's fake camera. */
+function clipFile(segments: readonly (readonly [Segment, number])[] = [["dance", 2]]): string {
   const frames: Buffer[] = [Buffer.from(`YUV4MPEG2 W${W} H${H} F${FPS}:1 Ip A1:1 C420jpeg\n`)];
-  for (let f = 0; f < FPS * 2; f++) {
-    const rgb = rgbFrame(f / FPS);
+  const plan = segments.flatMap(([segment, seconds]) => Array.from({ length: FPS * seconds }, () => segment));
+  for (let f = 0; f < plan.length; f++) {
+    const rgb = rgbFrame(f / FPS, plan[f]);
     const yp = Buffer.alloc(W * H);
     const up = Buffer.alloc((W / 2) * (H / 2));
     const vp = Buffer.alloc((W / 2) * (H / 2));
@@ -78,26 +85,28 @@ function clipFile(): string {
     }
     frames.push(Buffer.from("FRAME\n"), yp, up, vp);
   }
-  const path = join(tmpdir(), "zorvik_video_mode_dance.y4m");
+  const path = join(tmpdir(), `zorvik_video_mode_${segments.map(([s, n]) => `${s}${n}`).join("_")}.y4m`);
   writeFileSync(path, Buffer.concat(frames));
   return path;
 }
 
+const cameraLaunch = (clip: string) => ({
+  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+  args: [
+    "--enable-experimental-web-platform-features",
+    "--disable-gpu",
+    "--no-first-run",
+    "--use-fake-device-for-media-stream",
+    "--use-fake-ui-for-media-stream",
+    `--use-file-for-fake-video-capture=${clip}`,
+    "--autoplay-policy=no-user-gesture-required",
+  ],
+});
+
 test.use({
   viewport: { width: 360, height: 780 },
   permissions: ["camera"],
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: [
-      "--enable-experimental-web-platform-features",
-      "--disable-gpu",
-      "--no-first-run",
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-      `--use-file-for-fake-video-capture=${clipFile()}`,
-      "--autoplay-policy=no-user-gesture-required",
-    ],
-  },
+  launchOptions: cameraLaunch(clipFile()),
 });
 
 const unique = (tag: string) => `video-${tag}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
@@ -269,4 +278,50 @@ test("forged reports move nothing; a local recording is followed, its chips swit
   await page.getByRole("button", { name: "Back" }).click();
   await expect(screen).toHaveCount(0);
   await expect.poll(() => motors(page)).toEqual([0, 0, 0]);
+});
+
+/** The camera loops two seconds of the dance, four of standing still and three of an empty room. */
+test("standing still holds the motors at the floor, an empty picture gives 0, closing leaves every motor at 0", async ({ playwright, baseURL }) => {
+  test.setTimeout(90_000);
+  const browser = await playwright.chromium.launch(cameraLaunch(clipFile([["dance", 2], ["still", 4], ["empty", 3]])));
+  try {
+    const context = await browser.newContext({ viewport: { width: 360, height: 780 }, permissions: ["camera"], baseURL });
+    const page = await context.newPage();
+    await page.goto("/?demoDevice=KVL-DEMO02&pose=marker");
+    await signIn(page, `${unique("still")}@zorvik.test`);
+    await connectDemoDevice(page);
+    await page.getByTestId("feature-more").click();
+    await page.getByTestId("more-video").click();
+    const origin = new URL(page.url()).origin;
+    await page.getByRole("textbox").fill(`${origin}/__dev/video/camera.html`);
+    await page.getByRole("textbox").press("Enter");
+    const heart = page.getByTestId("video-heart");
+    const fast = { timeout: 25_000, intervals: [50] };
+
+    // stillness brings every motor down to the floor and keeps it there, the heart still on (after a
+    // fall the even-step smoothing settles one above the floor of 5, at 6)
+    const heldAtFloor = async () => {
+      for (let i = 0; i < 6; i++) {
+        const m = await motors(page);
+        if (!m.every((v) => v === m[0]) || m[0] < 5 || m[0] > 6) return false;
+        await page.waitForTimeout(250);
+      }
+      return true;
+    };
+    await expect.poll(async () => Math.max(...(await motors(page))), fast).toBeGreaterThan(10);
+    await expect.poll(heldAtFloor, fast).toBe(true);
+    await expect(heart).toHaveAttribute("data-on", "true");
+    // nobody in the picture: the heart goes out and the motors rest until the dancer is back
+    await expect.poll(() => motors(page), fast).toEqual([0, 0, 0]);
+    await expect(heart).not.toHaveAttribute("data-on", "true", { timeout: 3000 });
+    await expect.poll(async () => Math.max(...(await motors(page))), fast).toBeGreaterThan(5);
+
+    await page.getByTestId("video-close").click();
+    await expect.poll(() => motors(page)).toEqual([0, 0, 0]);
+    const sent = (await levelLog(page)).length;
+    await page.waitForTimeout(500);
+    expect((await levelLog(page)).slice(sent).every((l) => l.every((v) => v === 0))).toBe(true);
+  } finally {
+    await browser.close();
+  }
 });
