@@ -1,5 +1,6 @@
 // Runs in the bench's page: the scout's tick and the app's scoring of one scout message, each timed
 // alone. The scout's interval is caught instead of started, so the bench calls its tick itself.
+import { MediaPipePoseDetector } from "../../src/platform/pose/mediapipe_pose";
 import { startScout } from "../../src/pages/video/scout_runtime";
 import { VideoScoring, type ScoringTexts } from "../../src/pages/video/video_scoring";
 
@@ -87,4 +88,24 @@ async function scoring(messages: string[]): Promise<number[]> {
   return ms;
 }
 
-(window as unknown as { __videoBench: unknown }).__videoBench = { scoutTicks, scoring };
+/** The real pose model on scout frames: the first run (loading the model) apart, then each run. */
+async function poseRuns(base: string, messages: string[]): Promise<{ first: number; ms: number[]; found: number }> {
+  const detector = new MediaPipePoseDetector(base);
+  const frames = messages.map((m) => {
+    const url = (JSON.parse(m) as { frame: string }).frame;
+    return Uint8Array.from(atob(url.slice(url.indexOf(",") + 1)), (c) => c.charCodeAt(0));
+  });
+  let t0 = performance.now();
+  let found = (await detector.detect(frames[0])).length;
+  const first = performance.now() - t0;
+  const ms: number[] = [];
+  for (const f of frames.slice(1)) {
+    t0 = performance.now();
+    found += (await detector.detect(f)).length;
+    ms.push(performance.now() - t0);
+  }
+  await detector.close();
+  return { first, ms, found };
+}
+
+(window as unknown as { __videoBench: unknown }).__videoBench = { scoutTicks, scoring, poseRuns };
