@@ -325,3 +325,28 @@ test("standing still holds the motors at the floor, an empty picture gives 0, cl
     await browser.close();
   }
 });
+
+test("the real pose model loads from the app's own copy when the camera page plays, and nothing leaves the app's origin", async ({ page }) => {
+  test.setTimeout(90_000);
+  const requests: string[] = [];
+  page.on("request", (r) => requests.push(r.url()));
+  const model = page.waitForResponse((r) => r.url().endsWith("/mediapipe/pose/pose_landmark_full.tflite") && r.ok(), { timeout: 60_000 });
+  await page.goto("/?demoDevice=KVL-DEMO02");
+  await signIn(page, `${unique("pose")}@zorvik.test`);
+  await connectDemoDevice(page);
+  await page.getByTestId("feature-more").click();
+  await page.getByTestId("more-video").click();
+  const origin = new URL(page.url()).origin;
+  await page.getByRole("textbox").fill(`${origin}/__dev/video/camera.html`);
+  await page.getByRole("textbox").press("Enter");
+  await expect(page.getByTestId("video-page")).toHaveAttribute("data-stage", "browser");
+  // the model's graph asks for its landmark model only once a frame reaches it
+  await model;
+  await page.waitForTimeout(3000);
+  const outside = requests.filter((u) => !u.startsWith(origin) && !u.startsWith("blob:") && !u.startsWith("data:"));
+  expect(outside).toEqual([]);
+  expect(requests.some((u) => u.includes("/mediapipe/pose/pose_solution_simd_wasm_bin.wasm"))).toBe(true);
+
+  await page.getByTestId("video-close").click();
+  await expect.poll(() => motors(page)).toEqual([0, 0, 0]);
+});
