@@ -56,8 +56,12 @@ describe("mode registry", () => {
     });
   });
 
-  it.each(["video", "remote", "game", "toString"])("%s has no screen here", (key) => {
+  it.each(["remote", "game", "toString"])("%s has no screen here", (key) => {
     expect(modePageFor(key)).toBeUndefined();
+  });
+
+  it("video has its screen", () => {
+    expect(modePageFor("video")).toBeTypeOf("function");
   });
 });
 
