@@ -350,3 +350,75 @@ test("the real pose model loads from the app's own copy when the camera page pla
   await page.getByTestId("video-close").click();
   await expect.poll(() => motors(page)).toEqual([0, 0, 0]);
 });
+
+test("the address history keeps each address once and at most 20; the dragged dock keeps its place across a reload", async ({ page }) => {
+  test.setTimeout(60_000);
+  await page.goto("/");
+  await signIn(page, `${unique("keep")}@zorvik.test`);
+  const origin = new URL(page.url()).origin;
+  const camera = `${origin}/__dev/video/camera.html`;
+  // twenty earlier addresses, the camera page among them in the middle, as the screen itself stores them
+  const seeded = Array.from({ length: 20 }, (_, i) => (i === 9 ? camera : `https://clips.example.test/v/${i}`));
+  await page.evaluate((list) => localStorage.setItem("zv.video_mode_history_urls", JSON.stringify(list)), seeded);
+  await page.getByTestId("feature-more").click();
+  await page.getByTestId("more-video").click();
+  const screen = page.getByTestId("video-page");
+  const rows = page.getByTestId("video-history").getByRole("listitem");
+  await expect(rows).toHaveCount(20);
+
+  // opening one already listed moves it to the top instead of adding it again
+  const field = page.getByRole("textbox");
+  await field.fill(camera);
+  await field.press("Enter");
+  await expect(screen).toHaveAttribute("data-stage", "browser");
+  await page.getByTestId("video-close").click();
+  await expect(rows).toHaveCount(20);
+  await expect(rows.first()).toContainText(camera);
+  await expect(rows.filter({ hasText: camera })).toHaveCount(1);
+
+  // a new one pushes the oldest out
+  const demo = `${origin}/__dev/video/demo.html`;
+  await field.fill(demo);
+  await field.press("Enter");
+  await expect(screen).toHaveAttribute("data-stage", "browser");
+
+  // long press on the dock's grip, then drag it up and to the left
+  const dock = page.getByTestId("video-dock");
+  await expect(dock).toBeVisible();
+  const before = (await dock.boundingBox())!;
+  const x = before.x + before.width / 2;
+  const y = before.y + 10;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.waitForTimeout(500);
+  await expect(dock).toHaveAttribute("data-dragging", "true");
+  // small steps, so the pointer stays on the dock as it follows
+  await page.mouse.move(x - 140, y - 90, { steps: 50 });
+  await page.mouse.up();
+  await expect(dock).not.toHaveAttribute("data-dragging", "true");
+  const box = async () => {
+    const b = (await dock.boundingBox())!;
+    return [Math.round(b.x), Math.round(b.y)];
+  };
+  await expect.poll(box).toEqual([Math.round(before.x - 140), Math.round(before.y - 90)]);
+  const moved = await box();
+  await page.getByTestId("video-close").click();
+  await expect(rows).toHaveCount(20);
+  await expect(rows.first()).toContainText(demo);
+  await expect(rows.filter({ hasText: "https://clips.example.test/v/19" })).toHaveCount(0);
+  await expect(rows.filter({ hasText: camera })).toHaveCount(1);
+
+  // after a reload: the same twenty, and the dock where it was left
+  await page.reload();
+  await page.getByTestId("feature-more").click();
+  await page.getByTestId("more-video").click();
+  await expect(rows).toHaveCount(20);
+  await expect(rows.first()).toContainText(demo);
+  await field.fill(camera);
+  await field.press("Enter");
+  await expect(screen).toHaveAttribute("data-stage", "browser");
+  await expect(dock).toBeVisible();
+  await expect.poll(box).toEqual(moved);
+  await page.screenshot({ path: `${SHOTS}/video_dock_moved.png` });
+  await page.getByTestId("video-close").click();
+});
