@@ -1,9 +1,24 @@
-// The four mini games in Chromium with the CPU slowed 4×, as a mid phone: each game is brought to a
-// busy scene and the work of one frame (the frame callbacks' update and draw, the render they cause
-// and the layout after it) is timed over 600 frames. Budget: the 99th percentile within one 60 Hz
-// frame, printed for each game as a fraction of it.
-import type { Page } from "playwright-core";
-import { FRAME_MS, f2, mark, newPhone, signIn, throttle, withBrowserBench } from "./support/browser_bench.ts";
+// The four mini games in Chromium with the CPU slowed 4×, as a mid phone: each game in a loaded scene,
+// the work of one frame (the frame callbacks' update and draw, the render they cause and the layout
+// after it) timed over 600 frames. Budget: the 99th percentile within one 60 Hz frame, printed for
+// each game as a fraction of it. Fishing is played through the app; fruit slice, match three and
+// rhythm have their scenes built from their rules state in a page of their own
+// (support/games_bench_page.tsx), which steps the rules and calls the game's own draw or view.
+import { existsSync, readFileSync } from "node:fs";
+import { extname, join, normalize } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { build as viteBuild } from "vite";
+import react from "@vitejs/plugin-react";
+import {
+  FRAME_MS,
+  ROOT,
+  f2,
+  mark,
+  newPhone,
+  signIn,
+  throttle,
+  withBrowserBench,
+} from "./support/browser_bench.ts";
 
 const FRAMES = 600;
 
@@ -51,17 +66,26 @@ async function measure(page: Page): Promise<number[]> {
   }, FRAMES);
 }
 
-const p99 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.99)] ?? NaN;
+const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * q)] ?? NaN;
 
 function report(label: string, work: number[]) {
-  const p = p99(work);
+  const p = quantile(work, 0.99);
   const share = p / FRAME_MS;
-  console.log(`${label.padEnd(44)} p99 ${f2(p).padStart(6)} ms   ${f2(share)} of the frame   ${mark(share <= 1)}`);
+  console.log(
+    `${label.padEnd(48)} p99 ${f2(p).padStart(6)} ms   ${f2(share)} of the frame   ${mark(share <= 1)}` +
+      `   (median ${f2(quantile(work, 0.5))} ms)`,
+  );
 }
 
 async function openGame(page: Page, nth: number) {
   await page.getByTestId("feature-game").or(page.getByTestId("feature-more")).first().tap();
-  if (await page.getByTestId("more-game").isVisible().catch(() => false)) await page.getByTestId("more-game").tap();
+  if (
+    await page
+      .getByTestId("more-game")
+      .isVisible()
+      .catch(() => false)
+  )
+    await page.getByTestId("more-game").tap();
   await page.getByTestId("games-page").waitFor();
   await page.waitForTimeout(400);
   await page.getByTestId("games-page").getByRole("button").nth(nth).tap();
@@ -69,9 +93,17 @@ async function openGame(page: Page, nth: number) {
 }
 
 async function backToHome(page: Page) {
-  await page.getByRole("button", { name: "Back", exact: true }).first().tap().catch(() => undefined);
+  await page
+    .getByRole("button", { name: "Back", exact: true })
+    .first()
+    .tap()
+    .catch(() => undefined);
   await page.waitForTimeout(600);
-  await page.getByTestId("games-page").getByRole("button", { name: "Back", exact: true }).tap().catch(() => undefined);
+  await page
+    .getByTestId("games-page")
+    .getByRole("button", { name: "Back", exact: true })
+    .tap()
+    .catch(() => undefined);
   await page.waitForTimeout(600);
 }
 
@@ -90,11 +122,77 @@ async function fishingScene(page: Page): Promise<boolean> {
   return (await game.getAttribute("data-phase")) === "reeling";
 }
 
-/** Any other game: its start button (when it has one), then a few taps and swipes across the field. */
-async function genericScene(page: Page): Promise<boolean> {
-  const start = page.getByRole("button", { name: /start|play/i }).first();
-  if (await start.isVisible().catch(() => false)) await start.tap().catch(() => undefined);
-  await page.waitForTimeout(1500);
+const SCENE_DIR = "node_modules/.cache/games_bench_scenes";
+const SCENE_PAGE = "bench/support/games_bench_page.html";
+// The scene page under a made-up origin, served from its build by the bench itself.
+const SCENE_ORIGIN = "http://games-bench.test";
+const TYPES: Record<string, string> = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".png": "image/png",
+  ".svg": "image/svg+xml",
+  ".webp": "image/webp",
+};
+
+async function buildScenes(): Promise<string> {
+  const out = join(ROOT, SCENE_DIR);
+  if (process.env.BENCH_REUSE_BUILD === "1" && existsSync(join(out, SCENE_PAGE))) return out;
+  // the build sets NODE_ENV for this process, which the local server started later would inherit
+  const nodeEnv = process.env.NODE_ENV;
+  try {
+    await viteBuild({
+      configFile: false,
+      root: ROOT,
+      base: "/",
+      logLevel: "error",
+      plugins: [react()],
+      build: { outDir: out, emptyOutDir: true, rollupOptions: { input: join(ROOT, SCENE_PAGE) } },
+    });
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
+  return out;
+}
+
+/** Fruit slice, match three and rhythm in their loaded scenes. */
+async function sceneGames(browser: Browser, dir: string): Promise<void> {
+  const context = await newPhone(browser);
+  const page = await context.newPage();
+  await page.addInitScript(FRAME_WORK_PROBE);
+  await page.route(`${SCENE_ORIGIN}/**`, (route) => {
+    const file = normalize(join(dir, new URL(route.request().url()).pathname));
+    if (!file.startsWith(dir) || !existsSync(file)) return route.fulfill({ status: 404, body: "" });
+    return route.fulfill({
+      contentType: TYPES[extname(file)] ?? "application/octet-stream",
+      body: readFileSync(file),
+    });
+  });
+  await page.goto(`${SCENE_ORIGIN}/${SCENE_PAGE}`);
+  await page.waitForFunction(() => "__gamesBench" in window);
+  const scenes: [string, string][] = [
+    ["fruit slice, 20 objects, 200 particles, trail", "fruit"],
+    ["match three mid-cascade (rules only)", "match3"],
+    ["rhythm, full playfield with effects", "rhythm"],
+  ];
+  for (const [label, name] of scenes) {
+    await page.evaluate(
+      (n) => (window as unknown as { __gamesBench: Record<string, () => Promise<void>> }).__gamesBench[n](),
+      name,
+    );
+    await page.waitForTimeout(500);
+    const cdp = await throttle(context, page, 4);
+    const work = await measure(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    report(label, work);
+  }
+  await context.close();
+}
+
+/** Match three through the app: a few swipes across the board (its draw of a board changing). */
+async function match3Swipes(page: Page): Promise<boolean> {
+  await page.getByTestId("match3-page").waitFor();
   const vp = page.viewportSize()!;
   for (let i = 0; i < 4; i++) {
     await page.mouse.move(20, vp.height * (0.3 + i * 0.1));
@@ -106,7 +204,9 @@ async function genericScene(page: Page): Promise<boolean> {
 }
 
 export default async function bench(): Promise<void> {
+  const sceneDir = await buildScenes();
   await withBrowserBench("dist-bench-games", async ({ base, browser }) => {
+    await sceneGames(browser, sceneDir);
     const context = await newPhone(browser, base);
     const page = await context.newPage();
     await page.addInitScript("window.__name = (f) => f");
@@ -116,10 +216,8 @@ export default async function bench(): Promise<void> {
     await page.evaluate(() => localStorage.setItem("zv.home_guide_shown_v1", "true"));
     await signIn(page, base, "demo1@zorvik.test");
     const games: [string, number, (p: Page) => Promise<boolean>][] = [
-      ["fruit slice, objects, particles and trail", 1, genericScene],
       ["fishing while reeling", 2, fishingScene],
-      ["match three after swaps", 3, genericScene],
-      ["rhythm playfield", 4, genericScene],
+      ["match three page after swipes", 3, match3Swipes],
     ];
     for (const [label, nth, scene] of games) {
       await openGame(page, nth);
