@@ -77,6 +77,16 @@ describe("stand-in backend", () => {
     expect(JSON.stringify(log)).not.toMatch(/at_|rt_/);
   });
 
+  it("keeps a fault given for one user to that user's requests", async () => {
+    const s = standIn();
+    const one = (await s.session("demo1")).accessToken;
+    const two = (await s.session("demo2")).accessToken;
+    await s.control({ cmd: "fail", status: 500, user: "demo2" });
+    const as = (token: string | null) => s.req("/health", token ? { headers: { Authorization: `Bearer ${token}` } } : undefined);
+    expect([(await as(null)).status, (await as(one)).status, (await as(two)).status, (await as(two)).status]).toEqual([200, 200, 500, 200]);
+    expect((await (await s.control({ cmd: "fail", user: "nobody@x.test" })).json()).code).not.toBe("00000");
+  });
+
   it("records event batches, anonymous ones too, and rejects malformed ones", async () => {
     const s = standIn();
     const post = (body: unknown) =>

@@ -102,7 +102,8 @@ export function createStandIn(options: StandInOptions = {}): { app: Hono; ctx: D
   // Request log and injected faults, for the API only.
   api.use("*", async (c, next) => {
     const path = new URL(c.req.url).pathname.slice(API_BASE.length) || "/";
-    const fault = ctx.faults.take(path);
+    const caller = ctx.faults.anyForOneUser ? tokens.userOf(bearerOf(c.req.header("Authorization")))?.userId : undefined;
+    const fault = ctx.faults.take(path, caller);
     let res: Response | undefined;
     if (fault?.kind === "slow" && !fault.afterHandling) await new Promise((r) => setTimeout(r, fault.ms));
     if (fault?.kind === "fail") res = c.json({ code: String(fault.status), msg: fault.msg, data: null }, fault.status as 500);

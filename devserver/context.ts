@@ -42,16 +42,21 @@ interface FaultRule {
   remaining: number;
   /** Only requests whose path (under the API base) starts with this. */
   path: string;
+  /** Only requests signed in as this user, so parallel tests never take each other's faults. */
+  userId?: number;
 }
 
 export class Faults {
   private rules: FaultRule[] = [];
-  add(fault: Fault, count: number, path = ""): void {
-    this.rules.push({ fault, remaining: Math.max(1, Math.trunc(count)), path });
+  add(fault: Fault, count: number, path = "", userId?: number): void {
+    this.rules.push({ fault, remaining: Math.max(1, Math.trunc(count)), path, userId });
   }
-  /** Takes the next fault for this path, if any. */
-  take(path: string): Fault | null {
-    const rule = this.rules.find((r) => r.remaining > 0 && path.startsWith(r.path));
+  get anyForOneUser(): boolean {
+    return this.rules.some((r) => r.userId !== undefined);
+  }
+  /** Takes the next fault for this path (and this caller, for a fault meant for one user), if any. */
+  take(path: string, userId?: number | null): Fault | null {
+    const rule = this.rules.find((r) => r.remaining > 0 && path.startsWith(r.path) && (r.userId === undefined || r.userId === userId));
     if (!rule) return null;
     rule.remaining -= 1;
     this.rules = this.rules.filter((r) => r.remaining > 0);

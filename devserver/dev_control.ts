@@ -11,8 +11,12 @@ const int = (v: unknown, fallback: number) => (typeof v === "number" && Number.i
 const text = (v: unknown, fallback: string) => (typeof v === "string" ? v : fallback);
 
 export function registerBuiltinCommands(ctx: DevContext): void {
+  // "user" (an e-mail or demo key) keeps the fault to that user's requests
   const addFault = (fault: Fault, a: Record<string, unknown>) => {
-    ctx.faults.add(fault, int(a.count, 1), text(a.path, ""));
+    const key = text(a.user, "");
+    const user = key ? findUser(ctx, key) : null;
+    if (key && !user) throw new Error(`Unknown user ${key}`);
+    ctx.faults.add(fault, int(a.count, 1), text(a.path, ""), user?.userId);
     return { pending: ctx.faults.pending };
   };
   const c = ctx.control;

@@ -106,7 +106,8 @@ test("My Badges: counts, the dialog and its levels, wearing up to three and taki
 test("a badge for using the device: the New Badge row, kept when the look-up fails, the dialog and View", async ({ page }) => {
   await page.setViewportSize({ width: 360, height: 780 });
   await page.goto("/");
-  await signIn(page, `${unique("unlock")}@zorvik.test`);
+  const email = `${unique("unlock")}@zorvik.test`;
+  await signIn(page, email);
   await page.getByTestId("home-add-device").click();
   const card = page.getByTestId("scan-card").filter({ hasText: /Aura/ });
   await expect(card).toBeVisible({ timeout: 15_000 });
@@ -134,7 +135,8 @@ test("a badge for using the device: the New Badge row, kept when the look-up fai
   await expect(page.getByTestId("new-badge-count")).toHaveText("1");
 
   // The look-up fails: the code goes back, the row keeps its count, nothing shows.
-  await devCommand(page.request, { cmd: "fail", path: "/achievement/list", status: 500, msg: "badges down" });
+  // kept to this user: other tests running beside this one ask for the list too
+  await devCommand(page.request, { cmd: "fail", path: "/achievement/list", status: 500, msg: "badges down", user: email });
   const failed = page.waitForResponse((r) => r.url().endsWith("/achievement/list"));
   await row.click();
   expect((await failed).status()).toBe(500);
