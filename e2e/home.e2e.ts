@@ -163,8 +163,8 @@ test("the home tab in the dark theme, with its More sheet", async ({ page }) => 
   await shot(page, "home_more_dark");
   await sheet.getByTestId("more-game").click();
   await expect(sheet).toHaveCount(0);
-  await expect(page.getByTestId("feature-placeholder-page").or(page.getByTestId("games-page"))).toBeVisible();
-  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page.getByTestId("games-page")).toBeVisible();
+  await page.getByRole("button", { name: "Back", exact: true }).click();
 
   // a mode with a screen of its own opens it from the grid
   await page.getByTestId("feature-classic").click();
