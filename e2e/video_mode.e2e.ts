@@ -352,8 +352,8 @@ test("the real pose model loads from the app's own copy when the camera page pla
 });
 
 test("the address history keeps each address once and at most 20; the dragged dock keeps its place across a reload", async ({ page }) => {
-  test.setTimeout(60_000);
-  await page.goto("/");
+  // the light marker reader: the real pose model would keep the page too busy for a smooth drag
+  await page.goto("/?pose=marker");
   await signIn(page, `${unique("keep")}@zorvik.test`);
   const origin = new URL(page.url()).origin;
   const camera = `${origin}/__dev/video/camera.html`;
