@@ -1,9 +1,10 @@
 // The four mini games in Chromium with the CPU slowed 4×, as a mid phone: each game in a loaded scene,
 // the work of one frame (the frame callbacks' update and draw, the render they cause and the layout
 // after it) timed over 600 frames. Budget: the 99th percentile within one 60 Hz frame, printed for
-// each game as a fraction of it. Fishing is played through the app; fruit slice, match three and
-// rhythm have their scenes built from their rules state in a page of their own
-// (support/games_bench_page.tsx), which steps the rules and calls the game's own draw or view.
+// each game as a fraction of it. Fishing and match three are played through the app (the match
+// three board kept cascading by taps on swaps that make a line); fruit slice and rhythm have their
+// scenes built from their rules state in a page of their own (support/games_bench_page.tsx), which
+// steps the rules and calls the game's own draw or view.
 import { existsSync, readFileSync } from "node:fs";
 import { extname, join, normalize } from "node:path";
 import type { Browser, Page } from "playwright-core";
@@ -173,7 +174,6 @@ async function sceneGames(browser: Browser, dir: string): Promise<void> {
   await page.waitForFunction(() => "__gamesBench" in window);
   const scenes: [string, string][] = [
     ["fruit slice, 20 objects, 200 particles, trail", "fruit"],
-    ["match three mid-cascade (rules only)", "match3"],
     ["rhythm, full playfield with effects", "rhythm"],
   ];
   for (const [label, name] of scenes) {
@@ -190,16 +190,56 @@ async function sceneGames(browser: Browser, dir: string): Promise<void> {
   await context.close();
 }
 
-/** Match three through the app: a few swipes across the board (its draw of a board changing). */
-async function match3Swipes(page: Page): Promise<boolean> {
+// In the page: whenever the board rests, the two cells of a swap that makes a line are tapped, so
+// the board is mid-cascade (clear, fall, next step) nearly all the time.
+const CASCADE_DRIVER = () => {
+  const kindAt = (r: number, c: number) =>
+    document.querySelector(`[data-testid="match3-cell-${r}-${c}"]`)?.getAttribute("data-kind") ?? "0";
+  const lineAt = (b: string[][], r: number, c: number) => {
+    const k = b[r][c];
+    const run = (dr: number, dc: number) => {
+      let n = 0;
+      for (let i = 1; b[r + dr * i]?.[c + dc * i] === k; i++) n++;
+      return n;
+    };
+    return run(0, 1) + run(0, -1) >= 2 || run(1, 0) + run(-1, 0) >= 2;
+  };
+  const tap = (r: number, c: number) =>
+    (document.querySelector(`[data-testid="match3-cell-${r}-${c}"]`) as HTMLElement | null)?.click();
+  setInterval(() => {
+    if (document.querySelector('[data-testid="match3-page"]')?.getAttribute("data-phase") !== "idle") return;
+    const b = Array.from({ length: 8 }, (_, r) => Array.from({ length: 8 }, (_, c) => kindAt(r, c)));
+    for (let r = 0; r < 8; r++)
+      for (let c = 0; c < 8; c++)
+        for (const [dr, dc] of [
+          [0, 1],
+          [1, 0],
+        ] as const) {
+          const r2 = r + dr;
+          const c2 = c + dc;
+          if (r2 > 7 || c2 > 7) continue;
+          const t = b.map((row) => [...row]);
+          [t[r][c], t[r2][c2]] = [t[r2][c2], t[r][c]];
+          if (lineAt(t, r, c) || lineAt(t, r2, c2)) {
+            tap(r, c);
+            tap(r2, c2);
+            return;
+          }
+        }
+  }, 50);
+};
+
+/** Match three mid-cascade through the app: its own page, update and board view. */
+async function match3Cascade(page: Page): Promise<boolean> {
   await page.getByTestId("match3-page").waitFor();
-  const vp = page.viewportSize()!;
-  for (let i = 0; i < 4; i++) {
-    await page.mouse.move(20, vp.height * (0.3 + i * 0.1));
-    await page.mouse.down();
-    await page.mouse.move(vp.width - 20, vp.height * (0.35 + i * 0.1), { steps: 6 });
-    await page.mouse.up();
-  }
+  await page.evaluate(CASCADE_DRIVER);
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="match3-page"]')?.getAttribute("data-phase") === "animating",
+    null,
+    {
+      timeout: 5000,
+    },
+  );
   return true;
 }
 
@@ -217,7 +257,7 @@ export default async function bench(): Promise<void> {
     await signIn(page, base, "demo1@zorvik.test");
     const games: [string, number, (p: Page) => Promise<boolean>][] = [
       ["fishing while reeling", 2, fishingScene],
-      ["match three page after swipes", 3, match3Swipes],
+      ["match three mid-cascade", 3, match3Cascade],
     ];
     for (const [label, nth, scene] of games) {
       await openGame(page, nth);

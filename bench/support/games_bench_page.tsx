@@ -1,6 +1,6 @@
-// Runs in the games bench's page: each game's loaded scene is built from its rules state and stepped
-// once per animation frame (update, then the game's own draw or view), so the page's frame probe
-// times exactly that work.
+// Runs in the games bench's page: fruit slice's and rhythm's loaded scenes, each built from its rules
+// state and stepped once per animation frame (update, then the game's own draw or view), so the
+// page's frame probe times exactly that work.
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { assetUrl } from "../../src/assets";
@@ -17,12 +17,6 @@ import {
   type FruitSliceState,
   type Particle,
 } from "../../src/pages/games/fruit_slice_logic";
-import {
-  advanceMatch3,
-  createMatch3State,
-  tapMatch3,
-  type Match3State,
-} from "../../src/pages/games/match3_logic";
 import {
   TRACKS,
   advanceRhythm,
@@ -222,36 +216,7 @@ async function rhythmScene(): Promise<void> {
   })(stop);
 }
 
-/** The rules of match three mid-cascade: a swap that clears a line, stepped until it settles, again and again. */
-async function match3Scene(): Promise<void> {
-  clear();
-  const random = seeded(5);
-  let clock = 0;
-  let s: Match3State = createMatch3State(clock, random);
-  const swapToLine = (st: Match3State): Match3State => {
-    const b = st.board;
-    for (let r = 0; r < b.length; r++)
-      for (let c = 0; c + 1 < b[r].length; c++) {
-        const tried = tapMatch3(
-          tapMatch3(st, { row: r, col: c }, clock, random).state,
-          { row: r, col: c + 1 },
-          clock,
-          random,
-        ).state;
-        if (tried.phase === "animating" && tried.swap) return tried;
-      }
-    return st;
-  };
-  loop(() => {
-    clock += 1000 / 60;
-    if (s.phase === "gameOver") s = createMatch3State(clock, random);
-    if (s.phase === "idle") s = swapToLine(s);
-    s = advanceMatch3(s, clock, random).state;
-  });
-}
-
 (window as unknown as { __gamesBench: Record<string, () => Promise<void>> }).__gamesBench = {
   fruit: fruitScene,
   rhythm: rhythmScene,
-  match3: match3Scene,
 };
