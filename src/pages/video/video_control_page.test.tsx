@@ -187,4 +187,26 @@ describe("VideoControlPage", () => {
     const fallback = `${window.innerWidth - 92 - 12}px`;
     expect(dock.style.left).toBe(expected ? expected.left : fallback);
   });
+
+  it("a drag that starts and ends on MAX POWER moves the dock and leaves MAX POWER as it was", async () => {
+    await openPage();
+    await typeAddress("https://example.com/v");
+    const dock = screen.getByTestId("video-dock");
+    const max = screen.getByTestId("video-max");
+    const before = dock.style.left;
+    fireEvent.pointerDown(max, { clientX: 300, clientY: 400, pointerId: 1 });
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    fireEvent.pointerMove(max, { clientX: 200, clientY: 300, pointerId: 1 });
+    fireEvent.pointerUp(max, { clientX: 200, clientY: 300, pointerId: 1 });
+    fireEvent.click(max);
+    await settle();
+    expect(dock.style.left).not.toBe(before);
+    expect(screen.getByTestId("video-max")).toHaveAttribute("aria-pressed", "false");
+    // the next plain tap works again
+    fireEvent.pointerDown(max, { clientX: 200, clientY: 300, pointerId: 2 });
+    fireEvent.pointerUp(max, { clientX: 200, clientY: 300, pointerId: 2 });
+    fireEvent.click(max);
+    await settle();
+    expect(screen.getByTestId("video-max")).toHaveAttribute("aria-pressed", "true");
+  });
 });

@@ -699,18 +699,32 @@ function Dock(p: {
   const press = useRef<{ x: number; y: number; start: DockOffset; timer: ReturnType<typeof setTimeout> | null; active: boolean } | null>(null);
   const last = useRef(p.at);
   last.current = p.at;
+  // the release of a drag must not also tap the button it ends on
+  const dragged = useRef(false);
   const end = () => {
     const pr = press.current;
     press.current = null;
     if (!pr) return;
     if (pr.timer) clearTimeout(pr.timer);
-    if (pr.active) p.onDragEnd(last.current);
+    if (pr.active) {
+      dragged.current = true;
+      p.onDragEnd(last.current);
+    }
   };
   const onDown = (e: ReactPointerEvent) => {
+    dragged.current = false;
+    const el = e.currentTarget as HTMLElement;
+    const pointerId = e.pointerId;
     const pr = { x: e.clientX, y: e.clientY, start: p.at, timer: null as ReturnType<typeof setTimeout> | null, active: false };
     pr.timer = setTimeout(() => {
       pr.active = true;
       pr.timer = null;
+      // a pointer that outruns the dock still ends the drag here
+      try {
+        el.setPointerCapture(pointerId);
+      } catch {
+        // the pointer is already gone; its up or cancel ends the drag
+      }
       navigator.vibrate?.(15);
       p.onDragStart();
     }, LONG_PRESS_MS);
@@ -739,6 +753,12 @@ function Dock(p: {
       onPointerMove={onMove}
       onPointerUp={end}
       onPointerCancel={end}
+      onClickCapture={(e) => {
+        if (!dragged.current) return;
+        dragged.current = false;
+        e.stopPropagation();
+        e.preventDefault();
+      }}
       onContextMenu={(e) => e.preventDefault()}
     >
       <span className={styles.grip} />
