@@ -75,6 +75,8 @@ export class RoomRelay {
   private readonly _enterAnswers: CountedFault<number | null>[] = [];
   private readonly _dropping = new Set<string>();
   private readonly _lost = new Set<string>();
+  /** Users whose page runs on a test's stepped clock: their own gate keeps the limits on that clock. */
+  private readonly _steppedClock = new Set<string>();
   private readonly _quality = new Map<string, number>();
 
   constructor(
@@ -225,7 +227,8 @@ export class RoomRelay {
       console.warn("⚠️ [room] command before entry dropped");
       return;
     }
-    if (typeof f.data !== "string" || !client.gate.admit(cmdId, data)) {
+    const gated = !this._steppedClock.has(client.userId) && !client.gate.admit(cmdId, data);
+    if (typeof f.data !== "string" || gated) {
       console.warn(`⚠️ [room] command of ${client.userId} over the channel limits dropped`);
       return;
     }
@@ -301,6 +304,14 @@ export class RoomRelay {
       this._enterAnswers.push({ user: this._optionalChatId(a.user), remaining: count(a.count), value });
       return { pending: this._enterAnswers.length };
     });
+    // {"cmd":"roomSteppedClock","user":"demo1","on":true}: that user's page runs on a stepped test clock,
+    // which packs seconds of sends into real milliseconds; the client's gate (on that clock) still holds
+    c.set("roomSteppedClock", (a) => {
+      const user = this._chatId(a.user);
+      if (a.on === false) this._steppedClock.delete(user);
+      else this._steppedClock.add(user);
+      return { stepped: [...this._steppedClock] };
+    });
     // {"cmd":"roomDrop","user":"demo1","on":true}: that user's commands reach nobody (they are still logged)
     c.set("roomDrop", (a) => {
       const user = this._chatId(a.user);
@@ -367,6 +378,7 @@ export class RoomRelay {
       this._hangs.length = 0;
       this._enterAnswers.length = 0;
       this._dropping.clear();
+      this._steppedClock.clear();
       for (const user of this._lost) for (const m of this._members(user)) this._push(m, { event: RoomEvent.linkRecovered });
       this._lost.clear();
       this._quality.clear();

@@ -167,6 +167,8 @@ test("an invitation nobody answers: after 30 s on both clocks A lists the games 
   const p = await twoPhones(browser, "dark", (b) => b.clock.install());
   try {
     await p.a.clock.install();
+    // both pages step seconds of beats into real milliseconds: the relay leaves the limits to their own clocks
+    for (const key of [p.aKey, p.bKey]) await control(p.a, { cmd: "roomSteppedClock", user: key });
     // A in German, B in Japanese: the longest and the tightest texts
     for (const [page, lang] of [
       [p.a, "de"],
