@@ -80,13 +80,59 @@ describe("first-level pages", () => {
     c.onScroll(900, 1000);
     await vi.waitFor(() => expect(c.loadingComments).toBe(false));
     await settle();
-    // overlapping pages show the overlap twice
-    expect(c.comments.map((x) => x["id"])).toEqual([1, 2, 2, 3]);
+    // a comment already shown is not shown again
+    expect(c.comments.map((x) => x["id"])).toEqual([1, 2, 3]);
     expect(formOf(rec.calls[1]!).pageNum).toBe("2");
     expect(c.noMoreComments).toBe(true);
     c.onScroll(1000, 1000);
     await settle();
     expect(rec.calls).toHaveLength(2);
+  });
+
+  // The backend pages by offset, newest first; one's own add or delete shifts what follows.
+  function offsetBackend(count: number) {
+    let ids = Array.from({ length: count }, (_, i) => count - i);
+    let next = 1000;
+    return {
+      ids: () => ids,
+      routes: {
+        "/firstlevelcomments/list": (call: RecordedCall) => {
+          const f = formOf(call);
+          const start = (Number(f["pageNum"]) - 1) * Number(f["pageSize"]);
+          return page(ids.slice(start, start + Number(f["pageSize"])), start + Number(f["pageSize"]) < ids.length);
+        },
+        "/addComment": () => {
+          ids = [++next, ...ids];
+          return okReply({ id: next, content: "mine", username: "Mira", userId: 10001 });
+        },
+        "/deleteComment": (call: RecordedCall) => {
+          ids = ids.filter((id) => String(id) !== formOf(call)["commentId"]);
+          return okReply(null);
+        },
+      } satisfies Routes,
+    };
+  }
+
+  it.each([
+    ["one's own new comment", 15, ["add"]],
+    ["two new comments", 15, ["add", "add"]],
+    ["one's own deleted comment", 15, ["delete"]],
+    ["a deletion then a new comment", 25, ["delete", "add"]],
+    ["a new comment on a full first page", 10, ["add"]],
+  ])("after %s the list ends with every comment once", async (_n, count, steps) => {
+    const backend = offsetBackend(count);
+    const { c } = setup({ routes: backend.routes });
+    await c.loadMoreComments({ init: true });
+    for (const step of steps) {
+      if (step === "add") {
+        c.setText("mine");
+        await c.sendComment();
+      } else {
+        await c.deleteComment(String(c.comments[3]!["id"]), false, null);
+      }
+    }
+    for (let i = 0; i < 10 && !c.noMoreComments; i++) await c.loadMoreComments();
+    expect(c.comments.map((x) => x["id"])).toEqual(backend.ids());
   });
 
   it("runs one page request at a time, also for a reload", async () => {

@@ -28,6 +28,18 @@ import { defaultCommentUi, useDefaultCommentUi } from "./comment_ui";
 import { CommentItemState } from "./comment_item_state";
 
 export const COMMENT_PAGE_SIZE = 10;
+
+/** A page appended to the list, without the comments already shown (the same id once). */
+export function appendUnseen(shown: readonly CommentRecord[], page: readonly CommentRecord[]): CommentRecord[] {
+  const seen = new Set(shown.map((c) => textOf(c["id"])));
+  const fresh = page.filter((c) => {
+    const id = textOf(c["id"]);
+    if (seen.has(id)) return false;
+    seen.add(id);
+    return true;
+  });
+  return [...shown, ...fresh];
+}
 export const MAX_COMMENT_IMAGES = 3;
 /** How long a hidden, empty input keeps its reply target. */
 export const REPLY_TARGET_FORGET_MS = 200;
@@ -217,7 +229,7 @@ export class CommentController extends ChangeNotifier {
       });
       if (this._alive && reply.data !== undefined && reply.data !== null) {
         const page = readRecordPage(reply.data, "commentDTOList");
-        this.comments = init ? page.records : [...this.comments, ...page.records];
+        this.comments = init ? page.records : appendUnseen(this.comments, page.records);
         this.noMoreComments = !page.hasMore;
         if (page.hasMore) this.commentPage += 1;
       }
@@ -226,6 +238,15 @@ export class CommentController extends ChangeNotifier {
     }
     this.loadingComments = false;
     this._changed();
+  }
+
+  /**
+   * The backend pages by offset, newest first: one's own new or deleted comment shifts every later
+   * comment by one. The next page is the one that holds the first comment not yet shown, so nothing is
+   * skipped; the repeats it brings are dropped by id.
+   */
+  private _realignPage(): void {
+    if (!this.noMoreComments) this.commentPage = Math.floor(this.comments.length / COMMENT_PAGE_SIZE) + 1;
   }
 
   /** The scroll area's position: within 100 px of its end the next page loads. */
@@ -276,6 +297,7 @@ export class CommentController extends ChangeNotifier {
     if (!this._alive) return;
     const next = withoutComment(this.comments, id, isReply, parentId);
     this.comments = next.comments;
+    if (next.removesFromPost) this._realignPage();
     this._forgetReplyTarget();
     this.text.value = "";
     this._changed();
@@ -441,6 +463,7 @@ export class CommentController extends ChangeNotifier {
       this._ownIds.add(textOf(record["id"]));
       const next = withSentComment(this.comments, record, replyComment);
       this.comments = next.comments;
+      if (next.addsToPost) this._realignPage();
       this.text.value = "";
       this.pendingImages.value = [];
       this._changed();
