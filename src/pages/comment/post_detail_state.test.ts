@@ -85,27 +85,32 @@ describe("loading the post", () => {
 });
 
 describe("like, collect and follow", () => {
-  it("takes one like request at a time and keeps a refused like as shown, telling the opener", async () => {
+  it.each([
+    ["like", "/post/like", "isLiked", "likeCount"],
+    ["collect", "/post/collect", "isCollected", "collectCount"],
+  ] as const)("takes one %s request at a time and puts a refused one back, telling the opener", async (kind, path, flag, countKey) => {
     let release!: (r: Response) => void;
     let n = 0;
     const r = rig(
-      { "/post/like": () => (n++ === 0 ? new Promise<Response>((res) => (release = res)) : okReply(null)) },
-      { initial: { id: 1, isLiked: 0, likeCount: 4 } },
+      { [path]: () => (n++ === 0 ? new Promise<Response>((res) => (release = res)) : okReply(null)) },
+      { initial: { id: 1, [flag]: 0, [countKey]: 4 } },
     );
-    const first = r.c.handlePostLike();
-    await r.c.handlePostLike();
-    await vi.waitFor(() => expect(r.callsTo("/post/like")).toHaveLength(1));
+    const tap = () => (kind === "like" ? r.c.handlePostLike() : r.c.handleCollect());
+    const first = tap();
+    await tap();
+    await vi.waitFor(() => expect(r.callsTo(path)).toHaveLength(1));
     await settle();
-    expect(r.callsTo("/post/like")).toHaveLength(1);
-    expect(formOf(r.callsTo("/post/like")[0]!).status).toBe("1");
-    release(reply(200, { code: "A0500", msg: "Like failed", data: null }));
+    expect(r.callsTo(path)).toHaveLength(1);
+    expect(formOf(r.callsTo(path)[0]!).status).toBe("1");
+    expect(r.c.post).toMatchObject({ [flag]: 1, [countKey]: 5 });
+    release(reply(200, { code: "A0500", msg: "Refused", data: null }));
     await first;
-    expect(r.c.post).toMatchObject({ isLiked: 1, likeCount: 5 });
-    expect(r.statuses.map((s) => [s.isLiked, s.likeCount])).toEqual([[1, 5]]);
-    // the next tap may go again
-    await r.c.handlePostLike();
-    expect(r.callsTo("/post/like")).toHaveLength(2);
-    expect(r.c.post).toMatchObject({ isLiked: 0, likeCount: 4 });
+    expect(r.c.post).toMatchObject({ [flag]: 0, [countKey]: 4 });
+    expect(r.statuses.map((s) => [s[flag], s[countKey]])).toEqual([[1, 5], [0, 4]]);
+    // the next tap asks for the same change again
+    await tap();
+    expect(formOf(r.callsTo(path)[1]!).status).toBe("1");
+    expect(r.c.post).toMatchObject({ [flag]: 1, [countKey]: 5 });
   });
 
   it.each([

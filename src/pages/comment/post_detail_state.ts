@@ -209,7 +209,8 @@ export class PostDetailController extends ChangeNotifier {
     return this._toggle("collect");
   }
 
-  // A failed like or collect stays as shown on this screen; the busy flag keeps it to one request.
+  // Shown at once; a refused or failed request puts the old state back, here and in the opener's card.
+  // The busy flag keeps it to one request.
   private async _toggle(kind: "like" | "collect"): Promise<void> {
     const isLike = kind === "like";
     if (isLike ? this._likeBusy : this._collectBusy) return;
@@ -217,15 +218,24 @@ export class PostDetailController extends ChangeNotifier {
     else this._collectBusy = true;
     const flagKey = isLike ? "isLiked" : "isCollected";
     const countKey = isLike ? "likeCount" : "collectCount";
+    const before = { flag: this.post[flagKey], count: this.post[countKey] };
     const { status, count } = nextToggle(this.post, flagKey, countKey);
     this.post[flagKey] = status;
     this.post[countKey] = count;
     this._changed();
     this.notifyStatusChanged();
     try {
-      await (isLike ? PostApi.likePost : PostApi.collectPost)({ postId: this.postId, status });
+      const reply = await (isLike ? PostApi.likePost : PostApi.collectPost)({ postId: this.postId, status });
+      if (!reply.isSuccess) throw new Error(`answered ${reply.code}`);
     } catch (e) {
       debugPrint(`${isLike ? "Like" : "Collect"} failed: `, e);
+      // Only when nothing has changed it since (a reload of the post wins).
+      if (this._alive && this.post[flagKey] === status && this.post[countKey] === count) {
+        this.post[flagKey] = before.flag;
+        this.post[countKey] = before.count;
+        this._changed();
+        this.notifyStatusChanged();
+      }
     } finally {
       if (isLike) this._likeBusy = false;
       else this._collectBusy = false;
