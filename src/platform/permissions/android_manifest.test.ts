@@ -69,6 +69,8 @@ const pluginNeeds: Record<string, Entry[]> = {
   "@capacitor/clipboard": [],
   "@capacitor/device": [],
   "@capacitor/preferences": [],
+  "@capacitor/screen-orientation": [],
+  "@capacitor/status-bar": [],
   "capacitor-native-settings": [],
 };
 
