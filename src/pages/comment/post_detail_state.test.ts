@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { okReply, recordingClient, reply, type RecordedCall } from "../../api/test_transport";
 import { MemoryPreferences, MemorySecureStorage, setStorage } from "../../platform/storage/storage_port";
+import { PostRemovals } from "../../models/post_removals";
 import { ToastUtil } from "../../widgets/toast_util";
 import type { PostMap } from "../community/post_record";
 import { DiyFreqPlayer } from "../diy/diy_freq_player";
@@ -185,6 +186,8 @@ describe("owner and report", () => {
     ["hide", "/post/hide", (c: PostDetailController) => c.handlePostHide(), "Hidden successfully"],
     ["delete", "/post/delete", (c: PostDetailController) => c.handlePostDelete(), "Deleted successfully"],
   ])("%s: cancelled sends nothing; accepted toasts and pops true; failed shows the network error and stays", async (_n, path, act, success) => {
+    const removed: string[] = [];
+    const stop = PostRemovals.listen((id) => removed.push(id));
     const cancelled = rig({}, { ui: { confirm: vi.fn(async () => false) } });
     await act(cancelled.c);
     expect(cancelled.callsTo(path)).toHaveLength(0);
@@ -194,12 +197,16 @@ describe("owner and report", () => {
     expect(formOf(accepted.callsTo(path)[0]!)).toEqual({ postId: "1001" });
     expect(accepted.ui.pop).toHaveBeenCalledWith(true);
     expect(toasts()).toContain(success);
+    // every list showing the post drops it
+    expect(removed).toEqual(["1001"]);
 
     shown.mockClear();
     const failed = rig({ [path]: () => reply(200, { code: "A0403", msg: "Not your post", data: null }) });
     await act(failed.c);
     expect(failed.ui.pop).not.toHaveBeenCalled();
     expect(toasts()).toContain("Network error");
+    expect(removed).toEqual(["1001"]);
+    stop();
   });
 
   it("reloads the post after an edit that saved, not after one that was left", async () => {

@@ -9,6 +9,7 @@ import { PostApi } from "../../api/post_api";
 import { UserApi } from "../../api/user_api";
 import type { AppLocalizations } from "../../l10n/app_localizations";
 import { AnalyticsManager } from "../../manager/analytics_manager";
+import { PostRemovals } from "../../models/post_removals";
 import { SAVED_DEVICE_KEYS } from "../../models/saved_device_keys";
 import { ChangeNotifier } from "../../platform/ui/change_notifier";
 import { preferences } from "../../platform/storage/storage_port";
@@ -144,6 +145,7 @@ export class PostDetailController extends ChangeNotifier {
       const reason = unavailableReasonOf(data);
       if (reason) {
         this.unavailableReason = reason;
+        PostRemovals.announce(this.postId);
         this._changed();
         return;
       }
@@ -303,6 +305,7 @@ export class PostDetailController extends ChangeNotifier {
     if (!confirmed || !this._alive) return;
     try {
       await o.send();
+      PostRemovals.announce(this.postId);
       ToastUtil.show(o.success);
       if (this._alive) this._ui.pop(true);
     } catch (e) {

@@ -100,7 +100,6 @@ describe("paging and end rules", () => {
     ["hasMore true with 7 posts ends", [{ list: posts(1, 7), hasMore: true }], true, 1],
     ["hasMore false ends", [{ list: posts(1, 10), hasMore: false }], true, 1],
     ["total 25 ends at 25", [{ list: posts(1, 10), total: 25 }, { list: posts(11, 10), total: 25 }, { list: posts(21, 10), total: 25 }], true, 3],
-    ["a page of posts already held ends", [{ list: posts(1, 10) }, { list: posts(1, 10) }], true, 2],
     ["a total that is not an integer is ignored", [{ list: posts(1, 10), total: "10" }], false, 2],
   ])("%s", async (_, pages, noMore, pageNum) => {
     const h = harness(false);
@@ -110,6 +109,34 @@ describe("paging and end rules", () => {
     }
     expect(h.feed.noMore).toBe(noMore);
     expect(h.feed.pageNum).toBe(pageNum);
+  });
+
+  it.each<[string, PostMap[][], boolean, unknown[]]>([
+    // new posts on top shifted the offsets: the unseen posts lie a page further on
+    ["one page of repeats is passed over at once", [posts(1, 10), posts(11, 10)], false, [2, 3]],
+    ["three pages of repeats are passed over", [posts(1, 10), posts(1, 10), posts(1, 10), posts(11, 10)], false, [2, 3, 4, 5]],
+    ["a fourth page of repeats ends the feed", [posts(1, 10), posts(1, 10), posts(1, 10), posts(1, 10)], true, [2, 3, 4, 5]],
+  ])("%s", async (_, later, noMore, asked) => {
+    const h = harness(false);
+    void h.feed.loadPosts({ refresh: true });
+    await h.reply({ list: posts(1, 10) });
+    void h.feed.loadPosts();
+    for (const list of later) await h.reply({ list });
+    expect(h.calls.slice(1).map((c) => c.params.pageNum)).toEqual(asked);
+    expect(h.feed.noMore).toBe(noMore);
+    expect(new Set(ids(h.feed.posts)).size).toBe(h.feed.posts.length);
+  });
+
+  it("a post hidden or deleted elsewhere leaves the feed; a feed no longer shown stops listening", async () => {
+    const { PostRemovals } = await import("../../models/post_removals");
+    const h = harness(false);
+    void h.feed.loadPosts({ refresh: true });
+    await h.reply({ list: posts(10, 10) });
+    PostRemovals.announce("12");
+    expect(ids(h.feed.posts)).toEqual([10, 11, 13, 14, 15, 16, 17, 18, 19]);
+    h.feed.detach();
+    PostRemovals.announce("13");
+    expect(h.feed.posts).toHaveLength(9);
   });
 
   it("ids compare by value and kind: 5 and \"5\" are two posts, a repeated 5 is skipped", async () => {

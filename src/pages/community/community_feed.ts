@@ -3,6 +3,7 @@
 // retry after a time-out. The screen hands in the backend call, the clock and the scroll position.
 import type { Params } from "../../api/request_body";
 import { T_6_8 } from "../../api/timeouts";
+import { PostRemovals } from "../../models/post_removals";
 import { ChangeNotifier } from "../../platform/ui/change_notifier";
 import {
   copyPostMap,
@@ -11,6 +12,7 @@ import {
   isFrequencyPost,
   LIKE_TOGGLE,
   runOptimisticToggle,
+  textOf,
   type PostMap,
 } from "./post_record";
 
@@ -22,6 +24,11 @@ export const RETRY_DELAY_MS = 2000;
 export const FOLLOW_UP_STREAK_LIMIT = 2;
 export const NEAR_BOTTOM_LISTENER_PX = 200;
 export const NEAR_BOTTOM_PX = 240;
+/**
+ * New posts arriving between two pages shift the offsets, so a full page can bring only posts already
+ * shown while more lie beyond it: that many such pages in a row are passed over before the feed ends.
+ */
+export const MAX_REPEAT_PAGES = 3;
 
 /** The request options of every feed query: silent, connect 6 s, send 6 s, receive 8 s. */
 export const FEED_REQUEST_OPTIONS = { silent: true, timeouts: T_6_8 } as const;
@@ -107,10 +114,23 @@ export class CommunityFeedController extends ChangeNotifier {
    * then asks page 1 and replaces them, so a later page of the new tab never lands under the old cards.
    */
   listFromOtherTab = false;
+  /** Full later pages in a row that brought only posts already shown. */
+  repeatPages = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private stopListening: (() => void) | null;
 
   constructor(private readonly deps: FeedDeps) {
     super();
+    this.stopListening = PostRemovals.listen((id) => this.removePost(id));
+  }
+
+  /** A post that is gone leaves the feed. */
+  removePost(postId: string): void {
+    const next = this.posts.filter((p) => textOf(p.id) !== postId);
+    if (next.length === this.posts.length) return;
+    this.posts = next;
+    if (this.total > 0) this.total -= 1;
+    if (this.mounted) this.notifyListeners();
   }
 
   /** What the grid shows: the master list filtered by the content filter, order kept. */
@@ -210,7 +230,8 @@ export class CommunityFeedController extends ChangeNotifier {
         this.isSwitching = false;
         this.isInitialLoading = false;
         this.notifyListeners();
-        if (successful) this.scheduleFollowUpLoadIfNeeded();
+        if (successful && this.repeatPages > 0 && !this.ended) void this.loadPosts();
+        else if (successful) this.scheduleFollowUpLoadIfNeeded();
       }
     }
   }
@@ -233,11 +254,14 @@ export class CommunityFeedController extends ChangeNotifier {
       }
       this.posts = [...this.posts];
     }
+    const repeatsOnly = !replace && added === 0 && read.list.length > 0;
+    this.repeatPages = repeatsOnly ? this.repeatPages + 1 : 0;
     const ended =
       read.hasMore === false ||
       (this.total > 0 && this.posts.length >= this.total) ||
       read.list.length < PAGE_SIZE ||
-      (!replace && added === 0);
+      (!replace && added === 0 && !repeatsOnly) ||
+      this.repeatPages > MAX_REPEAT_PAGES;
     if (ended) this.noMore = true;
     else this.pageNum = page + 1;
   }
@@ -351,12 +375,15 @@ export class CommunityFeedController extends ChangeNotifier {
   /** The screen is shown again (its effects ran once more). */
   attach(): void {
     this.mounted = true;
+    this.stopListening ??= PostRemovals.listen((id) => this.removePost(id));
   }
 
   /** The screen is gone: nothing is shown, merged or retried after this. */
   detach(): void {
     this.mounted = false;
     this.cancelRetry();
+    this.stopListening?.();
+    this.stopListening = null;
   }
 
   override dispose(): void {

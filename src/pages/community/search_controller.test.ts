@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { ApiResponse } from "../../api/api_response";
 import { SearchController, type SearchDeps } from "./search_controller";
 import { SEARCH_HISTORY_MAX, withKeyword } from "./search_history";
-import { applyPage, EMPTY_PAGING, mergePage, postKeyOf, readPageReply } from "./search_paging";
+import { applyPage, EMPTY_PAGING, mergePage, postKeyOf, readPageReply, wantsNextPageAtOnce } from "./search_paging";
 
 type Body = Record<string, string | number>;
 interface Pending {
@@ -199,12 +199,58 @@ describe("page replies", () => {
     ["not a map", [1, 2]],
   ])("%s is refused", (_name, data) => expect(() => readPageReply(data)).toThrow());
 
-  it("page 1 replaces, later pages append; a later page that adds nothing ends the list", () => {
+  it("page 1 replaces, later pages append; an empty later page ends the list", () => {
     expect(mergePage([{ id: 9 }], [{ id: 1 }], 1, postKeyOf)).toEqual([{ id: 1 }]);
     const first = applyPage(EMPTY_PAGING, { list: [{ id: 1 }, { id: 2 }], total: 5 }, 1, postKeyOf);
     expect(first).toMatchObject({ nextPage: 2, ended: false });
-    const repeat = applyPage(first, { list: [{ id: 2 }], total: 5 }, 2, postKeyOf);
-    expect(repeat).toMatchObject({ ended: true });
-    expect(repeat.items).toHaveLength(2);
+    expect(applyPage(first, { list: [], total: 5 }, 2, postKeyOf)).toMatchObject({ ended: true });
+  });
+
+  it.each([
+    ["one page of repeats goes on", 1, false],
+    ["three pages of repeats go on", 3, false],
+    ["a fourth page of repeats ends", 4, true],
+  ])("%s", (_n, repeats, ended) => {
+    let p = applyPage(EMPTY_PAGING, { list: [{ id: 1 }, { id: 2 }], total: 9 }, 1, postKeyOf);
+    for (let i = 0; i < repeats; i++) p = applyPage(p, { list: [{ id: 2 }], total: 9 }, p.nextPage, postKeyOf);
+    expect(p).toMatchObject({ ended, repeatPages: repeats });
+    expect(p.items).toHaveLength(2);
+    expect(wantsNextPageAtOnce(p)).toBe(!ended);
+    p = applyPage(p, { list: [{ id: 3 }], total: 9 }, p.nextPage, postKeyOf);
+    expect(p.repeatPages).toBe(0);
+  });
+});
+
+describe("results that stay true", () => {
+  it("a page of repeats asks the next page at once instead of ending the results", async () => {
+    const b = fakeBackend();
+    const c = new SearchController(b.deps);
+    c.handleSearch("tea");
+    b.posts[0]!.resolve(page(1, 10, 30));
+    await flush();
+    c.onReachBottom();
+    // new matches arrived on top: page 2 brings page 1 again
+    b.posts[1]!.resolve(page(1, 10, 40));
+    await flush();
+    expect(b.posts.map((p) => p.body.pageNum)).toEqual([1, 2, 3]);
+    b.posts[2]!.resolve(page(2, 10, 40));
+    await flush();
+    expect(c.posts.items).toHaveLength(20);
+    expect(c.posts.ended).toBe(false);
+  });
+
+  it("a post hidden or deleted elsewhere leaves the results, until the search is gone", async () => {
+    const { PostRemovals } = await import("../../models/post_removals");
+    const b = fakeBackend();
+    const c = new SearchController(b.deps);
+    c.handleSearch("tea");
+    b.posts[0]!.resolve(page(1, 10, 10));
+    await flush();
+    PostRemovals.announce("p3");
+    expect(c.posts.items.map((p) => p["id"])).not.toContain("p3");
+    expect(c.posts.items).toHaveLength(9);
+    c.dispose();
+    PostRemovals.announce("p4");
+    expect(c.posts.items).toHaveLength(9);
   });
 });

@@ -6,7 +6,8 @@ import { ChangeNotifier } from "../../platform/ui/change_notifier";
 import { debugPrint } from "../../utils/logger";
 import { readUserInfo, userIdOf } from "../../utils/user_info";
 import { ToastUtil } from "../../widgets/toast_util";
-import { applyPage, EMPTY_PAGING, postKeyOf, readPageReply, tagKeyOf, type ListPaging } from "./search_paging";
+import { PostRemovals } from "../../models/post_removals";
+import { applyPage, EMPTY_PAGING, postKeyOf, readPageReply, tagKeyOf, wantsNextPageAtOnce, withoutPost, type ListPaging } from "./search_paging";
 import { loadSearchHistory, saveSearchHistory, withKeyword } from "./search_history";
 
 export type SearchTab = "all" | "tags";
@@ -65,9 +66,17 @@ export class SearchController extends ChangeNotifier {
     tags: { paging: EMPTY_PAGING, requestNo: 0 },
   };
 
+  private readonly _stopListening: () => void;
+
   constructor(deps: Partial<SearchDeps> = {}) {
     super();
     this.deps = { ...defaultDeps, ...deps };
+    this._stopListening = PostRemovals.listen((id) => {
+      const next = withoutPost(this.streams.all.paging, id);
+      if (next === this.streams.all.paging) return;
+      this.streams.all.paging = next;
+      this.notifyListeners();
+    });
   }
 
   get posts(): ListPaging {
@@ -161,11 +170,13 @@ export class SearchController extends ChangeNotifier {
       stream.paging = { ...stream.paging, loading: false };
       if (this.tab === tab && pageNum === 1 && keyword === this.keyword) this.pageLoading = false;
       this.notifyListeners();
+      if (wantsNextPageAtOnce(stream.paging) && keyword === this.keyword) void this.load(tab, keyword, false);
     }
   }
 
   override dispose(): void {
     this._gone = true;
+    this._stopListening();
     super.dispose();
   }
 }

@@ -49,19 +49,38 @@ export interface ListPaging {
   readonly nextPage: number;
   readonly loading: boolean;
   readonly ended: boolean;
+  /** Later pages in a row that brought only entries already shown. */
+  readonly repeatPages: number;
 }
 
-export const EMPTY_PAGING: ListPaging = { items: [], nextPage: 1, loading: false, ended: false };
+export const EMPTY_PAGING: ListPaging = { items: [], nextPage: 1, loading: false, ended: false, repeatPages: 0 };
+
+/**
+ * New posts arriving between two pages shift the offsets, so a page can bring only entries already
+ * shown while more lie beyond it. That many such pages in a row are passed over before the list ends.
+ */
+export const MAX_REPEAT_PAGES = 3;
 
 /**
  * The list after an applied page: more pages while it holds fewer entries than `total`. A later page
- * that adds nothing new also ends it, or repeated entries would keep the list asking for ever.
+ * that is empty ends it; one of repeats only ends it after `MAX_REPEAT_PAGES` more of them.
  */
 export function applyPage(list: ListPaging, reply: PageReply, pageNum: number, keyOf: (e: PostMap) => string): ListPaging {
   const items = mergePage(list.items, reply.list, pageNum, keyOf);
   const addedNothing = pageNum > 1 && items.length === list.items.length;
-  const more = items.length < reply.total && !addedNothing;
-  return { ...list, items, nextPage: more ? pageNum + 1 : list.nextPage, ended: !more };
+  const repeatPages = addedNothing ? list.repeatPages + 1 : 0;
+  const gaveUp = addedNothing && (reply.list.length === 0 || repeatPages > MAX_REPEAT_PAGES);
+  const more = items.length < reply.total && !gaveUp;
+  return { ...list, items, nextPage: more ? pageNum + 1 : list.nextPage, ended: !more, repeatPages };
+}
+
+/** A page of repeats that did not end the list: the next one is asked at once, not on the next scroll. */
+export const wantsNextPageAtOnce = (p: ListPaging): boolean => !p.ended && p.repeatPages > 0;
+
+/** The list without a post that is gone. */
+export function withoutPost(p: ListPaging, postId: string): ListPaging {
+  const items = p.items.filter((e) => postKeyOf(e) !== postId);
+  return items.length === p.items.length ? p : { ...p, items };
 }
 
 /**

@@ -6,7 +6,8 @@ import { ChangeNotifier } from "../../platform/ui/change_notifier";
 import { debugPrint } from "../../utils/logger";
 import { readUserInfo, userIdOf } from "../../utils/user_info";
 import { ToastUtil } from "../../widgets/toast_util";
-import { applyPage, EMPTY_PAGING, postKeyOf, readPageReply, type ListPaging } from "./search_paging";
+import { PostRemovals } from "../../models/post_removals";
+import { applyPage, EMPTY_PAGING, postKeyOf, readPageReply, wantsNextPageAtOnce, withoutPost, type ListPaging } from "./search_paging";
 
 export type TagTab = "latest" | "trending";
 export const TAG_PAGE_SIZE = 10;
@@ -51,7 +52,15 @@ export class TagPostController extends ChangeNotifier {
     super();
     this.total = postCount;
     this.deps = { ...defaultDeps, ...deps };
+    this._stopListening = PostRemovals.listen((id) => {
+      const next = withoutPost(this.paging, id);
+      if (next === this.paging) return;
+      this.paging = next;
+      this.notifyListeners();
+    });
   }
+
+  private readonly _stopListening: () => void;
 
   /** Reads the user id and loads the first page of Latest. */
   init(): Promise<void> {
@@ -89,6 +98,7 @@ export class TagPostController extends ChangeNotifier {
       this.paging = { ...this.paging, loading: false };
       this.pageLoading = false;
       this.notifyListeners();
+      if (wantsNextPageAtOnce(this.paging)) void this.load(false);
     }
   }
 
@@ -113,6 +123,7 @@ export class TagPostController extends ChangeNotifier {
 
   override dispose(): void {
     this._gone = true;
+    this._stopListening();
     super.dispose();
   }
 }

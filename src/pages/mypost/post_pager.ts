@@ -2,6 +2,7 @@
 // numbered and only the newest one's reply is taken, so a reply of a tab left meanwhile, or of a list
 // that was started again, never lands in the list on screen. A failed page leaves the list able to ask
 // for the same page again; only a reply can end it.
+import { PostRemovals } from "../../models/post_removals";
 import { ChangeNotifier } from "../../platform/ui/change_notifier";
 import { copyPostMap, readInt, type PostMap } from "../community/post_record";
 import { postIdText } from "./mypost_logic";
@@ -40,6 +41,7 @@ export class PostPager<K extends string> extends ChangeNotifier {
   loading = false;
   noMore = false;
   private _serial = 0;
+  private _stopListening: (() => void) | null = null;
 
   constructor(
     private _key: K,
@@ -54,6 +56,8 @@ export class PostPager<K extends string> extends ChangeNotifier {
 
   /** Empties the list and loads its first page, for `key` when given; any running request is dropped. */
   reset(key: K = this._key): Promise<void> {
+    // A post hidden or deleted elsewhere leaves the list, whatever the key; `cancel` stops listening.
+    this._stopListening ??= PostRemovals.listen((id) => void this.removePost(this._key, id));
     this._key = key;
     this.pageNum = 1;
     this.posts = [];
@@ -81,6 +85,8 @@ export class PostPager<K extends string> extends ChangeNotifier {
   cancel(): void {
     this._serial++;
     this.loading = false;
+    this._stopListening?.();
+    this._stopListening = null;
   }
 
   private async _request(): Promise<void> {

@@ -1,5 +1,6 @@
 // The paged posts of a home page. Page 1 comes first: a scroll that arrives before it asks for
 // nothing, so page 1 is never asked twice; a post already listed is not added again.
+import { PostRemovals } from "../../models/post_removals";
 import { ChangeNotifier } from "../../platform/ui";
 import { debugPrint } from "../../utils/logger";
 import { asInt } from "../../utils/json_readers";
@@ -25,6 +26,7 @@ export class HomepagePosts extends ChangeNotifier {
   noMorePosts = false;
   private firstPageDone = false;
   private disposed = false;
+  private stopListening: (() => void) | null = null;
 
   constructor(private readonly fetch: PostsFetch) {
     super();
@@ -32,6 +34,14 @@ export class HomepagePosts extends ChangeNotifier {
 
   async fetchFirst(userId: string): Promise<void> {
     if (userId === "") return;
+    // A post hidden or deleted elsewhere leaves the list; listening starts with the list.
+    this.stopListening ??= PostRemovals.listen((id) => {
+      const next = this.posts.filter((p) => postIdOf(p) !== id);
+      if (next.length === this.posts.length) return;
+      this.posts = next;
+      this.totalPosts = Math.max(0, this.totalPosts - 1);
+      this.notify();
+    });
     this.isLoadingPosts = true;
     this.notify();
     try {
@@ -80,6 +90,8 @@ export class HomepagePosts extends ChangeNotifier {
 
   override dispose(): void {
     this.disposed = true;
+    this.stopListening?.();
+    this.stopListening = null;
     super.dispose();
   }
 
