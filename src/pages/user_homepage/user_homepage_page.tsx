@@ -238,8 +238,12 @@ export function UserHomepagePage({ userId, lookupMode, isSystem = false }: UserH
     };
   }, [userId, lookupMode, isSystem, follow, postsModel, fetchEquippedBadges]);
 
+  // The running load is kept in a ref: were the loading flag a dependency, its fall after a failure
+  // would make a new callback, rerun the effect below and ask again without end.
+  const badgeWallBusy = useRef(false);
   const ensureBadgeWall = useCallback(async () => {
-    if (isBadgeWallLoaded || isBadgeWallLoading || !isIntegerId(targetId)) return;
+    if (isBadgeWallLoaded || badgeWallBusy.current || !isIntegerId(targetId)) return;
+    badgeWallBusy.current = true;
     setBadgeWallLoading(true);
     try {
       const data = (await AchievementApi.wall(targetId)).data;
@@ -250,9 +254,10 @@ export function UserHomepagePage({ userId, lookupMode, isSystem = false }: UserH
     } catch (e) {
       debugPrint("Load badge wall error: ", e);
     } finally {
+      badgeWallBusy.current = false;
       if (mounted.current) setBadgeWallLoading(false);
     }
-  }, [isBadgeWallLoaded, isBadgeWallLoading, targetId]);
+  }, [isBadgeWallLoaded, targetId]);
 
   const onTabTap = (i: number) => {
     if (i === tabIndex) return;
