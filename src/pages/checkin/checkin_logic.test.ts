@@ -6,8 +6,11 @@ import {
   fmtMmDd,
   monthName,
   nodeProgressLabel,
+  msUntilNextLocalDay,
   readCheckinStatus,
+  readCheckinStatusAt,
   weekdayNames,
+  withActionApplied,
 } from "./checkin_logic";
 import { CheckinApi } from "../../api/checkin_api";
 
@@ -181,6 +184,37 @@ describe("reading the status", () => {
     ]);
     expect([v.currentStreak, v.makeupCards, v.makeupLeft]).toEqual([0, 2, -2]);
     expect([v.festivalNodes.length, v.monthlyNodes.length, v.streakNodes.length]).toEqual([0, 1, 0]);
+  });
+});
+
+describe("the day turning while the screen is open", () => {
+  const checked = { localDate: "2027-01-15", todayChecked: true, checkedDays: [{ date: "2027-01-15", makeup: false }] };
+  it.each([
+    ["read the same day", "2027-01-15T08:00", "2027-01-15T23:59:59", true, "2027-01-15"],
+    ["read before midnight, shown after it", "2027-01-15T23:59", "2027-01-16T00:00:01", false, "2027-01-16"],
+  ])("a checked status %s: checked %s, today %s", (_n, readAt, now, todayChecked, today) => {
+    const v = readCheckinStatusAt(checked, new Date(readAt), new Date(now));
+    expect([v.todayChecked, fmtDate(v.today)]).toEqual([todayChecked, today]);
+    // yesterday stays checked in the calendar
+    expect(v.checkedMap.get("2027-01-15")).toBe(false);
+  });
+
+  it.each([
+    ["mid-afternoon", "2027-01-15T15:30", 8.5 * 3_600_000],
+    ["one second before midnight", "2027-01-15T23:59:59", 1000],
+    ["at midnight", "2027-01-16T00:00", 24 * 3_600_000],
+  ])("the next local midnight from %s", (_n, now, ms) => {
+    expect(msUntilNextLocalDay(new Date(now))).toBe(ms);
+  });
+
+  it.each([
+    ["a check-in", "checkin", null, "2027-01-15", true, [["2027-01-15", false]]],
+    ["a make-up", "makeup", { todayChecked: false, checkedDays: [{ date: "2027-01-15" }] }, "2027-01-13", false, [["2027-01-15", false], ["2027-01-13", true]]],
+    ["a repeated check-in", "checkin", checked, "2027-01-15", true, [["2027-01-15", false]]],
+  ] as const)("%s applied to the shown status", (_n, action, before, day, todayChecked, days) => {
+    const v = readCheckinStatus(withActionApplied(before, action, day), new Date("2027-01-15T12:00"));
+    expect(v.todayChecked).toBe(todayChecked);
+    expect([...v.checkedMap]).toEqual(days);
   });
 });
 

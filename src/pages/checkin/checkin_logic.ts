@@ -51,6 +51,37 @@ export function readCheckinStatus(status: JsonObject | null, now: Date): Checkin
   };
 }
 
+const sameLocalDay = (a: Date, b: Date): boolean =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+
+/**
+ * The status as it stands now. One read on an earlier day of the phone (the screen stayed open past
+ * midnight) says nothing of today: today is the phone's date and not yet checked in.
+ */
+export function readCheckinStatusAt(status: JsonObject | null, readAt: Date | null, now: Date): CheckinView {
+  const view = readCheckinStatus(status, now);
+  if (status === null || readAt === null || sameLocalDay(readAt, now)) return view;
+  return { ...view, today: localDateOf(now), todayChecked: false };
+}
+
+/** Milliseconds from `now` to the next local midnight (at least 1). */
+export function msUntilNextLocalDay(now: Date): number {
+  const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+  return Math.max(1, next.getTime() - now.getTime());
+}
+
+/**
+ * The status after an accepted check-in or make-up of `dayKey` ("YYYY-MM-DD"), for when the reload
+ * that follows fails: the button and the calendar then agree with the toast.
+ */
+export function withActionApplied(status: JsonObject | null, action: "checkin" | "makeup", dayKey: string): JsonObject {
+  const s: JsonObject = { ...(status ?? {}) };
+  const days = objectsOf(s.checkedDays).filter((d) => textOf(d.date) !== dayKey);
+  s.checkedDays = [...days, { date: dayKey, makeup: action === "makeup" }];
+  if (action === "checkin") s.todayChecked = true;
+  return s;
+}
+
 /** "MM-DD" becomes "MM.DD"; anything that is not a five-character text becomes empty. */
 export function fmtMmDd(value: unknown): string {
   if (typeof value !== "string" || value.length !== 5) return "";

@@ -17,6 +17,7 @@ import { GlassBorder } from "../../widgets/glass_border";
 import { CheckIcon, ChevronRightIcon } from "../../widgets/icons";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { ToastUtil } from "../../widgets/toast_util";
+import { useThemedStatusBar } from "../../widgets/use_status_bar";
 import { useIsLight } from "../../widgets/use_theme";
 import { dayCellState, fmtDate, monthCells, type CalendarDate } from "./checkin_calendar";
 import { InventoryIcon, PlusIcon } from "./checkin_icons";
@@ -24,13 +25,14 @@ import {
   actionOutcome,
   monthTitle,
   nodeProgressLabel,
-  readCheckinStatus,
+  readCheckinStatusAt,
   weekdayNames,
+  withActionApplied,
   type ActionReply,
   type CheckinView,
   type GrantedRow,
 } from "./checkin_logic";
-import { appLocaleTag, useAlive, useNewestOnly } from "./checkin_hooks";
+import { appLocaleTag, useAlive, useLocalDayTurns, useNewestOnly } from "./checkin_hooks";
 import { showCheckinDialog, showCheckinSheet, useCloseRoute } from "./checkin_sheet";
 import { CheckinTheme } from "./checkin_theme";
 import screen from "./checkin_screen.module.css";
@@ -44,15 +46,18 @@ const LimitedCollectionPage = lazyPage(() => import("./limited_collection_page")
 export function CheckinPage() {
   const l10n = useL10n();
   const isLight = useIsLight();
+  useThemedStatusBar(isLight);
   const navigator = useNavigator();
   const alive = useAlive();
   const newest = useNewestOnly();
   const [status, setStatus] = useState<JsonObject | null>(null);
+  const [statusReadAt, setStatusReadAt] = useState<Date | null>(null);
+  const dayTurns = useLocalDayTurns();
   const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const [me, setMe] = useState<MyProfileBrief>(MyProfileBrief.empty);
-  const view = readCheckinStatus(status, new Date());
+  const view = readCheckinStatusAt(status, statusReadAt, new Date());
   const viewRef = useRef<CheckinView>(view);
   viewRef.current = view;
   const meRef = useRef(me);
@@ -64,8 +69,10 @@ export function CheckinPage() {
       const reply = await CheckinApi.status();
       if (!alive.current) return;
       // a reply to an older request would undo the newer one's fresher state
-      if (newest.isNewest(ticket) && reply.code === "00000" && isJsonObject(reply.data))
+      if (newest.isNewest(ticket) && reply.code === "00000" && isJsonObject(reply.data)) {
         setStatus({ ...reply.data });
+        setStatusReadAt(new Date());
+      }
     } catch (e) {
       log.debug("⚠️ [Checkin] status failed: ", e);
     } finally {
@@ -78,7 +85,12 @@ export function CheckinPage() {
     void loadMyProfileBrief().then((b) => alive.current && setMe(b));
   }, [load, alive]);
 
-  const runAction = async (action: "checkin" | "makeup", call: () => Promise<ActionReply>) => {
+  // A new day began while the screen is open: its status is asked for.
+  useEffect(() => {
+    if (dayTurns > 0) void load();
+  }, [dayTurns, load]);
+
+  const runAction = async (action: "checkin" | "makeup", call: () => Promise<ActionReply>, dayKey: string) => {
     busyRef.current = true;
     setBusy(true);
     try {
@@ -86,6 +98,11 @@ export function CheckinPage() {
       if (!alive.current) return;
       const outcome = actionOutcome(reply, action);
       if (outcome.kind === "message") return ToastUtil.show(outcome.text);
+      // Shown at once, so a reload that fails cannot leave the button open under the success toast;
+      // a reload that lands replaces it.
+      newest.next();
+      setStatus((s) => withActionApplied(s, action, dayKey));
+      setStatusReadAt(new Date());
       await load();
       if (!alive.current) return;
       if (outcome.then === "granted") void showGrantedDialog(outcome.granted);
@@ -103,7 +120,7 @@ export function CheckinPage() {
   const handleCheckin = () => {
     if (busyRef.current || viewRef.current.todayChecked) return;
     void HapticFeedback.mediumImpact();
-    void runAction("checkin", () => CheckinApi.checkin());
+    void runAction("checkin", () => CheckinApi.checkin(), fmtDate(viewRef.current.today));
   };
 
   const handleMakeup = async (date: CalendarDate) => {
@@ -115,7 +132,7 @@ export function CheckinPage() {
       <MakeupConfirm l10n={l10n} dayKey={key} />
     ));
     if (yes !== true || !alive.current || busyRef.current) return;
-    await runAction("makeup", () => CheckinApi.makeup(key));
+    await runAction("makeup", () => CheckinApi.makeup(key), key);
   };
 
   const openItems = async () => {

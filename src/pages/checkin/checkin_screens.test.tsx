@@ -70,6 +70,38 @@ describe("CheckinPage", () => {
     expect(screen.getByTestId("checkin-button")).toBeDisabled();
   });
 
+  it("a check-in whose reload fails shows checked under the success toast", async () => {
+    const loads = queued(vi.spyOn(CheckinApi, "status"));
+    vi.spyOn(CheckinApi, "checkin").mockResolvedValue(ok({ granted: [], first: true }));
+    const toast = vi.spyOn(ToastUtil, "show").mockImplementation(() => undefined);
+    withTexts(<CheckinPage />);
+    await act(async () => loads[0]!.resolve(ok(status({ localDate: undefined, todayChecked: false }))));
+    fireEvent.click(await screen.findByTestId("checkin-button"));
+    await act(async () => undefined);
+    await act(async () => loads[1]!.resolve(new ApiResponse("B0001", "Busy")));
+    expect(toast).toHaveBeenCalledWith("Checked in today");
+    expect(screen.getByTestId("checkin-button")).toHaveTextContent("Checked in today");
+    expect(screen.getByTestId("checkin-button")).toBeDisabled();
+  });
+
+  it("a status read before midnight opens the button after it and asks for the new day", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      vi.setSystemTime(new Date(2027, 0, 15, 23, 59, 0));
+      const loads = vi.spyOn(CheckinApi, "status").mockResolvedValue(ok(status({ localDate: undefined, todayChecked: true })));
+      withTexts(<CheckinPage />);
+      expect(await screen.findByTestId("checkin-button")).toBeDisabled();
+      // the new day's status cannot be read: the button still opens
+      loads.mockRejectedValue(new Error("offline"));
+      await act(async () => void (await vi.advanceTimersByTimeAsync(61_000)));
+      expect(loads).toHaveBeenCalledTimes(2);
+      expect(screen.getByTestId("checkin-button")).toBeEnabled();
+      expect(screen.getByTestId("checkin-button")).toHaveTextContent("Check in");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ["no card", { makeupCards: 0 }, "Make-up cards ×0"],
     ["the month's allowance used up", { makeupCards: 2, makeupUsedThisMonth: 5 }, "Make-up cards ×2"],
