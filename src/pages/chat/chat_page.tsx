@@ -16,6 +16,7 @@ import { AutoShrinkText } from "../../widgets/auto_shrink_text";
 import { FluidBackground } from "../../widgets/fluid_background";
 import { GlassConfirmDialog } from "../../widgets/glass_confirm_dialog";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
+import { useThemedStatusBar } from "../../widgets/use_status_bar";
 import { useIsLight } from "../../widgets/use_theme";
 import { UserAvatar } from "../../widgets/user_avatar";
 import { chatDetailRoute } from "./chat_detail_page_route";
@@ -92,6 +93,7 @@ export function ChatPage({ deps }: { deps?: ChatPageDeps } = {}) {
   );
   useListenable(state);
   useIsLight();
+  useThemedStatusBar();
 
   useEffect(() => {
     void state.start();

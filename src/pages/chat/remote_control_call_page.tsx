@@ -20,6 +20,7 @@ import { ChatEntryButton, SessionChatRegion } from "./session_chat_view";
 import { IncomingReactionBubbles, ReactionButton, sessionLightSurface } from "./session_reactions_view";
 import { AddFriendConfirm, RelationBanner } from "./session_relation_view";
 import { CoopGameLayers as CoopLayers } from "../remote_control/coop/coop_layers";
+import { useThemedStatusBar } from "../../widgets/use_status_bar";
 import styles from "./remote_control_call_page.module.css";
 
 const PatternPage = lazyPage(() => import("../pattern/pattern_page"), "PatternPage");
@@ -46,7 +47,7 @@ export interface RemoteControlCallPageProps {
   readonly deps?: Partial<SessionDeps>;
 }
 
-// ---- seams of later features: each keeps its place in the layer order and draws nothing yet ----
+// ---- the layers above the call's own controls, each in its place in the layer order ----
 
 /** Chat entry and reactions (layer 7, above the remote-pattern button). */
 function SessionSideButtonsAbove({ controller: c }: { controller: SessionController }): ReactNode {
@@ -313,6 +314,7 @@ function FullScreen({ c }: { c: SessionController }) {
   const p = c.params;
   const peerVideoFull = p.isVideo && c._remoteVideoAvailable && !c._minimized && c._trtcReady;
   const light = themeLight && !peerVideoFull;
+  useThemedStatusBar(light);
   const previewShown = p.isVideo && c._isCameraOpen && !c._minimized && c._trtcReady;
   const videoArea = p.isVideo && c._trtcReady && (c._isCameraOpen || c._remoteVideoAvailable);
   const headerShown = !(p.isVideo && c._remoteVideoAvailable);

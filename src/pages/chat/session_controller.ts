@@ -1295,7 +1295,7 @@ export class SessionController {
     };
   }
 
-  /** Co-op game messages: published for the game layers of a later feature. */
+  /** Co-op game messages, published for the co-op game layers. */
   _handleCoopCommand(message: string): void {
     try {
       const o: unknown = JSON.parse(message);

@@ -15,6 +15,7 @@ import { FluidTheme } from "../../widgets/fluid_theme";
 import { GlassBorder } from "../../widgets/glass_border";
 import { CheckIcon } from "../../widgets/icons";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
+import { useThemedStatusBar } from "../../widgets/use_status_bar";
 import { useIsLight } from "../../widgets/use_theme";
 import { BoltIcon, CheckCircleIcon } from "./checkin_icons";
 import { festivalWindowLabel, monthName } from "./checkin_logic";
@@ -36,6 +37,7 @@ export function howToGet(l10n: AppLocalizations, entry: JsonObject, locale: stri
 export function LimitedCollectionPage() {
   const l10n = useL10n();
   const isLight = useIsLight();
+  useThemedStatusBar(isLight);
   const alive = useAlive();
   const newest = useNewestOnly();
   const [entries, setEntries] = useState<JsonObject[]>([]);

@@ -14,6 +14,7 @@ import { FluidBackButton, FluidGlassCard } from "../../widgets/fluid_buttons";
 import { FluidTheme } from "../../widgets/fluid_theme";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { ToastUtil } from "../../widgets/toast_util";
+import { useThemedStatusBar } from "../../widgets/use_status_bar";
 import { useIsLight } from "../../widgets/use_theme";
 import { expireText } from "./checkin_logic";
 import { ItemIcon } from "./item_icon";
@@ -28,6 +29,7 @@ const styles = { ...screen, ...own };
 export function MyItemsPage() {
   const l10n = useL10n();
   const isLight = useIsLight();
+  useThemedStatusBar(isLight);
   const alive = useAlive();
   const newest = useNewestOnly();
   const [items, setItems] = useState<JsonObject[]>([]);

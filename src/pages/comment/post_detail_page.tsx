@@ -19,6 +19,7 @@ import { GlassConfirmDialog } from "../../widgets/glass_confirm_dialog";
 import { BackArrowIcon, BrokenImageIcon } from "../../widgets/icons";
 import { ToastUtil } from "../../widgets/toast_util";
 import { UserAvatar } from "../../widgets/user_avatar";
+import { useThemedStatusBar } from "../../widgets/use_status_bar";
 import { useIsLight } from "../../widgets/use_theme";
 import { chatDetailRoute } from "../chat/chat_detail_page_route";
 import { openPostDetail, openUserHomepage } from "../community/community_seams";
@@ -410,6 +411,7 @@ function useController(props: PostDetailPageProps, l10n: AppLocalizations | null
 export function PostDetailPage(props: PostDetailPageProps) {
   const l10n = useL10nOrNull();
   const isLight = useIsLight();
+  useThemedStatusBar(isLight);
   const navigator = useNavigator();
   const route = useRoute();
   const store = useBluetoothStore();

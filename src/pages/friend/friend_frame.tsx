@@ -3,11 +3,13 @@
 import type { PointerEvent, ReactNode } from "react";
 import { FluidBackground } from "../../widgets/fluid_background";
 import { FluidBackButton } from "../../widgets/fluid_buttons";
+import { useThemedStatusBar } from "../../widgets/use_status_bar";
 import { useIsLight } from "../../widgets/use_theme";
 import styles from "./friend_pages.module.css";
 
 export function FriendBackground() {
   const light = useIsLight();
+  useThemedStatusBar(light);
   return (
     <div className={styles.background} aria-hidden>
       {FluidBackground.plainLayers()}

@@ -10,6 +10,7 @@ import { FluidBackground } from "../../widgets/fluid_background";
 import { FrequencyPreviewTile } from "../../widgets/frequency_preview_tile";
 import { GlassBorder } from "../../widgets/glass_border";
 import { ToastUtil } from "../../widgets/toast_util";
+import { useThemedStatusBar } from "../../widgets/use_status_bar";
 import { useIsLight } from "../../widgets/use_theme";
 import { openPostDetail } from "../community/community_seams";
 import { textOf, type PostMap } from "../community/post_record";
@@ -40,6 +41,7 @@ function PatternCell({ post }: { post: PostMap }) {
 export function LikesCollectionsPage({ initialTab }: { initialTab?: string }) {
   const l10n = useL10nOrNull();
   const isLight = useIsLight();
+  useThemedStatusBar(isLight);
   const [pager] = useState(
     () =>
       new PostPager<LikesTab>(initialTabOf(initialTab), {

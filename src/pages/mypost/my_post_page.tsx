@@ -25,6 +25,7 @@ import { BackArrowIcon, CloseIcon } from "../../widgets/icons";
 import { GlassConfirmDialog } from "../../widgets/glass_confirm_dialog";
 import { ToastUtil } from "../../widgets/toast_util";
 import { UserAvatar } from "../../widgets/user_avatar";
+import { useThemedStatusBar } from "../../widgets/use_status_bar";
 import { useIsLight } from "../../widgets/use_theme";
 import { openPostDetail } from "../community/community_seams";
 import type { PostMap } from "../community/post_record";
@@ -130,6 +131,7 @@ function RoundGlassButton({
 export function MyPostPage() {
   const l10n = useL10nOrNull();
   const isLight = useIsLight();
+  useThemedStatusBar(isLight);
   const navigator = useNavigator();
   const route = useRoute();
   const alive = useRef(true);

@@ -5,6 +5,7 @@ import { assetUrl } from "../../assets";
 import { useL10nOrNull } from "../../l10n/app_localizations";
 import { useBluetoothStore } from "../../store/bluetooth_store_context";
 import { BrokenImageIcon, WaveIcon } from "../../widgets/icons";
+import { useThemedStatusBar } from "../../widgets/use_status_bar";
 import { useIsLight } from "../../widgets/use_theme";
 import { CommunityMoreLink } from "../../widgets/community_more_link";
 import { BluetoothDisabledIcon } from "../control/control_icons";
@@ -24,6 +25,8 @@ export function PatternPage(props: ControlScreenProps = LOCAL_SCREEN) {
   const l10n = useL10nOrNull();
   const c = useModeController(props, (p) => new PatternController(p, { store: () => store }));
   const light = props.isRemote ? props.lightTheme : appLight;
+  // a remote form lives inside the call screen, which sets the bar itself
+  useThemedStatusBar(appLight, !props.isRemote);
   const placeholder = placeholderOf(props);
 
   if (props.isRemote) {

@@ -24,6 +24,7 @@ import { FluidTheme } from "../../widgets/fluid_theme";
 import { GlassBorder } from "../../widgets/glass_border";
 import { ChevronRightIcon } from "../../widgets/icons";
 import { ToastUtil } from "../../widgets/toast_util";
+import { useThemedStatusBar } from "../../widgets/use_status_bar";
 import { useIsLight } from "../../widgets/use_theme";
 import { GenderTile, showPhotoSourceSheet } from "../userinfo/user_info_sheets";
 import { genderText, GENDER_OPTIONS, NAME_MAX } from "../userinfo/user_info_logic";
@@ -74,6 +75,7 @@ export function ProfileSetupPage() {
     l10nRef.current = l10n;
   });
   useIsLight();
+  useThemedStatusBar();
   const [avatar, setAvatarState] = useState(DEFAULT_AVATAR_ASSET);
   const avatarRef = useRef(DEFAULT_AVATAR_ASSET);
   const [name, setName] = useState(() => randomUserName());

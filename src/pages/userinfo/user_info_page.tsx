@@ -18,6 +18,7 @@ import { FluidBackground, fluidProfileDefaultBgAsset } from "../../widgets/fluid
 import { FluidBackButton, FluidGlassCard } from "../../widgets/fluid_buttons";
 import { BrokenImageIcon, ChevronRightIcon } from "../../widgets/icons";
 import { ToastUtil } from "../../widgets/toast_util";
+import { useThemedStatusBar } from "../../widgets/use_status_bar";
 import { useIsLight } from "../../widgets/use_theme";
 import { UserInfoLoader } from "../me/user_info_loader";
 import {
@@ -61,6 +62,7 @@ export function UserInfoPage() {
     l10nRef.current = l10n;
   });
   const isLight = useIsLight();
+  useThemedStatusBar(isLight);
   const loader = UserInfoLoader.instance;
   const [model] = useState(() => new ValueNotifier<EditorState>(INITIAL_EDITOR_STATE));
   const state = useValueListenable(model);

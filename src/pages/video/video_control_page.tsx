@@ -16,6 +16,7 @@ import { FluidBackButton } from "../../widgets/fluid_buttons";
 import { GlassConfirmDialog } from "../../widgets/glass_confirm_dialog";
 import { GlassInputDialog } from "../../widgets/glass_input_dialog";
 import { ToastUtil } from "../../widgets/toast_util";
+import { useThemedStatusBar } from "../../widgets/use_status_bar";
 import { useIsLight } from "../../widgets/use_theme";
 import { loadSwitchModes, mergeSwitches, savedDeviceName, type SwitchMode } from "../control/mode_switches";
 import { decideAddress, loadHistory, saveHistory, withRemembered, withoutAddress } from "./video_address";
@@ -83,6 +84,8 @@ export function VideoControlPage() {
   const [modes, setModes] = useState<SwitchMode[]>([]);
   const [switches, setSwitches] = useState<ReadonlyMap<string, boolean>>(new Map());
   const [showWebView, setShowWebView] = useState(false);
+  // the browser stage is near-black whatever the theme
+  useThemedStatusBar(showWebView ? false : light);
   const [localSource, setLocalSource] = useState(false);
   const [address, setAddress] = useState("");
   const [dockOffset, setDockOffset] = useState<DockOffset | null>(null);
