@@ -34,6 +34,8 @@ export interface CheckinRecord {
   makeupUsed: Record<string, number>;
   /** Reward nodes already granted ("streak:7", "monthly:2026-01:15", "festival:2026:xmas"). */
   claimed: string[];
+  /** The offset the user's current day was begun under, and that day's number. */
+  heldDay?: { minutes: number; day: number };
 }
 
 export interface ItemState {

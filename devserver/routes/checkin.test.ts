@@ -54,6 +54,27 @@ describe("check-in day", () => {
     expect(r.msg).toMatch(/tzOffsetMinutes/);
   });
 
+  it.each([
+    ["a later request from the east", 0, 60, "2027-01-15"],
+    ["a later request from the west", 60, 0, "2027-01-16"],
+  ])("one moment is one day: %s keeps the day begun first", async (_n, first, second, day) => {
+    const s = await standIn("2027-01-15T23:30:00Z");
+    const token = await s.session("ci_zones");
+    expect((await s.call(token, "/checkin/do", { tzOffsetMinutes: first })).code).toBe("00000");
+    const other = await s.call(token, "/checkin/status", { tzOffsetMinutes: second });
+    expect([other.data.localDate, other.data.todayChecked, other.data.totalDays]).toEqual([day, true, 1]);
+    expect((await s.call(token, "/checkin/do", { tzOffsetMinutes: second })).code).not.toBe("00000");
+  });
+
+  it("the next offset is taken once the held day has ended", async () => {
+    const s = await standIn("2027-01-15T23:30:00Z");
+    const token = await s.session("ci_next");
+    await s.call(token, "/checkin/do", { tzOffsetMinutes: 0 });
+    await s.control({ cmd: "setServerDate", at: "2027-01-16T09:00:00Z" });
+    const next = await s.call(token, "/checkin/status", { tzOffsetMinutes: 840 });
+    expect([next.data.localDate, next.data.todayChecked]).toEqual(["2027-01-16", false]);
+  });
+
   it("a second check-in the same day is refused", async () => {
     const s = await standIn();
     const token = await s.session("ci_twice");

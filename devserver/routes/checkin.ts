@@ -68,6 +68,29 @@ function tzOf(c: Context): number | null {
 export const todayNumber = (nowMs: number, tzMinutes: number): number =>
   Math.floor((nowMs + tzMinutes * 60_000) / DAY_MS);
 
+/**
+ * The user's today. The first offset of a day holds until that day ends, so requests carrying other
+ * offsets (a phone changing zones, a travel day) never count one moment as two days or step back into
+ * a day already past.
+ */
+function userToday(ctx: DevContext, userId: number, nowMs: number, tz: number): number {
+  const r = recordOf(ctx, userId);
+  const held = r.heldDay;
+  if (held) {
+    const heldNow = todayNumber(nowMs, held.minutes);
+    if (heldNow === held.day) return heldNow;
+    if (todayNumber(nowMs, tz) <= held.day) {
+      r.heldDay = { minutes: held.minutes, day: heldNow };
+      ctx.store.changed();
+      return heldNow;
+    }
+  }
+  const today = todayNumber(nowMs, tz);
+  r.heldDay = { minutes: tz, day: today };
+  ctx.store.changed();
+  return today;
+}
+
 function recordOf(ctx: DevContext, userId: number): CheckinRecord {
   const all = itemStateOf(ctx).checkins;
   return (all[String(userId)] ??= { days: [], makeupUsed: {}, claimed: [] });
@@ -178,7 +201,8 @@ export function registerCheckinRoutes(api: Hono<DevEnv>, ctx: DevContext): void 
   api.post("/checkin/status", ctx.requireUser, (c) => {
     const tz = tzOf(c);
     if (tz === null) return c.json(badTz());
-    return c.json(ok(statusOf(ctx, c.var.user.userId, todayNumber(serverNow(ctx), tz))));
+    const userId = c.var.user.userId;
+    return c.json(ok(statusOf(ctx, userId, userToday(ctx, userId, serverNow(ctx), tz))));
   });
 
   api.post("/checkin/do", ctx.requireUser, (c) => {
@@ -186,7 +210,7 @@ export function registerCheckinRoutes(api: Hono<DevEnv>, ctx: DevContext): void 
     if (tz === null) return c.json(badTz());
     const userId = c.var.user.userId;
     const now = serverNow(ctx);
-    const today = todayNumber(now, tz);
+    const today = userToday(ctx, userId, now, tz);
     const r = recordOf(ctx, userId);
     if (dayNumbers(r).has(today)) return c.json(refused("Already checked in today", "A0409"));
     r.days.push({ date: dayKeyOf(today), makeup: false });
@@ -200,7 +224,7 @@ export function registerCheckinRoutes(api: Hono<DevEnv>, ctx: DevContext): void 
     if (tz === null) return c.json(badTz());
     const userId = c.var.user.userId;
     const now = serverNow(ctx);
-    const today = todayNumber(now, tz);
+    const today = userToday(ctx, userId, now, tz);
     const day = numberOfKey(c.req.query("date") ?? "");
     if (day === null) return c.json(refused("date must be a day as yyyy-MM-dd", "A0400"));
     const back = today - day;
@@ -229,7 +253,8 @@ export function registerCheckinRoutes(api: Hono<DevEnv>, ctx: DevContext): void 
   api.post("/checkin/collection", ctx.requireUser, (c) => {
     const tz = tzOf(c);
     if (tz === null) return c.json(badTz());
-    return c.json(ok(collectionOf(ctx, c.var.user.userId, todayNumber(serverNow(ctx), tz))));
+    const userId = c.var.user.userId;
+    return c.json(ok(collectionOf(ctx, userId, userToday(ctx, userId, serverNow(ctx), tz))));
   });
 
   // {"cmd":"setServerDate","at":"2027-01-15T23:50:00Z"}: the check-in's clock from now on ("at" absent = the real clock)
