@@ -9,6 +9,7 @@ import { seedRemoteCodes } from "./routes/remote_code.ts";
 import { seedPosts } from "./seed_posts.ts";
 import { seedUserHome, withHomePosts } from "./seed_user_home.ts";
 import { withMyPosts } from "./seed_my_posts.ts";
+import { withTrueCommentCounts } from "./seed_comments.ts";
 
 export interface DemoUser {
   /** The short name tests and the dev session route use ("demo1"). */
@@ -68,7 +69,7 @@ export function seedState(): StoreState {
     achievements: seedAchievements(),
     items: seedItems(),
     remote: seedRemoteCodes(),
-    posts: withMyPosts(withHomePosts(seedPosts())),
+    posts: withTrueCommentCounts(withMyPosts(withHomePosts(seedPosts()))),
     userHome: seedUserHome(),
   });
 }

@@ -1,7 +1,7 @@
 // Seeded comments of the stand-in's posts: every third post gets a few first-level comments, some with
 // our own pictures, some with threads long enough to page (page size 10), replies to replies, and
 // one comment by an anonymous author. Deterministic, so every start shows the same threads.
-import type { PostComment, StoredPost } from "./seed_posts.ts";
+import type { PostComment, PostState, StoredPost } from "./seed_posts.ts";
 
 /** The author id the backend gives anonymous and system comments. */
 export const ANONYMOUS_USER_ID = -1;
@@ -78,4 +78,12 @@ export function seedComments(posts: StoredPost[], now: number, firstId = 1): { c
     post.commentCount = count;
   });
   return { comments, nextCommentId: id };
+}
+
+/** Every seeded post's `commentCount` set to its stored first-level comments, once all posts are in. */
+export function withTrueCommentCounts(state: PostState): PostState {
+  const counts = new Map<number, number>();
+  for (const c of state.comments) if (c.parentId === undefined) counts.set(c.postId, (counts.get(c.postId) ?? 0) + 1);
+  for (const post of state.posts) post.commentCount = counts.get(post.id) ?? 0;
+  return state;
 }

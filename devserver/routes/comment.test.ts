@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { seedState } from "../seed.ts";
 import { createStandIn } from "../app.ts";
 
 const ORIGIN = "http://stand.in";
@@ -140,5 +141,15 @@ describe("comment stand-in", () => {
     expect((await s.form(a, "/post/hide", { postId: own })).code).toBe("00000");
     expect((await s.firstPage(a, own)).commentDTOList.length).toBeGreaterThanOrEqual(3);
     expect((await s.form(b, "/firstlevelcomments/list", { postId: own, pageNum: 1, pageSize: 10 })).code).not.toBe("00000");
+  });
+});
+
+describe("seeded counts", () => {
+  it("every seeded post counts exactly its stored first-level comments", () => {
+    const { posts } = seedState();
+    const firstLevel = (id: number) => posts.comments.filter((c) => c.postId === id && c.parentId === undefined).length;
+    const wrong = posts.posts.filter((p) => p.commentCount !== firstLevel(p.id)).map((p) => p.id);
+    expect(wrong).toEqual([]);
+    expect(posts.posts.some((p) => p.commentCount > 0)).toBe(true);
   });
 });
