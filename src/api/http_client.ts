@@ -6,6 +6,7 @@ import { config } from "../config.ts";
 import { navigatorKey } from "../platform/ui/navigator_state.ts";
 import { secureStorage, type SecureStoragePort } from "../platform/storage/storage_port.ts";
 import { EquippedCache } from "../utils/equipped_cache.ts";
+import { AccountSession } from "../utils/account_session.ts";
 import { log } from "../utils/logger.ts";
 import { ToastUtil } from "../widgets/toast_util.tsx";
 import { ApiException, ApiResponse, isJsonMap, SUCCESS_CODE } from "./api_response.ts";
@@ -576,6 +577,7 @@ export class HttpClient {
     this._tokenGeneration++;
     this.accessToken = undefined;
     this.refreshToken = undefined;
+    AccountSession.changed();
     EquippedCache.clear();
     try {
       const storage = this._deps.storage();

@@ -1,7 +1,8 @@
 // Announces badges the backend granted, one dialog at a time, above whatever screen is open.
 // The codes come from the chat session's pending list; none is ever lost on the way: a failed
 // look-up gives every code back to that list, and a record that cannot be shown because nothing
-// is mounted goes back to the head of the queue. Codes the user's groups do not know are dropped.
+// is mounted goes back to the head of the queue. Codes the user's groups do not know are dropped,
+// and a look-up whose answer lands after the account changed neither queues nor gives back anything.
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { AchievementApi } from "../api/achievement_api";
 import { SUCCESS_CODE } from "../api/api_response";
@@ -11,6 +12,7 @@ import { isJsonObject } from "../models/json_fields";
 import { tierColor, tierLabel } from "../models/badge_records";
 import { HapticFeedback } from "../platform/device/haptics";
 import { overlay as rootOverlay, type OverlayEntry } from "../platform/ui/overlay";
+import { AccountSession } from "../utils/account_session";
 import { asInt } from "../utils/json_readers";
 import { log } from "../utils/logger";
 import { BadgeFxStage } from "../widgets/badge_fx_stage";
@@ -93,7 +95,9 @@ export class BadgeUnlockOverlay {
    */
   static async show(codes: readonly string[]): Promise<boolean> {
     if (codes.length === 0) return false;
+    const sameAccount = AccountSession.guard();
     const records = await BadgeUnlockOverlay._resolve(codes);
+    if (!sameAccount()) return false;
     if (records === null) {
       BadgeUnlockOverlay.deps.restore(codes);
       return false;

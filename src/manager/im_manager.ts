@@ -12,8 +12,8 @@ import type { ApiResponse } from "../api/api_response";
 import { config } from "../config";
 import { AppLocalizations } from "../l10n/app_localizations";
 import type { DeviceResult } from "../models/ble_device";
+import { checkCustomMessage } from "../models/custom_message_check";
 import {
-  ChatElemType,
   ChatLoginStatus,
   chatPort,
   type ChatListenerRemoval,
@@ -27,6 +27,7 @@ import { lazyPage } from "../platform/ui/lazy_page";
 import { navigatorKey, type NavigatorState } from "../platform/ui/navigator_state";
 import { DialogRoute } from "../platform/ui/route";
 import type { ControlArgs } from "../store/bluetooth_store";
+import { AccountSession } from "../utils/account_session";
 import { appDeviceStore, setAppStatusSender, type DeviceStatusSender } from "../utils/ble/device_seams";
 import { debugPrint } from "../utils/logger";
 import { decodeUserInfo, USER_ID_KEY, USER_INFO_KEY, USER_SIG_KEY } from "../utils/user_info";
@@ -49,7 +50,7 @@ export interface ImDeviceStore {
   readonly deviceName: string;
   readonly connectedDevice: Record<string, string>;
   bindController(imId: string): void;
-  sendControlCommand(type: number, args?: ControlArgs): Promise<DeviceResult>;
+  sendControlCommand(type: number, args?: ControlArgs, source?: { fromPartner?: boolean }): Promise<DeviceResult>;
 }
 
 /** How the session screen is opened on the controlled side. */
@@ -127,7 +128,6 @@ const MIN_REMAIN_SECONDS = 3;
 const COUNT_DEBOUNCE_MS = 500;
 /** 0x26000000: black at 38/255. */
 const APPROVAL_BARRIER = "rgba(0, 0, 0, 0.149)";
-const SYSTEM_SENDER_PREFIX = "sys_";
 
 const ApprovalDialog = lazyPage(() => import("./remote_control_approval_dialog"), "RemoteControlApprovalDialog");
 
@@ -140,7 +140,6 @@ function decodeObject(text: string): Json | null {
 
 const isInt = (v: unknown): v is number => typeof v === "number" && Number.isInteger(v);
 const nonEmpty = (v: unknown): string | null => (typeof v === "string" && v.trim() !== "" ? v : null);
-const isSystemSender = (id: string) => id.startsWith(SYSTEM_SENDER_PREFIX);
 
 /** One request on screen: who asks, for which room, and whether it has been answered. */
 interface ShownRequest {
@@ -426,22 +425,14 @@ export class IMManager {
 
   /** Every incoming message, whatever screen is open; never throws. */
   protected _onNewMessage(message: ChatMessage): void {
-    if (message.elemType !== ChatElemType.custom) return;
-    const raw = message.customElem?.data ?? "{}";
-    if (raw === "") return;
-    let payload: Json | null;
-    try {
-      payload = decodeObject(raw);
-    } catch (e) {
-      debugPrint("解析全局信令消息失败: ", e);
-      return;
-    }
-    if (!payload) {
-      debugPrint("解析全局信令消息失败: ", "not a JSON object");
+    const checked = checkCustomMessage(message);
+    if (!checked.ok) {
+      if (checked.reason === "unreadable") debugPrint("解析全局信令消息失败: ", "not a JSON object");
+      else if (checked.reason === "not_system_sender" && message.sender) debugPrint(`⚠️ 忽略非系统账号的${checked.businessID}: `, message.sender);
       return;
     }
     try {
-      this._dispatchCustom(payload, raw, message.sender ?? "", nonEmpty(message.nickName));
+      this._dispatchCustom(checked.data, checked.raw, message.sender ?? "", nonEmpty(message.nickName));
     } catch (e) {
       debugPrint("解析全局信令消息失败: ", e);
     }
@@ -481,21 +472,12 @@ export class IMManager {
         this._scheduleCommunityCountRefresh();
         return;
       case "badge_unlocked": {
-        // awards come from the backend's system accounts only; anyone else could fake one
-        if (!isSystemSender(sender)) {
-          debugPrint("⚠️ 忽略非系统账号的徽章信令: ", sender);
-          return;
-        }
         const codes = Array.isArray(payload.codes) ? payload.codes.map((c) => String(c)) : [];
         debugPrint("🏅 监听到徽章解锁信令(入队待查看): ", codes);
         this._enqueueAchievements(codes);
         return;
       }
       case "marketing_card":
-        if (!isSystemSender(sender)) {
-          if (sender !== "") debugPrint("⚠️ 忽略非系统账号的营销卡片: ", sender);
-          return;
-        }
         this._seams.showMarketingCard({ ...payload }, sender, senderNickname);
         return;
       default:
@@ -530,7 +512,7 @@ export class IMManager {
       debugPrint("🚫 远程指令未执行: ", limited.reason);
       return;
     }
-    const result = await store.sendControlCommand(limited.type, limited.args);
+    const result = await store.sendControlCommand(limited.type, limited.args, { fromPartner: true });
     debugPrint("✅ 【4】蓝牙底层返回结果: ", JSON.stringify(result));
   }
 
@@ -743,16 +725,17 @@ export class IMManager {
   }
 
   protected async _loadPendingAchievements(): Promise<void> {
+    const sameAccount = AccountSession.guard();
     try {
       const userId = await preferences().getString(USER_ID_KEY);
+      const key = userId ? `pending_achievements_${userId}` : null;
+      const stored = key ? await preferences().getString(key) : null;
+      // read for an account that has signed out since: not this account's list
+      if (!sameAccount()) return;
       this._achievementUserId = userId;
       this._pendingAchievements = [];
-      const key = this._achievementPrefsKey();
-      if (key) {
-        const stored = await preferences().getString(key);
-        const list: unknown = stored ? JSON.parse(stored) : [];
-        if (Array.isArray(list)) this._pendingAchievements.push(...list.map((c) => String(c)));
-      }
+      const list: unknown = stored ? JSON.parse(stored) : [];
+      if (Array.isArray(list)) this._pendingAchievements.push(...list.map((c) => String(c)));
       this.pendingAchievementCount.value = this._pendingAchievements.length;
       this._updateTotalCount();
     } catch (e) {

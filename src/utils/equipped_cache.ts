@@ -1,9 +1,11 @@
 // In-memory equipped cosmetics per user ("me" for the signed-in user, else the backend user id).
-// Emptied whenever the tokens go, and a reply to a request sent before that is dropped, so no
-// cosmetics of the previous account survive a sign-out. Per key only the newest request's reply
-// is stored, so a slow older reply cannot overwrite a fresher list.
+// Emptied whenever the tokens go, and a reply to a request sent for another account is dropped, so
+// no cosmetics of the previous account survive a sign-out. Per key only the newest request's reply
+// is stored, so a slow older reply cannot overwrite a fresher list. Every loader goes through
+// `load`; `put` is for a list already in hand.
 import { CheckinApi } from "../api/checkin_api.ts";
 import { registerSignOutStep } from "../api/sign_out_steps.ts";
+import { AccountSession } from "./account_session.ts";
 import { log } from "./logger.ts";
 
 /** A list of equipped-item entries exactly as the server sent it. */
@@ -13,7 +15,6 @@ export const MY_EQUIPPED_KEY = "me";
 
 export class EquippedCache {
   static readonly entries = new Map<string, EquippedList>();
-  private static _generation = 0;
   private static _nextTicket = 0;
   private static readonly _newest = new Map<string, number>();
 
@@ -29,20 +30,19 @@ export class EquippedCache {
   static clear(): void {
     EquippedCache.entries.clear();
     EquippedCache._newest.clear();
-    EquippedCache._generation++;
   }
 
   /**
-   * Runs one request for `key` and stores its reply's data when it is a list, unless the cache was
-   * cleared meanwhile or a newer request for the same key was sent. Answers the stored list, or
+   * Runs one request for `key` and stores its reply's data when it is a list, unless the account
+   * changed or the cache was cleared meanwhile, or a newer request for the same key was sent. Answers the stored list, or
    * null when nothing was stored. Failures of the request reach the caller.
    */
   static async load(key: string, request: () => Promise<{ readonly data?: unknown }>): Promise<EquippedList | null> {
-    const generation = EquippedCache._generation;
+    const sameAccount = AccountSession.guard();
     const ticket = ++EquippedCache._nextTicket;
     EquippedCache._newest.set(key, ticket);
     const reply = await request();
-    if (generation !== EquippedCache._generation || EquippedCache._newest.get(key) !== ticket) return null;
+    if (!sameAccount() || EquippedCache._newest.get(key) !== ticket) return null;
     if (!Array.isArray(reply.data)) return null;
     return EquippedCache.put(key, reply.data);
   }

@@ -200,10 +200,8 @@ export class PeerIdentityLoader extends ChangeNotifier {
       this.notifyListeners();
     }
     try {
-      const data = (await this._deps.equipped(userId)).data;
-      if (!Array.isArray(data)) return;
-      EquippedCache.put(userId, data);
-      if (!this._alive) return;
+      const data = await EquippedCache.load(userId, () => this._deps.equipped(userId));
+      if (!data || !this._alive) return;
       this._equipped = data;
       this.notifyListeners();
     } catch (e) {
@@ -267,10 +265,8 @@ export class SelfIdentityLoader extends ChangeNotifier {
 
   async loadCosmetics(): Promise<void> {
     try {
-      const data = (await this._deps.equipped()).data;
-      if (!Array.isArray(data)) return;
-      EquippedCache.put(MY_EQUIPPED_KEY, data);
-      if (!this._alive) return;
+      const data = await EquippedCache.load(MY_EQUIPPED_KEY, () => this._deps.equipped());
+      if (!data || !this._alive) return;
       this._equipped = data;
       this.notifyListeners();
     } catch (e) {

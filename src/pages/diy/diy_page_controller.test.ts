@@ -395,4 +395,60 @@ describe("drafts", () => {
     expect((draft?.recording.percentData as Array<{ t: number }>).at(-1)!.t).toBe(3000);
     c.dispose();
   });
+
+  const stored = (name: string) => JSON.stringify({ recording: { startTime: 5, modeList: [], percentData: [{ t: 0, p: { A: 9 } }], duration: 4000 }, name, open: false });
+
+  it("a record tap while the stored draft is still being read offers the draft and records nothing over it", async () => {
+    const docs = new MemoryDocumentStore();
+    await docs.put(DRAFT_KEY, stored("kept"));
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const slow: DocumentStorePort = {
+      get: async (k) => {
+        await gate;
+        return docs.get(k);
+      },
+      put: (k, v) => docs.put(k, v),
+      delete: (k) => docs.delete(k),
+      keys: () => docs.keys(),
+      clear: () => docs.clear(),
+    };
+    const { c, names } = await rig(["A"], { drafts: new DraftStore(() => slow, async () => "7") }, [undefined], true);
+    c.toggleRecording();
+    c.toggleRecording();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(c.isRecording).toBe(false);
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([c.isRecording, c.pending?.name, names]).toEqual([false, "kept", ["kept"]]);
+    expect((await new DraftStore(() => docs, async () => "7").read())?.name).toBe("kept");
+    c.dispose();
+  });
+
+  it.each([
+    ["the account that recorded it", "7", "kept"],
+    ["another account", "8", null],
+  ])("a draft is offered to %s only", async (_, reader, offered) => {
+    const docs = new MemoryDocumentStore();
+    await new DraftStore(() => docs, async () => "7").write(JSON.parse(stored("kept")).recording, "kept", false);
+    const { c } = await rig(["A"], { drafts: new DraftStore(() => docs, async () => reader) }, [], true);
+    expect(c.pending?.name ?? null).toBe(offered);
+    c.dispose();
+  });
+
+  it("another account's recording and its discard leave the first account's draft in place", async () => {
+    const docs = new MemoryDocumentStore();
+    const first = new DraftStore(() => docs, async () => "7");
+    const second = new DraftStore(() => docs, async () => "8");
+    await first.write(JSON.parse(stored("mine")).recording, "mine", false);
+    await second.write(JSON.parse(stored("theirs")).recording, "theirs", true);
+    await second.clear();
+    expect([(await first.read())?.name, await second.read()]).toEqual(["mine", null]);
+  });
+
+  it("a draft kept before drafts had owners is offered to whoever opens the screen", async () => {
+    const docs = new MemoryDocumentStore();
+    await docs.put(DRAFT_KEY, stored("old"));
+    expect((await new DraftStore(() => docs, async () => "7").read())?.name).toBe("old");
+  });
 });

@@ -121,6 +121,10 @@ export class DiyPageController extends ControlScreenController<DiyDeps> {
   private _recordTimer: ReturnType<typeof setInterval> | null = null;
   private _draftFullTold = false;
   private _saving = false;
+  /** Settles once the stored draft was read (or not looked for); a record tap waits for it. */
+  private _draftRead: Promise<void> | null = null;
+  private _draftReadDone = false;
+  private _tapWaiting = false;
 
   // playback
   playingKey: string | null = null;
@@ -161,7 +165,8 @@ export class DiyPageController extends ControlScreenController<DiyDeps> {
 
   start(): void {
     void this.initPage();
-    if (!this._props.isRemote) void this._offerDraft();
+    if (!this._props.isRemote) this._draftRead = this._offerDraft().finally(() => (this._draftReadDone = true));
+    else this._draftReadDone = true;
   }
 
   update(next: ControlScreenProps): void {
@@ -421,6 +426,16 @@ export class DiyPageController extends ControlScreenController<DiyDeps> {
   toggleRecording(): void {
     if (this.isRecording) {
       void this.stopRecording();
+      return;
+    }
+    // the stored draft is read first: a tap before it is known would record over it
+    if (!this._draftReadDone && this._draftRead) {
+      if (this._tapWaiting) return;
+      this._tapWaiting = true;
+      void this._draftRead.then(() => {
+        this._tapWaiting = false;
+        if (this._alive && !this.isRecording) this.toggleRecording();
+      });
       return;
     }
     // an unsaved recording is offered first: a new one never replaces it unseen

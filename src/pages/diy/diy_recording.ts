@@ -1,8 +1,11 @@
 // Recording the sliders as a pattern: one frame per change of the whole-level map, a forced frame
 // at the start and at the stop, the 15-minute limit, and the draft that keeps a recording safe in
-// the document store until it is uploaded or discarded.
+// the document store until it is uploaded or discarded. Each account has its own draft under the
+// one key: a draft is offered only to the account that recorded it.
 import type { PatternRecording } from "./pattern_document";
 import { documentStore, type DocumentStorePort } from "../../platform/storage/document_store";
+import { currentOwnerId } from "../../utils/account_session";
+import { ownValueOf, withOwnValue } from "../../utils/owned_value";
 
 export const RECORD_CLOCK_MS = 1000;
 export const MAX_RECORD_SECONDS = 900;
@@ -84,12 +87,14 @@ const isObj = (v: unknown): v is Record<string, unknown> => typeof v === "object
 /** A draft read back; anything that is not one is null. An open draft ends at its last frame. */
 export function readDraft(text: unknown): RecordingDraft | null {
   if (typeof text !== "string" || text.length > MAX_DRAFT_CHARS) return null;
-  let v: unknown;
   try {
-    v = JSON.parse(text);
+    return draftOf(JSON.parse(text));
   } catch {
     return null;
   }
+}
+
+function draftOf(v: unknown): RecordingDraft | null {
   if (!isObj(v) || !isObj(v.recording)) return null;
   const r = v.recording;
   if (typeof r.startTime !== "number" || !Array.isArray(r.modeList) || !Array.isArray(r.percentData)) return null;
@@ -106,32 +111,73 @@ export function readDraft(text: unknown): RecordingDraft | null {
   };
 }
 
-/** The draft in the document store; a failed write answers false (the caller keeps it in memory). */
+/**
+ * The signed-in account's draft in the document store; a failed write answers false (the caller
+ * keeps it in memory). The owner is read once: a write that comes after a sign-out still lands in
+ * the account that recorded it. Writes run one after the other, each over the one before.
+ */
 export class DraftStore {
-  constructor(private readonly _store: () => DocumentStorePort = documentStore) {}
+  private _owner: Promise<string> | null = null;
+  private _last: Promise<unknown> = Promise.resolve();
 
-  async write(recording: PatternRecording, name: string | null, open: boolean): Promise<boolean> {
-    try {
-      await this._store().put(DRAFT_KEY, JSON.stringify({ recording, name, open }));
-      return true;
-    } catch {
-      return false;
-    }
+  constructor(
+    private readonly _store: () => DocumentStorePort = documentStore,
+    private readonly _ownerId: () => Promise<string | null> = currentOwnerId,
+  ) {}
+
+  private _whose(): Promise<string> {
+    return (this._owner ??= this._ownerId().then(
+      (id) => id ?? "",
+      () => "",
+    ));
   }
 
-  async read(): Promise<RecordingDraft | null> {
-    try {
-      return readDraft(await this._store().get(DRAFT_KEY));
-    } catch {
-      return null;
-    }
+  private _serial<T>(op: () => Promise<T>): Promise<T> {
+    const run = this._last.then(op, op);
+    this._last = run.catch(() => undefined);
+    return run;
   }
 
-  async clear(): Promise<void> {
-    try {
-      await this._store().delete(DRAFT_KEY);
-    } catch {
-      // a draft that cannot be removed is offered again: nothing is lost
-    }
+  private async _replaceOwn(value: unknown): Promise<void> {
+    const owner = await this._whose();
+    const store = this._store();
+    const text = await store.get(DRAFT_KEY);
+    const next = withOwnValue(typeof text === "string" ? text : null, owner, value);
+    if (next === null) await store.delete(DRAFT_KEY);
+    else await store.put(DRAFT_KEY, next);
+  }
+
+  write(recording: PatternRecording, name: string | null, open: boolean): Promise<boolean> {
+    return this._serial(async () => {
+      try {
+        await this._replaceOwn({ recording, name, open });
+        return true;
+      } catch {
+        return false;
+      }
+    });
+  }
+
+  read(): Promise<RecordingDraft | null> {
+    return this._serial(async () => {
+      try {
+        const owner = await this._whose();
+        const text = await this._store().get(DRAFT_KEY);
+        if (typeof text !== "string" || text.length > MAX_DRAFT_CHARS) return null;
+        return draftOf(ownValueOf(text, owner));
+      } catch {
+        return null;
+      }
+    });
+  }
+
+  clear(): Promise<void> {
+    return this._serial(async () => {
+      try {
+        await this._replaceOwn(undefined);
+      } catch {
+        // a draft that cannot be removed is offered again: nothing is lost
+      }
+    });
   }
 }

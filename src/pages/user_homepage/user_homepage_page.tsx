@@ -216,11 +216,9 @@ export function UserHomepagePage({ userId, lookupMode, isSystem = false }: UserH
         if (!isSystem && isIntegerId(id)) {
           const cached = EquippedCache.get(id);
           if (cached) setEquippedItems((now) => (now.length === 0 ? cached : now));
-          void CheckinApi.equippedOf({ userId: id })
-            .then((r) => {
-              if (!Array.isArray(r.data)) return;
-              EquippedCache.put(id, r.data);
-              if (mounted.current) setEquippedItems(r.data);
+          void EquippedCache.load(id, () => CheckinApi.equippedOf({ userId: id }))
+            .then((list) => {
+              if (list && mounted.current) setEquippedItems(list);
             })
             .catch((e: unknown) => debugPrint("Load equipped cosmetics error: ", e));
         }
