@@ -1,10 +1,11 @@
 // Operator cards that pop up above whatever screen is open, one at a time: every card a system
 // account sends while the app runs, and after each chat login the newest card still unread.
 import { registerSignOutStep } from "../api/sign_out_steps";
-import { ChatElemType, c2cConversationId, chatPort, type ChatPort } from "../platform/chat/chat_port";
+import { c2cConversationId, chatPort, type ChatMessage, type ChatPort } from "../platform/chat/chat_port";
 import { overlay, OverlayLayer, type OverlayEntry, type OverlayState } from "../platform/ui/overlay";
 import { ActiveChat } from "../models/active_chat";
-import { isJsonObject, textOf, type JsonObject } from "../models/json_fields";
+import { checkCustomMessage, isSystemSender } from "../models/custom_message_check";
+import { textOf, type JsonObject } from "../models/json_fields";
 import { debugPrint } from "../utils/logger";
 import { MarketingAdPopup } from "./marketing_banner_manager_popup";
 
@@ -25,7 +26,6 @@ let openers: MarketingOpeners = {
   openChat: () => {},
 };
 
-const SYSTEM_PREFIX = "sys_";
 /** Bumped at sign-out, so rechecks of the signed-out user's scan stop. */
 let generation = 0;
 const MAX_RETRY = 3;
@@ -38,14 +38,10 @@ interface Candidate {
   readonly time: number;
 }
 
-function decodeCard(text: string): Payload | null {
-  if (!text) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return isJsonObject(value) && value.businessID === "marketing_card" ? value : null;
-  } catch {
-    return null;
-  }
+/** A card that may pop up: one of a system account's, not revoked, not the user's own. */
+function cardOf(message: ChatMessage): Payload | null {
+  const checked = checkCustomMessage(message);
+  return checked.ok && checked.businessID === "marketing_card" ? checked.data : null;
 }
 
 export class MarketingBannerManager {
@@ -85,7 +81,7 @@ export class MarketingBannerManager {
    * accounts may raise a pop-up: anyone else's card stays an ordinary card in its chat.
    */
   static show(payload: Payload, senderId: string, showName: string | null): void {
-    if (!senderId.startsWith(SYSTEM_PREFIX)) {
+    if (!isSystemSender(senderId)) {
       debugPrint("⚠️ 非系统账号的营销卡片不弹出: ", senderId);
       return;
     }
@@ -147,7 +143,7 @@ export class MarketingBannerManager {
       let asked = 0;
       for (const conv of list.data.conversationList) {
         const userId = conv.userID ?? "";
-        if (!userId.startsWith(SYSTEM_PREFIX)) continue;
+        if (!isSystemSender(userId)) continue;
         const unread = conv.unreadCount ?? 0;
         debugPrint(`📬 系统会话 ${userId} 未读: `, unread);
         if (unread < 1) continue;
@@ -158,8 +154,8 @@ export class MarketingBannerManager {
           continue;
         }
         for (const m of history.data.slice(0, Math.min(unread, HISTORY_COUNT))) {
-          if (m.isSelf || m.elemType !== ChatElemType.custom) continue;
-          const payload = decodeCard(m.customElem?.data ?? "");
+          if (m.isSelf) continue;
+          const payload = cardOf(m);
           if (!payload || !MarketingBannerManager.shouldPopup(payload)) continue;
           const time = m.timestamp >= 1 ? m.timestamp : 0;
           if (time > 0 && time > (best?.time ?? 0)) best = { payload, userId, showName: conv.showName, time };

@@ -4,6 +4,7 @@ import { useMemo, useRef, type ReactNode } from "react";
 import { useL10n } from "../../../l10n/app_localizations";
 import { IMManager } from "../../../manager/im_manager";
 import { cosmeticCodeOf, isCosmeticChatBubble } from "../../../models/cosmetic_items";
+import { customMessageRefusal } from "../../../models/custom_message_check";
 import type { JsonObject } from "../../../models/json_fields";
 import { ChatElemType, type ChatMessage } from "../../../platform/chat/chat_port";
 import { CosmeticAvatarFrame } from "../../../widgets/cosmetic_avatar_frame";
@@ -13,6 +14,7 @@ import { UserAvatar } from "../../../widgets/user_avatar";
 import { CustomContent } from "./custom_content";
 import { ImageMessageContent, SoundMessageContent, TextMessageContent } from "./message_content";
 import {
+  businessIdOf,
   customCardOf,
   decodeCustomData,
   displayIdOf,
@@ -20,6 +22,7 @@ import {
   isCentredRecord,
   isNsfwImage,
   isRemoteControlSignaling,
+  type CustomCardKind,
 } from "./message_logic";
 import styles from "./chat_message_item.module.css";
 
@@ -65,6 +68,7 @@ const sessionSignaling = (data: JsonObject) =>
   isRemoteControlSignaling(data, (id) => IMManager.instance.isRemoteControlInvite(id));
 
 const LONG_PRESS_MS = 500;
+const UNKNOWN_CARD: CustomCardKind = { kind: "unknown" };
 
 export function ChatMessageItem(props: ChatMessageItemProps) {
   const { message, isSelf, peerIdentity, selfIdentity, onAvatarTap } = props;
@@ -73,8 +77,10 @@ export function ChatMessageItem(props: ChatMessageItemProps) {
   const data = props.customData !== undefined ? props.customData : decoded;
   const id = displayIdOf(message);
   const custom = message.elemType === ChatElemType.custom;
+  // a revoked message, or an operator card from anyone but a system account, shows as unknown and opens nothing
+  const refused = custom && customMessageRefusal(message, businessIdOf(data)) !== null;
 
-  if (custom && isCentredRecord(data, signaling)) {
+  if (custom && !refused && isCentredRecord(data, signaling)) {
     return (
       <div className={styles.centred} data-testid="chat-message" data-message-id={id} data-layout="centred">
         <CustomContent message={message} card={customCardOf(data, signaling)} peerId={props.peerId} showName={props.showName} />
@@ -82,7 +88,7 @@ export function ChatMessageItem(props: ChatMessageItemProps) {
     );
   }
 
-  const card = custom ? customCardOf(data, signaling) : null;
+  const card = custom ? (refused ? UNKNOWN_CARD : customCardOf(data, signaling)) : null;
   const equipped = isSelf ? selfIdentity.equipped : peerIdentity.equipped;
   const bubbleCode = cosmeticCodeOf(equipped, "chat_bubble");
   const isImage = message.elemType === ChatElemType.image;
