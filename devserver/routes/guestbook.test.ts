@@ -93,6 +93,26 @@ describe("guestbook stand-in", () => {
     expect((await s.add(b, { ownerUserId: DEMO2, parentId: 0, content: "mine" })).code).toBe("00000");
   });
 
+  it.each([
+    ["the writer blocked the owner", "writer"],
+    ["the owner blocked the writer", "owner"],
+  ])("refuses entries and replies when %s, and takes them again after the unblock", async (_n, blocker) => {
+    const s = standIn();
+    const [owner, writer] = [await s.token("demo2"), await s.token("gb_blocked")];
+    const entry = (await s.list(writer))[0]!;
+    const block = () =>
+      blocker === "writer"
+        ? s.form(writer, "/user/block", { blockedUserId: DEMO2, userType: 1 })
+        : s.form(owner, "/user/block", { blockedUserId: s.ids.get("gb_blocked")!, userType: 1 });
+    expect((await block()).code).toBe("00000");
+    for (const parentId of [0, entry.id]) {
+      const r = await s.add(writer, { ownerUserId: DEMO2, parentId, content: "hello" });
+      expect([r.code, r.msg === ""]).toEqual(["A0403", false]);
+    }
+    expect((await block()).code).toBe("00000");
+    expect((await s.add(writer, { ownerUserId: DEMO2, parentId: entry.id, content: "hello" })).code).toBe("00000");
+  });
+
   it("lets a follower write when followers only are allowed", async () => {
     const s = standIn();
     const [b, c] = [await s.token("demo2"), await s.token("gb_fan")];

@@ -7,6 +7,7 @@ import { ok, refused } from "../envelope.ts";
 import { areFriends } from "../seed_social.ts";
 import { badgesOf, wornOf } from "./achievement.ts";
 import { authorOf, followsOf, postStateOf } from "./post.ts";
+import { blockedEitherWay } from "./user.ts";
 
 const BAD_REQUEST = "A0400";
 const FORBIDDEN = "A0403";
@@ -130,6 +131,8 @@ export function visibleTo(item: StoredGuestbookItem, viewer: number): boolean {
 /** Whether `writer` may write in `owner`'s guestbook at its current level; null when allowed, else the refusal. */
 export function permissionRefusal(ctx: DevContext, owner: number, writer: number): string | null {
   if (owner === writer) return null;
+  // across a block nobody writes, whatever the guestbook's permission
+  if (blockedEitherWay(ctx, owner, writer)) return "You cannot leave a message here";
   const level = guestbookOf(ctx).permissions[String(owner)] ?? 1;
   if (level === 0) return "This guestbook is closed";
   if (level === 2 && !followsOf(ctx, writer).includes(owner)) return "Only followers can leave a message";

@@ -54,6 +54,13 @@ function isBlockedBy(ctx: DevContext, viewer: { userId: number; friendCode: stri
   return chatId !== null && (ctx.store.state.chat.blacklists[viewer.friendCode] ?? []).includes(chatId);
 }
 
+/** Either of two users has blocked the other (a community author without an account blocks nobody). */
+export function blockedEitherWay(ctx: DevContext, a: number, b: number): boolean {
+  const accountOf = (id: number) => ctx.store.state.users.find((u) => u.userId === id);
+  const [ua, ub] = [accountOf(a), accountOf(b)];
+  return (ua !== undefined && isBlockedBy(ctx, ua, b, ub?.friendCode ?? null)) || (ub !== undefined && isBlockedBy(ctx, ub, a, ua?.friendCode ?? null));
+}
+
 /** The profile of a sign-in account or a community author, as `viewer` sees it; null for nobody. */
 export function publicProfileOf(
   ctx: DevContext,

@@ -75,6 +75,8 @@ export class GuestbookController extends ChangeNotifier {
   pageNum = 1;
   /** The last page request failed; paging stays open and the next scroll asks again. */
   lastPageFailed = false;
+  /** False while the viewer has blocked the owner: nothing new is written, not even a reply. */
+  canWrite = true;
   private readonly likesInFlight = new Set<GuestbookEntryRecord>();
   private readonly revisions = new WeakMap<GuestbookEntryRecord, number>();
 
@@ -94,6 +96,12 @@ export class GuestbookController extends ChangeNotifier {
 
   private touch(entry: GuestbookEntryRecord): void {
     this.revisions.set(entry, this.revisionOf(entry) + 1);
+  }
+
+  setCanWrite(can: boolean): void {
+    if (can === this.canWrite) return;
+    this.canWrite = can;
+    this.notifyListeners();
   }
 
   get isOwnerView(): boolean {

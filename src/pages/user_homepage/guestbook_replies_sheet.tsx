@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from "react";
 import { isJsonMap } from "../../api/api_response";
 import { useL10nOrNull, type AppLocalizations } from "../../l10n/app_localizations";
-import { useNavigator, useRoute } from "../../platform/ui";
+import { useListenable, useNavigator, useRoute } from "../../platform/ui";
 import { asInt } from "../../utils/json_readers";
 import { TimeFormatter } from "../../utils/time_formatter";
 import { cosmeticCodeOf } from "../../models/cosmetic_items";
@@ -41,6 +41,7 @@ export function GuestbookRepliesSheet({ controller, entry }: { controller: Guest
   const sending = useRef(false);
   const repliesRef = useRef<GuestbookReplyRecord[]>([]);
   repliesRef.current = replies;
+  const { canWrite } = useListenable(controller);
 
   useEffect(() => {
     open.current = true;
@@ -88,7 +89,7 @@ export function GuestbookRepliesSheet({ controller, entry }: { controller: Guest
   const send = async () => {
     const content = (field.current?.value ?? text).trim();
     // one send at a time: a double tap posts once
-    if (content === "" || sending.current) return;
+    if (content === "" || sending.current || !controller.canWrite) return;
     sending.current = true;
     const target = replyTarget;
     try {
@@ -164,23 +165,29 @@ export function GuestbookRepliesSheet({ controller, entry }: { controller: Guest
           </div>
         </div>
         <div className={styles.hairline} />
-        <div className={styles.replyInputRow}>
-          <input
-            ref={field}
-            className={styles.replyField}
-            style={{ background: FluidTheme.glassOnPlain }}
-            maxLength={GUESTBOOK_MAX_LENGTH}
-            value={text}
-            placeholder={hint}
-            aria-label={hint}
-            enterKeyHint="send"
-            onChange={(e) => setText(e.target.value)}
-            onKeyDown={onKeyDown}
-          />
-          <button type="button" className={styles.sendButton} style={{ background: FluidTheme.primary }} onClick={() => void send()}>
-            {l10n?.guestbook_send ?? "Send"}
-          </button>
-        </div>
+        {canWrite ? (
+          <div className={styles.replyInputRow}>
+            <input
+              ref={field}
+              className={styles.replyField}
+              style={{ background: FluidTheme.glassOnPlain }}
+              maxLength={GUESTBOOK_MAX_LENGTH}
+              value={text}
+              placeholder={hint}
+              aria-label={hint}
+              enterKeyHint="send"
+              onChange={(e) => setText(e.target.value)}
+              onKeyDown={onKeyDown}
+            />
+            <button type="button" className={styles.sendButton} style={{ background: FluidTheme.primary }} onClick={() => void send()}>
+              {l10n?.guestbook_send ?? "Send"}
+            </button>
+          </div>
+        ) : (
+          <div className={styles.replyInputRow} data-testid="guestbook-replies-blocked">
+            <span className={styles.emptyText}>{l10n?.guestbook_blockedNotice ?? "You blocked this user. Unblock them to reply."}</span>
+          </div>
+        )}
       </div>
     </div>
   );

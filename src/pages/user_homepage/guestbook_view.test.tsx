@@ -146,8 +146,8 @@ describe("writing an entry", () => {
 describe("replies sheet", () => {
   const entry = { id: 11, userId: 5, userName: "Kit", content: "root", status: 1, replies: [{ userName: "Jonas", content: "hey" }], replyTotalCount: 2 };
 
-  async function openReplies(viewer = "1", page: Record<string, unknown>[] = []) {
-    const s = await show([entry], viewer);
+  async function openReplies(viewer = "1", page: Record<string, unknown>[] = [], canWrite = true) {
+    const s = await show([entry], viewer, "2", false, canWrite);
     s.fake.queue("replies", ok({ replyList: page, hasMore: false }));
     fireEvent.click(within(cards()[0]!).getByText("Reply"));
     await settle();
@@ -196,6 +196,20 @@ describe("replies sheet", () => {
     expect(rows.map((r) => (within(r).queryByLabelText("delete") ? "delete" : "report"))).toEqual(icons);
     // a reply in review has no reply link
     expect(within(rows[0]!).queryByText("Reply")).toBeNull();
+  });
+
+  it("a viewer who blocked the owner reads the replies but gets no field, only why", async () => {
+    const { fake, sheet, controller } = await openReplies("1", [{ id: 20, userId: 7, userName: "Kit", content: "b", status: 1 }], false);
+    expect(within(sheet).getAllByTestId("guestbook-reply")).toHaveLength(1);
+    expect(within(sheet).queryByPlaceholderText("Leave a message...")).toBeNull();
+    expect(within(sheet).queryByText("Send")).toBeNull();
+    expect(within(sheet).getByTestId("guestbook-replies-blocked")).toHaveTextContent("You blocked this user. Unblock them to reply.");
+    // unblocked while the sheet is open: the field comes back
+    act(() => controller.setCanWrite(true));
+    fireEvent.change(within(sheet).getByPlaceholderText("Leave a message..."), { target: { value: "hi" } });
+    fireEvent.click(within(sheet).getByText("Send"));
+    await settle();
+    expect(fake.callsOf("add")).toHaveLength(1);
   });
 
   it("blank text sends nothing; an empty thread says so", async () => {

@@ -128,6 +128,8 @@ function GuestbookSection({
   useListenable(controller);
   const light = useIsLight();
   const l10n = useL10nOrNull();
+  // the replies sheet reads it from the controller
+  useEffect(() => controller.setCanWrite(canWrite), [controller, canWrite]);
   const end = useRef<HTMLDivElement>(null);
   useScrollPaging(controller, end, loadAheadPx);
   const footer = footerOf(controller);

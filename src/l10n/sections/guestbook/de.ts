@@ -14,6 +14,7 @@ export const guestbookTextsDe: GuestbookTexts = {
   guestbook_empty: "Noch keine Nachrichten",
   guestbook_hiddenTag: "Ausgeblendet",
   guestbook_inputHint: "Hinterlasse eine Nachricht...",
+  guestbook_blockedNotice: "Du hast diese Person blockiert. Hebe die Blockierung auf, um zu antworten.",
   guestbook_notif_liked: "hat deine Nachricht geliked",
   guestbook_notif_message: "hat dir eine Nachricht hinterlassen",
   guestbook_notif_reply: "hat auf deine Nachricht geantwortet",

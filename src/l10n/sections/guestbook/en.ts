@@ -14,6 +14,7 @@ export const guestbookTextsEn: GuestbookTexts = {
   guestbook_empty: "No messages yet",
   guestbook_hiddenTag: "Hidden",
   guestbook_inputHint: "Leave a message...",
+  guestbook_blockedNotice: "You blocked this user. Unblock them to reply.",
   guestbook_notif_liked: "liked your message",
   guestbook_notif_message: "left a message on your board",
   guestbook_notif_reply: "replied to your message",

@@ -14,6 +14,7 @@ export const guestbookTextsEs: GuestbookTexts = {
   guestbook_empty: "Aún no hay mensajes",
   guestbook_hiddenTag: "Oculto",
   guestbook_inputHint: "Deja un mensaje...",
+  guestbook_blockedNotice: "Has bloqueado a este usuario. Desbloquéalo para responder.",
   guestbook_notif_liked: "le gustó tu mensaje",
   guestbook_notif_message: "dejó un mensaje en tu tablón",
   guestbook_notif_reply: "respondió a tu mensaje",

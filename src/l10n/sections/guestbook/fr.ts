@@ -14,6 +14,7 @@ export const guestbookTextsFr: GuestbookTexts = {
   guestbook_empty: "Aucun message pour l'instant",
   guestbook_hiddenTag: "Masqué",
   guestbook_inputHint: "Laisser un message...",
+  guestbook_blockedNotice: "Vous avez bloqué cet utilisateur. Débloquez-le pour répondre.",
   guestbook_notif_liked: "a aimé votre message",
   guestbook_notif_message: "a laissé un message sur votre mur",
   guestbook_notif_reply: "a répondu à votre message",

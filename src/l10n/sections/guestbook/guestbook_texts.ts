@@ -14,6 +14,8 @@ export interface GuestbookTexts {
   readonly guestbook_empty: string;
   readonly guestbook_hiddenTag: string;
   readonly guestbook_inputHint: string;
+  /** Instead of the reply field while the viewer has blocked the owner. */
+  readonly guestbook_blockedNotice: string;
   readonly guestbook_notif_liked: string;
   readonly guestbook_notif_message: string;
   readonly guestbook_notif_reply: string;

@@ -14,6 +14,7 @@ export const guestbookTextsJa: GuestbookTexts = {
   guestbook_empty: "まだメッセージはありません",
   guestbook_hiddenTag: "非表示",
   guestbook_inputHint: "メッセージを残す...",
+  guestbook_blockedNotice: "このユーザーをブロックしています。返信するにはブロックを解除してください。",
   guestbook_notif_liked: "があなたのメッセージにいいねしました",
   guestbook_notif_message: "があなたの掲示板にメッセージを残しました",
   guestbook_notif_reply: "があなたのメッセージに返信しました",

@@ -14,6 +14,7 @@ export const guestbookTextsZh: GuestbookTexts = {
   guestbook_empty: "还没有留言",
   guestbook_hiddenTag: "已隐藏",
   guestbook_inputHint: "留下你的留言...",
+  guestbook_blockedNotice: "你已拉黑该用户，解除拉黑后才能回复。",
   guestbook_notif_liked: "赞了你的留言",
   guestbook_notif_message: "在你的留言板留言了",
   guestbook_notif_reply: "回复了你的留言",

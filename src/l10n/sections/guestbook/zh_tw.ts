@@ -15,6 +15,7 @@ export const guestbookTextsZhTw: Partial<GuestbookTexts> = {
   guestbook_empty: "還沒有留言",
   guestbook_hiddenTag: "已隱藏",
   guestbook_inputHint: "留下你的留言...",
+  guestbook_blockedNotice: "你已封鎖此用戶，解除封鎖後才能回覆。",
   guestbook_notif_liked: "讚了你的留言",
   guestbook_notif_message: "在你的留言板留言了",
   guestbook_notif_reply: "回覆了你的留言",
