@@ -41,8 +41,17 @@ describe("code history", () => {
     expect(next[0]).toEqual({ code, time: "03-04 05:06" });
   });
 
-  it.each([["not json"], ['{"code":"1"}'], ['["123456"]']])("refuses stored text %j", (text) => {
+  it.each([["not json"], ['{"code":"1"}']])("refuses stored text %j", (text) => {
     expect(() => decodeHistory(text)).toThrow();
+  });
+
+  it.each([
+    ["a bare code", '["123456",{"code":"654321","time":"01-02 03:04"}]'],
+    ["none", '[null,{"code":"654321","time":"01-02 03:04"}]'],
+    ["a list", '[[1],{"code":"654321","time":"01-02 03:04"}]'],
+    ["an entry without a code", '[{"time":"01-01 00:00"},{"code":"654321","time":"01-02 03:04"}]'],
+  ])("an entry that is %s drops alone", (_, text) => {
+    expect(decodeHistory(text)).toEqual([{ code: "654321", time: "01-02 03:04" }]);
   });
 
   it("reads stored entries back as texts", () => {

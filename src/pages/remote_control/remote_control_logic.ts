@@ -44,14 +44,18 @@ export function withHistoryEntry(list: readonly HistoryEntry[], code: string, at
 export const withoutHistoryEntry = (list: readonly HistoryEntry[], code: string): HistoryEntry[] =>
   list.filter((e) => e.code !== code);
 
-/** The stored history; throws on text that is not a JSON array of objects. */
+/** The stored history; throws on text that is not a JSON array. */
 export function decodeHistory(text: string): HistoryEntry[] {
-  const value: unknown = JSON.parse(text);
+  return historyOf(JSON.parse(text));
+}
+
+/** A stored list read entry by entry: an entry that is not one is dropped alone. */
+export function historyOf(value: unknown): HistoryEntry[] {
   if (!Array.isArray(value)) throw new TypeError("history is not a list");
-  return value.map((item) => {
-    if (!isJsonMap(item)) throw new TypeError("history entry is not an object");
-    const textOf = (v: unknown) => (v === undefined || v === null ? "" : String(v));
-    return { code: textOf(item.code), time: textOf(item.time) };
+  const textOf = (v: unknown) => (v === undefined || v === null ? "" : String(v));
+  return value.flatMap((item) => {
+    if (!isJsonMap(item) || textOf(item.code) === "") return [];
+    return [{ code: textOf(item.code), time: textOf(item.time) }];
   });
 }
 

@@ -8,6 +8,7 @@ import { MemoryClipboard, setClipboardForTests } from "../../platform/device";
 import { MemoryPreferences, setStorage } from "../../platform/storage/storage_port";
 import { Navigator, navigatorKey, PageRoute, setNavigatorAnimationsForTests } from "../../platform/ui";
 import { ToastUtil } from "../../widgets/toast_util";
+import { loadRemoteHistory } from "./remote_control_history";
 import { GUIDE_SHOWN_KEY, HISTORY_KEY } from "./remote_control_logic";
 import { RemoteControlPage } from "./remote_control_page";
 import { setRemoteControlRequester, type VerifiedPartner } from "./remote_control_request";
@@ -121,7 +122,7 @@ describe("RemoteControlPage", () => {
     expect(requests).toHaveLength(requested);
     if (requested) {
       expect(requests[0]).toMatchObject({ code: "777777", peerId: owner, peerName: `nick ${owner}` });
-      expect(JSON.parse((await prefs.getString(HISTORY_KEY))!)).toEqual([{ code: "777777", time: expect.stringMatching(/^\d\d-\d\d \d\d:\d\d$/) }]);
+      expect(await loadRemoteHistory()).toEqual([{ code: "777777", time: expect.stringMatching(/^\d\d-\d\d \d\d:\d\d$/) }]);
     } else {
       expect(await prefs.getString(HISTORY_KEY)).toBeNull();
     }

@@ -38,15 +38,14 @@ import {
 } from "./remote_control_icons";
 import {
   checkEnteredCode,
-  decodeHistory,
   GUIDE_SHOWN_KEY,
-  HISTORY_KEY,
   NO_CODE,
   readRemoteConfig,
   withHistoryEntry,
   withoutHistoryEntry,
   type HistoryEntry,
 } from "./remote_control_logic";
+import { addRemoteHistory, clearRemoteHistory, loadRemoteHistory, removeRemoteHistory } from "./remote_control_history";
 import { requestRemoteControl } from "./remote_control_request";
 import styles from "./remote_control_page.module.css";
 
@@ -112,16 +111,9 @@ export function RemoteControlPage() {
   useEffect(() => {
     mounted.current = true;
     void loadData();
-    void (async () => {
-      const text = await preferences().getString(HISTORY_KEY);
-      if (!text) return;
-      try {
-        const list = decodeHistory(text);
-        if (mounted.current) history.value = list;
-      } catch (e) {
-        debugPrint("加载历史记录失败: ", e);
-      }
-    })();
+    void loadRemoteHistory().then((list) => {
+      if (mounted.current) history.value = list;
+    });
     void loadSelfDisplayInfo().then((info) => {
       if (mounted.current) self.current = info;
     });
@@ -178,18 +170,18 @@ export function RemoteControlPage() {
   };
 
   const saveHistory = async (code: string) => {
-    const next = withHistoryEntry(history.value, code, new Date());
-    history.value = next;
-    await preferences().setString(HISTORY_KEY, JSON.stringify(next));
+    const at = new Date();
+    history.value = withHistoryEntry(history.value, code, at);
+    const stored = await addRemoteHistory(code, at).catch((e: unknown) => (debugPrint("保存历史记录失败: ", e), null));
+    if (stored && mounted.current) history.value = stored;
   };
   const deleteHistoryItem = (code: string) => {
-    const next = withoutHistoryEntry(history.value, code);
-    history.value = next;
-    void preferences().setString(HISTORY_KEY, JSON.stringify(next));
+    history.value = withoutHistoryEntry(history.value, code);
+    void removeRemoteHistory(code).catch((e: unknown) => debugPrint("保存历史记录失败: ", e));
   };
   const clearHistory = () => {
     history.value = [];
-    void preferences().remove(HISTORY_KEY);
+    void clearRemoteHistory().catch((e: unknown) => debugPrint("保存历史记录失败: ", e));
   };
 
   const onConnectRequest = async (code: string) => {
