@@ -19,7 +19,7 @@ import {
 import { MemoryPreferences, MemorySecureStorage, setStorage } from "../platform/storage/storage_port";
 import { setLogSink } from "../utils/logger";
 import { ApiResponse } from "../api/api_response";
-import { ChatElemType } from "../platform/chat/chat_port";
+import { ChatElemType, ChatMessageStatus } from "../platform/chat/chat_port";
 import { SimulatedBlePort, SimulatedDevice } from "../platform/ble/simulated_ble";
 import { Navigator, navigatorKey, PageRoute, setNavigatorAnimationsForTests } from "../platform/ui";
 import { BluetoothStore } from "../store/bluetooth_store";
@@ -359,7 +359,11 @@ interface Setup {
 const reply = (data: unknown) => Promise.resolve(new ApiResponse("00000", "", data));
 
 /** A logged-in manager with a connected simulated device and the root's navigator. */
-async function setUp({ controller = CONTROLLER, connect = true }: { controller?: string; connect?: boolean } = {}): Promise<Setup> {
+async function setUp({
+  controller = CONTROLLER,
+  connect = true,
+  named = false,
+}: { controller?: string; connect?: boolean; named?: boolean } = {}): Promise<Setup> {
   const device = new SimulatedDevice({ name: "KVL-DEMO01" });
   const link = new BluetoothUtil(new SimulatedBlePort([device]));
   // no sender of its own: the store sends through the chat session, as the app's store does
@@ -371,6 +375,8 @@ async function setUp({ controller = CONTROLLER, connect = true }: { controller?:
     },
   });
   liveStores.push(store);
+  // named: the store knows the device's name, so it speaks the device's own dialect (and its pump)
+  if (named) await store.updateDeviceInfo(device.id, "", device.name, "type");
   if (connect) {
     const p = store.connectDevice(device.id, { skipScanCheck: true });
     await vi.advanceTimersByTimeAsync(1000);
@@ -444,6 +450,27 @@ describe("with a fake clock", () => {
       expect(world.sent.length > 0).toBe(expected.echo);
       expect(store.currentControllerImId).toBe(expected.bound);
       expect(seams.hideRemoteControlOverlay).toHaveBeenCalledTimes(payload === end && expected.bound === "" ? 1 : 0);
+    });
+
+    it("an end notice while the partner inflates and drives the motors leaves the device at rest", async () => {
+      const { device } = await setUp({ named: true });
+      device.writeLatencyMs = 20;
+      deliver(customMessage(CONTROLLER, { businessID: "remote_control_command", cmdType: 5, d1: 100 }));
+      deliver(customMessage(CONTROLLER, { businessID: "remote_control_command", cmdType: 4, d1: 40, d2: 40, d3: 40 }));
+      await vi.advanceTimersByTimeAsync(100);
+      expect({ pump: device.pump, levels: device.motorLevels }).toEqual({ pump: "inflating", levels: [40, 40, 40] });
+      deliver(customMessage(CONTROLLER, end));
+      await vi.advanceTimersByTimeAsync(100);
+      expect(device.atRest).toBe(true);
+    });
+
+    it("a partner's inflate by chat stops a second after their last one", async () => {
+      const { device } = await setUp({ named: true });
+      deliver(customMessage(CONTROLLER, { businessID: "remote_control_command", cmdType: 5, d1: 100 }));
+      await vi.advanceTimersByTimeAsync(500);
+      expect(device.pump).toBe("inflating");
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(device.pump).toBe("stopped");
     });
 
     it("a second end notice after the first is ignored", async () => {
@@ -520,9 +547,11 @@ describe("with a fake clock", () => {
       ["a card from a system account", "sys_ops", { businessID: "marketing_card", title: "Hi" }, [], 1],
       ["a card from a user", STRANGER, { businessID: "marketing_card", title: "Hi" }, [], 0],
       ["a card without a sender", "", { businessID: "marketing_card", title: "Hi" }, [], 0],
-    ])("%s", async (_what, sender, payload, queued, cards) => {
+      ["a revoked card from a system account", "sys_ops", { businessID: "marketing_card", title: "Hi" }, [], 0, ChatMessageStatus.revoked],
+      ["revoked badges from a system account", "sys_badge", { businessID: "badge_unlocked", codes: ["A1"] }, [], 0, ChatMessageStatus.revoked],
+    ])("%s", async (_what, sender, payload, queued, cards, status: ChatMessageStatus = ChatMessageStatus.sent) => {
       const { m, seams } = await setUp();
-      deliver(customMessage(sender, payload, "Ops"));
+      deliver({ ...customMessage(sender, payload, "Ops"), status });
       expect(m.takePendingAchievements()).toEqual(queued);
       expect(seams.showMarketingCard).toHaveBeenCalledTimes(cards);
       if (cards) expect(seams.showMarketingCard).toHaveBeenCalledWith({ businessID: "marketing_card", title: "Hi" }, "sys_ops", "Ops");

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MemoryPreferences, MemorySecureStorage, setStorage } from "../platform/storage/storage_port";
+import { setLogSink } from "../utils/logger";
 import {
   REMOTE_INTENSITY_CAP_KEY,
   limitRemoteCommand,
   limitWithPolicy,
   normalizeIntensityCap,
+  readStoredIntensityCap,
   remoteControlPolicy,
   setRemoteControlPolicy,
   storedCapPolicy,
@@ -69,6 +71,28 @@ describe("the stored cap", () => {
   ])("stored %s reads as %i", async (stored, cap) => {
     if (stored !== null) await prefs.setInt(REMOTE_INTENSITY_CAP_KEY, stored);
     await expect(storedCapPolicy.intensityCap()).resolves.toBe(cap);
+  });
+
+  it.each([
+    ["a fraction", "55.5"],
+    ["text", "high"],
+    ["an empty text", ""],
+    ["a number in another notation", "5e1"],
+  ])("stored as %s it reads as the lowest cap, with a log line", async (_, raw) => {
+    const lines: string[] = [];
+    const restore = setLogSink((_l, args) => void lines.push(args.map(String).join("")));
+    await prefs.setString(REMOTE_INTENSITY_CAP_KEY, raw);
+    await expect(readStoredIntensityCap()).resolves.toBe(10);
+    expect(lines.some((l) => l.includes("最低上限"))).toBe(true);
+    restore();
+  });
+
+  it("a read that fails reads as the lowest cap, in and out of a session", async () => {
+    const failing = new MemoryPreferences();
+    failing.getString = () => Promise.reject(new Error("storage gone"));
+    setStorage({ preferences: failing, secure: new MemorySecureStorage() });
+    await expect(storedCapPolicy.intensityCap()).resolves.toBe(10);
+    await expect(readStoredIntensityCap()).resolves.toBe(10);
   });
 
   it("applies to levels sent under the default policy", async () => {

@@ -58,17 +58,30 @@ export interface RemoteControlPolicy {
   intensityCap(): Promise<number>;
 }
 
+/**
+ * The stored cap: absent is the default of 100; a value that is not a whole number, or a read
+ * that fails, is the lowest cap, so a damaged setting never lets a partner drive harder.
+ */
+export async function readStoredIntensityCap(): Promise<number> {
+  let raw: string | null;
+  try {
+    raw = await preferences().getString(REMOTE_INTENSITY_CAP_KEY);
+  } catch (e) {
+    debugPrint("⚠️ 读取远控强度上限失败，按最低上限处理: ", e);
+    return MIN_INTENSITY_CAP;
+  }
+  if (raw === null) return MAX_INTENSITY_CAP;
+  if (!/^\s*[-+]?\d+\s*$/.test(raw)) {
+    debugPrint("⚠️ 远控强度上限无法识别，按最低上限处理: ", raw.slice(0, 20));
+    return MIN_INTENSITY_CAP;
+  }
+  return normalizeIntensityCap(Number.parseInt(raw, 10));
+}
+
 /** Outside a session an approved request is the permission and the cap is the stored one; a running session puts its own switch and cap in place. */
 export const storedCapPolicy: RemoteControlPolicy = {
   isControlAllowed: () => true,
-  async intensityCap() {
-    try {
-      return normalizeIntensityCap(await preferences().getInt(REMOTE_INTENSITY_CAP_KEY));
-    } catch (e) {
-      debugPrint("⚠️ 读取远控强度上限失败，按 100 处理: ", e);
-      return MAX_INTENSITY_CAP;
-    }
-  },
+  intensityCap: readStoredIntensityCap,
 };
 
 let activePolicy: RemoteControlPolicy = storedCapPolicy;

@@ -10,6 +10,8 @@ import { CommandPipeline, type CommandKey } from "../utils/ble/command_pipeline"
 import { dialectForFamily } from "../utils/ble/device_commands";
 import { apiDeviceBackend } from "../utils/ble/device_backend";
 import "../platform/ble/ble_chooser";
+import { addAppLifecycleListener, type AppLifecycleState } from "../platform/ui/app_lifecycle";
+import { addKeepAliveStopListener } from "../utils/background_service";
 import { SAVED_DEVICE_KEYS } from "../models/saved_device_keys";
 import { DEVICE_STORE_STEP, registerSignOutStep } from "../api/sign_out_steps";
 import {
@@ -18,7 +20,7 @@ import {
   type DeviceBackendSeam,
   type DeviceStatusSender,
 } from "../utils/ble/device_seams";
-import { motorNoOf, readCachedModeList, writeCachedModeList } from "../utils/device_product_info";
+import { motorNoOf, readCachedModeList, readDeviceProductInfo, writeCachedModeList } from "../utils/device_product_info";
 
 export type DeviceEventType =
   | "bleLoadingShow"
@@ -46,12 +48,21 @@ export interface ControlArgs {
   dangwei3?: number;
 }
 
+/** Who asked for a command: a partner's inflate is bounded here, whatever the partner re-sends. */
+export interface CommandSource {
+  fromPartner?: boolean;
+}
+
 export interface BluetoothStoreDeps {
   link?: BluetoothUtil;
   backend?: DeviceBackendSeam;
   statusSender?: DeviceStatusSender;
   /** Replace queued commands that a newer one fully overrides (on by default). */
   coalesceWrites?: boolean;
+  /** The app's lifecycle: a page or app going away rests the device first. */
+  lifecycle?: (listener: (state: AppLifecycleState) => void) => () => void;
+  /** Told when Android's foreground service stops. */
+  serviceStopped?: (listener: () => void) => () => void;
 }
 
 export { SAVED_DEVICE_KEYS };
@@ -63,6 +74,10 @@ const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const clampLevel = (v: number) => (Number.isFinite(v) ? Math.max(0, Math.min(100, Math.trunc(v))) : 0);
 /** How long a disconnect waits for its final stop to be written before it closes the link anyway. */
 export const FINAL_STOP_TIMEOUT_MS = 1000;
+/** A partner's inflate stops this long after their last inflate command (they re-send every ~300 ms while held). */
+export const PARTNER_INFLATE_IDLE_MS = 1000;
+/** The longest inflate in a row when the device's product info does not say. */
+export const DEFAULT_INFLATE_MAX_SECONDS = 10;
 const UNKNOWN_COMMAND: DeviceResult = { status: "4004", message: "未知指令类型" };
 const isValue = (v: unknown): v is number | undefined => v === undefined || (typeof v === "number" && Number.isFinite(v));
 
@@ -123,6 +138,13 @@ export class BluetoothStore extends ChangeNotifier {
   private _pumpMayRun = false;
   /** The link was lost while the device may still run its last command: the next write is a stop. */
   private _restOwed = false;
+  /** The connected device's longest inflate in a row, from its product info. */
+  private _inflateMaxSeconds = DEFAULT_INFLATE_MAX_SECONDS;
+  /** A partner's inflate run: stopped after a pause in their inflates or at the device's longest inflate. */
+  private _partnerInflate: {
+    idle: ReturnType<typeof setTimeout>;
+    max: ReturnType<typeof setTimeout> | null;
+  } | null = null;
   /** Gears per logical motor of the device's modes; null where unknown. */
   private _gearCounts: (number | null)[] = [];
   private readonly _link: BluetoothUtil;
@@ -141,10 +163,17 @@ export class BluetoothStore extends ChangeNotifier {
     this._attachLinkListeners();
     this._leaveSignOut = registerSignOutStep(DEVICE_STORE_STEP, () => this.clearOnLogout());
     this._leaveApp = attachAppDeviceStore(this);
+    // best effort: the writes are started at once, nothing waits for them past the page's life
+    this._leaveLifecycle = (deps.lifecycle ?? addAppLifecycleListener)((state) => {
+      if (state === "detached") void this.restDevice("页面关闭，设备复位");
+    });
+    this._leaveService = (deps.serviceStopped ?? addKeepAliveStopListener)(() => void this.restDevice("保活服务停止，设备复位"));
   }
 
   private readonly _leaveSignOut: () => void;
   private readonly _leaveApp: () => void;
+  private readonly _leaveLifecycle: () => void;
+  private readonly _leaveService: () => void;
 
   get link(): BluetoothUtil {
     return this._link;
@@ -219,6 +248,7 @@ export class BluetoothStore extends ChangeNotifier {
       // never replay queued levels on a link that comes back
       this._pipeline.clear(NOT_CONNECTED);
       this.stopBurst({ sendStopCommand: false });
+      this._endPartnerInflate();
       this._stopBatteryPolling();
       this._emit("bleDeviceDisconnected");
     }
@@ -313,6 +343,7 @@ export class BluetoothStore extends ChangeNotifier {
     this.statusMessage = "断开连接中...";
     this.notifyListeners();
     this.stopBurst({ sendStopCommand: false });
+    this._endPartnerInflate();
     if (this.isConnected && this._link.hasWriteCharacteristic) {
       void this._submitRest("断开前停止");
       await this._pipeline.settled(FINAL_STOP_TIMEOUT_MS);
@@ -511,6 +542,7 @@ export class BluetoothStore extends ChangeNotifier {
     this._readySubscription?.cancel();
     if (this._burstTimer) clearInterval(this._burstTimer);
     this._burstTimer = null;
+    this._endPartnerInflate();
     this._stopBatteryPolling();
     // the first query is left to check the link itself while the store lives, but not after
     for (const t of this._firstBatteryQueries) clearTimeout(t);
@@ -518,14 +550,18 @@ export class BluetoothStore extends ChangeNotifier {
     this._eventController.close();
     this._leaveSignOut();
     this._leaveApp();
+    this._leaveLifecycle();
+    this._leaveService();
     super.dispose();
   }
 
   // ---- commands ----
 
   /** The one device output entry point. Never throws; answers a result map. */
-  sendControlCommand(type: number, args: ControlArgs = {}): Promise<DeviceResult> {
+  sendControlCommand(type: number, args: ControlArgs = {}, source: CommandSource = {}): Promise<DeviceResult> {
     try {
+      // a stop is the full rest, and is written while a connect or scan keeps the store busy too
+      if (type === 100) return this.restDevice("停止");
       if (!this.isConnected || this.isBusy) return Promise.resolve(NOT_CONNECTED);
       // callers pass whatever reached them (session commands, chat messages): junk is not a command
       if (typeof type !== "number" || !Number.isInteger(type)) return Promise.resolve(UNKNOWN_COMMAND);
@@ -533,6 +569,10 @@ export class BluetoothStore extends ChangeNotifier {
       if (typeof args !== "object" || args === null) return Promise.resolve(UNKNOWN_COMMAND);
       const { dangwei = 0, dangwei2 = 0, dangwei3 = 0 } = args;
       if (!isValue(dangwei) || !isValue(dangwei2) || !isValue(dangwei3)) return Promise.resolve(UNKNOWN_COMMAND);
+      if (type === 5 || type === 6) {
+        const refused = this._watchPump(type === 5 && Math.trunc(dangwei) >= 1, source.fromPartner === true);
+        if (refused) return Promise.resolve(refused);
+      }
       return this._sendCommand(type, dangwei, dangwei2, dangwei3);
     } catch (e) {
       debugPrint("⚠️ [Store] 指令异常: ", e);
@@ -593,10 +633,6 @@ export class BluetoothStore extends ChangeNotifier {
         hex = dialect.batteryQuery;
         key = { kind: "battery" };
         break;
-      case 100:
-        hex = m.buildAllMotorGearControlCommand(0);
-        key = { kind: "stop" };
-        break;
       default:
         return Promise.resolve({ status: "4004", message: "未知指令类型" });
     }
@@ -610,17 +646,84 @@ export class BluetoothStore extends ChangeNotifier {
   }
 
   /**
+   * The one full rest every ending uses: burst off, every motor to 0 and, while the pump may
+   * run, the pump's stop. Written next, ahead of anything queued, and never replaced. Answers
+   * the first failed write's result, else the motor stop's.
+   */
+  restDevice(why = "设备复位"): Promise<DeviceResult> {
+    try {
+      this.stopBurst({ sendStopCommand: false });
+      this._endPartnerInflate();
+      if (!this.isConnected) return Promise.resolve(NOT_CONNECTED);
+      if (!this._link.hasWriteCharacteristic) {
+        // the link is not ready to write: the device is stopped as soon as it is
+        this._restOwed = true;
+        return Promise.resolve(NOT_CONNECTED);
+      }
+      return this._submitRest(why).then((rs) => rs.find((r) => r.status !== "2500") ?? rs[0]);
+    } catch (e) {
+      debugPrint("⚠️ [Store] 复位异常: ", e);
+      return Promise.resolve(UNKNOWN_COMMAND);
+    }
+  }
+
+  /**
    * Every motor to 0 and, when the pump may be running, the pump's stop (its 00 frame): the
-   * all-motor stop frame does not touch the pump. Written in order behind any write in flight.
+   * all-motor stop frame does not touch the pump. Written ahead of anything queued.
    */
   private _submitRest(why: string): Promise<DeviceResult[]> {
     const dialect = dialectForFamily(this._link.activeFamily);
-    const writes = [this._pipeline.submit({ kind: "stop" }, dialect.motors.buildAllMotorGearControlCommand(0))];
-    if (this._pumpMayRun && dialect.pump) writes.push(this._pipeline.submit({ kind: "pump" }, dialect.pump.buildDeflateCommand()));
+    const writes = [this._pipeline.submitFirst({ kind: "stop" }, dialect.motors.buildAllMotorGearControlCommand(0))];
+    if (this._pumpMayRun && dialect.pump) writes.push(this._pipeline.submitFirst({ kind: "pump" }, dialect.pump.buildDeflateCommand()));
     this._restOwed = false;
     this._pumpMayRun = false;
     debugPrint(`🛑 [Store] ${why}`);
     return Promise.all(writes);
+  }
+
+  /**
+   * Keeps a partner's inflate bounded: it stops a pause after their last inflate, and at the
+   * device's longest inflate in a row, after which their inflates are refused until they pause.
+   * Answers a refusal, or null to send. Any pump command of this phone ends the watch.
+   */
+  private _watchPump(inflate: boolean, fromPartner: boolean): DeviceResult | null {
+    if (!fromPartner || !inflate) {
+      this._endPartnerInflate();
+      return null;
+    }
+    const run = this._partnerInflate;
+    if (run) clearTimeout(run.idle);
+    const idle = setTimeout(() => {
+      const spent = this._partnerInflate?.max === null;
+      this._endPartnerInflate();
+      if (!spent) void this._stopPump("对方充气已停止发送");
+    }, PARTNER_INFLATE_IDLE_MS);
+    if (!run) {
+      const max = setTimeout(() => {
+        if (this._partnerInflate) this._partnerInflate.max = null;
+        void this._stopPump("对方充气达到最长时长");
+      }, this._inflateMaxSeconds * 1000);
+      this._partnerInflate = { idle, max };
+      return null;
+    }
+    run.idle = idle;
+    return run.max === null ? { status: "warning", message: "充气已达最长时长" } : null;
+  }
+
+  private _endPartnerInflate(): void {
+    const run = this._partnerInflate;
+    if (!run) return;
+    clearTimeout(run.idle);
+    if (run.max !== null) clearTimeout(run.max);
+    this._partnerInflate = null;
+  }
+
+  private _stopPump(why: string): Promise<DeviceResult> {
+    const pump = dialectForFamily(this._link.activeFamily).pump;
+    if (!pump || !this.isConnected || !this._pumpMayRun) return Promise.resolve(NOT_CONNECTED);
+    this._pumpMayRun = false;
+    debugPrint(`🛑 [Store] ${why}`);
+    return this._pipeline.submitFirst({ kind: "pump" }, pump.buildDeflateCommand());
   }
 
   private _physicalMotor(n: number): number {
@@ -669,7 +772,10 @@ export class BluetoothStore extends ChangeNotifier {
 
   private async _loadMotorMapForDevice(name: string): Promise<void> {
     // another device's gear counts must not bound this one's gears
-    if (name !== this._motorMapDeviceName) this._gearCounts = [];
+    if (name !== this._motorMapDeviceName) {
+      this._gearCounts = [];
+      this._inflateMaxSeconds = DEFAULT_INFLATE_MAX_SECONDS;
+    }
     if (!name) {
       this.motorMap = [];
       this._motorMapDeviceName = "";
@@ -688,6 +794,7 @@ export class BluetoothStore extends ChangeNotifier {
         if (this._currentDeviceName() !== name) return;
         const modes = (data as Record<string, unknown>).modes as unknown[];
         this.applyMotorMapFromModes(modes, { deviceName: name });
+        this._inflateMaxSeconds = Math.max(1, readDeviceProductInfo(data)?.inflateMaxSeconds ?? DEFAULT_INFLATE_MAX_SECONDS);
         await writeCachedModeList(name, modes);
       }
     } catch (e) {
@@ -820,8 +927,7 @@ export class BluetoothStore extends ChangeNotifier {
 
   stopAllLocalTasks(): void {
     debugPrint("🛑 [Store] 广播全局停止信号...");
-    this.stopBurst({ sendStopCommand: false });
-    if (this.isConnected && !this.isBusy) void this._submitRest("全部停止");
+    void this.restDevice("全部停止");
     this._emit("STOP_ALL_LOCAL_TASKS");
   }
 

@@ -9,6 +9,7 @@ import { modesList } from "../pages/control/control_test_fixture";
 import { PatternController } from "../pages/pattern/pattern_controller";
 import { BluetoothUtil } from "../utils/ble/bluetooth_util";
 import { setLogSink } from "../utils/logger";
+import type { AppLifecycleState } from "../platform/ui/app_lifecycle";
 import { BluetoothStore } from "./bluetooth_store";
 
 const LATENCY_MS = 40;
@@ -19,10 +20,21 @@ interface Rig {
   screen: PatternController;
 }
 
+let lifecycle: ((s: AppLifecycleState) => void) | null = null;
+let serviceStopped: (() => void) | null = null;
+
 async function rig(name: string): Promise<Rig> {
   const device = new SimulatedDevice({ name, writeLatencyMs: LATENCY_MS });
   const store = new BluetoothStore({
     link: new BluetoothUtil(new SimulatedBlePort([device])),
+    lifecycle: (l) => {
+      lifecycle = l;
+      return () => undefined;
+    },
+    serviceStopped: (l) => {
+      serviceStopped = l;
+      return () => undefined;
+    },
     backend: {
       getDeviceProductInfo: async () => ({ code: "00000", data: { modes: modesList(3) } }),
       reportDeviceUsed: async () => ({ code: "00000", data: null }),
@@ -93,6 +105,18 @@ const paths: [string, (r: Rig) => Promise<void>][] = [
     },
   ],
   [
+    "a stop queued behind levels and an inflate",
+    async (r) => {
+      await inflate(r);
+      r.screen.dispose();
+      void r.store.sendControlCommand(4, { dangwei: 40, dangwei2: 40, dangwei3: 40 });
+      void r.store.sendControlCommand(5, { dangwei: 1 });
+      void r.store.sendControlCommand(100);
+      // a later command of a loop that has not heard of the ending yet never replaces the rest
+      void r.store.sendControlCommand(99);
+    },
+  ],
+  [
     "drop and reconnect during a burst",
     async (r) => {
       await burst(r);
@@ -127,6 +151,43 @@ describe("the device ends at rest", () => {
     expect(r.device.log.every((e) => !e.wrongDialect)).toBe(true);
     r.screen.dispose();
     r.store.dispose();
+  });
+
+  it.each([
+    ["the page goes away", () => lifecycle?.("detached")],
+    ["the foreground service stops", () => serviceStopped?.()],
+  ])("%s: the next writes are the full rest", async (_, goAway) => {
+    const r = await rig("KVL-R5");
+    await inflate(r);
+    r.screen.tapChip(0, 2);
+    await vi.advanceTimersByTimeAsync(10);
+    const from = r.device.log.length;
+    goAway();
+    // the page's own timers die with it; here the screen lives on, so only the next writes count
+    await vi.advanceTimersByTimeAsync(130);
+    const next = r.device.log.slice(from).map((e) => e.command);
+    const at = next.findIndex((c) => c?.kind === "allGear");
+    expect(at).toBeLessThanOrEqual(1);
+    expect(next.slice(at, at + 2)).toEqual([
+      { kind: "allGear", gear: 0 },
+      { kind: "pump", inflate: false },
+    ]);
+  });
+
+  it("a stop is written next, ahead of what was queued, motors first and then the pump", async () => {
+    const r = await rig("KVL-R4");
+    await inflate(r);
+    r.screen.dispose();
+    await vi.advanceTimersByTimeAsync(200);
+    void r.store.sendControlCommand(4, { dangwei: 40, dangwei2: 40, dangwei3: 40 });
+    void r.store.sendControlCommand(5, { dangwei: 1 });
+    void r.store.sendControlCommand(99);
+    void r.store.sendControlCommand(100);
+    void r.store.sendControlCommand(4, { dangwei: 30, dangwei2: 30, dangwei3: 30 });
+    const from = r.device.log.length;
+    await vi.advanceTimersByTimeAsync(500);
+    // the levels were in flight already; then the rest, then the battery query and the newer levels
+    expect(r.device.log.slice(from).map((e) => e.command?.kind)).toEqual(["levels", "allGear", "pump", "battery", "levels"]);
   });
 
   it("after a drop, the first frame written on the new link is the stop", async () => {

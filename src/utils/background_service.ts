@@ -70,7 +70,24 @@ export function onStart(service: KeepAliveServiceInstance): void {
     void service.stopSelf();
   });
   const timer = setInterval(() => debugPrint("🛡️ [保活服务] 后台心跳滴答..."), KEEPALIVE_HEARTBEAT_MS);
-  service.onDestroy(() => clearInterval(timer));
+  service.onDestroy(() => {
+    clearInterval(timer);
+    for (const l of [...serviceStopListeners]) {
+      try {
+        l();
+      } catch (e) {
+        debugPrint("⚠️ [保活服务] 停止回调异常: ", e);
+      }
+    }
+  });
+}
+
+const serviceStopListeners = new Set<() => void>();
+
+/** Told when the keep-alive service stops, however it stops (the device store rests the device). */
+export function addKeepAliveStopListener(listener: () => void): () => void {
+  serviceStopListeners.add(listener);
+  return () => void serviceStopListeners.delete(listener);
 }
 
 /** Background callback for platforms that ask for one; nothing to set up here. */

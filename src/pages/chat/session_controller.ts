@@ -17,11 +17,13 @@ import {
 import type { AppLocalizations } from "../../l10n/app_localizations";
 import {
   MAX_INTENSITY_CAP,
+  MIN_INTENSITY_CAP,
   limitRemoteCommand,
   normalizeIntensityCap,
   type RemoteControlPolicy,
 } from "../../manager/remote_command_policy";
-import type { ControlArgs } from "../../store/bluetooth_store";
+import type { CommandSource, ControlArgs } from "../../store/bluetooth_store";
+import type { DeviceResult } from "../../models/ble_device";
 import type { Listenable } from "../../platform/ui/change_notifier";
 import { ChangeNotifier, ValueNotifier } from "../../platform/ui/change_notifier";
 import type { FreqPlayerStore, FreqToggleAnswer } from "../diy/diy_freq_player";
@@ -72,6 +74,7 @@ export interface SessionDeviceStore extends Listenable, FreqPlayerStore {
   readonly connectedDevice: Record<string, string>;
   readonly deviceImg: string;
   readonly isConnected: boolean;
+  sendControlCommand(type: number, args?: ControlArgs, source?: CommandSource): Promise<DeviceResult>;
 }
 
 /** What the session needs of the app's one pattern player. */
@@ -214,6 +217,8 @@ export class SessionController {
   _enteredAt = 0;
   _reconnecting = false;
   _reconnectStartedAt = 0;
+  /** Hang-up has started (or the app went away): nothing from the partner is applied any more. */
+  _ending = false;
   _credentialRefreshTried = false;
   // report and end
   _serverSessionId: number | null = null;
@@ -302,6 +307,7 @@ export class SessionController {
       device: () => this._store,
       myCap: () => this._myCap,
       allowControl: () => this._allowControl,
+      outputLive: () => this._live,
       peerAuthorized: () => this._peerAuthorized,
       changed: () => this._set(),
     });
@@ -341,6 +347,11 @@ export class SessionController {
     return this._started && !this._disposed;
   }
 
+  /** The partner's commands, patterns and games may drive the device: not ending, not reconnecting. */
+  get _live(): boolean {
+    return this.mounted && !this._ending && !this._reconnecting;
+  }
+
   private _set(): void {
     if (!this._disposed) this.changes.notifyListeners();
   }
@@ -374,7 +385,7 @@ export class SessionController {
     this._createdAt = this._now();
     // the partner's commands meet this session's switch and cap, also those that come by chat
     this._leavePolicy = this._deps.setControlPolicy({
-      isControlAllowed: () => !this._disposed && this._allowControl,
+      isControlAllowed: () => this._live && this._allowControl,
       intensityCap: async () => this._myCap,
     });
     this._leaveSignOut = this._deps.registerSignOut(() => this._endForSignOut());
@@ -384,7 +395,11 @@ export class SessionController {
       .then((cap) => {
         if (cap !== null && !this._disposed) this._setCapValue(normalizeIntensityCap(cap));
       })
-      .catch((e: unknown) => debugPrint("⚠️ 读取强度上限失败: ", e));
+      .catch((e: unknown) => {
+        // a cap that cannot be read is the lowest, never the default of 100
+        debugPrint("⚠️ 读取强度上限失败: ", e);
+        if (!this._disposed) this._setCapValue(MIN_INTENSITY_CAP);
+      });
     this._trackCallEvent("rc_call_started");
     void this._bootstrapTrtc();
     this._setupRelationSyncListener();
@@ -413,6 +428,11 @@ export class SessionController {
       debugPrint("⏸️ App 进入后台...");
       if (this.params.isVideo && cloud) void cloud.muteLocalVideo("big", true).catch(noop);
     } else {
+      // the page or app is going away: the device rests now, before the link goes with it
+      this._ending = true;
+      this._coop.haltOutput();
+      this._stopRemoteDiyPlayIfAny();
+      this._stopLocalDevice();
       void this._sendSessionEndSignal();
       this._exitTrtcRoomOnce("detached");
     }
@@ -422,6 +442,7 @@ export class SessionController {
     if (this._disposed) return;
     if (this._sessionReportTimer) clearInterval(this._sessionReportTimer);
     this._sessionReportTimer = null;
+    this._ending = true;
     // the games' quits still go out before the session counts as disposed
     this._coop.dispose();
     this._disposed = true;
@@ -776,6 +797,7 @@ export class SessionController {
         this._reconnectStartedAt = this._now();
         this._reconnecting = true;
         this._peerPatternPlaying = false;
+        this._coop.haltOutput();
         this._set();
         this._stopRemoteDiyPlayIfAny();
         this._stopLocalDevice();
@@ -1114,6 +1136,8 @@ export class SessionController {
 
   _hangUp({ notifyPeer = true }: { notifyPeer?: boolean } = {}): void {
     if (!this.mounted) return;
+    this._ending = true;
+    this._coop.haltOutput();
     if (notifyPeer) void this._sendSessionEndSignal();
     else this._endSignalled = true;
     // the session is over for this device whoever ended it; a pattern the partner started goes too
@@ -1229,11 +1253,14 @@ export class SessionController {
   }
 
   private _handleControl(message: string): void {
+    if (!this._live) {
+      debugPrint("🚫 [Safety] 会话已结束或重连中，拦截指令");
+      return;
+    }
     if (!this._allowControl) {
       debugPrint("🚫 [Safety] 已关闭远程控制权限，拦截指令");
       return;
     }
-    if (!this.mounted) return;
     try {
       const cmd = parseControl(message);
       if (this._remotePatternId !== null && cmd.cmdType !== 99) {
@@ -1249,7 +1276,7 @@ export class SessionController {
         return;
       }
       this._noteApplied(limited.type, limited.args);
-      void this._store?.sendControlCommand(limited.type, limited.args).catch(noop);
+      void this._store?.sendControlCommand(limited.type, limited.args, { fromPartner: true }).catch(noop);
     } catch (e) {
       debugPrint("❌ 解析控制指令失败: ", e instanceof Error ? e.message : e);
     }
@@ -1427,6 +1454,10 @@ export class SessionController {
   // ---- remote pattern play: the playing side ----
 
   async _handleRemoteDiyPlay(request: { id: string; url: string; name: string; durMs: number }): Promise<void> {
+    if (!this._live) {
+      debugPrint("🚫 [Safety] 会话已结束或重连中，拦截远程点播");
+      return;
+    }
     if (!this._allowControl) {
       debugPrint("🚫 [Safety] 未授权，拦截远程点播");
       return;

@@ -9,7 +9,7 @@ import { registerSignOutStep } from "../../api/sign_out_steps";
 import { config } from "../../config";
 import { AppLocalizations } from "../../l10n/app_localizations";
 import { AnalyticsManager } from "../../manager/analytics_manager";
-import { REMOTE_INTENSITY_CAP_KEY, setRemoteControlPolicy } from "../../manager/remote_command_policy";
+import { REMOTE_INTENSITY_CAP_KEY, readStoredIntensityCap, setRemoteControlPolicy } from "../../manager/remote_command_policy";
 import { RemoteEvaluationManager } from "../../manager/remote_evaluation_manager";
 import { chatPort } from "../../platform/chat/chat_port";
 import { HapticFeedback } from "../../platform/device/haptics";
@@ -56,7 +56,7 @@ export function appSessionDeps(onDisposed: () => void, overrides: Partial<Sessio
     sdkAppId: config.chatAppId,
     readCredentials: readChatIdentity,
     refreshCredentials: () => HttpClient.instance.refreshSessionCredentials(),
-    readCap: () => preferences().getInt(REMOTE_INTENSITY_CAP_KEY),
+    readCap: readStoredIntensityCap,
     writeCap: (cap) => preferences().setInt(REMOTE_INTENSITY_CAP_KEY, cap),
     openSession: (r) => RemoteApi.openSession(r),
     sessionHeartbeat: (id) => RemoteApi.sessionHeartbeat(id),

@@ -33,6 +33,8 @@ interface Entry {
   key: CommandKey;
   hex: string;
   waiters: ((r: DeviceResult) => void)[];
+  /** Part of a rest: never replaced by a later command. */
+  pinned?: boolean;
 }
 
 export class CommandPipeline {
@@ -63,12 +65,36 @@ export class CommandPipeline {
       if (this._options.coalesce) {
         const kept: Entry[] = [];
         for (const old of this._queue) {
-          if (covers(key, old.key)) entry.waiters.push(...old.waiters);
+          if (!old.pinned && covers(key, old.key)) entry.waiters.push(...old.waiters);
           else kept.push(old);
         }
         this._queue = kept;
       }
       this._queue.push(entry);
+    });
+  }
+
+  /**
+   * A rest: written next, ahead of everything queued (behind the write in flight only), and
+   * never replaced by a later command. Queued commands it covers are dropped whatever the
+   * coalescing option, since the ending they belong to is over.
+   */
+  submitFirst(key: CommandKey, hex: string): Promise<DeviceResult> {
+    return new Promise<DeviceResult>((resolve) => {
+      const entry: Entry = { key, hex, waiters: [resolve], pinned: true };
+      if (!this._inFlight) {
+        this._run(entry);
+        return;
+      }
+      const kept: Entry[] = [];
+      for (const old of this._queue) {
+        if (!old.pinned && covers(key, old.key)) entry.waiters.push(...old.waiters);
+        else kept.push(old);
+      }
+      let at = 0;
+      while (at < kept.length && kept[at].pinned) at++;
+      kept.splice(at, 0, entry);
+      this._queue = kept;
     });
   }
 

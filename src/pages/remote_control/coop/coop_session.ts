@@ -37,6 +37,8 @@ export interface CoopSessionHost {
   device(): CoopDevice | null;
   myCap(): number;
   allowControl(): boolean;
+  /** The session is live: not ending, not reconnecting. While not, the gate writes nothing but stops. */
+  outputLive?(): boolean;
   /** The peer allows this phone to control it (true until its device sync says otherwise). */
   peerAuthorized?(): boolean;
   /** The session redraws (a covering flag changed). */
@@ -66,7 +68,7 @@ export function appCoopDeps(): CoopDeps {
 export class SessionCoopGate implements CoopOutputGate {
   private _level = 0;
 
-  constructor(private readonly _host: Pick<CoopSessionHost, "device" | "myCap" | "allowControl">) {}
+  constructor(private readonly _host: Pick<CoopSessionHost, "device" | "myCap" | "allowControl" | "outputLive">) {}
 
   /** The level last written (0 after a stop or while output is held back). */
   get level(): number {
@@ -80,7 +82,7 @@ export class SessionCoopGate implements CoopOutputGate {
     }
     const d = this._host.device();
     if (!d?.isConnected) return;
-    if (!this._host.allowControl()) {
+    if (!this._host.allowControl() || this._host.outputLive?.() === false) {
       this._level = 0;
       return;
     }
@@ -99,7 +101,7 @@ export class SessionCoopGate implements CoopOutputGate {
   /** The session changed: a lowered cap lowers what runs; a switch turned off holds output back. */
   recheck(): void {
     if (this._level === 0) return;
-    if (!this._host.allowControl()) this._level = 0;
+    if (!this._host.allowControl() || this._host.outputLive?.() === false) this._level = 0;
     else if (this._level > this._host.myCap()) this.setLevel(this._host.myCap());
   }
 }
@@ -183,6 +185,12 @@ export class CoopSession {
       peerAuthorized: this._host.peerAuthorized?.() ?? true,
       invite: () => this.hbCtrl.sendInvite(),
     });
+  }
+
+  /** The session lost its connection or is ending: the guests' planned pulses go, nothing more is written. */
+  haltOutput(): void {
+    this.hbGuest.cancelPlannedPulses();
+    this.gate.recheck();
   }
 
   /** Session end: hosts first (each sends its quit unless idle), then the guest sides (device at rest). */

@@ -88,6 +88,8 @@ export class HeartbeatGuestController extends CoopGuestController<Exclude<HbGues
   revCardUsed = false;
 
   private _testTimers: Timer[] = [];
+  /** The session lost its connection mid-playback: the rest of this playback writes nothing. */
+  private _pulsesCancelled = false;
   private _playback: Timer[] = [];
   private _echoTimer: Timer | null = null;
   private _judgeTimer: Timer | null = null;
@@ -214,9 +216,11 @@ export class HeartbeatGuestController extends CoopGuestController<Exclude<HbGues
     this.tapTimes = [];
     this._toPhase("listen");
     const listening = () => !this._gone && this.phase === "listen";
+    this._pulsesCancelled = false;
     for (const step of hbPlaybackPlan(pattern)) {
       this._later(step.at, () => {
         if (!listening()) return;
+        if (step.kind !== "echo" && this._pulsesCancelled) return;
         if (step.kind === "pulse") {
           this._pulse(hbPulseMs(step.isLong), step.isLong);
         } else if (step.kind === "stop") {
@@ -277,6 +281,17 @@ export class HeartbeatGuestController extends CoopGuestController<Exclude<HbGues
       if (this.pattern) this._startListen();
       else this._toPhase("waitPattern");
     });
+  }
+
+  /**
+   * The session cannot drive the device now: the pulses still planned are dropped (the echo
+   * still starts when its time comes, so the round goes on).
+   */
+  cancelPlannedPulses(): void {
+    this._cancelTests();
+    this._pulsesCancelled = true;
+    this.glowOn = false;
+    this._tell();
   }
 
   private _later(ms: number, run: () => void): void {
