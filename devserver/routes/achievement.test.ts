@@ -206,6 +206,10 @@ describe("grants", () => {
     expect(await s.announcements("driver")).toEqual([
       { businessID: "badge_unlocked", codes: ["device_bronze"] },
     ]);
+    // the conversation is named and previewed from the app's own texts
+    const history = (await s.control({ cmd: "chatHistory", user: "driver", peer: "sys_system" })).data as { nickName?: string; customDesc?: string }[];
+    expect([history[0]?.nickName, history[0]?.customDesc]).toEqual(["New Badge", "New Badge"]);
+    expect((await s.control({ cmd: "chatProfile", user: "sys_system" })).data).toMatchObject({ nickName: "New Badge" });
   });
 
   it.each([

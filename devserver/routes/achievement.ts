@@ -5,6 +5,7 @@ import { dirname, join } from "node:path";
 import { serveSvgFolder } from "./svg_assets";
 import { fileURLToPath } from "node:url";
 import type { Context, Hono } from "hono";
+import { achievementTextsEn } from "../../src/l10n/sections/achievement/en.ts";
 import { isBuiltInBadgeCode } from "../../src/models/badge_records.ts";
 import type { DevContext, DevEnv } from "../context.ts";
 import { findUser } from "../dev_control.ts";
@@ -24,8 +25,9 @@ import {
 export const BADGE_ASSET_PATH = "/__dev/assets/badges";
 const ASSET_DIR = join(dirname(fileURLToPath(import.meta.url)), "..", "assets", "badges");
 
-/** The system account that announces new badges. */
+/** The system account that announces new badges, and its chat name. */
 export const BADGE_SENDER = "sys_system";
+const BADGE_SENDER_NAME = achievementTextsEn.achievement_notif_title;
 export const MAX_WORN = 3;
 const BAD_REQUEST = "A0400";
 
@@ -124,7 +126,9 @@ export function registerAchievementRoutes(api: Hono<DevEnv>, ctx: DevContext): v
         from: BADGE_SENDER,
         to: user.friendCode,
         data: { businessID: "badge_unlocked", codes },
-        desc: "New badge",
+        desc: BADGE_SENDER_NAME,
+        // the conversation is named like the app's badge row, not "Unknown User"
+        nickName: BADGE_SENDER_NAME,
       })) as { msgID?: unknown; desc?: unknown } | null;
       if (!sent?.msgID) console.warn("⚠️ [devserver] badge announcement refused:", sent?.desc);
     } catch (e) {
