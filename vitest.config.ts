@@ -6,10 +6,17 @@ export default defineConfig({
   plugins: [react(), videoPageScripts()],
   css: { modules: { localsConvention: "camelCaseOnly" } },
   test: {
-    environment: "jsdom",
     globals: true,
-    include: ["src/**/*.test.{ts,tsx}", "devserver/**/*.test.ts", "scripts/**/*.test.ts"],
     setupFiles: ["src/test/setup.ts"],
     restoreMocks: true,
+    // Screens and components (.tsx) get a DOM; plain .ts tests run in Node, which starts far faster. A .ts
+    // test that needs the DOM says so in its first line: "// @vitest-environment jsdom".
+    projects: [
+      { extends: true, test: { name: "dom", environment: "jsdom", include: ["src/**/*.test.tsx"] } },
+      {
+        extends: true,
+        test: { name: "node", environment: "node", include: ["src/**/*.test.ts", "devserver/**/*.test.ts", "scripts/**/*.test.ts"] },
+      },
+    ],
   },
 });

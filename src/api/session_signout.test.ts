@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { IMManager } from "../manager/im_manager";
 import { ChatLoginStatus, setChatPort, type ChatPort, type ChatResult } from "../platform/chat/chat_port";

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { catalogueNameOf } from "../l10n/app_localizations";
 import { LocalStoragePreferences } from "../platform/storage/web_preferences";
 import { chosenLocaleFromPreference, localeFromTag, resolveLocale, SELECTED_LANGUAGE_KEY } from "./locale_resolution";

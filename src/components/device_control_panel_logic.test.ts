@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { connectedStore, modesList, type Connected } from "../pages/control/control_test_fixture";
 import { preferences } from "../platform/storage/storage_port";

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, expect, it, vi } from "vitest";
 import { MemoryPreferences } from "../platform/storage/storage_port";
 import { AnalyticsManager, type EventRecord } from "./analytics_manager";

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { MemoryPreferences, setStorage, type PreferencesPort } from "../platform/storage/storage_port";
 import { APP_THEME_MODE_KEY, AppThemeMode, ThemeStore, syncThemeAttribute, type PlatformBrightness } from "./theme_store";
 import { FluidTheme } from "../widgets/fluid_theme";

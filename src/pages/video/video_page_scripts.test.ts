@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { VIDEO_BRIDGE_GLOBAL } from "../../platform/webview/video_web_view";
 import { earlyHookScript, resumeAudioScript, scoutScriptFor, stopScoutScript } from "./video_page_scripts";

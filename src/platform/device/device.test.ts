@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { parseUserAgent, WebDeviceInfo, getAppVersion, setDeviceInfoForTests } from "./device_info";
 import { openUrlExternally, setUrlOpenerForTests } from "./url_launcher";
 import { platformBrightness, setPlatformBrightnessForTests } from "./brightness";

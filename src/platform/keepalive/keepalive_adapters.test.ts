@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it, vi } from "vitest";
 import { AndroidForegroundKeepAlive, type ForegroundServiceCalls } from "./android_foreground_service";
 import { WebWakeLockKeepAlive } from "./web_wake_lock";

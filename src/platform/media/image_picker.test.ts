@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 const compressed = vi.hoisted(() => [] as Array<{ name: string; options: Record<string, unknown> }>);

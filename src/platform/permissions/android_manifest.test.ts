@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 // No Android SDK builds the app here, so these read what the Android build would take in: the app's
 // manifest, the plugin list that `npx cap sync android` writes, and the installed plugins.
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it, vi } from "vitest";
 import { browserEnv, WebPermissions, type WebPermissionEnv } from "./web_permissions";
 import { AndroidPermissions, webViewEnv } from "./android_permissions";

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createPoseDetector, setPoseDetectorFactory, type PoseDetector, type PoseLandmarkType } from "./index";
 import {

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { setLogSink } from "../../utils/logger";
 import { registerServiceWorker } from "./register_service_worker";

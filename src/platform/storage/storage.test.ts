@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { LocalStoragePreferences } from "./web_preferences";
 import { WebSecureStorage } from "./web_secure_storage";
 import {

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { Capacitor } from "@capacitor/core";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { VIDEO_BRIDGE_GLOBAL, VIDEO_SCOUT_HANDLER, readBridgePost, videoWebViewKind } from "./video_web_view";

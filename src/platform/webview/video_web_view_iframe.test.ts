@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { VIDEO_BRIDGE_GLOBAL, VIDEO_SCOUT_HANDLER, type VideoWebViewController } from "./video_web_view";
 import { IframeVideoWebView, VIDEO_IFRAME_SANDBOX } from "./video_web_view_iframe";
