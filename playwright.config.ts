@@ -1,3 +1,4 @@
+import { availableParallelism } from "node:os";
 import { defineConfig, devices } from "@playwright/test";
 
 const port = Number(process.env.E2E_PORT ?? 8799);
@@ -7,17 +8,21 @@ const chromium = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 const prodPort = port + 1;
 const prodDir = `dist-standins-e2e-${prodPort}`;
 const PROD_TESTS = ["**/pwa.e2e.ts"];
+// Half the cores leaves room for the stand-ins, the dev server and the browsers' own threads.
+const workers = Number(process.env.E2E_WORKERS) || Math.max(2, Math.floor(availableParallelism() / 2));
 
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
+  globalSetup: "./e2e/support/warm_up.ts",
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
-  workers: 2,
+  workers,
   retries: 0,
   reporter: [["list"], ["json"]],
-  outputDir: "test-results",
+  // Per port, so runs side by side never clear each other's screenshots.
+  outputDir: `test-results/e2e-${port}`,
   use: {
     ...devices["Pixel 7"],
     baseURL: `http://127.0.0.1:${port}`,
