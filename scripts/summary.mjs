@@ -1,5 +1,7 @@
 // Sums Vitest's and Playwright's JSON reports into passed / failed / skipped counts.
-export function summarize(vitest, playwright) {
+// `unhandled` is what scripts/unhandled_errors_reporter.mjs wrote: each error Vitest caught after a test
+// ended counts as a failure, since it is work that leaked past teardown.
+export function summarize(vitest, playwright, unhandled = { errors: [] }) {
   const s = { passed: 0, failed: 0, skipped: 0 };
   if (vitest) {
     s.passed += vitest.numPassedTests ?? 0;
@@ -12,6 +14,9 @@ export function summarize(vitest, playwright) {
   } else {
     s.failed += 1;
   }
+  // no record at all means the reporter never ran, so nothing says the run was clean
+  if (!unhandled) s.failed += 1;
+  else s.failed += (unhandled.errors ?? []).length;
   if (playwright) {
     const st = playwright.stats ?? {};
     s.passed += (st.expected ?? 0) + (st.flaky ?? 0);

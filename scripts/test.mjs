@@ -2,6 +2,7 @@
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
+import { checkChromium } from "./chromium_check.mjs";
 import { summarize } from "./summary.mjs";
 
 const reports = "reports";
@@ -14,11 +15,12 @@ function run(label, cmd, args, env = {}) {
   return r.status === 0;
 }
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  const r = spawnSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" });
-  const found = r.stdout.trim();
-  return found || null;
+function portFree(port) {
+  return new Promise((resolve) => {
+    const srv = createServer();
+    srv.once("error", () => resolve(false));
+    srv.listen(port, "127.0.0.1", () => srv.close(() => resolve(true)));
+  });
 }
 
 function freePort() {
@@ -32,6 +34,23 @@ function freePort() {
   });
 }
 
+// The suite serves on the port and the one after it (the production build).
+async function freePortPair() {
+  for (;;) {
+    const port = await freePort();
+    if (port < 65535 && (await portFree(port + 1))) return port;
+  }
+}
+
+// Checked first, so an old or missing browser is known before the long part of the run.
+const chromium = checkChromium();
+if (chromium.problem) {
+  console.error(`\n✖ ${chromium.problem}`);
+  console.log("\n0 passed, 1 failed");
+  process.exit(1);
+}
+console.log(`end-to-end tests will drive ${chromium.path}: ${chromium.version}`);
+
 let ok = true;
 ok = run("type check", "npx", ["tsc", "-p", "tsconfig.json", "--noEmit"]) && ok;
 ok = run("lint", "npx", ["eslint", ".", "--max-warnings=0"]) && ok;
@@ -42,28 +61,26 @@ ok = built && run("android sync", "npx", ["cap", "sync", "android"]) && ok;
 const git = spawnSync("git", ["status", "--porcelain", "--", "android"], { encoding: "utf8" });
 const drift = git.stdout?.trim();
 if (drift) console.warn(`\n⚠ git sees changes under android/ after the sync; commit what it wrote:\n${drift}`);
-run("unit tests", "npx", ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${reports}/vitest.json`]);
+const unhandledFile = `${reports}/vitest-unhandled.json`;
+run(
+  "unit tests",
+  "npx",
+  ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${reports}/vitest.json`, "--reporter=./scripts/unhandled_errors_reporter.mjs"],
+  { VITEST_UNHANDLED_FILE: unhandledFile },
+);
 
-const chromium = findChromium();
-let e2eMissing = false;
-if (!chromium) {
-  e2eMissing = true;
-  console.error(
-    "\n✖ Chromium not found. Install Debian's Chromium (sudo apt-get install -y chromium) or set CHROMIUM_PATH to a Chromium binary.",
-  );
-} else {
-  const port = await freePort();
-  run("end-to-end tests", "npx", ["playwright", "test"], {
-    CHROMIUM_PATH: chromium,
-    E2E_PORT: String(port),
-    PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/playwright.json`,
-  });
-}
+const port = await freePortPair();
+run("end-to-end tests", "npx", ["playwright", "test"], {
+  CHROMIUM_PATH: chromium.path,
+  E2E_PORT: String(port),
+  PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/playwright.json`,
+});
 
 const read = (f) => (existsSync(f) ? JSON.parse(readFileSync(f, "utf8")) : null);
-const s = summarize(read(`${reports}/vitest.json`), read(`${reports}/playwright.json`));
+const unhandled = read(unhandledFile);
+for (const e of unhandled?.errors ?? []) console.error(`✖ unhandled after a test ended${e.file ? ` (${e.file})` : ""}: ${e.message}`);
+const s = summarize(read(`${reports}/vitest.json`), read(`${reports}/playwright.json`), unhandled);
 if (!ok) s.failed += 1; // a failed type check, lint, build or sync counts as one failure
-if (e2eMissing) s.failed += 1;
 const line = `${s.passed} passed, ${s.failed} failed${s.skipped ? `, ${s.skipped} skipped` : ""}`;
 console.log("");
 console.log(line);
