@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ActiveChat } from "../models/active_chat";
 import { resetReportedForTests } from "../models/marketing_card";
-import { ChatElemType, chatFail, chatOk, setChatPort, type ChatConversation, type ChatMessage, type ChatPort } from "../platform/chat/chat_port";
+import { ChatElemType, ChatMessageStatus, chatFail, chatOk, setChatPort, type ChatConversation, type ChatMessage, type ChatPort } from "../platform/chat/chat_port";
 import { Overlay, overlay } from "../platform/ui/overlay";
 import { setLogSink } from "../utils/logger";
 import { AnalyticsManager } from "./analytics_manager";
@@ -123,7 +123,8 @@ function scanChat(conversations: ChatConversation[] | null, history: Record<stri
     ),
     getC2CHistoryMessageList: vi.fn(async (id: string) => {
       const h = history[id];
-      return h === null || h === undefined ? chatFail<readonly ChatMessage[]>(1, "x") : chatOk<readonly ChatMessage[]>(h);
+      // a message of the conversation comes from its account unless the case says otherwise
+      return h === null || h === undefined ? chatFail<readonly ChatMessage[]>(1, "x") : chatOk<readonly ChatMessage[]>(h.map((m) => ({ sender: id, ...m })));
     }),
   };
   setChatPort(port as Partial<ChatPort> as ChatPort);
@@ -165,6 +166,18 @@ describe("launch scan", () => {
         ],
       },
       "Card",
+    ],
+    [
+      "a revoked card and one from another sender are skipped",
+      [conv("sys_a", 3)],
+      {
+        sys_a: [
+          msg(card("Revoked"), 500, { status: ChatMessageStatus.revoked }),
+          msg(card("Forged"), 400, { sender: "12345678" }),
+          msg(card("Kept"), 300),
+        ],
+      },
+      "Kept",
     ],
     ["a card older than the unread count never pops up", [conv("sys_a", 1)], { sys_a: [msg(null, 300), msg(card("Read"), 200)] }, null],
     ["a plain user's conversation is not looked at", [conv("12345678", 4)], { "12345678": [msg(card("U"), 300)] }, null],

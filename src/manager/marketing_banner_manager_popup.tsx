@@ -1,11 +1,12 @@
 // The operator card as a pop-up: picture, sender, title, content and a call-to-action bar; the whole
 // card is one tap target, the close button the other. It takes every touch while it is up.
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { assetUrl } from "../assets";
 import { useL10nOrNull } from "../l10n/app_localizations";
-import { cssColor, hasTarget, parseColor, secureImageUrl, WHITE } from "../models/marketing_card";
+import { cssColor, hasTarget, parseColor, WHITE } from "../models/marketing_card";
 import { textOf, type JsonObject } from "../models/json_fields";
 import type { ChatPort } from "../platform/chat/chat_port";
+import { loadableWebAddress } from "../platform/device/web_address";
 import { debugPrint } from "../utils/logger";
 import { MarketingContentText, trackEvaluationEvent } from "./marketing_banner_manager_card";
 import styles from "./marketing_banner_manager.module.css";
@@ -53,7 +54,7 @@ export function MarketingAdPopup({ senderId, data, showName, chat, markRead, onC
 
   const officialName = l10n?.chat_officialKefu_title ?? "官方客服";
   const name = showName ? showName : officialName;
-  const image = secureImageUrl(textOf(data.image));
+  const image = useMemo(() => loadableWebAddress(textOf(data.image), { upgradeHttp: true, use: "pop-up picture" }) ?? "", [data.image]);
   const title = textOf(data.title);
   const content = textOf(data.content);
   const buttonText = textOf(data.buttonText) || "Start Now";

@@ -34,7 +34,8 @@ describe("the frame's sandbox", () => {
 describe("free navigation", () => {
   it.each([
     ["https://evil.example/page", "navigate"],
-    ["http://127.0.0.1:8787/survey/", "navigate"],
+    [`${location.origin}/survey/`, "navigate"],
+    ["http://plain.example/survey/", "openOutside"],
     ["mailto:help@zorvik.app", "openOutside"],
     ["javascript:alert(1)", "block"],
     ["intent://x#Intent;end", "block"],
@@ -101,4 +102,17 @@ describe("the view with free navigation", () => {
     expect(click.defaultPrevented).toBe(true);
     expect(asked).toBe(1);
   });
+});
+
+describe("what the view loads", () => {
+  it.each([["data:text/html,<script>parent.alert(1)</script>"], ["javascript:alert(1)"], ["blob:http://x/1"], ["http://plain.example/"]])(
+    "%s loads no frame and ends the loading",
+    (url) => {
+      const finished: string[] = [];
+      render(<WebView url={url} title="page" freeNavigation delegate={{ onPageFinished: (u) => finished.push(u) }} />);
+      expect(document.querySelector("iframe")).toBeNull();
+      expect(screen.getByTestId("web-view").dataset.refused).toBe("1");
+      expect(finished).toEqual(["about:blank"]);
+    },
+  );
 });

@@ -5,8 +5,9 @@
 // its scripts in an origin of its own, so it cannot reach the app, nor can the app watch it; the pages on
 // the static host therefore mark their outside links target="_blank", which the sandbox lets escape to
 // the system browser.
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { openUrlExternally } from "../device/url_launcher";
+import { loadableWebAddress } from "../device/web_address";
 import { debugPrint } from "../../utils/logger";
 import { freeNavigationDecision, navigationDecision, originOf, type NavigationDecision, type NavigationDelegate } from "./webview_port";
 
@@ -100,8 +101,15 @@ export function WebView({ url, delegate, allowedOrigin, title, colorScheme = "no
   const [moved, setMoved] = useState<{ readonly from: string; readonly page: string } | null>(null);
   const page = moved && moved.from === url ? moved.page : url;
   const allowed = allowedOrigin ?? originOf(url);
+  // Only web pages load: a data:, blob: or script address would run in a frame allowed to run scripts.
+  const loadable = useMemo(() => loadableWebAddress(page, { use: "web view" }), [page]);
 
   useEffect(() => {
+    if (!loadable) {
+      latest.current.onWebResourceError?.({ description: "refused to load an address that is not a web page" });
+      latest.current.onPageFinished?.("about:blank", null);
+      return;
+    }
     const el = frame.current;
     if (!el) return;
     let detach: (() => void) | null = null;
@@ -202,13 +210,14 @@ export function WebView({ url, delegate, allowedOrigin, title, colorScheme = "no
       el.removeEventListener("error", onError);
       detach?.();
     };
-  }, [url, page, allowed, freeNavigation]);
+  }, [url, page, allowed, freeNavigation, loadable]);
 
+  if (!loadable) return <div className={className} data-testid="web-view" data-refused="1" />;
   return (
     <iframe
       key={page}
       ref={frame}
-      src={page}
+      src={loadable}
       title={title}
       sandbox={sandboxFor(page)}
       referrerPolicy="no-referrer"

@@ -2,6 +2,7 @@
 // navigation), the page-started, page-finished (with the document title where it can be read) and
 // web-resource-error callbacks, and the page's file chooser.
 import { externalUrl } from "../device/url_launcher";
+import { loadableWebAddress } from "../device/web_address";
 
 export interface WebResourceError {
   readonly description: string;
@@ -17,8 +18,9 @@ export interface NavigationDelegate {
 }
 
 /**
- * Free navigation: every web link loads in the view (another origin with the sandbox of its own origin),
- * mail links open outside, every other scheme is refused.
+ * Free navigation: every secure web link (and the app's and the backend's own) loads in the view
+ * (another origin with the sandbox of its own origin); plain http elsewhere and mail links open
+ * outside, every other scheme is refused.
  */
 export function freeNavigationDecision(url: string): NavigationDecision {
   let target: URL;
@@ -27,7 +29,10 @@ export function freeNavigationDecision(url: string): NavigationDecision {
   } catch {
     return "block";
   }
-  if (target.protocol === "http:" || target.protocol === "https:") return "navigate";
+  if (target.protocol === "http:" || target.protocol === "https:") {
+    // plain http pages of other hosts go to the system browser; only the address rule's pages load inside
+    return loadableWebAddress(target.href, { use: "web view link" }) ? "navigate" : "openOutside";
+  }
   return target.protocol === "mailto:" && externalUrl(target.href) ? "openOutside" : "block";
 }
 

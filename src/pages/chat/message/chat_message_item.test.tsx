@@ -9,6 +9,9 @@ import { setUrlOpenerForTests } from "../../../platform/device/url_launcher";
 import { ToastUtil } from "../../../widgets/toast_util";
 import { ChatMessageItem, type ChatIdentity, type ChatMessageItemProps } from "./chat_message_item";
 
+const webPages: { url: string }[] = [];
+vi.mock("../../webview/common_web_view_route", () => ({ openCommonWebView: async (p: { url: string }) => void webPages.push(p) }));
+
 const en = (node: ReactNode) => <L10nProvider locale={{ languageCode: "en" }}>{node}</L10nProvider>;
 
 const base: ChatMessage = {
@@ -66,7 +69,7 @@ describe("a message row", () => {
   it.each([
     ["peer's text at the left with avatar and time", msg({}), "row", true, true],
     ["own text at the right, no avatar", msg({ isSelf: true }), "row-reverse", false, true],
-    ["peer's marketing card in the row, no bubble", custom({ businessID: "marketing_card", title: "Sale" }), "row", true, true],
+    ["a system peer's marketing card in the row, no bubble", custom({ businessID: "marketing_card", title: "Sale" }, { sender: "sys_ops" }), "row", true, true],
   ])("%s", (_name, message, direction, avatar, time) => {
     const { row, container } = renderItem(message);
     expect(row.style.flexDirection).toBe(direction);
@@ -75,7 +78,7 @@ describe("a message row", () => {
   });
 
   it("a marketing card has no bubble; a text has the plain one", () => {
-    const { container } = renderItem(custom({ businessID: "marketing_card", title: "Sale" }));
+    const { container } = renderItem(custom({ businessID: "marketing_card", title: "Sale" }, { sender: "sys_ops" }));
     expect(container.querySelector("[data-glass-border]")).toBeNull();
     expect(screen.getByText("Sale")).toBeInTheDocument();
     cleanup();
@@ -122,7 +125,8 @@ describe("a message row", () => {
   it.each([
     ["unreadable data", msg({ elemType: ChatElemType.custom, textElem: undefined, customElem: { data: "{oops", desc: "", extension: "" } }), "[Unknown custom message]"],
     ["an unknown kind", custom({ businessID: "brand_new" }), "[Custom message]"],
-    ["a badge unlock", custom({ businessID: "badge_unlocked", codes: ["x"] }), "[Custom message]"],
+    ["a badge unlock", custom({ businessID: "badge_unlocked", codes: ["x"] }, { sender: "sys_badge" }), "[Custom message]"],
+    ["a badge unlock from an ordinary user", custom({ businessID: "badge_unlocked", codes: ["x"] }), "[Unknown custom message]"],
     ["a video element", msg({ elemType: ChatElemType.video, textElem: undefined }), "[Unknown custom message]"],
     ["a picture without its element", msg({ elemType: ChatElemType.image, textElem: undefined }), "Image error"],
     ["a voice message without its element", msg({ elemType: ChatElemType.sound, textElem: undefined }), "[Audio failed to load]"],
@@ -155,10 +159,44 @@ describe("outside text", () => {
     ["pattern", { businessID: "frequency_share", postId: "7", title: "<img src=x onerror=alert(1)>", cover: "javascript:alert(1)" }],
     ["marketing", { businessID: "marketing_card", title: "<img src=x onerror=alert(1)>" }],
   ])("a %s card's fields show as text", (_name, data) => {
-    const { container } = renderItem(custom(data));
+    const { container } = renderItem(custom(data, { sender: "sys_ops" }));
     expect(container).toHaveTextContent("<img src=x onerror=alert(1)>");
     expect(container.querySelectorAll("img:not([data-avatar] img)")).toHaveLength(0);
     expect(container.querySelector("a")).toBeNull();
+  });
+});
+
+describe("operator cards count only from system accounts", () => {
+  const card = (link: string) => ({ businessID: "marketing_card", title: "Official offer", image: "https://cdn.example/a.png", link, openType: 2 });
+  beforeEach(() => {
+    webPages.length = 0;
+  });
+
+  it.each([
+    ["an ordinary user", { sender: "12345678" }],
+    ["the user's own message", { sender: "me", isSelf: true }],
+    ["a revoked system card", { sender: "sys_ops", status: 6 as const }],
+  ])("from %s it reads as an unknown custom message and opens nothing", async (_who, over) => {
+    const { container } = renderItem(custom(card("https://zorvik.example/offer"), over), { peerId: over.sender, isSelf: over.isSelf === true });
+    expect(screen.getByText("[Unknown custom message]")).toBeInTheDocument();
+    expect(screen.queryByText("Official offer")).toBeNull();
+    expect(container.querySelectorAll("img:not([data-avatar] img)")).toHaveLength(0);
+    fireEvent.click(screen.getByText("[Unknown custom message]"));
+    await act(async () => {});
+    expect(webPages).toEqual([]);
+  });
+
+  it.each([
+    ["javascript:alert(document.cookie)", null],
+    ["data:text/html,<script>alert(1)</script>", null],
+    ["vbscript:msgbox(1)", null],
+    ["http://plain.example/offer", null],
+    ["https://zorvik.example/offer", "https://zorvik.example/offer"],
+  ])("a system card linking to %s opens %s", async (link, opened) => {
+    renderItem(custom(card(link), { sender: "sys_ops" }), { peerId: "sys_ops" });
+    fireEvent.click(screen.getByText("Official offer"));
+    await act(async () => {});
+    expect(webPages.map((p) => p.url)).toEqual(opened === null ? [] : [opened]);
   });
 });
 

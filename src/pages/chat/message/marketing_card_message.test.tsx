@@ -75,6 +75,18 @@ describe("MarketingCardMessage", () => {
     expect(events("evaluation_card_read")).toHaveLength(1);
   });
 
+  it.each([
+    ["http://cdn.example/a.png", "https://cdn.example/a.png"],
+    [`${location.origin}/uploads/a.png`, `${location.origin}/uploads/a.png`],
+    ["https://cdn.example/a b.png", "https://cdn.example/a%20b.png"],
+    ["data:image/svg+xml,<svg onload=alert(1)/>", null],
+    ["javascript:alert(1)", null],
+    ["file:///sdcard/a.png", null],
+  ])("picture %s loads from %s", (image, src) => {
+    const { container } = mount({ image });
+    expect(container.querySelector("img")?.getAttribute("src") ?? null).toBe(src);
+  });
+
   it("outside text is never markup", () => {
     const { container } = mount({ title: "<img src=x onerror=alert(1)>", content: "<b>x</b> **y**" });
     expect(container.querySelector("img[src='x']")).toBeNull();
@@ -111,6 +123,18 @@ describe("openTarget", () => {
     await openTarget(data, "Ops", "sys_ops");
     expect(outside).toEqual(opened);
     expect(events("activity_link_opened")).toHaveLength(activity);
+  });
+
+  it.each([
+    ["javascript:alert(document.cookie)"],
+    ["data:text/html,<script>alert(1)</script>"],
+    ["vbscript:msgbox(1)"],
+    ["blob:https://zorvik.example/1"],
+    ["http://plain.example/page"],
+  ])("an in-app link %s opens no page and reports no opening", async (link) => {
+    await openTarget({ link, openType: 2, title: "Q" }, "Ops", "sys_ops");
+    expect(webViews).toEqual([]);
+    expect(events("activity_link_opened")).toHaveLength(0);
   });
 
   it("a plain user's in-app link has no service button", async () => {

@@ -1,13 +1,14 @@
 // The operator card as the chat draws it (no bubble): picture, title, content markup and an optional
 // button; a tap anywhere opens the card's target. `openTarget` is shared with the pop-up.
-import { useEffect, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { HttpClient } from "../../../api/http_client";
 import { MarketingContentText, trackEvaluationEvent } from "../../../manager/marketing_banner_manager_card";
 import { AnalyticsManager } from "../../../manager/analytics_manager";
 import type { JsonObject } from "../../../models/json_fields";
 import { textOf } from "../../../models/json_fields";
-import { cardTarget, cssColor, DEFAULT_BUTTON_COLOR, intOf, parseBool, parseColor, secureImageUrl, WHITE } from "../../../models/marketing_card";
+import { cardTarget, cssColor, DEFAULT_BUTTON_COLOR, intOf, parseBool, parseColor, WHITE } from "../../../models/marketing_card";
 import { externalUrl, openUrlExternally } from "../../../platform/device/url_launcher";
+import { loadableWebAddress } from "../../../platform/device/web_address";
 import { debugPrint } from "../../../utils/logger";
 import { useIsLight } from "../../../widgets/use_theme";
 import { openPostDetail } from "../../community/community_seams";
@@ -43,15 +44,18 @@ export async function openTarget(data: JsonObject, showName: string | null, user
         debugPrint("❌ 营销卡片打开帖子失败: ", e);
       }
       return;
-    case "inApp":
+    case "inApp": {
+      const url = loadableWebAddress(target.url, { use: "card page" });
+      if (!url) return;
       trackActivity(target.link, { linkType, openType: 1, source });
       void openCommonWebView({
-        url: target.url,
+        url,
         title: target.title,
         serviceAccountId: target.serviceId,
         serviceAccountName: target.serviceName,
       });
       return;
+    }
     case "outside":
       if (!externalUrl(target.url)) {
         debugPrint("⚠️ 营销卡片链接无法打开: ", target.url);
@@ -73,6 +77,12 @@ function encodedImage(url: string): string {
   }
 }
 
+/** The card's picture: "http://" made "https://", encoded, and only a web address. */
+export function cardImageUrl(raw: unknown): string {
+  if (typeof raw !== "string" || raw === "") return "";
+  return loadableWebAddress(encodedImage(raw), { upgradeHttp: true, use: "card picture" }) ?? "";
+}
+
 export interface MarketingCardMessageProps {
   readonly data: JsonObject;
   /** The chat's peer id and display name. */
@@ -84,8 +94,7 @@ export function MarketingCardMessage({ data, peerId, showName }: MarketingCardMe
   const isLight = useIsLight();
   const title = typeof data.title === "string" ? data.title : "";
   const content = typeof data.content === "string" ? data.content : "";
-  const rawImage = typeof data.image === "string" ? data.image : "";
-  const image = rawImage ? encodedImage(secureImageUrl(rawImage)) : "";
+  const image = useMemo(() => cardImageUrl(data.image), [data.image]);
   const buttonText = textOf(data.buttonText);
   const showButton = parseBool(data.showButton) && buttonText !== "";
   const [imageState, setImageState] = useState<"loading" | "done" | "failed">("loading");
