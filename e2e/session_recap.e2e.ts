@@ -1,5 +1,5 @@
 // After a session of more than a minute both phones show their recap, and when the stand-in backend
-// hands out an evaluation id the star rating follows once the session screen is gone. Both pages'
+// hands out an evaluation id the star rating follows once the session screen and the recap are gone. Both pages'
 // clocks are stepped together, 2 s at a time, so the session lasts past a minute in seconds.
 import { devices, expect, test, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { chatIdOf, control, mediaLaunchOptions, unique } from "./support/media_phones";
@@ -95,19 +95,23 @@ test("a session past a minute: the recap on both phones, then the star rating wi
       await expect(recap(p)).toBeVisible({ timeout: 15_000 });
       await expect(recap(p).getByText(/^1:0\d$/)).toBeVisible();
     }
-    await expect(rating(A.page)).toBeVisible({ timeout: 20_000 });
     await expect(sessionScreen(A.page)).toHaveCount(0);
-    await expect(rating(B.page)).toBeVisible({ timeout: 20_000 });
-    await A.page.screenshot({ path: test.info().outputPath("rating-light.png") });
-    await B.page.screenshot({ path: test.info().outputPath("rating-dark.png") });
-
-    // B leaves its card; the recap under it stays until Done
-    await rating(B.page).getByRole("button", { name: "Later" }).click();
-    await expect(rating(B.page)).toHaveCount(0);
-    await expect(recap(B.page)).toBeVisible();
+    await A.page.screenshot({ path: test.info().outputPath("recap-light.png") });
     await B.page.screenshot({ path: test.info().outputPath("recap-dark.png") });
 
+    // the rating waits for the recap's Done; its Later then leaves nothing behind
+    await recap(B.page).getByRole("button", { name: "Done" }).click();
+    await expect(rating(B.page)).toBeVisible({ timeout: 20_000 });
+    await B.page.screenshot({ path: test.info().outputPath("rating-dark.png") });
+    await rating(B.page).getByRole("button", { name: "Later" }).click();
+    await expect(rating(B.page)).toHaveCount(0);
+    await expect(recap(B.page)).toHaveCount(0);
+
+    await recap(A.page).getByRole("button", { name: "Done" }).click();
+    await expect(recap(A.page)).toHaveCount(0);
     const card = rating(A.page);
+    await expect(card).toBeVisible({ timeout: 20_000 });
+    await A.page.screenshot({ path: test.info().outputPath("rating-light.png") });
     await expect(card.getByRole("button", { name: "Submit" })).toBeDisabled();
     await card.getByRole("radio", { name: "4 ★" }).click();
     await card.getByRole("button", { name: "Submit" }).click();
@@ -118,9 +122,6 @@ test("a session past a minute: the recap on both phones, then the star rating wi
     await feedback.getByRole("button", { name: "Submit" }).click();
     await expect(A.page.getByText("Submitted successfully")).toBeVisible();
     await expect(feedback).toHaveCount(0);
-    await expect(recap(A.page)).toBeVisible();
-    await A.page.screenshot({ path: test.info().outputPath("recap-light.png") });
-    await recap(A.page).getByRole("button", { name: "Done" }).click();
     await expect(recap(A.page)).toHaveCount(0);
 
     const sent = await control<{ content: string }[]>(A.page, { cmd: "feedbackOf", user: aKey });

@@ -23,7 +23,7 @@ afterEach(() => {
 function world(check: () => Promise<{ code: string; data?: unknown }> = async () => ({ code: "00000", data: { evaluationId: "e1" } })) {
   const prefs = new Map<string, string>();
   const shown: string[] = [];
-  const state = { inCall: false, navigator: true };
+  const state = { inCall: false, navigator: true, dialog: false };
   let lifecycle: (s: AppLifecycleState) => void = () => undefined;
   let closeDialog: () => void = () => undefined;
   const checks: number[] = [];
@@ -41,6 +41,7 @@ function world(check: () => Promise<{ code: string; data?: unknown }> = async ()
     },
     isCallActive: () => state.inCall,
     hasNavigator: () => state.navigator,
+    isDialogShown: () => state.dialog,
     showDialog: (id) => {
       shown.push(id);
       return new Promise<void>((r) => (closeDialog = r));
@@ -109,14 +110,17 @@ describe("when the prompt shows", () => {
   it.each([
     ["a session screen is shown: every 5 s", "inCall", 5_000],
     ["the navigator is not built yet: every 3 s", "navigator", 3_000],
+    ["the session's recap or another dialog is open: every 3 s", "dialog", 3_000],
   ] as const)("%s", async (_name, blocker, period) => {
     const w = world();
     if (blocker === "inCall") w.state.inCall = true;
+    else if (blocker === "dialog") w.state.dialog = true;
     else w.state.navigator = false;
     await w.manager.onRemoteSessionEnded(90_000);
     await vi.advanceTimersByTimeAsync(period * 3);
     expect(w.shown).toEqual([]);
     if (blocker === "inCall") w.state.inCall = false;
+    else if (blocker === "dialog") w.state.dialog = false;
     else w.state.navigator = true;
     await vi.advanceTimersByTimeAsync(period);
     expect(w.shown).toEqual(["e1"]);

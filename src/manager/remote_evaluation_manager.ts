@@ -1,11 +1,12 @@
 // The post-session rating prompt: a session's length goes to the backend's check; when it answers an
 // evaluation id, one pending prompt is kept in the preferences and offered once, as soon as the app
-// is in front, no session screen is shown and the root navigator is there.
+// is in front, no session screen or other dialog is shown and the root navigator is there.
 import { SUCCESS_CODE, isJsonMap } from "../api/api_response";
 import { EvaluationApi } from "../api/evaluation_api";
 import { preferences } from "../platform/storage/storage_port";
 import { addAppLifecycleListener, type AppLifecycleState } from "../platform/ui/app_lifecycle";
 import { navigatorKey } from "../platform/ui/navigator_state";
+import { DialogRoute } from "../platform/ui/route";
 import { debugPrint } from "../utils/logger";
 import { CallOverlayManager } from "./call_overlay_manager";
 import { RemoteRatingDialog } from "./remote_rating_dialog";
@@ -23,6 +24,8 @@ export interface RemoteEvaluationDeps {
   addLifecycleListener(listener: (state: AppLifecycleState) => void): () => void;
   isCallActive(): boolean;
   hasNavigator(): boolean;
+  /** A dialog (the session's recap, a sheet) is on top of the root navigator. */
+  isDialogShown(): boolean;
   showDialog(evaluationId: string): Promise<void>;
   now(): number;
 }
@@ -35,6 +38,7 @@ const appDeps: RemoteEvaluationDeps = {
   addLifecycleListener: addAppLifecycleListener,
   isCallActive: () => CallOverlayManager.isCallActive,
   hasNavigator: () => navigatorKey.currentRoute !== null,
+  isDialogShown: () => navigatorKey.currentRoute instanceof DialogRoute,
   showDialog: (id) => RemoteRatingDialog.show(id),
   now: () => Date.now(),
 };
@@ -113,6 +117,8 @@ export class RemoteEvaluationManager {
     if (this._showing || !this._foreground) return;
     if (this._deps.isCallActive()) return this._later(IN_CALL_RETRY_MS, evaluationId);
     if (!this._deps.hasNavigator()) return this._later(NO_NAVIGATOR_RETRY_MS, evaluationId);
+    // Never stacked on another dialog: closing the rating would bring the recap under it back.
+    if (this._deps.isDialogShown()) return this._later(NO_NAVIGATOR_RETRY_MS, evaluationId);
     this._showing = true;
     // offered once: whatever happens in the dialog, this prompt does not come back
     void this._clearPending();
