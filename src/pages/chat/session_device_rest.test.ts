@@ -102,7 +102,7 @@ afterEach(() => vi.useRealTimers());
 // [ending, how it happens, how long it takes before the device must be at rest]
 const endings: [string, (r: Rig) => void | Promise<void>, number][] = [
   ["hang-up", (r) => r.h.controller._hangUp(), 200],
-  ["the partner leaves the room", (r) => r.h.cloud().listener?.onRemoteUserLeaveRoom?.(PEER), 200],
+  ["the partner leaves the room", (r) => r.h.cloud().listener?.onRemoteUserLeaveRoom?.(PEER, 0), 200],
   ["the partner's end message", (r) => r.h.chat.receiveCustom(PEER, sessionEndMessage(ROOM, Date.now())), 200],
   ["the media link is lost", (r) => r.h.cloud().listener?.onConnectionLost?.(), 200],
   ["kicked out of the room", (r) => r.h.cloud().listener?.onExitRoom?.(1), 200],

@@ -22,7 +22,7 @@ import {
   type FishPhase,
 } from "./fishing_logic";
 import type { GameFeedback } from "./game_timeline";
-import { useGameFeedback } from "./game_feedback";
+import { useGameFeedback, useRestWhenHidden } from "./game_feedback";
 import styles from "./fishing_game_page.module.css";
 
 const FAILURE_TEXT: Record<FishFailure, (l: AppLocalizations | null) => string> = {
@@ -88,6 +88,7 @@ export function FishingGamePage() {
   const out = useGameFeedback("fishing", () =>
     stateRef.current ? closeFishing(stateRef.current).feedback.filter((f): f is GameFeedback => f.kind !== "toast") : [],
   );
+  useRestWhenHidden(out);
   // Read through the ref each time: a remount brings a fresh scheduler.
   const scheduler = { now: () => out.current.scheduler.now() };
   stateRef.current ??= createFishingState(scheduler.now());

@@ -18,7 +18,7 @@ import {
   type FruitSliceState,
   type Point,
 } from "./fruit_slice_logic";
-import { useGameFeedback } from "./game_feedback";
+import { useGameFeedback, useRestWhenHidden } from "./game_feedback";
 import type { Step } from "./game_timeline";
 import styles from "./fruit_slice_game_page.module.css";
 
@@ -201,14 +201,7 @@ export function FruitSliceGamePage() {
     }, draw);
   }, [commit, out]);
 
-  // A hidden page gets no frames, so a pulse's stop would wait for its return: the device rests now instead.
-  useEffect(() => {
-    const onVisibility = () => {
-      if (document.visibilityState === "hidden") out.current.rest();
-    };
-    document.addEventListener("visibilitychange", onVisibility);
-    return () => document.removeEventListener("visibilitychange", onVisibility);
-  }, [out]);
+  useRestWhenHidden(out);
 
   const start = () => {
     const s = stateRef.current;

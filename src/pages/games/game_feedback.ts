@@ -198,6 +198,20 @@ const pageFeedback = (game: GameKey, store: { readonly current: GameDevice | nul
   gameFeedback({ game, scheduler: new GameScheduler(), device: () => store.current });
 
 /**
+ * A hidden page gets no frames, so no step of its game would take a pulse back: the device rests
+ * at once, and nothing starts again by itself when the page comes back (the game's next step does).
+ */
+export function useRestWhenHidden(out: { readonly current: GameFeedbackOut }): void {
+  useEffect(() => {
+    const onVisibility = () => {
+      if (document.hidden || document.visibilityState === "hidden") out.current.rest();
+    };
+    document.addEventListener("visibilitychange", onVisibility);
+    return () => document.removeEventListener("visibilitychange", onVisibility);
+  }, [out]);
+}
+
+/**
  * The scheduler and feedback of a mounted game page, which also takes the game's system bars. A fresh
  * pair is made on each mount, and the unmount closes it: timers gone, `lastWords` carried out (a closing report), the device at rest.
  */

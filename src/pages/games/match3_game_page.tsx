@@ -7,7 +7,7 @@ import { MATCH3_BG } from "../../assets/game_assets";
 import { useL10nOrNull } from "../../l10n/app_localizations";
 import { useNavigator } from "../../platform/ui/navigator";
 import { BackArrowIcon } from "../../widgets/icons";
-import { useGameFeedback } from "./game_feedback";
+import { useGameFeedback, useRestWhenHidden } from "./game_feedback";
 import type { GameFeedback, Random } from "./game_timeline";
 import {
   COLS,
@@ -52,6 +52,7 @@ export function Match3GamePage() {
   const l10n = useL10nOrNull();
   const nav = useNavigator();
   const out = useGameFeedback("match3");
+  useRestWhenHidden(out);
   const stateRef = useRef<Match3State | null>(null);
   stateRef.current ??= createMatch3State(out.current.scheduler.now(), random);
   const [view, setView] = useState<Match3State>(stateRef.current);

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react
 import { useL10n } from "../../l10n/app_localizations";
 import { useNavigator } from "../../platform/ui/navigator";
 import type { GameFeedback } from "./game_timeline";
-import { useGameFeedback } from "./game_feedback";
+import { useGameFeedback, useRestWhenHidden } from "./game_feedback";
 import {
   advanceRhythm,
   beginCountdown,
@@ -50,6 +50,7 @@ export function RhythmGamePage() {
     stateRef.current = closed.state;
     return closed.feedback.filter(isDeviceFeedback);
   });
+  useRestWhenHidden(out);
   stateRef.current ??= createRhythmState(out.current.scheduler.now());
   const [, setFrame] = useState(0);
   const rootRef = useRef<HTMLDivElement>(null);
@@ -88,11 +89,6 @@ export function RhythmGamePage() {
     // A remount starts from a fresh ready screen: the closed game takes no more steps.
     if (stateRef.current?.closed) stateRef.current = createRhythmState(sched.now());
     let drawnPhase = stateRef.current?.phase;
-    // A hidden page gets no frames, so no step of the game would take a pulse back: rest now.
-    const onVisibility = () => {
-      if (document.hidden) feedback.levels([0, 0, 0]);
-    };
-    document.addEventListener("visibilitychange", onVisibility);
     const stopTicks = sched.ticks(
       (tickTime) => apply((s, now) => advanceRhythm(s, now, random), tickTime),
       () => {
@@ -107,7 +103,6 @@ export function RhythmGamePage() {
       },
     );
     return () => {
-      document.removeEventListener("visibilitychange", onVisibility);
       stopTicks();
     };
   }, [apply, out]);
