@@ -3,6 +3,7 @@
 // 100 px a frame, page by page. Prints the longest task over 50 ms and the p95 frame time, each as a fraction of the
 // 16.7 ms frame.
 // BENCH_REUSE_BUILD=1 serves the last build of this bench instead of building again.
+import { startProfile, stopProfile } from "./support/cpu_profile";
 import { control, f2, FRAME_MS, LONG_TASK_MS, mark, newPhone, openLatestFeed, signIn, throttle, withBrowserBench } from "./support/browser_bench";
 
 const BUILD_DIR = "dist-standins-bench-community";
@@ -43,10 +44,11 @@ export default async function communityFeedBench(): Promise<void> {
     await openLatestFeed(page);
     await page.locator('[data-testid="wf-post-card"], [data-testid="wf-freq-card"]').first().waitFor({ timeout: 30_000 });
     await page.waitForTimeout(500);
-    await throttle(context, page, CPU_SLOWDOWN);
+    const cdp = await throttle(context, page, CPU_SLOWDOWN);
     // the bundler that runs this file names functions through a helper the page lacks
     await page.evaluate("window.__name = (f) => f");
     await page.evaluate(PROBE);
+    await startProfile(cdp);
 
     // A fast fling held to the end: 100 px every frame (6,000 px/s at 60 Hz), driven in the page, so no
     // round trip to the test runs between frames; pages load as the end comes near.
@@ -65,6 +67,7 @@ export default async function communityFeedBench(): Promise<void> {
         }),
       STEP_PX,
     );
+    await stopProfile(cdp, "fling");
     const { frames, long, maxCards } = await page.evaluate(() => {
       const w = window as unknown as { __frames: number[]; __long: number[]; __maxCards: number; __probe: boolean };
       w.__probe = false;

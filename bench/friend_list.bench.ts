@@ -5,6 +5,7 @@
 // a fraction of the 16.7 ms frame (its handlers and the frame that shows it).
 // BENCH_REUSE_BUILD=1 serves the last build of this bench instead of building again.
 import type { Page } from "playwright-core";
+import { startProfile, stopProfile } from "./support/cpu_profile";
 import { control, f2, FRAME_MS, LONG_TASK_MS, mark, newPhone, signIn, throttle, withBrowserBench } from "./support/browser_bench";
 
 const BUILD_DIR = "dist-standins-bench-friends";
@@ -53,9 +54,11 @@ export default async function friendListBench(): Promise<void> {
     await page.getByTestId("chat-friends").waitFor();
     const cdp = await throttle(context, page, CPU_SLOWDOWN);
     await page.evaluate(PROBE);
+    await startProfile(cdp);
     await page.getByTestId("chat-friends").tap();
     await page.getByTestId("friend-row").first().waitFor({ timeout: 120_000 });
     await page.waitForTimeout(500);
+    await stopProfile(cdp, "load");
     const workerMs = await page.evaluate(() => performance.getEntriesByName("friend-list-worker").at(-1)?.duration ?? NaN);
     const loadTasks = (await readProbe(page)).longTasks;
     const longest = Math.max(0, ...loadTasks);
@@ -65,10 +68,12 @@ export default async function friendListBench(): Promise<void> {
 
     const filter = page.getByTestId("friend-filter");
     await filter.tap();
+    await startProfile(cdp);
     for (const ch of KEYS) {
       await page.keyboard.type(ch);
       await page.waitForTimeout(120);
     }
+    await stopProfile(cdp, "filter");
     await filter.fill("");
     await page.getByTestId("friend-row").first().waitFor();
     await page.waitForTimeout(300);
@@ -76,23 +81,12 @@ export default async function friendListBench(): Promise<void> {
     const letter = bar.locator("[data-letter]").nth(-2);
     const box = (await letter.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    const profiling = process.env.BENCH_PROFILE === "1";
-    if (profiling) await cdp.send("Profiler.enable").then(() => cdp.send("Profiler.start"));
+    await startProfile(cdp);
     await page.mouse.down();
     await page.waitForTimeout(300);
     await page.mouse.up();
     await page.waitForTimeout(200);
-    if (profiling) {
-      const { profile } = await cdp.send("Profiler.stop");
-      const self = new Map<string, number>();
-      const dt = new Map<number, number>();
-      profile.samples?.forEach((id, i) => dt.set(id, (dt.get(id) ?? 0) + (profile.timeDeltas?.[i] ?? 0)));
-      for (const n of profile.nodes) {
-        const key = `${n.callFrame.functionName || "(anon)"} ${n.callFrame.url.split("/").pop()}:${n.callFrame.lineNumber}`;
-        self.set(key, (self.get(key) ?? 0) + (dt.get(n.id) ?? 0) / 1000);
-      }
-      console.log([...self].sort((x, y) => y[1] - x[1]).slice(0, 20).map(([k, v]) => `${v.toFixed(0)} ms ${k}`).join("\n"));
-    }
+    await stopProfile(cdp, "index-bar jump");
     const { eventWork } = await readProbe(page);
     const keys = eventWork.filter((e) => e.type === "input").slice(0, KEYS.length);
     const jump = eventWork.filter((e) => e.type === "pointerdown").at(-1);

@@ -20,6 +20,7 @@ import {
   throttle,
   withBrowserBench,
 } from "./support/browser_bench.ts";
+import { startProfile, stopProfile } from "./support/cpu_profile.ts";
 
 const FRAMES = 600;
 
@@ -183,7 +184,9 @@ async function sceneGames(browser: Browser, dir: string): Promise<void> {
     );
     await page.waitForTimeout(500);
     const cdp = await throttle(context, page, 4);
+    await startProfile(cdp);
     const work = await measure(page);
+    await stopProfile(cdp, label);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     report(label, work);
   }
@@ -264,7 +267,9 @@ export default async function bench(): Promise<void> {
       {
         const ready = await scene(page);
         const cdp = await throttle(context, page, 4);
+        await startProfile(cdp);
         const work = await measure(page);
+        await stopProfile(cdp, label);
         await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
         await page.mouse.up().catch(() => undefined);
         report(ready ? label : `${label} (scene not reached)`, work);

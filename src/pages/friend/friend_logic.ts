@@ -3,11 +3,22 @@
 import type { AppLocalizations } from "../../l10n/app_localizations";
 import type { FriendModel } from "./friend_model";
 
+// A name's lower case, worked out once per friend rather than once per friend and keystroke.
+const lowerNames = new WeakMap<FriendModel, string>();
+const lowerNameOf = (f: FriendModel): string => {
+  let lower = lowerNames.get(f);
+  if (lower === undefined) {
+    lower = f.name.toLowerCase();
+    lowerNames.set(f, lower);
+  }
+  return lower;
+};
+
 /** The friend list's filter: names containing the text, case ignored; everyone for an empty text. */
 export function filterFriends(all: readonly FriendModel[], text: string): FriendModel[] {
   if (text === "") return [...all];
   const q = text.toLowerCase();
-  return all.filter((f) => f.name.toLowerCase().includes(q));
+  return all.filter((f) => lowerNameOf(f).includes(q));
 }
 
 /** The distinct index letters in order of first appearance. */

@@ -41,6 +41,19 @@ describe("FriendPageState", () => {
     expect(state.isLoading).toBe(false);
   });
 
+  it.each([
+    [["a", "al", "ali"], ["Alice", "Salina"]],
+    [["s", "sa", "sal", "sa"], ["Salina", "Sally", "Sam"]],
+    [["A", "Al", "al", "all"], ["Sally"]],
+    [["al", "b", "bo"], ["Bob"]],
+    [["bo", "bob", ""], ["Alice", "Bob", "Salina", "Sally", "Sam"]],
+  ])("typed %j in turn shows the same names as the last text alone (%j)", async (texts, expected) => {
+    const { state } = setup({ getFriendList: async () => ({ data: rows("Alice", "Sally", "Bob", "Salina", "Sam") }) });
+    await state.loadData();
+    for (const t of texts) state.displayedFor(t);
+    expect(state.displayedFor(texts.at(-1)!).map((f) => f.name).sort()).toEqual(expected);
+  });
+
   it("lets only the newest load write, whichever answers last", async () => {
     const first = deferred<{ data: unknown }>();
     const second = deferred<{ data: unknown }>();

@@ -50,7 +50,9 @@ export class FriendPageState extends ChangeNotifier {
   displayedFor(text: string): FriendModel[] {
     const c = this._shown;
     if (c && c.all === this.allFriends && c.text === text) return c.list;
-    const list = filterFriends(this.allFriends, text);
+    // A letter typed onto the text can only narrow what it showed: only those names are looked at again.
+    const narrows = c !== null && c.all === this.allFriends && c.text !== "" && text.toLowerCase().startsWith(c.text.toLowerCase());
+    const list = filterFriends(narrows ? c.list : this.allFriends, text);
     this._shown = { all: this.allFriends, text, list };
     return list;
   }

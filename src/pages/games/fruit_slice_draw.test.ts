@@ -98,10 +98,31 @@ describe("drawFruitPlayfield", () => {
   it.each([
     [[], []],
     [[{ x: 0, y: 0 }], []],
-    [[{ x: 0, y: 0 }, { x: 10, y: 10 }], [10, 4]],
+    [[{ x: 0, y: 0 }, { x: 10, y: 10 }], [26, 18, 10, 4]],
   ])("the trail is stroked wide then thin only from two points on", (trail, widths) => {
     const { ctx, calls } = recordingContext();
     drawFruitPlayfield(ctx, { fruits: [], particles: [], trail }, pictures, 1);
     expect(calls.filter((c) => c.op === "stroke").map((c) => c.arg)).toEqual(widths);
+  });
+
+  it("draws the trail's glow without a shadow blur", () => {
+    const { ctx } = recordingContext();
+    const blurs: number[] = [];
+    Object.defineProperty(ctx, "shadowBlur", { get: () => 0, set: (v: number) => blurs.push(v) });
+    drawFruitPlayfield(ctx, { fruits: [], particles: [], trail: [{ x: 0, y: 0 }, { x: 10, y: 10 }] }, pictures, 2);
+    expect(blurs.filter((b) => b > 0)).toEqual([]);
+  });
+
+  it("fills a burst's particles of one colour and life in one pass, each at its own radius", () => {
+    const { ctx, calls } = recordingContext();
+    const p: Particle = { x: 1, y: 1, vx: 0, vy: 0, life: 0.5, colour: "red" };
+    const particles = [p, { ...p, x: 9 }, { ...p, x: 20 }, { ...p, colour: "white" as const }, { ...p, life: 1 }];
+    drawFruitPlayfield(ctx, { fruits: [], particles, trail: [] }, pictures, 1);
+    expect(calls.filter((c) => c.op === "fill").map((c) => c.fill)).toEqual([
+      `rgba(229, 57, 53, ${128 / 255})`,
+      `rgba(255, 255, 255, ${128 / 255})`,
+      "rgba(229, 57, 53, 1)",
+    ]);
+    expect(calls.filter((c) => c.op === "arc").map((c) => c.radius)).toEqual([2.5, 2.5, 2.5, 2.5, 5]);
   });
 });
