@@ -87,6 +87,19 @@ describe("stand-in backend", () => {
     expect((await (await s.control({ cmd: "fail", user: "nobody@x.test" })).json()).code).not.toBe("00000");
   });
 
+  it("keeps a fault given for one e-mail to the sign-in requests that name it, before any account exists", async () => {
+    const s = standIn();
+    await s.control({ cmd: "refuse", code: "A0999", path: "/auth/email/send-code", email: "New.Comer@zorvik.test" });
+    const send = async (email: string) =>
+      (
+        await (
+          await s.req("/auth/email/send-code", { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ email }) })
+        ).json()
+      ).code;
+    // the route still reads the body the fault check read first
+    expect([await send("other@zorvik.test"), await send("new.comer@zorvik.test"), await send("new.comer@zorvik.test")]).toEqual(["00000", "A0999", "00000"]);
+  });
+
   it("records event batches, anonymous ones too, and rejects malformed ones", async () => {
     const s = standIn();
     const post = (body: unknown) =>

@@ -77,6 +77,13 @@ export interface StandInOptions {
 const APP_HEADERS = ["Authorization", "Content-Type", "lang", "X-Platform", "X-App-Build"];
 
 // The stand-in backend. Route groups register themselves on the app under the API base.
+/** The "email" of a JSON body (read once; Hono keeps the parsed body for the route). */
+async function bodyEmailOf(c: Context): Promise<string | undefined> {
+  if (!(c.req.header("Content-Type") ?? "").includes("json")) return undefined;
+  const body = (await c.req.json().catch(() => null)) as { email?: unknown } | null;
+  return typeof body?.email === "string" ? body.email : undefined;
+}
+
 export function createStandIn(options: StandInOptions = {}): { app: Hono; ctx: DevContext } {
   const store = new DevStore(options.dataDir !== undefined ? options.dataDir : dataDirFromEnv());
   keepChatSecretIn(store.dataDir);
@@ -103,7 +110,8 @@ export function createStandIn(options: StandInOptions = {}): { app: Hono; ctx: D
   api.use("*", async (c, next) => {
     const path = new URL(c.req.url).pathname.slice(API_BASE.length) || "/";
     const caller = ctx.faults.anyForOneUser ? tokens.userOf(bearerOf(c.req.header("Authorization")))?.userId : undefined;
-    const fault = ctx.faults.take(path, caller);
+    const email = ctx.faults.anyForOneEmail ? await bodyEmailOf(c) : undefined;
+    const fault = ctx.faults.take(path, caller, email);
     let res: Response | undefined;
     if (fault?.kind === "slow" && !fault.afterHandling) await new Promise((r) => setTimeout(r, fault.ms));
     if (fault?.kind === "fail") res = c.json({ code: String(fault.status), msg: fault.msg, data: null }, fault.status as 500);

@@ -44,19 +44,30 @@ interface FaultRule {
   path: string;
   /** Only requests signed in as this user, so parallel tests never take each other's faults. */
   userId?: number;
+  /** Only requests whose JSON body names this e-mail (sign-in, before any token exists). */
+  email?: string;
 }
 
 export class Faults {
   private rules: FaultRule[] = [];
-  add(fault: Fault, count: number, path = "", userId?: number): void {
-    this.rules.push({ fault, remaining: Math.max(1, Math.trunc(count)), path, userId });
+  add(fault: Fault, count: number, path = "", userId?: number, email?: string): void {
+    this.rules.push({ fault, remaining: Math.max(1, Math.trunc(count)), path, userId, email: email?.toLowerCase() });
   }
   get anyForOneUser(): boolean {
     return this.rules.some((r) => r.userId !== undefined);
   }
-  /** Takes the next fault for this path (and this caller, for a fault meant for one user), if any. */
-  take(path: string, userId?: number | null): Fault | null {
-    const rule = this.rules.find((r) => r.remaining > 0 && path.startsWith(r.path) && (r.userId === undefined || r.userId === userId));
+  get anyForOneEmail(): boolean {
+    return this.rules.some((r) => r.email !== undefined);
+  }
+  /** Takes the next fault for this path (and this caller, for a fault meant for one user or e-mail), if any. */
+  take(path: string, userId?: number | null, email?: string | null): Fault | null {
+    const rule = this.rules.find(
+      (r) =>
+        r.remaining > 0 &&
+        path.startsWith(r.path) &&
+        (r.userId === undefined || r.userId === userId) &&
+        (r.email === undefined || r.email === email?.toLowerCase()),
+    );
     if (!rule) return null;
     rule.remaining -= 1;
     this.rules = this.rules.filter((r) => r.remaining > 0);

@@ -11,12 +11,13 @@ const int = (v: unknown, fallback: number) => (typeof v === "number" && Number.i
 const text = (v: unknown, fallback: string) => (typeof v === "string" ? v : fallback);
 
 export function registerBuiltinCommands(ctx: DevContext): void {
-  // "user" (an e-mail or demo key) keeps the fault to that user's requests
+  // "user" (an e-mail or demo key) keeps the fault to that user's requests; "email" to requests whose body
+  // names that address (sign-in, for an account that may not exist yet)
   const addFault = (fault: Fault, a: Record<string, unknown>) => {
     const key = text(a.user, "");
     const user = key ? findUser(ctx, key) : null;
     if (key && !user) throw new Error(`Unknown user ${key}`);
-    ctx.faults.add(fault, int(a.count, 1), text(a.path, ""), user?.userId);
+    ctx.faults.add(fault, int(a.count, 1), text(a.path, ""), user?.userId, text(a.email, "") || undefined);
     return { pending: ctx.faults.pending };
   };
   const c = ctx.control;
@@ -61,6 +62,8 @@ interface StorageFaultRule {
   fault: StorageFault;
   prefix: string;
   remaining: number;
+  /** Only files kept under this user (keys read "<module>/<userId>/..."). */
+  userId?: number;
 }
 const MAX_HANG_MS = 120_000;
 const MAX_SERVED_BYTES = 32 * 1024 * 1024;
@@ -73,7 +76,13 @@ function storageFaultsOf(ctx: DevContext): StorageFaultRule[] {
 
 function takeStorageFault(ctx: DevContext, method: "GET" | "PUT", key: string): StorageFault | null {
   const rules = storageFaultsOf(ctx);
-  const at = rules.findIndex((r) => key.startsWith(r.prefix) && (r.fault.kind === "failPut") === (method === "PUT"));
+  const owner = key.split("/")[1];
+  const at = rules.findIndex(
+    (r) =>
+      key.startsWith(r.prefix) &&
+      (r.fault.kind === "failPut") === (method === "PUT") &&
+      (r.userId === undefined || String(r.userId) === owner),
+  );
   if (at < 0) return null;
   const rule = rules[at]!;
   if (--rule.remaining <= 0) rules.splice(at, 1);
@@ -82,8 +91,12 @@ function takeStorageFault(ctx: DevContext, method: "GET" | "PUT", key: string): 
 
 /** The storage side's faults; registered ahead of the storage routes so it answers first. */
 export function registerStorageFaults(root: Hono, ctx: DevContext): void {
+  // "user" keeps the fault to that user's files, so parallel tests never take each other's
   const add = (fault: StorageFault, a: Record<string, unknown>) => {
-    storageFaultsOf(ctx).push({ fault, prefix: text(a.path, ""), remaining: Math.max(1, int(a.count, 1)) });
+    const key = text(a.user, "");
+    const user = key ? findUser(ctx, key) : null;
+    if (key && !user) throw new Error(`Unknown user ${key}`);
+    storageFaultsOf(ctx).push({ fault, prefix: text(a.path, ""), remaining: Math.max(1, int(a.count, 1)), userId: user?.userId });
     return { pending: storageFaultsOf(ctx).length };
   };
   const c = ctx.control;

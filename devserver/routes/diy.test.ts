@@ -213,6 +213,16 @@ describe("storage faults", () => {
     expect((await s.app.request(url)).status).toBe(200);
   });
 
+  it("keeps a storage fault given for one user to that user's files", async () => {
+    const s = standIn();
+    const url = await seededUrl(s); // one of demo1's
+    await s.control({ cmd: "storageServe", path: "diy/", body: "nope", user: "demo2" });
+    expect(readPatternForPlayer(await (await s.app.request(url)).text()).ok).toBe(true);
+    await s.control({ cmd: "storageServe", path: "diy/", body: "nope", user: "demo1" });
+    expect(await (await s.app.request(url)).text()).toBe("nope");
+    expect((await s.control({ cmd: "storageHang", user: "nobody@x.test" })).code).not.toBe("00000");
+  });
+
   it("clears storage faults with the others", async () => {
     const s = standIn();
     const url = await seededUrl(s);
