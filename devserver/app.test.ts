@@ -87,6 +87,16 @@ describe("stand-in backend", () => {
     expect((await (await s.control({ cmd: "fail", user: "nobody@x.test" })).json()).code).not.toBe("00000");
   });
 
+  it("clears only one user's faults when given that user", async () => {
+    const s = standIn();
+    const two = (await s.session("demo2")).accessToken;
+    await s.control({ cmd: "fail", status: 500, user: "demo1" });
+    await s.control({ cmd: "fail", status: 502, user: "demo2" });
+    await s.control({ cmd: "clearFaults", user: "demo1" });
+    expect((await s.req("/health", { headers: { Authorization: `Bearer ${two}` } })).status).toBe(502);
+    expect(s.ctx.faults.pending).toBe(0);
+  });
+
   it("keeps a fault given for one e-mail to the sign-in requests that name it, before any account exists", async () => {
     const s = standIn();
     await s.control({ cmd: "refuse", code: "A0999", path: "/auth/email/send-code", email: "New.Comer@zorvik.test" });

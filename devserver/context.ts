@@ -73,8 +73,9 @@ export class Faults {
     this.rules = this.rules.filter((r) => r.remaining > 0);
     return rule.fault;
   }
-  clear(): void {
-    this.rules = [];
+  /** Drops every fault, or only those kept to one user. */
+  clear(userId?: number): void {
+    this.rules = userId === undefined ? [] : this.rules.filter((r) => r.userId !== userId);
   }
   get pending(): number {
     return this.rules.reduce((n, r) => n + r.remaining, 0);

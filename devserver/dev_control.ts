@@ -27,10 +27,16 @@ export function registerBuiltinCommands(ctx: DevContext): void {
   c.set("fail", (a) => addFault({ kind: "fail", status: int(a.status, 500), msg: text(a.msg, "Injected failure") }, a));
   // {"cmd":"refuse","count":1,"code":"A0500","msg":"..."}: HTTP 200 with a refused envelope
   c.set("refuse", (a) => addFault({ kind: "refuse", code: text(a.code, "A0500"), msg: text(a.msg, "Refused") }, a));
-  c.set("clearFaults", () => {
-    ctx.faults.clear();
-    storageFaultsOf(ctx).length = 0;
-    return { pending: 0 };
+  // {"cmd":"clearFaults","user":"demo1"}: with a user, only the faults kept to that user
+  c.set("clearFaults", (a) => {
+    const key = text(a.user, "");
+    const user = key ? findUser(ctx, key) : null;
+    if (key && !user) throw new Error(`Unknown user ${key}`);
+    ctx.faults.clear(user?.userId);
+    const storage = storageFaultsOf(ctx);
+    const kept = user ? storage.filter((r) => r.userId !== user.userId) : [];
+    storage.splice(0, storage.length, ...kept);
+    return { pending: ctx.faults.pending };
   });
   // {"cmd":"expireTokens","user":"demo1","refresh":true}: no user = everyone; refresh = also revoke refresh tokens
   c.set("expireTokens", (a) => {
