@@ -9,6 +9,7 @@ import { MemoryDocumentStore, setDocumentStore } from "../../platform/storage/do
 import { MemoryPreferences, MemorySecureStorage, setStorage } from "../../platform/storage/storage_port";
 import { navigatorKey, PageRoute } from "../../platform/ui";
 import { renderHost, toasts } from "../settings/test_host";
+import { readPostDraft } from "./post_draft_store";
 
 const upload = vi.hoisted(() => vi.fn<(f: unknown, m: string) => Promise<string>>());
 vi.mock("../../utils/upload_util", () => ({
@@ -162,7 +163,7 @@ describe("post editor", () => {
     await addTag("x");
     fireEvent.click(screen.getByTestId("post-draft"));
     await waitFor(() => expect(toasts()).toContain("Saved to draft"));
-    const draft = JSON.parse((await prefs.getString("postDraft"))!);
+    const draft = (await readPostDraft())!;
     expect(draft).toMatchObject({ description: " draft text ", tags: ["x"], imageDimensions: [{ width: 40, height: 80 }, { width: 50, height: 50 }] });
     expect(await docs.keys()).toEqual(draft.images);
 
@@ -287,5 +288,80 @@ describe("post editor", () => {
     if (shots) await waitFor(() => expect(tiles()).toHaveLength(1));
     else await screen.findByText("Camera access needed");
     expect(picker.calls.map((c) => [c.source, c.kind])).toEqual(shots ? [["camera", "one"]] : []);
+  });
+});
+
+describe("leaving the editor", () => {
+  const back = () => fireEvent.click(screen.getByRole("button", { name: "Back" }));
+  const question = () => screen.queryByRole("alertdialog");
+  const as = (userId: string) => prefs.setString("userInfo", JSON.stringify({ userId }));
+
+  it.each([
+    ["Discard", null],
+    ["Draft", " kept "],
+  ])("Back with typed text asks; %s leaves the editor with the draft %j", async (button, stored) => {
+    await as("7");
+    await openEditor();
+    fireEvent.change(screen.getByTestId("post-content"), { target: { value: " kept " } });
+    back();
+    const dialog = await screen.findByRole("alertdialog");
+    expect(screen.getByTestId("add-post-page")).toBeInTheDocument();
+    fireEvent.click(within(dialog).getByRole("button", { name: button }));
+    await waitFor(() => expect(screen.queryByTestId("add-post-page")).toBeNull());
+    expect((await readPostDraft())?.description ?? null).toBe(stored);
+  });
+
+  it("a picked picture alone also asks, and a second Back over the question keeps the editor", async () => {
+    await openEditor();
+    await pickFromGallery(pic("a", 40, 80));
+    back();
+    await screen.findByRole("alertdialog");
+    await act(async () => void (await navigatorKey.maybePop()));
+    await waitFor(() => expect(question()).toBeNull());
+    expect(tiles()).toHaveLength(1);
+  });
+
+  it.each([
+    ["nothing was typed", async () => {}],
+    [
+      "everything was drafted",
+      async () => {
+        fireEvent.change(screen.getByTestId("post-content"), { target: { value: "x" } });
+        const saved = toasts().filter((t) => t === "Saved to draft").length;
+        fireEvent.click(screen.getByTestId("post-draft"));
+        await waitFor(() => expect(toasts().filter((t) => t === "Saved to draft")).toHaveLength(saved + 1));
+      },
+    ],
+  ])("Back leaves at once when %s", async (_, before) => {
+    await openEditor();
+    await before();
+    back();
+    await waitFor(() => expect(screen.queryByTestId("add-post-page")).toBeNull());
+    expect(question()).toBeNull();
+  });
+
+  it("a draft is restored for the account that wrote it only, and another account's draft leaves it in place", async () => {
+    await as("7");
+    await openEditor();
+    fireEvent.change(screen.getByTestId("post-content"), { target: { value: "mine" } });
+    await pickFromGallery(pic("a", 40, 80));
+    fireEvent.click(screen.getByTestId("post-draft"));
+    await waitFor(() => expect(toasts()).toContain("Saved to draft"));
+    const mine = await docs.keys();
+    cleanup();
+    await as("8");
+    await openEditor();
+    await act(async () => {});
+    expect(screen.getByTestId("post-content")).toHaveValue("");
+    fireEvent.change(screen.getByTestId("post-content"), { target: { value: "theirs" } });
+    const saved = toasts().filter((t) => t === "Saved to draft").length;
+    fireEvent.click(screen.getByTestId("post-draft"));
+    await waitFor(() => expect(toasts().filter((t) => t === "Saved to draft")).toHaveLength(saved + 1));
+    cleanup();
+    await as("7");
+    await openEditor();
+    await waitFor(() => expect(screen.getByTestId("post-content")).toHaveValue("mine"));
+    expect(tiles()).toHaveLength(1);
+    expect(await docs.keys()).toEqual(mine);
   });
 });

@@ -10,7 +10,7 @@ import { useL10nOrNull, type AppLocalizations } from "../../l10n/app_localizatio
 import { imagePicker, POST_IMAGE_BOUNDS, readImageSize } from "../../platform/media/image_picker";
 import type { ImageSource } from "../../platform/media/image_picker";
 import { AppPermission } from "../../platform/permissions/permissions_port";
-import { documentStore, preferences } from "../../platform/storage";
+import { documentStore } from "../../platform/storage";
 import { useNavigator, useRoute } from "../../platform/ui";
 import { usePermissionCheck } from "../../utils/permission_check";
 import { compressPostImageForWindows, UploadUtil, type UploadFile } from "../../utils/upload_util";
@@ -23,10 +23,7 @@ import type { PostMap } from "../community/post_record";
 import {
   buildPostPayload,
   calculateDisplayHeight,
-  decodeDraft,
   DRAFT_IMAGE_PREFIX,
-  DRAFT_KEY,
-  encodeDraft,
   isPostValid,
   MAX_POST_IMAGES,
   prefillFromEditPost,
@@ -36,6 +33,8 @@ import {
 } from "./add_post_logic";
 import { BrokenImageIcon, CloseIcon, DraftIcon, InfoIcon, PlusIcon, TagIcon, WaveIcon } from "./add_post_icons";
 import { chooseImageSource, showPatternPicker, showTagModal } from "./add_post_sheets";
+import { askLeaveUnsaved } from "./leave_unsaved_dialog";
+import { readPostDraft, removePostDraft, writePostDraft } from "./post_draft_store";
 import styles from "./add_post_page.module.css";
 
 export interface AddPostPageProps {
@@ -98,10 +97,9 @@ function failureMessage(e: unknown, l10n: AppLocalizations | null): string | nul
 
 class OwnFailure extends Error {}
 
-async function deleteDraftImages(keep: ReadonlySet<string>): Promise<void> {
-  const store = documentStore();
-  for (const k of await store.keys()) if (k.startsWith(DRAFT_IMAGE_PREFIX) && !keep.has(k)) await store.delete(k);
-}
+/** What the Back question compares: the text, the pictures and the tags. */
+const formKey = (content: string, images: readonly NewImage[], tags: readonly string[]): string =>
+  JSON.stringify([content, images.map((im) => im.id), tags]);
 
 export function AddPostPage({ editPost, diyRecordId, diyRecordName }: AddPostPageProps) {
   const l10n = useL10nOrNull();
@@ -134,6 +132,8 @@ export function AddPostPage({ editPost, diyRecordId, diyRecordName }: AddPostPag
   const contentRef = useRef(content);
   const coverRef = useRef(cover);
   const postingRef = useRef(false);
+  /** The form as last drafted or restored; Back asks while the form differs from it. */
+  const savedForm = useRef(formKey(content, images, tags));
   existingRef.current = existing;
   contentRef.current = content;
   coverRef.current = cover;
@@ -166,9 +166,8 @@ export function AddPostPage({ editPost, diyRecordId, diyRecordName }: AddPostPag
     if (editPost) return;
     void (async () => {
       try {
-        const text = await preferences().getString(DRAFT_KEY);
-        if (text === null) return;
-        const draft = decodeDraft(text);
+        const draft = await readPostDraft();
+        if (draft === null) return;
         const restored: NewImage[] = [];
         for (let i = 0; i < draft.images.length && restored.length < MAX_POST_IMAGES; i++) {
           const key = draft.images[i]!;
@@ -189,9 +188,11 @@ export function AddPostPage({ editPost, diyRecordId, diyRecordName }: AddPostPag
           return;
         }
         setContent(draft.description);
+        contentRef.current = draft.description;
         setImages(restored);
         setTags(draft.tags);
         setCover(draft.coverImgHeight);
+        savedForm.current = formKey(draft.description, restored, draft.tags);
       } catch (e) {
         log.warn("Load draft error: ", e);
       }
@@ -300,7 +301,8 @@ export function AddPostPage({ editPost, diyRecordId, diyRecordName }: AddPostPag
     }, navigator);
   };
 
-  const onDraft = async () => {
+  /** Answers whether the draft was stored. */
+  const onDraft = async (): Promise<boolean> => {
     try {
       const store = documentStore();
       const list = imagesRef.current;
@@ -312,25 +314,43 @@ export function AddPostPage({ editPost, diyRecordId, diyRecordName }: AddPostPag
         await store.put(key, new Uint8Array(await blobOf(im.file).arrayBuffer()));
         im.draftKey = key;
       }
-      const keys = list.map((im) => im.draftKey!);
-      await preferences().setString(
-        DRAFT_KEY,
-        encodeDraft({
-          description: contentRef.current,
-          images: keys,
-          tags: tagsRef.current,
-          coverImgHeight: coverRef.current,
-          imageDimensions: list.map((im) => im.size),
-        }),
-      );
-      // Bytes of pictures no longer in the draft are not kept.
-      await deleteDraftImages(new Set(keys)).catch((e) => debugPrint("Old draft pictures stay: ", e));
+      const description = contentRef.current;
+      const tagList = tagsRef.current;
+      await writePostDraft({
+        description,
+        images: list.map((im) => im.draftKey!),
+        tags: tagList,
+        coverImgHeight: coverRef.current,
+        imageDimensions: list.map((im) => im.size),
+      });
+      savedForm.current = formKey(description, list, tagList);
       ToastUtil.show(l10nRef.current?.postPage_draft_saved ?? "Saved to draft");
+      return true;
     } catch (e) {
       log.warn("Save draft error: ", e);
       ToastUtil.show(l10nRef.current?.postPage_draft_saveFailed ?? "Failed to save draft");
+      return false;
     }
   };
+
+  // Back with unsaved text, pictures or tags of a new post asks first: save as draft, or discard.
+  const onDraftRef = useRef(onDraft);
+  onDraftRef.current = onDraft;
+  useEffect(() => {
+    if (!route || editPostId !== null) return;
+    const previous = route.onWillPop;
+    route.onWillPop = async () => {
+      if (postingRef.current) return true;
+      if (formKey(contentRef.current, imagesRef.current, tagsRef.current) === savedForm.current) return true;
+      (document.activeElement as HTMLElement | null)?.blur?.();
+      const answer = await askLeaveUnsaved(navigator, l10nRef.current);
+      if (answer === "discard") return true;
+      return answer === "save" && (await onDraftRef.current());
+    };
+    return () => {
+      route.onWillPop = previous;
+    };
+  }, [route, editPostId, navigator]);
 
   const performUploads = async (list: readonly NewImage[]): Promise<string[]> => {
     let first: { e: unknown } | null = null;
@@ -373,10 +393,7 @@ export function AddPostPage({ editPost, diyRecordId, diyRecordName }: AddPostPag
       });
       const reply = editPostId === null ? await PostApi.addPost(payload) : await PostApi.editPost(payload);
       if (!reply.isSuccess) throw new OwnFailure(reply.msg || "Unknown Error");
-      if (editPostId === null) {
-        await preferences().remove(DRAFT_KEY);
-        await deleteDraftImages(new Set()).catch((e) => debugPrint("Draft pictures stay: ", e));
-      }
+      if (editPostId === null) await removePostDraft().catch((e) => debugPrint("The draft stays: ", e));
       ToastUtil.show(l10nRef.current?.postPage_success_released ?? "Released successfully, waiting for review");
       postingRef.current = false;
       if (!mounted.current) return;
@@ -413,7 +430,7 @@ export function AddPostPage({ editPost, diyRecordId, diyRecordName }: AddPostPag
     <div className={styles.page} data-light={isLight || undefined} data-testid="add-post-page" data-diy-record-id={diy?.id ?? ""}>
       <div className={styles.background}>{FluidBackground.plainLayers()}</div>
       <header className={styles.header}>
-        <FluidBackButton />
+        <FluidBackButton onTap={() => void navigator.maybePop()} />
         {editPostId !== null && <h1 className={styles.title}>{l10n?.myPost_editPost ?? "Edit Post"}</h1>}
       </header>
       <div

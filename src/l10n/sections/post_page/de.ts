@@ -7,6 +7,8 @@ export const postPageTextsDe: PostPageTexts = {
   postPage_btnAddTag: "Tag hinzufügen",
   postPage_draft_saved: "Als Entwurf gespeichert",
   postPage_draft_saveFailed: "Entwurf konnte nicht gespeichert werden",
+  postPage_leave_title: "Beitrag behalten?",
+  postPage_leave_message: "Speichere Text und Bilder als Entwurf oder verwirf sie.",
   postPage_editTitle: "Beitrag bearbeiten",
   postPage_error_maxImagesReached: "Höchstens 9 Bilder erlaubt",
   postPage_error_partialUploadFailed: "Einige Bilder konnten nicht hochgeladen werden. Bitte versuche es erneut.",

@@ -7,6 +7,8 @@ export const postPageTextsEn: PostPageTexts = {
   postPage_btnAddTag: "Add Tag",
   postPage_draft_saved: "Saved to draft",
   postPage_draft_saveFailed: "Failed to save draft",
+  postPage_leave_title: "Keep this post?",
+  postPage_leave_message: "Save what you wrote and picked as a draft, or discard it.",
   postPage_editTitle: "Edit Post",
   postPage_error_maxImagesReached: "Maximum 9 images allowed",
   postPage_error_partialUploadFailed: "Some images failed to upload. Please try again.",

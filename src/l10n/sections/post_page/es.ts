@@ -7,6 +7,8 @@ export const postPageTextsEs: PostPageTexts = {
   postPage_btnAddTag: "Añadir etiqueta",
   postPage_draft_saved: "Guardado en borradores",
   postPage_draft_saveFailed: "No se pudo guardar el borrador",
+  postPage_leave_title: "¿Guardar esta publicación?",
+  postPage_leave_message: "Guarda lo que escribiste y elegiste como borrador o descártalo.",
   postPage_editTitle: "Editar publicación",
   postPage_error_maxImagesReached: "Máximo 9 imágenes",
   postPage_error_partialUploadFailed: "Algunas imágenes no se pudieron subir. Inténtalo de nuevo.",

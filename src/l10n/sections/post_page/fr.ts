@@ -7,6 +7,8 @@ export const postPageTextsFr: PostPageTexts = {
   postPage_btnAddTag: "Ajouter un tag",
   postPage_draft_saved: "Enregistré en brouillon",
   postPage_draft_saveFailed: "Échec de l'enregistrement du brouillon",
+  postPage_leave_title: "Garder cette publication ?",
+  postPage_leave_message: "Enregistrez le texte et les photos en brouillon, ou supprimez-les.",
   postPage_editTitle: "Modifier la publication",
   postPage_error_maxImagesReached: "9 images maximum",
   postPage_error_partialUploadFailed: "Certaines images n'ont pas pu être envoyées. Veuillez réessayer.",

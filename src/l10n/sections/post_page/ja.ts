@@ -7,6 +7,8 @@ export const postPageTextsJa: PostPageTexts = {
   postPage_btnAddTag: "タグを追加",
   postPage_draft_saved: "下書きに保存しました",
   postPage_draft_saveFailed: "下書きを保存できませんでした",
+  postPage_leave_title: "この投稿を残しますか？",
+  postPage_leave_message: "入力した文章と選んだ写真を下書きに保存するか、破棄します。",
   postPage_editTitle: "投稿を編集",
   postPage_error_maxImagesReached: "画像は最大9枚までです",
   postPage_error_partialUploadFailed: "一部の画像をアップロードできませんでした。もう一度お試しください。",

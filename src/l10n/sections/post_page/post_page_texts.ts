@@ -14,6 +14,10 @@ export interface PostPageTexts {
   readonly postPage_draft_saved: string;
   /** Toast when storing the draft failed. */
   readonly postPage_draft_saveFailed: string;
+  /** Title of the question when Back would leave unsaved text or pictures of a new post. */
+  readonly postPage_leave_title: string;
+  /** Body of that question; its buttons are the Draft and Discard labels. */
+  readonly postPage_leave_message: string;
   /** Title of the editor for an existing post. */
   readonly postPage_editTitle: string;
   /** Toast when nine images are already held. */

@@ -7,6 +7,8 @@ export const postPageTextsZh: PostPageTexts = {
   postPage_btnAddTag: "添加标签",
   postPage_draft_saved: "已保存到草稿",
   postPage_draft_saveFailed: "草稿保存失败",
+  postPage_leave_title: "保留这篇帖子吗？",
+  postPage_leave_message: "将已输入的文字和已选的图片存为草稿，或丢弃。",
   postPage_editTitle: "编辑帖子",
   postPage_error_maxImagesReached: "最多只能添加9张图片",
   postPage_error_partialUploadFailed: "部分图片上传失败，请重试。",

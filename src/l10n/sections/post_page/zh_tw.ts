@@ -7,6 +7,8 @@ export const postPageTextsZhTw: Partial<PostPageTexts> = {
   postPage_btnAddTag: "新增標籤",
   postPage_draft_saved: "已儲存到草稿",
   postPage_draft_saveFailed: "草稿儲存失敗",
+  postPage_leave_title: "保留這篇貼文嗎？",
+  postPage_leave_message: "將已輸入的文字和已選的圖片存為草稿，或捨棄。",
   postPage_editTitle: "編輯貼文",
   postPage_error_maxImagesReached: "最多只能新增9張圖片",
   postPage_error_partialUploadFailed: "部分圖片上傳失敗，請重試。",
