@@ -38,6 +38,7 @@ export const shellTextsDe: ShellTexts = {
   common_me: "Ich",
   common_networkError: (error) => `Netzwerkfehler: ${argText(error)}`,
   common_networkErrorTryAgain: "Netzwerkfehler, bitte versuche es erneut.",
+  common_resultUnknown: "Wir konnten nicht bestätigen, dass es gespeichert wurde. Es bleibt erhalten; versuche es erneut, wir prüfen zuerst.",
   common_noData: "Keine Daten",
   common_notice: "Hinweis",
   common_send: "Senden",

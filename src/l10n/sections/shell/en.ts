@@ -36,6 +36,7 @@ export const shellTextsEn: ShellTexts = {
   common_me: "Me",
   common_networkError: (error) => `Network error: ${argText(error)}`,
   common_networkErrorTryAgain: "Network error, please try again.",
+  common_resultUnknown: "We couldn't confirm this was saved. It's still here; try again and we'll check first.",
   common_noData: "No data",
   common_notice: "Notice",
   common_send: "Send",

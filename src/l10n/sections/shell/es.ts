@@ -32,6 +32,7 @@ export const shellTextsEs: ShellTexts = {
   common_me: "Yo",
   common_networkError: (error) => `Error de red: ${argText(error)}`,
   common_networkErrorTryAgain: "Error de red, inténtalo de nuevo.",
+  common_resultUnknown: "No pudimos confirmar que se guardó. Sigue aquí; inténtalo de nuevo y lo comprobaremos primero.",
   common_noData: "Sin datos",
   common_notice: "Aviso",
   common_send: "Enviar",

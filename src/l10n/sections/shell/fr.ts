@@ -37,6 +37,7 @@ export const shellTextsFr: ShellTexts = {
   common_me: "Moi",
   common_networkError: (error) => `Erreur réseau : ${argText(error)}`,
   common_networkErrorTryAgain: "Erreur réseau, veuillez réessayer.",
+  common_resultUnknown: "Impossible de confirmer l'enregistrement. Rien n'est perdu ; réessayez et nous vérifierons d'abord.",
   common_noData: "Aucune donnée",
   common_notice: "Avis",
   common_send: "Envoyer",

@@ -37,6 +37,7 @@ export const shellTextsJa: ShellTexts = {
   common_me: "自分",
   common_networkError: (error) => `ネットワークエラー：${argText(error)}`,
   common_networkErrorTryAgain: "ネットワークエラーです。もう一度お試しください。",
+  common_resultUnknown: "保存されたか確認できませんでした。内容はそのまま残っています。もう一度お試しいただくと、先に確認します。",
   common_noData: "データがありません",
   common_notice: "お知らせ",
   common_send: "送信",

@@ -38,6 +38,8 @@ export interface ShellTexts {
   common_networkError(error: L10nArg): string;
   /** A failed request the backend said nothing about (no reply, a time-out). */
   readonly common_networkErrorTryAgain: string;
+  /** A write whose answer was lost and could not be confirmed either; what was typed stays. */
+  readonly common_resultUnknown: string;
   readonly common_noData: string;
   readonly common_notice: string;
   readonly common_send: string;

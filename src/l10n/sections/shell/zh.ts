@@ -32,6 +32,7 @@ export const shellTextsZh: ShellTexts = {
   common_me: "我",
   common_networkError: (error) => `网络错误：${argText(error)}`,
   common_networkErrorTryAgain: "网络错误，请重试。",
+  common_resultUnknown: "无法确认是否已保存。内容仍保留，再试一次时会先核对。",
   common_noData: "暂无数据",
   common_notice: "提示",
   common_send: "发送",

@@ -27,6 +27,7 @@ export const shellTextsZhTw: Partial<ShellTexts> = {
   common_loadingFailed: "載入失敗",
   common_networkError: (error) => `網路錯誤：${argText(error)}`,
   common_networkErrorTryAgain: "網路錯誤，請重試。",
+  common_resultUnknown: "無法確認是否已儲存。內容仍保留，再試一次時會先核對。",
   common_noData: "暫無資料",
   common_send: "發送",
   common_unknownError: "未知錯誤",
