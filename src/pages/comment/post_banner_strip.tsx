@@ -1,7 +1,8 @@
 // The banners of a post screen: a pager of full-width pictures that snaps page by page, without
 // turning by itself. A tap hands the banner to the screen, which decides what its link opens.
-import { useState } from "react";
+import { useMemo, useState } from "react";
 import { assetUrl } from "../../assets";
+import { loadableWebAddress } from "../../platform/device/web_address";
 import { BrokenImageIcon } from "../../widgets/icons";
 import type { PostMap } from "../community/post_record";
 import { bannerPictureOf } from "./post_detail_logic";
@@ -11,14 +12,15 @@ const LOCAL_PICTURE = "assets/images/home/game.png";
 
 function BannerPicture({ url }: { url: string }) {
   const [failed, setFailed] = useState(false);
-  if (!url.startsWith("http")) return <img src={assetUrl(LOCAL_PICTURE)} alt="" draggable={false} />;
+  const safe = useMemo(() => (url.startsWith("http") ? loadableWebAddress(url, { use: "post banner picture" }) : null), [url]);
+  if (!safe) return <img src={assetUrl(LOCAL_PICTURE)} alt="" draggable={false} />;
   if (failed)
     return (
       <span className={styles.broken}>
         <BrokenImageIcon size={28} />
       </span>
     );
-  return <img src={url} alt="" draggable={false} decoding="async" onError={() => setFailed(true)} />;
+  return <img src={safe} alt="" draggable={false} decoding="async" onError={() => setFailed(true)} />;
 }
 
 export interface PostBannerStripProps {

@@ -5,6 +5,7 @@ import { isJsonMap, type JsonMap } from "../../api/api_response";
 import type { PreferencesPort } from "../../platform/storage/storage_port";
 import { ChangeNotifier } from "../../platform/ui/change_notifier";
 import { SAVED_DEVICE_KEYS } from "../../models/saved_device_keys";
+import { loadableWebAddress } from "../../platform/device/web_address";
 import { debugPrint } from "../../utils/logger";
 
 export const CAROUSEL_CACHE_PREFIX = "home_carousel_cache_";
@@ -38,7 +39,7 @@ const textOf = (v: unknown): string =>
 export function bannerImageOf(m: JsonMap): string | null {
   const v = firstOf(m, ["imageUrl", "imgUrl"]);
   const text = typeof v === "string" ? v.trim() : "";
-  return text ? text : null;
+  return text ? loadableWebAddress(text, { use: "banner picture" }) : null;
 }
 
 export type CarouselAction =
@@ -192,6 +193,7 @@ export class HomeBanners extends ChangeNotifier {
     if (event) this.d.track(event.targetId, event.extra);
     switch (action.kind) {
       case "inApp": {
+        if (!loadableWebAddress(action.url, { use: "banner page" })) return;
         const url = this.d.injectToken(action.url, this.d.accessToken());
         if (this.d.isMounted()) this.d.openWebView(url, action.title);
         return;

@@ -1,6 +1,7 @@
 // The me tab's rules without a screen: how far its gaps shrink, the battery gauge, the badge chip,
 // the banner records and what a tap on one opens, and when the banners load again.
 import { isJsonMap, type JsonMap } from "../../api/api_response";
+import { loadableWebAddress } from "../../platform/device/web_address";
 import { asInt } from "../../utils/json_readers";
 
 // ---- fitting the page to the screen
@@ -122,7 +123,7 @@ export function readCarouselList(data: unknown): JsonMap[] | null {
 
 /** The picture of a banner: its own when it is a web address, else the stand-in picture. */
 export const bannerImageOf = (item: CarouselItemRecord): string | null =>
-  typeof item.image === "string" && item.image.startsWith("http") ? item.image : null;
+  typeof item.image === "string" && item.image.startsWith("http") ? loadableWebAddress(item.image, { use: "banner picture" }) : null;
 
 export type BannerAction =
   | { kind: "none" }

@@ -8,6 +8,7 @@ import { HttpClient } from "../../api/http_client";
 import { useL10n } from "../../l10n/app_localizations";
 import { clipboard } from "../../platform/device/clipboard";
 import { openUrlExternally } from "../../platform/device/url_launcher";
+import { loadableWebAddress } from "../../platform/device/web_address";
 import { preferences } from "../../platform/storage/storage_port";
 import { useValueListenable } from "../../platform/ui/change_notifier";
 import { useSelected } from "../../platform/ui/use_selected";
@@ -138,6 +139,7 @@ export function MePage() {
     const action = bannerAction(item);
     switch (action.kind) {
       case "inApp": {
+        if (!loadableWebAddress(action.url, { use: "banner page" })) return;
         const url = injectTokenIfNeeded(action.url, HttpClient.instance.accessToken);
         if (mounted.current) void openWebView(url, action.title);
         return;

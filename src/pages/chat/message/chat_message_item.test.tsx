@@ -172,10 +172,10 @@ describe("operator cards count only from system accounts", () => {
     webPages.length = 0;
   });
 
-  it.each([
+  it.each<[string, Pick<ChatMessage, "sender"> & Partial<ChatMessage>]>([
     ["an ordinary user", { sender: "12345678" }],
     ["the user's own message", { sender: "me", isSelf: true }],
-    ["a revoked system card", { sender: "sys_ops", status: 6 as const }],
+    ["a revoked system card", { sender: "sys_ops", status: 6 }],
   ])("from %s it reads as an unknown custom message and opens nothing", async (_who, over) => {
     const { container } = renderItem(custom(card("https://zorvik.example/offer"), over), { peerId: over.sender, isSelf: over.isSelf === true });
     expect(screen.getByText("[Unknown custom message]")).toBeInTheDocument();

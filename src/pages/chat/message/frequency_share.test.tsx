@@ -103,6 +103,16 @@ describe("FrequencyShareMessage", () => {
     expect(container.querySelector("img")).toBeNull();
   });
 
+  it.each([
+    ["http://img.example/c.png", "https://img.example/c.png"],
+    ["https://img.example/c.png", "https://img.example/c.png"],
+    [`${location.origin}/uploads/c.png`, `${location.origin}/uploads/c.png`],
+    ["httpx:alert(1)", null],
+  ])("cover %s loads from %s", (cover, src) => {
+    const { container } = render(en(<FrequencyShareMessage share={FrequencyShare.of({ cover })} />));
+    expect(container.querySelector("img")?.getAttribute("src") ?? null).toBe(src);
+  });
+
   it("a web cover that fails to load falls back to the equaliser", () => {
     const { container } = render(en(<FrequencyShareMessage share={FrequencyShare.of({ cover: "https://img/x.png" })} />));
     fireEvent.error(container.querySelector("img")!);

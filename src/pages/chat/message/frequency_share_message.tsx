@@ -1,7 +1,8 @@
 // The chat card of a shared pattern: cover, title, device type and length; a tap opens its post.
-import { useState } from "react";
+import { useMemo, useState } from "react";
 import { useL10n } from "../../../l10n/app_localizations";
 import { ChevronRightIcon, GraphicEqIcon } from "../../../widgets/icons";
+import { sharedCoverUrl } from "./shared_cover";
 import { formatShareDuration, frequencyShareSubtitle, type FrequencyShareFields } from "./frequency_share";
 import styles from "./chat_cards.module.css";
 
@@ -49,10 +50,11 @@ FrequencyShareMessage._fallbackCover = function FallbackCover() {
 
 FrequencyShareMessage._Cover = function Cover({ url }: { url: string }) {
   const [failed, setFailed] = useState(false);
-  if (!url.startsWith("http") || failed) return <FrequencyShareMessage._fallbackCover />;
+  const safe = useMemo(() => sharedCoverUrl(url), [url]);
+  if (!safe || failed) return <FrequencyShareMessage._fallbackCover />;
   return (
     <span className={styles.shareCover}>
-      <img src={url} alt="" draggable={false} loading="lazy" onError={() => setFailed(true)} />
+      <img src={safe} alt="" draggable={false} loading="lazy" onError={() => setFailed(true)} />
     </span>
   );
 };

@@ -1,9 +1,10 @@
 // The card of a shared post: cover, title and (in the conversation) its excerpt. Compact above the
 // input row while it waits to go out with the first text, where it can be dismissed.
-import { useState } from "react";
+import { useMemo, useState } from "react";
 import { useL10n } from "../../../l10n/app_localizations";
 import { ChevronRightIcon, CloseIcon, DocumentIcon } from "../../../widgets/icons";
 import type { PostChatSource } from "../post_chat_source";
+import { sharedCoverUrl } from "./shared_cover";
 import styles from "./post_share_message.module.css";
 
 export interface PostShareMessageProps {
@@ -71,10 +72,11 @@ PostShareMessage._fallbackCover = function FallbackCover({ compact }: { compact:
 
 PostShareMessage._Cover = function Cover({ url, compact }: { url: string; compact: boolean }) {
   const [failed, setFailed] = useState<string | null>(null);
-  if (!url.startsWith("http") || failed === url) return <PostShareMessage._fallbackCover compact={compact} />;
+  const safe = useMemo(() => sharedCoverUrl(url), [url]);
+  if (!safe || failed === url) return <PostShareMessage._fallbackCover compact={compact} />;
   return (
     <span className={styles.cover} data-compact={compact ? "1" : "0"}>
-      <img src={url} alt="" draggable={false} loading="lazy" onError={() => setFailed(url)} />
+      <img src={safe} alt="" draggable={false} loading="lazy" onError={() => setFailed(url)} />
     </span>
   );
 };
