@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { okReply, recordingClient, reply, type RecordedCall } from "../../api/test_transport";
+import { hang, okReply, recordingClient, reply, type RecordedCall } from "../../api/test_transport";
 import { AppLocalizationsEn } from "../../l10n/app_localizations_en";
 import { ToastUtil } from "../../widgets/toast_util";
 import { CommentController, type CommentActions, type CommentHost, type CommentUi } from "./comment_controller";
@@ -279,6 +279,46 @@ describe("sending", () => {
     release();
     await first;
     expect([c.text.value, c.replyComment, c.isSending]).toEqual(["hi", parent, false]);
+  });
+});
+
+describe("a comment whose answer is lost", () => {
+  it.each([
+    ["the reply never comes", "hang", false],
+    ["the reply cannot be read", "unreadable", false],
+    ["the reply never comes and the first look fails", "hang", true],
+    ["the reply cannot be read and the first look fails", "unreadable", true],
+  ])("%s: shown once, stored once, even after a second tap", async (_n, lost, lookFails) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const stored: Record<string, unknown>[] = [];
+    let looks = 0;
+    const { c, sent } = setup({
+      routes: {
+        "/addComment": (call) => {
+          // the backend applies it; only its answer is lost
+          stored.unshift({ id: 500 + stored.length, userId: 10001, userName: "Mira", content: jsonOf(call)["content"] });
+          return lost === "hang" ? hang(call) : reply(200, "<html>Bad gateway</html>");
+        },
+        "/firstlevelcomments/list": () => (++looks === 1 && lookFails ? reply(503) : okReply({ commentDTOList: stored, hasMore: false })),
+      },
+    });
+    c.comments = [{ id: 1, userId: 30001 }];
+    c.setText("hello there");
+    const first = c.sendComment();
+    await vi.advanceTimersByTimeAsync(30_000);
+    await first;
+    if (lookFails) {
+      expect(toasts()).toContain("We couldn't confirm this was saved. It's still here; try again and we'll check first.");
+      expect(c.text.value).toBe("hello there");
+      const second = c.sendComment();
+      await vi.advanceTimersByTimeAsync(30_000);
+      await second;
+    }
+    expect(sent()).toHaveLength(1);
+    expect(stored).toHaveLength(1);
+    expect(c.comments.map((x) => x["id"])).toEqual([500, 1]);
+    expect(c.text.value).toBe("");
+    expect(c.authorOf(c.comments[0]!).mine).toBe(true);
   });
 });
 

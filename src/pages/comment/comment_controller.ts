@@ -4,6 +4,7 @@
 // live in their own notifiers, so they redraw the bar alone.
 import { useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import { isJsonMap } from "../../api/api_response";
+import { LostAnswerGuard, UnreadableAnswer } from "../../api/lost_answer";
 import { PostApi } from "../../api/post_api";
 import type { AppLocalizations } from "../../l10n/app_localizations";
 import { ChangeNotifier, ValueNotifier } from "../../platform/ui/change_notifier";
@@ -28,6 +29,9 @@ import { defaultCommentUi, useDefaultCommentUi } from "./comment_ui";
 import { CommentItemState } from "./comment_item_state";
 
 export const COMMENT_PAGE_SIZE = 10;
+/** How far a lost reply is looked for in its thread. */
+const REPLY_LOOK_PAGES = 5;
+const REPLY_LOOK_PAGE_SIZE = 20;
 
 /** A page appended to the list, without the comments already shown (the same id once). */
 export function appendUnseen(shown: readonly CommentRecord[], page: readonly CommentRecord[]): CommentRecord[] {
@@ -120,6 +124,7 @@ export class CommentController extends ChangeNotifier {
   private _wantFocus = false;
   private _forgetTimer: ReturnType<typeof setTimeout> | null = null;
   private _alive = true;
+  private readonly _sendGuard = new LostAnswerGuard();
 
   constructor(
     private _host: CommentHost,
@@ -448,36 +453,64 @@ export class CommentController extends ChangeNotifier {
   private async _send(text: string, urls: string[]): Promise<void> {
     const replyComment = this.replyComment;
     const replyTarget = this.replyTarget;
-    try {
-      const reply = await PostApi.addComment(buildCommentBody({ postId: this._host.postId, text, urls, replyComment, replyTarget }));
-      if (!reply.isSuccess) throw new Error(`addComment answered ${reply.code}`);
-      if (!isJsonMap(reply.data)) throw new Error("addComment answered no comment");
-      if (!this._alive) return;
-      const record = sentCommentRecord({
-        data: reply.data,
-        urls,
-        currentUserId: this._host.currentUserId(),
-        replyTarget,
-        now: Date.now(),
-      });
-      this._ownIds.add(textOf(record["id"]));
-      const next = withSentComment(this.comments, record, replyComment);
-      this.comments = next.comments;
-      if (next.addsToPost) this._realignPage();
-      this.text.value = "";
-      this.pendingImages.value = [];
-      this._changed();
-      this.hideInput();
-      if (next.addsToPost) {
-        const post = this._host.post();
-        const count = post["commentCount"];
-        this._host.onCountChange((count === undefined || count === null ? 0 : Number(count) || 0) + 1);
-      } else {
-        this._host.onStatusChanged();
-      }
-    } catch (e) {
-      debugPrint("Send comment failed: ", e);
+    const outcome = await this._sendGuard.run<CommentRecord>({
+      send: async () => {
+        const reply = await PostApi.addComment(buildCommentBody({ postId: this._host.postId, text, urls, replyComment, replyTarget }));
+        if (!reply.isSuccess) throw new Error(`addComment answered ${reply.code}`);
+        if (!isJsonMap(reply.data)) throw new UnreadableAnswer("addComment answered no comment");
+        return sentCommentRecord({ data: reply.data, urls, currentUserId: this._host.currentUserId(), replyTarget, now: Date.now() });
+      },
+      check: () => this._findSent(text, replyComment),
+    });
+    if (outcome.kind !== "done") {
+      debugPrint("Send comment failed: ", outcome.error);
+      // the text, pictures and target stay; the next send looks for this one first
+      if (outcome.kind === "unknown" && this._alive) ToastUtil.show(this._l10n?.common_resultUnknown ?? "We couldn't confirm this was saved. It's still here; try again and we'll check first.");
+      return;
     }
+    if (!this._alive) return;
+    const record = outcome.value;
+    this._ownIds.add(textOf(record["id"]));
+    const next = withSentComment(this.comments, record, replyComment);
+    this.comments = next.comments;
+    if (next.addsToPost) this._realignPage();
+    this.text.value = "";
+    this.pendingImages.value = [];
+    this._changed();
+    this.hideInput();
+    if (next.addsToPost) {
+      const post = this._host.post();
+      const count = post["commentCount"];
+      this._host.onCountChange((count === undefined || count === null ? 0 : Number(count) || 0) + 1);
+    } else {
+      this._host.onStatusChanged();
+    }
+  }
+
+  /**
+   * The viewer's comment (or reply) of this text that the backend now lists and this screen does not
+   * show yet; null when there is none. Throws when it cannot tell.
+   */
+  private async _findSent(text: string, replyComment: CommentRecord | null): Promise<CommentRecord | null> {
+    const me = this._host.currentUserId();
+    if (me === null) throw new Error("no viewer id to look for the comment by");
+    const mine = (r: CommentRecord) => textOf(r["userId"]) === me && textOf(r["content"]) === text;
+    if (!replyComment) {
+      const shown = new Set(this.comments.map((c) => textOf(c["id"])));
+      const reply = await PostApi.selectFirstLevelComments({ postId: detailWireId(this._host.postId), pageNum: 1, pageSize: COMMENT_PAGE_SIZE });
+      return readRecordPage(reply.data, "commentDTOList").records.find((r) => mine(r) && !shown.has(textOf(r["id"]))) ?? null;
+    }
+    const parent = this.comments.find((c) => textOf(c["id"]) === textOf(replyComment["id"]));
+    const shown = new Set((Array.isArray(parent?.["replies"]) ? (parent["replies"] as CommentRecord[]) : []).map((r) => textOf(r["id"])));
+    // replies come oldest first: the new one is on the last page
+    for (let pageNum = 1; pageNum <= REPLY_LOOK_PAGES; pageNum++) {
+      const reply = await PostApi.loadAllSecondaryReplies({ commentId: textOf(replyComment["id"]), pageNum, pageSize: REPLY_LOOK_PAGE_SIZE });
+      const page = readRecordPage(reply.data, "replyDTOList");
+      const found = page.records.find((r) => mine(r) && !shown.has(textOf(r["id"])));
+      if (found) return found;
+      if (!page.hasMore) return null;
+    }
+    throw new Error("the thread is too long to look through");
   }
 
   override dispose(): void {
