@@ -1,7 +1,7 @@
 // The match-three screen: an 8 × 8 grid of gems in the DOM, moved by CSS transforms. The rules
 // live in match3_logic; this page steps them on its scheduler and turns their feedback into the
 // device, the haptics, the score report, the board shake and the score pop.
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
 import { assetUrl } from "../../assets";
 import { MATCH3_BG } from "../../assets/game_assets";
 import { useL10nOrNull } from "../../l10n/app_localizations";
@@ -84,11 +84,15 @@ export function Match3GamePage() {
     });
   }, [out, take]);
 
-  const onCell = (cell: Cell) => {
-    const s = stateRef.current;
-    if (!s || out.current.closed) return;
-    take(tapMatch3(s, cell, out.current.scheduler.now(), random));
-  };
+  // The same handler for every render, so a gem whose cell did not change is not drawn again.
+  const onCell = useCallback(
+    (cell: Cell) => {
+      const s = stateRef.current;
+      if (!s || out.current.closed) return;
+      take(tapMatch3(s, cell, out.current.scheduler.now(), random));
+    },
+    [out, take],
+  );
 
   const playAgain = () => {
     const s = stateRef.current;
@@ -155,9 +159,26 @@ interface GemProps {
   onTap(cell: Cell): void;
 }
 
-function Gem({ row, col, kind, selected, onTap }: GemProps) {
+const GROW_IN: Keyframe[] = [
+  { transform: "translateY(-30%) scale(0.6)", opacity: 0.4 },
+  { transform: "translateY(0) scale(1)", opacity: 1 },
+];
+const GROW_IN_TIMING: KeyframeAnimationOptions = { duration: 180, easing: "ease-out" };
+const reducedMotion = () => typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
+
+// A cell keeps its gem element for the whole game: a gem that falls or comes into it changes the
+// element's picture and plays the grow-in on it, rather than building a new element each time.
+export const Gem = memo(function Gem({ row, col, kind, selected, onTap }: GemProps) {
   const gem = GEMS[kind];
   const style = gem ? ({ "--glow": gem.glow } as CSSProperties) : undefined;
+  const glyph = useRef<HTMLSpanElement>(null);
+  const shownKind = useRef(kind);
+  useLayoutEffect(() => {
+    if (shownKind.current === kind) return;
+    shownKind.current = kind;
+    const el = glyph.current;
+    if (gem && el && typeof el.animate === "function" && !reducedMotion()) el.animate(GROW_IN, GROW_IN_TIMING);
+  }, [kind, gem]);
   return (
     <button
       type="button"
@@ -169,15 +190,12 @@ function Gem({ row, col, kind, selected, onTap }: GemProps) {
       aria-pressed={selected}
       onClick={() => onTap({ row, col })}
     >
-      {gem && (
-        // The key makes a gem that has just come into this cell grow in.
-        <span key={`${kind}`} className={styles.gem}>
-          {gem.emoji}
-        </span>
-      )}
+      <span ref={glyph} className={styles.gem}>
+        {gem?.emoji}
+      </span>
     </button>
   );
-}
+});
 
 function ResultCard({ score, onPlayAgain, onExit }: { score: number; onPlayAgain(): void; onExit(): void }) {
   return (

@@ -205,12 +205,14 @@ function HitZone({ state, clocks, yHit, t }: { state: RhythmState; clocks: Rhyth
             {v > 0 && (
               <span
                 className={styles.flash}
+                // The glow is drawn once and fades and grows as a whole: a shadow whose blur changes
+                // every frame is painted again every frame.
                 style={{
                   top: yHit - 50,
-                  opacity: 1 - v,
+                  opacity: (1 - v) * (1 - v),
                   transform: `scale(${1 + 0.5 * v})`,
-                  background: `radial-gradient(circle, ${withAlpha(color, 0.35 * (1 - v))}, transparent 70%)`,
-                  boxShadow: `0 0 ${20 + 30 * v}px ${10 * v}px ${withAlpha(color, 0.7 * (1 - v))}`,
+                  background: `radial-gradient(circle, ${withAlpha(color, 0.35)}, transparent 70%)`,
+                  boxShadow: `0 0 30px 4px ${withAlpha(color, 0.7)}`,
                 }}
               />
             )}
@@ -260,7 +262,8 @@ function Hud({ state, clocks, t, onBack }: { state: RhythmState; clocks: RhythmC
     <>
       <div className={styles.hud}>
         <BackButton onTap={onBack} label={t.rhythm_back} />
-        <span className={styles.bpm} style={{ fontSize: 12 + 2 * p, opacity: 0.3 + 0.4 * p }}>
+        {/* the beat pulse scales the text rather than its font size, which would lay out the hud each frame */}
+        <span className={styles.bpm} style={{ transform: `scale(${(12 + 2 * p) / 12})`, opacity: 0.3 + 0.4 * p }}>
           {t.rhythm_hudBpm(state.bpm)}
         </span>
         <div className={styles.scoreBox}>
