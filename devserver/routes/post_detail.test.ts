@@ -65,6 +65,17 @@ describe("post screen stand-in", () => {
     expect(reports.map((r) => r.body)).toEqual([{ ...body, targetType: "2" }]);
   });
 
+  it("lists and clears one reporter's reports when given that user", async () => {
+    const s = standIn();
+    const body = (targetId: string) => ({ targetId, targetType: 1, reasonType: "spam", accusedUserId: "10001", contentSnapshot: "{}" });
+    await s.form(await s.token("demo1"), "/report", body("1"));
+    await s.form(await s.token("demo2"), "/report", body("2"));
+    const targets = async (cmd: Record<string, unknown>) => ((await s.control(cmd)) as { body: Row }[]).map((r) => r.body.targetId);
+    expect(await targets({ cmd: "reports", user: "demo2" })).toEqual(["2"]);
+    await s.control({ cmd: "clearReports", user: "demo2" });
+    expect(await targets({ cmd: "reports" })).toEqual(["1"]);
+  });
+
   it("answers public profiles: an account's friend code, the official author's service account", async () => {
     const s = standIn();
     const t = await s.token("demo1");

@@ -5,6 +5,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Context, Hono } from "hono";
 import type { DevContext, DevEnv } from "../context.ts";
+import { findUser } from "../dev_control.ts";
 import { ok, refused } from "../envelope.ts";
 import { seedPattern, seedUserRecords, type DiyRecord } from "../seed_diy.ts";
 import { OFFICIAL_AUTHOR_ID } from "../seed_posts.ts";
@@ -204,10 +205,22 @@ export function registerPostDetailRoutes(api: Hono<DevEnv>, ctx: DevContext): vo
     return { id: post.id, pictures: post.pictures.length, tags: post.tags, pattern: post.diy?.slug ?? null };
   });
 
-  // {"cmd":"reports"}: every report received, oldest first; {"cmd":"clearReports"}
-  ctx.control.set("reports", () => reportsOf(ctx));
-  ctx.control.set("clearReports", () => {
-    reportsOf(ctx).length = 0;
+  // {"cmd":"reports"}: every report received, oldest first; {"cmd":"clearReports"}. With "user" (a key or
+  // e-mail) only that user's reports, so parallel tests each see and clear their own.
+  const reporterOf = (a: Record<string, unknown>): number | null => {
+    if (typeof a.user !== "string" || !a.user) return null;
+    const user = findUser(ctx, a.user);
+    if (!user) throw new Error(`Unknown user ${a.user}`);
+    return user.userId;
+  };
+  ctx.control.set("reports", (a) => {
+    const reporter = reporterOf(a);
+    return reportsOf(ctx).filter((r) => reporter === null || r.reporterId === reporter);
+  });
+  ctx.control.set("clearReports", (a) => {
+    const reporter = reporterOf(a);
+    const list = reportsOf(ctx);
+    list.splice(0, list.length, ...list.filter((r) => reporter !== null && r.reporterId !== reporter));
     return null;
   });
 }
