@@ -179,7 +179,7 @@ test("block stops the peer's messages, unblock lets them through, and a backend 
     expect((await chatHistory(a.page.request, a.key, b.key)).some((m) => m.text === "while blocked")).toBe(false);
 
     // a backend fault: the network error, and the block stays as it was
-    await devCommand(a.page.request, { cmd: "fail", path: "/user/block/byFriendCode", count: 1, status: 500 });
+    await devCommand(a.page.request, { cmd: "fail", path: "/user/block/byFriendCode", count: 1, status: 500, user: a.key });
     sheet = await peerSheet(a.page);
     await sheet.getByRole("button", { name: "Unblock" }).click();
     await expect(confirmDialog(a.page)).toContainText("Confirm Unblock");

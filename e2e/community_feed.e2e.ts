@@ -176,7 +176,7 @@ test("a reply slowed past 8 s shows Load failed, and one retry 2 s later brings 
   await expect(feed(page).getByTestId("wf-post-card")).toHaveCount(2);
   await expect(feed(page).getByTestId("community-loading")).toHaveCount(0);
 
-  await devCommand(page.request, { cmd: "slow", path: "/post/list", ms: 30_000, count: 1 });
+  await devCommand(page.request, { cmd: "slow", path: "/post/list", ms: 30_000, count: 1, user: me });
   // from here the page's time moves only when the test moves it
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
   const before = queries.length;

@@ -97,7 +97,7 @@ test("add, bind a second device, switch, colour and unbind", async ({ page, requ
   await shot(page, "device_detail_light.png");
 
   // a refused unbind says so and keeps everything
-  await request.post("/__dev/control", { data: { cmd: "refuse", path: "/device/unbind/ZORVIK-DEMO", msg: "Try later" } });
+  await request.post("/__dev/control", { data: { cmd: "refuse", path: "/device/unbind/ZORVIK-DEMO", msg: "Try later", user: email } });
   await detail.getByRole("button", { name: "Unbind Device" }).click();
   await page.getByRole("alertdialog").getByRole("button", { name: "Confirm" }).click();
   await expect(page.getByRole("status").filter({ hasText: "Unbind failed" })).toBeVisible();
@@ -151,7 +151,7 @@ test("dark theme: scan, switch and detail screens; help sheet", async ({ page, r
 test("a failed device-type load names its cause and offers a retry", async ({ page, request }) => {
   const email = await newAccount(request, "types");
   await openHarness(page, email, "light");
-  await request.post("/__dev/control", { data: { cmd: "fail", path: "/deviceType", status: 500, msg: "types down" } });
+  await request.post("/__dev/control", { data: { cmd: "fail", path: "/deviceType", status: 500, msg: "types down", user: email } });
   await page.getByRole("button", { name: "Add device" }).click();
   const empty = page.getByTestId("scan-empty");
   await expect(empty).toHaveAttribute("data-reason", "loadFailed");

@@ -167,7 +167,8 @@ test("a recording survives a reload and a failed upload; Save again succeeds; li
   await page.setViewportSize({ width: 360, height: 800 });
   await page.emulateMedia({ colorScheme: "light" });
   await page.goto("/");
-  await signIn(page, `${unique("draft")}@zorvik.test`);
+  const email = `${unique("draft")}@zorvik.test`;
+  await signIn(page, email);
   await connect(page);
   await openDiy(page, true);
   await page.getByTestId("diy-record").click();
@@ -179,7 +180,7 @@ test("a recording survives a reload and a failed upload; Save again succeeds; li
   await expect(page.getByTestId("diy-draft")).toBeVisible({ timeout: 15_000 });
   await page.screenshot({ path: `${shots}/draft-light.png` });
 
-  await page.request.post("/__dev/control", { data: { cmd: "storageFailPut", path: "diy/", status: 500 } });
+  await page.request.post("/__dev/control", { data: { cmd: "storageFailPut", path: "diy/", status: 500, user: email } });
   await page.getByTestId("diy-draft-save").click();
   await nameAndSave(page, "Kept");
   await expect(page.getByRole("status").filter({ hasText: "Upload failed" })).toBeVisible();
@@ -189,7 +190,7 @@ test("a recording survives a reload and a failed upload; Save again succeeds; li
   await expect(page.getByRole("textbox")).toHaveValue("Kept");
   const relisted = page.waitForResponse((r) => r.url().endsWith("/diy/upload/list"));
   // the record's registration held back: the file is sent, the overlay says so
-  await page.request.post("/__dev/control", { data: { cmd: "slow", path: "/diy/upload", ms: 2000, count: 1 } });
+  await page.request.post("/__dev/control", { data: { cmd: "slow", path: "/diy/upload", ms: 2000, count: 1, user: email } });
   await page.getByRole("button", { name: "Confirm" }).click();
   await expect(page.getByTestId("diy-upload-progress")).toHaveText("Connecting... 100%");
   await page.screenshot({ path: `${shots}/upload-light.png` });

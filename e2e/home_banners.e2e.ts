@@ -28,7 +28,8 @@ const pictures = (page: Page) => page.getByTestId("home-banner").locator("img");
 
 test("light and dark sets, the stored set while slow, survey inside with the token, outside without, a post", async ({ browser }) => {
   test.setTimeout(90_000);
-  const page = await newSignedInPhone(browser, unique("set"));
+  const user = unique("set");
+  const page = await newSignedInPhone(browser, user);
   const loads = watchLoads(page);
   await expect(page.getByTestId("home-page")).toBeVisible();
   const strip = page.getByTestId("home-banners");
@@ -47,7 +48,7 @@ test("light and dark sets, the stored set while slow, survey inside with the tok
   await page.screenshot({ path: `${SHOTS}/banners_dark.png` });
 
   // the server slowed down: after a restart the stored dark set shows at once
-  await devCommand(page.request, { cmd: "slow", path: "/app/carousel/list", ms: 8000, count: 1 });
+  await devCommand(page.request, { cmd: "slow", path: "/app/carousel/list", ms: 8000, count: 1, user });
   await page.reload();
   await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 20_000 });
   await expect(strip).toBeVisible({ timeout: 3000 });

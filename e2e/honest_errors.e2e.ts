@@ -18,8 +18,8 @@ async function control(request: APIRequestContext, body: Record<string, unknown>
 }
 
 /** The request is carried out at once; only its answer comes too late for the app. */
-const answerLate = (request: APIRequestContext, path: string) =>
-  control(request, { cmd: "slow", path, ms: SLOWER_THAN_THE_APP_WAITS, after: true });
+const answerLate = (request: APIRequestContext, path: string, user: string) =>
+  control(request, { cmd: "slow", path, ms: SLOWER_THAN_THE_APP_WAITS, after: true, user });
 
 interface Binding {
   targetDeviceName: string;
@@ -46,7 +46,7 @@ test("a sign-in that times out says the network failed and keeps the form", asyn
   await openSignIn(page);
   const email = `honest-signin-${Date.now()}@zorvik.test`;
   const code = await requestCode(page, email);
-  await control(request, { cmd: "slow", path: "/auth/emaillogin", ms: SLOWER_THAN_THE_APP_WAITS });
+  await control(request, { cmd: "slow", path: "/auth/emaillogin", ms: SLOWER_THAN_THE_APP_WAITS, email });
   await page.getByTestId("login-code").fill(code);
   await tickBoxes(page);
   await page.getByTestId("login-submit").click();
@@ -72,7 +72,7 @@ test("a bind whose answer comes too late ends bound, as the backend has it", asy
   const card = scan.getByTestId("scan-card").filter({ hasText: "Zorvik Aura" });
   await expect(card).toBeVisible();
 
-  await answerLate(request, "/device/bind/ZORVIK-DEMO");
+  await answerLate(request, "/device/bind/ZORVIK-DEMO", email);
   await card.click();
   // the backend has bound it at once; the app is still waiting for the answer
   await expect.poll(async () => (await bindingsOf(request, email)).map((b) => b.targetDeviceName)).toEqual(["ZORVIK-DEMO"]);
@@ -101,7 +101,7 @@ test("a colour save whose answer comes too late ends on the saved colour", async
   await detail.getByRole("button", { name: "Device Settings" }).click();
   const tiles = page.getByTestId("color-tile");
   await tiles.nth(1).click();
-  await answerLate(request, "/device/update/color");
+  await answerLate(request, "/device/update/color", email);
   await page.getByRole("button", { name: "Save" }).click();
   await expect.poll(async () => (await bindingsOf(request, email))[0]?.colorImg ?? "").not.toBe("");
   const saved = (await bindingsOf(request, email))[0]!.colorImg;

@@ -47,7 +47,8 @@ test("A likes and collects two of B's posts; both lists show them; a tap takes o
   ).ids as [number, number];
   await authorPage.context().close();
 
-  const page = await newSignedInPhone(browser, unique("a"));
+  const reader = unique("a");
+  const page = await newSignedInPhone(browser, reader);
   await setTheme(page, false);
   await openLatest(page);
   for (const id of ids) {
@@ -114,7 +115,7 @@ test("A likes and collects two of B's posts; both lists show them; a tap takes o
   await page.screenshot({ path: `${SHOTS}/collections-dark.png` });
 
   // back to Likes while its page is slow, and on to Collections at once: the late likes page stays out
-  await devCommand(page.request, { cmd: "slow", path: "/post/likeList", ms: 1500 });
+  await devCommand(page.request, { cmd: "slow", path: "/post/likeList", ms: 1500, user: reader });
   const late = page.waitForResponse((r) => r.url().endsWith("/post/likeList"));
   await likesPage(page).locator('[data-tab="Likes"]').click();
   await expect(likesPage(page).getByTestId("likes-loading")).toBeVisible();

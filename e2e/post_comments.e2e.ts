@@ -161,7 +161,7 @@ test("two new users comment, answer and delete; a blank comment and a fourth pic
   await expect(a.getByText("Deleted", { exact: true })).toBeVisible();
   await expect(screenA.locator(`[data-comment-id="${aReplyId}"]`)).toHaveCount(0);
   expect((await devCommand<unknown[]>(a.request, { cmd: "repliesOf", commentId })).length).toBe(1);
-  await devCommand(a.request, { cmd: "clearReports" });
+  await devCommand(a.request, { cmd: "clearReports", user: emailA });
   const bSheet = await longPress(a, bComment.locator("p").first());
   await expect(bSheet.getByTestId("comment-action-delete")).toHaveCount(0);
   await bSheet.getByTestId("comment-action-report").click();
@@ -169,7 +169,7 @@ test("two new users comment, answer and delete; a blank comment and a fourth pic
   await report.getByRole("radio", { name: "Spam" }).click();
   await report.getByRole("button", { name: "Confirm" }).click();
   await expect(a.getByText("Reported successfully")).toBeVisible();
-  const reports = await devCommand<{ body: Record<string, string> }[]>(a.request, { cmd: "reports" });
+  const reports = await devCommand<{ body: Record<string, string> }[]>(a.request, { cmd: "reports", user: emailA });
   expect(reports.map((r) => r.body)).toEqual([
     expect.objectContaining({
       targetId: String(commentId),

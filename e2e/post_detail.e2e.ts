@@ -70,7 +70,7 @@ test("a new user reads another author's post: links, pictures, tags, banners, fo
   await expect(pictures).toHaveCount(0);
 
   // a refused follow goes back to "+ Follow"; the next one sticks; a refused unfollow goes back to Following
-  await devCommand(page.request, { cmd: "refuse", count: 1, path: "/following", msg: "Not now" });
+  await devCommand(page.request, { cmd: "refuse", count: 1, path: "/following", msg: "Not now", user: viewer });
   await screen.getByRole("button", { name: "+ Follow" }).click();
   await expect(page.getByText("Not now")).toBeVisible();
   await expect(screen.getByRole("button", { name: "+ Follow" })).toBeEnabled();
@@ -79,7 +79,7 @@ test("a new user reads another author's post: links, pictures, tags, banners, fo
   await expect(screen.getByRole("button", { name: "Following" })).toBeVisible();
   const me = await devCommand<number[]>(page.request, { cmd: "followsOf", user: viewer });
   expect(me).toHaveLength(1);
-  await devCommand(page.request, { cmd: "refuse", count: 1, path: "/unfollowing", msg: "Try later" });
+  await devCommand(page.request, { cmd: "refuse", count: 1, path: "/unfollowing", msg: "Try later", user: viewer });
   await screen.getByRole("button", { name: "Following" }).click();
   await expect(page.getByText("Try later")).toBeVisible();
   await expect(screen.getByRole("button", { name: "Following" })).toBeEnabled();
@@ -108,7 +108,7 @@ test("a new user reads another author's post: links, pictures, tags, banners, fo
   await expect(page.getByTestId("post-bottom-chat")).toBeEnabled();
 
   // the report sheet: nothing without a reason, the last choice counts, a double tap sends once
-  await devCommand(page.request, { cmd: "clearReports" });
+  await devCommand(page.request, { cmd: "clearReports", user: viewer });
   await screen.getByTestId("post-detail-more").click();
   const sheet = page.getByTestId("report-sheet");
   await expect(sheet).toBeVisible();
@@ -117,11 +117,11 @@ test("a new user reads another author's post: links, pictures, tags, banners, fo
   await sheet.getByRole("radio", { name: "Other" }).click();
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${shots}/post-report-sheet-light.png` });
-  await devCommand(page.request, { cmd: "slow", count: 1, ms: 800, path: "/report" });
+  await devCommand(page.request, { cmd: "slow", count: 1, ms: 800, path: "/report", user: viewer });
   await sheet.getByRole("button", { name: "Confirm" }).dblclick();
   await expect(page.getByText("Reported successfully")).toBeVisible();
   await expect(sheet).toHaveCount(0);
-  const reports = await devCommand<{ body: Record<string, string> }[]>(page.request, { cmd: "reports" });
+  const reports = await devCommand<{ body: Record<string, string> }[]>(page.request, { cmd: "reports", user: viewer });
   expect(reports.map((r) => r.body)).toEqual([
     {
       targetId: String(postId),

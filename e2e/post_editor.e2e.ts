@@ -164,7 +164,8 @@ test("a new user writes a post, keeps a draft, publishes it for review; once app
 test("bad input: tags alone cannot post, a blank tag keeps its dialog, nine pictures at most, a refused upload sends nothing", async ({ page }) => {
   test.setTimeout(120_000);
   await page.emulateMedia({ colorScheme: "dark" });
-  await signIn(page, unique("careful"));
+  const careful = unique("careful");
+  await signIn(page, careful);
   await openCommunity(page);
   await page.getByTestId("community-publish").click();
   await addTag(page, "alone");
@@ -190,13 +191,13 @@ test("bad input: tags alone cannot post, a blank tag keeps its dialog, nine pict
   await expect(editor(page).getByTestId("post-add-image")).toContainText("8/9");
 
   const before = (await writes(page)).length;
-  await devCommand(page.request, { cmd: "refuse", count: 1, path: "/presigned-url", msg: "Uploads paused" });
+  await devCommand(page.request, { cmd: "refuse", count: 1, path: "/presigned-url", msg: "Uploads paused", user: careful });
   await editor(page).getByTestId("post-submit").click();
   await expect(page.getByText("Uploads paused")).toBeVisible();
   await expect(editor(page).getByTestId("post-submit")).toBeEnabled();
   await expect(tiles(page)).toHaveCount(8);
   expect((await writes(page)).length).toBe(before);
-  await devCommand(page.request, { cmd: "clearFaults" });
+  await devCommand(page.request, { cmd: "clearFaults", user: careful });
 });
 
 test("the author edits a post: one picture out, one in, saved with its id", async ({ page }) => {

@@ -123,8 +123,8 @@ test("refused and cancelled plays: allow-control off during a slowed download st
     expect(await reportsOf(p, since)).toEqual([]);
     await expect(p.a.getByText("Playback failed")).toHaveCount(0);
 
-    // B's storage holds the file back; B turns allow-control off meanwhile
-    await control(p.b, { cmd: "storageHang", path: "diy/", ms: 60_000 });
+    // the storage holds back the file of A's pattern that B fetches; B turns allow-control off meanwhile
+    await control(p.b, { cmd: "storageHang", path: "diy/", ms: 60_000, user: p.aKey });
     const download = p.b.waitForRequest((r) => r.url().includes("/__dev/s3/diy/"), { timeout: 10_000 });
     const writes = (await levelWrites(p.b)).length;
     const tapped = Date.now();

@@ -188,7 +188,7 @@ test("block, unblock and report a user: Block shown, Chat gone; the report close
   await page.screenshot({ path: `${shots}/user-home-report-dark.png` });
   await report.getByTestId("report-submit").click();
   await expect(home(page)).toHaveCount(0);
-  const reports = await devCommand<Array<{ body: Record<string, string> }>>(page.request, { cmd: "reports" });
+  const reports = await devCommand<Array<{ body: Record<string, string> }>>(page.request, { cmd: "reports", user: blocker });
   const mine = reports.find((r) => r.body.targetType === "3" && r.body.reasonDesc === "spam links in every post");
   expect(mine).toBeDefined();
   expect(JSON.parse(mine!.body.contentSnapshot!)).toMatchObject({ userName: author });
