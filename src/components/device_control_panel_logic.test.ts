@@ -91,7 +91,8 @@ describe("commands of the rows", () => {
     c.onPickerSelect(1, 0);
     c.closeDevice();
     await vi.advanceTimersByTimeAsync(0);
-    expect(dev.words()).toEqual(["m1:2", "m2:1", "stop"]);
+    // the stop goes ahead of the gear still queued behind the write in flight, which it replaces
+    expect(dev.words()).toEqual(["m1:2", "stop"]);
     expect(dev.store.floatingControlState).toEqual({ switchStatus: {}, selectedIndices: [], ballPosition: { x: 10, y: 20 } });
     expect(visible.value).toBe(false);
     expect(await stored()).toMatchObject({ selectedIndices: [], ballPosition: { x: 10, y: 20 } });

@@ -7,7 +7,7 @@ import { ChangeNotifier, type ValueNotifier } from "../platform/ui/change_notifi
 import type { BluetoothStore } from "../store/bluetooth_store";
 import { SAVED_DEVICE_KEYS } from "../store/bluetooth_store";
 import type { Subscription } from "../utils/ble/broadcast_stream";
-import { productInfoCacheKey, resolveIconPath } from "../utils/device_product_info";
+import { readCachedModeList, resolveIconPath, writeCachedModeList } from "../utils/device_product_info";
 import { debugPrint } from "../utils/logger";
 
 /** Rows past this many drive nothing: types 4, 5 and 6 would be levels, inflate and deflate. */
@@ -149,12 +149,8 @@ export class DeviceControlPanelController extends ChangeNotifier {
     if (!this._mounted || !name) return;
     if (this.modes.length === 0 || this.deviceName !== name) {
       try {
-        const cached = await this._prefs.getString(productInfoCacheKey(name));
-        if (cached !== null) {
-          const value: unknown = JSON.parse(cached);
-          if (!Array.isArray(value)) throw new Error("cached entry is not a modes list");
-          this._parseAndSetData(value, name);
-        }
+        const cached = await readCachedModeList(name, this._prefs);
+        if (cached) this._parseAndSetData(cached, name);
       } catch (e) {
         debugPrint("缓存解析失败: ", e);
       }
@@ -173,7 +169,7 @@ export class DeviceControlPanelController extends ChangeNotifier {
       const data = reply?.data;
       if (this._mounted && isMap(data) && Array.isArray(data.modes)) {
         this._parseAndSetData(data.modes, name);
-        await this._prefs.setString(productInfoCacheKey(name), JSON.stringify(data.modes));
+        await writeCachedModeList(name, data.modes, this._prefs);
       }
     } catch (e) {
       debugPrint("获取设备信息失败: ", e);

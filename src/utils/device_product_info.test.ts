@@ -44,16 +44,37 @@ describe("device product info", () => {
     expect([productInfoPathName(""), productInfoPathName("KVL-1")]).toEqual(["dem", "KVL-1"]);
   });
 
-  it("each reader accepts only its own shape under the one key", async () => {
-    await writeCachedProductInfo("KVL-1", { modes: [{ modeName: "a" }] });
-    expect(await readCachedModeList("KVL-1")).toBeNull();
-    expect(await readCachedProductInfo("KVL-1")).toEqual({ modes: [{ modeName: "a" }] });
+  it("each shape has its own key, so writing one keeps the other", async () => {
+    await writeCachedProductInfo("KVL-1", { modes: [{ modeName: "a" }], inflateMaxSeconds: 6 });
     await writeCachedModeList("KVL-1", [{ modeName: "b" }]);
-    expect(await preferences().getString("device_product_info_KVL-1")).toBe('[{"modeName":"b"}]');
-    expect(await readCachedProductInfo("KVL-1")).toBeNull();
     expect(await readCachedModeList("KVL-1")).toEqual([{ modeName: "b" }]);
+    expect(await readCachedProductInfo("KVL-1")).toEqual({ modes: [{ modeName: "a" }], inflateMaxSeconds: 6 });
     await preferences().setString("device_product_info_KVL-1", "{not json");
     expect(await readCachedModeList("KVL-1")).toBeNull();
+    expect(await readCachedProductInfo("KVL-1")).toEqual({ modes: [{ modeName: "a" }], inflateMaxSeconds: 6 });
+  });
+
+  // what an older version left under the one key, what each reader then finds, and what is stored after
+  it.each([
+    ["a map", { old: { modes: [1] } }, { list: null, map: { modes: [1] } }, { old: null, own: { modes: [1] } }],
+    ["a list", { old: [2] }, { list: [2], map: null }, { old: [2], own: null }],
+    ["a map beside a newer one", { old: { modes: [1] }, own: { modes: [3] } }, { list: null, map: { modes: [3] } }, { old: null, own: { modes: [3] } }],
+  ])("the old key holding %s is read once as that shape", async (_, before, found, after) => {
+    const prefs = preferences();
+    const stored = async () => {
+      const read = async (k: string) => {
+        const t = await prefs.getString(k);
+        return t === null ? null : (JSON.parse(t) as unknown);
+      };
+      return { old: await read("device_product_info_KVL-2"), own: await read("device_product_full_info_KVL-2") };
+    };
+    await prefs.setString("device_product_info_KVL-2", JSON.stringify(before.old));
+    if ("own" in before) await prefs.setString("device_product_full_info_KVL-2", JSON.stringify(before.own));
+    // either reader may come first; the second finds the same
+    expect(await readCachedModeList("KVL-2")).toEqual(found.list);
+    expect(await readCachedProductInfo("KVL-2")).toEqual(found.map);
+    expect(await readCachedModeList("KVL-2")).toEqual(found.list);
+    expect(await stored()).toEqual(after);
   });
 
   it.each([

@@ -1,7 +1,8 @@
 // A device type's modes from the backend and their per-device cache in the preferences.
-// Two shapes live under one key: the whole product info (map) or the modes list alone (list);
-// each reader accepts only its own shape.
-import { preferences } from "../platform/storage/storage_port";
+// Each shape has its own key: the modes list alone (the mode screens and the device store) and
+// the whole product info (the preset-pattern screen). Older versions kept both under the list's
+// key, whichever fetched last; such an entry is moved to its own key the first time it is read.
+import { preferences, type PreferencesPort } from "../platform/storage/storage_port";
 import { debugPrint } from "./logger";
 
 export interface DeviceModel {
@@ -27,7 +28,10 @@ export interface DeviceProductInfo {
   inflateMaxSeconds: number;
 }
 
+/** The modes list of a device (list shape); before the split it held either shape. */
 export const productInfoCacheKey = (deviceName: string): string => `device_product_info_${deviceName}`;
+/** The whole product info of a device (map shape). Not a prefix of the list's key, whatever the name. */
+export const productInfoMapCacheKey = (deviceName: string): string => `device_product_full_info_${deviceName}`;
 
 /** The name the backend is asked with: an empty name becomes "dem". */
 export const productInfoPathName = (deviceName: string): string => (deviceName === "" ? "dem" : deviceName);
@@ -74,15 +78,31 @@ export function readDeviceProductInfo(data: unknown): DeviceProductInfo | null {
   };
 }
 
-async function readCacheJson(deviceName: string): Promise<unknown> {
-  const t = await preferences().getString(productInfoCacheKey(deviceName));
-  return t === null ? undefined : (JSON.parse(t) as unknown);
+const parse = (t: string | null): unknown => (t === null ? undefined : (JSON.parse(t) as unknown));
+
+/**
+ * Reads the list's key; a map found there was written by an older version's preset-pattern
+ * screen: it moves to its own key (unless a newer one is there already) and the list's key is
+ * cleared, so each shape is read from the old key once.
+ */
+async function readListKey(deviceName: string, prefs: PreferencesPort): Promise<unknown> {
+  const v = parse(await prefs.getString(productInfoCacheKey(deviceName)));
+  if (!isMap(v)) return v;
+  try {
+    if ((await prefs.getString(productInfoMapCacheKey(deviceName))) === null) {
+      await prefs.setString(productInfoMapCacheKey(deviceName), JSON.stringify(v));
+    }
+    await prefs.remove(productInfoCacheKey(deviceName));
+  } catch (e) {
+    debugPrint("⚠️ [DeviceProductInfo] 缓存迁移失败: ", e);
+  }
+  return v;
 }
 
-/** The cached modes list (list shape), or null when the entry is absent or map-shaped. */
-export async function readCachedModeList(deviceName: string): Promise<unknown[] | null> {
+/** The cached modes list (list shape), or null when there is none. */
+export async function readCachedModeList(deviceName: string, prefs: PreferencesPort = preferences()): Promise<unknown[] | null> {
   try {
-    const v = await readCacheJson(deviceName);
+    const v = await readListKey(deviceName, prefs);
     return Array.isArray(v) ? v : null;
   } catch (e) {
     debugPrint("⚠️ [DeviceProductInfo] 缓存解析失败: ", e);
@@ -90,23 +110,32 @@ export async function readCachedModeList(deviceName: string): Promise<unknown[] 
   }
 }
 
-/** The cached whole product info (map shape), or null when the entry is absent or list-shaped. */
-export async function readCachedProductInfo(deviceName: string): Promise<Record<string, unknown> | null> {
+/** The cached whole product info (map shape), or null when there is none. */
+export async function readCachedProductInfo(
+  deviceName: string,
+  prefs: PreferencesPort = preferences(),
+): Promise<Record<string, unknown> | null> {
   try {
-    const v = await readCacheJson(deviceName);
-    return isMap(v) ? v : null;
+    const own = parse(await prefs.getString(productInfoMapCacheKey(deviceName)));
+    if (isMap(own)) return own;
+    const old = await readListKey(deviceName, prefs);
+    return isMap(old) ? old : null;
   } catch (e) {
     debugPrint("⚠️ [DeviceProductInfo] 缓存解析失败: ", e);
     return null;
   }
 }
 
-export async function writeCachedModeList(deviceName: string, modes: unknown[]): Promise<void> {
-  await preferences().setString(productInfoCacheKey(deviceName), JSON.stringify(modes));
+export async function writeCachedModeList(deviceName: string, modes: unknown[], prefs: PreferencesPort = preferences()): Promise<void> {
+  await prefs.setString(productInfoCacheKey(deviceName), JSON.stringify(modes));
 }
 
-export async function writeCachedProductInfo(deviceName: string, info: Record<string, unknown>): Promise<void> {
-  await preferences().setString(productInfoCacheKey(deviceName), JSON.stringify(info));
+export async function writeCachedProductInfo(
+  deviceName: string,
+  info: Record<string, unknown>,
+  prefs: PreferencesPort = preferences(),
+): Promise<void> {
+  await prefs.setString(productInfoMapCacheKey(deviceName), JSON.stringify(info));
 }
 
 const MODE_CODE_ASSETS: Record<string, string> = {

@@ -3,7 +3,7 @@
 import { DeviceApi } from "../../api/device_api";
 import { preferences } from "../../platform/storage/storage_port";
 import { SAVED_DEVICE_KEYS } from "../../store/bluetooth_store";
-import { productInfoCacheKey, writeCachedModeList } from "../../utils/device_product_info";
+import { readCachedModeList, writeCachedModeList } from "../../utils/device_product_info";
 import { debugPrint } from "../../utils/logger";
 
 export interface SwitchMode {
@@ -57,19 +57,16 @@ export interface ModeListLog {
 /** Applies the cached list, then the backend's; failures are silent apart from the log. */
 export async function loadSwitchModes(
   deviceName: string,
-  apply: (modes: SwitchMode[]) => void,
+  /** Given the modes and the list they came from, as received (the motor map reads its "motorNo"). */
+  apply: (modes: SwitchMode[], raw: readonly unknown[]) => void,
   source: ProductInfoSource = apiProductInfo,
   log: ModeListLog = {},
 ): Promise<void> {
   try {
-    const raw = await preferences().getString(productInfoCacheKey(deviceName));
-    if (raw !== null) {
-      const v = JSON.parse(raw) as unknown;
-      // a whole product-info object belongs to the pattern screen: not ours to read
-      if (Array.isArray(v)) {
-        log.cacheHit?.();
-        apply(parseSwitchModes(v));
-      }
+    const cached = await readCachedModeList(deviceName);
+    if (cached) {
+      log.cacheHit?.();
+      apply(parseSwitchModes(cached), cached);
     }
   } catch (e) {
     (log.cacheFailed ?? ((x) => debugPrint("缓存解析失败: ", x)))(e);
@@ -80,7 +77,7 @@ export async function loadSwitchModes(
     if (typeof data === "object" && data !== null && !Array.isArray(data)) {
       const modes = (data as Record<string, unknown>).modes;
       if (Array.isArray(modes)) {
-        apply(parseSwitchModes(modes));
+        apply(parseSwitchModes(modes), modes);
         await writeCachedModeList(deviceName, modes);
       }
     }

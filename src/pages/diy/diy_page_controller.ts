@@ -5,7 +5,7 @@ import { DiyApi } from "../../api/diy_api";
 import { preferences } from "../../platform/storage/storage_port";
 import { ValueNotifier } from "../../platform/ui/change_notifier";
 import { SAVED_DEVICE_KEYS } from "../../models/saved_device_keys";
-import { productInfoCacheKey, writeCachedModeList } from "../../utils/device_product_info";
+import { readCachedModeList, writeCachedModeList } from "../../utils/device_product_info";
 import { debugPrint } from "../../utils/logger";
 import { CommandType, remoteModesName, type ControlScreenProps } from "../control/control_screen_contract";
 import { ControlScreenController, type ControlScreenDeps } from "../control/mode_screen_controller";
@@ -201,11 +201,9 @@ export class DiyPageController extends ControlScreenController<DiyDeps> {
     if (!current()) return;
     this.deviceName = name;
     try {
-      const raw = await preferences().getString(productInfoCacheKey(name));
+      const v = await readCachedModeList(name);
       if (!current()) return;
-      if (raw !== null) {
-        const v: unknown = JSON.parse(raw);
-        if (!Array.isArray(v)) throw new Error("not a mode list");
+      if (v) {
         debugPrint("📥 读取到 DIY 本地缓存");
         this._parseAndSetData(v);
         this.busy = false;

@@ -150,7 +150,7 @@ describe("hiding and leaving", () => {
 describe("loading", () => {
   it("stores the whole product info and shows the cached one next time", async () => {
     const c = await open();
-    expect(JSON.parse((await preferences().getString("device_product_info_ZORVIK-T1"))!)).toEqual(info);
+    expect(JSON.parse((await preferences().getString("device_product_full_info_ZORVIK-T1"))!)).toEqual(info);
     c.dispose();
     const again = new PatternController(LOCAL_SCREEN, { store: () => dev.store, productInfo: () => new Promise(() => {}) });
     again.start();

@@ -4,7 +4,7 @@ import { HapticFeedback } from "../../platform/device/haptics";
 import { preferences } from "../../platform/storage/storage_port";
 import { SAVED_DEVICE_KEYS, type BluetoothStore } from "../../store/bluetooth_store";
 import type { Subscription } from "../../utils/ble/broadcast_stream";
-import { productInfoCacheKey, writeCachedProductInfo } from "../../utils/device_product_info";
+import { readCachedProductInfo, writeCachedProductInfo } from "../../utils/device_product_info";
 import { debugPrint } from "../../utils/logger";
 import { CommandType, remoteModesName, roundHalfAway, type ControlScreenProps } from "../control/control_screen_contract";
 import { ControlScreenController, type ControlScreenDeps } from "../control/mode_screen_controller";
@@ -160,11 +160,9 @@ export class PatternController extends ControlScreenController<PatternDeps> {
     this.isLoading = true;
     this._changed();
     try {
-      const raw = await preferences().getString(productInfoCacheKey(name));
+      const v = await readCachedProductInfo(name);
       if (!current()) return;
-      if (raw !== null) {
-        const v = JSON.parse(raw) as unknown;
-        if (!isMap(v)) throw new Error("cached product info is not a map");
+      if (v) {
         this._parseAndSetList(Array.isArray(v.modes) ? v.modes : [], name);
         this._parseInflateConfig(v);
       }

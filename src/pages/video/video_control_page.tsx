@@ -135,8 +135,9 @@ export function VideoControlPage() {
       .then((t) => mounted.current && setDockOffset(parseDockOffset(t)))
       .catch(() => {});
     void savedDeviceName().then((name) =>
-      loadSwitchModes(name, (list) => {
-        store.applyMotorMapFromModes([...list], { deviceName: name });
+      loadSwitchModes(name, (list, raw) => {
+        // the list as received: the parsed modes carry neither "motorNo" nor the gears
+        store.applyMotorMapFromModes([...raw], { deviceName: name });
         if (!mounted.current) return;
         setModes(list);
         setSwitches((old) => mergeSwitches(old, list));
