@@ -27,6 +27,7 @@ import {
 } from "../src/platform/chat/standin_relay_protocol.ts";
 import type { DevContext } from "./context.ts";
 import { findUser } from "./dev_control.ts";
+import { refusedUpgrade } from "./origin_guard.ts";
 import { chatFileTypeOf, chatFileUrl, issueChatUpload, ownsChatFile } from "./routes/chat_files.ts";
 import type { ChatState, StoredMessage } from "./seed_chat.ts";
 import { acceptStrangerOf } from "./seed_settings.ts";
@@ -359,12 +360,8 @@ export class ChatRelay {
     server.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => {
       const path = (req.url ?? "").split("?")[0];
       if (path !== CHAT_RELAY_PATH) return;
-      // A page of another origin may open sockets too (no CORS for them): only the app's own is let in.
-      const origin = req.headers.origin;
-      if (origin !== undefined && hostOf(origin) !== req.headers.host) {
-        socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n");
-        return;
-      }
+      // A page of another origin or host may open sockets too (no CORS for them): only the app's own is let in.
+      if (refusedUpgrade(server, req, socket)) return;
       this.wss.handleUpgrade(req, socket, head, (ws) => this.wss.emit("connection", ws, req));
     });
   }
@@ -774,14 +771,6 @@ export class ChatRelay {
         return reset(a);
       });
     }
-  }
-}
-
-function hostOf(origin: string): string | null {
-  try {
-    return new URL(origin).host;
-  } catch {
-    return null;
   }
 }
 

@@ -8,6 +8,8 @@ import { getRequestListener } from "@hono/node-server";
 import { createServer as createViteServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { API_BASE, createStandIn } from "./app.ts";
+import { withPlainErrorPages } from "./error_pages.ts";
+import { hostChecked } from "./origin_guard.ts";
 
 const DATA_DIR = resolve("devserver/data");
 const DATA_FILE = resolve(DATA_DIR, "store.json");
@@ -32,11 +34,15 @@ beforeAll(async () => {
     logLevel: "silent",
     server: { middlewareMode: true, hmr: false, ws: false },
   });
-  server = createServer((req, res) => {
-    const url = req.url ?? "/";
-    if (url === API_BASE || url.startsWith(`${API_BASE}/`) || url.startsWith("/__dev/")) void api(req, res);
-    else vite.middlewares(req, res);
-  });
+  server = createServer();
+  server.on(
+    "request",
+    hostChecked(server, (req, res) => {
+      const url = req.url ?? "/";
+      if (url === API_BASE || url.startsWith(`${API_BASE}/`) || url.startsWith("/__dev/")) void api(req, res);
+      else vite.middlewares(req, withPlainErrorPages(res));
+    }),
+  );
   await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 }, 60_000);
@@ -63,6 +69,7 @@ describe("files served by the local server", () => {
     const body = await r.text();
     expect([403, 404]).toContain(r.status);
     expect(body).not.toContain("accessTokens");
+    expect(body).not.toContain(process.cwd());
   });
 
   it.each([

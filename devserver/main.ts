@@ -4,6 +4,8 @@ import { getRequestListener } from "@hono/node-server";
 import { createServer as createViteServer } from "vite";
 import { API_BASE, createStandIn } from "./app.ts";
 import { attachChatRelay } from "./chat_relay.ts";
+import { withPlainErrorPages } from "./error_pages.ts";
+import { hostChecked } from "./origin_guard.ts";
 import { attachRoomRelay } from "./room_relay.ts";
 import { setChatPresence } from "./routes/friend.ts";
 
@@ -29,15 +31,16 @@ const vite = prod ? (await import("./prod_server.ts")).prodApp() : await createV
   server: { middlewareMode: true, hmr: testing ? false : { server } },
 });
 
-server.on("request", (req, res) => {
+// Only the names the server runs under are answered (see origin_guard.ts), before any route.
+server.on("request", hostChecked(server, (req, res) => {
   const url = req.url ?? "/";
   // the survey pages that operator cards and banners link to are the stand-in's too
   if (url === API_BASE || url.startsWith(`${API_BASE}/`) || url.startsWith("/__dev/") || /^\/survey\d*\//.test(url)) {
     void apiListener(req, res);
     return;
   }
-  vite.middlewares(req, res);
-});
+  vite.middlewares(req, withPlainErrorPages(res));
+}));
 
 server.listen(port, host, () => {
   console.log(`\n  Zorvik is running: open http://${host}:${port}/ in a phone-sized window\n`);

@@ -19,6 +19,7 @@ import {
 import { verifyUserSig } from "./chat_relay.ts";
 import type { DevContext } from "./context.ts";
 import { findUser } from "./dev_control.ts";
+import { refusedUpgrade } from "./origin_guard.ts";
 
 const EXCELLENT = 1;
 const LOG_KEEP = 1000;
@@ -57,14 +58,6 @@ interface CountedFault<T> {
 const str = (v: unknown): string => (typeof v === "string" ? v : "");
 const count = (v: unknown): number => (typeof v === "number" && Number.isInteger(v) && v > 0 ? v : 1);
 
-function sameHost(origin: string, host: string | undefined): boolean {
-  try {
-    return new URL(origin).host === host;
-  } catch {
-    return false;
-  }
-}
-
 export class RoomRelay {
   private readonly wss = new WebSocketServer({ noServer: true });
   private readonly _clients = new Set<RoomClient>();
@@ -90,12 +83,8 @@ export class RoomRelay {
   attach(server: Server): void {
     server.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => {
       if ((req.url ?? "").split("?")[0] !== ROOM_RELAY_PATH) return;
-      // Sockets have no CORS: a page of another origin is turned away here.
-      const origin = req.headers.origin;
-      if (origin !== undefined && !sameHost(origin, req.headers.host)) {
-        socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n");
-        return;
-      }
+      // Sockets have no CORS: a page of another origin or host is turned away here.
+      if (refusedUpgrade(server, req, socket)) return;
       this.wss.handleUpgrade(req, socket, head, (ws) => this.wss.emit("connection", ws, req));
     });
   }

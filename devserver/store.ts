@@ -1,6 +1,6 @@
 // The stand-in backend's data: in memory, seeded with demo data, saved to a JSON file so a demo survives
 // a restart. ZORVIK_DATA_DIR="" keeps everything in memory (the tests start clean that way).
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { seedState, type StoreState } from "./seed.ts";
 
@@ -58,9 +58,12 @@ export class DevStore {
   flush(): void {
     const file = this.stateFile;
     if (!file || !this.dataDir) return;
-    mkdirSync(this.dataDir, { recursive: true });
+    // live refresh tokens and pending sign-in codes: for this user only, like the chat secret
+    mkdirSync(this.dataDir, { recursive: true, mode: 0o700 });
+    chmodSync(this.dataDir, 0o700);
     const tmp = `${file}.tmp`;
-    writeFileSync(tmp, JSON.stringify(this.state));
+    writeFileSync(tmp, JSON.stringify(this.state), { mode: 0o600 });
+    chmodSync(tmp, 0o600);
     renameSync(tmp, file);
   }
 
