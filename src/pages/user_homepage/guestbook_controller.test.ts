@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { ApiResponse } from "../../api/api_response";
+import { ApiException, ApiResponse } from "../../api/api_response";
 import { TransportError } from "../../api/http_client";
 import { GuestbookController, createTimeOf, type GuestbookPort } from "./guestbook_controller";
 
@@ -130,15 +130,42 @@ describe("GuestbookController entries", () => {
 
   it.each([
     ["refused", refusedReply("Only friends can leave a message"), ["Only friends can leave a message"]],
-    ["a success without data", okReply(null), ["success"]],
-    ["already shown by the client", reportedFailure(), []],
-    ["not shown yet", new TransportError("receiveTimeout", "slow", null), ["Network error, please try again."]],
+    ["already shown by the client", Object.assign(new TransportError("badResponse", "Refused", null, undefined, new ApiException("Refused")), { reported: true }), []],
+    ["a server error not shown yet", new TransportError("badResponse", "Status 500", null, { status: 500, data: "" }), ["Network error, please try again."]],
   ])("a new entry %s returns false, leaves the list and toasts once at most", async (_l, answer, toasts) => {
     const { c, fake, toasts: shown } = make();
     fake.queue("add", answer);
     expect(await c.addEntry("hi")).toBe(false);
     expect(c.entries).toEqual([]);
     expect(shown).toEqual(toasts);
+    // nothing to look for: the guestbook was not read
+    expect(fake.callsOf("list")).toHaveLength(0);
+  });
+
+  it.each([
+    ["never comes", () => new TransportError("receiveTimeout", "slow", null), false],
+    ["is a success without its record", () => okReply(null), false],
+    ["never comes and the first look fails", () => new TransportError("receiveTimeout", "slow", null), true],
+    ["is a success without its record and the first look fails", () => okReply(null), true],
+  ])("an entry whose answer %s ends shown once and stored once", async (_l, lost, lookFails) => {
+    const { c, fake, toasts } = make("1", "2");
+    fake.queue("list", page([{ id: 9, userId: 1, content: "hi" }], false));
+    await c.ensureInitialized();
+    // the backend stored it; its answer is lost
+    const stored = page([{ id: 10, userId: 1, content: "hi", status: 2 }, { id: 9, userId: 1, content: "hi" }], false);
+    fake.queue("add", lost());
+    if (lookFails) fake.queue("list", new TransportError("receiveTimeout", "slow", null));
+    fake.queue("list", stored);
+    const first = await c.addEntry("hi", "Unconfirmed");
+    if (lookFails) {
+      expect([first, toasts]).toEqual([false, ["Unconfirmed"]]);
+      expect(await c.addEntry("hi", "Unconfirmed")).toBe(true);
+    } else {
+      expect([first, toasts]).toEqual([true, []]);
+    }
+    expect(fake.callsOf("add")).toHaveLength(1);
+    // the older entry of the same text is not taken for the new one
+    expect(c.entries.map((e) => e.id)).toEqual([10, 9]);
   });
 
   it("hiding through a visitor's controller removes the entry", async () => {

@@ -3,6 +3,7 @@ import type { ApiResponse } from "../../api/api_response";
 import { isJsonMap, type JsonMap } from "../../api/api_response";
 import { alreadyReported, failureText } from "../../api/failure_text";
 import { GuestbookApi } from "../../api/guestbook_api";
+import { LostAnswerGuard, UnreadableAnswer } from "../../api/lost_answer";
 import { ChangeNotifier } from "../../platform/ui";
 import { asInt } from "../../utils/json_readers";
 import { debugPrint } from "../../utils/logger";
@@ -63,6 +64,16 @@ export function sortEntries(entries: GuestbookEntryRecord[]): void {
 }
 
 /** The text of a failure the backend client has not shown yet, or null when it has. */
+/** A write the backend answered with a refusal of its own (its message is shown). */
+export class RefusedWrite extends Error {
+  constructor(readonly msg: string) {
+    super(msg);
+    this.name = "RefusedWrite";
+  }
+}
+
+export const RESULT_UNKNOWN_FALLBACK = "We couldn't confirm this was saved. It's still here; try again and we'll check first.";
+
 export function unreportedFailureText(e: unknown): string | null {
   return alreadyReported(e) ? null : failureText(e, null);
 }
@@ -78,6 +89,7 @@ export class GuestbookController extends ChangeNotifier {
   /** False while the viewer has blocked the owner: nothing new is written, not even a reply. */
   canWrite = true;
   private readonly likesInFlight = new Set<GuestbookEntryRecord>();
+  private readonly _entryGuard = new LostAnswerGuard();
   private readonly revisions = new WeakMap<GuestbookEntryRecord, number>();
 
   constructor(
@@ -152,38 +164,66 @@ export class GuestbookController extends ChangeNotifier {
   }
 
   /** The caller passes the trimmed, non-empty text. */
-  async addEntry(text: string): Promise<boolean> {
-    try {
-      const reply = await this.api.add({ ownerUserId: this.ownerUserId, parentId: 0, content: text });
-      const data = reply.data;
-      if (!reply.isSuccess || !isJsonMap(data)) {
-        this.toast(reply.msg);
-        return false;
-      }
-      const entry: GuestbookEntryRecord = {
-        id: data.id,
-        userId: data.userId,
-        userName: data.username ?? "",
-        userAvatar: data.avatar ?? "",
-        content: data.content ?? text,
-        likeCount: 0,
-        createTime: Date.now(),
-        isTop: 0,
-        status: data.status ?? GuestbookStatus.inReview,
-        replyTotalCount: 0,
-        replies: [],
-        isLiked: 0,
-        isOwner: this.isOwnerView ? 1 : 0,
-      };
-      if (data.authorBadges !== undefined) entry.authorBadges = data.authorBadges;
-      if (data.authorItems !== undefined) entry.authorItems = data.authorItems;
-      this.entries.unshift(entry);
-      this.notifyListeners();
-      return true;
-    } catch (e) {
-      this.toastFailure(e);
+  /**
+   * Answers whether the entry is stored. A refused or unconfirmed entry keeps the caller's text; after
+   * an unconfirmed one the next attempt first looks for it in the guestbook, so it is never written twice.
+   */
+  async addEntry(text: string, unknownText?: string): Promise<boolean> {
+    const outcome = await this._entryGuard.run<GuestbookEntryRecord>({
+      send: async () => {
+        const reply = await this.api.add({ ownerUserId: this.ownerUserId, parentId: 0, content: text });
+        if (!reply.isSuccess) throw new RefusedWrite(reply.msg);
+        if (!isJsonMap(reply.data)) throw new UnreadableAnswer("guestbook entry without its record");
+        return this._localEntryOf(reply.data, text);
+      },
+      check: () => this._findOwnEntry(text),
+    });
+    if (outcome.kind === "refused") {
+      if (outcome.error instanceof RefusedWrite) this.toast(outcome.error.msg);
+      else this.toastFailure(outcome.error);
       return false;
     }
+    if (outcome.kind === "unknown") {
+      debugPrint("Guestbook entry unconfirmed: ", outcome.error);
+      this.toast(unknownText ?? RESULT_UNKNOWN_FALLBACK);
+      return false;
+    }
+    this.entries.unshift(outcome.value);
+    this.notifyListeners();
+    return true;
+  }
+
+  private _localEntryOf(data: Record<string, unknown>, text: string): GuestbookEntryRecord {
+    const entry: GuestbookEntryRecord = {
+      id: data.id,
+      userId: data.userId,
+      userName: data.username ?? "",
+      userAvatar: data.avatar ?? "",
+      content: data.content ?? text,
+      likeCount: 0,
+      createTime: Date.now(),
+      isTop: 0,
+      status: data.status ?? GuestbookStatus.inReview,
+      replyTotalCount: 0,
+      replies: [],
+      isLiked: 0,
+      isOwner: this.isOwnerView ? 1 : 0,
+    };
+    if (data.authorBadges !== undefined) entry.authorBadges = data.authorBadges;
+    if (data.authorItems !== undefined) entry.authorItems = data.authorItems;
+    return entry;
+  }
+
+  /** The viewer's entry of this text that the guestbook lists and this view does not show yet. */
+  private async _findOwnEntry(text: string): Promise<GuestbookEntryRecord | null> {
+    const reply = await this.api.list({ ownerUserId: this.ownerUserId, pageNum: 1, pageSize: GUESTBOOK_PAGE_SIZE });
+    const list = isJsonMap(reply.data) ? reply.data.itemList : undefined;
+    if (!reply.isSuccess || !Array.isArray(list)) throw new Error("the guestbook could not be read");
+    const shown = new Set(this.entries.map((e) => idText(e.id)));
+    const found = list.find(
+      (e: unknown) => isJsonMap(e) && idText(e.userId) === idText(this.viewerUserId) && e.content === text && !shown.has(idText(e.id)),
+    );
+    return isJsonMap(found) ? { ...found } : null;
   }
 
   async deleteEntry(entry: GuestbookEntryRecord): Promise<boolean> {

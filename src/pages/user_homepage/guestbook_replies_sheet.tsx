@@ -2,6 +2,7 @@
 // own (the owner any), or reports the others. The sheet keeps its own list: nothing goes back to the card.
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from "react";
 import { isJsonMap } from "../../api/api_response";
+import { LostAnswerGuard, UnreadableAnswer } from "../../api/lost_answer";
 import { useL10nOrNull, type AppLocalizations } from "../../l10n/app_localizations";
 import { useListenable, useNavigator, useRoute } from "../../platform/ui";
 import { asInt } from "../../utils/json_readers";
@@ -13,7 +14,7 @@ import { FluidTheme } from "../../widgets/fluid_theme";
 import { GlassConfirmDialog } from "../../widgets/glass_confirm_dialog";
 import { ToastUtil } from "../../widgets/toast_util";
 import { UserAvatar } from "../../widgets/user_avatar";
-import { GUESTBOOK_MAX_LENGTH, isPending, nonEmptyText, unreportedFailureText, type GuestbookController, type GuestbookEntryRecord, type GuestbookReplyRecord } from "./guestbook_controller";
+import { GUESTBOOK_MAX_LENGTH, isPending, nonEmptyText, RefusedWrite, RESULT_UNKNOWN_FALLBACK, unreportedFailureText, type GuestbookController, type GuestbookEntryRecord, type GuestbookReplyRecord } from "./guestbook_controller";
 import { DeleteIcon, FlagIcon } from "./guestbook_icons";
 import { appendNewReplies, isAuthor, localReplyOf, replyBodyOf } from "./guestbook_logic";
 import { openGuestbookSheet, showGuestbookReportSheet, timeTexts } from "./guestbook_sheets";
@@ -39,6 +40,7 @@ export function GuestbookRepliesSheet({ controller, entry }: { controller: Guest
   const paging = useRef({ isLoading: false, hasMore: true, pageNum: 1 });
   const open = useRef(true);
   const sending = useRef(false);
+  const guard = useRef(new LostAnswerGuard());
   const repliesRef = useRef<GuestbookReplyRecord[]>([]);
   repliesRef.current = replies;
   const { canWrite } = useListenable(controller);
@@ -92,26 +94,33 @@ export function GuestbookRepliesSheet({ controller, entry }: { controller: Guest
     if (content === "" || sending.current || !controller.canWrite) return;
     sending.current = true;
     const target = replyTarget;
-    try {
-      const reply = await controller.api.add(replyBodyOf(controller.ownerUserId, entry, target, content));
-      const data = reply.data;
-      if (reply.isSuccess && isJsonMap(data)) {
-        if (open.current) {
-          const next = [...repliesRef.current, localReplyOf(data, content, target, controller.isOwnerView, Date.now())];
-          repliesRef.current = next;
-          setReplies(next);
-          setText("");
-          setReplyTarget(null);
-        }
-        ToastUtil.show(l10n?.guestbook_pendingToast ?? "Submitted. Others will see it once approved.");
-      } else {
-        ToastUtil.show(reply.msg);
+    const outcome = await guard.current.run<GuestbookReplyRecord>({
+      send: async () => {
+        const reply = await controller.api.add(replyBodyOf(controller.ownerUserId, entry, target, content));
+        if (!reply.isSuccess) throw new RefusedWrite(reply.msg);
+        if (!isJsonMap(reply.data)) throw new UnreadableAnswer("guestbook reply without its record");
+        return localReplyOf(reply.data, content, target, controller.isOwnerView, Date.now());
+      },
+      // after a lost answer: the viewer's reply of this text that the thread lists and the sheet lacks
+      check: () => findOwnReply(controller, entry, content, repliesRef.current),
+    });
+    sending.current = false;
+    if (outcome.kind === "done") {
+      if (open.current) {
+        const next = [...repliesRef.current, outcome.value];
+        repliesRef.current = next;
+        setReplies(next);
+        setText("");
+        setReplyTarget(null);
       }
-    } catch (e) {
-      const t = unreportedFailureText(e);
+      ToastUtil.show(l10n?.guestbook_pendingToast ?? "Submitted. Others will see it once approved.");
+    } else if (outcome.kind === "unknown") {
+      ToastUtil.show(l10n?.common_resultUnknown ?? RESULT_UNKNOWN_FALLBACK);
+    } else if (outcome.error instanceof RefusedWrite) {
+      ToastUtil.show(outcome.error.msg);
+    } else {
+      const t = unreportedFailureText(outcome.error);
       if (t !== null) ToastUtil.show(t);
-    } finally {
-      sending.current = false;
     }
   };
 
@@ -191,6 +200,23 @@ export function GuestbookRepliesSheet({ controller, entry }: { controller: Guest
       </div>
     </div>
   );
+}
+
+const REPLY_LOOK_PAGES = 5;
+
+async function findOwnReply(controller: GuestbookController, entry: GuestbookEntryRecord, content: string, shown: readonly GuestbookReplyRecord[]): Promise<GuestbookReplyRecord | null> {
+  const seen = new Set(shown.map((r) => String(r.id ?? "")));
+  for (let pageNum = 1; pageNum <= REPLY_LOOK_PAGES; pageNum++) {
+    const reply = await controller.api.replies({ guestbookId: String(entry.id ?? ""), pageNum, pageSize: REPLIES_PAGE_SIZE });
+    const data = reply.data;
+    if (!reply.isSuccess || !isJsonMap(data) || !Array.isArray(data.replyList)) throw new Error("the replies could not be read");
+    const found: unknown = data.replyList.find(
+      (r: unknown) => isJsonMap(r) && String(r.userId ?? "") === controller.viewerUserId && r.content === content && !seen.has(String(r.id ?? "")),
+    );
+    if (isJsonMap(found)) return { ...found };
+    if (data.hasMore !== true) return null;
+  }
+  throw new Error("the thread is too long to look through");
 }
 
 function ReplyRow({ reply, controller, l10n, onReply, onDelete }: { reply: GuestbookReplyRecord; controller: GuestbookController; l10n: AppLocalizations | null; onReply: () => void; onDelete: () => void }) {

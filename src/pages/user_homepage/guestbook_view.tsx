@@ -201,7 +201,7 @@ function InputEntryRow({ controller, l10n }: { controller: GuestbookController; 
   const submit = async (raw: string): Promise<boolean> => {
     const text = raw.trim();
     if (text === "") return true;
-    const stored = await controller.addEntry(text);
+    const stored = await controller.addEntry(text, l10n?.common_resultUnknown);
     if (stored) ToastUtil.show(l10n?.guestbook_pendingToast ?? "Submitted. Others will see it once approved.");
     return stored;
   };
