@@ -10,6 +10,7 @@ import {
 } from "../../platform/chat/chat_port";
 import { ScriptedAudioRecorder } from "../../platform/media/scripted_audio_recorder";
 import type { PermissionStatus } from "../../platform/permissions/permissions_port";
+import { MemoryPreferences, setStorage } from "../../platform/storage/storage_port";
 import { chatPortFake } from "../../test/chat_port_fake";
 import { ChatDetailController, type ChatDetailDeps } from "./chat_detail_controller";
 import { msg } from "./chat_detail_test_fixture";
@@ -84,6 +85,9 @@ function setup(stored: ChatMessage[] = [], extra: Partial<ChatDetailDeps> = {}) 
 const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
+
+// refused texts are kept on the phone: each test starts with none
+beforeEach(() => setStorage({ preferences: new MemoryPreferences() }));
 
 describe("history paging", () => {
   it.each([
@@ -190,6 +194,58 @@ describe("sending", () => {
     expect(t.c.messages).toHaveLength(1);
     expect(t.c.messages[0]).toMatchObject({ msgID: "s-l1", status: ChatMessageStatus.sent });
     t.c.close();
+  });
+
+  describe("a refused text across closing the chat", () => {
+    async function refusedThenReopened() {
+      const first = setup();
+      first.port.sendMessage.mockResolvedValueOnce(chatFail(20007, "blocked"));
+      first.c.start();
+      await flush();
+      first.c.setText("still here");
+      await first.c.sendText();
+      await flush();
+      first.c.close();
+      const next = setup();
+      next.c.start();
+      await flush();
+      return next;
+    }
+
+    it("comes back marked failed with its text, and a resend sends that text as a new message", async () => {
+      const t = await refusedThenReopened();
+      expect(t.c.messages.map((m) => [m.textElem?.text, m.status])).toEqual([["still here", ChatMessageStatus.failed]]);
+      await t.c.resend(t.c.messages[0]);
+      await flush();
+      expect(t.port.createTextMessage).toHaveBeenCalledWith("still here");
+      expect(t.c.messages.map((m) => m.status)).toEqual([ChatMessageStatus.sent]);
+      t.c.close();
+      const again = setup();
+      again.c.start();
+      await flush();
+      expect(again.c.messages).toEqual([]);
+      again.c.close();
+    });
+
+    it.each([
+      ["deleted from the message menu", (t: ReturnType<typeof setup>) => t.c.removeMessage(t.c.messages[0])],
+      ["sent again and refused again, then deleted", async (t: ReturnType<typeof setup>) => {
+        t.port.sendMessage.mockResolvedValueOnce(chatFail(20007, "blocked"));
+        await t.c.resend(t.c.messages[0]);
+        await flush();
+        t.c.removeMessage(t.c.messages[0]);
+      }],
+    ])("is gone for good once %s", async (_, act) => {
+      const t = await refusedThenReopened();
+      await act(t);
+      await flush();
+      t.c.close();
+      const again = setup();
+      again.c.start();
+      await flush();
+      expect(again.c.messages).toEqual([]);
+      again.c.close();
+    });
   });
 
   it.each([

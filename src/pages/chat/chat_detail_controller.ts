@@ -4,6 +4,7 @@ import type { AppLocalizations } from "../../l10n/app_localizations";
 import {
   c2cConversationId,
   ChatCode,
+  ChatElemType,
   ChatMessageStatus,
   type ChatConversation,
   type ChatCreatedMessage,
@@ -36,6 +37,7 @@ import {
   type JsonObject,
 } from "./chat_detail_state";
 import { insertEmoji } from "./chat_input_emoji";
+import { failedTextMessage, failedTextStore, type FailedText, type FailedTextStore } from "./failed_texts";
 import { friendCodeOf } from "./peer_identity";
 
 /** The peer's public profile as the backend answers it; null when it answered no data. */
@@ -68,6 +70,8 @@ export interface ChatDetailDeps {
   /** A address that shows a picked picture at once (an object URL in the browser). */
   readonly localUrlOf?: (blob: Blob) => string;
   readonly releaseLocalUrl?: (url: string) => void;
+  /** Where refused texts are kept across closing the chat; the phone's preferences by default. */
+  readonly failedTexts?: FailedTextStore;
 }
 
 /** The peer's relation as the sending side needs it. */
@@ -122,6 +126,10 @@ export class ChatDetailController extends ChangeNotifier {
   private _startingRecord = false;
   private _releasedWhileStarting = false;
   private readonly _localUrls: string[] = [];
+  /** Failed texts brought back from the phone: the chat service no longer knows their local ids. */
+  private readonly _restored = new Set<string>();
+  /** Local ids of texts kept on the phone as failed. */
+  private readonly _kept = new Set<string>();
 
   constructor(
     readonly peerId: string,
@@ -129,6 +137,10 @@ export class ChatDetailController extends ChangeNotifier {
   ) {
     super();
     this._rules = { cache: this.customData, isRemoteControlInvite: (id) => _deps.isRemoteControlInvite(id) };
+  }
+
+  private get _failed(): FailedTextStore {
+    return this._deps.failedTexts ?? failedTextStore;
   }
 
   get alive(): boolean {
@@ -202,8 +214,11 @@ export class ChatDetailController extends ChangeNotifier {
   }
 
   async loadHistory(): Promise<void> {
+    const failed = this._failed.list(this.peerId);
     const r = await this._safe(() => this._deps.port.getC2CHistoryMessageList(this.peerId, HISTORY_PAGE_SIZE, null));
+    const refused = await failed;
     if (!this._alive) return;
+    this._showRestored(refused);
     if (r.code !== 0) {
       this._set(() => (this.historyLoaded = true));
       return;
@@ -220,6 +235,14 @@ export class ChatDetailController extends ChangeNotifier {
       this.historyLoaded = true;
     });
     if (!this.noMoreHistory && kept.length === 0) void this.loadMore();
+  }
+
+  private _showRestored(refused: readonly FailedText[]): void {
+    const fresh = refused.filter((f) => !this.messages.some((m) => m.id === f.id));
+    if (fresh.length === 0) return;
+    for (const f of fresh) this._restored.add(f.id);
+    for (const f of fresh) this._kept.add(f.id);
+    this._set(() => (this.messages = sortMessagesByLatest([...this.messages, ...fresh.map((f) => this._prepareSelf(failedTextMessage(this.peerId, f)))])));
   }
 
   /** The next older page, read on from the oldest message of the page before (shown or not). */
@@ -448,6 +471,7 @@ export class ChatDetailController extends ChangeNotifier {
     if (r.code === 0 && r.data) {
       const confirmed = this._prepareSelf(r.data);
       this._set(() => (this.messages = sortMessagesByLatest(replacePendingWithConfirmed(this.messages, confirmed, localId))));
+      if (this._kept.delete(localId)) void this._failed.drop(this.peerId, localId);
       return;
     }
     this._maybeHandleServerReject(r.code, localId);
@@ -459,16 +483,44 @@ export class ChatDetailController extends ChangeNotifier {
       this._deps.toast(this._l10n.chat_strangerMessageNotAllowed);
       return;
     }
-    // Kept in the list, marked, so it can be sent again.
+    // Kept in the list, marked, so it can be sent again; a text is also kept across closing the chat.
     debugPrint("⚠️ [ChatDetail] send refused", code);
-    if (localId && this._alive) this._set(() => (this.messages = withStatus(this.messages, localId, ChatMessageStatus.failed)));
+    if (!localId || !this._alive) return;
+    this._set(() => (this.messages = withStatus(this.messages, localId, ChatMessageStatus.failed)));
+    const m = this.messages.find((x) => x.id === localId);
+    if (m?.elemType !== ChatElemType.text || !m.textElem) return;
+    this._kept.add(localId);
+    void this._failed.keep(this.peerId, { id: localId, text: m.textElem.text, timestamp: m.timestamp });
   }
 
-  /** Sends a failed message again under its local id. */
+  /** Sends a failed message again: under its local id, or as a new text when it was brought back. */
   async resend(m: ChatMessage): Promise<void> {
     if (m.status !== ChatMessageStatus.failed || !m.id || this.blockedByStrangerSetting()) return;
+    if (this._restored.has(m.id)) {
+      await this._resendRestored(m);
+      return;
+    }
     this._set(() => (this.messages = withStatus(this.messages, m.id, ChatMessageStatus.sending)));
     await this._sendPending(m.id);
+  }
+
+  private async _resendRestored(m: ChatMessage): Promise<void> {
+    this._set(() => (this.messages = withStatus(this.messages, m.id, ChatMessageStatus.sending)));
+    const created = await this._safe(() => this._deps.port.createTextMessage(m.textElem?.text ?? ""));
+    if (!this._alive) return;
+    if (created.code !== 0 || !created.data) {
+      this._set(() => (this.messages = withStatus(this.messages, m.id, ChatMessageStatus.failed)));
+      return;
+    }
+    const made = created.data;
+    this._restored.delete(m.id);
+    this._kept.delete(m.id);
+    this._set(() => {
+      this.messages = this.messages.filter((x) => x.id !== m.id);
+      this._showPending(made);
+    });
+    await this._failed.drop(this.peerId, m.id);
+    await this._sendPending(made.id);
   }
 
   async sendText(): Promise<void> {
@@ -538,6 +590,7 @@ export class ChatDetailController extends ChangeNotifier {
   removeMessage(message: ChatMessage): void {
     if (!this._alive || !this.messages.includes(message)) return;
     this._set(() => (this.messages = this.messages.filter((m) => m !== message)));
+    if (message.id && this._kept.delete(message.id)) void this._failed.drop(this.peerId, message.id);
   }
 
   /** The chat service the screen talks to. */

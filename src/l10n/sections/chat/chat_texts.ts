@@ -65,6 +65,8 @@ export interface ChatTexts {
   readonly chat_message_unknown: string;
   readonly chat_alreadyFriends: string;
   readonly chat_nsfw_hidden: string;
+  /** Label of the mark beside an own message the chat service refused; a tap sends it again. */
+  readonly chat_message_resend: string;
   readonly chat_nsfw_tapToView: string;
   readonly chat_nsfw_confirmMessage: string;
   readonly chat_nsfw_confirmView: string;

@@ -61,6 +61,7 @@ export const chatTextsDe: ChatTexts = {
   chat_message_custom: "[Benutzerdefinierte Nachricht]",
   chat_message_unknown: "[Unbekannte benutzerdefinierte Nachricht]",
   chat_alreadyFriends: "Ihr seid jetzt Freunde. Schreib einfach eine Nachricht.",
+  chat_message_resend: "Nicht gesendet. Tippen, um erneut zu senden",
   chat_nsfw_hidden: "Sensibler Inhalt",
   chat_nsfw_tapToView: "Zum Ansehen tippen",
   chat_nsfw_confirmMessage: "Dieses Bild kann sensible Inhalte enthalten. Bitte bestätige, dass du es ansehen möchtest.",

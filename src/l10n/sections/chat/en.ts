@@ -61,6 +61,7 @@ export const chatTextsEn: ChatTexts = {
   chat_message_custom: "[Custom message]",
   chat_message_unknown: "[Unknown custom message]",
   chat_alreadyFriends: "You\u2019re friends now. Feel free to send a message.",
+  chat_message_resend: "Not sent. Tap to send again",
   chat_nsfw_hidden: "Sensitive content",
   chat_nsfw_tapToView: "Tap to view",
   chat_nsfw_confirmMessage: "This image may contain sensitive content. Please confirm if you'd like to view it.",

@@ -61,6 +61,7 @@ export const chatTextsEs: ChatTexts = {
   chat_message_custom: "[Mensaje personalizado]",
   chat_message_unknown: "[Mensaje personalizado desconocido]",
   chat_alreadyFriends: "Ahora sois amigos. Envía un mensaje cuando quieras.",
+  chat_message_resend: "No enviado. Toca para volver a enviar",
   chat_nsfw_hidden: "Contenido sensible",
   chat_nsfw_tapToView: "Toca para ver",
   chat_nsfw_confirmMessage: "Esta imagen puede tener contenido sensible. Confirma si quieres verla.",

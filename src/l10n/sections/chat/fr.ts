@@ -61,6 +61,7 @@ export const chatTextsFr: ChatTexts = {
   chat_message_custom: "[Message personnalisé]",
   chat_message_unknown: "[Message personnalisé inconnu]",
   chat_alreadyFriends: "Vous êtes maintenant amis. N\u2019hésitez pas à écrire.",
+  chat_message_resend: "Non envoyé. Touchez pour renvoyer",
   chat_nsfw_hidden: "Contenu sensible",
   chat_nsfw_tapToView: "Touchez pour voir",
   chat_nsfw_confirmMessage: "Cette image peut contenir du contenu sensible. Confirmez si vous souhaitez la voir.",

@@ -61,6 +61,7 @@ export const chatTextsJa: ChatTexts = {
   chat_message_custom: "[カスタムメッセージ]",
   chat_message_unknown: "[不明なカスタムメッセージ]",
   chat_alreadyFriends: "友達になりました。気軽にメッセージを送ってみましょう。",
+  chat_message_resend: "未送信。タップして再送信",
   chat_nsfw_hidden: "センシティブな内容",
   chat_nsfw_tapToView: "タップして表示",
   chat_nsfw_confirmMessage: "この画像にはセンシティブな内容が含まれている可能性があります。表示してもよろしいですか？",

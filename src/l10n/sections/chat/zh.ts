@@ -61,6 +61,7 @@ export const chatTextsZh: ChatTexts = {
   chat_message_custom: "[自定义消息]",
   chat_message_unknown: "[未知自定义消息]",
   chat_alreadyFriends: "你们已经是好友了，快来聊天吧。",
+  chat_message_resend: "未发送，点按重新发送",
   chat_nsfw_hidden: "敏感内容",
   chat_nsfw_tapToView: "点击查看",
   chat_nsfw_confirmMessage: "这张图片可能包含敏感内容，确定要查看吗？",

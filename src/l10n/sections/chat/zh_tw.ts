@@ -58,6 +58,7 @@ export const chatTextsZhTw: Partial<ChatTexts> = {
   chat_message_custom: "[自訂訊息]",
   chat_message_unknown: "[未知自訂訊息]",
   chat_alreadyFriends: "你們已經是好友了，快來聊天吧。",
+  chat_message_resend: "未傳送，點按重新傳送",
   chat_nsfw_hidden: "敏感內容",
   chat_nsfw_tapToView: "點擊查看",
   chat_nsfw_confirmMessage: "這張圖片可能含有敏感內容，確定要查看嗎？",

@@ -6,7 +6,7 @@ import { IMManager } from "../../../manager/im_manager";
 import { cosmeticCodeOf, isCosmeticChatBubble } from "../../../models/cosmetic_items";
 import { customMessageRefusal } from "../../../models/custom_message_check";
 import type { JsonObject } from "../../../models/json_fields";
-import { ChatElemType, type ChatMessage } from "../../../platform/chat/chat_port";
+import { ChatElemType, ChatMessageStatus, type ChatMessage } from "../../../platform/chat/chat_port";
 import { CosmeticAvatarFrame } from "../../../widgets/cosmetic_avatar_frame";
 import { CosmeticChatBubble } from "../../../widgets/cosmetic_chat_bubble";
 import { GlassBorder } from "../../../widgets/glass_border";
@@ -57,7 +57,7 @@ export interface ChatMessageItemProps {
   onToggleVoice(message: ChatMessage): void;
   /** A tap on a picture; `masked` tells whether it is drawn under the sensitive-content mask. */
   onOpenImage(message: ChatMessage, masked: boolean): void;
-  /** Kept for the screen's failed sends; nothing in the row calls it yet. */
+  /** A tap on the failed mark of an own message the chat service refused. */
   onResend?(message: ChatMessage): void;
   onAvatarTap(isSelf: boolean): void;
   /** A long press on the bubble (the message menu). */
@@ -129,10 +129,31 @@ export function ChatMessageItem(props: ChatMessageItemProps) {
         </button>
       )}
       <div className={styles.column} style={{ alignItems: isSelf ? "flex-end" : "flex-start" }}>
-        <LongPress onLongPress={props.onLongPress ? () => props.onLongPress?.(message) : undefined}>{bubble}</LongPress>
+        {isSelf && message.status === ChatMessageStatus.failed ? (
+          <div className={styles.failedLine}>
+            <FailedMark onTap={() => props.onResend?.(message)} />
+            <LongPress onLongPress={props.onLongPress ? () => props.onLongPress?.(message) : undefined}>{bubble}</LongPress>
+          </div>
+        ) : (
+          <LongPress onLongPress={props.onLongPress ? () => props.onLongPress?.(message) : undefined}>{bubble}</LongPress>
+        )}
         {props.showTime && <span className={styles.time}>{formatMsgTime(message.timestamp)}</span>}
       </div>
     </div>
+  );
+}
+
+/** The red mark beside a refused message; the whole finger-sized button sends it again. */
+function FailedMark({ onTap }: { onTap: () => void }) {
+  const l10n = useL10n();
+  return (
+    <button type="button" className={styles.resend} aria-label={l10n.chat_message_resend} data-testid="chat-message-resend" onClick={onTap}>
+      <svg viewBox="0 0 20 20" width={20} height={20} aria-hidden="true">
+        <circle cx={10} cy={10} r={10} fill="#FF3B30" />
+        <rect x={9} y={4.5} width={2} height={7.5} rx={1} fill="#fff" />
+        <circle cx={10} cy={14.75} r={1.25} fill="#fff" />
+      </svg>
+    </button>
   );
 }
 
