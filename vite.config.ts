@@ -44,6 +44,7 @@ export default defineConfig({
         clientsClaim: false,
         // the manifest and its icons are added by the plugin
         globPatterns: ["index.html", "assets/**/*.{js,css,svg,png,webp,woff2}"],
+        globIgnores: ["**/node_modules/**/*", "**/*.map"],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         manifestTransforms: [
           async (entries) => ({
@@ -74,7 +75,8 @@ export default defineConfig({
   css: { modules: { localsConvention: "camelCaseOnly" } },
   build: {
     outDir: "dist",
-    sourcemap: true,
+    // no maps next to the app: they would ship the whole source to anyone who asks
+    sourcemap: false,
     rolldownOptions: {
       output: {
         // What the first screen needs comes in two files (libraries, app shell) instead of some forty small
