@@ -4,6 +4,7 @@
 // the longest task over 50 ms, the p95 frame time and the slowest keystroke, each as a fraction of the
 // 16.7 ms frame.
 // BENCH_REUSE_BUILD=1 serves the last build of this bench instead of building again.
+import { startProfile, stopProfile } from "./support/cpu_profile";
 import { control, f2, FRAME_MS, LONG_TASK_MS, mark, newPhone, openLatestFeed, signIn, startProbe, stats, stopProbe, throttle, withBrowserBench } from "./support/browser_bench";
 
 const BUILD_DIR = "dist-standins-bench-post-detail";
@@ -46,8 +47,9 @@ export default async function postDetailBench(): Promise<void> {
     await page.locator(`[data-testid="wf-post-card"][data-post-id="${postId}"]`).tap();
     await page.locator(COMMENTS > 0 ? '[data-testid="comment-item"]' : '[data-testid="comment-empty"]').first().waitFor({ timeout: 30_000 });
     await page.waitForTimeout(500);
-    await throttle(context, page, CPU_SLOWDOWN);
+    const cdp = await throttle(context, page, CPU_SLOWDOWN);
     await startProbe(page);
+    await startProfile(cdp);
 
     // one call a step: open the threads in view, scroll by about a screen, and tell whether every
     // comment is in and the end is reached
@@ -77,15 +79,18 @@ export default async function postDetailBench(): Promise<void> {
       await page.waitForTimeout(32);
     }
     const scroll = await stopProbe(page);
+    await stopProfile(cdp, "scroll");
 
     await startProbe(page);
     await page.getByTestId("post-bottom-pill").tap();
     await page.getByTestId("comment-input").waitFor();
     await page.evaluate(KEY_PROBE);
+    await startProfile(cdp);
     await page.keyboard.type("so calm and lovely, thank you for sharing this one with all of us here! ".repeat(2).slice(0, TYPED), {
       delay: 60,
     });
     await page.waitForTimeout(300);
+    await stopProfile(cdp, "typing");
     const typing = await page.evaluate(() => {
       const w = window as unknown as { __frames: number[]; __long: number[]; __probe: boolean; __keys: number[]; __handled: number[] };
       w.__probe = false;

@@ -369,11 +369,13 @@ function useScrollMargin(list: RefObject<HTMLElement | null>, scroller: HTMLElem
       setMargin(Math.round(top));
     };
     measure();
+    // Once per scroll area: the observers follow every change of size above the list. Measuring after
+    // every render forced a layout in each of them while the list scrolls.
     const ro = new ResizeObserver(measure);
     ro.observe(scroller);
     if (scroller.firstElementChild) ro.observe(scroller.firstElementChild);
     return () => ro.disconnect();
-  });
+  }, [list, scroller]);
   return margin;
 }
 
@@ -426,9 +428,20 @@ export function CommentThread({ comments: c, scrollRef }: CommentThreadProps) {
   useEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
-    const onScroll = () => c.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+    // once a frame, when the layout is fresh, rather than forcing a layout in every scroll event
+    let frame = 0;
+    const check = () => {
+      frame = 0;
+      c.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+    };
+    const onScroll = () => {
+      if (frame === 0) frame = requestAnimationFrame(check);
+    };
     el.addEventListener("scroll", onScroll, { passive: true });
-    return () => el.removeEventListener("scroll", onScroll);
+    return () => {
+      el.removeEventListener("scroll", onScroll);
+      cancelAnimationFrame(frame);
+    };
   }, [c, scrollRef]);
   if (c.loadingComments && c.comments.length === 0)
     return (
