@@ -113,7 +113,7 @@ test("a session past a minute: the recap on both phones, then the star rating wi
     await expect(card).toBeVisible({ timeout: 20_000 });
     await A.page.screenshot({ path: test.info().outputPath("rating-light.png") });
     await expect(card.getByRole("button", { name: "Submit" })).toBeDisabled();
-    await card.getByRole("radio", { name: "4 ★" }).click();
+    await card.getByRole("radio", { name: "4 stars" }).click();
     await card.getByRole("button", { name: "Submit" }).click();
     const feedback = ratingCard(A.page);
     await expect(feedback.getByRole("heading", { name: "Could you tell us what we can improve?" })).toBeVisible();

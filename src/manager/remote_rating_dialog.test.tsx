@@ -50,7 +50,7 @@ function mount(over: Partial<RatingCardDeps> = {}) {
 }
 
 const button = (name: string) => screen.getByRole("button", { name });
-const star = (i: number) => fireEvent.click(screen.getByRole("radio", { name: `${i} ★` }));
+const star = (i: number) => fireEvent.click(screen.getByRole("radio", { name: i === 1 ? "1 star" : `${i} stars` }));
 const settle = () => act(async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 });

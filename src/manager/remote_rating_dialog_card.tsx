@@ -241,7 +241,7 @@ export function RemoteRatingCard({ evaluationId, deps = appCardDeps }: { evaluat
                     type="button"
                     role="radio"
                     aria-checked={i === rating}
-                    aria-label={`${i} ★`}
+                    aria-label={l10n?.remoteEval_starLabel(i) ?? `${i} ★`}
                     className={styles.star}
                     data-on={i <= rating || undefined}
                     disabled={submitting}

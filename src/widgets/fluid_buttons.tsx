@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
+import { useL10nOrNull } from "../l10n/app_localizations";
 import { useNavigator } from "../platform/ui/navigator";
 import { FluidTheme, type BorderRadius } from "./fluid_theme";
 import { GlassBorder } from "./glass_border";
@@ -58,12 +59,13 @@ export interface FluidBackButtonProps {
   label?: string;
 }
 
-export function FluidBackButton({ onTap, label = "Back" }: FluidBackButtonProps) {
+export function FluidBackButton({ onTap, label }: FluidBackButtonProps) {
   const navigator = useNavigator();
+  const l10n = useL10nOrNull();
   return (
     <button
       type="button"
-      aria-label={label}
+      aria-label={label ?? l10n?.rhythm_back ?? "Back"}
       className={styles.backButton}
       onClick={() => (onTap ? onTap() : navigator.pop())}
     >

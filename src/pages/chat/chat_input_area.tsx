@@ -160,7 +160,7 @@ export function ChatInputArea({ controller, onPickGallery, onPickCamera, extraTo
         <button
           type="button"
           className={`${styles.round} ${c.showToolbox ? styles.roundOn : ""}`}
-          aria-label="+"
+          aria-label={l10n.home_more}
           aria-pressed={c.showToolbox}
           data-testid="chat-toolbox-toggle"
           onClick={() => c.toggleToolbox()}
@@ -170,7 +170,7 @@ export function ChatInputArea({ controller, onPickGallery, onPickCamera, extraTo
         <button
           type="button"
           className={`${styles.round} ${c.showEmoji ? styles.roundOn : ""}`}
-          aria-label="☺"
+          aria-label={l10n.chat_emoji}
           aria-pressed={c.showEmoji}
           data-testid="chat-emoji-toggle"
           onClick={() => c.toggleEmoji()}

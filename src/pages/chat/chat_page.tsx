@@ -128,7 +128,7 @@ export function ChatPage({ deps }: { deps?: ChatPageDeps } = {}) {
         <header className={styles.header}>
           <HeaderButton
             testId="chat-friends"
-            label="Friends"
+            label={l10n.friend_title}
             count={state.friendRequestCount}
             onTap={() => {
               state.openFriends();
@@ -152,7 +152,7 @@ export function ChatPage({ deps }: { deps?: ChatPageDeps } = {}) {
           >
             <NoticesIcon size={26} />
           </HeaderButton>
-          <button type="button" className={styles.add} aria-label="Add friend" data-testid="chat-add" onClick={() => void open("FriendAddPage", FriendAddPage)}>
+          <button type="button" className={styles.add} aria-label={l10n.remoteControl_offlineAddFriend} data-testid="chat-add" onClick={() => void open("FriendAddPage", FriendAddPage)}>
             <PlusIcon size={20} />
           </button>
         </header>

@@ -313,7 +313,7 @@ function UnavailablePage({ reason, l10n }: { reason: UnavailableReason; l10n: Ap
         <button
           type="button"
           className={styles.plainBack}
-          aria-label="Back"
+          aria-label={l10n?.rhythm_back ?? "Back"}
           onClick={() => {
             if (route && !route.isSettled) navigator.popRoute(route);
           }}
@@ -457,7 +457,6 @@ export function PostDetailPage(props: PostDetailPageProps) {
       <div className={styles.background}>{FluidBackground.plainLayers()}</div>
       <header className={styles.navbar}>
         <FluidBackButton
-          label="Back"
           onTap={() => {
             if (route && !route.isSettled) navigator.popRoute(route, post);
           }}

@@ -63,7 +63,7 @@ export function CommunityHeader({ texts, avatarUrl, currentTab, contentFilter, o
   return (
     <header className={styles.header} data-testid="community-header">
       <div className={styles.topRow}>
-        <button type="button" className={styles.avatarButton} onClick={onAvatar} aria-label="Me" data-testid="community-avatar">
+        <button type="button" className={styles.avatarButton} onClick={onAvatar} aria-label={texts?.tabbar_me ?? "Me"} data-testid="community-avatar">
           <span className={styles.avatarRing}>
             <GlassBorder circle width={1.5}>
               <UserAvatar url={avatarUrl} radius={16} />

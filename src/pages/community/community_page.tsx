@@ -273,7 +273,7 @@ export function CommunityPage() {
         onAvatar={() => TabNavigation.switchToMe()}
         onSearch={() => void navigatorKey.push(new PageRoute({ name: "SearchPage", builder: () => <SearchPage /> }))}
       />
-      <HeartbeatPublishButton onTap={openAddPost} label="Post" />
+      <HeartbeatPublishButton onTap={openAddPost} label={l10n?.postPage_bottomBtnPost ?? "Post"} />
     </div>
   );
 }

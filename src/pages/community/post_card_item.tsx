@@ -341,13 +341,13 @@ export function PostCardItem({ post, currentUserId }: PostCardItemProps) {
         </div>
       )}
       <div className={styles.actions}>
-        <ActionButton label="Like" count={state.likeCount} pop={likePop} onTap={() => void toggle("like")}>
+        <ActionButton label={l10n?.community_like ?? "Like"} count={state.likeCount} pop={likePop} onTap={() => void toggle("like")}>
           <HeartIcon filled={state.isLiked} />
         </ActionButton>
-        <ActionButton label="Comment" count={state.commentCount} pop={0} onTap={openComment}>
+        <ActionButton label={l10n?.comment_Comments ?? "Comment"} count={state.commentCount} pop={0} onTap={openComment}>
           <BubbleIcon />
         </ActionButton>
-        <ActionButton label="Collect" count={state.collectCount} pop={collectPop} onTap={() => void toggle("collect")}>
+        <ActionButton label={l10n?.community_collect ?? "Collect"} count={state.collectCount} pop={collectPop} onTap={() => void toggle("collect")}>
           <StarIcon filled={state.isCollected} />
         </ActionButton>
       </div>

@@ -84,7 +84,7 @@ export function FriendPageView({ deps }: { deps?: FriendPageDeps }) {
   const deleteLatest = useCallback((f: FriendModel) => void onDeleteRef.current(f), []);
 
   const addButton = (
-    <button type="button" className={styles.circleButton} aria-label="Add friend" data-testid="friend-add" onClick={() => openAndReload("FriendAddPage", () => <FriendAddPage />)}>
+    <button type="button" className={styles.circleButton} aria-label={l10n.remoteControl_offlineAddFriend} data-testid="friend-add" onClick={() => openAndReload("FriendAddPage", () => <FriendAddPage />)}>
       <GlassBorder circle width={1.2}>
         <span className={styles.circleInner} style={{ borderRadius: "50%" }}>
           <PlusIcon />

@@ -245,7 +245,7 @@ export function FishingGamePage() {
         <button
           type="button"
           className={styles.back}
-          aria-label="Back"
+          aria-label={l10n?.rhythm_back ?? "Back"}
           onPointerDown={stop}
           onPointerUp={stop}
           onClick={() => {

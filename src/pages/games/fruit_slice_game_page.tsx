@@ -283,7 +283,7 @@ export function FruitSliceGamePage() {
         <button
           type="button"
           className={styles.back}
-          aria-label="Back"
+          aria-label={l10n?.rhythm_back ?? "Back"}
           onPointerDown={(e) => e.stopPropagation()}
           onClick={() => navigator.pop()}
         >

@@ -113,7 +113,7 @@ export function Match3GamePage() {
       <div className={styles.dim} />
       <div className={styles.content}>
         <div className={styles.topRow}>
-          <button type="button" className={styles.back} aria-label="Back" onClick={back}>
+          <button type="button" className={styles.back} aria-label={l10n?.rhythm_back ?? "Back"} onClick={back}>
             <BackArrowIcon size={22} />
           </button>
           <div className={red ? `${styles.clock} ${styles.clockRed}` : styles.clock} data-testid="match3-clock">

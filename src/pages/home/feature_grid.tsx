@@ -2,7 +2,7 @@
 // More sheet with every feature.
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import { assetUrl } from "../../assets";
-import type { AppLocalizations } from "../../l10n/app_localizations";
+import { useL10nOrNull, type AppLocalizations } from "../../l10n/app_localizations";
 import { DialogRoute } from "../../platform/ui/route";
 import type { NavigatorState } from "../../platform/ui/navigator_state";
 import { argb } from "../../widgets/colors";
@@ -128,6 +128,7 @@ function MoreIcon() {
 
 function BurstBall({ bursting, pulsing, onTap, ballRef }: { bursting: boolean; pulsing: boolean; onTap: () => void; ballRef?: RefObject<HTMLButtonElement | null> }) {
   useIsLight();
+  const l10n = useL10nOrNull();
   const ring = FluidTheme.burstBallRingWidth;
   const gap = FluidTheme.burstBallRingGap;
   const inner = 96 - 2 * (ring + gap);
@@ -138,7 +139,7 @@ function BurstBall({ bursting, pulsing, onTap, ballRef }: { bursting: boolean; p
       type="button"
       className={`${styles.burstBall} ${pulsing && bursting ? styles.burstPulse : ""}`}
       onClick={onTap}
-      aria-label="Burst"
+      aria-label={l10n?.burst_start ?? "One-Tap Burst"}
       aria-pressed={bursting}
       data-testid="burst-ball"
       data-guide="burst"

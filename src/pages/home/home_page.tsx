@@ -278,7 +278,7 @@ function HomeScreen() {
       {FluidBackground.layers()}
       <div className={styles.frame}>
         <nav className={styles.navBar}>
-          <button type="button" className={styles.navIcon} aria-label="Check-in" onClick={() => void pushCheckinPage(navigator)} data-testid="home-checkin">
+          <button type="button" className={styles.navIcon} aria-label={l10n?.checkin_button ?? "Check in"} onClick={() => void pushCheckinPage(navigator)} data-testid="home-checkin">
             <svg width={24} height={24} viewBox="0 0 24 24" fill="none" stroke={FluidTheme.iconOnBg} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" aria-hidden>
               <rect x="3.5" y="5" width="17" height="15" rx="3" />
               <path d="M8 3v4M16 3v4M3.5 10h17M9 15l2 2 4-4" />

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState, type PointerEvent, type React
 import { DeviceApi } from "../../api/device_api";
 import { isJsonMap } from "../../api/api_response";
 import { debugPrint } from "../../utils/logger";
+import { useL10nOrNull } from "../../l10n/app_localizations";
 import { useNavigator, useRoute } from "../../platform/ui/navigator";
 import { GlassBorder } from "../../widgets/glass_border";
 import { BackArrowIcon } from "../../widgets/icons";
@@ -96,10 +97,11 @@ export function UserManualPage({ deviceId }: UserManualPageProps) {
 /** The round glass back button, drawn white for the black bar. */
 function BackButton() {
   const navigator = useNavigator();
+  const l10n = useL10nOrNull();
   const route = useRoute();
   return (
     <GlassBorder circle width={1.2} className={styles.back}>
-      <button type="button" aria-label="Back" className={styles.backButton} onClick={() => (route ? navigator.popRoute(route) : navigator.pop())}>
+      <button type="button" aria-label={l10n?.rhythm_back ?? "Back"} className={styles.backButton} onClick={() => (route ? navigator.popRoute(route) : navigator.pop())}>
         <BackArrowIcon size={16} color="#ffffff" />
       </button>
     </GlassBorder>

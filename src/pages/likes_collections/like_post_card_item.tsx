@@ -3,6 +3,7 @@
 // goes back with "Action failed" when the request fails; a tap while one runs is ignored.
 import { memo, useEffect, useReducer, useRef, useState, type KeyboardEvent, type MouseEvent } from "react";
 import { PostApi } from "../../api/post_api";
+import { useL10nOrNull } from "../../l10n/app_localizations";
 import { debugPrint } from "../../utils/logger";
 import { BrokenImageIcon } from "../../widgets/icons";
 import { ToastUtil } from "../../widgets/toast_util";
@@ -46,6 +47,7 @@ function CoverPicture({ url }: { url: string }) {
 }
 
 export const LikePostCardItem = memo(function LikePostCardItem({ post, tab, onOpen }: LikePostCardItemProps) {
+  const l10n = useL10nOrNull();
   const alive = useRef(true);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [toggle] = useState(
@@ -77,7 +79,7 @@ export const LikePostCardItem = memo(function LikePostCardItem({ post, tab, onOp
     void toggle.tap();
   };
   const open = () => onOpen(post);
-  const label = tab === "Likes" ? "Like" : "Collect";
+  const label = tab === "Likes" ? (l10n?.community_like ?? "Like") : (l10n?.community_collect ?? "Collect");
   return (
     <div
       className={styles.card}

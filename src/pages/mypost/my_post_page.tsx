@@ -393,7 +393,7 @@ export function MyPostPage() {
         </div>
       </div>
       <header className={styles.navBar} data-scrolled={scrolled || undefined} data-testid="my-post-nav">
-        <RoundGlassButton label="Back" onTap={close}>
+        <RoundGlassButton label={l10n?.rhythm_back ?? "Back"} onTap={close}>
           <BackArrowIcon size={18} />
         </RoundGlassButton>
         <div className={styles.navMiddle} aria-hidden={!scrolled}>

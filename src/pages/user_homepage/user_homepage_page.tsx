@@ -514,7 +514,7 @@ export function UserHomepagePage({ userId, lookupMode, isSystem = false }: UserH
         increaseViewportBy={{ top: 200, bottom: 400 }}
       />
       <div className={styles.topBar} data-scrolled={scrolled || undefined} data-testid="homepage-top-bar">
-        <button type="button" className={styles.circle} aria-label="Back" onClick={() => navigator.pop()}>
+        <button type="button" className={styles.circle} aria-label={l10n?.rhythm_back ?? "Back"} onClick={() => navigator.pop()}>
           <TopBackIcon size={22} />
         </button>
         <span className={styles.topTitle} aria-hidden={!scrolled}>

@@ -53,6 +53,8 @@ export interface ChatTexts {
   readonly chat_microphonePermissionInSettings: string;
   readonly chat_tool_gallery: string;
   readonly chat_tool_camera: string;
+  /** Name of the input row's emoji toggle. */
+  readonly chat_emoji: string;
   readonly chat_tool_voiceCall: string;
   readonly chat_tool_videoCall: string;
   readonly chat_tool_remoteControl: string;
@@ -63,10 +65,10 @@ export interface ChatTexts {
   readonly chat_audioFileNotFound: string;
   readonly chat_message_custom: string;
   readonly chat_message_unknown: string;
-  readonly chat_alreadyFriends: string;
-  readonly chat_nsfw_hidden: string;
   /** Label of the mark beside an own message the chat service refused; a tap sends it again. */
   readonly chat_message_resend: string;
+  readonly chat_alreadyFriends: string;
+  readonly chat_nsfw_hidden: string;
   readonly chat_nsfw_tapToView: string;
   readonly chat_nsfw_confirmMessage: string;
   readonly chat_nsfw_confirmView: string;

@@ -14,6 +14,9 @@ export interface CommunityTexts {
   readonly community_invalidUser: string;
   readonly community_like_cancel: string;
   readonly community_like_success: string;
+  /** Names of a post card's like and collect buttons. */
+  readonly community_like: string;
+  readonly community_collect: string;
   readonly community_noMore: string;
   readonly community_notif_collected: string;
   readonly community_notif_collectedComment: string;

@@ -14,6 +14,8 @@ export const communityTextsDe: CommunityTexts = {
   community_invalidUser: "Ungültiger Nutzer",
   community_like_cancel: "Gefällt mir entfernt",
   community_like_success: "Gefällt mir",
+  community_like: "Gefällt mir",
+  community_collect: "Merken",
   community_noMore: "Keine weiteren Inhalte",
   community_notif_collected: "hat deinen Beitrag gespeichert",
   community_notif_collectedComment: "hat deinen Kommentar gespeichert",

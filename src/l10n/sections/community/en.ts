@@ -14,6 +14,8 @@ export const communityTextsEn: CommunityTexts = {
   community_invalidUser: "Invalid user",
   community_like_cancel: "Unliked",
   community_like_success: "Liked",
+  community_like: "Like",
+  community_collect: "Collect",
   community_noMore: "No more content",
   community_notif_collected: "saved your post",
   community_notif_collectedComment: "saved your comment",

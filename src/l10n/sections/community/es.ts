@@ -14,6 +14,8 @@ export const communityTextsEs: CommunityTexts = {
   community_invalidUser: "Usuario no válido",
   community_like_cancel: "Ya no te gusta",
   community_like_success: "Te gusta",
+  community_like: "Me gusta",
+  community_collect: "Guardar",
   community_noMore: "No hay más contenido",
   community_notif_collected: "guardó tu publicación",
   community_notif_collectedComment: "guardó tu comentario",

@@ -14,6 +14,8 @@ export const communityTextsFr: CommunityTexts = {
   community_invalidUser: "Utilisateur invalide",
   community_like_cancel: "Mention retirée",
   community_like_success: "J'aime",
+  community_like: "J’aime",
+  community_collect: "Enregistrer",
   community_noMore: "Plus de contenu",
   community_notif_collected: "a enregistré ta publication",
   community_notif_collectedComment: "a enregistré ton commentaire",

@@ -14,6 +14,8 @@ export const communityTextsJa: CommunityTexts = {
   community_invalidUser: "無効なユーザー",
   community_like_cancel: "いいねを取り消しました",
   community_like_success: "いいねしました",
+  community_like: "いいね",
+  community_collect: "お気に入り",
   community_noMore: "これ以上ありません",
   community_notif_collected: "があなたの投稿を保存しました",
   community_notif_collectedComment: "があなたのコメントを保存しました",

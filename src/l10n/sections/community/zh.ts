@@ -14,6 +14,8 @@ export const communityTextsZh: CommunityTexts = {
   community_invalidUser: "无效用户",
   community_like_cancel: "已取消点赞",
   community_like_success: "点赞成功",
+  community_like: "点赞",
+  community_collect: "收藏",
   community_noMore: "没有更多内容了",
   community_notif_collected: "收藏了你的帖子",
   community_notif_collectedComment: "收藏了你的评论",

@@ -14,6 +14,8 @@ export const communityTextsZhTw: Partial<CommunityTexts> = {
   community_invalidUser: "無效使用者",
   community_like_cancel: "已取消按讚",
   community_like_success: "按讚成功",
+  community_like: "按讚",
+  community_collect: "收藏",
   community_noMore: "沒有更多內容了",
   community_notif_collected: "收藏了你的貼文",
   community_notif_collectedComment: "收藏了你的留言",

@@ -1,3 +1,4 @@
+import { argText } from "../../l10n_args";
 import type { SessionEndTexts } from "./session_end_texts";
 
 export const sessionEndTextsDe: SessionEndTexts = {
@@ -18,6 +19,7 @@ export const sessionEndTextsDe: SessionEndTexts = {
   remoteEval_skip: "Überspringen",
   remoteEval_submit: "Senden",
   remoteEval_subtitle: "Bewerte diese Fernsitzung mit Sternen",
+  remoteEval_starLabel: (n) => `${argText(n)} ${Number(n) === 1 ? "Stern" : "Sterne"}`,
   remoteEval_thanks: "Danke für deine Bewertung!",
   remoteEval_title: "Wie war es für dich?",
 };

@@ -1,3 +1,4 @@
+import { argText } from "../../l10n_args";
 import type { SessionEndTexts } from "./session_end_texts";
 
 export const sessionEndTextsEn: SessionEndTexts = {
@@ -18,6 +19,7 @@ export const sessionEndTextsEn: SessionEndTexts = {
   remoteEval_skip: "Skip",
   remoteEval_submit: "Submit",
   remoteEval_subtitle: "Rate this remote session with the stars",
+  remoteEval_starLabel: (n) => `${argText(n)} ${Number(n) === 1 ? "star" : "stars"}`,
   remoteEval_thanks: "Thanks for your rating!",
   remoteEval_title: "How was your experience?",
 };

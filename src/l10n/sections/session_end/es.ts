@@ -1,3 +1,4 @@
+import { argText } from "../../l10n_args";
 import type { SessionEndTexts } from "./session_end_texts";
 
 export const sessionEndTextsEs: SessionEndTexts = {
@@ -18,6 +19,7 @@ export const sessionEndTextsEs: SessionEndTexts = {
   remoteEval_skip: "Omitir",
   remoteEval_submit: "Enviar",
   remoteEval_subtitle: "Valora esta sesión remota con las estrellas",
+  remoteEval_starLabel: (n) => `${argText(n)} ${Number(n) === 1 ? "estrella" : "estrellas"}`,
   remoteEval_thanks: "¡Gracias por tu valoración!",
   remoteEval_title: "¿Qué tal la experiencia?",
 };

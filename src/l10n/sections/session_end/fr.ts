@@ -1,3 +1,4 @@
+import { argText } from "../../l10n_args";
 import type { SessionEndTexts } from "./session_end_texts";
 
 export const sessionEndTextsFr: SessionEndTexts = {
@@ -18,6 +19,7 @@ export const sessionEndTextsFr: SessionEndTexts = {
   remoteEval_skip: "Passer",
   remoteEval_submit: "Envoyer",
   remoteEval_subtitle: "Notez cette session à distance avec les étoiles",
+  remoteEval_starLabel: (n) => `${argText(n)} ${Number(n) === 1 ? "étoile" : "étoiles"}`,
   remoteEval_thanks: "Merci pour votre note !",
   remoteEval_title: "Comment s'est passée l'expérience ?",
 };

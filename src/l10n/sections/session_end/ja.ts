@@ -1,3 +1,4 @@
+import { argText } from "../../l10n_args";
 import type { SessionEndTexts } from "./session_end_texts";
 
 export const sessionEndTextsJa: SessionEndTexts = {
@@ -18,6 +19,7 @@ export const sessionEndTextsJa: SessionEndTexts = {
   remoteEval_skip: "スキップ",
   remoteEval_submit: "送信",
   remoteEval_subtitle: "星でこのリモートセッションを評価してください",
+  remoteEval_starLabel: (n) => `星${argText(n)}つ`,
   remoteEval_thanks: "評価ありがとうございます！",
   remoteEval_title: "いかがでしたか？",
 };

@@ -1,5 +1,7 @@
 // Texts of what follows a session: the recap dialog and the star-rating card.
 
+import type { L10nArg } from "../../l10n_args";
+
 export interface SessionEndTexts {
   readonly remoteSummary_done: string;
   readonly remoteSummary_duration: string;
@@ -18,6 +20,8 @@ export interface SessionEndTexts {
   readonly remoteEval_skip: string;
   readonly remoteEval_submit: string;
   readonly remoteEval_subtitle: string;
+  /** Name of the n-th rating star. */
+  remoteEval_starLabel(n: L10nArg): string;
   readonly remoteEval_thanks: string;
   readonly remoteEval_title: string;
 }

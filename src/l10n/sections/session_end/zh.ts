@@ -1,3 +1,4 @@
+import { argText } from "../../l10n_args";
 import type { SessionEndTexts } from "./session_end_texts";
 
 export const sessionEndTextsZh: SessionEndTexts = {
@@ -18,6 +19,7 @@ export const sessionEndTextsZh: SessionEndTexts = {
   remoteEval_skip: "跳过",
   remoteEval_submit: "提交",
   remoteEval_subtitle: "用星星为本次远程互动打分",
+  remoteEval_starLabel: (n) => `${argText(n)} 星`,
   remoteEval_thanks: "感谢你的评分！",
   remoteEval_title: "体验如何？",
 };

@@ -1,3 +1,4 @@
+import { argText } from "../../l10n_args";
 import type { SessionEndTexts } from "./session_end_texts";
 
 export const sessionEndTextsZhTw: Partial<SessionEndTexts> = {
@@ -15,6 +16,7 @@ export const sessionEndTextsZhTw: Partial<SessionEndTexts> = {
   remoteEval_later: "稍後",
   remoteEval_skip: "略過",
   remoteEval_subtitle: "用星星為本次遠端互動評分",
+  remoteEval_starLabel: (n) => `${argText(n)} 星`,
   remoteEval_thanks: "感謝你的評分！",
   remoteEval_title: "體驗如何？",
 };

@@ -112,7 +112,7 @@ function MiniAction({ liked, count, onTap, pop = 0 }: MiniActionProps) {
       data-liked={liked}
       data-testid="wf-like"
       aria-pressed={liked}
-      aria-label={liked ? (l10n?.community_like_success ?? "Liked") : "Like"}
+      aria-label={l10n?.community_like ?? "Like"}
       onClick={(e) => {
         e.stopPropagation();
         onTap();
