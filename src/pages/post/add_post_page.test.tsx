@@ -274,6 +274,35 @@ describe("post editor", () => {
     expect(screen.getByTestId("post-content")).toHaveValue("x");
   });
 
+  it.each([
+    ["never comes, and the post is listed", "reset", true],
+    ["cannot be read, and the post is listed", "unreadable", true],
+    ["never comes, and the own posts cannot be read", "reset", false],
+  ])("a post whose answer %s is published once, even after a second tap", async (_n, lost, listable) => {
+    const stored: Record<string, unknown>[] = [];
+    let looks = 0;
+    backend({
+      "/addPost": (c) => {
+        stored.push({ id: 70 + stored.length, content: JSON.parse(c.body!).post.content, createTime: Date.now() });
+        if (lost === "unreadable") return reply(200, "<html>Bad gateway</html>");
+        throw Object.assign(new TypeError("fetch failed"), { cause: { code: "ECONNRESET" } });
+      },
+      "/post/displaying": (c) =>
+        !listable && ++looks === 1 ? reply(503) : okReply({ list: new URLSearchParams(c.body!).get("status") === "2" ? stored : [], total: stored.length }),
+    });
+    const { result } = await openEditor();
+    fireEvent.change(screen.getByTestId("post-content"), { target: { value: "calm evening" } });
+    fireEvent.click(postButton());
+    if (!listable) {
+      await waitFor(() => expect(postButton()).toBeEnabled());
+      expect(screen.getByTestId("post-content")).toHaveValue("calm evening");
+      fireEvent.click(postButton());
+    }
+    await result;
+    expect(writes()).toHaveLength(1);
+    expect(stored).toHaveLength(1);
+  });
+
   it.each<[string, "granted" | "denied" | "permanentlyDenied", "denied" | "granted" | undefined, number]>([
     ["granted", "granted", undefined, 1],
     ["granted on request", "denied", "granted", 1],

@@ -2,6 +2,7 @@
 // one of the user's posts. Text, up to nine pictures, tags and one pattern; a draft on the phone for
 // new posts; publishing uploads the new pictures first and waits for the backend's review.
 import { useEffect, useRef, useState, type ReactNode } from "react";
+import { LostAnswerGuard } from "../../api/lost_answer";
 import { PostApi } from "../../api/post_api";
 import { setSystemUIOverlayStyle } from "../../app/system_chrome";
 import { alreadyReported, failureText } from "../../api/failure_text";
@@ -35,6 +36,7 @@ import { BrokenImageIcon, CloseIcon, DraftIcon, InfoIcon, PlusIcon, TagIcon, Wav
 import { chooseImageSource, showPatternPicker, showTagModal } from "./add_post_sheets";
 import { askLeaveUnsaved } from "./leave_unsaved_dialog";
 import { readPostDraft, removePostDraft, writePostDraft } from "./post_draft_store";
+import { findPublishedPost } from "./published_post_lookup";
 import styles from "./add_post_page.module.css";
 
 export interface AddPostPageProps {
@@ -132,6 +134,8 @@ export function AddPostPage({ editPost, diyRecordId, diyRecordName }: AddPostPag
   const contentRef = useRef(content);
   const coverRef = useRef(cover);
   const postingRef = useRef(false);
+  const publishGuard = useRef(new LostAnswerGuard());
+  const publishSince = useRef(0);
   /** The form as last drafted or restored; Back asks while the form differs from it. */
   const savedForm = useRef(formKey(content, images, tags));
   existingRef.current = existing;
@@ -391,8 +395,29 @@ export function AddPostPage({ editPost, diyRecordId, diyRecordName }: AddPostPag
         diyRecordId: diy?.id ?? null,
         screenWidth: screenWidth(),
       });
-      const reply = editPostId === null ? await PostApi.addPost(payload) : await PostApi.editPost(payload);
-      if (!reply.isSuccess) throw new OwnFailure(reply.msg || "Unknown Error");
+      // a lost answer: a new post is looked for among the own posts before anything is said
+      const since = publishGuard.current.unsettled ? publishSince.current : Date.now();
+      publishSince.current = since;
+      const posted = payload["post"];
+      const content = typeof posted === "object" && posted !== null && "content" in posted && typeof posted.content === "string" ? posted.content : "";
+      const outcome = await publishGuard.current.run<true>({
+        send: async () => {
+          const reply = editPostId === null ? await PostApi.addPost(payload) : await PostApi.editPost(payload);
+          if (!reply.isSuccess) throw new OwnFailure(reply.msg || "Unknown Error");
+          return true;
+        },
+        ...(editPostId === null
+          ? { check: async () => ((await findPublishedPost((q) => PostApi.postDisplaying(q), content, since)) ? (true as const) : null) }
+          : {}),
+      });
+      if (outcome.kind === "refused") throw outcome.error;
+      if (outcome.kind === "unknown") {
+        log.warn("Publish post unconfirmed: ", outcome.error);
+        ToastUtil.show(l10nRef.current?.common_resultUnknown ?? "We couldn't confirm this was saved. It's still here; try again and we'll check first.");
+        postingRef.current = false;
+        if (mounted.current) setPosting(false);
+        return;
+      }
       if (editPostId === null) await removePostDraft().catch((e) => debugPrint("The draft stays: ", e));
       ToastUtil.show(l10nRef.current?.postPage_success_released ?? "Released successfully, waiting for review");
       postingRef.current = false;
