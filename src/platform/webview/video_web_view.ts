@@ -84,11 +84,17 @@ export interface VideoWebViewPort {
   create(options: VideoWebViewOptions): Promise<VideoWebViewController>;
 }
 
-/** A post of the shim as it reaches the app: the handler's name and its args; null for anything else. */
-export function readBridgePost(value: unknown): { readonly handler: string; readonly args: readonly unknown[] } | null {
+/**
+ * A post of the shim as it reaches the app: the handler's name and its args; null for anything else,
+ * a post through another bridge than `bridge` (the view's own name for it) included.
+ */
+export function readBridgePost(
+  value: unknown,
+  bridge: string = VIDEO_BRIDGE_GLOBAL,
+): { readonly handler: string; readonly args: readonly unknown[] } | null {
   if (typeof value !== "object" || value === null) return null;
   const v = value as { bridge?: unknown; handler?: unknown; args?: unknown };
-  if (v.bridge !== VIDEO_BRIDGE_GLOBAL || typeof v.handler !== "string" || v.handler === "" || !Array.isArray(v.args)) return null;
+  if (v.bridge !== bridge || typeof v.handler !== "string" || v.handler === "" || !Array.isArray(v.args)) return null;
   return { handler: v.handler, args: v.args as readonly unknown[] };
 }
 

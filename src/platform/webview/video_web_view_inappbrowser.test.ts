@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { VIDEO_BRIDGE_GLOBAL, VIDEO_SCOUT_HANDLER, type VideoWebViewCallbacks, type VideoWebViewController } from "./video_web_view";
-import { ANDROID_BRIDGE_SHIM, InAppBrowserVideoWebView, type InAppBrowserApi } from "./video_web_view_inappbrowser";
+import { InAppBrowserVideoWebView, type InAppBrowserApi } from "./video_web_view_inappbrowser";
 
 type Listener = (e: unknown) => void;
 
@@ -85,8 +85,9 @@ describe("opening", () => {
       width: 360,
       height: 546,
     });
-    expect(o.preShowScript).toContain(ANDROID_BRIDGE_SHIM);
+    expect(o.preShowScript).toContain("AndroidInterface");
     expect(o.preShowScript).toContain("window.__early");
+    expect(o.preShowScript).not.toContain(VIDEO_BRIDGE_GLOBAL);
   });
 
   it("refuses the local player page, whose file access it could not limit", async () => {
@@ -188,29 +189,71 @@ describe("navigation", () => {
 });
 
 describe("the page bridge", () => {
-  it("hands the page's posts to the named handler, and nothing else", async () => {
+  const scoutPost = (token: string, json: string) => `window.${VIDEO_BRIDGE_GLOBAL}.postMessage("${VIDEO_SCOUT_HANDLER}", ${JSON.stringify(token)}, ${JSON.stringify(json)})`;
+  const ownBridgeName = (stub: ReturnType<typeof stubPlugin>) => stub.run(`return Object.getOwnPropertyNames(window).find(function (n) { return n.indexOf("__zvb_") === 0; });`) as string;
+
+  it("hands the scout's posts from the app's own scripts to its handler, and nothing else", async () => {
     const { stub, view } = await openView();
     const scout = vi.fn();
+    const other = vi.fn();
     view.addJavaScriptHandler(VIDEO_SCOUT_HANDLER, scout);
+    view.addJavaScriptHandler("other", other);
     stub.emit("urlChangeEvent", { url: START });
-    stub.run(`window.${VIDEO_BRIDGE_GLOBAL}.postMessage("${VIDEO_SCOUT_HANDLER}", "tok", "{\\"status\\":\\"playing\\"}")`);
+    await view.evaluateJavascript(scoutPost("tok", '{"status":"playing"}'));
+    await view.evaluateJavascript(`window.${VIDEO_BRIDGE_GLOBAL}.postMessage("other", 1)`);
     stub.emit("messageFromWebview", { detail: { handler: VIDEO_SCOUT_HANDLER, args: ["tok", "{}"] } });
     stub.emit("messageFromWebview", { rawMessage: "x" });
-    stub.run(`window.${VIDEO_BRIDGE_GLOBAL}.postMessage("other", 1)`);
     expect(scout.mock.calls).toEqual([[["tok", '{"status":"playing"}']]]);
+    expect(other).not.toHaveBeenCalled();
   });
 
-  it("keeps the shim the page cannot replace", async () => {
+  it("a page that defines the bridge first reads nothing the app posts, and its own posts are dropped", async () => {
     const { stub, view } = await openView();
     const scout = vi.fn();
     view.addJavaScriptHandler(VIDEO_SCOUT_HANDLER, scout);
+    // the page's own script, before the plugin gets to run anything
+    stub.run(`window.__seen = [];
+      window.${VIDEO_BRIDGE_GLOBAL} = { postMessage: function () { window.__seen.push(Array.prototype.slice.call(arguments)); } };`);
     stub.emit("urlChangeEvent", { url: START });
-    stub.run(`try { window.${VIDEO_BRIDGE_GLOBAL} = { postMessage: function () {} }; } catch (e) {}
-      window.${VIDEO_BRIDGE_GLOBAL}.postMessage("${VIDEO_SCOUT_HANDLER}", "t", "m");`);
-    expect(scout).toHaveBeenCalledWith(["t", "m"]);
+    await view.evaluateJavascript(scoutPost("secret-token", '{"status":"playing"}'));
+    expect(stub.run("return window.__seen;")).toEqual([]);
+    expect(scout.mock.calls).toEqual([[["secret-token", '{"status":"playing"}']]]);
+    // posts under the well-known name straight to the Java side, and a replaced bridge, reach nothing
+    stub.run(`window.AndroidInterface.postMessage(JSON.stringify({ detail: { bridge: "${VIDEO_BRIDGE_GLOBAL}", handler: "${VIDEO_SCOUT_HANDLER}", args: ["t", "{}"] } }));`);
+    const name = ownBridgeName(stub);
+    stub.run(`try { window[${JSON.stringify(name)}] = { postMessage: function () {} }; } catch (e) {}`);
+    await view.evaluateJavascript(scoutPost("t2", "{}"));
+    expect(scout.mock.calls.map((c) => c[0][0])).toEqual(["secret-token", "t2"]);
   });
 
-  it("reads the title through the bridge and ignores a title posted without its token", async () => {
+  it("gives each view a bridge name of its own", async () => {
+    const a = await openView();
+    const b = await openView();
+    a.stub.emit("urlChangeEvent", { url: START });
+    b.stub.emit("urlChangeEvent", { url: START });
+    expect(ownBridgeName(a.stub)).toMatch(/^__zvb_[0-9a-f]{32}$/);
+    expect(ownBridgeName(a.stub)).not.toBe(ownBridgeName(b.stub));
+  });
+
+  it.each([
+    ["a scout post without its token", (n: string) => `window[${n}].postMessage("${VIDEO_SCOUT_HANDLER}", "{}")`],
+    ["a scout post with a number", (n: string) => `window[${n}].postMessage("${VIDEO_SCOUT_HANDLER}", "t", 42)`],
+    ["a scout post with a long token", (n: string) => `window[${n}].postMessage("${VIDEO_SCOUT_HANDLER}", "${"x".repeat(300)}", "{}")`],
+    ["a scout post with extra args", (n: string) => `window[${n}].postMessage("${VIDEO_SCOUT_HANDLER}", "t", "{}", "more")`],
+    ["a post to another handler", (n: string) => `window[${n}].postMessage("someHandler", "t", "{}")`],
+  ])("drops %s, even through the view's own bridge", async (_name, code) => {
+    const { stub, view } = await openView();
+    const scout = vi.fn();
+    const someHandler = vi.fn();
+    view.addJavaScriptHandler(VIDEO_SCOUT_HANDLER, scout);
+    view.addJavaScriptHandler("someHandler", someHandler);
+    stub.emit("urlChangeEvent", { url: START });
+    stub.run(code(JSON.stringify(ownBridgeName(stub))));
+    expect(scout).not.toHaveBeenCalled();
+    expect(someHandler).not.toHaveBeenCalled();
+  });
+
+  it("reads the title through its own bridge and ignores one posted through the well-known name", async () => {
     const { stub, view, cb } = await openView();
     stub.newPage("Dance class");
     stub.emit("urlChangeEvent", { url: START });
@@ -220,7 +263,7 @@ describe("the page bridge", () => {
 
     vi.useFakeTimers();
     (stub.plugin.executeScript as ReturnType<typeof vi.fn>).mockImplementationOnce(async () => {
-      stub.run(`window.${VIDEO_BRIDGE_GLOBAL}.postMessage("__title", "guess", "Forged")`);
+      stub.run(`window.AndroidInterface.postMessage(JSON.stringify({ detail: { bridge: "${VIDEO_BRIDGE_GLOBAL}", handler: "__title", args: ["Forged"] } }));`);
     });
     const title = view.getTitle();
     await vi.advanceTimersByTimeAsync(1000);
@@ -242,7 +285,7 @@ describe("place and end", () => {
     expect(stub.plugin.close).toHaveBeenCalled();
     expect(stub.listenerCount()).toBe(0);
     stub.emit("urlChangeEvent", { url: "https://video.example.com/v/2" });
-    stub.run(`window.${VIDEO_BRIDGE_GLOBAL}.postMessage("${VIDEO_SCOUT_HANDLER}", "t", "m")`);
+    await view.evaluateJavascript(`window.${VIDEO_BRIDGE_GLOBAL}.postMessage("${VIDEO_SCOUT_HANDLER}", "t", "m")`).catch(() => undefined);
     expect(cb.onLoadStart).not.toHaveBeenCalledWith("https://video.example.com/v/2");
     expect(scout).not.toHaveBeenCalled();
   });

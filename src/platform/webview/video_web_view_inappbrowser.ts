@@ -3,11 +3,17 @@
 // The plugin reports navigations only after they happen (its URL-change event), so a navigation the
 // guard refuses is undone at once by loading the last allowed page again; links to other apps never
 // leave (preventDeeplink), and with several windows unsupported a pop-up cannot open one.
+// On Android the plugin runs its scripts only once a page has loaded, after the page's own scripts: a
+// page could install a bridge of the well-known name first and read what the app's scripts post. So
+// this view's bridge has a name of its own, unguessable and new for each view, which every script the
+// app hands in is rewritten to use; posts through any other bridge are dropped, and only the title and
+// scout posts, in their shapes, get through.
 import type { PluginListenerHandle } from "@capacitor/core";
 import type { InAppBrowserPlugin, OpenWebViewOptions } from "@capgo/inappbrowser";
 import { debugPrint } from "../../utils/logger";
 import {
   VIDEO_BRIDGE_GLOBAL,
+  VIDEO_SCOUT_HANDLER,
   readBridgePost,
   type VideoWebViewController,
   type VideoWebViewOptions,
@@ -29,18 +35,36 @@ const UNDO_RUN_MS = 5_000;
 const TITLE_WAIT_MS = 800;
 
 /**
- * The page side of the bridge: the plugin's Java interface, taken when this runs (before the page's own
- * scripts where the plugin allows), behind a frozen object the page cannot replace.
+ * The page side of the bridge under `name`: the plugin's Java interface and the helpers it needs, taken
+ * when this runs, behind a frozen object the page cannot replace. A name already taken is left alone:
+ * it is this view's own from an earlier run in the same document, or nothing the app will ever use.
  */
-export const ANDROID_BRIDGE_SHIM = `(function(){try{
-if (window.${VIDEO_BRIDGE_GLOBAL}) return;
+export function androidBridgeShim(name: string): string {
+  const n = JSON.stringify(name);
+  return `(function(){try{
+if (Object.prototype.hasOwnProperty.call(window, ${n})) return;
 var ai = window.AndroidInterface;
-var send = function (m) { if (ai && ai.postMessage) ai.postMessage(m); };
-var bridge = Object.freeze({ postMessage: function (name) {
-  try { send(JSON.stringify({ detail: { bridge: ${JSON.stringify(VIDEO_BRIDGE_GLOBAL)}, handler: String(name), args: Array.prototype.slice.call(arguments, 1) } })); } catch (e) {}
+if (!ai || typeof ai.postMessage !== "function") return;
+var send = ai.postMessage.bind(ai), stringify = JSON.stringify, slice = Array.prototype.slice, str = String;
+var bridge = Object.freeze({ postMessage: function (handler) {
+  try { send(stringify({ detail: { bridge: ${n}, handler: str(handler), args: slice.call(arguments, 1) } })); } catch (e) {}
 } });
-Object.defineProperty(window, ${JSON.stringify(VIDEO_BRIDGE_GLOBAL)}, { value: bridge, writable: false, configurable: false, enumerable: false });
+Object.defineProperty(window, ${n}, { value: bridge, writable: false, configurable: false, enumerable: false });
 }catch(e){}})();`;
+}
+
+const MAX_TITLE = 1_000;
+const MAX_TOKEN = 256;
+const MAX_SCOUT_MESSAGE = 1_000_000;
+
+const textUpTo = (v: unknown, max: number): v is string => typeof v === "string" && v.length <= max;
+
+/** The two posts this view takes, in their shapes: the title, and a scout report with its token. */
+function acceptedPost(handler: string, args: readonly unknown[]): boolean {
+  if (handler === TITLE_HANDLER) return args.length === 1 && textUpTo(args[0], MAX_TITLE);
+  if (handler === VIDEO_SCOUT_HANDLER) return args.length === 2 && textUpTo(args[0], MAX_TOKEN) && textUpTo(args[1], MAX_SCOUT_MESSAGE);
+  return false;
+}
 
 function randomToken(): string {
   const bytes = new Uint8Array(16);
@@ -77,7 +101,8 @@ type Expectation = { kind: "back" | "forward" | "undo" | "load"; url?: string } 
 class InAppBrowserController implements VideoWebViewController {
   private readonly handlers = new Map<string, (args: readonly unknown[]) => void>();
   private readonly listeners: Promise<PluginListenerHandle>[] = [];
-  private readonly titleToken = randomToken();
+  /** This view's name for the bridge; the page cannot know it before the view first runs a script. */
+  private readonly bridgeName = `__zvb_${randomToken()}`;
   private titleWaiters: ((t: string | null) => void)[] = [];
   private history: string[] = [];
   private index = -1;
@@ -93,8 +118,13 @@ class InAppBrowserController implements VideoWebViewController {
     private readonly options: VideoWebViewOptions,
   ) {}
 
+  /** A script of the app, naming the bridge by its well-known name, as this view runs it. */
+  private ownScript(code: string): string {
+    return code.split(VIDEO_BRIDGE_GLOBAL).join(this.bridgeName);
+  }
+
   private get startScript(): string {
-    return `${ANDROID_BRIDGE_SHIM}\n${this.options.documentStartScript}`;
+    return `${androidBridgeShim(this.bridgeName)}\n${this.ownScript(this.options.documentStartScript)}`;
   }
 
   async open(): Promise<void> {
@@ -187,11 +217,10 @@ class InAppBrowserController implements VideoWebViewController {
   private onMessage(event: unknown): void {
     if (this.disposed) return;
     const detail = (event as { detail?: unknown } | null)?.detail;
-    const post = readBridgePost(detail);
-    if (!post) return;
+    const post = readBridgePost(detail, this.bridgeName);
+    if (!post || !acceptedPost(post.handler, post.args)) return;
     if (post.handler === TITLE_HANDLER) {
-      if (post.args[0] !== this.titleToken) return;
-      const title = typeof post.args[1] === "string" ? post.args[1] : null;
+      const title = post.args[0] as string;
       const waiters = this.titleWaiters;
       this.titleWaiters = [];
       for (const w of waiters) w(title);
@@ -211,7 +240,7 @@ class InAppBrowserController implements VideoWebViewController {
   }
 
   async evaluateJavascript(source: string): Promise<void> {
-    await this.plugin.executeScript({ code: source });
+    await this.plugin.executeScript({ code: this.ownScript(source) });
   }
 
   async goBack(): Promise<void> {
@@ -252,7 +281,7 @@ class InAppBrowserController implements VideoWebViewController {
         resolve(t);
       };
       this.titleWaiters.push(done);
-      const code = `(function(){try{window.${VIDEO_BRIDGE_GLOBAL}.postMessage(${JSON.stringify(TITLE_HANDLER)}, ${JSON.stringify(this.titleToken)}, String(document.title || ""));}catch(e){}})();`;
+      const code = `(function(){try{window[${JSON.stringify(this.bridgeName)}].postMessage(${JSON.stringify(TITLE_HANDLER)}, String(document.title || ""));}catch(e){}})();`;
       this.plugin.executeScript({ code }).catch(() => done(null));
     });
   }
