@@ -67,6 +67,7 @@ describe("bindScanItem", () => {
   describe("a bind whose answer was lost", () => {
     const timedOut = () => Promise.reject(new TransportError("receiveTimeout", "Receive timeout", null));
     const dropped = () => Promise.reject(new TransportError("connectionError", "socket hang up", null));
+    const malformed = () => Promise.reject(new TypeError("Reply of /device/bind is not a JSON object"));
     const neverSent = () => Promise.reject(new TransportError("connectionError", "refused", null, undefined, undefined, true));
     const row = { targetDeviceName: "KVL-DEMO", typeName: "KVL Wave", typeCover: "listed.svg", deviceSnAndroid: "SN" };
     const listOf = (rows: unknown[]) => vi.fn(async () => ok(rows));
@@ -75,6 +76,8 @@ describe("bindScanItem", () => {
     it.each([
       ["timed out, the list has it", timedOut, listOf([{ targetDeviceName: "TZ-DEMO" }, row]), { kind: "bound", cover: "listed.svg" }, 1],
       ["dropped mid-way, the list has it", dropped, listOf([row]), { kind: "bound", cover: "listed.svg" }, 1],
+      ["answered with a malformed 200, the list has it", malformed, listOf([row]), { kind: "bound", cover: "listed.svg" }, 1],
+      ["answered with a malformed 200, the list has not", malformed, listOf([]), { kind: "failed", unsure: false }, 1],
       ["timed out, the list has not", timedOut, listOf([{ targetDeviceName: "TZ-DEMO" }]), { kind: "failed", unsure: false }, 1],
       ["timed out, the list cannot be read", timedOut, unreadable, { kind: "failed", unsure: true }, 1],
       ["never sent: no need to ask", neverSent, listOf([row]), { kind: "failed", unsure: false }, 0],

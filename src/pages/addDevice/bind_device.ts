@@ -1,7 +1,7 @@
 // Binding a tapped scan card: the backend records it, the cover is settled, and the device
 // becomes the saved device. The screen never connects; the home tab does, prompted by the flag.
 import type { ApiResponse } from "../../api/api_response";
-import { mayHaveReachedBackend } from "../../api/failure_text";
+import { answerLost } from "../../api/lost_answer";
 import type { ScanListItem } from "../../models/ble_device";
 import type { PreferencesPort } from "../../platform/storage/storage_port";
 import { SAVED_DEVICE_KEYS } from "../../store/bluetooth_store";
@@ -56,7 +56,8 @@ async function bindReplyData(name: string, deps: BindDeps): Promise<{ data: unkn
     return { data: reply.data };
   } catch (error) {
     debugPrint("Bind Error: ", error);
-    if (!mayHaveReachedBackend(error)) return { error, unsure: false };
+    // a lost or unreadable answer (a malformed 200 too) is no failure yet: the bound list tells
+    if (!answerLost(error)) return { error, unsure: false };
     // the backend may have bound it and only the answer was lost: its list says which
     try {
       const row = await boundRowOf(name, deps);
