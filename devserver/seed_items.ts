@@ -48,6 +48,8 @@ export interface ItemState {
   checkins: Record<string, CheckinRecord>;
   /** Added to the real clock wherever the check-in asks for today (a dev command sets it). */
   clockOffsetMs: number;
+  /** One user's own offset (by user id as text), so parallel tests each keep their own date. */
+  userClockOffsetMs?: Record<string, number>;
 }
 
 /**

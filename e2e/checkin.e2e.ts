@@ -43,9 +43,6 @@ const requestsTo = (page: Page, path: string): URL[] => {
   return seen;
 };
 
-test.afterAll(async ({ request }) => {
-  await devCommand(request, { cmd: "setServerDate" });
-});
 
 test("check in, make up a day, preview a reward, browse the collection and use an item", async ({
   browser,
@@ -53,7 +50,7 @@ test("check in, make up a day, preview a reward, browse the collection and use a
   test.setTimeout(90_000);
   const email = `checkin_${Date.now()}@zorvik.test`;
   const page = await phone(browser, email, { timezoneId: "UTC" });
-  await devCommand(page.request, { cmd: "setServerDate", at: "2027-01-15T12:00:00Z" });
+  await devCommand(page.request, { cmd: "setServerDate", at: "2027-01-15T12:00:00Z", user: email });
   await devCommand(page.request, { cmd: "setCheckinHistory", user: email, tzOffsetMinutes: 0 });
   await openCheckin(page);
   const calendar = page.getByTestId("checkin-calendar");
@@ -167,7 +164,7 @@ test("check in, make up a day, preview a reward, browse the collection and use a
 test("no make-up cards: the count is shown and nothing is sent", async ({ browser }) => {
   const email = `checkin_nocard_${Date.now()}@zorvik.test`;
   const page = await phone(browser, email, { timezoneId: "UTC", locale: "de-DE" });
-  await devCommand(page.request, { cmd: "setServerDate", at: "2027-01-15T12:00:00Z" });
+  await devCommand(page.request, { cmd: "setServerDate", at: "2027-01-15T12:00:00Z", user: email });
   await devCommand(page.request, {
     cmd: "setCheckinHistory",
     user: email,
@@ -209,7 +206,7 @@ test.describe("the user's own calendar day near midnight UTC", () => {
         timezoneId: zone,
         locale: zone === "Asia/Kathmandu" ? "ja-JP" : "en-US",
       });
-      await devCommand(page.request, { cmd: "setServerDate", at: "2027-01-15T23:50:00Z" });
+      await devCommand(page.request, { cmd: "setServerDate", at: "2027-01-15T23:50:00Z", user: email });
       await devCommand(page.request, { cmd: "setCheckinHistory", user: email, days: [] });
       const statuses = requestsTo(page, "/checkin/status");
       const checkins = requestsTo(page, "/checkin/do");

@@ -75,6 +75,17 @@ describe("check-in day", () => {
     expect([next.data.localDate, next.data.todayChecked]).toEqual(["2027-01-16", false]);
   });
 
+  it("a date set for one user moves that user's day only", async () => {
+    const s = await standIn("2027-01-15T12:00:00Z");
+    const mine = await s.session("ci_own_clock");
+    const other = await s.session("ci_shared_clock");
+    await s.control({ cmd: "setServerDate", at: "2027-03-02T12:00:00Z", user: "ci_own_clock" });
+    const day = async (token: string) => (await s.call(token, "/checkin/status", { tzOffsetMinutes: 0 })).data.localDate;
+    expect([await day(mine), await day(other)]).toEqual(["2027-03-02", "2027-01-15"]);
+    await s.control({ cmd: "setServerDate", user: "ci_own_clock" });
+    expect(await day(mine)).toBe("2027-01-15");
+  });
+
   it("a second check-in the same day is refused", async () => {
     const s = await standIn();
     const token = await s.session("ci_twice");

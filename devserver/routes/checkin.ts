@@ -54,7 +54,10 @@ export function itemStateOf(ctx: DevContext): ItemState {
   return s;
 }
 
-export const serverNow = (ctx: DevContext): number => Date.now() + itemStateOf(ctx).clockOffsetMs;
+export const serverNow = (ctx: DevContext, userId?: number): number => {
+  const s = itemStateOf(ctx);
+  return Date.now() + ((userId !== undefined ? s.userClockOffsetMs?.[String(userId)] : undefined) ?? s.clockOffsetMs);
+};
 
 /** The user's offset from the request: whole minutes within ±14 h; anything else is refused. */
 function tzOf(c: Context): number | null {
@@ -202,14 +205,14 @@ export function registerCheckinRoutes(api: Hono<DevEnv>, ctx: DevContext): void 
     const tz = tzOf(c);
     if (tz === null) return c.json(badTz());
     const userId = c.var.user.userId;
-    return c.json(ok(statusOf(ctx, userId, userToday(ctx, userId, serverNow(ctx), tz))));
+    return c.json(ok(statusOf(ctx, userId, userToday(ctx, userId, serverNow(ctx, userId), tz))));
   });
 
   api.post("/checkin/do", ctx.requireUser, (c) => {
     const tz = tzOf(c);
     if (tz === null) return c.json(badTz());
     const userId = c.var.user.userId;
-    const now = serverNow(ctx);
+    const now = serverNow(ctx, userId);
     const today = userToday(ctx, userId, now, tz);
     const r = recordOf(ctx, userId);
     if (dayNumbers(r).has(today)) return c.json(refused("Already checked in today", "A0409"));
@@ -223,7 +226,7 @@ export function registerCheckinRoutes(api: Hono<DevEnv>, ctx: DevContext): void 
     const tz = tzOf(c);
     if (tz === null) return c.json(badTz());
     const userId = c.var.user.userId;
-    const now = serverNow(ctx);
+    const now = serverNow(ctx, userId);
     const today = userToday(ctx, userId, now, tz);
     const day = numberOfKey(c.req.query("date") ?? "");
     if (day === null) return c.json(refused("date must be a day as yyyy-MM-dd", "A0400"));
@@ -254,20 +257,24 @@ export function registerCheckinRoutes(api: Hono<DevEnv>, ctx: DevContext): void 
     const tz = tzOf(c);
     if (tz === null) return c.json(badTz());
     const userId = c.var.user.userId;
-    return c.json(ok(collectionOf(ctx, userId, userToday(ctx, userId, serverNow(ctx), tz))));
+    return c.json(ok(collectionOf(ctx, userId, userToday(ctx, userId, serverNow(ctx, userId), tz))));
   });
 
-  // {"cmd":"setServerDate","at":"2027-01-15T23:50:00Z"}: the check-in's clock from now on ("at" absent = the real clock)
+  // {"cmd":"setServerDate","at":"2027-01-15T23:50:00Z"}: the check-in's clock from now on ("at" absent = the real clock);
+  // with "user" that user's clock only
   ctx.control.set("setServerDate", (a) => {
     const s = itemStateOf(ctx);
-    if (a.at === undefined || a.at === null) s.clockOffsetMs = 0;
-    else {
-      const at = typeof a.at === "string" ? Date.parse(a.at) : NaN;
-      if (!Number.isFinite(at)) throw new Error("at must be an instant text");
-      s.clockOffsetMs = at - Date.now();
-    }
+    const user = typeof a.user === "string" && a.user ? findUser(ctx, a.user) : null;
+    if (typeof a.user === "string" && a.user && !user) throw new Error("Unknown user");
+    const at = a.at === undefined || a.at === null ? null : typeof a.at === "string" ? Date.parse(a.at) : NaN;
+    if (at !== null && !Number.isFinite(at)) throw new Error("at must be an instant text");
+    if (user) {
+      const own = (s.userClockOffsetMs ??= {});
+      if (at === null) delete own[String(user.userId)];
+      else own[String(user.userId)] = at - Date.now();
+    } else s.clockOffsetMs = at === null ? 0 : at - Date.now();
     ctx.store.changed();
-    return { now: new Date(serverNow(ctx)).toISOString() };
+    return { now: new Date(serverNow(ctx, user?.userId)).toISOString() };
   });
 
   // {"cmd":"setCheckinHistory","user":"demo1","tzOffsetMinutes":0}: the demo history and items of demo1, relative
@@ -277,7 +284,7 @@ export function registerCheckinRoutes(api: Hono<DevEnv>, ctx: DevContext): void 
     if (!user) throw new Error("Unknown user");
     const s = itemStateOf(ctx);
     const tz = typeof a.tzOffsetMinutes === "number" ? Math.trunc(a.tzOffsetMinutes) : 0;
-    const now = serverNow(ctx);
+    const now = serverNow(ctx, user.userId);
     const id = String(user.userId);
     const record = demoHistory(todayNumber(now, tz));
     if (Array.isArray(a.days)) {

@@ -44,7 +44,7 @@ export function registerItemRoutes(api: Hono<DevEnv>, ctx: DevContext): void {
     const item = /^\d{1,12}$/.test(raw) ? ownedOf(userId).find((o) => o.id === Number(raw)) : undefined;
     if (!item) return c.json(refused("No such item", "A0404"));
     if (item.itemType !== "cosmetic" || !item.groupKey) return c.json(refused("This item cannot be used", "A0400"));
-    if (wear && item.expireAt !== null && Date.parse(item.expireAt) <= serverNow(ctx)) return c.json(refused("This item has expired", "A0400"));
+    if (wear && item.expireAt !== null && Date.parse(item.expireAt) <= serverNow(ctx, userId)) return c.json(refused("This item has expired", "A0400"));
     const others = equippedOf(userId).filter((e) => e.groupKey !== item.groupKey);
     const mine = isWorn(userId, item.groupKey, item.itemCode);
     if (!wear && !mine) return c.json(refused("This item is not in use", "A0400"));
