@@ -137,6 +137,27 @@ describe("revoke and delete", () => {
     expect((await history(A, B)).find((m) => m.msgID === late.msgID)?.revoked).toBe(false);
   });
 
+  it.each([
+    ["the peer online", true],
+    ["the peer away until its next log-in", false],
+  ])("a revoked message keeps nothing of what it said and no longer counts as unread, with %s", async (_name, online) => {
+    const a = await login(A);
+    let b = online ? await login(B) : null;
+    const said = (await a.req<RelayMessage>("send", { to: B, content: custom({ businessID: "marketing_card", title: "secret offer" }) })).data;
+    await a.req("send", { to: B, content: { elemType: 1, text: "still here" } });
+    expect((await a.req("revoke", { msgID: said.msgID })).code).toBe(0);
+    b ??= await login(B);
+    await b.settle();
+    const kept = (await history(B, A)).find((m) => m.msgID === said.msgID)!;
+    expect(kept).toMatchObject({ revoked: true, elemType: 2 });
+    expect(JSON.stringify(kept)).not.toContain("secret offer");
+    expect((await b.req<number>("total_unread")).data).toBe(1);
+    const conv = (await b.req<RelayConversationPage>("conversations", { nextSeq: "0", count: 100 })).data.conversationList.find((c) => c.userID === A);
+    expect(conv?.unreadCount).toBe(1);
+    // away, it never arrives as a new message
+    if (!online) expect((b.events("message_new") as RelayMessage[]).map((m) => m.msgID)).not.toContain(said.msgID);
+  });
+
   it("deletes from the own view only", async () => {
     const a = await login(A);
     const m = (await a.req<RelayMessage>("send", { to: B, content: { elemType: 1, text: "x" } })).data;

@@ -273,12 +273,20 @@ export class ChatRelay {
     if (m.from !== user) throw new Refusal(RelayCode.notAllowed, "only the sender may revoke");
     if (m.revoked) return;
     if (this._now() - m.time * 1000 > this.revokeWindowMs) throw new Refusal(RelayCode.revokeTooLate, "too late to revoke");
-    m.revoked = true;
+    // What was said is gone for good: only the kind and the ids stay, and an unread one no longer counts.
+    const { elemType, msgID: id, seq, from, to, time, read, delivered, hiddenFor, localID } = m;
+    const blank: StoredMessage = { elemType, msgID: id, seq, from, to, time, revoked: true, read, delivered, hiddenFor, ...(localID ? { localID } : {}) };
+    const chat = this._chat;
+    chat.messages[chat.messages.indexOf(m)] = blank;
+    const entry = chat.conversations[to]?.[from];
+    const wasUnread = !read && entry !== undefined && entry.unread > 0;
+    if (wasUnread) entry.unread -= 1;
     this._ctx.store.changed();
-    for (const side of [m.from, m.to]) {
-      this.push(side, RelayEvent.messageRevoked, { msgID: m.msgID, by: user });
-      this._pushConversation(side, side === m.from ? m.to : m.from);
+    for (const side of [from, to]) {
+      this.push(side, RelayEvent.messageRevoked, { msgID: id, by: user });
+      this._pushConversation(side, side === from ? to : from);
     }
+    if (wasUnread) this.push(to, RelayEvent.totalUnread, this._totalUnread(to));
   }
 
   /** Replaces fields of a stored message, as the service's own message edits do. */
@@ -444,7 +452,8 @@ export class ChatRelay {
       if (m.to !== userId || m.delivered) continue;
       m.delivered = true;
       changed = true;
-      this.push(userId, RelayEvent.messageNew, this._view(m));
+      // a message revoked before it arrived is nothing new
+      if (!m.revoked) this.push(userId, RelayEvent.messageNew, this._view(m));
     }
     if (changed) this._ctx.store.changed();
     for (const i of this._invites.values()) {
