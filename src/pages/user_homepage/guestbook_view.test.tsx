@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, onTestFinished } from "vitest";
 import { ApiResponse } from "../../api/api_response";
 import { MemoryPreferences, MemorySecureStorage, setStorage } from "../../platform/storage/storage_port";
 import { renderHost, toasts } from "../settings/test_host";
@@ -87,6 +87,47 @@ describe("guestbook section", () => {
     expect(card).toHaveTextContent("<b>x</b>");
     expect(card).toHaveTextContent("javascript:alert(1) <img src=x onerror=alert(1)>");
     expect(card).toHaveTextContent("View all 3 replies");
+  });
+
+  it("inside the home page's list builds only the cards near the view, and the next ones as it scrolls", async () => {
+    const entries = Array.from({ length: 60 }, (_, i) => ({ id: i + 1, userId: 5, userName: `u${i}`, content: `entry ${i}` }));
+    const fake = fakeApi();
+    fake.queue("list", ok({ itemList: entries, hasMore: false }));
+    const controller = new GuestbookController("1", "2", fake.api);
+    await controller.ensureInitialized();
+    // a phone's layout: a 600 px scroller, cards 150 px tall
+    const kept = (["offsetHeight", "clientHeight", "clientWidth"] as const).map((k) => [k, Object.getOwnPropertyDescriptor(HTMLElement.prototype, k) ?? Object.getOwnPropertyDescriptor(Element.prototype, k)!] as const);
+    const scrollerOnly = (px: number) =>
+      function (this: HTMLElement) {
+        return this.dataset.testid === "scroller" ? px : 0;
+      };
+    Object.defineProperty(HTMLElement.prototype, "offsetHeight", {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.dataset.index !== undefined ? 150 : 0;
+      },
+    });
+    Object.defineProperty(HTMLElement.prototype, "clientHeight", { configurable: true, get: scrollerOnly(600) });
+    Object.defineProperty(HTMLElement.prototype, "clientWidth", { configurable: true, get: scrollerOnly(360) });
+    onTestFinished(() => {
+      for (const [k, d] of kept) Object.defineProperty(HTMLElement.prototype, k, d);
+    });
+    await renderHost(() => (
+      <div data-virtuoso-scroller="" data-testid="scroller">
+        <GuestbookView ownerId="2" isOwner={false} viewerId="1" controller={controller} />
+      </div>
+    ));
+    await settle();
+    const built = cards();
+    expect(built.length).toBeGreaterThan(0);
+    expect(built.length).toBeLessThan(20);
+    expect(built[0]).toHaveTextContent("entry 0");
+    const scroller = screen.getByTestId("scroller");
+    Object.defineProperty(scroller, "scrollTop", { configurable: true, value: 150 * 40 });
+    act(() => void scroller.dispatchEvent(new Event("scroll")));
+    await settle();
+    expect(cards().some((c) => c.textContent?.includes("entry 40"))).toBe(true);
+    expect(cards().some((c) => c.textContent?.includes("entry 0"))).toBe(false);
   });
 
   it("a like shows at once and its count", async () => {

@@ -1,6 +1,7 @@
 // The guestbook section of a home page: the owner's permission row, the input row, one card per entry
 // and a footer. The page may hand in its own controller (kept for the page's life); else the view keeps one.
-import { memo, useEffect, useRef, useState } from "react";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { memo, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useL10nOrNull, type AppLocalizations } from "../../l10n/app_localizations";
 import { useListenable } from "../../platform/ui";
 import { asInt } from "../../utils/json_readers";
@@ -137,9 +138,7 @@ function GuestbookSection({
     <GuestbookThemeBox decoration={guestbookThemeDecoration(themeItemCode)} className={styles.section} data-testid="guestbook">
       {controller.isOwnerView && <PermissionRow controller={controller} l10n={l10n} />}
       {canWrite && <InputEntryRow controller={controller} l10n={l10n} />}
-      {controller.entries.map((entry) => (
-        <GuestbookItemCard key={keyOf(entry)} controller={controller} entry={entry} l10n={l10n} light={light} rev={controller.revisionOf(entry)} />
-      ))}
+      <GuestbookEntries controller={controller} l10n={l10n} light={light} />
       <div ref={end} className={styles.footer} data-footer={footer}>
         {footer === "loading" && <span className={styles.spinner} role="progressbar" />}
         {footer === "end" && <span className={styles.endText}>{l10n?.userHome_endText ?? "- The End -"}</span>}
@@ -151,6 +150,82 @@ function GuestbookSection({
         )}
       </div>
     </GuestbookThemeBox>
+  );
+}
+
+/** The gap between two cards, as the section's own gap. */
+const CARD_GAP = 10;
+
+/**
+ * The cards. Inside the home page's list only the cards near the view are built, placed in a box as
+ * tall as all of them; where no such list holds the section every card is built.
+ */
+function GuestbookEntries({ controller, l10n, light }: { controller: GuestbookController; l10n: AppLocalizations | null; light: boolean }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    setScroller(box.current?.closest<HTMLElement>("[data-virtuoso-scroller]") ?? null);
+  }, []);
+  const card = (entry: GuestbookEntryRecord) => (
+    <GuestbookItemCard key={keyOf(entry)} controller={controller} entry={entry} l10n={l10n} light={light} rev={controller.revisionOf(entry)} />
+  );
+  if (!scroller)
+    return (
+      <div ref={box} className={styles.entries}>
+        {controller.entries.map(card)}
+      </div>
+    );
+  return <WindowedEntries controller={controller} scroller={scroller} card={card} />;
+}
+
+function WindowedEntries({
+  controller,
+  scroller,
+  card,
+}: {
+  controller: GuestbookController;
+  scroller: HTMLElement;
+  card: (entry: GuestbookEntryRecord) => React.ReactNode;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  // Where the cards start in the scroller, followed as anything above them changes size.
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const measure = () => setScrollMargin(Math.round(el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop));
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(scroller);
+    if (scroller.firstElementChild) ro.observe(scroller.firstElementChild);
+    return () => ro.disconnect();
+  }, [scroller]);
+  const entries = controller.entries;
+  const virtualizer = useVirtualizer({
+    count: entries.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => 150,
+    getItemKey: (i) => keyOf(entries[i]!),
+    gap: CARD_GAP,
+    overscan: 4,
+    scrollMargin,
+    useFlushSync: false,
+  });
+  return (
+    <div ref={box} className={styles.entries} style={{ position: "relative", height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((v) => (
+        <div
+          key={v.key}
+          data-index={v.index}
+          ref={virtualizer.measureElement}
+          className={styles.slot}
+          style={{ transform: `translateY(${v.start - scrollMargin}px)` }}
+        >
+          {card(entries[v.index]!)}
+        </div>
+      ))}
+    </div>
   );
 }
 
