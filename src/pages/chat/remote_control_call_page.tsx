@@ -185,6 +185,7 @@ function Panel({ c, light }: { c: SessionController; light: boolean }) {
     remoteDeviceName: c._peerDeviceName,
     authorized: c._peerAuthorized,
     lightTheme: light,
+    peerCap: c._peerProtoVer > 1 ? shownPeerCap(c._peerCap) : 100,
   });
   const pages = [PatternPage, DiyPage, SoundPage, ShakePage];
   const cap = c._myCap;

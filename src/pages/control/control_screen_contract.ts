@@ -20,6 +20,11 @@ export interface ControlScreenProps {
   readonly authorized: boolean;
   /** Palette of an embedded screen. */
   readonly lightTheme: boolean;
+  /**
+   * Embedded only: the cap the partner puts on this phone's levels (10..100), as their device
+   * sync announced it; absent = 100. Their phone lowers every level to it and refuses gears under it.
+   */
+  readonly peerCap?: number;
 }
 
 /** How the home tab builds every mode screen. */

@@ -29,6 +29,11 @@ export interface DiyInteractivePanelProps {
   playlistKey?: RefObject<HTMLDivElement | null>;
   /** The app's theme, for the line colours of a light panel. */
   appLight?: boolean;
+  /**
+   * Embedded: the partner's cap. The sliders draw the level their device will get (their phone
+   * lowers every level to it); what is sent stays as dragged.
+   */
+  levelCap?: number;
 }
 
 const ACCENT_LIGHT = "#1FB9A7";
@@ -277,7 +282,7 @@ export function DiyInteractivePanel(p: DiyInteractivePanelProps) {
           <VerticalSlider
             key={m.modeCode}
             mode={m}
-            level={level}
+            level={p.levelCap === undefined ? level : Math.min(level, p.levelCap)}
             on={enabled(m.modeCode)}
             onLevel={(v) => touch(m.modeCode, v)}
             anchor={i === 0 ? p.sliderKey : undefined}

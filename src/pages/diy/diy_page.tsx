@@ -127,7 +127,14 @@ export function DiyPage(props: ControlScreenProps = LOCAL_SCREEN) {
     return (
       <div className={styles.embedded} data-light={light || undefined} data-testid="diy-remote">
         {c && c.modes.length > 0 ? (
-          <DiyInteractivePanel modes={c.modes} enabled={c.enabled} onPercentChanged={(m) => c.handlePercentUpdate(m)} compact lightTheme={light} />
+          <DiyInteractivePanel
+            modes={c.modes}
+            enabled={c.enabled}
+            onPercentChanged={(m) => c.handlePercentUpdate(m)}
+            compact
+            lightTheme={light}
+            levelCap={props.peerCap}
+          />
         ) : c?.busy !== false ? (
           <div className={styles.center}>
             <span className={styles.spinner} role="progressbar" aria-label="loading" />

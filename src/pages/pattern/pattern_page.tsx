@@ -5,6 +5,7 @@ import { assetUrl } from "../../assets";
 import { useL10nOrNull } from "../../l10n/app_localizations";
 import { useBluetoothStore } from "../../store/bluetooth_store_context";
 import { BrokenImageIcon, WaveIcon } from "../../widgets/icons";
+import { ToastUtil } from "../../widgets/toast_util";
 import { useThemedStatusBar } from "../../widgets/use_status_bar";
 import { useIsLight } from "../../widgets/use_theme";
 import { CommunityMoreLink } from "../../widgets/community_more_link";
@@ -37,7 +38,17 @@ export function PatternPage(props: ControlScreenProps = LOCAL_SCREEN) {
           <Spinner />
         ) : (
           <div className={styles.embeddedColumn}>
-            {c.modes.length === 0 ? <p className={styles.empty}>{l10n?.diy_empty_tips ?? "No modes available."}</p> : <CardList c={c} light={light} compact />}
+            {c.modes.length === 0 ? (
+              <p className={styles.empty}>{l10n?.diy_empty_tips ?? "No modes available."}</p>
+            ) : (
+              <CardList
+                c={c}
+                light={light}
+                compact
+                presetsOff={(props.peerCap ?? 100) < 100}
+                offText={l10n?.remoteCap_presetsOff ?? "Presets are off while their intensity cap is below 100%"}
+              />
+            )}
           </div>
         )}
         {c && (c.modes.length > 0 || !c.isLoading) && <BurstBall on={c.isBursting} compact onTap={() => c.toggleBurst()} label={l10n} />}
@@ -68,14 +79,39 @@ function Spinner() {
   return <div className={styles.spinner} role="progressbar" aria-label="Loading" />;
 }
 
-function CardList({ c, light, compact = false }: { c: PatternController; light: boolean; compact?: boolean }) {
+function CardList({
+  c,
+  light,
+  compact = false,
+  presetsOff = false,
+  offText = "",
+}: {
+  c: PatternController;
+  light: boolean;
+  compact?: boolean;
+  /** The partner's cap is below 100: their phone refuses every gear, so no preset may light up. */
+  presetsOff?: boolean;
+  offText?: string;
+}) {
   // one callback for every card, so a card redraws only when its own fields change (the inflate
   // card's tick and a chip tap elsewhere leave it alone)
-  const onTap = useCallback((card: number, chip: number) => c.tapChip(card, chip), [c]);
+  const onTap = useCallback(
+    (card: number, chip: number) => (presetsOff ? ToastUtil.show(offText) : c.tapChip(card, chip)),
+    [c, presetsOff, offText],
+  );
   return (
     <div className={compact ? `${styles.list} ${styles.compact}` : styles.list}>
       {c.modes.map((m, i) => (
-        <PatternGroupCard key={i} index={i} group={m} selectedIndex={m.selectedIndex} driven={c.isCardDriven(i)} light={light} onTap={onTap} />
+        <PatternGroupCard
+          key={i}
+          index={i}
+          group={m}
+          selectedIndex={presetsOff ? -1 : m.selectedIndex}
+          driven={c.isCardDriven(i)}
+          off={presetsOff}
+          light={light}
+          onTap={onTap}
+        />
       ))}
       {c.supportsInflate && <InflateCard c={c} light={light} />}
       <div className={styles.ballRoom} />
@@ -89,6 +125,7 @@ const PatternGroupCard = memo(function PatternGroupCard({
   group,
   selectedIndex,
   driven,
+  off = false,
   light,
   onTap,
 }: {
@@ -96,11 +133,19 @@ const PatternGroupCard = memo(function PatternGroupCard({
   group: PatternModeEntry;
   selectedIndex: number;
   driven: boolean;
+  /** Greyed, and a tap only tells why. */
+  off?: boolean;
   light: boolean;
   onTap: (card: number, chip: number) => void;
 }) {
   return (
-    <section className={styles.card} data-light={light || undefined} data-inert={!driven || undefined} aria-label={group.modeName || "Model"} data-card={index}>
+    <section
+      className={styles.card}
+      data-light={light || undefined}
+      data-inert={!driven || off || undefined}
+      aria-label={group.modeName || "Model"}
+      data-card={index}
+    >
       <h2 className={styles.cardTitle}>{group.modeName || "Model"}</h2>
       <div className={styles.chips}>
         {group.models.map((model, j) => (
@@ -110,6 +155,7 @@ const PatternGroupCard = memo(function PatternGroupCard({
             className={styles.chip}
             aria-pressed={selectedIndex === j}
             aria-label={model.text || `${j + 1}`}
+            aria-disabled={off || undefined}
             disabled={!driven}
             onClick={() => onTap(index, j)}
           >

@@ -16,6 +16,7 @@ export const sessionTextsDe: SessionTexts = {
   signaling_connectTimeout: "Zeitüberschreitung der Verbindung, bitte erneut versuchen",
   remoteCap_myLimitTitle: "Intensitätsgrenze",
   remoteCap_peerLimit: (percent) => `Ihre Intensitätsgrenze: ${argText(percent)}%`,
+  remoteCap_presetsOff: "Voreinstellungen sind aus, solange ihre Intensitätsgrenze unter 100% liegt",
   remoteControlPanel_controllingDevice: "Steuere ihr Gerät",
   remoteControlPanel_controllingName: (name) => `Steuere ${argText(name)}`,
   remoteControlPanel_deviceDisconnected: (name) => `${argText(name)}s Gerät wurde getrennt`,

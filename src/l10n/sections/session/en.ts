@@ -15,6 +15,7 @@ export const sessionTextsEn: SessionTexts = {
   signaling_connectTimeout: "Connection timed out, please try again",
   remoteCap_myLimitTitle: "Intensity cap",
   remoteCap_peerLimit: (percent) => `Their intensity cap: ${argText(percent)}%`,
+  remoteCap_presetsOff: "Presets are off while their intensity cap is below 100%",
   remoteControlPanel_controllingDevice: "Controlling their device",
   remoteControlPanel_controllingName: (name) => `Controlling ${argText(name)}`,
   remoteControlPanel_deviceDisconnected: (name) => `${argText(name)}'s device has disconnected`,

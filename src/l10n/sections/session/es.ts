@@ -15,6 +15,7 @@ export const sessionTextsEs: SessionTexts = {
   signaling_connectTimeout: "Se agotó el tiempo de conexión, inténtalo de nuevo",
   remoteCap_myLimitTitle: "Límite de intensidad",
   remoteCap_peerLimit: (percent) => `Su límite de intensidad: ${argText(percent)}%`,
+  remoteCap_presetsOff: "Los preajustes están desactivados mientras su límite de intensidad sea inferior al 100%",
   remoteControlPanel_controllingDevice: "Controlando su dispositivo",
   remoteControlPanel_controllingName: (name) => `Controlando a ${argText(name)}`,
   remoteControlPanel_deviceDisconnected: (name) => `El dispositivo de ${argText(name)} se desconectó`,

@@ -16,6 +16,7 @@ export const sessionTextsFr: SessionTexts = {
   signaling_connectTimeout: "Délai de connexion dépassé, veuillez réessayer",
   remoteCap_myLimitTitle: "Limite d'intensité",
   remoteCap_peerLimit: (percent) => `Limite du partenaire : ${argText(percent)}%`,
+  remoteCap_presetsOff: "Les préréglages sont désactivés tant que la limite du partenaire est sous 100%",
   remoteControlPanel_controllingDevice: "Contrôle de son appareil",
   remoteControlPanel_controllingName: (name) => `Contrôle de ${argText(name)}`,
   remoteControlPanel_deviceDisconnected: (name) => `L'appareil de ${argText(name)} s'est déconnecté`,

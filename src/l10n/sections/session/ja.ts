@@ -15,6 +15,7 @@ export const sessionTextsJa: SessionTexts = {
   signaling_connectTimeout: "接続がタイムアウトしました。もう一度お試しください",
   remoteCap_myLimitTitle: "強度の上限",
   remoteCap_peerLimit: (percent) => `相手の上限 ${argText(percent)}%`,
+  remoteCap_presetsOff: "相手の上限が100%未満の間、プリセットは使えません",
   remoteControlPanel_controllingDevice: "相手のデバイスを操作中",
   remoteControlPanel_controllingName: (name) => `${argText(name)} を操作中`,
   remoteControlPanel_deviceDisconnected: (name) => `${argText(name)} のデバイスが切断されました`,

@@ -23,6 +23,8 @@ export interface SessionTexts {
   readonly remoteCap_myLimitTitle: string;
   /** The partner's cap, a whole percent, "%" right after it. */
   remoteCap_peerLimit(percent: L10nArg): string;
+  /** A preset tapped on the partner's phone while their cap is below 100 (presets are gears, refused under a cap). */
+  readonly remoteCap_presetsOff: string;
   readonly remoteControlPanel_controllingDevice: string;
   remoteControlPanel_controllingName(name: L10nArg): string;
   remoteControlPanel_deviceDisconnected(name: L10nArg): string;

@@ -14,6 +14,7 @@ export const sessionTextsZh: SessionTexts = {
   signaling_connectTimeout: "连接超时，请重新发起",
   remoteCap_myLimitTitle: "强度上限",
   remoteCap_peerLimit: (percent) => `对方强度上限 ${argText(percent)}%`,
+  remoteCap_presetsOff: "对方强度上限低于 100% 时，预设模式不可用",
   remoteControlPanel_controllingDevice: "正在控制对方设备",
   remoteControlPanel_controllingName: (name) => `正在控制 ${argText(name)}`,
   remoteControlPanel_deviceDisconnected: (name) => `${argText(name)} 的设备已断开`,

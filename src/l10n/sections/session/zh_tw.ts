@@ -15,6 +15,7 @@ export const sessionTextsZhTw: Partial<SessionTexts> = {
   signaling_connectTimeout: "連線逾時，請重新發起",
   remoteCap_myLimitTitle: "強度上限",
   remoteCap_peerLimit: (percent) => `對方強度上限 ${argText(percent)}%`,
+  remoteCap_presetsOff: "對方強度上限低於 100% 時，預設模式無法使用",
   remoteControlPanel_controllingDevice: "正在控制對方裝置",
   remoteControlPanel_deviceDisconnected: (name) => `${argText(name)} 的裝置已中斷連線`,
   remoteControlPanel_deviceOffline: "對方裝置已離線",

@@ -37,6 +37,8 @@ export interface CoopOutputGate {
   /** The same level on the three motors; 0 or less is a stop. */
   setLevel(level: number): void;
   stop(): void;
+  /** The highest level that reaches the device (this phone's cap); absent = 100. */
+  readonly cap?: number;
 }
 
 export const actionOf = (m: CoopMessage): unknown => m.action;

@@ -75,6 +75,10 @@ export class SessionCoopGate implements CoopOutputGate {
     return this._level;
   }
 
+  get cap(): number {
+    return Math.max(0, Math.min(this._host.myCap(), 100));
+  }
+
   setLevel(level: number): void {
     if (!(level > 0)) {
       this.stop();

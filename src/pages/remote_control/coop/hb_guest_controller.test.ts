@@ -70,6 +70,8 @@ describe("the playback", () => {
     vi.advanceTimersByTime(1);
     expect(h.g.phase).toBe("echo");
     expect(h.g.level).toBe(70);
+    // the tuning slider draws what plays, not what was chosen
+    expect(h.g.playedLevel).toBe(50);
     expect(h.writes.slice(from).map((w) => [w.at - t0, w.type, w.level])).toEqual([
       [900, 4, 50],
       [1600, 100, 0],
@@ -259,5 +261,19 @@ describe("the reverse card, the swap and leaving", () => {
     vi.advanceTimersByTime(30_000);
     expect(h.writes.length).toBe(n);
     expect(h.actions().filter((a) => a === "hb_result")).toEqual([]);
+  });
+});
+
+describe("a lost connection mid-code", () => {
+  it("drops the pulses still planned and keeps the round going to its answer", () => {
+    const h = guest();
+    ready(h);
+    h.receive(LSS);
+    vi.advanceTimersByTime(950);
+    h.g.cancelPlannedPulses();
+    const from = h.writes.length;
+    vi.advanceTimersByTime(3_300);
+    expect(h.writes.slice(from).filter((w) => w.type !== 100)).toEqual([]);
+    expect(h.g.phase).toBe("echo");
   });
 });

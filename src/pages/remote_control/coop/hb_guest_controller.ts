@@ -73,6 +73,11 @@ export class HeartbeatGuestController extends CoopGuestController<Exclude<HbGues
   onSwapRequest: (() => void) | null = null;
 
   level = 60;
+
+  /** The level the device plays: the chosen one, lowered to this phone's cap by the gate. */
+  get playedLevel(): number {
+    return Math.min(this.level, this._gate.cap ?? HB_LEVEL_MAX);
+  }
   pattern: HbPattern | null = null;
   reversed = false;
   glowOn = false;

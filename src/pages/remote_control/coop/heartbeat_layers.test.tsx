@@ -72,14 +72,15 @@ const tapIn = (phone: "host" | "guest", testId: string) => {
 const textOf = (phone: "host" | "guest") => within(phone).textContent ?? "";
 
 /** The invitation accepted on the guest's banner, the guest ready. */
-function started(p: Pair, level?: number) {
+/** `shown`: what the slider draws, the level the device will play (the chosen one under the cap). */
+function started(p: Pair, level?: number, shown = level) {
   act(() => p.host.sendInvite());
   expect(textOf("host")).toBe("");
   expect(screen.getByTestId("hb-invite-banner").textContent).toContain("They want to send you a code only you can feel");
   fireEvent.click(screen.getByRole("button", { name: "Accept" }));
   if (level !== undefined) {
     fireEvent.change(screen.getByRole("slider", { name: "level" }), { target: { value: String(level) } });
-    expect(screen.getByTestId("hb-level").textContent).toBe(String(level));
+    expect(screen.getByTestId("hb-level").textContent).toBe(String(shown));
   }
   tapIn("guest", "hb-ready");
 }
@@ -101,7 +102,7 @@ const LSS: [boolean, number][] = [
 describe("a round on both layers", () => {
   it("plays the code at the capped level, takes the answer and shows the same verdict on both sides", () => {
     const p = pair({ cap: 50 });
-    started(p, 70);
+    started(p, 70, 50);
     expect(textOf("guest")).toContain("They're tapping a code…");
     expect(textOf("host")).not.toContain("They're tuning their device…");
 

@@ -176,7 +176,7 @@ export function HeartbeatGuestLayer({ guest, topInset, mediaBar }: { guest: Hear
           <p className={styles.text}>{l10n?.remoteHb_calibrateBody ?? "调到你能清楚分辨、又不至于发麻的强度。这两种震动就是密码的全部字母。"}</p>
           <div className={styles.levelRow}>
             <span className={styles.level} data-testid="hb-level">
-              {g.level}
+              {g.playedLevel}
             </span>
             <input
               type="range"
@@ -184,7 +184,7 @@ export function HeartbeatGuestLayer({ guest, topInset, mediaBar }: { guest: Hear
               min={HB_LEVEL_MIN}
               max={HB_LEVEL_MAX}
               step={1}
-              value={g.level}
+              value={g.playedLevel}
               aria-label="level"
               onChange={(e) => g.setLevel(Number(e.currentTarget.value))}
             />
