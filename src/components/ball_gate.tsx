@@ -25,6 +25,11 @@ function BurstSuspension() {
   return null;
 }
 
+/** Keeps the floating ball away for as long as the calling game page is open. */
+export function useHideBallWhileGameRuns(): void {
+  useEffect(() => FloatingUIManager.instance.holdForGame(), []);
+}
+
 export function BallGate({ children, logFlag = false, suspendBurst = false }: BallGateProps) {
   const route = useRoute();
   const flag = useRef(logFlag);

@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FloatingUIManager } from "../manager/floating_ui_manager";
 import { connectedStore, modesList, type Connected } from "../pages/control/control_test_fixture";
 import { preferences } from "../platform/storage/storage_port";
+import { navigatorKey, setNavigatorAnimationsForTests } from "../platform/ui/navigator_state";
 import { overlay } from "../platform/ui/overlay";
+import { DialogRoute, PageRoute } from "../platform/ui/route";
 import { FLOATING_STATE_KEY } from "../store/bluetooth_store";
 import { BluetoothStoreProvider } from "../store/bluetooth_store_context";
 import { FloatingBallLayer } from "./floating_ball_layer";
@@ -20,6 +22,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  navigatorKey.reset();
 });
 
 function show() {
@@ -84,6 +87,43 @@ describe("visibility", () => {
     act(() => FloatingUIManager.setBallAllowed(false));
     expect(screen.queryByTestId("floating-ball")).toBeNull();
     expect(screen.queryByTestId("device-control-panel")).toBeNull();
+  });
+
+  it("steps aside while a dialog or sheet is on top of the stack and comes back when it closes", () => {
+    setNavigatorAnimationsForTests(false);
+    navigatorKey.reset();
+    navigatorKey.setHome(new PageRoute({ builder: () => <p>home</p> }));
+    show();
+    expect(screen.queryByTestId("floating-ball")).not.toBeNull();
+    act(() => void navigatorKey.push(new DialogRoute({ builder: () => <p>sheet</p> })));
+    expect(screen.queryByTestId("floating-ball")).toBeNull();
+    // a page pushed from the dialog covers it: the ball belongs over that page again
+    act(() => void navigatorKey.push(new PageRoute({ builder: () => <p>page</p> })));
+    expect(screen.queryByTestId("floating-ball")).not.toBeNull();
+    act(() => void navigatorKey.pop());
+    expect(screen.queryByTestId("floating-ball")).toBeNull();
+    act(() => void navigatorKey.pop());
+    expect(screen.queryByTestId("floating-ball")).not.toBeNull();
+  });
+
+  it("stays away, docked tab too, while any game runs, and a release counts once", () => {
+    show();
+    act(() => drag(W - 75, 300));
+    expect(screen.getByTestId("floating-ball-tab")).toBeInTheDocument();
+    let first = () => {};
+    let second = () => {};
+    act(() => {
+      first = FloatingUIManager.instance.holdForGame();
+      second = FloatingUIManager.instance.holdForGame();
+    });
+    expect(screen.queryByTestId("floating-ball-tab")).toBeNull();
+    act(() => {
+      first();
+      first();
+    });
+    expect(screen.queryByTestId("floating-ball-tab")).toBeNull();
+    act(() => second());
+    expect(screen.getByTestId("floating-ball-tab")).toBeInTheDocument();
   });
 });
 

@@ -4,6 +4,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Pointer
 import { assetUrl } from "../assets";
 import { FloatingUIManager } from "../manager/floating_ui_manager";
 import { useListenable } from "../platform/ui/change_notifier";
+import { navigatorKey } from "../platform/ui/navigator_state";
+import { DialogRoute, type Route } from "../platform/ui/route";
 import { useBluetoothStore } from "../store/bluetooth_store_context";
 import { useIsLight } from "../widgets/use_theme";
 import { BALL_FACE_DARK, BALL_FACE_LIGHT } from "./floating_ball_assets";
@@ -120,6 +122,12 @@ function Chevron({ right }: { right: boolean }) {
   );
 }
 
+/** A dialog or sheet on top of the stack: it sits above the ball, so the ball steps aside. */
+export function dialogOnTop(routes: readonly Route[]): boolean {
+  const live = routes.filter((r) => r.status !== "exiting" && r.status !== "removed");
+  return live.at(-1) instanceof DialogRoute;
+}
+
 interface Press {
   pointerId: number;
   start: Point;
@@ -129,9 +137,11 @@ interface Press {
 export function FloatingBall() {
   const manager = FloatingUIManager.instance;
   const allowed = useListenable(manager.ballAllowed).value;
+  const games = useListenable(manager.runningGames).value;
+  const routes = useListenable(navigatorKey).routes;
   const store = useBluetoothStore();
   useListenable(store);
-  const shown = allowed && store.isConnected;
+  const shown = allowed && store.isConnected && games === 0 && !dialogOnTop(routes);
   const light = useIsLight();
 
   const layerRef = useRef<HTMLDivElement>(null);

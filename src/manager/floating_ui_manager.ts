@@ -39,6 +39,8 @@ export class FloatingUIManager {
   readonly ballAllowed = new ValueNotifier<boolean>(false);
   /** Whether the quick-control panel is open. */
   readonly panelVisible = new ValueNotifier<boolean>(false);
+  /** Mini games running now; while any runs, neither the ball nor its docked tab shows. */
+  readonly runningGames = new ValueNotifier<number>(0);
 
   private constructor() {}
 
@@ -54,6 +56,18 @@ export class FloatingUIManager {
 
   hidePanel(): void {
     this.panelVisible.value = false;
+  }
+
+  /** A game starts: the ball goes until the returned release (called once) ends it. */
+  holdForGame(): () => void {
+    this.hidePanel();
+    this.runningGames.value += 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.runningGames.value -= 1;
+    };
   }
 
   /** Tests start from a fresh manager. */

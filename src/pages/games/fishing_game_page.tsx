@@ -3,6 +3,7 @@
 // and turns their feedback into device, haptic and toast calls.
 import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
 import { assetUrl } from "../../assets";
+import { useHideBallWhileGameRuns } from "../../components/ball_gate";
 import { BACK_WHITE, FISH_BG, FISH_BOBBER, FISH_BUCKET, FISH_PICTURES } from "../../assets/game_assets";
 import { useL10nOrNull, type AppLocalizations } from "../../l10n/app_localizations";
 import { useNavigator } from "../../platform/ui/navigator";
@@ -83,6 +84,7 @@ export function paintRipples(ctx: CanvasRenderingContext2D, value: number, colou
 
 export function FishingGamePage() {
   const l10n = useL10nOrNull();
+  useHideBallWhileGameRuns();
   const navigator = useNavigator();
   const stateRef = useRef<FishingState | null>(null);
   const out = useGameFeedback("fishing", () =>

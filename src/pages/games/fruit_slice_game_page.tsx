@@ -2,6 +2,7 @@
 // frame loop, the score and hearts above it, and the start and end panel.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
 import { assetUrl } from "../../assets";
+import { useHideBallWhileGameRuns } from "../../components/ball_gate";
 import { BACK_WHITE, FRUIT_BG, FRUIT_NAMES, GAME_CARD_FRUIT, fruitPicture } from "../../assets/game_assets";
 import { useL10nOrNull } from "../../l10n/app_localizations";
 import { useNavigator } from "../../platform/ui";
@@ -124,6 +125,7 @@ function PanelPicture() {
 
 export function FruitSliceGamePage() {
   const l10n = useL10nOrNull();
+  useHideBallWhileGameRuns();
   const navigator = useNavigator();
   const rootRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);

@@ -3,6 +3,7 @@
 // device, the haptics, the score report, the board shake and the score pop.
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
 import { assetUrl } from "../../assets";
+import { useHideBallWhileGameRuns } from "../../components/ball_gate";
 import { MATCH3_BG } from "../../assets/game_assets";
 import { useL10nOrNull } from "../../l10n/app_localizations";
 import { useNavigator } from "../../platform/ui/navigator";
@@ -50,6 +51,7 @@ const isPageEffect = (f: Match3Feedback): f is { readonly kind: "shake" } | { re
 
 export function Match3GamePage() {
   const l10n = useL10nOrNull();
+  useHideBallWhileGameRuns();
   const nav = useNavigator();
   const out = useGameFeedback("match3");
   useRestWhenHidden(out);

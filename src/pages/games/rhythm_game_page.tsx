@@ -3,6 +3,7 @@
 // finger, so every lane takes its own pointer.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useL10n } from "../../l10n/app_localizations";
+import { useHideBallWhileGameRuns } from "../../components/ball_gate";
 import { useNavigator } from "../../platform/ui/navigator";
 import type { GameFeedback } from "./game_timeline";
 import { useGameFeedback, useRestWhenHidden } from "./game_feedback";
@@ -39,6 +40,7 @@ function useScreenSize(ref: React.RefObject<HTMLElement | null>): { width: numbe
 
 export function RhythmGamePage() {
   const t = useL10n();
+  useHideBallWhileGameRuns();
   const navigator = useNavigator();
   const stateRef = useRef<RhythmState | null>(null);
   const clocksRef = useRef<{ now: number; flashAt: number[]; countdownAt: number }>({ now: 0, flashAt: [-1e9, -1e9, -1e9], countdownAt: -1e9 });
