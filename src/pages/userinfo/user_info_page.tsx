@@ -1,7 +1,9 @@
 // The signed-in user's profile editor: one field at a time, each saved by its own call at once, then
 // the signed-in record reloaded (through the me tab's loader, which drops a slower older reply).
 import { useEffect, useRef, useState } from "react";
-import type { JsonMap } from "../../api/api_response";
+import { isJsonMap, type JsonMap } from "../../api/api_response";
+import { LoginApi } from "../../api/login_api";
+import { LostAnswerGuard } from "../../api/lost_answer";
 import { UserApi } from "../../api/user_api";
 import { useL10nOrNull, type AppLocalizations } from "../../l10n/app_localizations";
 import { assetUrl } from "../../assets";
@@ -68,6 +70,7 @@ export function UserInfoPage() {
   const state = useValueListenable(model);
   const record = useValueListenable(loader.record);
   const mounted = useRef(true);
+  const bioGuard = useRef(new LostAnswerGuard());
   const gate = usePermissionCheck();
 
   // Every record the loader shows is applied, in the order the loader keeps.
@@ -112,20 +115,37 @@ export function UserInfoPage() {
       .catch(swallow("name"));
   };
 
-  const _openBioSheet = async () => {
+  /** `typed`: the text of an attempt that could not be confirmed, offered again as it was. */
+  const _openBioSheet = async (typed?: string) => {
     const l = l10nRef.current;
     const text = await showEditSheet({
       title: l?.popup_aboutMe_title ?? "About Me",
       hint: l?.profile_edit_aboutMePlaceholder ?? "Write something...",
       maxLength: INTRODUCTION_MAX,
       maxLines: 4,
-      initial: recordText(model.value.userInfo["introduction"]),
+      initial: typed ?? recordText(model.value.userInfo["introduction"]),
       accept: () => true,
     });
     if (text === null) return;
-    await UserApi.updateUserIntroduction(text.trim())
-      .then(_loadUserInfo)
-      .catch(swallow("introduction"));
+    const intro = text.trim();
+    // a lost answer: the profile as reread says whether it was saved
+    const outcome = await bioGuard.current.run<true>({
+      send: async () => {
+        await UserApi.updateUserIntroduction(intro);
+        return true;
+      },
+      check: async () => {
+        const reply = await LoginApi.getUserInfo();
+        if (!isJsonMap(reply.data)) throw new Error("the profile could not be reread");
+        return recordText(reply.data["introduction"]) === intro ? true : null;
+      },
+    });
+    if (outcome.kind === "done") return void (await _loadUserInfo());
+    if (outcome.kind === "refused") return swallow("introduction")(outcome.error);
+    swallow("introduction")(outcome.error);
+    if (!mounted.current) return;
+    ToastUtil.show(l10nRef.current?.common_resultUnknown ?? "We couldn't confirm this was saved. It's still here; try again and we'll check first.");
+    void _openBioSheet(text);
   };
 
   const _openGenderSheet = async () => {
