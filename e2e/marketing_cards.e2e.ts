@@ -38,7 +38,7 @@ function recordEvents(page: Page): Record<string, unknown>[] {
   return events;
 }
 
-test("a system card pops up after log-in, links open as they say, a plain user's card never pops up", async ({ browser }) => {
+test("a system card pops up after log-in, links open as they say, a plain user's card never pops up nor draws as one", async ({ browser }) => {
   test.setTimeout(120_000);
   const key = unique("a");
   const page = await phone(browser);
@@ -153,10 +153,13 @@ test("a system card pops up after log-in, links open as they say, a plain user's
     expect(tab.url()).toBe(survey);
     await tab.close();
 
-    // the plain user's card is an ordinary card in its chat and never popped up
+    // the plain user's cards never popped up, and in its chat they are no operator card: nothing to tap
     await page.getByTestId("chat-detail-page").getByRole("button", { name: "Back" }).first().click();
     await page.locator('[data-testid=chat-conversation][data-conversation-id="c2c_10000002"]').click();
-    await expect(page.getByTestId("chat-detail-page").locator("[data-card=marketing_card]")).toHaveCount(2);
+    const plainChat = page.getByTestId("chat-detail-page");
+    await expect(plainChat.getByText("[Unknown custom message]")).toHaveCount(2);
+    await expect(plainChat.locator("[data-card=marketing_card]")).toHaveCount(0);
+    await expect(plainChat.getByText("Plain again")).toHaveCount(0);
     await expect(popup).toHaveCount(0);
   } finally {
     await page.context().close();
