@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { TransportError } from "../../api/http_client";
 import { MemoryDocumentStore, type DocumentStorePort } from "../../platform/storage/document_store";
 import { MemoryPreferences, setStorage } from "../../platform/storage/storage_port";
 import { LOCAL_SCREEN, type ControlScreenProps } from "../control/control_screen_contract";
@@ -238,6 +239,42 @@ describe("recording", () => {
     expect(await docs.get(DRAFT_KEY)).toBeNull();
     expect(c.pending).toBeNull();
     expect(c.busy).toBe(false);
+    c.dispose();
+  });
+
+  it.each([
+    ["the list has it at once", 0],
+    ["the list cannot be read the first time", 1],
+  ])("an upload whose answer is lost is registered once: %s", async (_n, listFails) => {
+    const listed: Array<Record<string, unknown>> = [{ id: 4, name: "Morning" }];
+    let reads = 0;
+    const { c, names, toasts, uploads } = await rig(
+      ["A"],
+      {
+        listRecords: async () => {
+          // the first read fills the screen; then `listFails` reads fail
+          reads += 1;
+          if (reads > 1 && reads <= 1 + listFails) throw new TransportError("receiveTimeout", "Receive timeout", null);
+          return { code: "00000", data: listed };
+        },
+        upload: async (recording, name) => {
+          uploads.push({ recording, name });
+          // the backend registers it; its answer is lost
+          listed.push({ id: 5, name });
+          throw new TransportError("receiveTimeout", "Receive timeout", null);
+        },
+      },
+      ["Evening", "Evening"],
+    );
+    c.toggleRecording();
+    await vi.advanceTimersByTimeAsync(1500);
+    await c.stopRecording();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(uploads).toHaveLength(1);
+    expect(toasts.at(-1)).toBe("Save DIY successful");
+    expect(toasts.includes("We couldn't confirm this was saved. It's still here; try again and we'll check first.")).toBe(listFails > 0);
+    expect(names).toEqual(listFails > 0 ? ["", "Evening"] : [""]);
+    expect(c.pending).toBeNull();
     c.dispose();
   });
 

@@ -2,6 +2,7 @@
 // device loop with its 500 ms repeat, recording with its draft, the playlist and playback, and
 // what leaving or opening the stored-pattern list does to the device.
 import { DiyApi } from "../../api/diy_api";
+import { LostAnswerGuard } from "../../api/lost_answer";
 import { preferences } from "../../platform/storage/storage_port";
 import { ValueNotifier } from "../../platform/ui/change_notifier";
 import { SAVED_DEVICE_KEYS } from "../../models/saved_device_keys";
@@ -39,6 +40,7 @@ export interface PlaylistItem {
 export interface DiyTexts extends PresetNames {
   readonly diy_record_defaultName: string;
   readonly diy_record_uploadFailed: string;
+  readonly common_resultUnknown: string;
   readonly diy_record_saveTitle: string;
   readonly common_successful: string;
   readonly recordList_defaultRecordName: string;
@@ -85,6 +87,7 @@ export function parseDiyModes(list: readonly unknown[]): DiyMode[] {
 const FALLBACK_TEXTS: DiyTexts = {
   diy_record_defaultName: "Diy",
   diy_record_uploadFailed: "Upload failed",
+  common_resultUnknown: "We couldn't confirm this was saved. It's still here; try again and we'll check first.",
   diy_record_saveTitle: "Save DIY",
   common_successful: "successful",
   recordList_defaultRecordName: "Record",
@@ -142,6 +145,7 @@ export class DiyPageController extends ControlScreenController<DiyDeps> {
   private _lastSent: [number, number, number] = [-1, -1, -1];
   private _repeatCount = 0;
   private _gen = 0;
+  private readonly _uploadGuard = new LostAnswerGuard();
 
   constructor(props: ControlScreenProps, deps: DiyDeps) {
     super(props, deps);
@@ -530,12 +534,19 @@ export class DiyPageController extends ControlScreenController<DiyDeps> {
       this.uploadPercent = whole;
       this.notifyListeners();
     };
-    try {
-      await (this._deps.upload ?? ((r, n, progress) => uploadPatternRecording(r, n, { onProgress: progress })))(p.recording, finalName, onProgress);
-    } catch (e) {
+    // a lost answer: the pattern list says whether it was registered; a retry never makes a second one
+    const shownKeys = new Set(this.recordItems.map((r) => r.key));
+    const outcome = await this._uploadGuard.run<true>({
+      send: async () => {
+        await (this._deps.upload ?? ((r, n, progress) => uploadPatternRecording(r, n, { onProgress: progress })))(p.recording, finalName, onProgress);
+        return true;
+      },
+      check: () => this._findUploaded(finalName, shownKeys),
+    });
+    if (outcome.kind !== "done") {
       this.uploadPercent = null;
-      debugPrint("Upload Error: ", e);
-      this._toast(this._t("diy_record_uploadFailed"));
+      debugPrint("Upload Error: ", outcome.error);
+      this._toast(this._t(outcome.kind === "unknown" ? "common_resultUnknown" : "diy_record_uploadFailed"));
       await this._writeDraft(false);
       if (this._alive) {
         this.busy = false;
@@ -554,6 +565,15 @@ export class DiyPageController extends ControlScreenController<DiyDeps> {
       this.notifyListeners();
     }
     return true;
+  }
+
+  /** Whether the list now holds a pattern of that name that was not listed before; throws when it cannot tell. */
+  private async _findUploaded(name: string, shownKeys: ReadonlySet<string>): Promise<true | null> {
+    const reply = await (this._deps.listRecords ?? (() => DiyApi.uploadList({})))();
+    if (reply.code !== "00000" || reply.data === null || reply.data === undefined) throw new Error("the pattern list could not be read");
+    const now = this._now();
+    const rows = readPatternList(reply.data, defaultRecordName(this._t("recordList_defaultRecordName"), new Date(now)), now);
+    return rows.some((e) => e.name === name && !shownKeys.has(e.key)) ? true : null;
   }
 
   async discardPending(): Promise<void> {
