@@ -7,8 +7,25 @@ import { RemoteCmdId, safePeerImageUrl } from "./session_commands";
 import { RemoteControlCallPage } from "./remote_control_call_page";
 import { FakeRtc, FakeStore, PEER, ROOM, sessionHarness } from "./session_controller_fixture";
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+// The tabs' screens load lazily; loaded here first, a tab opened in a test is ready in the same turn
+// instead of loading on after the test (and its environment) has ended.
+await Promise.all([
+  import("../pattern/pattern_page"),
+  import("../diy/diy_page"),
+  import("../sound/sound_page"),
+  import("../shake/shake_page"),
+  import("../remote_control/coop/games_coop_page"),
+]);
+
+// No network in unit tests: the page's side loads (peer record, settings) fail as they would offline.
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.stubGlobal("fetch", vi.fn(() => Promise.reject(new TypeError("fetch failed"))));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
 describe("the partner's device picture", () => {
   const own = new URL(config.backendHost).host;
