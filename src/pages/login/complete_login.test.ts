@@ -6,7 +6,7 @@ import { ChatLoginStatus, type ChatPort, type ChatResult } from "../../platform/
 import { chatPortFake } from "../../test/chat_port_fake";
 import { MemoryPreferences, MemorySecureStorage, setStorage } from "../../platform/storage/storage_port";
 import { setLogSink } from "../../utils/logger";
-import { completeLogin, savedDeviceOf, type CompleteLoginHost } from "./complete_login";
+import { completeLogin, savedDeviceOf, SecretsNotKeptError, type CompleteLoginHost } from "./complete_login";
 
 const TOKENS = { accessToken: "at-1", refreshToken: "rt-1", userSig: "sig-1" };
 const USER = { userId: 7, friendCode: "12345678", name: "Ana", isRegister: "N", extra: { kept: true } };
@@ -123,6 +123,17 @@ describe("completeLogin failure table", () => {
     expect(b.client.accessToken).toBe("at-1");
     expect(b.calls.find((c) => c.path === "/auth/loginuser")?.headers["Authorization"]).toBe("Bearer at-1");
     expect({ ...(await stored()), accessToken: "(refused)" }).toEqual({ ...EVERYTHING, accessToken: "(refused)" });
+  });
+
+  it("fails with its own reason, keeping no session, when encrypted storage refuses the chat signature", async () => {
+    const b = backend();
+    const chat = chatWith();
+    secure.refuse.add("userSig");
+    const h = host();
+    await expect(completeLogin(signInReply(), h)).rejects.toBeInstanceOf(SecretsNotKeptError);
+    expect([b.client.accessToken, await secure.read("accessToken")]).toEqual([undefined, null]);
+    expect(chat.login).not.toHaveBeenCalled();
+    expect(h.openNext).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -22,6 +22,14 @@ export interface CompleteLoginHost {
 
 export type CompleteLoginOutcome = "opened" | "screenGone" | "chatLoginRefused";
 
+/** The phone's encrypted storage would not keep the session: signing in again cannot help until it does. */
+export class SecretsNotKeptError extends Error {
+  constructor(cause: unknown) {
+    super("The encrypted storage refused the session", { cause });
+    this.name = "SecretsNotKeptError";
+  }
+}
+
 export class SignInReplyError extends Error {
   constructor(message: string) {
     super(message);
@@ -82,7 +90,13 @@ export async function completeLogin(reply: ApiResponse, host: CompleteLoginHost)
   const friendCode = record?.["friendCode"];
   if (typeof friendCode !== "string") throw new SignInReplyError("User record without a friend code");
   await prefs.setString(USER_ID_KEY, friendCode);
-  await secureStorage().write(USER_SIG_KEY, userSig);
+  try {
+    await secureStorage().write(USER_SIG_KEY, userSig);
+  } catch (e) {
+    // no half-kept session: without its chat signature the next start could not sign in to chat
+    await HttpClient.instance.clearToken();
+    throw new SecretsNotKeptError(e);
+  }
 
   if (!host.isMounted()) return "screenGone";
 

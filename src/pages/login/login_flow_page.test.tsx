@@ -245,6 +245,24 @@ describe("signing in", () => {
     await flush();
     expect(toasts).toEqual(["Sign-in failed, please try again"]);
   });
+
+  it("a phone whose encrypted storage refuses the session says why, and the form stays", async () => {
+    class Refusing extends MemorySecureStorage {
+      override async write(): Promise<void> {
+        throw new Error("key cannot be read");
+      }
+    }
+    setStorage({ preferences: new MemoryPreferences(), secure: new Refusing() });
+    vi.spyOn(LoginApi, "emailLogin").mockResolvedValue(signInReply);
+    renderPage();
+    fillForm();
+    fireEvent.click(submit());
+    await flush();
+    await flush();
+    expect(toasts).toEqual(["Sign-in could not be kept safely on this phone. Close the app fully and try again."]);
+    expect(openNext).not.toHaveBeenCalled();
+    expect(screen.getByTestId("login-email")).toHaveValue("mira@zorvik.test");
+  });
 });
 
 describe("Google sign-in", () => {

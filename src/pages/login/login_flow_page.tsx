@@ -22,7 +22,7 @@ import { log } from "../../utils/logger";
 import { FluidBackground } from "../../widgets/fluid_background";
 import { ToastUtil } from "../../widgets/toast_util";
 import { useIsLight } from "../../widgets/use_theme";
-import { completeLogin } from "./complete_login";
+import { completeLogin, SecretsNotKeptError } from "./complete_login";
 import styles from "./login_flow_page.module.css";
 import { CheckRow, GlassContainer, OauthCircle, RowLink } from "./login_parts";
 import { isValidCode, isValidEmail, sendCodeLabel } from "./login_validation";
@@ -178,6 +178,7 @@ export function LoginFlowPage() {
   /** A failed sign-in that the backend client has not shown: its words, the network error, or a plain failure. */
   const showSignInFailure = (e: unknown) => {
     if (alreadyReported(e)) return;
+    if (e instanceof SecretsNotKeptError) return showToast(l10n.auth_error_secureStorage);
     showToast(e instanceof TransportError ? failureText(e, l10n) : l10n.auth_oauth_failed);
   };
 

@@ -90,6 +90,29 @@ describe("WebSecureStorage", () => {
     expect(await store.read("accessToken")).toBe("a");
   });
 
+  it.each([
+    ["removed", (keys: IDBObjectStore) => keys.delete("master")],
+    ["not a key", (keys: IDBObjectStore) => keys.put("garbage", "master")],
+    ["a key for something else", (keys: IDBObjectStore) => keys.put({ type: "secret" }, "master")],
+  ])("a stored key that is %s: the old values are dropped and the next sign-in's are kept", async (_, spoil) => {
+    const name = freshDb();
+    await new WebSecureStorage(name).write("refreshToken", "old");
+    const db: IDBDatabase = await new Promise((r) => {
+      const req = indexedDB.open(name);
+      req.onsuccess = () => r(req.result);
+    });
+    await new Promise<void>((resolve) => {
+      const tx = db.transaction("keys", "readwrite");
+      spoil(tx.objectStore("keys"));
+      tx.oncomplete = () => resolve();
+    });
+    db.close();
+    const reloaded = new WebSecureStorage(name);
+    expect(await reloaded.read("refreshToken")).toBeNull();
+    await reloaded.write("refreshToken", "new");
+    expect(await new WebSecureStorage(name).read("refreshToken")).toBe("new");
+  });
+
   it("deletes one value or all of them", async () => {
     const store = new WebSecureStorage(freshDb());
     await store.write("a", "1");

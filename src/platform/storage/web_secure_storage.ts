@@ -20,6 +20,17 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+/** A stored key this storage can seal and open with. */
+function usableKey(v: unknown): v is CryptoKey {
+  return (
+    typeof CryptoKey !== "undefined" &&
+    v instanceof CryptoKey &&
+    v.algorithm.name === "AES-GCM" &&
+    v.usages.includes("encrypt") &&
+    v.usages.includes("decrypt")
+  );
+}
+
 export class WebSecureStorage implements SecureStoragePort {
   private db: Promise<IDBDatabase> | null = null;
   private key: Promise<CryptoKey> | null = null;
@@ -90,19 +101,24 @@ export class WebSecureStorage implements SecureStoragePort {
 
   private masterKey(): Promise<CryptoKey> {
     this.key ??= (async () => {
-      const stored = await this.get<CryptoKey>(KEY_STORE, MASTER);
-      if (stored) return stored;
+      const stored = await this.get<unknown>(KEY_STORE, MASTER);
+      if (usableKey(stored)) return stored;
       const created = await this.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
         "encrypt",
         "decrypt",
       ]);
       // Two tabs may race to create the key: keep whichever landed first.
       const db = await this.open();
-      const tx = db.transaction(KEY_STORE, "readwrite");
+      const tx = db.transaction([KEY_STORE, VALUE_STORE], "readwrite");
       const store = tx.objectStore(KEY_STORE);
-      const existing = await request<CryptoKey | undefined>(store.get(MASTER));
-      if (existing) return existing;
-      await request(store.add(created, MASTER));
+      const existing = await request<unknown>(store.get(MASTER));
+      if (usableKey(existing)) return existing;
+      if (existing !== undefined) {
+        // A key entry that is no key opens nothing: its values go with it, a new key takes its place.
+        log.warn("⚠️ [SecureStorage] stored key unusable, replaced; its values are dropped");
+        await request(tx.objectStore(VALUE_STORE).clear());
+      }
+      await request(store.put(created, MASTER));
       return created;
     })().catch((e: unknown) => {
       this.key = null;

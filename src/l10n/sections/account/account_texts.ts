@@ -17,6 +17,8 @@ export interface AccountTexts {
   readonly auth_error_needToAgree: string;
   readonly auth_error_needToBe18: string;
   readonly auth_oauth_failed: string;
+  /** Sign-in failure when the phone's encrypted storage would not keep the session. */
+  readonly auth_error_secureStorage: string;
   readonly auth_prompt_enterEmail: string;
   readonly auth_prompt_enterVerificationCode: string;
   readonly auth_sendCode_success: string;

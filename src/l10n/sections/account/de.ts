@@ -25,6 +25,7 @@ export const accountTextsDe: AccountTexts = {
   auth_error_needToAgree: "Bitte stimme der Datenschutzrichtlinie zu",
   auth_error_needToBe18: "Du musst mindestens 18 Jahre alt sein",
   auth_oauth_failed: "Anmeldung fehlgeschlagen, bitte versuche es erneut",
+  auth_error_secureStorage: "Die Anmeldung konnte auf diesem Telefon nicht sicher gespeichert werden. Schließe die App ganz und versuche es erneut.",
   auth_prompt_enterEmail: "E-Mail eingeben:",
   auth_prompt_enterVerificationCode: "Bestätigungscode:",
   auth_sendCode_success: "Erfolgreich",

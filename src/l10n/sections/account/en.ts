@@ -25,6 +25,7 @@ export const accountTextsEn: AccountTexts = {
   auth_error_needToAgree: "Need to agree to privacy policy",
   auth_error_needToBe18: "You need to be 18 or older",
   auth_oauth_failed: "Sign-in failed, please try again",
+  auth_error_secureStorage: "Sign-in could not be kept safely on this phone. Close the app fully and try again.",
   auth_prompt_enterEmail: "Enter your email:",
   auth_prompt_enterVerificationCode: "Enter verification code:",
   auth_sendCode_success: "Success",

@@ -25,6 +25,7 @@ export const accountTextsEs: AccountTexts = {
   auth_error_needToAgree: "Debes aceptar la política de privacidad",
   auth_error_needToBe18: "Debes tener 18 años o más",
   auth_oauth_failed: "Error al iniciar sesión, inténtalo de nuevo",
+  auth_error_secureStorage: "No se pudo guardar el inicio de sesión de forma segura en este teléfono. Cierra la app por completo e inténtalo de nuevo.",
   auth_prompt_enterEmail: "Introduce tu correo:",
   auth_prompt_enterVerificationCode: "Introduce el código:",
   auth_sendCode_success: "Éxito",

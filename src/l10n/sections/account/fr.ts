@@ -25,6 +25,7 @@ export const accountTextsFr: AccountTexts = {
   auth_error_needToAgree: "Vous devez accepter la politique de confidentialité",
   auth_error_needToBe18: "Vous devez avoir 18 ans ou plus",
   auth_oauth_failed: "Échec de la connexion, veuillez réessayer",
+  auth_error_secureStorage: "La connexion n'a pas pu être enregistrée en toute sécurité sur ce téléphone. Fermez complètement l'app et réessayez.",
   auth_prompt_enterEmail: "Saisissez votre e-mail :",
   auth_prompt_enterVerificationCode: "Saisissez le code :",
   auth_sendCode_success: "Succès",

@@ -25,6 +25,7 @@ export const accountTextsJa: AccountTexts = {
   auth_error_needToAgree: "プライバシーポリシーへの同意が必要です",
   auth_error_needToBe18: "18歳以上である必要があります",
   auth_oauth_failed: "サインインに失敗しました。もう一度お試しください",
+  auth_error_secureStorage: "この端末にサインイン情報を安全に保存できませんでした。アプリを完全に終了してから、もう一度お試しください。",
   auth_prompt_enterEmail: "メールアドレスを入力：",
   auth_prompt_enterVerificationCode: "認証コードを入力：",
   auth_sendCode_success: "送信しました",

@@ -25,6 +25,7 @@ export const accountTextsZh: AccountTexts = {
   auth_error_needToAgree: "请先同意隐私政策",
   auth_error_needToBe18: "您需要年满18岁",
   auth_oauth_failed: "登录失败，请重试",
+  auth_error_secureStorage: "无法在此手机上安全保存登录信息。请完全关闭应用后重试。",
   auth_prompt_enterEmail: "请输入邮箱：",
   auth_prompt_enterVerificationCode: "请输入验证码：",
   auth_sendCode_success: "发送成功",

@@ -15,6 +15,7 @@ export const accountTextsZhTw: Partial<AccountTexts> = {
   auth_error_needToAgree: "請先同意隱私權政策",
   auth_error_needToBe18: "您需要年滿18歲",
   auth_oauth_failed: "登入失敗，請重試",
+  auth_error_secureStorage: "無法在此手機上安全儲存登入資訊。請完全關閉 App 後重試。",
   auth_prompt_enterEmail: "請輸入信箱：",
   auth_prompt_enterVerificationCode: "請輸入驗證碼：",
   auth_sendCode_success: "發送成功",
