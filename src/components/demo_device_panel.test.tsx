@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { SESSION_LAYER } from "../manager/call_overlay_manager";
 import { blePort } from "../platform/ble/ble_chooser";
 import { SimulatedBlePort, SimulatedDevice } from "../platform/ble/simulated_ble";
 import { Overlay, overlay, OverlayLayer, type OverlayEntry } from "../platform/ui/overlay";
-import { DemoDevicePanel } from "./demo_device_panel";
+import { writeCachedProductInfo } from "../utils/device_product_info";
+import { DemoDevicePanel, hardwareOf } from "./demo_device_panel";
 
 const bytes = (hex: string) => Uint8Array.from(hex.match(/../g)!, (b) => parseInt(b, 16));
 
@@ -66,5 +68,47 @@ describe("DemoDevicePanel", () => {
     const tab = screen.getByRole("button", { name: "ball tab" });
     expect(panel.compareDocumentPosition(tab) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     act(() => ball.remove());
+  });
+
+  it.each([
+    ["two modes, no pump", { modes: [{ modeName: "A" }, { modeName: "B" }], supportsInflate: false }, { motors: 2, pump: false }],
+    ["three modes and a pump", { modes: [{}, {}, {}], supportsInflate: true }, { motors: 3, pump: true }],
+    ["more modes than motors", { modes: [{}, {}, {}, {}], supportsInflate: false }, { motors: 3, pump: false }],
+    ["no modes", { modes: [], supportsInflate: true }, null],
+    ["not a product info", "x", null],
+  ])("reads the hardware of %s", (_name, info, hw) => {
+    expect(hardwareOf(info)).toEqual(hw);
+  });
+
+  it("shows only the motors and pump its device type has, and rises above a live session's screen", async () => {
+    const port = blePort() as SimulatedBlePort;
+    await writeCachedProductInfo("ZORVIK-TWO", { modes: [{ modeName: "Vibrate" }, { modeName: "Suck" }], supportsInflate: false });
+    const device = port.add(new SimulatedDevice({ name: "ZORVIK-TWO", id: "5A:0E:DE:00:00:45" }));
+    for (const d of port.devices) act(() => d._setConnected(d === device));
+    render(
+      <>
+        <Overlay />
+        <DemoDevicePanel onlyWhenConnected startCollapsed />
+      </>,
+    );
+    const readout = screen.getByTestId("demo-device-readout");
+    await expect.poll(() => readout.textContent).not.toMatch(/M3/);
+    expect(readout.textContent).toMatch(/M1 .*M2 /);
+    expect(readout).not.toHaveTextContent("pump");
+
+    let session!: OverlayEntry;
+    act(() => {
+      session = overlay.insert({ layer: SESSION_LAYER, builder: () => <div>call screen</div> });
+    });
+    const call = screen.getByText("call screen");
+    const chip = () => screen.getByTestId("demo-device-panel");
+    expect(call.compareDocumentPosition(chip()) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    act(() => session.remove());
+    act(() => {
+      session = overlay.insert({ layer: OverlayLayer.fixed, builder: () => <button>ball tab</button> });
+    });
+    const tab = screen.getByRole("button", { name: "ball tab" });
+    expect(chip().compareDocumentPosition(tab) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    act(() => session.remove());
   });
 });
