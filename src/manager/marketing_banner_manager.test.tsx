@@ -124,7 +124,7 @@ function scanChat(conversations: ChatConversation[] | null, history: Record<stri
     getC2CHistoryMessageList: vi.fn(async (id: string) => {
       const h = history[id];
       // a message of the conversation comes from its account unless the case says otherwise
-      return h === null || h === undefined ? chatFail<readonly ChatMessage[]>(1, "x") : chatOk<readonly ChatMessage[]>(h.map((m) => ({ sender: id, ...m })));
+      return h === null || h === undefined ? chatFail<readonly ChatMessage[]>(1, "x") : chatOk<readonly ChatMessage[]>(h.map((m) => ({ ...m, sender: m.sender ?? id })));
     }),
   };
   setChatPort(port as Partial<ChatPort> as ChatPort);
