@@ -10,6 +10,7 @@ import {
   sortedLevels,
   tierColor,
   tierLabel,
+  tierTextColor,
 } from "./badge_records";
 
 const TEXTS = { badge_tierBronze: "Beginner", badge_tierSilver: "Expert", badge_tierGold: "Master" };
@@ -113,6 +114,20 @@ describe("tiers", () => {
   it("reads a level that is no number as bronze", () => {
     const level = readBadgeGroup({ levels: [{ level: "gold" }] })!.levels[0]!.level;
     expect([tierColor(level), tierLabel(TEXTS, level)]).toEqual([0xffcd7f32, "Beginner"]);
+  });
+
+  // WCAG contrast of an ARGB colour against white
+  const onWhite = (argb: number) => {
+    const lin = (c: number) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+    const [r, g, b] = [16, 8, 0].map((s) => lin(((argb >> s) & 0xff) / 255));
+    return 1.05 / (0.2126 * r! + 0.7152 * g! + 0.0722 * b! + 0.05);
+  };
+
+  it("a silver label on the light theme reads at 4.5:1 or better, and keeps the tier colour on the dark one", () => {
+    expect(onWhite(tierColor(2))).toBeLessThan(4.5);
+    expect(onWhite(tierTextColor(2, true))).toBeGreaterThanOrEqual(4.5);
+    expect(tierTextColor(2, false)).toBe(tierColor(2));
+    expect([tierTextColor(1, true), tierTextColor(3, true)]).toEqual([tierColor(1), tierColor(3)]);
   });
 });
 

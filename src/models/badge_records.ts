@@ -131,6 +131,15 @@ export function tierColor(level: number): number {
   return TIER_COLORS[tierOf(level)];
 }
 
+/** Silver as text on a light card: the tier's own silver reads at 1.6:1 on white, this at 5:1. */
+const SILVER_TEXT_ON_LIGHT = 0xff6b7078;
+
+/** The tier colour for a tier label's text; on the light theme silver is darkened to stay readable. */
+export function tierTextColor(level: number, light: boolean): number {
+  const tier = tierOf(level);
+  return light && tier === "silver" ? SILVER_TEXT_ON_LIGHT : TIER_COLORS[tier];
+}
+
 /** The localized texts the tier label needs. */
 export interface TierTexts {
   readonly badge_tierBronze: string;

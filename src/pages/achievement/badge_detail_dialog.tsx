@@ -8,6 +8,7 @@ import {
   sortedLevels,
   tierColor,
   tierLabel,
+  tierTextColor,
   type BadgeGroupRecord,
 } from "../../models/badge_records";
 import { HapticFeedback } from "../../platform/device/haptics";
@@ -90,7 +91,7 @@ function BadgeDetailDialog({ group, onEquip, slotsFull }: BadgeDetailOptions) {
           </h2>
           <div
             className={styles.tier}
-            style={{ color: shown.unlocked ? argb(tierColor(shown.level)) : withOpacity(text, 0.35) }}
+            style={{ color: shown.unlocked ? argb(tierTextColor(shown.level, isLight)) : withOpacity(text, 0.35) }}
           >
             {tierLabel(l10n, shown.level)}
           </div>
@@ -135,7 +136,7 @@ function BadgeDetailDialog({ group, onEquip, slotsFull }: BadgeDetailOptions) {
                   <BadgeIcon code={l.code} iconUrl={l.iconUrl} rarity={l.rarity} size={36} locked={!u} />
                   <span className={styles.levelText}>
                     <span className={styles.levelTop}>
-                      <span className={styles.levelTier} style={{ color: u ? argb(t) : withOpacity(text, 0.35) }}>
+                      <span className={styles.levelTier} style={{ color: u ? argb(tierTextColor(l.level, isLight)) : withOpacity(text, 0.35) }}>
                         {tierLabel(l10n, l.level)}
                       </span>
                       <span className={styles.levelName} style={{ color: u ? argb(text) : withOpacity(text, 0.5) }}>
