@@ -168,6 +168,8 @@ test("demo1's thirty friends: groups by letter, a pinned header, the index bar a
   await signIn(page, "demo1@zorvik.test");
   await openFriends(page);
   await expect(page.getByTestId("friend-requests-count")).toHaveText("2");
+  // the count and the list load apart: the letters are read once the list is in
+  await page.getByTestId("friend-row").first().waitFor();
   const bar = page.getByTestId("friend-index-bar");
   const letters = await bar.locator("[data-letter]").evaluateAll((els) => els.map((e) => e.getAttribute("data-letter")));
   expect(letters[0]).toBe("A");
