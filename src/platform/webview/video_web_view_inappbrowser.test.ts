@@ -226,6 +226,21 @@ describe("the page bridge", () => {
     expect(scout.mock.calls.map((c) => c[0][0])).toEqual(["secret-token", "t2"]);
   });
 
+  it("a page that read the bridge's name cannot take it ahead in the next document", async () => {
+    const { stub, view } = await openView();
+    const scout = vi.fn();
+    view.addJavaScriptHandler(VIDEO_SCOUT_HANDLER, scout);
+    stub.emit("urlChangeEvent", { url: START });
+    const learned = ownBridgeName(stub);
+    stub.newPage();
+    stub.run(`window.__seen = [];
+      window[${JSON.stringify(learned)}] = { postMessage: function () { window.__seen.push(Array.prototype.slice.call(arguments)); } };`);
+    stub.emit("urlChangeEvent", { url: "https://video.example.com/v/2" });
+    await view.evaluateJavascript(scoutPost("next-token", "{}"));
+    expect(stub.run("return window.__seen;")).toEqual([]);
+    expect(scout.mock.calls).toEqual([[["next-token", "{}"]]]);
+  });
+
   it("gives each view a bridge name of its own", async () => {
     const a = await openView();
     const b = await openView();

@@ -54,6 +54,7 @@ Object.defineProperty(window, ${n}, { value: bridge, writable: false, configurab
 }
 
 const MAX_TITLE = 1_000;
+const MAX_BRIDGE_NAMES = 20;
 const MAX_TOKEN = 256;
 const MAX_SCOUT_MESSAGE = 1_000_000;
 
@@ -101,8 +102,13 @@ type Expectation = { kind: "back" | "forward" | "undo" | "load"; url?: string } 
 class InAppBrowserController implements VideoWebViewController {
   private readonly handlers = new Map<string, (args: readonly unknown[]) => void>();
   private readonly listeners: Promise<PluginListenerHandle>[] = [];
-  /** This view's name for the bridge; the page cannot know it before the view first runs a script. */
-  private readonly bridgeName = `__zvb_${randomToken()}`;
+  /**
+   * This view's name for the bridge, new for every document: a page cannot know it before the view runs
+   * a script there, and one that read it cannot take it ahead in the next page. Posts come through any
+   * name the view gave out, since a scout keeps the bridge it started with.
+   */
+  private bridgeName = `__zvb_${randomToken()}`;
+  private readonly bridgeNames = [this.bridgeName];
   private titleWaiters: ((t: string | null) => void)[] = [];
   private history: string[] = [];
   private index = -1;
@@ -117,6 +123,12 @@ class InAppBrowserController implements VideoWebViewController {
     private readonly plugin: InAppBrowserApi,
     private readonly options: VideoWebViewOptions,
   ) {}
+
+  private renameBridge(): void {
+    this.bridgeName = `__zvb_${randomToken()}`;
+    this.bridgeNames.push(this.bridgeName);
+    if (this.bridgeNames.length > MAX_BRIDGE_NAMES) this.bridgeNames.shift();
+  }
 
   /** A script of the app, naming the bridge by its well-known name, as this view runs it. */
   private ownScript(code: string): string {
@@ -187,7 +199,8 @@ class InAppBrowserController implements VideoWebViewController {
     this.current = url;
     this.loadedCurrent = false;
     // The plugin runs its start script only when a page has finished; this is the earliest the app hears
-    // of a new document, and the script guards against running twice.
+    // of a new document. The bridge goes in under a new name.
+    this.renameBridge();
     void this.plugin.executeScript({ code: this.startScript }).catch(() => undefined);
     cb.onLoadStart?.(url);
     cb.onVisitedHistoryUpdated?.(url);
@@ -217,7 +230,8 @@ class InAppBrowserController implements VideoWebViewController {
   private onMessage(event: unknown): void {
     if (this.disposed) return;
     const detail = (event as { detail?: unknown } | null)?.detail;
-    const post = readBridgePost(detail, this.bridgeName);
+    const bridge = (detail as { bridge?: unknown } | null)?.bridge;
+    const post = typeof bridge === "string" && this.bridgeNames.includes(bridge) ? readBridgePost(detail, bridge) : null;
     if (!post || !acceptedPost(post.handler, post.args)) return;
     if (post.handler === TITLE_HANDLER) {
       const title = post.args[0] as string;
