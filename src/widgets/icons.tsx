@@ -188,3 +188,21 @@ export function BrokenImageIcon(p: IconProps) {
     </Svg>
   );
 }
+
+/** A bin: the dialogs that clear or delete. */
+export function DeleteOutlineIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <path d="M4 7h16M10 11v6M14 11v6M6 7l1 12a2 2 0 0 0 2 2h6a2 2 0 0 0 2-2l1-12M9 7V5a1 1 0 0 1 1-1h4a1 1 0 0 1 1 1v2" />
+    </Svg>
+  );
+}
+
+/** A chain link cut through: an address that could not be opened. */
+export function LinkOffIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <path d="M9.5 14.5 8 16a3 3 0 0 1-4.2-4.2l2.5-2.5M14.5 9.5 16 8a3 3 0 0 1 4.2 4.2l-2.5 2.5M3 3l18 18" />
+    </Svg>
+  );
+}

@@ -14,6 +14,7 @@ import { debugPrint } from "../../utils/logger";
 import { FluidBackground } from "../../widgets/fluid_background";
 import { FluidBackButton } from "../../widgets/fluid_buttons";
 import { GlassConfirmDialog } from "../../widgets/glass_confirm_dialog";
+import { DeleteOutlineIcon, LinkOffIcon } from "../../widgets/icons";
 import { GlassInputDialog } from "../../widgets/glass_input_dialog";
 import { ToastUtil } from "../../widgets/toast_util";
 import { useThemedStatusBar } from "../../widgets/use_status_bar";
@@ -212,6 +213,7 @@ export function VideoControlPage() {
         title: l10n?.videoControl_unresolvableTitle ?? "Unable to Open Link",
         confirmText: l10n?.videoControl_useLocalVideo ?? "Pick Local Video",
         cancelText: l10n?.common_cancel ?? "Cancel",
+        icon: <LinkOffIcon size={26} />,
       });
     } finally {
       fallbackOpen.current = false;
@@ -427,6 +429,7 @@ export function VideoControlPage() {
       confirmText: l10n?.common_clear ?? "Clear",
       cancelText: l10n?.common_cancel ?? "Cancel",
       destructive: true,
+      icon: <DeleteOutlineIcon size={26} />,
     });
     if (!ok || !mounted.current) return;
     setHistory([]);
