@@ -3,6 +3,7 @@ import { HttpClient } from "../api/http_client";
 import { BadgeUnlockOverlay } from "../manager/badge_unlock_overlay";
 import { IMManager } from "../manager/im_manager";
 import { PeerIdentityLoader, SelfIdentityLoader, type PeerIdentityDeps } from "../pages/chat/peer_identity";
+import { UserInfoLoader } from "../pages/me/user_info_loader";
 import { MemoryPreferences, MemorySecureStorage, setStorage } from "../platform/storage/storage_port";
 import { EquippedCache, MY_EQUIPPED_KEY } from "./equipped_cache";
 
@@ -12,6 +13,8 @@ interface Late {
   start(answer: Promise<{ code: string; data?: unknown }>): Promise<unknown>;
   /** What the writer left behind once everything settled. */
   left(): unknown;
+  /** The reply's data; the cosmetics list or the badge groups when left out. */
+  readonly data?: unknown;
 }
 
 const frame = [{ groupKey: "avatar_frame", itemCode: "frame_neon" }];
@@ -30,6 +33,8 @@ function peerDeps(equipped: Promise<{ data?: unknown }>): PeerIdentityDeps {
 let restored: string[][] = [];
 let queued: unknown[] = [];
 const badgeDeps = BadgeUnlockOverlay.deps;
+
+let loader = new UserInfoLoader();
 
 const writers: Array<[string, Late]> = [
   [
@@ -76,6 +81,17 @@ const writers: Array<[string, Late]> = [
       left: () => ({ queued, restored }),
     },
   ],
+  [
+    "the signed-in user's record",
+    {
+      data: { userId: 7, name: "Mira" },
+      start: (a) => {
+        loader = new UserInfoLoader({ readStored: async () => null, fetch: () => a, save: async () => {} });
+        return loader.load();
+      },
+      left: () => loader.record.value,
+    },
+  ],
 ];
 
 const nothing: Record<string, unknown> = {
@@ -109,14 +125,14 @@ describe("a reply that lands after sign-out", () => {
     const running = writer.start(reply);
     await Promise.race([running, new Promise((r) => setTimeout(r, 0))]);
     await HttpClient.instance.clearToken();
-    answer({ code: "00000", data: name.startsWith("the badge") ? groups : frame });
+    answer({ code: "00000", data: writer.data ?? (name.startsWith("the badge") ? groups : frame) });
     await running;
     await new Promise((r) => setTimeout(r, 0));
     expect(writer.left()).toEqual(nothing[name] ?? null);
   });
 
   it.each(writers)("%s still stores its reply while the same account is signed in", async (name, writer) => {
-    const running = writer.start(Promise.resolve({ code: "00000", data: name.startsWith("the badge") ? groups : frame }));
+    const running = writer.start(Promise.resolve({ code: "00000", data: writer.data ?? (name.startsWith("the badge") ? groups : frame) }));
     await running;
     await new Promise((r) => setTimeout(r, 0));
     expect(writer.left()).not.toEqual(nothing[name] ?? null);

@@ -5,6 +5,7 @@ import { isJsonMap, type JsonMap } from "../../api/api_response";
 import { LoginApi } from "../../api/login_api";
 import { registerSignOutStep } from "../../api/sign_out_steps";
 import { ValueNotifier } from "../../platform/ui/change_notifier";
+import { AccountSession } from "../../utils/account_session";
 import { debugPrint } from "../../utils/logger";
 import { readUserInfo, saveUserInfo } from "../../utils/user_info";
 
@@ -43,13 +44,15 @@ export class UserInfoLoader {
 
   async load(): Promise<void> {
     const n = ++this._started;
+    // also a sign-out that ran no steps (the tokens refused while signing in) ends this load's account
+    const sameAccount = AccountSession.guard();
     const stored = await this.source.readStored();
-    if (stored && this._shown === 0 && n > this._floor) this.record.value = stored;
+    if (stored && this._shown === 0 && n > this._floor && sameAccount()) this.record.value = stored;
     try {
       const reply = await this.source.fetch();
       if (reply.data === null || reply.data === undefined) return;
       if (!isJsonMap(reply.data)) throw new Error("user record is not an object");
-      if (n < this._shown || n <= this._floor) return;
+      if (n < this._shown || n <= this._floor || !sameAccount()) return;
       this._shown = n;
       this.record.value = reply.data;
       await this.source.save(reply.data);
