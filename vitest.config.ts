@@ -15,7 +15,7 @@ export default defineConfig({
       { extends: true, test: { name: "dom", environment: "jsdom", include: ["src/**/*.test.tsx"] } },
       {
         extends: true,
-        test: { name: "node", environment: "node", include: ["src/**/*.test.ts", "devserver/**/*.test.ts", "scripts/**/*.test.ts"] },
+        test: { name: "node", environment: "node", include: ["src/**/*.test.ts", "devserver/**/*.test.ts", "scripts/**/*.test.ts", "bench/**/*.test.ts"] },
       },
     ],
   },

@@ -7,6 +7,7 @@
 // Each case runs with the CPU slowed 4x (a mid-range phone) and at full speed.
 import { chromium, devices, type Browser, type Page } from "playwright-core";
 import { CHROMIUM, freePort, startServer, stopServer } from "./support/browser_bench";
+import { figure } from "./support/summary";
 
 const FRAME_MS = 16.7;
 const CPU_RATES = [4, 1];
@@ -97,6 +98,7 @@ function report(label: string, busy: number[]): void {
     `${label.padEnd(60)} p95 ${cost.toFixed(2).padStart(6)} ms   ${fraction.toFixed(3)} of the 16.7 ms frame ` +
       `over ${busy.length} frames`,
   );
+  figure(`${label.trim()}, p95`, cost, "ms", FRAME_MS);
 }
 
 export default async function bench(): Promise<void> {

@@ -6,6 +6,7 @@
 // frame, target below 1, and the most message rows mounted at once, target under 100.
 // BENCH_REUSE_BUILD=1 serves the last build of this bench instead of building again.
 import { control, f2, FRAME_MS, mark, newPhone, signIn, throttle, withBrowserBench } from "./support/browser_bench";
+import { figure } from "./support/summary";
 
 const BUILD_DIR = "dist-standins-bench-chat";
 const MESSAGES = 2000;
@@ -101,6 +102,8 @@ export default async function chatListBench(): Promise<void> {
     console.log(`messages ${MESSAGES}, frames ${frames.length}, ${cpu}, median frame work ${f2(p50)} ms`);
     console.log(`p95 frame work: ${f2(fraction)} of a ${f2(FRAME_MS)} ms frame (${f2(p95)} ms), target below ${TARGET.p95Fraction} — ${mark(fraction < TARGET.p95Fraction)}`);
     console.log(`most rows mounted at once: ${maxRows}, target under ${TARGET.maxRows} — ${mark(maxRows < TARGET.maxRows)}`);
+    figure("p95 frame work while flinging", p95, "ms", TARGET.p95Fraction * FRAME_MS);
+    figure("most message rows mounted", maxRows, "rows", TARGET.maxRows);
     await context.close();
   });
 }

@@ -5,6 +5,7 @@
 // BENCH_REUSE_BUILD=1 serves the last build of this bench instead of building again.
 import { startProfile, stopProfile } from "./support/cpu_profile";
 import { control, f2, FRAME_MS, LONG_TASK_MS, mark, newPhone, openLatestFeed, signIn, throttle, withBrowserBench } from "./support/browser_bench";
+import { figure } from "./support/summary";
 
 const BUILD_DIR = "dist-standins-bench-community";
 const POSTS = 1000;
@@ -82,6 +83,8 @@ export default async function communityFeedBench(): Promise<void> {
       `longest task over ${LONG_TASK_MS} ms: ${f2(longest / FRAME_MS)} of a ${f2(FRAME_MS)} ms frame (${f2(longest)} ms), target none over ${LONG_TASK_MS} ms — ${mark(longest <= LONG_TASK_MS)}`,
     );
     console.log(`p95 frame time: ${f2(p95 / FRAME_MS)} of a ${f2(FRAME_MS)} ms frame (${f2(p95)} ms), target within 1 — ${mark(p95 / FRAME_MS <= 1.01)}`);
+    figure("longest task while flinging", longest, "ms", LONG_TASK_MS);
+    figure("p95 frame time while flinging", p95, "ms", FRAME_MS);
     console.log(`most cards mounted at once: ${maxCards}`);
     await context.close();
   });

@@ -3,6 +3,7 @@
 import { rmsDbfs } from "../src/platform/media/microphone_port";
 import { ParticleController, shakeReading } from "../src/pages/shake/particle_controller";
 import { smoothLevel, soundTarget } from "../src/pages/sound/sound_level";
+import { figure } from "./support/summary";
 
 const FRAME_MS = 16.7;
 
@@ -14,6 +15,7 @@ function time(label: string, iterations: number, run: (i: number) => void): void
   const us = (per * 1000).toFixed(2).padStart(9);
   const fraction = per / FRAME_MS;
   console.log(`${label.padEnd(48)} ${us} µs   ${fraction.toFixed(6)} of the 16.7 ms frame (${(fraction * 100).toFixed(4)} %)`);
+  figure(label, per, "ms", FRAME_MS);
 }
 
 export default async function bench(): Promise<void> {

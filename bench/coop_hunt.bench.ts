@@ -7,6 +7,7 @@ import type { CoopDeps, CoopMessage } from "../src/pages/remote_control/coop/coo
 import { HUNT_TRAIL_MAX, huntTrailSegments, type HuntPoint } from "../src/pages/remote_control/coop/hunt_geometry.ts";
 import { HuntHostController } from "../src/pages/remote_control/coop/hunt_host_controller.ts";
 import { HUNT_TICK_MS, huntSearchTick, startSearch, type HuntSearchState } from "../src/pages/remote_control/coop/hunt_search.ts";
+import { figure } from "./support/summary";
 
 const BUDGET = 0.05;
 
@@ -20,6 +21,7 @@ function time(label: string, iterations: number, run: (i: number) => void): numb
   console.log(
     `${label.padEnd(56)} ${(per * 1000).toFixed(2).padStart(8)} µs   ${(fraction * 100).toFixed(4)} % of the tick (${verdict} the 5 % budget)`,
   );
+  figure(label, per, "ms", HUNT_TICK_MS * BUDGET);
   return fraction;
 }
 

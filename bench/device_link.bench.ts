@@ -9,6 +9,7 @@ import type * as UtilModule from "../src/utils/ble/bluetooth_util.ts";
 import type * as StorageModule from "../src/platform/storage/storage_port.ts";
 import type * as LoggerModule from "../src/utils/logger.ts";
 import type * as CommandsModule from "../src/utils/ble/device_commands.ts";
+import { figure } from "./support/summary";
 
 const COMMANDS = 10_000;
 const TARGET_MEDIAN_MS = 0.2;
@@ -80,6 +81,7 @@ async function sendToWrite(m: Mods): Promise<boolean> {
     store.dispose(); // its battery poll would keep the process alive
     const med = quantile(samples, 0.5);
     allOk &&= med < TARGET_MEDIAN_MS;
+    figure(`${name}: command to port write, median`, med, "ms", TARGET_MEDIAN_MS);
     console.log(`${name.padEnd(14)} ${f3(med).padStart(6)} ms ${f3(quantile(samples, 0.99)).padStart(6)} ms ${f3(Math.max(...samples)).padStart(6)} ms`);
   }
   console.log(allOk ? "target met" : "TARGET MISSED");

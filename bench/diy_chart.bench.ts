@@ -2,6 +2,7 @@
 // three lines (smoothing and curves of 100 points each), as a fraction of the 16.7 ms frame; the
 // budget is 5 % of it.
 import { ChartState, buildLinePath, smoothPoints, type PathSink } from "../src/pages/diy/diy_live_chart";
+import { figure } from "./support/summary";
 
 const FRAME_MS = 16.7;
 const BUDGET = 0.05;
@@ -16,6 +17,7 @@ function time(label: string, iterations: number, run: (i: number) => void): numb
   console.log(
     `${label.padEnd(52)} ${(per * 1000).toFixed(2).padStart(8)} µs   ${(fraction * 100).toFixed(4)} % of the frame (${verdict} the 5 % budget)`,
   );
+  figure(label, per, "ms", FRAME_MS * BUDGET);
   return fraction;
 }
 

@@ -5,6 +5,7 @@
 // BENCH_REUSE_BUILD=1 serves the last build of this bench instead of building again.
 import type { Browser, Page } from "playwright-core";
 import { f2, mark, newPhone, signIn, withBrowserBench } from "./support/browser_bench";
+import { figure } from "./support/summary";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const BUILD_DIR = "dist-standins-bench";
@@ -161,6 +162,9 @@ export default async function firstScreenBench(): Promise<void> {
       const lcp = median(runs.map((r) => r.lcpMs));
       const js = median(runs.map((r) => r.jsKiB));
       const idle = median(runs.map((r) => r.idle));
+      figure("largest contentful paint, median", lcp, "ms", TARGET.lcpMs);
+      figure("initial JS, gzipped, median", js, "KiB", TARGET.jsKiB);
+      figure("main thread busy on the idle welcome", idle * 100, "%", TARGET.idle * 100);
       console.log(
         `\n${"median".padEnd(30)} ${"value".padStart(10)} ${"of budget".padStart(10)} ${"target".padStart(8)}`,
       );
@@ -180,6 +184,8 @@ export default async function firstScreenBench(): Promise<void> {
         const xs = runs.map((r) => r.taps[t]!);
         const med = median(xs);
         const worst = Math.max(...xs);
+        figure(`${t} tap, median`, med, "ms", TARGET.tapMedianMs);
+        figure(`${t} tap, worst`, worst, "ms", TARGET.tapWorstMs);
         console.log(
           `${t.padEnd(30)} ${(f0(med) + " ms").padStart(10)} ${f2(med / BUDGET.tapMs).padStart(7)} ${(f0(worst) + " ms").padStart(8)} ${f2(worst / BUDGET.tapMs).padStart(7)}  ${mark(med < TARGET.tapMedianMs && worst < TARGET.tapWorstMs)}`,
         );

@@ -4,6 +4,7 @@
 import { createServer } from "vite";
 import type * as PlayerModule from "../src/pages/diy/diy_freq_player.ts";
 import type { DiyFreqPlayer, FreqPlayerStore } from "../src/pages/diy/diy_freq_player.ts";
+import { figure } from "./support/summary";
 
 let Player: typeof PlayerModule.DiyFreqPlayer;
 let FREQ_TICK_MS = 33;
@@ -187,6 +188,8 @@ async function run(): Promise<void> {
   console.log(
     `  one tick = ${(share * 100).toFixed(4)} % of the 16.7 ms frame (target < ${TARGET_TICK_SHARE * 100} %): ${share < TARGET_TICK_SHARE ? "ok" : "OVER"}`,
   );
+  figure("player tick, long over short pattern", ratio, "x", TARGET_RATIO);
+  figure("player tick, 10-minute pattern", longUs / 1000, "ms", TARGET_TICK_SHARE * FRAME_MS);
 
   const d = await drift();
   const line = (name: string, s: GapStats) =>
@@ -194,4 +197,6 @@ async function run(): Promise<void> {
   console.log(`drift over 10 minutes, ticks 0..4 ms late, ${d.stalls} stalls of 20..120 ms`);
   console.log(line("minute 1 ", d.minute1));
   console.log(line("minute 10", d.minute10));
+  figure("largest send gap, minute 1", d.minute1.max, "ms", TARGET_GAP_MS);
+  figure("largest send gap, minute 10", d.minute10.max, "ms", TARGET_GAP_MS);
 }

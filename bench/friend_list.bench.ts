@@ -7,6 +7,7 @@
 import type { Page } from "playwright-core";
 import { startProfile, stopProfile } from "./support/cpu_profile";
 import { control, f2, FRAME_MS, LONG_TASK_MS, mark, newPhone, signIn, throttle, withBrowserBench } from "./support/browser_bench";
+import { figure } from "./support/summary";
 
 const BUILD_DIR = "dist-standins-bench-friends";
 const FRIENDS = 5000;
@@ -65,6 +66,7 @@ export default async function friendListBench(): Promise<void> {
     console.log(`friends ${FRIENDS + 31}, CPU slowed ${CPU_SLOWDOWN}x`);
     console.log(`worker prepared the list in ${f2(workerMs)} ms`);
     console.log(`longest main-thread task while loading: ${f2(longest)} ms, budget ${LONG_TASK_MS} ms — ${mark(longest <= LONG_TASK_MS)}`);
+    figure("longest main-thread task while loading", longest, "ms", LONG_TASK_MS);
 
     const filter = page.getByTestId("friend-filter");
     await filter.tap();
@@ -94,6 +96,8 @@ export default async function friendListBench(): Promise<void> {
     console.log(`filter keystrokes (${keys.length}): ${keys.map((k) => f2(k.ms / FRAME_MS)).join(" ")} of a ${f2(FRAME_MS)} ms frame — ${mark(keys.length === KEYS.length && worstKey <= FRAME_MS)}`);
     if (process.env.BENCH_DETAIL === "1") console.log(`handlers of each keystroke: ${keys.map((k) => f2(k.handlers)).join(" ")} ms; of the jump ${f2(jump?.handlers ?? NaN)} ms`);
     console.log(`index-bar jump: ${f2((jump?.ms ?? NaN) / FRAME_MS)} of a frame (${f2(jump?.ms ?? NaN)} ms) — ${mark((jump?.ms ?? Infinity) <= FRAME_MS)}`);
+    figure("filter keystroke, worst", keys.length === KEYS.length ? worstKey : NaN, "ms", FRAME_MS);
+    figure("index-bar jump", jump?.ms ?? NaN, "ms", FRAME_MS);
     await context.close();
   });
 }

@@ -21,6 +21,7 @@ import {
   withBrowserBench,
 } from "./support/browser_bench.ts";
 import { startProfile, stopProfile } from "./support/cpu_profile.ts";
+import { figure } from "./support/summary";
 
 const FRAMES = 600;
 
@@ -77,6 +78,7 @@ function report(label: string, work: number[]) {
     `${label.padEnd(48)} p99 ${f2(p).padStart(6)} ms   ${f2(share)} of the frame   ${mark(share <= 1)}` +
       `   (median ${f2(quantile(work, 0.5))} ms)`,
   );
+  figure(`${label.trim()}, p99`, p, "ms", FRAME_MS);
 }
 
 async function openGame(page: Page, nth: number) {

@@ -6,6 +6,7 @@
 // screen. Compared against the 16.7 ms frame.
 import { chromium, devices, type Browser } from "playwright-core";
 import { CHROMIUM, f2, FRAME_MS, freePort, mark, startProbe, startServer, stats, stopProbe, stopServer } from "./support/browser_bench";
+import { figure } from "./support/summary";
 
 const CPU_RATES = [4, 1];
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
@@ -53,6 +54,9 @@ export default async function bench(): Promise<void> {
       console.log(`tallest guestbook paint, all ${r.tiles} tiles, ${cpu}`.padEnd(48), `median ${f2(r.whole.median)} ms, p95 ${f2(r.whole.p95)} ms, max ${f2(r.whole.max)} ms vs ${f2(FRAME_MS)}: ${mark(r.whole.p95 < FRAME_MS)}`);
       console.log(`  its worst tile (one frame as it nears the screen)`.padEnd(48), `median ${f2(r.tile.median)} ms, p95 ${f2(r.tile.p95)} ms, max ${f2(r.tile.max)} ms vs ${f2(FRAME_MS)}: ${mark(r.tile.p95 < FRAME_MS)}`);
       console.log(`frames while the sky runs, ${cpu}`.padEnd(48), `p95 ${f2(r.frames.p95)} ms, long tasks ${r.long}`);
+      figure(`star field frame, p95, ${cpu}`, r.star.p95, "ms", FRAME_MS);
+      figure(`tallest guestbook paint, p95, ${cpu}`, r.whole.p95, "ms", FRAME_MS);
+      figure(`worst guestbook tile, p95, ${cpu}`, r.tile.p95, "ms", FRAME_MS);
     }
   } finally {
     await browser?.close();

@@ -7,6 +7,7 @@ import { createServer } from "vite";
 import { createStandIn } from "../devserver/app.ts";
 import type * as HttpClientModule from "../src/api/http_client.ts";
 import type * as StorageModule from "../src/platform/storage/storage_port.ts";
+import { figure } from "./support/summary";
 
 const SEQUENTIAL = 1_000;
 const CONCURRENT = 100;
@@ -117,6 +118,7 @@ export default async function httpClientBench(): Promise<void> {
     row("pipeline, no network", bareLocal, pureTimes);
 
     console.log(`target: under 1 ms median overhead per call -> ${seqOverhead < 1 ? "met" : "NOT met"} (${seqOverhead.toFixed(3)} ms)`);
+    figure("client overhead per call, median", seqOverhead, "ms", 1);
   } finally {
     await vite.close();
     await new Promise<void>((r) => server.close(() => r()));

@@ -6,6 +6,7 @@
 // BENCH_REUSE_BUILD=1 serves the last build of this bench instead of building again.
 import { startProfile, stopProfile } from "./support/cpu_profile";
 import { control, f2, FRAME_MS, LONG_TASK_MS, mark, newPhone, openLatestFeed, signIn, startProbe, stats, stopProbe, throttle, withBrowserBench } from "./support/browser_bench";
+import { figure } from "./support/summary";
 
 const BUILD_DIR = "dist-standins-bench-post-detail";
 // BENCH_COMMENTS=0 gives the same screen without comments, to tell their share of the cost.
@@ -115,6 +116,8 @@ export default async function postDetailBench(): Promise<void> {
     console.log(
       `keystrokes ${typing.keys.length} (typed ${typed.length} characters), each handled and the bar redrawn: slowest ${f2(handled.max / FRAME_MS)} of a ${f2(FRAME_MS)} ms frame (${f2(handled.max)} ms), p95 ${f2(handled.p95 / FRAME_MS)}, target each within 1 — ${mark(handled.max <= FRAME_MS)}`,
     );
+    figure("longest task, 300 comments", longest, "ms", LONG_TASK_MS);
+    figure("slowest keystroke handled", handled.max, "ms", FRAME_MS);
     console.log(
       `keystroke until its task is over (frames painted in between included): slowest ${f2(keys.max / FRAME_MS)} (${f2(keys.max)} ms), p95 ${f2(keys.p95 / FRAME_MS)}; p95 frame time while typing ${f2(typingFrames.p95 / FRAME_MS)} (${f2(typingFrames.p95)} ms)`,
     );

@@ -17,6 +17,7 @@ import type * as LoggerModule from "../src/utils/logger.ts";
 import type * as CommandsModule from "../src/utils/ble/device_commands.ts";
 import type * as PolicyModule from "../src/manager/remote_command_policy.ts";
 import type * as RoomModule from "../src/platform/rtc/standin_rtc.ts";
+import { figure } from "./support/summary";
 
 const BUDGET_P95_MS = 50;
 const WARM_UP = 20;
@@ -137,6 +138,7 @@ export default async function remoteCommandBench(): Promise<void> {
         `${`${arrived}/${SAMPLES}`.padEnd(9)} ${f2(p50).padStart(6)} ms ${f2(p95).padStart(6)} ms ${f2(Math.max(...latencies)).padStart(6)} ms`,
       );
       const met = arrived === SAMPLES && p95 < BUDGET_P95_MS;
+      figure("slider to partner's device write, p95", arrived === SAMPLES ? p95 : NaN, "ms", BUDGET_P95_MS);
       console.log(met ? `within budget (p95 ${f2(p95)} ms < ${BUDGET_P95_MS} ms)` : `BUDGET MISSED (p95 ${f2(p95)} ms, budget ${BUDGET_P95_MS} ms; ${arrived}/${SAMPLES} arrived)`);
     } finally {
       restoreLog();

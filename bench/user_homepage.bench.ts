@@ -6,6 +6,7 @@
 // BENCH_REUSE_BUILD=1 serves the last build of this bench instead of building again.
 import type { Page } from "playwright-core";
 import { control, f2, FRAME_MS, LONG_TASK_MS, mark, newPhone, openLatestFeed, signIn, startProbe, stopProbe, throttle, withBrowserBench } from "./support/browser_bench";
+import { figure } from "./support/summary";
 
 const BUILD_DIR = "dist-standins-bench-userhome";
 const POSTS = 300;
@@ -46,6 +47,8 @@ function report(label: string, frames: number[], long: number[]): void {
     `  longest task over ${LONG_TASK_MS} ms: ${f2(longest / FRAME_MS)} of a ${f2(FRAME_MS)} ms frame (${f2(longest)} ms), target none over ${LONG_TASK_MS} ms — ${mark(longest <= LONG_TASK_MS)}`,
   );
   console.log(`  p95 frame time: ${f2(p95 / FRAME_MS)} of a ${f2(FRAME_MS)} ms frame (${f2(p95)} ms), target within 1 — ${mark(p95 / FRAME_MS <= 1.01)}`);
+  figure(`${label}: longest task`, longest, "ms", LONG_TASK_MS);
+  figure(`${label}: p95 frame time`, p95, "ms", FRAME_MS);
 }
 
 export default async function userHomepageBench(): Promise<void> {

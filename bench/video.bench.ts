@@ -9,6 +9,7 @@ import { basename, join } from "node:path";
 import { build } from "rolldown";
 import { chromium } from "playwright-core";
 import { CHROMIUM, f2, FRAME_MS, mark, ROOT, stats } from "./support/browser_bench.ts";
+import { figure } from "./support/summary";
 
 const TARGET_SHARE = 0.25;
 const TICKS = 60;
@@ -42,6 +43,7 @@ function report(name: string, ms: number[]): void {
     `${name}: median ${f2(median)} ms (${f2(share * 100)} % of the frame), p95 ${f2(p95)} ms, max ${f2(max)} ms — ` +
       `target under ${TARGET_SHARE * 100} %: ${mark(share < TARGET_SHARE)}`,
   );
+  figure(`${name}, median`, median, "ms", TARGET_SHARE * FRAME_MS);
 }
 
 export default async function videoBench(): Promise<void> {

@@ -77,8 +77,12 @@ export async function control(base: string, body: Record<string, unknown>): Prom
   return env.data;
 }
 
-/** From the welcome screen to the tab frame, with the code the stand-in "mailed". */
+/**
+ * From the welcome screen to the tab frame, with the code the stand-in "mailed", as a user who has seen
+ * the home tab's first-run tour (as the end-to-end tests do), so no coach mark lies over what is measured.
+ */
 export async function signIn(page: Page, base: string, email: string): Promise<void> {
+  await page.evaluate(() => localStorage.setItem("zv.home_guide_shown_v1", "true"));
   await page.getByRole("button", { name: "Go", exact: true }).tap();
   await page.getByTestId("login-email").fill(email);
   await page.getByTestId("login-send-code").tap();
