@@ -14,7 +14,18 @@ declare global {
   interface Window {
     __zorvikDemoDevice?: SimulatedDevice;
     __zorvikDemoPort?: SimulatedBlePort;
+    /** Set by an end-to-end test (an exposed binding): told of every frame the demo device takes, as it takes it. */
+    __zorvikDemoDeviceWrite?: (entry: DemoDeviceWrite) => void;
   }
+}
+
+/** One frame the demo device took, and its state right after. */
+export interface DemoDeviceWrite {
+  hex: string;
+  kind: string | null;
+  pump: string;
+  levels: number[];
+  gears: number[];
 }
 
 let active: BlePort | null = null;
@@ -42,6 +53,20 @@ export function blePort(): BlePort {
     if (typeof window !== "undefined") {
       window.__zorvikDemoDevice = device;
       window.__zorvikDemoPort = port;
+      // reported as each frame lands, so a test still hears the last ones when the page is closing
+      let reported = 0;
+      device.addListener(() => {
+        const report = window.__zorvikDemoDeviceWrite;
+        if (device.log.length === reported) return;
+        reported = device.log.length;
+        const last = device.log.at(-1);
+        if (typeof report !== "function" || !last) return;
+        try {
+          report({ hex: last.hex, kind: last.command?.kind ?? null, pump: device.pump, levels: [...device.motorLevels], gears: [...device.motorGears] });
+        } catch {
+          // a test's listener is not the app's concern
+        }
+      });
     }
     active = port;
   } else {
