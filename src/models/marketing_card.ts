@@ -155,9 +155,6 @@ export function hasTarget(data: JsonObject): boolean {
   return intOf(data.linkType) === 2 ? textOf(data.postId) !== "" : textOf(data.link) !== "";
 }
 
-/** A leading "http://" becomes "https://". */
-export const secureImageUrl = (url: string): string => (url.startsWith("http://") ? `https://${url.slice(7)}` : url);
-
 const reported = new Set<string>();
 
 /** The record id of an evaluation card (trimmed text form); empty = no evaluation events. */
