@@ -17,7 +17,8 @@ export default defineConfig({
   globalSetup: "./e2e/support/warm_up.ts",
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  fullyParallel: false,
+  // tests, not files, are shared out, so one long file does not hold the run up
+  fullyParallel: true,
   workers,
   retries: 0,
   reporter: [["list"], ["json"]],

@@ -13,6 +13,8 @@ let server: ChildProcess | null = null;
 let serverLog = "";
 
 test.use({ baseURL });
+// one stand-in process of its own for the file, so its tests stay in one worker
+test.describe.configure({ mode: "default" });
 
 test.beforeAll(async () => {
   test.setTimeout(90_000);
