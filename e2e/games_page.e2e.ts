@@ -3,7 +3,7 @@
 import { mkdirSync } from "node:fs";
 import { expect, test, type Page } from "@playwright/test";
 import { agreeToCommunity } from "./support/community_agreement";
-import { signIn } from "./support/sign_in";
+import { signInQuickly } from "./support/sign_in";
 
 test.use({ actionTimeout: 20_000, viewport: { width: 360, height: 780 } });
 
@@ -53,7 +53,7 @@ async function openGames(page: Page) {
 test("Home → Game hides the ball and holds a running burst until the games page closes", async ({ page }) => {
   test.setTimeout(90_000);
   await page.goto("/");
-  await signIn(page, `${unique("burst")}@zorvik.test`);
+  await signInQuickly(page, `${unique("burst")}@zorvik.test`);
   await addDemoDevice(page);
 
   // the burst starts from the ball's panel on the community tab
@@ -120,7 +120,7 @@ test("the games page in the dark theme, and in German and Japanese at 360 px", a
     const context = await browser.newContext({ viewport: { width: 360, height: 780 }, colorScheme: scheme, locale });
     const page = await context.newPage();
     await page.goto("/");
-    await signIn(page, `${unique(locale)}@zorvik.test`);
+    await signInQuickly(page, `${unique(locale)}@zorvik.test`);
     await openGames(page);
     const games = page.getByTestId("games-page");
     await expect(page.locator("html")).toHaveAttribute("data-theme", scheme);
