@@ -9,7 +9,7 @@ import { BluetoothStore } from "../../store/bluetooth_store";
 import { BluetoothUtil } from "../../utils/ble/bluetooth_util";
 import { setLogSink } from "../../utils/logger";
 import { RemoteCmdId, sessionEndMessage } from "./session_commands";
-import { PEER, ROOM, sessionHarness, type Harness } from "./session_controller_fixture";
+import { PATTERN_PREFIX, PEER, ROOM, sessionHarness, type Harness } from "./session_controller_fixture";
 
 const LATENCY_MS = 20;
 const INFLATE = '{"cmdType":5,"d1":100}';
@@ -205,6 +205,29 @@ describe("a partner's inflate is bounded on this phone", () => {
     await vi.advanceTimersByTimeAsync(200);
     expect(device.pump).toBe("stopped");
     store.dispose();
+  });
+});
+
+describe("a partner's pattern request while the session is not live", () => {
+  it.each([
+    ["while reconnecting", (h: Harness) => h.cloud().listener?.onConnectionLost?.()],
+    ["30 ms after hang-up", (h: Harness) => h.controller._hangUp()],
+  ])("%s plays nothing", async (_, end) => {
+    const r = await rig();
+    r.quiet();
+    end(r.h);
+    await vi.advanceTimersByTimeAsync(30);
+    const file = `${PATTERN_PREFIX}diy/10001/evening.json`;
+    r.h.cloud().listener?.onRecvCustomCmdMsg?.(
+      PEER,
+      RemoteCmdId.remotePattern,
+      1,
+      JSON.stringify({ action: "diy_play", id: "7", url: file, name: "Evening", durMs: 12_000 }),
+    );
+    await vi.advanceTimersByTimeAsync(50);
+    expect(r.h.player.toggles).toEqual([]);
+    r.h.controller.dispose();
+    r.store.dispose();
   });
 });
 
