@@ -5,7 +5,9 @@
 import { SAVED_DEVICE_KEYS } from "../models/saved_device_keys";
 import { preferences, secureStorage } from "../platform/storage/storage_port";
 import { navigatorKey } from "../platform/ui/navigator_state";
+import { currentOwnerId } from "../utils/account_session";
 import { log } from "../utils/logger";
+import { claimUnownedValues } from "../utils/owned_value";
 import { PROFILE_TOKEN_KEY, USER_ID_KEY, USER_INFO_KEY, USER_SIG_KEY } from "../utils/user_info";
 import { ToastUtil } from "../widgets/toast_util";
 import { HttpClient } from "./http_client";
@@ -66,6 +68,11 @@ async function forgetSavedDevice(): Promise<void> {
   for (const key of Object.values(SAVED_DEVICE_KEYS)) await preferences().remove(key);
 }
 
+async function claimForLeavingAccount(): Promise<void> {
+  const owner = await currentOwnerId();
+  if (owner !== null) await claimUnownedValues(owner);
+}
+
 let running: Promise<void> | null = null;
 
 /** True while a sign-out runs. */
@@ -94,6 +101,7 @@ function stepsWith(deviceStore: SignOutDeviceStore | null | undefined): readonly
 
 async function runSteps({ backendLogout: withBackend = false, deviceStore }: SignOutOptions): Promise<void> {
   if (withBackend) await backendLogout();
+  await step("unowned per-account values", claimForLeavingAccount);
   await step("userInfo", () => preferences().remove(USER_INFO_KEY));
   await step("userID", () => preferences().remove(USER_ID_KEY));
   await step("userSig", () => secureStorage().delete(USER_SIG_KEY));
