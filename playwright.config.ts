@@ -61,7 +61,8 @@ export default defineConfig({
       stderr: "pipe",
     },
     {
-      command: `VITE_STANDINS=1 npx vite build --outDir ${prodDir} --emptyOutDir --logLevel error && npx tsx devserver/main.ts`,
+      // Vite refuses a second build of the project at a time unless told that they do not share a folder
+      command: `VITE_STANDINS=1 npx vite build --outDir ${prodDir} --emptyOutDir --bypass-lock --logLevel error && npx tsx devserver/main.ts`,
       url: `http://127.0.0.1:${prodPort}/kvl-front-web/health`,
       env: { PORT: String(prodPort), ZORVIK_DATA_DIR: "", ZORVIK_TEST: "1", ZORVIK_PROD: "1", ZORVIK_PROD_DIR: prodDir },
       reuseExistingServer: false,

@@ -29,7 +29,8 @@ export function freePort(): Promise<number> {
 
 export function build(buildDir: string): void {
   if (process.env.BENCH_REUSE_BUILD === "1" && existsSync(join(ROOT, buildDir, "index.html"))) return;
-  const r = spawnSync("npx", ["vite", "build", "--outDir", buildDir, "--emptyOutDir", "--logLevel", "error"], {
+  // each bench builds into a folder of its own, so a build running beside it (a test run) may go on
+  const r = spawnSync("npx", ["vite", "build", "--outDir", buildDir, "--emptyOutDir", "--bypass-lock", "--logLevel", "error"], {
     cwd: ROOT,
     env: { ...process.env, VITE_STANDINS: "1" },
     stdio: ["ignore", "ignore", "inherit"],
