@@ -1,7 +1,7 @@
 // The post screen as new users meet it: another author's post with linked text, pictures in the
 // viewer, tags, banners and a pattern; follow (and a refused unfollow that reverts), a report sent
 // once, saving the pattern past the device check, a banner into another post and banners drawn again
-// for the dark palette; then the owner's own post hidden and deleted while another user watches.
+// for the dark palette; then the owner's own posts hidden and deleted while another user watches.
 import { expect, test, type Page } from "@playwright/test";
 import { devCommand } from "./support/chat_control";
 import { openLatest, signIn } from "./support/sign_in";
@@ -174,9 +174,11 @@ test("the author hides and then deletes a post while another user holds it in th
   await signIn(owner, ownerMail);
   await signIn(other, unique("other"));
   const postId = await newPost(owner, ownerMail, { pictures: 1, tags: "", content: "Mine to hide" });
+  const toDelete = await newPost(owner, ownerMail, { pictures: 1, tags: "", content: "Mine to delete" });
   await openLatest(owner);
   await openLatest(other);
   await expect(card(other, postId)).toBeVisible();
+  await expect(card(other, toDelete)).toBeVisible();
 
   await card(owner, postId).click();
   const mine = detail(owner);
@@ -202,6 +204,8 @@ test("the author hides and then deletes a post while another user holds it in th
   await owner.getByRole("alertdialog").getByRole("button", { name: "Confirm" }).click();
   await expect(owner.getByText("Hidden successfully")).toBeVisible();
   await expect(owner.getByTestId("post-detail-page")).toHaveCount(0);
+  // the hidden post has left the author's feed
+  await expect(card(owner, postId)).toHaveCount(0);
 
   await card(other, postId).click();
   const gone = other.getByTestId("post-detail-unavailable");
@@ -210,17 +214,20 @@ test("the author hides and then deletes a post while another user holds it in th
   await other.emulateMedia({ colorScheme: "dark" });
   await other.screenshot({ path: `${shots}/post-unavailable-dark.png` });
   await gone.getByRole("button", { name: "Back" }).click();
+  // found gone, it leaves the other user's feed too
+  await expect(card(other, postId)).toHaveCount(0);
 
-  // the author's own feed still holds the card; the author opens the hidden post and deletes it
-  await card(owner, postId).click();
-  await expect(detail(owner)).toHaveAttribute("data-post-id", String(postId));
+  // the author deletes the other post; it leaves the author's feed
+  await card(owner, toDelete).click();
+  await expect(detail(owner)).toHaveAttribute("data-post-id", String(toDelete));
   await detail(owner).getByTestId("post-detail-more").click();
   await owner.getByTestId("owner-sheet").getByRole("button", { name: "Delete" }).click();
   await owner.getByRole("alertdialog").getByRole("button", { name: "Delete" }).click();
   await expect(owner.getByText("Deleted successfully")).toBeVisible();
   await expect(owner.getByTestId("post-detail-page")).toHaveCount(0);
+  await expect(card(owner, toDelete)).toHaveCount(0);
 
-  await card(other, postId).click();
+  await card(other, toDelete).click();
   await expect(other.getByTestId("post-detail-unavailable")).toHaveAttribute("data-reason", "deleted");
   await expect(other.getByTestId("post-detail-unavailable")).toContainText("Oops, this post is gone~");
   await owner.close();

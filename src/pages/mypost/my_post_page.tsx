@@ -27,6 +27,7 @@ import { ToastUtil } from "../../widgets/toast_util";
 import { UserAvatar } from "../../widgets/user_avatar";
 import { useThemedStatusBar } from "../../widgets/use_status_bar";
 import { useIsLight } from "../../widgets/use_theme";
+import { PostRemovals } from "../../models/post_removals";
 import { openPostDetail } from "../community/community_seams";
 import type { PostMap } from "../community/post_record";
 import { openUserInfo } from "../me/me_seams";
@@ -144,6 +145,8 @@ export function MyPostPage() {
     () =>
       new PostPager<MyPostTab>("Displaying", {
         missingEnds: true,
+        // a post hidden or deleted on its own screen is no longer published; the other tabs keep theirs
+        dropsRemoved: (tab) => tab === "Displaying",
         fetch: async (tab, pageNum, pageSize) =>
           (await PostApi.postDisplaying({ pageNum, pageSize, status: statusOfTab(tab) })).data,
       }),
@@ -248,6 +251,8 @@ export function MyPostPage() {
       );
       // by id and only from the tab it was in: the list may have changed tab meanwhile
       if (alive.current) pager.removePost(fromTab, id);
+      // the feed and the other lists drop it too
+      if (kind !== "restore") PostRemovals.announce(id);
     },
     [l10n, navigator, pager],
   );

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { PostRemovals } from "../../models/post_removals";
 import { PostPager } from "./post_pager";
 
 const posts = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i }));
@@ -144,5 +145,22 @@ describe("PostPager", () => {
     calls[0]!.resolve({ list: posts(1, 3), total: 3 });
     await flush();
     expect(pager.posts).toEqual([]);
+  });
+
+  it.each([
+    ["a list that drops removed posts", "Displaying", [1, 3]],
+    ["a list that keeps its own (hidden posts stay in Hidden)", "Hidden", [1, 2, 3]],
+  ])("%s, until it is cancelled", async (_n, key, ids) => {
+    const pager = new PostPager(key, {
+      missingEnds: true,
+      dropsRemoved: (k) => k === "Displaying",
+      fetch: async () => ({ list: posts(1, 3), total: 3 }),
+    });
+    await pager.reset();
+    PostRemovals.announce("2");
+    expect(pager.posts.map((p) => p.id)).toEqual(ids);
+    pager.cancel();
+    PostRemovals.announce("3");
+    expect(pager.posts.map((p) => p.id)).toEqual(ids);
   });
 });

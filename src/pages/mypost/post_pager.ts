@@ -21,6 +21,8 @@ export interface PostPagerOptions<K extends string> {
   readonly missingEnds: boolean;
   readonly mapRecord?: (record: PostMap) => PostMap;
   readonly onFailure?: (error: unknown) => void;
+  /** Whether a post hidden or deleted elsewhere leaves the list under that key (every key when absent). */
+  readonly dropsRemoved?: (key: K) => boolean;
 }
 
 const isMap = (v: unknown): v is Record<string, unknown> =>
@@ -56,8 +58,10 @@ export class PostPager<K extends string> extends ChangeNotifier {
 
   /** Empties the list and loads its first page, for `key` when given; any running request is dropped. */
   reset(key: K = this._key): Promise<void> {
-    // A post hidden or deleted elsewhere leaves the list, whatever the key; `cancel` stops listening.
-    this._stopListening ??= PostRemovals.listen((id) => void this.removePost(this._key, id));
+    // A post hidden or deleted elsewhere leaves the list; `cancel` stops listening.
+    this._stopListening ??= PostRemovals.listen((id) => {
+      if (this._opts.dropsRemoved?.(this._key) ?? true) this.removePost(this._key, id);
+    });
     this._key = key;
     this.pageNum = 1;
     this.posts = [];
