@@ -69,7 +69,8 @@ run(
   { VITEST_UNHANDLED_FILE: unhandledFile },
 );
 
-const port = await freePortPair();
+// E2E_PORT pins the pair, for a machine where each run keeps to ports of its own
+const port = Number(process.env.E2E_PORT) || (await freePortPair());
 run("end-to-end tests", "npx", ["playwright", "test"], {
   CHROMIUM_PATH: chromium.path,
   E2E_PORT: String(port),
