@@ -76,12 +76,13 @@ test("a heartbeat code to a verdict: the pulses at B's cap and offsets, the stre
     await expect(hostLayer(p.a)).toContainText("They're tuning their device…");
     await pauseBoth(p);
 
-    // B tunes to 70 and tries both beats: each at most 50, each followed by a stop
+    // B tunes to the top and tries both beats: the slider shows the 50 that plays, each beat at
+    // most 50, each followed by a stop
     const slider = guestLayer(p.b).getByRole("slider", { name: "level" });
     await slider.focus();
     await slider.press("End");
-    for (let i = 0; i < 30; i++) await slider.press("ArrowLeft");
-    await expect(p.b.getByTestId("hb-level")).toHaveText("70");
+    await expect(p.b.getByTestId("hb-level")).toHaveText("50");
+    await expect(slider).toHaveValue("50");
     await shot(p.b, "guest_calibrate_light");
     const tryFrom = (await deviceLog(p.b)).length;
     await guestLayer(p.b).getByRole("button", { name: "Try short" }).click();

@@ -32,13 +32,16 @@ async function peerVideoPlays(page: Page): Promise<boolean> {
   });
 }
 
-/** Taps A's first DIY slider (a vertical track, 0 at its foot) at a level; half a step up, so the level is whole. */
-async function setDiy(page: Page, value: number): Promise<void> {
+/**
+ * Taps A's first DIY slider (a vertical track, 0 at its foot) at a level; half a step up, so the level is whole.
+ * `shown`: what the slider then reads, the level the partner's device will get under their cap.
+ */
+async function setDiy(page: Page, value: number, shown = value): Promise<void> {
   const track = sessionScreen(page).getByTestId("diy-remote").getByRole("slider").first();
   await expect(track).toBeVisible({ timeout: 15_000 });
   const box = (await track.boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height * (1 - Math.min(100, value + 0.5) / 100));
-  await expect(track).toHaveAttribute("aria-valuenow", String(value));
+  await expect(track).toHaveAttribute("aria-valuenow", String(shown));
 }
 
 const peerChip = (page: Page) => sessionScreen(page).getByTestId("peer-device-chip");
@@ -75,10 +78,10 @@ test("two phones share a session: media both ways, the partner drives within the
     await setDiy(p.a, 30);
     await expect.poll(async () => (await levelWrites(p.b)).slice(writesBefore).some((l) => l.includes(30)), { timeout: 10_000 }).toBe(true);
 
-    // B drags its cap to 50; A reads it and its 100 arrives as 50
+    // B drags its cap to 50; A reads it, its 100 arrives as 50 and A's slider shows the 50 that plays
     await setCap(p.b, 50);
     await expect(sessionScreen(p.a).getByText("Their intensity cap: 50%")).toBeVisible({ timeout: 10_000 });
-    await setDiy(p.a, 100);
+    await setDiy(p.a, 100, 50);
     await expect.poll(() => sortedLevels(p.b), { timeout: 10_000 }).toEqual([50, 0, 0]);
     await p.a.screenshot({ path: `${SHOTS}/remote_session_controller_light.png` });
     await p.b.screenshot({ path: `${SHOTS}/remote_session_controlled_light.png` });
