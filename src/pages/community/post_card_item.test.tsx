@@ -3,6 +3,7 @@ import { useState } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { okReply, recordingClient, reply, type RecordedCall } from "../../api/test_transport";
 import { MemoryPreferences, MemorySecureStorage, setStorage } from "../../platform/storage/storage_port";
+import { saveUserInfo } from "../../utils/user_info";
 import { renderHost, toasts } from "../settings/test_host";
 import type { PostDetailArgs } from "./community_seams";
 import { counterText, libraryMaxZoom, zoomSlideSize } from "./picture_viewer_logic";
@@ -213,6 +214,40 @@ describe("quick comment", () => {
     fireEvent.click(send);
     await settle();
     expect(net.calls).toHaveLength(2);
+    expect(post.commentCount).toBe(5);
+  });
+});
+
+describe("a quick comment whose answer is lost", () => {
+  it.each([
+    ["never comes, and the post lists it", false],
+    ["never comes, and the post cannot be read at first", true],
+  ])("%s: counted once, posted once", async (_n, lookFails) => {
+    await saveUserInfo({ userId: 10001, name: "Mira" });
+    const stored: Record<string, unknown>[] = [];
+    let looks = 0;
+    const net = recordingClient((c) => {
+      if (c.path === "/addComment") {
+        stored.unshift({ id: 90, userId: 10001, content: JSON.parse(c.body!).content });
+        return Promise.reject(Object.assign(new TypeError("fetch failed"), { cause: { code: "ECONNRESET" } }));
+      }
+      if (c.path === "/firstlevelcomments/list") return ++looks === 1 && lookFails ? reply(503) : okReply({ commentDTOList: stored, hasMore: false });
+      return okReply(null);
+    });
+    const post: PostMap = { id: 7, commentCount: 4 };
+    const card = await showCard(post);
+    fireEvent.click(within(card).getByRole("button", { name: "Comment" }));
+    const sheet = await screen.findByTestId("quick-comment-sheet");
+    const field = within(sheet).getByRole("textbox");
+    fireEvent.change(field, { target: { value: "so calm" } });
+    fireEvent.click(within(sheet).getByText("Send"));
+    if (lookFails) {
+      await waitFor(() => expect(toasts()).toContain("We couldn't confirm this was saved. It's still here; try again and we'll check first."));
+      expect(field).toHaveValue("so calm");
+      fireEvent.click(within(sheet).getByText("Send"));
+    }
+    await waitFor(() => expect(screen.queryByTestId("quick-comment-sheet")).toBeNull());
+    expect(net.calls.filter((c) => c.path === "/addComment")).toHaveLength(1);
     expect(post.commentCount).toBe(5);
   });
 });

@@ -1,10 +1,13 @@
 // The quick comment sheet of a post card: one field and Send, a first-level comment on the post.
 import { useEffect, useRef, useState, type KeyboardEvent } from "react";
+import { isJsonMap } from "../../api/api_response";
+import { LostAnswerGuard } from "../../api/lost_answer";
 import { PostApi } from "../../api/post_api";
 import type { AppLocalizations } from "../../l10n/app_localizations";
 import { useL10nOrNull } from "../../l10n/app_localizations";
 import { DialogRoute, navigatorKey, useNavigator, useRoute, type NavigatorState } from "../../platform/ui";
 import { debugPrint } from "../../utils/logger";
+import { readUserInfo, userIdOf } from "../../utils/user_info";
 import { FluidTheme } from "../../widgets/fluid_theme";
 import { GlassBorder } from "../../widgets/glass_border";
 import { ToastUtil } from "../../widgets/toast_util";
@@ -22,33 +25,60 @@ export interface QuickCommentTarget {
   readonly l10n: AppLocalizations | null;
 }
 
-export type SubmitOutcome = "blank" | "noPost" | "sent" | "refused" | "failed";
+export type SubmitOutcome = "blank" | "noPost" | "sent" | "refused" | "failed" | "unknown";
+
+/** The viewer's comment of this text at the top of the post's first page, after a lost answer. */
+async function findOwnComment(postId: string, content: string): Promise<true | null> {
+  const me = userIdOf(await readUserInfo());
+  if (!me) throw new Error("no viewer id to look for the comment by");
+  const reply = await PostApi.selectFirstLevelComments({ postId, pageNum: 1, pageSize: 10 });
+  const list = isJsonMap(reply.data) ? reply.data["commentDTOList"] : undefined;
+  if (!Array.isArray(list)) throw new Error("the comments could not be read");
+  return list.some((c: unknown) => isJsonMap(c) && textOf(c["userId"]) === me && textOf(c["content"]) === content) ? true : null;
+}
 
 /**
  * Sends one comment. A blank text or a post without id sends nothing. On acceptance the card is told
- * (when mounted), the sheet closes (when still shown) and the success toast shows in any case.
+ * (when mounted), the sheet closes (when still shown) and the success toast shows in any case. A lost
+ * answer is looked for on the post first; an unconfirmed one keeps the sheet open, and `guard` makes
+ * the next Send look again before it posts.
  */
-export async function submitQuickComment(target: QuickCommentTarget, text: string, closeSheet: () => void): Promise<SubmitOutcome> {
+export async function submitQuickComment(
+  target: QuickCommentTarget,
+  text: string,
+  closeSheet: () => void,
+  guard: LostAnswerGuard = new LostAnswerGuard(),
+): Promise<SubmitOutcome> {
   const content = text.trim();
   if (content === "") return "blank";
   const postId = textOf(target.post["id"]);
   if (postId === "") return "noPost";
   const failedText = target.l10n?.community_comment_submitFailed ?? "Failed to post comment";
-  try {
-    const reply = await PostApi.addComment({ postId, content, parentId: 0, toUserId: 0 });
-    if (!reply.isSuccess) {
-      ToastUtil.show(failedText);
-      return "refused";
-    }
+  let refusedByReply = false;
+  const outcome = await guard.run<true>({
+    send: async () => {
+      const reply = await PostApi.addComment({ postId, content, parentId: 0, toUserId: 0 });
+      if (!reply.isSuccess) {
+        refusedByReply = true;
+        throw new Error(`addComment answered ${reply.code}`);
+      }
+      return true;
+    },
+    check: () => findOwnComment(postId, content),
+  });
+  if (outcome.kind === "done") {
     if (target.isMounted()) target.onCommented();
     closeSheet();
     ToastUtil.show(target.l10n?.comment_commentSuccess ?? "Comment successful");
     return "sent";
-  } catch (e) {
-    debugPrint("Add comment failed: ", e);
-    ToastUtil.show(failedText);
-    return "failed";
   }
+  debugPrint("Add comment failed: ", outcome.error);
+  if (outcome.kind === "unknown") {
+    ToastUtil.show(target.l10n?.common_resultUnknown ?? "We couldn't confirm this was saved. It's still here; try again and we'll check first.");
+    return "unknown";
+  }
+  ToastUtil.show(failedText);
+  return refusedByReply ? "refused" : "failed";
 }
 
 interface SheetProps {
@@ -132,11 +162,12 @@ function CommentInputSheet({ hintText, sendText, onSubmit }: SheetProps) {
 
 function SheetWithTexts({ target }: { target: QuickCommentTarget }) {
   const l10n = useL10nOrNull() ?? target.l10n;
+  const guard = useRef(new LostAnswerGuard());
   return (
     <CommentInputSheet
       hintText={l10n?.comment_writeComment ?? "Write your comment..."}
       sendText={l10n?.common_send ?? "Send"}
-      onSubmit={(text, close) => submitQuickComment(target, text, close)}
+      onSubmit={(text, close) => submitQuickComment(target, text, close, guard.current)}
     />
   );
 }
