@@ -11,6 +11,7 @@ import { AppLocalizationsZh } from "../src/l10n/app_localizations_zh";
 import { AppLocalizationsZhTw } from "../src/l10n/app_localizations_zh_tw";
 import { devCommand } from "./support/chat_control";
 import { signIn } from "./support/sign_in";
+import { pauseSoon } from "./support/page_clock";
 
 const shots = process.env.SHOTS_DIR ?? "test-results";
 const unique = (name: string) => `${name}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
@@ -178,7 +179,7 @@ test("a reply slowed past 8 s shows Load failed, and one retry 2 s later brings 
 
   await devCommand(page.request, { cmd: "slow", path: "/post/list", ms: 30_000, count: 1, user: me });
   // from here the page's time moves only when the test moves it
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+  await pauseSoon(page, 500);
   const before = queries.length;
   await feed(page).getByTestId("community-tab-Latest").click();
   await expect.poll(() => queries.length).toBe(before + 1);

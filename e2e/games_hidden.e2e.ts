@@ -3,6 +3,7 @@
 // the demo device's command log is the witness. Each test has its own user and its own page clock.
 import { expect, test, type Page } from "@playwright/test";
 import { signIn } from "./support/sign_in";
+import { pauseSoon } from "./support/page_clock";
 
 test.use({ viewport: { width: 360, height: 780 }, actionTimeout: 20_000 });
 
@@ -98,7 +99,7 @@ test("match three hidden mid-pulse: the device rests at once", async ({ page }) 
   await openGames(page);
   await page.getByTestId("games-page").getByRole("button", { name: /Match-3/ }).click();
   await expect(page.getByTestId("match3-cell-7-7")).toHaveAttribute("data-kind", /[1-5]/);
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await pauseSoon(page, 100);
 
   // the first neighbour swap on the board that makes a line of three
   const swap = await page.getByTestId("match3-board").evaluate((el) => {

@@ -6,6 +6,7 @@ import { mkdirSync } from "node:fs";
 import { expect, test, type Page } from "@playwright/test";
 import { devCommand } from "./support/chat_control";
 import { signIn } from "./support/sign_in";
+import { pauseSoon } from "./support/page_clock";
 
 const SHOTS = "/tmp/G3";
 mkdirSync(SHOTS, { recursive: true });
@@ -117,8 +118,7 @@ async function openMatch3(page: Page) {
   await page.getByTestId("games-page").getByRole("button", { name: /Match-3|マッチ3/ }).click();
   await expect(page.getByTestId("match3-page")).toBeVisible();
   await expect(page.getByTestId("match3-cell-7-7")).toHaveAttribute("data-kind", /[1-5]/);
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 100);
+  await pauseSoon(page, 100);
   await expect(page.getByTestId("match3-clock")).toHaveText("TIME: 60");
 }
 

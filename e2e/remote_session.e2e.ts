@@ -4,6 +4,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { control, mediaLaunchOptions } from "./support/media_phones";
 import { levelWrites, levels, openSession, sessionScreen, setCap, twoPhones, type RoomLogEntry } from "./support/session_pair";
+import { pauseSoon } from "./support/page_clock";
 
 test.use({ launchOptions: mediaLaunchOptions });
 
@@ -137,7 +138,7 @@ test("a partner gone silent: B ends at its first alive tick more than 15 s after
     const beats = async () => (await control<RoomLogEntry[]>(p.a, { cmd: "roomLog", user: p.aKey })).filter((e) => e.cmdId === 3 && !e.dropped);
     await expect.poll(async () => (await beats()).length, { timeout: 10_000 }).toBeGreaterThan(0);
     await control(p.a, { cmd: "roomDrop", user: p.aKey, on: true });
-    await p.b.clock.pauseAt(await p.b.evaluate(() => Date.now() + 200));
+    await pauseSoon(p.b, 200);
     const lastBeat = (await beats()).at(-1)!.at;
 
     let endedAt = 0;

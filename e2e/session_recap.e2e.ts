@@ -4,6 +4,7 @@
 import { devices, expect, test, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { chatIdOf, control, mediaLaunchOptions, unique } from "./support/media_phones";
 import { signIn } from "./support/sign_in";
+import { pauseSoon } from "./support/page_clock";
 
 test.use({ launchOptions: mediaLaunchOptions });
 
@@ -76,7 +77,7 @@ test("a session past a minute: the recap on both phones, then the star rating wi
     await expect.poll(() => beatsFrom(aKey), { timeout: 20_000 }).toBeGreaterThan(0);
     await expect.poll(() => beatsFrom(bKey), { timeout: 20_000 }).toBeGreaterThan(0);
 
-    for (const p of [A.page, B.page]) await p.clock.pauseAt(await p.evaluate(() => Date.now() + 200));
+    for (const p of [A.page, B.page]) await pauseSoon(p, 200);
     // 2 s at a time on both, with a real pause so the beats of each step cross the relay
     for (let t = 0; t < 64_000; t += 2_000) {
       for (let half = 0; half < 2; half++) {

@@ -1,0 +1,15 @@
+// Pausing a page's installed clock a little ahead of its "now": on a busy machine the page may pass
+// that instant before the pause reaches it, so the instant is chosen again from the page's new now.
+import type { Page } from "@playwright/test";
+
+export async function pauseSoon(page: Page, aheadMs: number): Promise<void> {
+  for (;;) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + aheadMs);
+      return;
+    } catch (e) {
+      if (!String(e).includes("to the past")) throw e;
+    }
+  }
+}
