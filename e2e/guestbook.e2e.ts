@@ -6,6 +6,9 @@ import { expect, test, type Browser, type Page } from "@playwright/test";
 import { devCommand } from "./support/chat_control";
 import { openLatest, signIn } from "./support/sign_in";
 
+// one worker, in order: its tests take turns on demo2's one guestbook
+test.describe.configure({ mode: "default" });
+
 test.use({ viewport: { width: 360, height: 780 } });
 
 const shots = process.env.SHOTS_DIR ?? "test-results";

@@ -9,6 +9,9 @@ import { AppLocalizationsJa } from "../src/l10n/app_localizations_ja";
 import { devCommand, tapChatPush } from "./support/chat_control";
 import { openLatest, signIn } from "./support/sign_in";
 
+// one worker, in order: its tests take turns on demo2's posts and background
+test.describe.configure({ mode: "default" });
+
 test.use({ viewport: { width: 360, height: 780 } });
 
 const shots = process.env.SHOTS_DIR ?? "test-results";
