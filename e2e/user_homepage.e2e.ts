@@ -95,9 +95,10 @@ test("a new user opens demo2 from a feed card: header, every row kind to the end
   await page.waitForTimeout(500);
   await page.screenshot({ path: `${shots}/user-home-header-light.png` });
 
-  // the newest post keeps its markup as text
-  await expect(screen.locator("article").first()).toContainText("<b>x</b>");
-  await expect(screen.locator("article").first().locator("b")).toHaveCount(0);
+  // its newest post (other tests may add demo2's posts meanwhile) keeps its markup as text
+  const own = screen.locator("article").filter({ hasText: "Hello from <b>x</b>" }).first();
+  await expect(own).toContainText("<b>x</b> javascript:alert(1)");
+  await expect(own.locator("b")).toHaveCount(0);
 
   const end = screen.getByText("- The End -", { exact: true });
   const kinds = new Set<string>();
