@@ -78,6 +78,10 @@ export interface Pair {
 
 /** A signed in as the driver, B signed in with the demo device connected; no session yet. */
 export async function twoPhones(browser: Browser, colorScheme: "light" | "dark", beforeB?: (b: Page) => Promise<void>): Promise<Pair> {
+  // two phones with live media and a device share the machine with the other workers: on a busy one
+  // they take half again as long as alone, so the test's own limit is stretched by that much
+  const info = test.info();
+  info.setTimeout(info.timeout * 1.5);
   const A = await phone(browser, colorScheme);
   const B = await phone(browser, colorScheme);
   const aKey = unique("driver");

@@ -71,6 +71,7 @@ function PlayGlyph({ playing }: { playing: boolean }) {
 }
 
 function PlayButton({ recordId, onPlay }: { recordId: string; onPlay: () => void }) {
+  const l10n = useL10nOrNull();
   const player = DiyFreqPlayer.instance;
   const loading = useValueListenable(player.loadingId) === recordId;
   const playing = useValueListenable(player.playingId) === recordId;
@@ -83,7 +84,7 @@ function PlayButton({ recordId, onPlay }: { recordId: string; onPlay: () => void
       type="button"
       className={styles.play}
       onClick={click}
-      aria-label={loading ? "Loading" : playing ? "Stop" : "Play"}
+      aria-label={loading ? (l10n?.common_loading ?? "Loading...") : playing ? (l10n?.floatingControl_closeDevice ?? "Stop") : (l10n?.diyShare_play ?? "Play")}
       data-state={loading ? "loading" : playing ? "playing" : "idle"}
       data-testid="freq-tile-play"
     >

@@ -1,6 +1,7 @@
 // The chat screen's title bar (back, the peer's name in its name colour, the official mark, the
 // worn badges, the more button) and, for ordinary users, the identity strip with both avatars.
 import { useState, type ReactNode } from "react";
+import { useL10nOrNull } from "../../l10n/app_localizations";
 import { cosmeticCodeOf } from "../../models/cosmetic_items";
 import { navigatorKey, PageRoute } from "../../platform/ui";
 import { lazyPage } from "../../platform/ui/lazy_page";
@@ -60,6 +61,7 @@ export function ChatHeaderView({
   self,
   relationChip,
 }: ChatHeaderProps & { peer: PeerIdentity; self: SelfIdentity }) {
+  const l10n = useL10nOrNull();
   const name = peer.name || showName;
   const open = () => openPeerProfile(peerId);
   return (
@@ -87,7 +89,7 @@ export function ChatHeaderView({
           <BadgeRow badges={peer.badges} size={22} spacing={4} live />
         </button>
         <div className={styles.side}>
-          <button type="button" className={styles.more} aria-label="More" onClick={onMore} data-testid="chat-header-more">
+          <button type="button" className={styles.more} aria-label={l10n?.home_more ?? "More"} onClick={onMore} data-testid="chat-header-more">
             <MoreVertIcon size={32} />
           </button>
         </div>

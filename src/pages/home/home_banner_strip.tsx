@@ -3,6 +3,7 @@
 import { useState } from "react";
 import type { JsonMap } from "../../api/api_response";
 import { assetUrl } from "../../assets";
+import { useL10nOrNull } from "../../l10n/app_localizations";
 import { FluidTheme } from "../../widgets/fluid_theme";
 import { GlassBorder } from "../../widgets/glass_border";
 import { bannerImageOf } from "./home_banners";
@@ -17,6 +18,7 @@ function BannerPicture({ src }: { src: string | null }) {
 }
 
 export function HomeBannerStrip({ banners, onTap }: { banners: readonly JsonMap[]; onTap: (banner: JsonMap) => void }) {
+  const l10n = useL10nOrNull();
   if (banners.length === 0) return null;
   return (
     <div className={styles.strip} data-testid="home-banners">
@@ -31,7 +33,7 @@ export function HomeBannerStrip({ banners, onTap }: { banners: readonly JsonMap[
                   className={styles.button}
                   style={FluidTheme.card(20)}
                   onClick={() => onTap(b)}
-                  aria-label={title || `Banner ${i + 1}`}
+                  aria-label={title || (l10n?.profile_bannerLabel(i + 1) ?? `Banner ${i + 1}`)}
                   data-testid="home-banner"
                   data-banner-id={String(b["id"] ?? "")}
                 >

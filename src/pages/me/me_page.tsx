@@ -360,12 +360,25 @@ function MenuRow({ icon, label, testId, onTap }: { icon: MeIconKey; label: strin
   );
 }
 
+const bannerTitle = (m: JsonMap): string => {
+  const t = readCarouselItem(m).title;
+  return typeof t === "string" ? t.trim() : "";
+};
+
 function Carousel({ items, onTap }: { items: readonly JsonMap[]; onTap: (m: JsonMap) => void }) {
+  const l10n = useL10n();
   return (
     <div className={styles.carousel} data-testid="me-carousel">
       {items.map((m, i) => (
         <div key={i} className={styles.bannerPage}>
-          <button type="button" className={styles.bannerButton} data-testid="me-banner" data-index={i} onClick={() => onTap(m)}>
+          <button
+            type="button"
+            className={styles.bannerButton}
+            aria-label={bannerTitle(m) || l10n.profile_bannerLabel(i + 1)}
+            data-testid="me-banner"
+            data-index={i}
+            onClick={() => onTap(m)}
+          >
             <FluidGlassCard borderRadius={20} clip width="100%" height="100%">
               <BannerImage src={bannerImageOf(readCarouselItem(m))} />
             </FluidGlassCard>

@@ -1,3 +1,4 @@
+import { argText } from "../../l10n_args";
 import type { ProfileTexts } from "./profile_texts";
 
 export const profileTextsDe: ProfileTexts = {
@@ -13,6 +14,7 @@ export const profileTextsDe: ProfileTexts = {
   profile_edit_phoneLabel: "Telefonnummer",
   profile_edit_select: "Auswählen",
   profile_edit_title: "Profil",
+  profile_bannerLabel: (index) => `Banner ${argText(index)}`,
   profile_followers: "Follower",
   profile_friends: "Freunde",
   profile_gender_female: "Frau",

@@ -1,3 +1,4 @@
+import { argText } from "../../l10n_args";
 import type { ProfileTexts } from "./profile_texts";
 
 export const profileTextsEn: ProfileTexts = {
@@ -13,6 +14,7 @@ export const profileTextsEn: ProfileTexts = {
   profile_edit_phoneLabel: "Phone Number",
   profile_edit_select: "Select",
   profile_edit_title: "Profile",
+  profile_bannerLabel: (index) => `Banner ${argText(index)}`,
   profile_followers: "Followers",
   profile_friends: "Friends",
   profile_gender_female: "Woman",

@@ -1,3 +1,4 @@
+import { argText } from "../../l10n_args";
 import type { ProfileTexts } from "./profile_texts";
 
 export const profileTextsEs: ProfileTexts = {
@@ -13,6 +14,7 @@ export const profileTextsEs: ProfileTexts = {
   profile_edit_phoneLabel: "Número de teléfono",
   profile_edit_select: "Seleccionar",
   profile_edit_title: "Perfil",
+  profile_bannerLabel: (index) => `Banner ${argText(index)}`,
   profile_followers: "Seguidores",
   profile_friends: "Amigos",
   profile_gender_female: "Mujer",

@@ -1,3 +1,4 @@
+import { argText } from "../../l10n_args";
 import type { ProfileTexts } from "./profile_texts";
 
 export const profileTextsFr: ProfileTexts = {
@@ -13,6 +14,7 @@ export const profileTextsFr: ProfileTexts = {
   profile_edit_phoneLabel: "Numéro de téléphone",
   profile_edit_select: "Choisir",
   profile_edit_title: "Profil",
+  profile_bannerLabel: (index) => `Bannière ${argText(index)}`,
   profile_followers: "Abonnés",
   profile_friends: "Amis",
   profile_gender_female: "Femme",
