@@ -1,4 +1,5 @@
 // Texts of the me tab, the profile editor and the first-run profile setup.
+import type { L10nArg } from "../../l10n_args";
 
 export interface ProfileTexts {
   readonly profile_button_skip: string;
@@ -13,6 +14,8 @@ export interface ProfileTexts {
   readonly profile_edit_phoneLabel: string;
   readonly profile_edit_select: string;
   readonly profile_edit_title: string;
+  /** Name of a banner that has no title of its own: its place in the carousel. */
+  profile_bannerLabel(index: L10nArg): string;
   readonly profile_followers: string;
   readonly profile_friends: string;
   readonly profile_gender_female: string;

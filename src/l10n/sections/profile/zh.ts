@@ -1,3 +1,4 @@
+import { argText } from "../../l10n_args";
 import type { ProfileTexts } from "./profile_texts";
 
 export const profileTextsZh: ProfileTexts = {
@@ -13,6 +14,7 @@ export const profileTextsZh: ProfileTexts = {
   profile_edit_phoneLabel: "手机号",
   profile_edit_select: "请选择",
   profile_edit_title: "个人资料",
+  profile_bannerLabel: (index) => `横幅 ${argText(index)}`,
   profile_followers: "粉丝",
   profile_friends: "好友",
   profile_gender_female: "女",

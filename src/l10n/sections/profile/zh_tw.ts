@@ -1,3 +1,4 @@
+import { argText } from "../../l10n_args";
 import type { ProfileTexts } from "./profile_texts";
 
 // Only where traditional Chinese differs from the simplified texts.
@@ -11,6 +12,7 @@ export const profileTextsZhTw: Partial<ProfileTexts> = {
   profile_edit_phoneLabel: "手機號碼",
   profile_edit_select: "請選擇",
   profile_edit_title: "個人資料",
+  profile_bannerLabel: (index) => `橫幅 ${argText(index)}`,
   profile_followers: "粉絲",
   profile_gender_private: "不願透露",
   profile_label_age: "年齡",
