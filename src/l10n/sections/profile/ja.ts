@@ -1,3 +1,4 @@
+import { argText } from "../../l10n_args";
 import type { ProfileTexts } from "./profile_texts";
 
 export const profileTextsJa: ProfileTexts = {
@@ -13,6 +14,7 @@ export const profileTextsJa: ProfileTexts = {
   profile_edit_phoneLabel: "電話番号",
   profile_edit_select: "選択",
   profile_edit_title: "プロフィール",
+  profile_bannerLabel: (index) => `バナー ${argText(index)}`,
   profile_followers: "フォロワー",
   profile_friends: "友達",
   profile_gender_female: "女性",
