@@ -64,15 +64,9 @@ function SessionSideButtonsAbove({ controller: c }: { controller: SessionControl
 function RelationTipBanner({ controller: c }: { controller: SessionController }): ReactNode {
   return <RelationBanner c={c} light={sessionLightSurface(c, ThemeStore.isLightNow)} />;
 }
-/** In-call chat (layer 13) and the add-friend confirmation (layer 14). */
+/** In-call chat (layer 13). */
 function SessionChatLayers({ controller: c }: { controller: SessionController }): ReactNode {
-  const light = ThemeStore.isLightNow;
-  return (
-    <>
-      <SessionChatRegion c={c} light={light} />
-      <AddFriendConfirm c={c} light={light} />
-    </>
-  );
+  return <SessionChatRegion c={c} light={ThemeStore.isLightNow} />;
 }
 /** The six co-op game layers (layer 15). */
 function CoopGameLayers({ controller: c, topInset }: { controller: SessionController; topInset: number }): ReactNode {
@@ -414,6 +408,8 @@ function FullScreen({ c }: { c: SessionController }) {
       {!covered ? <SessionChatLayers controller={c} /> : null}
       {/* 15 co-op */}
       <CoopGameLayers controller={c} topInset={videoArea ? window.innerHeight / 3 : 0} />
+      {/* 14 add-friend confirmation: a question the user asked for stays answerable over a game */}
+      <AddFriendConfirm c={c} light={ThemeStore.isLightNow} />
       {/* 16 remote pattern sheet */}
       <RemotePatternSheet c={c} light={themeLight} />
     </div>
