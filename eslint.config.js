@@ -4,7 +4,7 @@ import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
 export default tseslint.config(
-  { ignores: ["dist", "dist-standins*", "android", "node_modules", "test-results", "playwright-report", "devserver/data", "dev-dist"] },
+  { ignores: ["dist", "dist-standins*", "dist-bench-*", "android", "node_modules", "test-results", "playwright-report", "devserver/data", "dev-dist"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
