@@ -4,6 +4,8 @@ import { ApiResponse } from "../../api/api_response";
 import { MemoryPreferences, MemorySecureStorage, setStorage } from "../../platform/storage/storage_port";
 import { renderHost, toasts } from "../settings/test_host";
 import { GuestbookController, type GuestbookPort } from "./guestbook_controller";
+import { guestbookAccent } from "../../models/cosmetic_items";
+import { argb } from "../../widgets/colors";
 import { GuestbookView } from "./guestbook_view";
 
 type Answer = ApiResponse | Error | Promise<ApiResponse>;
@@ -54,6 +56,22 @@ describe("guestbook section", () => {
       .map((b) => b.textContent);
     expect(buttons).toEqual(rows);
     expect(section).toHaveTextContent("No messages yet");
+  });
+
+  it.each([
+    ["the monthly theme", "guestbook_theme_monthly", true],
+    ["another theme", "guestbook_theme_other", false],
+    ["no theme", null, false],
+  ])("with %s the entry row takes the month's accent or stays plain glass", async (_l, code, tinted) => {
+    const fake = fakeApi();
+    fake.queue("list", ok({ itemList: [], hasMore: false }));
+    const controller = new GuestbookController("1", "2", fake.api);
+    await controller.ensureInitialized();
+    await renderHost(() => <GuestbookView ownerId="2" isOwner={false} viewerId="1" controller={controller} themeItemCode={code} />);
+    await settle();
+    const accent = guestbookAccent(code);
+    const row = screen.getByTestId("guestbook-input-row");
+    expect(row.dataset.accent).toBe(tinted ? argb(accent!) : undefined);
   });
 
   it("an entry in review shows its tag and neither reply link nor like; the owner may only delete it", async () => {

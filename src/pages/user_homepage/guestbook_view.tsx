@@ -7,10 +7,11 @@ import { useListenable } from "../../platform/ui";
 import { asInt } from "../../utils/json_readers";
 import { readUserInfo, userIdOf } from "../../utils/user_info";
 import { TimeFormatter } from "../../utils/time_formatter";
-import { cosmeticCodeOf } from "../../models/cosmetic_items";
+import { cosmeticCodeOf, guestbookAccent } from "../../models/cosmetic_items";
 import { BadgeRow } from "../../widgets/badge_row";
 import { CosmeticAvatarFrame } from "../../widgets/cosmetic_avatar_frame";
 import { CosmeticName } from "../../widgets/cosmetic_name";
+import { argb } from "../../widgets/colors";
 import { FluidTheme } from "../../widgets/fluid_theme";
 import { GlassConfirmDialog } from "../../widgets/glass_confirm_dialog";
 import { ToastUtil } from "../../widgets/toast_util";
@@ -137,7 +138,7 @@ function GuestbookSection({
   return (
     <GuestbookThemeBox decoration={guestbookThemeDecoration(themeItemCode)} className={styles.section} data-testid="guestbook">
       {controller.isOwnerView && <PermissionRow controller={controller} l10n={l10n} />}
-      {canWrite && <InputEntryRow controller={controller} l10n={l10n} />}
+      {canWrite && <InputEntryRow controller={controller} l10n={l10n} accent={guestbookAccent(themeItemCode)} />}
       <GuestbookEntries controller={controller} l10n={l10n} light={light} />
       <div ref={end} className={styles.footer} data-footer={footer}>
         {footer === "loading" && <span className={styles.spinner} role="progressbar" />}
@@ -270,7 +271,7 @@ function PermissionRow({ controller, l10n }: { controller: GuestbookController; 
   );
 }
 
-function InputEntryRow({ controller, l10n }: { controller: GuestbookController; l10n: AppLocalizations | null }) {
+function InputEntryRow({ controller, l10n, accent }: { controller: GuestbookController; l10n: AppLocalizations | null; accent: number | null }) {
   const hint = l10n?.guestbook_inputHint ?? "Leave a message...";
   // a refused or failed entry is not lost: the sheet stays open with its text for another try
   const submit = async (raw: string): Promise<boolean> => {
@@ -281,9 +282,18 @@ function InputEntryRow({ controller, l10n }: { controller: GuestbookController; 
     return stored;
   };
   const open = () => void showGuestbookInputSheet(hint, "", submit);
+  const tint = accent === null ? null : argb(accent);
   return (
-    <button type="button" className={styles.inputRow} style={{ background: FluidTheme.glassOnPlain }} onClick={open} data-testid="guestbook-input-row">
-      <EditIcon size={16} color={GREY} />
+    <button
+      type="button"
+      className={styles.inputRow}
+      // the monthly theme's accent tints the row; without a theme it is the plain glass
+      style={{ background: tint === null ? FluidTheme.glassOnPlain : `color-mix(in srgb, ${tint} 14%, ${FluidTheme.glassOnPlain})` }}
+      data-accent={tint ?? undefined}
+      onClick={open}
+      data-testid="guestbook-input-row"
+    >
+      <EditIcon size={16} color={tint ?? GREY} />
       <span>{hint}</span>
     </button>
   );
