@@ -87,11 +87,12 @@ export function DiyReplayPage({ recordKey }: DiyReplayPageProps) {
       return;
     }
     const entry = playlist.value.find((e) => e.key === key);
-    const keepsShown = key === shownRef.current.key;
+    // a pattern the playlist does not know keeps the name, device and cover already shown
+    const shownNow = shownRef.current;
     const defaultName = l10nRef.current?.recordList_defaultRecordName ?? "Record";
-    let name = entry ? (entry.name ?? defaultName) : keepsShown ? shownRef.current.name : "";
-    let targetDeviceName = entry ? (entry.targetDeviceName ?? "") : keepsShown ? shownRef.current.targetDeviceName : "";
-    let typeCover = entry ? (entry.typeCover ?? "") : keepsShown ? shownRef.current.typeCover : "";
+    let name = entry ? (entry.name ?? defaultName) : shownNow.name;
+    let targetDeviceName = entry ? (entry.targetDeviceName ?? "") : shownNow.targetDeviceName;
+    let typeCover = entry ? (entry.typeCover ?? "") : shownNow.typeCover;
     const detail = result.detail;
     if (detail) {
       if (typeof detail.targetDeviceName === "string") targetDeviceName = detail.targetDeviceName;

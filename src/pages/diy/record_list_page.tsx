@@ -131,7 +131,6 @@ export function RecordListPage() {
             <li key={entry.key}>
               <RecordCard
                 entry={entry}
-                unknownDevice={l10n?.recordList_unknownDevice ?? "未知设备"}
                 onPlay={() => playRecord(entry)}
                 onShare={() => void shareRecord(entry)}
                 onDelete={() => void deleteRecord(entry)}
@@ -146,13 +145,12 @@ export function RecordListPage() {
 
 interface RecordCardProps {
   entry: PatternListEntry;
-  unknownDevice: string;
   onPlay: () => void;
   onShare: () => void;
   onDelete: () => void;
 }
 
-function RecordCard({ entry, unknownDevice, onPlay, onShare, onDelete }: RecordCardProps) {
+function RecordCard({ entry, onPlay, onShare, onDelete }: RecordCardProps) {
   const [coverFailed, setCoverFailed] = useState(false);
   return (
     <div className={styles.card} data-testid="record-card" data-record-key={entry.key}>
@@ -173,7 +171,7 @@ function RecordCard({ entry, unknownDevice, onPlay, onShare, onDelete }: RecordC
               {entry.typeCover !== "" && !coverFailed && (
                 <img src={entry.typeCover} alt="" width={16} height={16} onError={() => setCoverFailed(true)} />
               )}
-              <span className={styles.deviceName}>{entry.targetDeviceName || unknownDevice}</span>
+              <span className={styles.deviceName}>{entry.targetDeviceName}</span>
             </span>
           </span>
         </span>
