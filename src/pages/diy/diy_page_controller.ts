@@ -138,6 +138,7 @@ export class DiyPageController extends ControlScreenController<DiyDeps> {
   private _playbackStartMs = 0;
   private _frames: readonly PatternFrame[] = [];
   private _codeMap: ReadonlyMap<string, string> = new Map();
+  private _firstFrameLogged = false;
   private _savedEnabled: Map<string, boolean> | null = null;
 
   // device loop
@@ -373,7 +374,10 @@ export class DiyPageController extends ControlScreenController<DiyDeps> {
       recorded,
       this.modes.map((m) => m.modeCode),
     );
-    debugPrint(`[Playback] start key=${key}, frames=${frames.length}, duration=${doc.d}ms`);
+    const current = this.modes.map((m) => m.modeCode);
+    debugPrint(
+      `[Playback] start key=${key}, frames=${frames.length}, duration=${doc.d}ms, recordedModes=${JSON.stringify(recorded)}, currentModes=${JSON.stringify(current)}, codeMap=${JSON.stringify(Object.fromEntries(this._codeMap))}`,
+    );
     if (frames.length === 0 || !(doc.d > 0)) {
       debugPrint("[Playback] 录音数据为空，停止");
       this._toast("回放数据为空");
@@ -385,6 +389,7 @@ export class DiyPageController extends ControlScreenController<DiyDeps> {
     this._savedEnabled = new Map(this.enabled);
     for (const m of this.modes) this.enabled.set(m.modeCode, true);
     this._playbackStartMs = this._now();
+    this._firstFrameLogged = false;
     if (this._playbackTimer) clearInterval(this._playbackTimer);
     this._playbackTimer = setInterval(() => this.tickPlayback(), PLAYBACK_TICK_MS);
     this.notifyListeners();
@@ -400,10 +405,14 @@ export class DiyPageController extends ControlScreenController<DiyDeps> {
       this.playbackPosition.value = position;
       const s = sampleAt(this._frames, position, this._codeMap);
       if (!s) return;
+      if (!this._firstFrameLogged) {
+        this._firstFrameLogged = true;
+        debugPrint(`[Playback] 首帧 t=${position}, mappedKeys=${JSON.stringify([...s.step.keys()])}, stepValues=${JSON.stringify(Object.fromEntries(s.step))}`);
+      }
       for (const [code, v] of s.step) this.percents.set(code, v);
       this.livePercents.value = s.shown;
     } catch (e) {
-      debugPrint("[Playback] tick error: ", e);
+      debugPrint("[Playback] tick error: ", e, "\n", e instanceof Error ? (e.stack ?? "") : "");
     }
   }
 
