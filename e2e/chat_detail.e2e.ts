@@ -165,7 +165,8 @@ test("held voice: a held press sends and plays on the other side, sliding up can
     await a.page.waitForTimeout(800);
     expect(await chatHistory(a.page.request, b.key, a.key)).toHaveLength(1);
 
-    await holdToTalk(a.page, 150);
+    // held past the long press, let go before a second of recording
+    await holdToTalk(a.page, 700);
     await expect(a.page.getByRole("status").filter({ hasText: "Recording is too short" })).toBeVisible();
     await a.page.waitForTimeout(800);
     expect(await chatHistory(a.page.request, b.key, a.key)).toHaveLength(1);

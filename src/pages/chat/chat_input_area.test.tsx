@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { L10nProvider } from "../../l10n/app_localizations";
 import { chatOk } from "../../platform/chat/chat_port";
 import { ScriptedAudioRecorder } from "../../platform/media/scripted_audio_recorder";
 import { chatPortFake } from "../../test/chat_port_fake";
 import { ChatDetailController } from "./chat_detail_controller";
-import { ChatInputArea } from "./chat_input_area";
+import { ChatInputArea, LONG_PRESS_MS } from "./chat_input_area";
 
 let controller: ChatDetailController | null = null;
 afterEach(() => controller?.close());
@@ -79,5 +79,50 @@ describe("ChatInputArea", () => {
     fireEvent.click(screen.getByTestId("chat-toolbox-toggle"));
     fireEvent.pointerDown(screen.getByTestId("chat-input"));
     expect(open()).toEqual({ voice: false, toolbox: false, emoji: false });
+  });
+});
+
+describe("hold to talk", () => {
+  afterEach(() => vi.useRealTimers());
+
+  // what the press did to the controller: whether recording was asked for, and whether it was stopped
+  function press(steps: (button: HTMLElement) => void) {
+    vi.useFakeTimers();
+    const c = mount();
+    const asked = { start: 0, stop: 0 };
+    const realStart = c.startRecording.bind(c);
+    vi.spyOn(c, "startRecording").mockImplementation(() => {
+      asked.start++;
+      return realStart();
+    });
+    vi.spyOn(c, "stopRecording").mockImplementation(async () => {
+      asked.stop++;
+    });
+    fireEvent.click(screen.getByTestId("chat-voice-toggle"));
+    steps(screen.getByTestId("chat-hold-to-talk"));
+    return asked;
+  }
+
+  it.each([
+    ["a tap", [0, 0], (b: HTMLElement) => {
+      fireEvent.pointerDown(b, { pointerId: 1, clientX: 10, clientY: 10 });
+      act(() => void vi.advanceTimersByTime(LONG_PRESS_MS - 100));
+      fireEvent.pointerUp(b, { pointerId: 1 });
+      act(() => void vi.advanceTimersByTime(1000));
+    }],
+    ["a press that moves off before it is long", [0, 0], (b: HTMLElement) => {
+      fireEvent.pointerDown(b, { pointerId: 1, clientX: 10, clientY: 10 });
+      fireEvent.pointerMove(b, { pointerId: 1, clientX: 10, clientY: 40 });
+      act(() => void vi.advanceTimersByTime(LONG_PRESS_MS + 100));
+      fireEvent.pointerUp(b, { pointerId: 1 });
+    }],
+    ["a long press", [1, 1], (b: HTMLElement) => {
+      fireEvent.pointerDown(b, { pointerId: 1, clientX: 10, clientY: 10 });
+      act(() => void vi.advanceTimersByTime(LONG_PRESS_MS));
+      fireEvent.pointerUp(b, { pointerId: 1 });
+    }],
+  ])("%s starts and stops recording %j times", (_name, [starts, stops], steps) => {
+    const asked = press(steps);
+    expect([asked.start, asked.stop]).toEqual([starts, stops]);
   });
 });

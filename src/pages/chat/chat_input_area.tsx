@@ -9,6 +9,10 @@ import styles from "./chat_input_area.module.css";
 
 /** Above this many pixels up from where the press began, lifting the finger cancels. */
 export const CANCEL_SLIDE_PX = 60;
+/** A press becomes a long press, and recording begins, after this long held still. */
+export const LONG_PRESS_MS = 500;
+/** Movement that ends a press before it became a long press. */
+const PRESS_SLOP_PX = 18;
 
 function MicrophoneGlyph() {
   return (
@@ -70,24 +74,44 @@ export function CameraGlyph() {
 function HoldToTalk({ controller }: { controller: ChatDetailController }) {
   const l10n = useL10n();
   const startY = useRef<number | null>(null);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const longPress = useRef<ReturnType<typeof setTimeout> | null>(null);
   const c = controller;
+  const stopWaiting = () => {
+    if (longPress.current) clearTimeout(longPress.current);
+    longPress.current = null;
+    start.current = null;
+  };
+  useEffect(() => stopWaiting, []);
   const label = !c.isRecording
     ? l10n.chat_record_holdToTalk
     : c.cancelOnRelease
       ? l10n.chat_record_releaseCancel
       : l10n.chat_record_releaseSend;
 
+  // recording begins once the press has become a long press; a shorter tap records nothing
   const down = (e: ReactPointerEvent<HTMLButtonElement>) => {
     e.preventDefault();
     e.currentTarget.setPointerCapture?.(e.pointerId);
-    startY.current = e.clientY;
-    void c.startRecording();
+    stopWaiting();
+    const y = e.clientY;
+    start.current = { x: e.clientX, y };
+    longPress.current = setTimeout(() => {
+      longPress.current = null;
+      start.current = null;
+      startY.current = y;
+      c.setCancelOnRelease(false);
+      void c.startRecording();
+    }, LONG_PRESS_MS);
   };
   const move = (e: ReactPointerEvent<HTMLButtonElement>) => {
+    const s = start.current;
+    if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > PRESS_SLOP_PX) stopWaiting();
     if (startY.current === null) return;
     c.setCancelOnRelease(e.clientY - startY.current < -CANCEL_SLIDE_PX);
   };
   const up = (cancel: boolean) => {
+    stopWaiting();
     if (startY.current === null) return;
     startY.current = null;
     void c.stopRecording(cancel);
