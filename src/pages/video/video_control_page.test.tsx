@@ -150,7 +150,8 @@ describe("VideoControlPage", () => {
     cleanup();
     await act(() => vi.advanceTimersByTimeAsync(300));
     expect(dev.device.motorLevels).toEqual([0, 0, 0]);
-    expect(levels().at(-1)).toEqual([0, 0, 0]);
+    // the last motor frame is the store's full rest, not a level
+    expect(dev.device.log.filter((e) => e.command?.kind === "levels" || e.command?.kind === "allGear").at(-1)?.command).toEqual({ kind: "allGear", gear: 0 });
     expect(closed).toHaveBeenCalled();
   });
 

@@ -56,7 +56,8 @@ describe("VideoFollowSession", () => {
     }
   }
 
-  const levels = () => commands.filter((c) => c[0] === 4).map((c) => c.slice(1));
+  // 100 is the store's full rest: every motor at 0
+  const levels = () => commands.filter((c) => c[0] === 4 || c[0] === 100).map((c) => (c[0] === 100 ? [0, 0, 0] : c.slice(1)));
 
   it("a swinging body drives every switched-on motor with levels of 5 to 100", async () => {
     await swing(10);

@@ -110,7 +110,7 @@ describe("VideoOutput", () => {
 
   it.each([
     ["leaving the browser stage", (o: VideoOutput) => o.exit(), []],
-    ["leaving the screen", (o: VideoOutput) => o.dispose(), [[4, 0, 0, 0]]],
+    ["leaving the screen", (o: VideoOutput) => o.dispose(), [[100, 0, 0, 0]]],
   ])("%s stops both timers", async (_name, leave, after) => {
     await follow(40);
     r.out.toggleFullPower();

@@ -1,5 +1,6 @@
 // Device output of the video screen: the 50 ms timer that repeats the followed intensity, the
-// 100 ms MAX POWER timer, and the single-flight push. Every path that ends output sends level 0.
+// 100 ms MAX POWER timer, and the single-flight push. Every path that ends output sends level 0;
+// leaving the screen ends on the full rest.
 import type { MotorValues } from "./video_motor_values";
 
 export const OUTPUT_TICK_MS = 50;
@@ -138,9 +139,12 @@ export class VideoOutput {
     }
   }
 
-  /** Leaving the screen: timers end and the motors get level 0. */
+  /** Leaving the screen: timers end and the device gets the store's full rest (100). */
   dispose(): void {
     this.exit();
-    this.sendIntensity(0);
+    if (!this.host.device.isConnected) return;
+    void this.host.device
+      .sendControlCommand(100, { dangwei: 0, dangwei2: 0, dangwei3: 0 })
+      .catch((e: unknown) => this.host.log(`VideoPage send command failed: ${String(e)}`));
   }
 }
