@@ -399,6 +399,18 @@ export function UserHomepagePage({ userId, lookupMode, isSystem = false }: UserH
         <HeroPicture key={bg} src={bg} />
         <div className={styles.heroShade} aria-hidden />
         <ProfileBgEffectOverlay itemCode={profileBgCode} />
+        {isOwnProfile && (
+          <button
+            type="button"
+            className={`${styles.circle} ${styles.heroCamera}`}
+            aria-label="Background"
+            data-testid="background-button"
+            aria-busy={isUploadingBackground}
+            onClick={handleBgImagePick}
+          >
+            {isUploadingBackground ? <span className={styles.spinnerSmall} /> : <CameraIcon size={20} />}
+          </button>
+        )}
         <div className={styles.heroBody}>
           <div className={styles.identity}>
             <span className={styles.avatarRing}>
@@ -521,16 +533,8 @@ export function UserHomepagePage({ userId, lookupMode, isSystem = false }: UserH
           {typeof profile.name === "string" ? profile.name : ""}
         </span>
         {isOwnProfile ? (
-          <button
-            type="button"
-            className={styles.circle}
-            aria-label="Background"
-            data-testid="background-button"
-            aria-busy={isUploadingBackground}
-            onClick={handleBgImagePick}
-          >
-            {isUploadingBackground ? <span className={styles.spinnerSmall} /> : <CameraIcon size={20} />}
-          </button>
+          // the own profile's camera sits in the header, under this empty slot
+          <span className={styles.topSpacer} aria-hidden />
         ) : (
           <button type="button" className={styles.circle} aria-label="More" data-testid="homepage-more" onClick={openMore}>
             <MoreDotsIcon size={22} />
