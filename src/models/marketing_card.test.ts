@@ -109,6 +109,11 @@ describe("card target", () => {
     expect(cardTarget(data, "sys_ops", "Ops", "T", ORIGIN)).toEqual(out);
   });
 
+  it.each([undefined, "", "  "])("an in-app card with title %j leaves the page its fallback and then its own title", (title) => {
+    const t = cardTarget({ link: "https://a.example/", openType: 2, title }, "sys_ops", "Ops", "T", ORIGIN);
+    expect(t).toMatchObject({ kind: "inApp", title: null });
+  });
+
   it("the in-app page gets the survey token and the service account of a system sender", () => {
     const t = cardTarget({ link: `${ORIGIN}/survey3/?a=1`, openType: "2", title: "Q" }, "sys_ops", "Ops", "TK", ORIGIN);
     expect(t).toEqual({

@@ -117,7 +117,8 @@ export type CardTarget =
       readonly url: string;
       /** As it was sent, for the analytics event. */
       readonly link: string;
-      readonly title: string;
+      /** None for a card without a title: the page then shows its fallback, then the document's own title. */
+      readonly title: string | null;
       readonly serviceId: string | null;
       readonly serviceName: string | null;
     }
@@ -142,7 +143,7 @@ export function cardTarget(data: JsonObject, userId: string, showName: string | 
       kind: "inApp",
       url: injectTokenIfNeeded(link, token, surveyOrigin),
       link,
-      title: textOf(data.title),
+      title: textOf(data.title).trim() || null,
       serviceId: service ? userId : null,
       serviceName: service ? showName : null,
     };

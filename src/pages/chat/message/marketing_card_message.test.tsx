@@ -139,6 +139,7 @@ describe("openTarget", () => {
 
   it("a plain user's in-app link has no service button", async () => {
     await openTarget({ link: "https://a.example/", openType: 2 }, "Eve", "12345678");
-    expect(webViews).toEqual([{ url: "https://a.example/", title: "", serviceAccountId: null, serviceAccountName: null }]);
+    // no title of its own: the page shows its fallback, then the document's title
+    expect(webViews).toEqual([{ url: "https://a.example/", title: null, serviceAccountId: null, serviceAccountName: null }]);
   });
 });
