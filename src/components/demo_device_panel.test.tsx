@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { SESSION_LAYER } from "../manager/call_overlay_manager";
+import { CallOverlayManager, SESSION_LAYER } from "../manager/call_overlay_manager";
 import { blePort } from "../platform/ble/ble_chooser";
 import { SimulatedBlePort, SimulatedDevice } from "../platform/ble/simulated_ble";
 import { Overlay, overlay, OverlayLayer, type OverlayEntry } from "../platform/ui/overlay";
@@ -96,14 +96,22 @@ describe("DemoDevicePanel", () => {
     expect(readout.textContent).toMatch(/M1 .*M2 /);
     expect(readout).not.toHaveTextContent("pump");
 
-    let session!: OverlayEntry;
+    // another root layer with the session's number is no session
+    let other!: OverlayEntry;
     act(() => {
-      session = overlay.insert({ layer: SESSION_LAYER, builder: () => <div>call screen</div> });
+      other = overlay.insert({ layer: SESSION_LAYER, builder: () => <div>root layer</div> });
     });
-    const call = screen.getByText("call screen");
     const chip = () => screen.getByTestId("demo-device-panel");
+    expect(chip().compareDocumentPosition(screen.getByText("root layer")) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    act(() => other.remove());
+
+    CallOverlayManager.setSessionScreen(() => <div>call screen</div>);
+    act(() => void CallOverlayManager.show("room-1", "Peer", null, "20000002"));
+    const call = screen.getByText("call screen");
     expect(call.compareDocumentPosition(chip()) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
-    act(() => session.remove());
+    act(() => CallOverlayManager.hide());
+    CallOverlayManager.setSessionScreen(null);
+    let session!: OverlayEntry;
     act(() => {
       session = overlay.insert({ layer: OverlayLayer.fixed, builder: () => <button>ball tab</button> });
     });

@@ -3,7 +3,7 @@ import { useEffect, useState, useSyncExternalStore } from "react";
 import { isJsonMap } from "../api/api_response";
 import { DeviceApi } from "../api/device_api";
 import { config } from "../config";
-import { SESSION_LAYER } from "../manager/call_overlay_manager";
+import { CallOverlayManager, SESSION_LAYER } from "../manager/call_overlay_manager";
 import { demoPort } from "../platform/ble/ble_chooser";
 import type { SimulatedBlePort, SimulatedDevice } from "../platform/ble/simulated_ble";
 import { useListenable } from "../platform/ui/change_notifier";
@@ -111,7 +111,9 @@ const CHIP_OVER_SESSION = SESSION_LAYER + 0.5;
 function InOverlay(props: PanelProps) {
   const { onlyWhenConnected } = props;
   const entries = useListenable(overlay).entries;
-  const overSession = entries.some((e) => e.layer === SESSION_LAYER);
+  // the session screen's own entry: other root layers share its number
+  const session = CallOverlayManager.currentEntry;
+  const overSession = session !== null && entries.includes(session);
   useEffect(() => {
     const entry = overlay.insert({
       layer: overSession ? CHIP_OVER_SESSION : CHIP_LAYER,
