@@ -250,7 +250,8 @@ describe("the backend client's forced sign-out", () => {
     const run = runSignOut({ reason: "forbidden", message: "Account frozen", showDialog: true }).then(
       () => (done = true),
     );
-    await vi.waitFor(() => expect(navigatorKey.routes).toHaveLength(2));
+    // the dialog's code loads on first use, which on a busy machine outlasts waitFor's 1 s default
+    await vi.waitFor(() => expect(navigatorKey.routes).toHaveLength(2), { timeout: 10_000 });
     const dialog = navigatorKey.currentRoute as DialogRoute;
     expect(dialog.barrierDismissible).toBe(false);
     expect(await navigatorKey.maybePop()).toBe(true);
