@@ -16,6 +16,9 @@ let dev: Connected;
 
 beforeEach(async () => {
   vi.useFakeTimers();
+  // no network: the device record the page asks for stays on its way, as a real answer still is when
+  // these checks run, so a busy machine cannot land a "network unreachable" toast among them
+  vi.stubGlobal("fetch", vi.fn(() => new Promise<Response>(() => undefined)));
   dev = await connectedStore();
   await preferences().setString("device_product_full_info_TZ-PARTNER", JSON.stringify({ modes: modesList(2) }));
 });
@@ -23,6 +26,7 @@ afterEach(() => {
   cleanup();
   dev.store.dispose();
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
