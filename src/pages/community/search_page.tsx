@@ -142,7 +142,7 @@ function SearchView({ c }: { c: SearchController }) {
           <section className={styles.history}>
             <div className={styles.historyHead}>
               <h2 className={styles.historyTitle}>{l10n?.search_history_title ?? "Recent Searches"}</h2>
-              <button type="button" className={styles.iconButton} aria-label="Clear" onClick={() => c.clearAllHistory()}>
+              <button type="button" className={styles.iconButton} aria-label={l10n?.common_clear ?? "Clear"} onClick={() => c.clearAllHistory()}>
                 <svg width="18" height="18" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" aria-hidden>
                   <path d="M4 7h16M9 7V4.5h6V7M6.5 7l1 13h9l1-13M10 11v5M14 11v5" />
                 </svg>

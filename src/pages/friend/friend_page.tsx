@@ -112,7 +112,7 @@ export function FriendPageView({ deps }: { deps?: FriendPageDeps }) {
               <button
                 type="button"
                 className={styles.clear}
-                aria-label="Clear"
+                aria-label={l10n.common_clear}
                 onClick={() => {
                   onText("");
                   inputRef.current?.blur();

@@ -87,7 +87,7 @@ export function FriendSearchView({ loadFriends }: { loadFriends?: () => Promise<
               onChange={(e) => onText(e.target.value)}
             />
             {text !== "" && (
-              <button type="button" className={styles.clear} aria-label="Clear" onClick={() => onText("")}>
+              <button type="button" className={styles.clear} aria-label={l10n.common_clear} onClick={() => onText("")}>
                 <CloseIcon />
               </button>
             )}
