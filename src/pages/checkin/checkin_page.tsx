@@ -18,7 +18,6 @@ import { CheckIcon, ChevronRightIcon } from "../../widgets/icons";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { ToastUtil } from "../../widgets/toast_util";
 import { useThemedStatusBar } from "../../widgets/use_status_bar";
-import { useThemedStatusBar } from "../../widgets/use_status_bar";
 import { useIsLight } from "../../widgets/use_theme";
 import { dayCellState, fmtDate, monthCells, type CalendarDate } from "./checkin_calendar";
 import { InventoryIcon, PlusIcon } from "./checkin_icons";
@@ -47,7 +46,6 @@ const LimitedCollectionPage = lazyPage(() => import("./limited_collection_page")
 export function CheckinPage() {
   const l10n = useL10n();
   const isLight = useIsLight();
-  useThemedStatusBar(isLight);
   useThemedStatusBar(isLight);
   const navigator = useNavigator();
   const alive = useAlive();
