@@ -8,6 +8,20 @@ import { devCommand, setFriends } from "./support/chat_control";
 import { openSession, sessionScreen, twoPhones } from "./support/session_pair";
 import { back } from "./support/settings_steps";
 import { readSignInCode } from "./support/sign_in";
+import { AppLocalizationsDe } from "../src/l10n/app_localizations_de";
+import { AppLocalizationsEn } from "../src/l10n/app_localizations_en";
+import { AppLocalizationsEs } from "../src/l10n/app_localizations_es";
+import { AppLocalizationsFr } from "../src/l10n/app_localizations_fr";
+import { AppLocalizationsJa } from "../src/l10n/app_localizations_ja";
+import { AppLocalizationsZh } from "../src/l10n/app_localizations_zh";
+import { AppLocalizationsZhTw } from "../src/l10n/app_localizations_zh_tw";
+
+// a card's comment button is named in the language the test runs in
+const COMMENT = new RegExp(
+  `^(${[AppLocalizationsEn, AppLocalizationsDe, AppLocalizationsEs, AppLocalizationsFr, AppLocalizationsJa, AppLocalizationsZh, AppLocalizationsZhTw]
+    .map((l) => l.comment_Comments.replace(/[.*+?^${}()|[\]\\]/g, "\\$&"))
+    .join("|")})$`,
+);
 
 const SHOTS = process.env.R1_SHOTS_DIR ?? "/tmp/r1_shots";
 mkdirSync(SHOTS, { recursive: true });
@@ -206,7 +220,7 @@ for (const locale of (process.env.R1_LOCALES?.split(",") as (typeof LOCALES)[num
           await expect(search.getByTestId("post-card").first()).toBeVisible({ timeout: 15_000 });
           if (wanted("search")) {
             await look(page, locale, "search", found);
-            await search.getByTestId("post-card").first().getByRole("button", { name: "Comment" }).click();
+            await search.getByTestId("post-card").first().getByRole("button", { name: COMMENT }).click();
             const sheet = page.getByTestId("quick-comment-sheet");
             await expect(sheet).toBeVisible();
             await look(page, locale, "quick-comment", found);
