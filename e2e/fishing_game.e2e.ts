@@ -4,6 +4,7 @@
 import { mkdirSync } from "node:fs";
 import { expect, test, type Page } from "@playwright/test";
 import { devCommand } from "./support/chat_control";
+import { seedRandom } from "./support/games";
 import { signIn } from "./support/sign_in";
 
 test.use({ actionTimeout: 20_000, viewport: { width: 360, height: 780 } });
@@ -13,19 +14,6 @@ mkdirSync(SHOTS, { recursive: true });
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
 
 const unique = (tag: string) => `fish-${tag}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
-
-async function seedRandom(page: Page, seed: number) {
-  await page.addInitScript((s) => {
-    let a = s >>> 0;
-    Math.random = () => {
-      a = (a + 0x6d2b79f5) >>> 0;
-      let t = a;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-  }, seed);
-}
 
 /** Motor levels that reached the demo device since entry `from`. */
 function levelsSince(page: Page, from: number): Promise<number[][]> {

@@ -2,25 +2,13 @@
 // cannot take a pulse back. Fishing mid-bite and match three mid-pulse rest the device at once;
 // the demo device's command log is the witness. Each test has its own user and its own page clock.
 import { expect, test, type Page } from "@playwright/test";
+import { seedRandom } from "./support/games";
 import { signIn } from "./support/sign_in";
 import { pauseSoon } from "./support/page_clock";
 
 test.use({ viewport: { width: 360, height: 780 }, actionTimeout: 20_000 });
 
 const unique = (tag: string) => `hidden-${tag}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
-
-async function seedRandom(page: Page, seed: number) {
-  await page.addInitScript((s) => {
-    let a = s >>> 0;
-    Math.random = () => {
-      a = (a + 0x6d2b79f5) >>> 0;
-      let t = a;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-  }, seed);
-}
 
 /** The page as the browser reports it when the app goes to the background. */
 async function hidePage(page: Page) {

@@ -5,6 +5,7 @@
 import { mkdirSync } from "node:fs";
 import { expect, test, type Page } from "@playwright/test";
 import { devCommand } from "./support/chat_control";
+import { seedRandom } from "./support/games";
 import { signIn } from "./support/sign_in";
 import { pauseSoon } from "./support/page_clock";
 
@@ -20,20 +21,6 @@ test.use({
   deviceScaleFactor: 2,
   launchOptions: { executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium", args: ["--disable-gpu", "--no-first-run"] },
 });
-
-/** Every run sees the same boards: Math.random is a small seeded generator. */
-async function seedRandom(page: Page, seed: number) {
-  await page.addInitScript((s) => {
-    let a = s >>> 0;
-    Math.random = () => {
-      a = (a + 0x6d2b79f5) >>> 0;
-      let t = a;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-  }, seed);
-}
 
 type Board = number[][];
 interface Cell {

@@ -4,6 +4,7 @@ import { mkdirSync } from "node:fs";
 import { expect, test, type CDPSession, type Page } from "@playwright/test";
 import { AppLocalizationsJa } from "../src/l10n/app_localizations_ja";
 import { devCommand } from "./support/chat_control";
+import { seedRandom } from "./support/games";
 import { signIn } from "./support/sign_in";
 
 test.use({ actionTimeout: 20_000, viewport: { width: 360, height: 780 } });
@@ -14,20 +15,6 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${n
 
 const unique = (tag: string) =>
   `rhythm-${tag}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
-
-/** The same notes every run: Math.random from a fixed seed (mulberry32), set before the app loads. */
-async function seedRandom(page: Page, seed: number) {
-  await page.addInitScript((s) => {
-    let a = s >>> 0;
-    Math.random = () => {
-      a = (a + 0x6d2b79f5) >>> 0;
-      let t = a;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-  }, seed);
-}
 
 type Sent = { kind: string; levels?: number[]; gear?: number };
 
