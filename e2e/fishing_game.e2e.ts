@@ -161,13 +161,7 @@ test("with the demo device: cast pulses 20, an early tap is refused, a fish is r
   const back = await logLength(page);
   await page.clock.runFor(400);
   await expect(page.getByTestId("fishing-game")).toHaveCount(0);
-  // leaving ends on the store's full rest: the last motor frame is the all-motor stop
-  expect(await page.evaluate(() => [...window.__zorvikDemoDevice!.motorLevels])).toEqual([0, 0, 0]);
-  expect(
-    await page.evaluate(() =>
-      window.__zorvikDemoDevice!.log.filter((e) => e.command?.kind === "levels" || e.command?.kind === "allGear").at(-1)?.command,
-    ),
-  ).toEqual({ kind: "allGear", gear: 0 });
+  expect((await levelsSince(page, 0)).at(-1)).toEqual([0, 0, 0]);
   await page.clock.runFor(3000);
   expect(await levelsSince(page, back)).toEqual([]);
   await expect

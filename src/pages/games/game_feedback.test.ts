@@ -255,7 +255,7 @@ describe("closing the page", () => {
       r.scheduler.ticks(() => r.fb.levels([30, 0, 0]));
       r.clock.advance(40);
       r.fb.close();
-      expect(r.device.log.at(-1)).toEqual(cmd(100));
+      expect(r.device.log.at(-1)).toEqual(REST_OF[game]);
       const count = r.device.log.length;
       r.clock.advance(10_000);
       expect(r.device.log).toHaveLength(count);
@@ -273,10 +273,10 @@ describe("closing the page", () => {
     expect(r.device.log).toEqual([cmd(4, 100, 100, 100), cmd(100), cmd(100)]);
   });
 
-  it("carries out the game's last words once: the report and haptic, the full rest instead of its zeros", () => {
+  it("carries out the game's last words once: the report and haptic, one rest instead of its zeros", () => {
     const r = rig("fishing");
     r.fb.close([ALL_OFF, { kind: "score", game: "fishing", score: 15 }, haptic("medium"), levels(80)]);
-    expect(r.device.log).toEqual([cmd(100)]);
+    expect(r.device.log).toEqual([cmd(4, 0, 0, 0)]);
     expect(r.scores).toEqual([["fishing", 15]]);
     expect(r.haptics).toEqual(["medium"]);
   });
@@ -292,7 +292,7 @@ describe("closing the page", () => {
     r.fb.later(10, [levels(100)]);
     r.fb.close();
     r.clock.advance(1000);
-    expect(r.device.log).toEqual([cmd(100)]);
+    expect(r.device.log).toEqual([cmd(4, 0, 0, 0)]);
     expect(r.haptics).toEqual([]);
     expect(r.scores).toEqual([]);
     expect(r.fb.closed).toBe(true);
@@ -399,7 +399,7 @@ describe("on a page", () => {
       fb.later(5000, [levels(90)]);
       unmount();
       vi.advanceTimersByTime(10_000);
-      expect(device.log).toEqual([cmd(4, 20, 0, 0), cmd(100)]);
+      expect(device.log).toEqual([cmd(4, 20, 0, 0), cmd(4, 0, 0, 0)]);
       expect(scores).toHaveBeenCalledExactlyOnceWith("fishing", 7);
     } finally {
       vi.useRealTimers();

@@ -108,15 +108,14 @@ export class GameFeedbackOut {
 
   /**
    * The page closes: every timer and delayed send of the page is dropped, the last words of the game
-   * (a closing report, a haptic) are carried out, the device gets the full rest, and nothing follows.
+   * (a closing report, a haptic) are carried out, the device is put at rest, and nothing follows.
    */
   close(last: readonly GameFeedback[] = []): void {
     if (this.sealed) return;
     this.scheduler.close();
     // Levels in the last words are superseded by the rest that follows.
     for (const f of last) if (f.kind === "haptic" || f.kind === "score") this.one(f);
-    // Control ends here, so every game ends on the store's full rest, whatever its in-play rest is.
-    this.send(STOP_COMMAND);
+    this.sendRest();
     this.sealed = true;
   }
 

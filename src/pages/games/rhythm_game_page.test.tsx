@@ -9,9 +9,8 @@ import { RhythmGamePage } from "./rhythm_game_page";
 const sent: number[][] = [];
 const store = {
   isConnected: true,
-  sendControlCommand: (type: number, a: { dangwei: number; dangwei2: number; dangwei3: number }) => {
-    // 100 is the store's full rest: every motor at 0
-    sent.push(type === 100 ? [0, 0, 0] : [a.dangwei, a.dangwei2, a.dangwei3]);
+  sendControlCommand: (_type: number, a: { dangwei: number; dangwei2: number; dangwei3: number }) => {
+    sent.push([a.dangwei, a.dangwei2, a.dangwei3]);
     return Promise.resolve({});
   },
 };
