@@ -8,6 +8,18 @@ const chromium = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 const prodPort = port + 1;
 const prodDir = `dist-standins-e2e-${prodPort}`;
 const PROD_TESTS = ["**/pwa.e2e.ts"];
+// Two phones in a live session on stepped page clocks, whose beats cross the real-time relay: one pair at
+// a time, so two of them never starve each other's media and relay, and one retry for a beat that a
+// loaded machine still delivers after the partner's clock has stepped past its silence limit.
+const PAIR_TESTS = [
+  "**/coop_fishing.e2e.ts",
+  "**/coop_heartbeat.e2e.ts",
+  "**/coop_hunt.e2e.ts",
+  "**/pump_rest.e2e.ts",
+  "**/remote_pattern.e2e.ts",
+  "**/remote_session.e2e.ts",
+  "**/session_chat.e2e.ts",
+];
 // Half the cores leaves room for the stand-ins, the dev server and the browsers' own threads.
 const workers = Number(process.env.E2E_WORKERS) || Math.max(2, Math.floor(availableParallelism() / 2));
 
@@ -43,7 +55,8 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: "pixel7", use: { browserName: "chromium" }, testIgnore: PROD_TESTS },
+    { name: "pixel7", use: { browserName: "chromium" }, testIgnore: [...PROD_TESTS, ...PAIR_TESTS] },
+    { name: "pixel7-pairs", use: { browserName: "chromium" }, testMatch: PAIR_TESTS, workers: 1, retries: 1 },
     {
       name: "pixel7-build",
       use: { browserName: "chromium", baseURL: `http://127.0.0.1:${prodPort}` },

@@ -4,6 +4,7 @@
 // each leaves on the chat service. Light and dark at 360 px.
 import { mkdirSync } from "node:fs";
 import { expect, test, type Browser, type Page, type Request } from "@playwright/test";
+import { AppLocalizationsDe } from "../src/l10n/app_localizations_de";
 import { drawDefaultFace } from "../devserver/routes/user_update";
 import { devCommand } from "./support/chat_control";
 import { requestCode, submitCode } from "./support/sign_in";
@@ -156,7 +157,7 @@ test("skip sends nothing but the default face; back with nothing below leads on 
   const backer = unique("back");
   const second = await freshAccount(browser, backer, { locale: "de-DE" });
   await second.screenshot({ path: `${SHOTS}/setup_de.png` });
-  await second.getByTestId("profile-setup-page").getByRole("button", { name: "Back" }).click();
+  await second.getByTestId("profile-setup-page").getByRole("button", { name: AppLocalizationsDe.rhythm_back }).click();
   await expect(second.getByTestId("main-tab-page")).toBeVisible({ timeout: 20_000 });
   await expect.poll(() => chatFace(second, backer)).toMatch(/\/__dev\/static\/user\/app_head\.png$/);
   await second.context().close();

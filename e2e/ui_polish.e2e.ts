@@ -164,7 +164,9 @@ test("the demo device waits as a small chip clear of the More sheet, the burst b
   // the demo device: a chip at the edge, its readout in the page for whoever reads it
   const chip = page.getByTestId("demo-device-panel");
   await expect(chip).toHaveAttribute("data-collapsed", "");
-  await expect(chip).toContainText("pump stopped");
+  // the two-motor demo device has no pump, so its readout names none
+  await expect(chip).toContainText("M2");
+  await expect(chip).not.toContainText("pump");
   const box = (await chip.boundingBox())!;
   expect(box.width).toBeLessThanOrEqual(32);
   expect(box.height).toBeGreaterThanOrEqual(44);
