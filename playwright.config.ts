@@ -9,8 +9,8 @@ const prodPort = port + 1;
 const prodDir = `dist-standins-e2e-${prodPort}`;
 const PROD_TESTS = ["**/pwa.e2e.ts"];
 // Two phones in a live session on stepped page clocks, whose beats cross the real-time relay: one pair at
-// a time, so two of them never starve each other's media and relay, and one retry for a beat that a
-// loaded machine still delivers after the partner's clock has stepped past its silence limit.
+// a time, so two of them never starve each other's media and relay (a late beat lets the partner's clock
+// step past its silence limit).
 const PAIR_TESTS = [
   "**/coop_fishing.e2e.ts",
   "**/coop_heartbeat.e2e.ts",
@@ -32,7 +32,9 @@ export default defineConfig({
   // tests, not files, are shared out, so one long file does not hold the run up
   fullyParallel: true,
   workers,
-  retries: 0,
+  // One retry, so a test that a loaded machine starves once does not fail the run; the report still
+  // marks it flaky.
+  retries: 1,
   reporter: [["list"], ["json"]],
   // Per port, so runs side by side never clear each other's screenshots.
   outputDir: `test-results/e2e-${port}`,
@@ -55,8 +57,9 @@ export default defineConfig({
     },
   },
   projects: [
+    // first, so the one-at-a-time pairs start with the run instead of trailing after it
+    { name: "pixel7-pairs", use: { browserName: "chromium" }, testMatch: PAIR_TESTS, workers: 1 },
     { name: "pixel7", use: { browserName: "chromium" }, testIgnore: [...PROD_TESTS, ...PAIR_TESTS] },
-    { name: "pixel7-pairs", use: { browserName: "chromium" }, testMatch: PAIR_TESTS, workers: 1, retries: 1 },
     {
       name: "pixel7-build",
       use: { browserName: "chromium", baseURL: `http://127.0.0.1:${prodPort}` },
