@@ -3,10 +3,10 @@
 // the 799 segments and alphas of a full 800-point trail, and the host's mirror step with its
 // decoy expiry. Each is printed as a share of the 30 ms tick; the budget is 5 % of it.
 import { ValueNotifier } from "../src/platform/ui/change_notifier.ts";
-import type { CoopDeps, CoopMessage } from "../src/pages/remote_control/coop/coop_frame.ts";
-import { HUNT_TRAIL_MAX, huntTrailSegments, type HuntPoint } from "../src/pages/remote_control/coop/hunt_geometry.ts";
-import { HuntHostController } from "../src/pages/remote_control/coop/hunt_host_controller.ts";
-import { HUNT_TICK_MS, huntSearchTick, startSearch, type HuntSearchState } from "../src/pages/remote_control/coop/hunt_search.ts";
+import type { CoopDeps, CoopMessage } from "../src/pages/session/coop/coop_frame.ts";
+import { HUNT_TRAIL_MAX, huntTrailSegments, type HuntPoint } from "../src/pages/session/coop/hunt_geometry.ts";
+import { HuntHostController } from "../src/pages/session/coop/hunt_host_controller.ts";
+import { HUNT_TICK_MS, huntSearchTick, startSearch, type HuntSearchState } from "../src/pages/session/coop/hunt_search.ts";
 import { figure } from "./support/summary";
 
 const BUDGET = 0.05;

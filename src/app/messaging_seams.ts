@@ -5,7 +5,7 @@ import { CallOverlayManager } from "../manager/call_overlay_manager";
 import { IMManager } from "../manager/im_manager";
 import { MarketingBannerManager } from "../manager/marketing_banner_manager";
 import { RemoteControlOverlayManager } from "../manager/remote_control_overlay_manager";
-import { incomingCallRoute } from "../pages/chat/call_page_routes";
+import { incomingCallRoute } from "../pages/session/call_page_routes";
 import { chatDetailRoute } from "../pages/chat/chat_detail_page_route";
 import { PushService } from "../platform/push/push_service";
 import { lazyPage } from "../platform/ui/lazy_page";
@@ -15,11 +15,11 @@ import { navigatorKey } from "../platform/ui/navigator_state";
 // constant itself drops it from production).
 if (import.meta.env.VITE_STANDINS === "1") {
   void import("./dev_session_opener").then((m) => m.installDevSessionOpener());
-  void import("../pages/chat/outgoing_call_page_dev_opener").then((m) => m.installDevCallOpener());
+  void import("../pages/session/outgoing_call_page_dev_opener").then((m) => m.installDevCallOpener());
 }
 
 // The session screen loads with the first session.
-const SessionScreen = lazyPage(() => import("../pages/chat/remote_control_call_page"), "RemoteControlCallPage");
+const SessionScreen = lazyPage(() => import("../pages/session/remote_control_call_page"), "RemoteControlCallPage");
 
 export function plugMessagingSeams(im: IMManager = IMManager.instance): void {
   CallOverlayManager.setSessionScreen(SessionScreen);

@@ -3,7 +3,7 @@
 import { useState } from "react";
 import "../styles/global.css";
 import { L10nProvider, useL10n } from "../l10n/app_localizations";
-import { HbBeatButton, HbBeatSlots, HbButton, HbPulseGlow, HbRevBadge, HbStreakChip, HbSwapIcon } from "../pages/remote_control/coop/heartbeat_widgets";
+import { HbBeatButton, HbBeatSlots, HbButton, HbPulseGlow, HbRevBadge, HbStreakChip, HbSwapIcon } from "../pages/session/coop/heartbeat_widgets";
 
 function Pieces() {
   const l10n = useL10n();

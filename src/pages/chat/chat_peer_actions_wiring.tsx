@@ -15,7 +15,7 @@ import { useBluetoothStoreOrNull } from "../../store/bluetooth_store_context";
 import { GlassConfirmDialog } from "../../widgets/glass_confirm_dialog";
 import { ToastUtil } from "../../widgets/toast_util";
 import { openPostDetail } from "../community/community_seams";
-import { outgoingCallRoute } from "./call_page_routes";
+import { outgoingCallRoute } from "../session/call_page_routes";
 import { ChatCallActions, showsCallItems } from "./chat_call_actions";
 import type { ChatDetailController } from "./chat_detail_controller";
 import { ChatMessageMenu } from "./chat_message_menu";

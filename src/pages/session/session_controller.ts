@@ -53,7 +53,7 @@ import { SessionChat, readSessionChatMessage } from "./session_chat";
 import type { SessionSideHost } from "./session_chat_host";
 import { SessionReactions, parseReaction } from "./session_reactions";
 import { SessionRelation, type SessionRelationApi } from "./session_relation";
-import { CoopSession } from "../remote_control/coop/coop_session";
+import { CoopSession } from "./coop/coop_session";
 
 export const ENTER_ROOM_WATCHDOG_MS = 10_000;
 export const SHARED_INSTANCE_TIMEOUT_MS = 6_000;

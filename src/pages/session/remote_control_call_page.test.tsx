@@ -14,7 +14,7 @@ await Promise.all([
   import("../diy/diy_page"),
   import("../sound/sound_page"),
   import("../shake/shake_page"),
-  import("../remote_control/coop/games_coop_page"),
+  import("./coop/games_coop_page"),
 ]);
 
 // No network in unit tests: the page's side loads (peer record, settings) fail as they would offline.

@@ -19,7 +19,7 @@ import { PeerPatternLine, RemotePatternButton, RemotePatternSheet } from "./sess
 import { ChatEntryButton, SessionChatRegion } from "./session_chat_view";
 import { IncomingReactionBubbles, ReactionButton, sessionLightSurface } from "./session_reactions_view";
 import { AddFriendConfirm, RelationBanner } from "./session_relation_view";
-import { CoopGameLayers as CoopLayers } from "../remote_control/coop/coop_layers";
+import { CoopGameLayers as CoopLayers } from "./coop/coop_layers";
 import { useThemedStatusBar } from "../../widgets/use_status_bar";
 import styles from "./remote_control_call_page.module.css";
 
@@ -27,7 +27,7 @@ const PatternPage = lazyPage(() => import("../pattern/pattern_page"), "PatternPa
 const DiyPage = lazyPage(() => import("../diy/diy_page"), "DiyPage");
 const SoundPage = lazyPage(() => import("../sound/sound_page"), "SoundPage");
 const ShakePage = lazyPage(() => import("../shake/shake_page"), "ShakePage");
-const CoopGamesTab = lazyPage(() => import("../remote_control/coop/games_coop_page"), "GamesCoopPage");
+const CoopGamesTab = lazyPage(() => import("./coop/games_coop_page"), "GamesCoopPage");
 
 export interface RemoteControlCallPageProps {
   readonly peerUserId: string;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLogSink } from "../../../utils/logger";
-import { PEER, enteredSession, sessionHarness, type Harness } from "../../chat/session_controller_fixture";
+import { PEER, enteredSession, sessionHarness, type Harness } from "../session_controller_fixture";
 import { listRandom, setCoopRuntimeForTests } from "./coop_random";
 
 let logs: string[] = [];
