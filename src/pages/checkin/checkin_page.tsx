@@ -9,13 +9,12 @@ import { isJsonObject, textOf, flagOf, type JsonObject } from "../../models/json
 import { HapticFeedback } from "../../platform/device/haptics";
 import { lazyPage, PageRoute, useNavigator } from "../../platform/ui";
 import { log } from "../../utils/logger";
-import { buildCosmeticPreview, loadMyProfileBrief, MyProfileBrief } from "../../widgets/cosmetic_preview";
+import { loadMyProfileBrief, MyProfileBrief } from "../../widgets/cosmetic_preview";
 import { FluidBackground } from "../../widgets/fluid_background";
-import { FluidBackButton, FluidGlassCard } from "../../widgets/fluid_buttons";
+import { FluidGlassCard } from "../../widgets/fluid_buttons";
 import { FluidTheme } from "../../widgets/fluid_theme";
 import { GlassBorder } from "../../widgets/glass_border";
 import { CheckIcon, ChevronRightIcon } from "../../widgets/icons";
-import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { ToastUtil } from "../../widgets/toast_util";
 import { useThemedStatusBar } from "../../widgets/use_status_bar";
 import { useIsLight } from "../../widgets/use_theme";
@@ -33,7 +32,14 @@ import {
   type GrantedRow,
 } from "./checkin_logic";
 import { appLocaleTag, useAlive, useLocalDayTurns, useNewestOnly } from "./checkin_hooks";
-import { showCheckinDialog, showCheckinSheet, useCloseRoute } from "./checkin_sheet";
+import { CheckinHeader, CheckinLoading, CheckinRefresh } from "./checkin_header";
+import {
+  CheckinItemPreview,
+  CheckinSheetBody,
+  showCheckinDialog,
+  showCheckinSheet,
+  useCloseRoute,
+} from "./checkin_sheet";
 import { CheckinTheme } from "./checkin_theme";
 import screen from "./checkin_screen.module.css";
 import own from "./checkin_page.module.css";
@@ -90,7 +96,11 @@ export function CheckinPage() {
     if (dayTurns > 0) void load();
   }, [dayTurns, load]);
 
-  const runAction = async (action: "checkin" | "makeup", call: () => Promise<ActionReply>, dayKey: string) => {
+  const runAction = async (
+    action: "checkin" | "makeup",
+    call: () => Promise<ActionReply>,
+    dayKey: string,
+  ) => {
     busyRef.current = true;
     setBusy(true);
     try {
@@ -148,19 +158,16 @@ export function CheckinPage() {
     const code = textOf(node.itemCode);
     const brief = meRef.current;
     void showCheckinSheet("checkin_node", () => (
-      <div className={styles.sheetBody} data-testid="checkin-node-preview">
-        <div className={styles.sheetTitle}>{textOf(node.itemName)}</div>
-        <div className={styles.sheetCaption} style={{ color: CheckinTheme.text4 }}>
-          {flagOf(node.claimed) ? l10n.checkin_nodeClaimed : l10n.myItems_preview}
-        </div>
-        <div className={styles.preview}>
-          {buildCosmeticPreview(l10n, cosmeticGroupOfCode(code) ?? "", code, brief)}
-        </div>
-      </div>
+      <CheckinSheetBody
+        testId="checkin-node-preview"
+        title={textOf(node.itemName)}
+        caption={flagOf(node.claimed) ? l10n.checkin_nodeClaimed : l10n.myItems_preview}
+      >
+        <CheckinItemPreview l10n={l10n} group={cosmeticGroupOfCode(code) ?? ""} code={code} me={brief} />
+      </CheckinSheetBody>
     ));
   };
 
-  const accent = CheckinTheme.accent;
   return (
     <div
       className={styles.page}
@@ -169,12 +176,9 @@ export function CheckinPage() {
       style={{ background: CheckinTheme.pageBackground, color: FluidTheme.textPrimary }}
     >
       {FluidBackground.layers()}
-      <header className={styles.bar}>
-        <div className={styles.barSide}>
-          <FluidBackButton />
-        </div>
-        <h1 className={styles.title}>{l10n.checkin_title}</h1>
-        <div className={styles.barSide}>
+      <CheckinHeader
+        title={l10n.checkin_title}
+        action={
           <button
             type="button"
             className={styles.barAction}
@@ -185,21 +189,13 @@ export function CheckinPage() {
           >
             <InventoryIcon size={24} color={isLight ? "#000000" : "#FFFFFF"} />
           </button>
-        </div>
-      </header>
+        }
+      />
       {loading ? (
-        <div className={styles.center} style={{ color: accent }}>
-          <span className={styles.spinner} role="progressbar" aria-busy="true" />
-        </div>
+        <CheckinLoading />
       ) : (
-        <PullToRefresh
-          onRefresh={load}
-          color={accent}
-          background={CheckinTheme.sheetFill}
-          indicatorTop={72}
-          className={styles.body}
-        >
-          <div className={styles.content} data-testid="checkin-content">
+        <CheckinRefresh onRefresh={load}>
+          <div className={`${styles.content} ${styles.contentNarrow}`} data-testid="checkin-content">
             <StatsCard l10n={l10n} view={view} />
             <CalendarCard view={view} onMakeup={(d) => void handleMakeup(d)} />
             <NodesCard
@@ -229,7 +225,7 @@ export function CheckinPage() {
               onTap={handleCheckin}
             />
           </div>
-        </PullToRefresh>
+        </CheckinRefresh>
       )}
     </div>
   );

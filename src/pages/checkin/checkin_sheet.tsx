@@ -1,7 +1,9 @@
 // The one bottom sheet and the one alert dialog of the check-in screens: a sheet with the grab handle
 // above the bottom safe area, and a rounded dialog card; both close by a tap outside.
 import type { ReactNode } from "react";
+import type { AppLocalizations } from "../../l10n/app_localizations";
 import { DialogRoute, navigatorKey, useNavigator, useRoute } from "../../platform/ui";
+import { buildCosmeticPreview, type MyProfileBrief } from "../../widgets/cosmetic_preview";
 import { FluidTheme } from "../../widgets/fluid_theme";
 import { CheckinTheme } from "./checkin_theme";
 import styles from "./checkin_sheet.module.css";
@@ -31,6 +33,45 @@ function SheetFrame({ label, children }: { label: string; children: ReactNode })
         <div className={styles.handle} style={{ background: CheckinTheme.handle }} />
         {children}
       </div>
+    </div>
+  );
+}
+
+/** A sheet's content: the item's name on top, an optional caption under it, then the caller's rows. */
+export function CheckinSheetBody({
+  testId,
+  title,
+  caption,
+  children,
+}: {
+  testId: string;
+  title: string;
+  caption?: string;
+  children: ReactNode;
+}) {
+  return (
+    <div className={styles.sheetBody} data-testid={testId}>
+      <div className={styles.sheetTitle}>{title}</div>
+      {caption !== undefined && (
+        <div className={styles.sheetCaption} style={{ color: CheckinTheme.text4 }}>
+          {caption}
+        </div>
+      )}
+      {children}
+    </div>
+  );
+}
+
+/** An item drawn on the user's own avatar and name. */
+export function CheckinItemPreview(props: {
+  l10n: AppLocalizations;
+  group: string;
+  code: string;
+  me: MyProfileBrief;
+}) {
+  return (
+    <div className={styles.preview}>
+      {buildCosmeticPreview(props.l10n, props.group, props.code, props.me)}
     </div>
   );
 }

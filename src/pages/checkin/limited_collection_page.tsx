@@ -8,19 +8,18 @@ import { flagOf, isJsonObject, textOf, type JsonObject } from "../../models/json
 import { HapticFeedback } from "../../platform/device/haptics";
 import { asInt } from "../../utils/json_readers";
 import { log } from "../../utils/logger";
-import { buildCosmeticPreview, loadMyProfileBrief, MyProfileBrief } from "../../widgets/cosmetic_preview";
+import { loadMyProfileBrief, MyProfileBrief } from "../../widgets/cosmetic_preview";
 import { FluidBackground } from "../../widgets/fluid_background";
-import { FluidBackButton } from "../../widgets/fluid_buttons";
 import { FluidTheme } from "../../widgets/fluid_theme";
 import { GlassBorder } from "../../widgets/glass_border";
 import { CheckIcon } from "../../widgets/icons";
-import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { useThemedStatusBar } from "../../widgets/use_status_bar";
 import { useIsLight } from "../../widgets/use_theme";
 import { BoltIcon, CheckCircleIcon } from "./checkin_icons";
 import { festivalWindowLabel, monthName } from "./checkin_logic";
 import { appLocaleTag, useAlive, useNewestOnly } from "./checkin_hooks";
-import { showCheckinSheet } from "./checkin_sheet";
+import { CheckinHeader, CheckinLoading, CheckinRefresh } from "./checkin_header";
+import { CheckinItemPreview, CheckinSheetBody, showCheckinSheet } from "./checkin_sheet";
 import { CheckinTheme } from "./checkin_theme";
 import { ItemIcon } from "./item_icon";
 import screen from "./checkin_screen.module.css";
@@ -76,8 +75,7 @@ export function LimitedCollectionPage() {
     const description = textOf(entry.description);
     const accent = CheckinTheme.accent;
     void showCheckinSheet("collection_detail", () => (
-      <div className={styles.sheetBody} data-testid="collection-detail">
-        <div className={styles.sheetTitle}>{textOf(entry.itemName)}</div>
+      <CheckinSheetBody testId="collection-detail" title={textOf(entry.itemName)}>
         <div className={styles.detailHint} style={{ color: active ? accent : CheckinTheme.text3 }}>
           {howToGet(l10n, entry, locale)}
         </div>
@@ -87,15 +85,13 @@ export function LimitedCollectionPage() {
             {owned ? l10n.collection_owned : l10n.collection_active}
           </div>
         )}
-        <div className={styles.preview}>
-          {buildCosmeticPreview(l10n, cosmeticGroupOfCode(code) ?? "", code, brief)}
-        </div>
+        <CheckinItemPreview l10n={l10n} group={cosmeticGroupOfCode(code) ?? ""} code={code} me={brief} />
         {description !== "" && (
           <div className={styles.description} style={{ color: CheckinTheme.text4 }}>
             {description}
           </div>
         )}
-      </div>
+      </CheckinSheetBody>
     ));
   };
 
@@ -108,25 +104,11 @@ export function LimitedCollectionPage() {
       style={{ background: CheckinTheme.pageBackground, color: FluidTheme.textPrimary }}
     >
       {FluidBackground.layers()}
-      <header className={styles.bar}>
-        <div className={styles.barSide}>
-          <FluidBackButton />
-        </div>
-        <h1 className={styles.title}>{l10n.collection_title}</h1>
-        <div className={styles.barSide} />
-      </header>
+      <CheckinHeader title={l10n.collection_title} />
       {loading ? (
-        <div className={styles.center} style={{ color: accent }}>
-          <span className={styles.spinner} role="progressbar" aria-busy="true" />
-        </div>
+        <CheckinLoading />
       ) : (
-        <PullToRefresh
-          onRefresh={load}
-          color={accent}
-          background={CheckinTheme.sheetFill}
-          indicatorTop={72}
-          className={styles.body}
-        >
+        <CheckinRefresh onRefresh={load}>
           <div className={styles.content} style={{ minHeight: "calc(100% + 1px)", boxSizing: "border-box" }}>
             <div className={styles.header}>
               <div className={styles.progress} data-testid="collection-progress">
@@ -192,7 +174,7 @@ export function LimitedCollectionPage() {
               })}
             </div>
           </div>
-        </PullToRefresh>
+        </CheckinRefresh>
       )}
     </div>
   );

@@ -8,18 +8,18 @@ import { HapticFeedback } from "../../platform/device/haptics";
 import { asInt } from "../../utils/json_readers";
 import { EquippedCache } from "../../utils/equipped_cache";
 import { log } from "../../utils/logger";
-import { buildCosmeticPreview, loadMyProfileBrief, MyProfileBrief } from "../../widgets/cosmetic_preview";
+import { loadMyProfileBrief, MyProfileBrief } from "../../widgets/cosmetic_preview";
 import { FluidBackground } from "../../widgets/fluid_background";
-import { FluidBackButton, FluidGlassCard } from "../../widgets/fluid_buttons";
+import { FluidGlassCard } from "../../widgets/fluid_buttons";
 import { FluidTheme } from "../../widgets/fluid_theme";
-import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { ToastUtil } from "../../widgets/toast_util";
 import { useThemedStatusBar } from "../../widgets/use_status_bar";
 import { useIsLight } from "../../widgets/use_theme";
 import { expireText } from "./checkin_logic";
 import { ItemIcon } from "./item_icon";
 import { appLocaleTag, useAlive, useNewestOnly } from "./checkin_hooks";
-import { showCheckinSheet, useCloseRoute } from "./checkin_sheet";
+import { CheckinHeader, CheckinLoading, CheckinRefresh } from "./checkin_header";
+import { CheckinItemPreview, CheckinSheetBody, showCheckinSheet, useCloseRoute } from "./checkin_sheet";
 import { CheckinTheme } from "./checkin_theme";
 import screen from "./checkin_screen.module.css";
 import own from "./my_items_page.module.css";
@@ -93,7 +93,6 @@ export function MyItemsPage() {
     });
   };
 
-  const accent = CheckinTheme.accent;
   return (
     <div
       className={styles.page}
@@ -101,17 +100,9 @@ export function MyItemsPage() {
       style={{ background: CheckinTheme.pageBackground, color: FluidTheme.textPrimary }}
     >
       {FluidBackground.layers()}
-      <header className={styles.bar}>
-        <div className={styles.barSide}>
-          <FluidBackButton />
-        </div>
-        <h1 className={styles.title}>{l10n.myItems_title}</h1>
-        <div className={styles.barSide} />
-      </header>
+      <CheckinHeader title={l10n.myItems_title} />
       {loading ? (
-        <div className={styles.center} style={{ color: accent }}>
-          <span className={styles.spinner} role="progressbar" aria-busy="true" />
-        </div>
+        <CheckinLoading />
       ) : items.length === 0 ? (
         <div className={styles.center} data-testid="my-items-empty">
           <div className={styles.empty}>
@@ -122,13 +113,7 @@ export function MyItemsPage() {
           </div>
         </div>
       ) : (
-        <PullToRefresh
-          onRefresh={load}
-          color={accent}
-          background={CheckinTheme.sheetFill}
-          indicatorTop={72}
-          className={styles.body}
-        >
+        <CheckinRefresh onRefresh={load}>
           <div className={styles.content} data-testid="my-items-content">
             {items.map((item, i) => (
               <ItemCard
@@ -141,7 +126,7 @@ export function MyItemsPage() {
               />
             ))}
           </div>
-        </PullToRefresh>
+        </CheckinRefresh>
       )}
     </div>
   );
@@ -247,14 +232,8 @@ interface PreviewSheetProps {
 function PreviewSheet({ l10n, item, equipped, me, isLight }: PreviewSheetProps) {
   const close = useCloseRoute();
   return (
-    <div className={styles.sheetBody} data-testid="my-items-preview">
-      <div className={styles.sheetTitle}>{textOf(item.name)}</div>
-      <div className={styles.sheetCaption} style={{ color: CheckinTheme.text4 }}>
-        {l10n.myItems_preview}
-      </div>
-      <div className={styles.preview}>
-        {buildCosmeticPreview(l10n, textOf(item.groupKey), textOf(item.itemCode), me)}
-      </div>
+    <CheckinSheetBody testId="my-items-preview" title={textOf(item.name)} caption={l10n.myItems_preview}>
+      <CheckinItemPreview l10n={l10n} group={textOf(item.groupKey)} code={textOf(item.itemCode)} me={me} />
       <button
         type="button"
         className={styles.sheetButton}
@@ -271,6 +250,6 @@ function PreviewSheet({ l10n, item, equipped, me, isLight }: PreviewSheetProps) 
       >
         {equipped ? l10n.myItems_unequip : l10n.myItems_equip}
       </button>
-    </div>
+    </CheckinSheetBody>
   );
 }
