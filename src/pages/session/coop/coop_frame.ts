@@ -108,6 +108,13 @@ export abstract class CoopHostController<P extends string> extends ChangeNotifie
     });
   }
 
+  /** A wait for the peer ran out: the game closes on both phones and shows as the peer leaving. */
+  protected _quitUnanswered(): void {
+    this.send({ action: `${this.key}_quit` });
+    this._toPhase("idle");
+    this._raise("peerQuit");
+  }
+
   /** The host layer's close button. */
   quitSession(): void {
     if (this._gone) return;

@@ -89,11 +89,7 @@ export class HeartbeatHostController extends CoopHostController<HbGamePhase> {
     this._deps.haptic("medium");
     this.send(hbSetup(code, this.revRound));
     this._clearTaps();
-    this._toPhase("waitEcho", HB_ANSWER_WAIT_MS, () => {
-      this.send({ action: "hb_quit" });
-      this._toPhase("idle");
-      this._raise("peerQuit");
-    });
+    this._toPhase("waitEcho", HB_ANSWER_WAIT_MS, () => this._quitUnanswered());
   }
 
   /** From the result card: this phone feels the next code instead. */

@@ -87,11 +87,7 @@ export class HuntHostController extends CoopHostController<HuntGamePhase> {
     if (this._gone || this.phase !== "prepare" || !this.treasure) return;
     this._deps.haptic("medium");
     this.send(huntSetup(this.mapIndex, this.treasure));
-    this._toPhase("waitReady", HUNT_READY_WAIT_MS, () => {
-      this.send({ action: "hunt_quit" });
-      this._toPhase("idle");
-      this._raise("peerQuit");
-    });
+    this._toPhase("waitReady", HUNT_READY_WAIT_MS, () => this._quitUnanswered());
   }
 
   armSkill(type: HuntSkill): void {
