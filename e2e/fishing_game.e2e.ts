@@ -4,7 +4,7 @@
 import { mkdirSync } from "node:fs";
 import { expect, test, type Page } from "@playwright/test";
 import { devCommand } from "./support/chat_control";
-import { seedRandom } from "./support/games";
+import { addDemoDevice, closeGame, levelsSince, logLength, openGame, seedRandom } from "./support/games";
 import { signIn } from "./support/sign_in";
 
 test.use({ actionTimeout: 20_000, viewport: { width: 360, height: 780 } });
@@ -15,37 +15,8 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${n
 
 const unique = (tag: string) => `fish-${tag}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
 
-/** Motor levels that reached the demo device since entry `from`. */
-function levelsSince(page: Page, from: number): Promise<number[][]> {
-  return page.evaluate(
-    (i) =>
-      (window.__zorvikDemoDevice?.log ?? [])
-        .slice(i)
-        .flatMap((e) => (e.command?.kind === "levels" ? [[...e.command.levels]] : [])),
-    from,
-  );
-}
-const logLength = (page: Page) => page.evaluate(() => window.__zorvikDemoDevice?.log.length ?? 0);
-
-async function addDemoDevice(page: Page) {
-  await expect(page.getByTestId("feature-more").locator("..")).toHaveCSS("opacity", "1");
-  await page.getByTestId("home-add-device").click();
-  const card = page.getByTestId("scan-card").filter({ hasText: /Aura/ });
-  await expect(card).toBeVisible({ timeout: 15_000 });
-  await card.click();
-  await expect(page.getByTestId("device-scan-page")).toHaveCount(0, { timeout: 15_000 });
-  await expect(page.getByTestId("device-status")).toHaveText("Connected", { timeout: 15_000 });
-}
-
 async function openFishing(page: Page) {
-  await expect(page.getByTestId("feature-more").locator("..")).toHaveCSS("opacity", "1");
-  if (await page.getByTestId("feature-game").isVisible()) await page.getByTestId("feature-game").click();
-  else {
-    await page.getByTestId("feature-more").click();
-    await page.getByTestId("more-game").click();
-  }
-  await expect(page.getByTestId("games-page")).toBeVisible();
-  await page.getByTestId("games-page").getByRole("button").nth(2).click();
+  await openGame(page, (games) => games.getByRole("button").nth(2));
   const game = page.getByTestId("fishing-game");
   await expect(game).toHaveAttribute("data-phase", "idle", { timeout: 15_000 });
   // the card's flight to the game is a view transition on the browser's own time
@@ -157,10 +128,7 @@ test("with the demo device: cast pulses 20, an early tap is refused, a fish is r
   await page.clock.runFor(900);
   await waitForBite(page);
   await page.clock.runFor(50);
-  await game.getByRole("button", { name: "Back" }).click();
-  const back = await logLength(page);
-  await page.clock.runFor(400);
-  await expect(page.getByTestId("fishing-game")).toHaveCount(0);
+  const back = await closeGame(page, game, 400);
   expect((await levelsSince(page, 0)).at(-1)).toEqual([0, 0, 0]);
   await page.clock.runFor(3000);
   expect(await levelsSince(page, back)).toEqual([]);
@@ -169,7 +137,6 @@ test("with the demo device: cast pulses 20, an early tap is refused, a fish is r
       (await devCommand<{ gameKey: string; score: number }[]>(page.request, { cmd: "gameScores", user: email })).map((e) => [e.gameKey, e.score]),
     )
     .toEqual([["fishing", Math.floor(Number(weightText))]]);
-  await expect(page.getByTestId("games-page")).toBeVisible();
 });
 
 test("without a device the game plays the same and sends nothing; dark theme", async ({ browser }) => {
@@ -198,6 +165,6 @@ test("without a device the game plays the same and sends nothing; dark theme", a
   // the seeded fish is landed as on the device run, or escapes; either way nothing reached a device
   expect(["caught", "escaped", "idle"]).toContain(end);
   if (end === "caught") await shot(page, "result_dark");
-  expect(await page.evaluate(() => window.__zorvikDemoDevice?.log.length ?? 0)).toBe(0);
+  expect(await logLength(page)).toBe(0);
   await context.close();
 });

@@ -3,7 +3,7 @@
 import { mkdirSync } from "node:fs";
 import { expect, test, type Page } from "@playwright/test";
 import { devCommand } from "./support/chat_control";
-import { seedRandom } from "./support/games";
+import { addDemoDevice, atRest, closeGame, logLength, openGame, seedRandom, sentSince, type Sent } from "./support/games";
 import { signIn } from "./support/sign_in";
 
 test.use({ actionTimeout: 20_000, viewport: { width: 360, height: 780 } });
@@ -14,43 +14,10 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${n
 
 const unique = (tag: string) => `fruit-${tag}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
 
-type Sent = { kind: string; levels?: number[]; gear?: number };
-
-/** What reached the demo device since entry `from` (none when no device was ever added). */
-function sentSince(page: Page, from: number): Promise<Sent[]> {
-  return page.evaluate((i) => {
-    const d = window.__zorvikDemoDevice;
-    if (!d) return [];
-    return d.log.slice(i).map((e) => (e.command ? { ...e.command } : { kind: "unknown" })) as Sent[];
-  }, from);
-}
-
-const logLength = (page: Page) => page.evaluate(() => window.__zorvikDemoDevice?.log.length ?? 0);
-
-const atRest = (s: Sent) =>
-  (s.kind === "levels" && s.levels!.every((v) => v === 0)) || (s.kind === "allGear" && s.gear === 0);
 const pulseOf = (level: number) => (s: Sent) => s.kind === "levels" && s.levels!.every((v) => v === level);
 
-async function addDemoDevice(page: Page) {
-  await expect(page.getByTestId("feature-more").locator("..")).toHaveCSS("opacity", "1");
-  await page.getByTestId("home-add-device").click();
-  const card = page.getByTestId("scan-card").filter({ hasText: /Aura/ });
-  await expect(card).toBeVisible({ timeout: 15_000 });
-  await card.click();
-  await expect(page.getByTestId("device-scan-page")).toHaveCount(0, { timeout: 15_000 });
-  await expect(page.getByTestId("device-status")).toHaveText("Connected", { timeout: 15_000 });
-}
-
 async function openFruitSlice(page: Page) {
-  await expect(page.getByTestId("feature-more").locator("..")).toHaveCSS("opacity", "1");
-  // the grid shows Game itself or keeps it in the More sheet
-  if (await page.getByTestId("feature-game").isVisible()) await page.getByTestId("feature-game").click();
-  else {
-    await page.getByTestId("feature-more").click();
-    await page.getByTestId("more-game").click();
-  }
-  await expect(page.getByTestId("games-page")).toBeVisible();
-  await page.getByTestId("games-page").getByRole("button").filter({ hasText: /Fruit|Frucht|フルーツ/ }).first().click();
+  await openGame(page, (games) => games.getByRole("button").filter({ hasText: /Fruit|Frucht|フルーツ/ }).first());
   const game = page.getByTestId("fruit-slice-page");
   await expect(game).toHaveAttribute("data-phase", "ready", { timeout: 15_000 });
   return game;
@@ -181,16 +148,13 @@ test("with the demo device: Start pulses 100 then stops, a slice scores 10 and p
   // back mid-game, right after a pulse: the last word to the device is the stop
   await page.getByRole("button", { name: "Retry" }).click();
   await page.clock.runFor(50);
-  await page.getByRole("button", { name: "Back" }).first().click();
-  await page.clock.runFor(1000);
-  await expect(page.getByTestId("fruit-slice-page")).toHaveCount(0);
+  await closeGame(page, game, 1000);
   const backMark = await logLength(page);
   await page.clock.runFor(1000);
   const all = await sentSince(page, 0);
   expect(atRest(all.at(-1)!)).toBe(true);
   expect((await sentSince(page, backMark)).length).toBe(0);
   expect(all.filter(pulseOf(100)).length).toBeGreaterThan(0);
-  await expect(page.getByTestId("games-page")).toBeVisible();
 });
 
 test("without a device the game plays the same and sends nothing; dark theme, German", async ({ browser }) => {

@@ -5,7 +5,7 @@
 import { mkdirSync } from "node:fs";
 import { expect, test, type Page } from "@playwright/test";
 import { devCommand } from "./support/chat_control";
-import { seedRandom } from "./support/games";
+import { addDemoDevice, closeGame, levelsSince, openGame, seedRandom } from "./support/games";
 import { signIn } from "./support/sign_in";
 import { pauseSoon } from "./support/page_clock";
 
@@ -82,27 +82,12 @@ const SETTLED = 200 + 50;
 const cell = (page: Page, c: Cell) => page.getByTestId(`match3-cell-${c.row}-${c.col}`);
 
 /** The motor levels the demo device took, oldest first. */
-async function levelLog(page: Page): Promise<number[][]> {
-  return page.evaluate(() =>
-    (window.__zorvikDemoDevice?.log ?? []).flatMap((e) => (e.command?.kind === "levels" ? [[...e.command.levels]] : [])),
-  );
-}
-
-async function connectDemoDevice(page: Page) {
-  await page.getByTestId("home-add-device").click();
-  const card = page.getByTestId("scan-card").first();
-  await expect(card).toBeVisible({ timeout: 15_000 });
-  await card.click();
-  await expect(page.getByTestId("device-status")).toHaveText("Connected", { timeout: 15_000 });
-}
+const levelLog = (page: Page) => levelsSince(page);
 
 /** Home → Game → the Match-3 card, on Playwright's clock, paused once the minute has begun. */
 async function openMatch3(page: Page) {
   await page.clock.install();
-  await page.getByTestId("feature-more").click();
-  await page.getByTestId("more-sheet").getByTestId("more-game").click();
-  await expect(page.getByTestId("games-page")).toBeVisible();
-  await page.getByTestId("games-page").getByRole("button", { name: /Match-3|マッチ3/ }).click();
+  await openGame(page, (games) => games.getByRole("button", { name: /Match-3|マッチ3/ }));
   await expect(page.getByTestId("match3-page")).toBeVisible();
   await expect(page.getByTestId("match3-cell-7-7")).toHaveAttribute("data-kind", /[1-5]/);
   await pauseSoon(page, 100);
@@ -127,7 +112,7 @@ test("with the demo device: lines score and pulse, a swap without one is undone,
   const email = `${unique("dev")}@zorvik.test`;
   await page.goto("/");
   await signIn(page, email);
-  await connectDemoDevice(page);
+  await addDemoDevice(page);
   await openMatch3(page);
   await shot(page, "match3_light_start");
   const score = page.getByTestId("match3-score");
@@ -199,10 +184,7 @@ test("with the demo device: lines score and pulse, a swap without one is undone,
   await swap(page, next.a, next.z);
   await page.clock.runFor(CHECKED);
   await expect.poll(async () => (await levelLog(page)).length).toBe(sentAtEnd + 1);
-  await page.getByTestId("match3-page").getByRole("button", { name: "Back" }).click();
-  await page.clock.runFor(1000);
-  await expect(page.getByTestId("match3-page")).toHaveCount(0);
-  await expect(page.getByTestId("games-page")).toBeVisible();
+  await closeGame(page, page.getByTestId("match3-page"), 1000);
   const tail = (await levelLog(page)).slice(sentAtEnd);
   expect(tail[0]).toEqual(next.cells >= 5 ? [100, 50, 50] : [30, 0, 0]);
   expect(tail.slice(1).length).toBeGreaterThan(0);

@@ -4,7 +4,7 @@ import { mkdirSync } from "node:fs";
 import { expect, test, type CDPSession, type Page } from "@playwright/test";
 import { AppLocalizationsJa } from "../src/l10n/app_localizations_ja";
 import { devCommand } from "./support/chat_control";
-import { seedRandom } from "./support/games";
+import { addDemoDevice, atRest, closeGame, logLength, openGame, seedRandom, sentSince, type Sent } from "./support/games";
 import { signIn } from "./support/sign_in";
 
 test.use({ actionTimeout: 20_000, viewport: { width: 360, height: 780 } });
@@ -16,36 +16,10 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${n
 const unique = (tag: string) =>
   `rhythm-${tag}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
 
-type Sent = { kind: string; levels?: number[]; gear?: number };
-
-function sentSince(page: Page, from: number): Promise<Sent[]> {
-  return page.evaluate((i) => {
-    const d = window.__zorvikDemoDevice;
-    if (!d) return [];
-    return d.log.slice(i).map((e) => (e.command ? { ...e.command } : { kind: "unknown" })) as Sent[];
-  }, from);
-}
-const logLength = (page: Page) => page.evaluate(() => window.__zorvikDemoDevice?.log.length ?? 0);
 const levelsOf = (sent: Sent[]) => sent.filter((s) => s.kind === "levels").map((s) => s.levels!);
-const atRest = (s: Sent) =>
-  (s.kind === "levels" && s.levels!.every((v) => v === 0)) || (s.kind === "allGear" && s.gear === 0);
-
-async function addDemoDevice(page: Page) {
-  await expect(page.getByTestId("feature-more").locator("..")).toHaveCSS("opacity", "1");
-  await page.getByTestId("home-add-device").click();
-  const card = page.getByTestId("scan-card").filter({ hasText: /Aura/ });
-  await expect(card).toBeVisible({ timeout: 15_000 });
-  await card.click();
-  await expect(page.getByTestId("device-scan-page")).toHaveCount(0, { timeout: 15_000 });
-  await expect(page.getByTestId("device-status")).toHaveText("Connected", { timeout: 15_000 });
-}
 
 async function openRhythm(page: Page, cardName = "Rhythm Master") {
-  await expect(page.getByTestId("feature-more").locator("..")).toHaveCSS("opacity", "1");
-  await page.getByTestId("feature-more").click();
-  await page.getByTestId("more-game").click();
-  await expect(page.getByTestId("games-page")).toBeVisible();
-  await page.getByTestId("games-page").getByRole("button").filter({ hasText: cardName }).click();
+  await openGame(page, (games) => games.getByRole("button").filter({ hasText: cardName }));
   const game = page.getByTestId("rhythm-game");
   await expect(game).toHaveAttribute("data-phase", "ready", { timeout: 15_000 });
   return game;
@@ -231,11 +205,8 @@ test("with the demo device: a due note pulses 100 or 70, two fingers hold two la
   await expect(game).toHaveAttribute("data-phase", "playing");
   await expect(page.getByTestId("rhythm-score")).toHaveText("000000");
   await page.clock.runFor(2000);
-  await page.getByRole("button", { name: "Back" }).click();
-  await expect(page.getByTestId("games-page")).toBeVisible();
   // the page slides away on the page clock
-  await page.clock.runFor(800);
-  await expect(game).toHaveCount(0);
+  await closeGame(page, game, 800);
   const all = await sentSince(page, 0);
   expect(atRest(all.at(-1)!)).toBe(true);
   // nothing scored in the second game, so nothing more was reported
