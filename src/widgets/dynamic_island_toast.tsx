@@ -51,13 +51,17 @@ function DynamicIslandAnimation({ typeName, pictureUrl, connected, onRemove }: I
   });
 
   useEffect(() => {
+    // The empty capsule only starts the growth: it gives way to the card on the frame after it is
+    // drawn (so the growth animates from it), rather than after a clock that a busy screen stretches
+    // into a blank black pill. The 100 ms step stays for a page that draws no frames.
+    const grow = () => setStage((s) => (s === 0 ? 1 : s));
+    const frame = typeof requestAnimationFrame === "function" ? requestAnimationFrame(grow) : 0;
     // Cleared on unmount, so no step runs for a notice that is gone.
-    const timers = [
-      setTimeout(() => setStage(1), 100),
-      setTimeout(() => setStage(2), 3000),
-      setTimeout(onRemove, 3600),
-    ];
-    return () => timers.forEach(clearTimeout);
+    const timers = [setTimeout(grow, 100), setTimeout(() => setStage(2), 3000), setTimeout(onRemove, 3600)];
+    return () => {
+      timers.forEach(clearTimeout);
+      if (frame) cancelAnimationFrame(frame);
+    };
   }, [onRemove]);
 
   const s = STAGES[stage];

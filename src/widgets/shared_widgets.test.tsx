@@ -165,6 +165,18 @@ describe("DynamicIslandToast", () => {
     expect(target.entries).toHaveLength(0);
   });
 
+  it("is an empty capsule for its first frame only, then the card with its texts", async () => {
+    const target = new OverlayState();
+    render(<Overlay state={target} />);
+    act(() => DynamicIslandToast.show(true, "Zorvik Wand", "", target));
+    expect(notices()[0].dataset.stage).toBe("0");
+    expect(notices()[0].textContent).toBe("");
+    // one frame of the fake clock, far short of the 100 ms step
+    await tick(20);
+    expect(notices()[0].dataset.stage).toBe("1");
+    expect(notices()[0].textContent).toContain("ConnectedZorvik Wand");
+  });
+
   it("shows the Bluetooth icon for an empty picture URL and for one that fails to load", async () => {
     const target = new OverlayState();
     render(<Overlay state={target} />);
