@@ -1,19 +1,10 @@
-// The state of one live session and every rule and timer behind it: the media room with its
-// watchdog and one credential refresh, the backend session report, hang-up and the end signal,
-// the partner's commands, liveness and device-state sync. The screen draws it; nothing here draws.
+// The state of one live session and the rules that tie its parts together: it composes the media
+// room, the backend report with the end signal, the command channel and liveness, and keeps here what
+// they share: hang-up, the switch and cap over the partner's commands, remote pattern play and the
+// device-state sync. The screen draws it; nothing here draws.
 import type { ChatMessage, ChatPort } from "../../platform/chat/chat_port";
 import { ChatElemType } from "../../platform/chat/chat_port";
-import {
-  RtcQuality,
-  isRtcSignatureRefusal,
-  rtcErrorGroup,
-  type RtcCloud,
-  type RtcEnterParams,
-  type RtcListener,
-  type RtcPort,
-  type RtcRemoteQuality,
-  type RtcViewId,
-} from "../../platform/rtc/rtc_port";
+import type { RtcCloud, RtcListener, RtcPort, RtcQuality, RtcViewId } from "../../platform/rtc/rtc_port";
 import type { AppLocalizations } from "../../l10n/app_localizations";
 import {
   MAX_INTENSITY_CAP,
@@ -29,7 +20,6 @@ import { ChangeNotifier, ValueNotifier } from "../../platform/ui/change_notifier
 import type { FreqPlayerStore, FreqToggleAnswer } from "../diy/diy_freq_player";
 import { debugPrint } from "../../utils/logger";
 import {
-  ALIVE_PAYLOAD,
   DEFAULT_PEER_STATE,
   RemoteCmdId,
   controlPayload,
@@ -39,34 +29,43 @@ import {
   isSessionEnd,
   parseControl,
   parseDeviceSync,
-  parseRemotePattern,
   remotePatternItems,
   remotePlayPayload,
   remoteStatePayload,
   samePeerState,
-  sessionEndMessage,
   type PeerDeviceState,
   type RemotePatternItem,
+  type RemotePatternMessage,
   type RemotePatternReason,
 } from "./session_commands";
 import { SessionChat, readSessionChatMessage } from "./session_chat";
 import type { SessionSideHost } from "./session_chat_host";
-import { SessionReactions, parseReaction } from "./session_reactions";
+import { SessionReactions } from "./session_reactions";
 import { SessionRelation, type SessionRelationApi } from "./session_relation";
 import { CoopSession } from "./coop/coop_session";
+import { SessionCommandChannel } from "./session_command_channel";
+import { SessionLiveness, type SessionLivenessHost } from "./session_liveness";
+import { SessionReport, type SessionOpenReport } from "./session_report";
+import { SessionRoom, type HapticKind, type SessionRoomHost, type TopDialogIcon } from "./session_room";
 
-export const ENTER_ROOM_WATCHDOG_MS = 10_000;
-export const SHARED_INSTANCE_TIMEOUT_MS = 6_000;
-export const REBUILD_DELAY_MS = 250;
-export const ALIVE_PERIOD_MS = 2_000;
-export const PEER_NEVER_JOINED_MS = 20_000;
-export const RECONNECT_GIVE_UP_MS = 30_000;
-export const NO_BEAT_MS = 15_000;
-export const RESUME_PROBE_MS = 5_000;
-export const SYNC_GAP_MS = 1_000;
-export const REPORT_HEARTBEAT_MS = 60_000;
+export {
+  ENTER_ROOM_WATCHDOG_MS,
+  MIC_FAIL_WINDOW_MS,
+  REBUILD_DELAY_MS,
+  SHARED_INSTANCE_TIMEOUT_MS,
+  type HapticKind,
+  type TopDialogIcon,
+} from "./session_room";
+export {
+  ALIVE_PERIOD_MS,
+  NO_BEAT_MS,
+  PEER_NEVER_JOINED_MS,
+  RECONNECT_GIVE_UP_MS,
+  RESUME_PROBE_MS,
+  SYNC_GAP_MS,
+} from "./session_liveness";
+export { REPORT_HEARTBEAT_MS, type SessionOpenReport } from "./session_report";
 export const CLOSE_DELAY_MS = 150;
-export const MIC_FAIL_WINDOW_MS = 3_000;
 export const PENDING_PLAY_MS = 8_000;
 
 /** What the session needs of the app-wide device store. */
@@ -113,17 +112,6 @@ export interface SessionParams {
 }
 
 export type SessionLifecycleState = "resumed" | "paused" | "detached";
-export type TopDialogIcon = "refresh" | "micOff";
-export type HapticKind = "light" | "medium" | "selection";
-
-export interface SessionOpenReport {
-  readonly peerId: string;
-  readonly role: number;
-  readonly roomId: string;
-  readonly scene: "call";
-  readonly hasAudio: number;
-  readonly hasVideo: number;
-}
 
 /** Everything outside the session, injected so tests drive it on a fake clock. */
 export interface SessionDeps {
@@ -171,8 +159,6 @@ export interface SessionDeps {
   now?(): number;
 }
 
-class SharedInstanceTimeout extends Error {}
-
 const noop = () => undefined;
 const noRelationApi: SessionRelationApi = {
   userInfo: async () => null,
@@ -188,42 +174,15 @@ export class SessionController {
   /** Told after every change the screen draws. */
   readonly changes = new ChangeNotifier();
 
-  // media room
-  _trtcCloud: RtcCloud | null = null;
-  _trtcListener: RtcListener | null = null;
-  _trtcInitializing = false;
-  _trtcReady = false;
-  _entered = false;
+  /** The media room: instance, watchdog, events, microphone and camera. */
+  readonly _room: SessionRoom;
+  readonly _report: SessionReport;
+  readonly _channel: SessionCommandChannel;
+  readonly _liveness: SessionLiveness;
   _disposed = false;
-  _roomExited = false;
-  _netQuality: RtcQuality = RtcQuality.unknown;
-  _netGoodSamples = 0;
-  _netPoorSamples = 0;
-  _netBadSamples = 0;
-  _localViewId: RtcViewId | null = null;
-  _remoteViewId: RtcViewId | null = null;
-  _peerJoined = false;
-  _remoteVideoAvailable = false;
-  _isMicOpen: boolean;
-  _isCameraOpen: boolean;
-  _isFrontCamera = true;
-  _enterRoomWatchdog: ReturnType<typeof setTimeout> | null = null;
-  _didRetry = false;
-  _trtcGeneration = 0;
   _createdAt = 0;
-  _micEnabledAt = 0;
-  _micFailDialogOpen = false;
-  _audioDeviceFailed = false;
-  _enteredAt = 0;
-  _reconnecting = false;
-  _reconnectStartedAt = 0;
   /** Hang-up has started (or the app went away): nothing from the partner is applied any more. */
   _ending = false;
-  _credentialRefreshTried = false;
-  // report and end
-  _serverSessionId: number | null = null;
-  _sessionReportTimer: ReturnType<typeof setInterval> | null = null;
-  _endSignalled = false;
   _endReported = false;
   // recap
   _reactionsSent = 0;
@@ -263,23 +222,15 @@ export class SessionController {
   readonly _fishingSignal = new ValueNotifier<Record<string, unknown> | null>(null);
   /** The co-op games: controllers, covering flags and the guest output gate. */
   readonly _coop: CoopSession;
-  // liveness
-  _heartbeatTimer: ReturnType<typeof setInterval> | null = null;
-  _heartbeatTicks = 0;
-  _lastBeatAt = 0;
-  _resumeProbeTimer: ReturnType<typeof setTimeout> | null = null;
+  // device sync
   _localDeviceName = "";
   _store: SessionDeviceStore | null = null;
 
-  /** When the partner's last alive command arrived (only a real beat moves it). */
-  private _lastBeatReceivedAt = 0;
   /** What this phone's device was last told by the partner, so a lower cap can rewrite it. */
   private _applied: { kind: "levels" | "gears"; v: [number, number, number] } | null = null;
-  private _reportGeneration = 0;
   private _capReady: Promise<void> = Promise.resolve();
   private _keepAliveOff = false;
   private _started = false;
-  private _endSignal: Promise<void> = Promise.resolve();
   private _timers = new Set<ReturnType<typeof setTimeout>>();
   private _leaveLifecycle: () => void = noop;
   private _leavePolicy: () => void = noop;
@@ -293,8 +244,37 @@ export class SessionController {
     private readonly _deps: SessionDeps,
   ) {
     this._now = _deps.now ?? (() => Date.now());
-    this._isMicOpen = params.startMicEnabled;
-    this._isCameraOpen = params.isVideo && params.startCameraEnabled;
+    this._room = new SessionRoom(params, _deps, this._roomHost());
+    this._report = new SessionReport({
+      peerUserId: params.peerUserId,
+      roomId: params.roomId,
+      isCaller: params.isCaller,
+      openSession: (r) => _deps.openSession(r),
+      sessionHeartbeat: (id) => _deps.sessionHeartbeat(id),
+      closeSession: (id, reason) => _deps.closeSession(id, reason),
+      chat: () => _deps.chat(),
+      isOver: () => this._disposed || this._room._roomExited,
+      now: () => this._now(),
+    });
+    this._channel = new SessionCommandChannel(
+      {
+        peerUserId: params.peerUserId,
+        cloud: () => this._room._trtcCloud,
+        inRoom: () => this._room._entered && !this._disposed && !this._room._roomExited,
+        disposed: () => this._disposed,
+      },
+      {
+        coopGame: (o) => {
+          this._fishingSignal.value = o;
+        },
+        remotePattern: (m) => this._handleRemotePatternCommand(m),
+        reaction: (key) => this._reactions._showIncomingReaction(key),
+        control: (message) => this._handleControl(message),
+        deviceSync: (message) => this._handleDeviceSync(message),
+        alive: () => this._liveness.beatReceived(),
+      },
+    );
+    this._liveness = new SessionLiveness(this._livenessHost());
     const host = this._sideHost();
     this._chat = new SessionChat(host);
     this._relation = new SessionRelation(host, _deps.relationApi ?? noRelationApi);
@@ -311,6 +291,70 @@ export class SessionController {
       peerAuthorized: () => this._peerAuthorized,
       changed: () => this._set(),
     });
+  }
+
+  private _roomHost(): SessionRoomHost {
+    const self = () => this;
+    return {
+      get disposed() {
+        return self()._disposed;
+      },
+      get mounted() {
+        return self().mounted;
+      },
+      now: () => this._now(),
+      changed: () => this._set(),
+      later: (ms, run) => this._later(ms, run),
+      track: (name, extra, immediate) => this._trackCallEvent(name, extra, immediate),
+      text: (key, fallback) => this._text(key, fallback),
+      callFailed: (code) => this._callFailed(code),
+      hangUp: () => this._hangUp(),
+      enterCalled: () => void this._openSessionReport(),
+      entered: () => {
+        void this._startRobustDeviceSync();
+        this._startHeartbeat();
+      },
+      peerJoined: () => void this._startRobustDeviceSync(),
+      connectionLost: () => {
+        this._peerPatternPlaying = false;
+        this._coop.haltOutput();
+        this._set();
+        this._stopRemoteDiyPlayIfAny();
+        this._stopLocalDevice();
+      },
+      connectionRecovered: () => this._liveness.touch(),
+      customCommand: (userId, cmdId, seq, message) => this._handleCustomCommand(userId, cmdId, seq, message),
+    };
+  }
+
+  private _livenessHost(): SessionLivenessHost {
+    const self = () => this;
+    const room = this._room;
+    return {
+      get mounted() {
+        return self().mounted;
+      },
+      get disposed() {
+        return self()._disposed;
+      },
+      room: () => ({
+        hasCloud: room._trtcCloud !== null,
+        entered: room._entered,
+        exited: room._roomExited,
+        peerJoined: room._peerJoined,
+        reconnecting: room._reconnecting,
+        reconnectStartedAt: room._reconnectStartedAt,
+        enteredAt: room._enteredAt,
+      }),
+      send: (cmdId, payload) => this._send(cmdId, payload),
+      devicePayload: () => this._devicePayload(),
+      describeDevice: () => `设备: ${this._localDeviceName || "离线"}, 授权: ${this._allowControl}`,
+      lost: (toast) => {
+        if (toast) this._deps.toast(this._text("call_disconnected", "Call disconnected"));
+        this._hangUp();
+      },
+      now: () => this._now(),
+    };
   }
 
   private _sideHost(): SessionSideHost {
@@ -350,6 +394,93 @@ export class SessionController {
   /** The partner's commands, patterns and games may drive the device: not ending, not reconnecting. */
   get _live(): boolean {
     return this.mounted && !this._ending && !this._reconnecting;
+  }
+
+  // ---- the room's state, as the screen, the recap and the tests read it ----
+
+  get _trtcCloud(): RtcCloud | null {
+    return this._room._trtcCloud;
+  }
+  get _trtcListener(): RtcListener | null {
+    return this._room._trtcListener;
+  }
+  get _trtcReady(): boolean {
+    return this._room._trtcReady;
+  }
+  get _entered(): boolean {
+    return this._room._entered;
+  }
+  get _enteredAt(): number {
+    return this._room._enteredAt;
+  }
+  get _roomExited(): boolean {
+    return this._room._roomExited;
+  }
+  get _peerJoined(): boolean {
+    return this._room._peerJoined;
+  }
+  get _remoteVideoAvailable(): boolean {
+    return this._room._remoteVideoAvailable;
+  }
+  get _isMicOpen(): boolean {
+    return this._room._isMicOpen;
+  }
+  get _isCameraOpen(): boolean {
+    return this._room._isCameraOpen;
+  }
+  get _isFrontCamera(): boolean {
+    return this._room._isFrontCamera;
+  }
+  get _reconnecting(): boolean {
+    return this._room._reconnecting;
+  }
+  get _netQuality(): RtcQuality {
+    return this._room._netQuality;
+  }
+  get _netGoodSamples(): number {
+    return this._room._netGoodSamples;
+  }
+  get _netPoorSamples(): number {
+    return this._room._netPoorSamples;
+  }
+  get _netBadSamples(): number {
+    return this._room._netBadSamples;
+  }
+  get _heartbeatTicks(): number {
+    return this._liveness._heartbeatTicks;
+  }
+  get _trtcInitializing(): boolean {
+    return this._room._trtcInitializing;
+  }
+  get _trtcGeneration(): number {
+    return this._room._trtcGeneration;
+  }
+  get _didRetry(): boolean {
+    return this._room._didRetry;
+  }
+  get _credentialRefreshTried(): boolean {
+    return this._room._credentialRefreshTried;
+  }
+  get _reconnectStartedAt(): number {
+    return this._room._reconnectStartedAt;
+  }
+  get _localViewId(): RtcViewId | null {
+    return this._room._localViewId;
+  }
+  get _remoteViewId(): RtcViewId | null {
+    return this._room._remoteViewId;
+  }
+  get _micEnabledAt(): number {
+    return this._room._micEnabledAt;
+  }
+  get _micFailDialogOpen(): boolean {
+    return this._room._micFailDialogOpen;
+  }
+  get _audioDeviceFailed(): boolean {
+    return this._room._audioDeviceFailed;
+  }
+  get _lastBeatAt(): number {
+    return this._liveness._lastBeatAt;
   }
 
   private _set(): void {
@@ -401,7 +532,7 @@ export class SessionController {
         if (!this._disposed) this._setCapValue(MIN_INTENSITY_CAP);
       });
     this._trackCallEvent("rc_call_started");
-    void this._bootstrapTrtc();
+    void this._room._bootstrapTrtc(this._capReady);
     this._setupRelationSyncListener();
     void this._relation._loadTargetUserInfo();
     if (store) {
@@ -416,17 +547,16 @@ export class SessionController {
 
   didChangeAppLifecycleState(state: SessionLifecycleState): void {
     if (this._disposed) return;
-    const cloud = this._trtcCloud;
     if (state === "resumed") {
       debugPrint("🔄 App 切回前台，探测对端存活并请求同步最新状态...");
-      this._lastBeatAt = this._now();
+      this._liveness.touch();
       this._probePeerAfterResume();
-      if (this.params.isVideo && cloud) void cloud.muteLocalVideo("big", !this._isCameraOpen).catch(noop);
+      this._room.resumeVideo();
       void this._startRobustDeviceSync();
       if (this.params.isVideo) void this._relation._loadTargetUserInfo();
     } else if (state === "paused") {
       debugPrint("⏸️ App 进入后台...");
-      if (this.params.isVideo && cloud) void cloud.muteLocalVideo("big", true).catch(noop);
+      this._room.pauseVideo();
     } else {
       // the page or app is going away: the device rests now, before the link goes with it
       this._ending = true;
@@ -440,8 +570,7 @@ export class SessionController {
 
   dispose(): void {
     if (this._disposed) return;
-    if (this._sessionReportTimer) clearInterval(this._sessionReportTimer);
-    this._sessionReportTimer = null;
+    this._report.stopBeats();
     this._ending = true;
     // the games' quits still go out before the session counts as disposed
     this._coop.dispose();
@@ -458,17 +587,15 @@ export class SessionController {
       this._stopLocalDevice();
       this._store.removeListener(this._onBluetoothStateChanged);
     }
-    if (this._heartbeatTimer) clearInterval(this._heartbeatTimer);
-    if (this._resumeProbeTimer) clearTimeout(this._resumeProbeTimer);
-    if (this._enterRoomWatchdog) clearTimeout(this._enterRoomWatchdog);
-    this._heartbeatTimer = this._resumeProbeTimer = this._enterRoomWatchdog = null;
+    this._liveness.dispose();
+    this._room.stopWatchdog();
     for (const t of this._timers) clearTimeout(t);
     this._timers.clear();
     this._removeChatListener?.();
     this._removeChatListener = null;
     this._chat.dispose();
     this._reactions.dispose();
-    if (this._trtcCloud && this._trtcListener) this._trtcCloud.unRegisterListener(this._trtcListener);
+    this._room.unregisterListener();
     this._exitTrtcRoomOnce("normal");
     // however the screen went, nothing keeps the phone awake for a session that is over
     this._turnKeepAliveOff();
@@ -494,481 +621,35 @@ export class SessionController {
       .catch(noop);
   }
 
-  // ---- media room set-up ----
+  // ---- the room's controls ----
 
-  async _bootstrapTrtc(): Promise<void> {
-    try {
-      await this._startBackgroundServiceIfNeeded();
-    } catch (e) {
-      debugPrint("⚠️ 前台保活服务启动失败，继续初始化 TRTC: ", e);
-    }
-    await this._capReady;
-    if (this._disposed) {
-      this._trackCallEvent("rc_trtc_failed", { reason: "aborted_in_bootstrap" }, true);
-      return;
-    }
-    if (this.params.requestPermissionsOnInit) await this._checkPermissionsAndInit();
-    else await this._initTRTC();
+  _toggleMic(): Promise<void> {
+    return this._room._toggleMic();
   }
 
-  async _startBackgroundServiceIfNeeded(): Promise<void> {
-    await this._deps.setKeepAliveActive(true);
-    if (await this._deps.keepAliveRunning()) return;
-    debugPrint("🛡️ 开启前台保活服务...");
-    await this._deps.startKeepAlive();
-    debugPrint("🛡️ 前台保活服务启动请求已发出");
-    for (let i = 0; i < 20; i++) {
-      if (this._disposed || (await this._deps.keepAliveRunning())) return;
-      await after(100);
-    }
-  }
-
-  async _checkPermissionsAndInit(): Promise<void> {
-    if (this._isMicOpen && !(await this._deps.ensurePermission("microphone"))) this._isMicOpen = false;
-    if (this.params.isVideo && this._isCameraOpen && !(await this._deps.ensurePermission("camera"))) this._isCameraOpen = false;
-    if (this._disposed) return;
-    this._set();
-    await this._initTRTC();
-  }
-
-  private _enterParams(userId: string, userSig: string): RtcEnterParams {
-    return {
-      sdkAppId: this._deps.sdkAppId,
-      userId,
-      userSig,
-      roomId: 0,
-      strRoomId: this.params.roomId,
-      role: "anchor",
-      privateMapKey: "",
-      userDefineRecordId: "",
-      streamId: "",
-      businessInfo: "",
-    };
-  }
-
-  private _enter(cloud: RtcCloud, userId: string, userSig: string): void {
-    cloud.enterRoom(this._enterParams(userId, userSig), "videoCall").catch((e: unknown) => {
-      debugPrint("❌ [TRTC] enterRoom 异常: ", e);
-      this._trackCallEvent("rc_trtc_failed", { reason: "init_exception", error: String(e).slice(0, 200) }, true);
-    });
-  }
-
-  async _initTRTC(): Promise<void> {
-    if (this._trtcInitializing || this._trtcCloud || this._disposed) {
-      debugPrint(
-        `⏭ [TRTC] _initTRTC 被守卫跳过：initializing=${this._trtcInitializing}, hasCloud=${this._trtcCloud !== null}, disposed=${this._disposed}`,
-      );
-      return;
-    }
-    this._trtcInitializing = true;
-    const gen = this._trtcGeneration;
-    debugPrint(`🎬 [TRTC] _initTRTC 开始(gen=${gen})，等待 sharedInstance...`);
-    this._startEnterRoomWatchdog();
-    try {
-      const port = await this._deps.rtc();
-      const wait: { timer?: ReturnType<typeof setTimeout> } = {};
-      const cloud = await Promise.race([
-        port.sharedInstance(),
-        new Promise<never>((_, reject) => {
-          wait.timer = setTimeout(() => reject(new SharedInstanceTimeout()), SHARED_INSTANCE_TIMEOUT_MS);
-        }),
-      ]).finally(() => clearTimeout(wait.timer));
-      debugPrint(`🎬 [TRTC] sharedInstance 已返回(gen=${gen})`);
-      if (this._trtcGeneration !== gen) {
-        debugPrint("⏭ [TRTC] 本代调用已被看门狗作废,丢弃晚到的 sharedInstance 结果");
-        return;
-      }
-      if (this._disposed) {
-        debugPrint(`⏭ [TRTC] sharedInstance 后中止：mounted=${this.mounted}, disposed=${this._disposed}`);
-        this._trackCallEvent("rc_trtc_failed", { reason: "aborted_after_shared_instance" }, true);
-        return;
-      }
-      this._trtcCloud = cloud;
-      const listener = this._buildListener();
-      this._trtcListener = listener;
-      cloud.registerListener(listener);
-      this._trtcReady = true;
-      this._set();
-
-      const { userID, userSig } = await this._deps.readCredentials();
-      if (this._disposed) {
-        debugPrint(`⏭ [TRTC] prefs 后中止：mounted=${this.mounted}, disposed=${this._disposed}`);
-        this._trackCallEvent("rc_trtc_failed", { reason: "aborted_after_prefs" }, true);
-        return;
-      }
-      if (!userID || !userSig) {
-        debugPrint("❌ [TRTC] 缺少登录凭证，无法进房");
-        this._trackCallEvent("rc_trtc_failed", { reason: "no_credentials", hasUserId: userID !== "", hasUserSig: userSig !== "" }, true);
-        return;
-      }
-      const roomId = this.params.roomId;
-      debugPrint(
-        `🚪 [TRTC] enterRoom 调用: roomId='${roomId}' (len=${roomId.length}), userId='${userID}', sigLen=${userSig.length}, isCaller=${this.params.isCaller}`,
-      );
-      this._trackCallEvent("rc_trtc_enter_room_called");
-      this._enter(cloud, userID, userSig);
-      void this._startLocalMedia(cloud);
-      void this._openSessionReport();
-    } catch (e) {
-      if (e instanceof SharedInstanceTimeout) {
-        debugPrint("⏱ [TRTC] sharedInstance 等待超过 6s，提前进入恢复流程");
-        this._trackCallEvent("rc_trtc_failed", { reason: "shared_instance_timeout", viaTimeout: true }, true);
-        if (this._trtcGeneration === gen) {
-          if (this._enterRoomWatchdog) clearTimeout(this._enterRoomWatchdog);
-          this._enterRoomWatchdog = null;
-          this._later(0, () => this._handleEnterRoomWatchdogTimeout());
-        }
-      } else {
-        debugPrint("❌ [TRTC] 初始化异常: ", e);
-        this._trackCallEvent("rc_trtc_failed", { reason: "init_exception", error: String(e).slice(0, 200) }, true);
-      }
-    } finally {
-      if (this._trtcGeneration === gen) this._trtcInitializing = false;
-    }
-  }
-
-  private async _startLocalMedia(cloud: RtcCloud): Promise<void> {
-    try {
-      await cloud.setVideoEncoderParam({
-        width: 1280,
-        height: 720,
-        portrait: true,
-        fps: 15,
-        bitrateKbps: 1500,
-        minBitrateKbps: 0,
-        enableAdjustRes: true,
-      });
-      await cloud.startLocalAudio("speech");
-      if (!this._isMicOpen) await cloud.muteLocalAudio(true);
-      if (this.params.isVideo && this._isCameraOpen && this._localViewId !== null) {
-        await cloud.startLocalPreview(this._isFrontCamera, this._localViewId);
-      }
-    } catch (e) {
-      debugPrint("❌ [TRTC] 本地媒体启动异常: ", e);
-    }
-  }
-
-  _startEnterRoomWatchdog(): void {
-    if (this._enterRoomWatchdog) clearTimeout(this._enterRoomWatchdog);
-    this._enterRoomWatchdog = setTimeout(() => {
-      this._enterRoomWatchdog = null;
-      this._handleEnterRoomWatchdogTimeout();
-    }, ENTER_ROOM_WATCHDOG_MS);
-  }
-
-  _handleEnterRoomWatchdogTimeout(): void {
-    if (this._disposed || this._entered) return;
-    const hasCloud = this._trtcCloud !== null;
-    debugPrint(
-      `🚨 [TRTC] 进房看门狗超时!状态快照: initializing=${this._trtcInitializing}, hasCloud=${hasCloud}, trtcReady=${this._trtcReady}, entered=${this._entered}, roomId='${this.params.roomId}', isCaller=${this.params.isCaller}, mounted=${this.mounted}`,
-    );
-    this._trackCallEvent(
-      "rc_trtc_failed",
-      { reason: hasCloud ? "enter_room_no_callback" : "shared_instance_timeout", hasCloud, trtcReady: this._trtcReady, didRetry: this._didRetry },
-      true,
-    );
-    if (hasCloud && !this._didRetry) {
-      this._didRetry = true;
-      debugPrint("🔁 [TRTC] enterRoom 无回调，销毁异常实例并完整重建一次...");
-      this._trtcGeneration += 1;
-      const cloud = this._trtcCloud!;
-      if (this._trtcListener) cloud.unRegisterListener(this._trtcListener);
-      void Promise.all([cloud.stopLocalAudio(), cloud.stopLocalPreview(), cloud.exitRoom()]).catch((e: unknown) =>
-        debugPrint("⚠️ [TRTC] 重建前退房异常: ", e),
-      );
-      this._trtcCloud = null;
-      this._trtcListener = null;
-      this._trtcReady = false;
-      this._trtcInitializing = false;
-      this._roomExited = false;
-      this._set();
-      void this._destroyTrtcSharedInstanceSafely();
-      this._later(REBUILD_DELAY_MS, () => void this._initTRTC());
-      return;
-    }
-    if (!hasCloud) {
-      this._trtcGeneration += 1;
-      this._trtcInitializing = false;
-      void this._destroyTrtcSharedInstanceSafely();
-      if (this._didRetry) {
-        debugPrint("🛑 [TRTC] 重试后仍拿不到实例，提示用户重启 App");
-        void this._deps.showTopDialog({
-          title: this._text("call_restartRequiredTitle", "Restart required"),
-          message: this._text(
-            "call_restartRequiredBody",
-            "The calling service didn't start correctly. Please fully close the app and reopen it, then try again.",
-          ),
-          confirm: this._text("common_confirm", "OK"),
-          icon: "refresh",
-        });
-        this._hangUp();
-      } else {
-        this._didRetry = true;
-        debugPrint("🔁 [TRTC] sharedInstance 疑似挂起，已清缓存，重试一次...");
-        this._later(REBUILD_DELAY_MS, () => void this._initTRTC());
-      }
-      return;
-    }
-    this._deps.toast(this._text("signaling_connectTimeout", "连接超时，请重新发起"));
-    this._hangUp();
-  }
-
-  async _destroyTrtcSharedInstanceSafely(): Promise<void> {
-    try {
-      await (await this._deps.rtc()).destroySharedInstance();
-      debugPrint("🧹 [TRTC] 已销毁共享实例，下次将全新初始化");
-    } catch (e) {
-      debugPrint("⚠️ [TRTC] 销毁共享实例时忽略未完成初始化的异常: ", e);
-    }
-  }
-
-  async _handleEnterRoomFailure(code: number): Promise<void> {
-    if (this._disposed) return;
-    if (isRtcSignatureRefusal(code) && !this._credentialRefreshTried) {
-      this._credentialRefreshTried = true;
-      debugPrint(`🔄 [TRTC] 进房凭证失效(${code})，刷新 userSig 后重试进房...`);
-      const ok = await this._deps.refreshCredentials().catch(() => false);
-      const cloud = this._trtcCloud;
-      if (ok && !this._disposed && cloud) {
-        // the signature the refresh stored, not the one that was refused
-        const { userID, userSig } = await this._deps.readCredentials();
-        if (userID && userSig && !this._disposed && this._trtcCloud === cloud) {
-          this._enter(cloud, userID, userSig);
-          this._startEnterRoomWatchdog();
-          return;
-        }
-      }
-    }
-    if (this._disposed) return;
-    this._deps.toast(this._callFailed(code));
-    this._hangUp();
-  }
-
-  // ---- room events ----
-
-  private _buildListener(): RtcListener {
-    const guard =
-      <A extends unknown[]>(fn: (...a: A) => void) =>
-      (...a: A) => {
-        if (!this._disposed) fn(...a);
-      };
-    const fromPeer =
-      <A extends unknown[]>(fn: (userId: string, ...a: A) => void) =>
-      (userId: string, ...a: A) => {
-        if (this._disposed) return;
-        if (userId !== this.params.peerUserId) {
-          debugPrint("⚠️ [TRTC] 忽略非会话对端的房间事件: ", userId);
-          return;
-        }
-        fn(userId, ...a);
-      };
-    return {
-      onEnterRoom: guard((result: number) => this._onEnterRoom(result)),
-      onExitRoom: guard((reason: number) => {
-        if (reason !== 1 && reason !== 2) return;
-        debugPrint(`🚨 [TRTC] 被动退房 reason=${reason}，同步挂断`);
-        this._deps.toast(this._text("call_kickedOut", "Connected on another device. Call ended here."));
-        this._hangUp();
-      }),
-      onRemoteUserEnterRoom: fromPeer((userId) => {
-        debugPrint(`👥 [TRTC] 远端用户 ${userId} 进场`);
-        this._peerJoined = true;
-        this._set();
-        void this._startRobustDeviceSync();
-      }),
-      onRemoteUserLeaveRoom: fromPeer(() => {
-        debugPrint("🏃 [TRTC] 远端用户离开，准备挂断");
-        this._hangUp();
-      }),
-      onUserVideoAvailable: fromPeer((userId, available: boolean) => {
-        debugPrint(`🎥 [TRTC] 用户 ${userId} 视频状态: ${available}`);
-        this._remoteVideoAvailable = available;
-        this._set();
-        const cloud = this._trtcCloud;
-        if (!cloud) return;
-        if (available && this._remoteViewId !== null) void cloud.startRemoteView(userId, "big", this._remoteViewId).catch(noop);
-        else void cloud.stopRemoteView(userId, "big").catch(noop);
-      }),
-      onNetworkQuality: guard((local: RtcQuality, remotes: readonly RtcRemoteQuality[]) =>
-        this._onNetworkQuality(local, remotes.filter((r) => r.userId === this.params.peerUserId)),
-      ),
-      onConnectionLost: guard(() => {
-        debugPrint("📡 [TRTC] 连接断开，SDK 自动重连中...");
-        this._reconnectStartedAt = this._now();
-        this._reconnecting = true;
-        this._peerPatternPlaying = false;
-        this._coop.haltOutput();
-        this._set();
-        this._stopRemoteDiyPlayIfAny();
-        this._stopLocalDevice();
-      }),
-      onTryToReconnect: guard(() => debugPrint("📡 [TRTC] 正在尝试重连...")),
-      onConnectionRecovery: guard(() => {
-        debugPrint("✅ [TRTC] 连接已恢复");
-        this._lastBeatAt = this._now();
-        this._reconnecting = false;
-        this._set();
-      }),
-      onError: guard((code: number, message: string) => this._onError(code, message)),
-      onRecvCustomCmdMsg: (userId, cmdId, seq, message) => this._handleCustomCommand(userId, cmdId, seq, message),
-    };
-  }
-
-  private _onEnterRoom(result: number): void {
-    if (this._enterRoomWatchdog) clearTimeout(this._enterRoomWatchdog);
-    this._enterRoomWatchdog = null;
-    if (result <= 0) {
-      debugPrint(`❌ [TRTC] 进房失败: ${result}`);
-      this._trackCallEvent("rc_trtc_failed", { reason: "enter_room_failed", code: result }, true);
-      void this._handleEnterRoomFailure(result);
-      return;
-    }
-    debugPrint("✅ [TRTC] 我已成功进入房间，开始广播我的设备型号...");
-    this._entered = true;
-    this._enteredAt = this._now();
-    this._set();
-    this._trackCallEvent("rc_trtc_entered", { costMs: result });
-    void this._startRobustDeviceSync();
-    this._startHeartbeat();
-  }
-
-  private _onNetworkQuality(local: RtcQuality, remotes: readonly RtcRemoteQuality[]): void {
-    let worst = local;
-    for (const r of remotes) if (r.quality !== RtcQuality.unknown && r.quality > worst) worst = r.quality;
-    if (worst === RtcQuality.excellent || worst === RtcQuality.good) this._netGoodSamples += 1;
-    else if (worst === RtcQuality.poor) this._netPoorSamples += 1;
-    else if (worst !== RtcQuality.unknown) this._netBadSamples += 1;
-    if (worst !== this._netQuality) {
-      this._netQuality = worst;
-      this._set();
-    }
-  }
-
-  private _onError(code: number, message: string): void {
-    debugPrint(`❌ [TRTC] onError: ${code} ${message}`);
-    const group = rtcErrorGroup(code);
-    if (group === "enterRoom") return;
-    if (group === "fatal") {
-      this._deps.toast(this._callFailed(code));
-      this._hangUp();
-      return;
-    }
-    if (group === "camera") this._isCameraOpen = false;
-    if (group === "microphone") this._isMicOpen = false;
-    this._set();
-    const text =
-      group === "camera"
-        ? this._text("call_cameraStartFailed", "Camera failed to start")
-        : group === "microphone"
-          ? this._text("call_micStartFailed", "Microphone failed to start")
-          : group === "audioOutput"
-            ? this._text("call_audioOutputBusy", "Audio is in use by another app. End your other call to restore sound.")
-            : this._text("call_deviceStartFailed", "Microphone or camera failed to start");
-    this._trackCallEvent("rc_trtc_device_error", { code, entered: this._entered });
-    const audio = group === "microphone" || group === "audioOutput";
-    if (audio) this._audioDeviceFailed = true;
-    if (audio && this._micEnabledAt > 0 && this._now() - this._micEnabledAt < MIC_FAIL_WINDOW_MS && !this._micFailDialogOpen) {
-      this._micEnabledAt = 0;
-      this._micFailDialogOpen = true;
-      this._isMicOpen = false;
-      this._set();
-      void this._trtcCloud?.muteLocalAudio(true).catch(noop);
-      void this._deps
-        .showTopDialog({
-          title: this._text("call_micStartFailed", "Microphone failed to start"),
-          message: this._text("call_audioOutputBusy", "Audio is in use by another app. End your other call to restore sound."),
-          confirm: this._text("common_confirm", "OK"),
-          icon: "micOff",
-        })
-        .finally(() => {
-          this._micFailDialogOpen = false;
-        });
-      return;
-    }
-    this._deps.toast(text);
-  }
-
-  // ---- controls ----
-
-  async _toggleMic(): Promise<void> {
-    this._deps.haptic("light");
-    const cloud = () => this._trtcCloud;
-    if (this._isMicOpen) {
-      this._isMicOpen = false;
-      this._set();
-      void cloud()?.muteLocalAudio(true).catch(noop);
-      return;
-    }
-    if (!(await this._deps.ensurePermission("microphone")) || this._disposed) return;
-    this._isMicOpen = true;
-    this._micEnabledAt = this._now();
-    this._set();
-    const c = cloud();
-    if (!c) return;
-    try {
-      if (this._audioDeviceFailed) {
-        this._audioDeviceFailed = false;
-        await c.stopLocalAudio();
-      }
-      await c.startLocalAudio("speech");
-      await c.muteLocalAudio(false);
-    } catch (e) {
-      debugPrint("⚠️ [TRTC] 打开麦克风失败: ", e);
-    }
-  }
-
-  async _toggleCamera(): Promise<void> {
-    this._deps.haptic("light");
-    if (this._isCameraOpen) {
-      this._isCameraOpen = false;
-      this._set();
-      const c = this._trtcCloud;
-      if (c) void Promise.all([c.muteLocalVideo("big", true), c.stopLocalPreview()]).catch(noop);
-      return;
-    }
-    if (!(await this._deps.ensurePermission("camera")) || this._disposed) return;
-    this._isCameraOpen = true;
-    this._set();
-    // the own-camera view appears with this change; it starts the preview when it records its id
-    const c = this._trtcCloud;
-    if (c) {
-      void c.muteLocalVideo("big", false).catch(noop);
-      if (this._localViewId !== null) void c.startLocalPreview(this._isFrontCamera, this._localViewId).catch(noop);
-    }
+  _toggleCamera(): Promise<void> {
+    return this._room._toggleCamera();
   }
 
   _switchCamera(): void {
-    const c = this._trtcCloud;
-    if (!this._isCameraOpen || !c || this._disposed) return;
-    this._deps.haptic("light");
-    this._isFrontCamera = !this._isFrontCamera;
-    this._set();
-    void c.getDeviceManager().switchCamera(this._isFrontCamera).catch(noop);
+    this._room._switchCamera();
   }
 
   /** The own-camera view exists (or went: null). */
   setLocalView(id: RtcViewId | null): void {
-    if (id === this._localViewId) return;
-    this._localViewId = id;
-    const c = this._trtcCloud;
-    if (id !== null && c && !this._disposed && this.params.isVideo && this._isCameraOpen) {
-      void c.startLocalPreview(this._isFrontCamera, id).catch(noop);
-    }
+    this._room.setLocalView(id);
   }
 
   /** The peer's video view exists (or went: null). */
   setRemoteView(id: RtcViewId | null): void {
-    if (id === this._remoteViewId) return;
-    this._remoteViewId = id;
-    const c = this._trtcCloud;
-    if (id !== null && c && !this._disposed && this._remoteVideoAvailable) {
-      void c.startRemoteView(this.params.peerUserId, "big", id).catch(noop);
-    }
+    this._room.setRemoteView(id);
   }
 
   /** Ref callbacks of the video containers: one identity each for the screen's life. */
   readonly localViewRef = (el: HTMLElement | null): void => this.setLocalView(el ? el.id : null);
   readonly remoteViewRef = (el: HTMLElement | null): void => this.setRemoteView(el ? el.id : null);
+
+  // ---- controls ----
 
   setMinimized(minimized: boolean): void {
     if (this._disposed || this._minimized === minimized) return;
@@ -1029,7 +710,8 @@ export class SessionController {
     const lowered = cap < this._myCap;
     this._myCap = cap;
     // a pattern the partner plays here keeps to the cap from its next send, as their commands do
-    if (this._remotePatternId !== null || this._remotePatternLoading !== null) this._player?.setIntensityCap(cap);
+    if (this._remotePatternId !== null || this._remotePatternLoading !== null)
+      this._player?.setIntensityCap(cap);
     if (lowered) this._rewriteAppliedUnderCap();
   }
 
@@ -1054,84 +736,18 @@ export class SessionController {
 
   // ---- backend report, end signal, hang-up ----
 
-  async _openSessionReport(): Promise<void> {
-    const generation = ++this._reportGeneration;
-    if (this._serverSessionId !== null || this._sessionReportTimer) {
-      if (this._sessionReportTimer) clearInterval(this._sessionReportTimer);
-      this._sessionReportTimer = null;
-      const old = this._serverSessionId;
-      this._serverSessionId = null;
-      if (old !== null) void this._deps.closeSession(old, "normal");
-    }
-    const id = await this._deps
-      .openSession({
-        peerId: this.params.peerUserId,
-        role: this.params.isCaller ? 1 : 0,
-        roomId: this.params.roomId,
-        scene: "call",
-        hasAudio: 1,
-        hasVideo: this.params.isVideo && this._isCameraOpen ? 1 : 0,
-      })
-      .catch(() => undefined);
-    // an answer for a screen that ended, or overtaken by a newer open, is closed at once
-    if (!this._disposed && !this._roomExited && generation === this._reportGeneration) {
-      this._serverSessionId = id ?? null;
-      if (id !== undefined) {
-        this._sessionReportTimer = setInterval(() => void this._deps.sessionHeartbeat(id), REPORT_HEARTBEAT_MS);
-      }
-    } else if (id !== undefined) {
-      void this._deps.closeSession(id, "normal");
-    }
+  _openSessionReport(): Promise<void> {
+    return this._report.open(this.params.isVideo && this._isCameraOpen);
   }
 
   _exitTrtcRoomOnce(reason = "normal"): void {
-    if (this._roomExited) return;
-    this._roomExited = true;
-    if (this._sessionReportTimer) clearInterval(this._sessionReportTimer);
-    this._sessionReportTimer = null;
-    if (this._serverSessionId !== null) {
-      const id = this._serverSessionId;
-      this._serverSessionId = null;
-      void this._deps.closeSession(id, reason);
-    }
-    // an open still under way belongs to this room too: its answer is closed when it comes
-    this._reportGeneration += 1;
-    const c = this._trtcCloud;
-    if (c) {
-      void (async () => {
-        try {
-          await c.stopLocalAudio();
-          await c.stopLocalPreview();
-          await c.exitRoom();
-          debugPrint("✅ 已退出 TRTC 房间（停止计费）");
-        } catch (e) {
-          debugPrint("⚠️ exitRoom 异常: ", e);
-        }
-      })();
-    }
+    if (!this._room.markExited()) return;
+    this._report.close(reason);
+    this._room.leaveMedia();
   }
 
   _sendSessionEndSignal(): Promise<void> {
-    if (this._endSignalled || !this.params.peerUserId) return this._endSignal;
-    this._endSignalled = true;
-    const peer = this.params.peerUserId;
-    const roomId = this.params.roomId;
-    this._endSignal = (async () => {
-      try {
-        const chat = await this._deps.chat();
-        const created = await chat.createCustomMessage(sessionEndMessage(roomId, this._now()));
-        if (created.code !== 0 || !created.data?.id) {
-          debugPrint(`⚠️ [IM] 创建会话结束信号失败: ${created.code} ${created.desc}`);
-          return;
-        }
-        const sent = await chat.sendMessage(created.data.id, peer, { onlineUserOnly: true });
-        if (sent.code === 0) debugPrint(`🛑 [IM] 已发送会话结束信号: ${roomId}`);
-        else debugPrint(`⚠️ [IM] 发送会话结束信号失败: ${sent.code} ${sent.desc}`);
-      } catch (e) {
-        debugPrint("⚠️ [IM] 发送会话结束信号异常: ", e);
-      }
-    })();
-    return this._endSignal;
+    return this._report.sendEndSignal();
   }
 
   _hangUp({ notifyPeer = true }: { notifyPeer?: boolean } = {}): void {
@@ -1139,7 +755,7 @@ export class SessionController {
     this._ending = true;
     this._coop.haltOutput();
     if (notifyPeer) void this._sendSessionEndSignal();
-    else this._endSignalled = true;
+    else this._report.markEndSignalled();
     // the session is over for this device whoever ended it; a pattern the partner started goes too
     this._stopRemoteDiyPlayIfAny();
     if (this._store) this._stopLocalDevice();
@@ -1149,10 +765,7 @@ export class SessionController {
       this._endReported = true;
       this._deps.onRemoteSessionEnded?.(this._now() - this._enteredAt);
     }
-    this._remoteVideoAvailable = false;
-    this._isCameraOpen = false;
-    this._peerJoined = false;
-    this._entered = false;
+    this._room.resetAfterHangUp();
     this._minimized = false;
     this._set();
     this._later(CLOSE_DELAY_MS, () => this.params.onClose());
@@ -1185,7 +798,9 @@ export class SessionController {
       .chat()
       .then((chat) => {
         if (this._disposed) return;
-        this._removeChatListener = chat.addAdvancedMsgListener({ onRecvNewMessage: (m) => this._onChatMessage(m) });
+        this._removeChatListener = chat.addAdvancedMsgListener({
+          onRecvNewMessage: (m) => this._onChatMessage(m),
+        });
       })
       .catch((e: unknown) => debugPrint("⚠️ [IM] 会话消息监听失败: ", e));
   }
@@ -1205,17 +820,11 @@ export class SessionController {
   // ---- command channel ----
 
   private _canSend(): boolean {
-    return this._trtcCloud !== null && this._entered && !this._disposed && !this._roomExited;
+    return this._channel.canSend();
   }
 
   private _send(cmdId: number, payload: string): boolean {
-    if (!this._canSend()) return false;
-    try {
-      return this._trtcCloud!.sendCustomCmdMsg(cmdId, payload, true, true);
-    } catch (e) {
-      debugPrint("⚠️ [TRTC] 自定义消息发送失败: ", e);
-      return false;
-    }
+    return this._channel.send(cmdId, payload);
   }
 
   /** The embedded mode pages' send callback: the partner's device, as given. */
@@ -1223,33 +832,8 @@ export class SessionController {
     this._send(RemoteCmdId.control, controlPayload(cmdType, d1, d2, d3));
   };
 
-  _handleCustomCommand(userId: string, cmdId: number, _seq: number, message: string): void {
-    if (this._disposed) return;
-    if (userId !== this.params.peerUserId) return;
-    switch (cmdId) {
-      case RemoteCmdId.coopGame:
-        this._handleCoopCommand(message);
-        return;
-      case RemoteCmdId.remotePattern:
-        this._handleRemotePatternCommand(message);
-        return;
-      case RemoteCmdId.reaction:
-        this._handleReactionCommand(message);
-        return;
-      case RemoteCmdId.control:
-        this._handleControl(message);
-        return;
-      case RemoteCmdId.deviceSync:
-        this._handleDeviceSync(message);
-        return;
-      case RemoteCmdId.alive:
-        this._lastBeatAt = this._lastBeatReceivedAt = this._now();
-        if (this._resumeProbeTimer) clearTimeout(this._resumeProbeTimer);
-        this._resumeProbeTimer = null;
-        return;
-      default:
-        return;
-    }
+  _handleCustomCommand(userId: string, cmdId: number, seq: number, message: string): void {
+    this._channel.receive(userId, cmdId, seq, message);
   }
 
   private _handleControl(message: string): void {
@@ -1287,7 +871,8 @@ export class SessionController {
     if (type === 4) this._applied = { kind: "levels", v };
     else if (type === 0) this._applied = { kind: "gears", v: [v[0], v[0], v[0]] };
     else if (type >= 1 && type <= 3) {
-      const gears: [number, number, number] = this._applied?.kind === "gears" ? [...this._applied.v] : [0, 0, 0];
+      const gears: [number, number, number] =
+        this._applied?.kind === "gears" ? [...this._applied.v] : [0, 0, 0];
       gears[type - 1] = v[0];
       this._applied = { kind: "gears", v: gears };
     } else if (type === 100) this._applied = null;
@@ -1297,7 +882,9 @@ export class SessionController {
     try {
       const s = parseDeviceSync(message);
       if (!s) return;
-      debugPrint(`📡 [Sync] 收到对方设备名: ${s.deviceName}, 授权状态: ${s.isAuthorized}, 协议: v${s.protoVer}`);
+      debugPrint(
+        `📡 [Sync] 收到对方设备名: ${s.deviceName}, 授权状态: ${s.isAuthorized}, 协议: v${s.protoVer}`,
+      );
       if (!this.mounted) return;
       if (samePeerState(s, this._peerState)) return;
       this._peerDeviceName = s.deviceName;
@@ -1322,40 +909,10 @@ export class SessionController {
     };
   }
 
-  /** Co-op game messages, published for the co-op game layers. */
-  _handleCoopCommand(message: string): void {
-    try {
-      const o: unknown = JSON.parse(message);
-      if (typeof o !== "object" || o === null || Array.isArray(o)) throw new Error("not a JSON object");
-      this._fishingSignal.value = { ...(o as Record<string, unknown>) };
-    } catch (e) {
-      debugPrint("⚠️ 钓鱼信令解析失败: ", e);
-    }
-  }
-
-  _handleRemotePatternCommand(message: string): void {
-    let m: ReturnType<typeof parseRemotePattern>;
-    try {
-      m = parseRemotePattern(message);
-    } catch (e) {
-      debugPrint("⚠️ diy 播放消息解析失败: ", e);
-      return;
-    }
-    if (!m) return;
+  private _handleRemotePatternCommand(m: RemotePatternMessage): void {
     if (m.action === "diy_play") void this._handleRemoteDiyPlay(m);
     else if (m.action === "diy_stop") this._stopRemoteDiyPlayIfAny();
     else this._handlePeerDiyState(m);
-  }
-
-  _handleReactionCommand(message: string): void {
-    let key: string | null;
-    try {
-      key = parseReaction(message);
-    } catch (e) {
-      debugPrint("⚠️ 反馈消息解析失败: ", e);
-      return;
-    }
-    if (key !== null) this._reactions._showIncomingReaction(key);
   }
 
   // ---- remote pattern play: the asking side ----
@@ -1453,7 +1010,12 @@ export class SessionController {
 
   // ---- remote pattern play: the playing side ----
 
-  async _handleRemoteDiyPlay(request: { id: string; url: string; name: string; durMs: number }): Promise<void> {
+  async _handleRemoteDiyPlay(request: {
+    id: string;
+    url: string;
+    name: string;
+    durMs: number;
+  }): Promise<void> {
     if (!this._live) {
       debugPrint("🚫 [Safety] 会话已结束或重连中，拦截远程点播");
       return;
@@ -1482,7 +1044,9 @@ export class SessionController {
     this._remotePatternLoading = loading;
     let result: FreqToggleAnswer | null;
     try {
-      result = await player.toggle(id, url, store, Math.max(0, Math.trunc(request.durMs)), name, { intensityCap: this._myCap });
+      result = await player.toggle(id, url, store, Math.max(0, Math.trunc(request.durMs)), name, {
+        intensityCap: this._myCap,
+      });
     } catch (e) {
       debugPrint("⚠️ [远程点播] 播放异常: ", e);
       result = "download_failed";
@@ -1542,64 +1106,11 @@ export class SessionController {
   // ---- liveness and device sync ----
 
   _startHeartbeat(): void {
-    if (this._heartbeatTimer) clearInterval(this._heartbeatTimer);
-    this._lastBeatAt = this._now();
-    this._heartbeatTimer = setInterval(() => this._aliveTick(), ALIVE_PERIOD_MS);
-  }
-
-  private _stopHeartbeat(): void {
-    if (this._heartbeatTimer) clearInterval(this._heartbeatTimer);
-    this._heartbeatTimer = null;
-  }
-
-  private _aliveTick(): void {
-    if (!this.mounted || !this._entered || !this._trtcCloud) return;
-    this._send(RemoteCmdId.alive, ALIVE_PAYLOAD);
-    const now = this._now();
-    if (!this._peerJoined) {
-      if (this._enteredAt > 0 && now - this._enteredAt > PEER_NEVER_JOINED_MS) {
-        debugPrint("🚨 已进房 20s 对端始终未进房，判定对方进房失败，兜底退房停止计费！");
-        this._stopHeartbeat();
-        this._hangUp();
-      } else {
-        this._lastBeatAt = now;
-      }
-      return;
-    }
-    if (this._reconnecting) {
-      this._lastBeatAt = now;
-      if (this._reconnectStartedAt > 0 && now - this._reconnectStartedAt > RECONNECT_GIVE_UP_MS) {
-        debugPrint("🚨 断线重连超过 30s 未恢复，放弃并挂断");
-        this._stopHeartbeat();
-        this._deps.toast(this._text("call_disconnected", "Call disconnected"));
-        this._hangUp();
-      }
-      return;
-    }
-    this._heartbeatTicks += 1;
-    if (this._heartbeatTicks % 3 === 0) this._broadcastDeviceStatusOnce();
-    if (now - this._lastBeatAt > NO_BEAT_MS) {
-      debugPrint("🚨 连续 15 秒未收到心跳！对方已杀进程或断网，立即强制挂断！");
-      this._stopHeartbeat();
-      this._deps.toast(this._text("call_disconnected", "Call disconnected"));
-      this._hangUp();
-    }
+    this._liveness.start();
   }
 
   _probePeerAfterResume(): void {
-    if (this._resumeProbeTimer) clearTimeout(this._resumeProbeTimer);
-    this._resumeProbeTimer = null;
-    if (!this._entered || !this._peerJoined || this._reconnecting || !this._trtcCloud) return;
-    const probeAt = this._now();
-    this._send(RemoteCmdId.alive, ALIVE_PAYLOAD);
-    this._resumeProbeTimer = setTimeout(() => {
-      this._resumeProbeTimer = null;
-      // only a beat that arrived after the probe answers it; the resume itself moved _lastBeatAt
-      if (this.mounted && this._entered && this._peerJoined && !this._reconnecting && this._lastBeatReceivedAt < probeAt) {
-        debugPrint("🚨 App 恢复后 5s 仍未收到对端新心跳，立即退房");
-        this._hangUp();
-      }
-    }, RESUME_PROBE_MS);
+    this._liveness.probeAfterResume();
   }
 
   private _devicePayload(): string {
@@ -1613,22 +1124,11 @@ export class SessionController {
   }
 
   _broadcastDeviceStatusOnce(): void {
-    if (!this._trtcCloud || this._disposed || !this._entered) return;
-    this._send(RemoteCmdId.deviceSync, this._devicePayload());
+    this._liveness.broadcastOnce();
   }
 
-  async _startRobustDeviceSync(): Promise<void> {
-    if (this._disposed || !this._entered || !this._trtcCloud) return;
-    const payload = this._devicePayload();
-    for (let n = 1; n <= 3; n++) {
-      if (n > 1) {
-        await after(SYNC_GAP_MS);
-        if (!this.mounted || !this._entered) return;
-      }
-      if (!this.mounted || this._roomExited || !this._trtcCloud) return;
-      this._send(RemoteCmdId.deviceSync, payload);
-      debugPrint(`📡 [Sync ${n}/3] 已向对方同步 -> 设备: ${this._localDeviceName || "离线"}, 授权: ${this._allowControl}`);
-    }
+  _startRobustDeviceSync(): Promise<void> {
+    return this._liveness.robustSync();
   }
 
   readonly _onBluetoothStateChanged = (): void => {
