@@ -8,11 +8,13 @@ import { initializeBackgroundService } from "./utils/background_service";
 import { debugPrint } from "./utils/logger";
 import { enableEdgeToEdge, lockPortraitUp, setSystemUIOverlayStyle } from "./app/system_chrome";
 import { AnalyticsManager } from "./manager/analytics_manager";
+import { wireBackendClient } from "./app/backend_client_wiring";
 import { ZorvikApp } from "./app/zorvik_app";
 import { registerServiceWorker } from "./platform/pwa/register_service_worker";
 import { prepareStartupLocale, preloadOtherLocales } from "./app/startup_locale";
 
 async function main(): Promise<void> {
+  wireBackendClient();
   // Binding: the storage implementations every later step reads through.
   initStorage();
   // Not awaited until the root needs it: the catalogue's chunk comes while the steps below run.

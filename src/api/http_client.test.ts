@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { EquippedCache } from "../utils/equipped_cache.ts";
+import { EquippedCache } from "../store/equipped_cache.ts";
 import { setLogSink } from "../utils/logger.ts";
 import { navigatorKey, PageRoute, setNavigatorAnimationsForTests } from "../platform/ui";
 import { HttpClient, landOnLogin, LOGIN_ROUTE, SESSION_EXPIRED_MESSAGE, TransportError } from "./http_client.ts";
 import { form, json, query } from "./request_body.ts";
 import { setSignOutHandler, type SignOutRequest } from "./session_signout.ts";
+import { wireBackendClient } from "../app/backend_client_wiring.ts";
 import {
   hang,
   okReply,
@@ -15,6 +16,8 @@ import {
   type RecordedCall,
   type Script,
 } from "./test_transport.ts";
+
+wireBackendClient();
 
 const signOuts: SignOutRequest[] = [];
 let restoreHandler: () => void;

@@ -5,13 +5,10 @@ import { App } from "@capacitor/app";
 import { config } from "../config.ts";
 import { navigatorKey } from "../platform/ui/navigator_state.ts";
 import { secureStorage, type SecureStoragePort } from "../platform/storage/storage_port.ts";
-import { EquippedCache } from "../utils/equipped_cache.ts";
 import { AccountSession } from "../utils/account_session.ts";
 import { log } from "../utils/logger.ts";
-import { ToastUtil } from "../widgets/toast_util.tsx";
 import { ApiException, ApiResponse, isJsonMap, SUCCESS_CODE } from "./api_response.ts";
 import { encodeParams, FORM_CONTENT_TYPE, JSON_CONTENT_TYPE, none, type RequestBody } from "./request_body.ts";
-import { runSignOut } from "./session_signout.ts";
 
 export const API_PATH = "/kvl-front-web";
 
@@ -87,6 +84,40 @@ export class TransportError extends Error {
   get apiException(): ApiException | null {
     return this.inner instanceof ApiException ? this.inner : null;
   }
+}
+
+export interface SignOutRequest {
+  readonly reason: "expired" | "forbidden";
+  /** Shown to the user: as a blocking "Tip" dialog when `showDialog`, else as an error toast when not empty. */
+  readonly message: string;
+  readonly showDialog: boolean;
+}
+
+/**
+ * What the client asks of the layers above it: the error toast, and the sign-out that ends the rest of
+ * the signed-in state once the client has cleared the tokens. The shell hands them in at start-up, so
+ * the client imports neither the toasts nor the sign-out path, which both call back into it.
+ */
+export interface SessionEndSteps {
+  readonly toast: (message: string) => void;
+  readonly signOut: (request: SignOutRequest) => Promise<void> | void;
+}
+
+let sessionEndSteps: SessionEndSteps = {
+  toast: (m) => log.debug("toast before the shell is up: ", m),
+  signOut: () => undefined,
+};
+
+export function setSessionEndSteps(steps: SessionEndSteps): void {
+  sessionEndSteps = steps;
+}
+
+const tokensClearedSteps = new Set<() => void>();
+
+/** Runs `run` whenever the tokens go (caches of the account's data); returns its removal. */
+export function onTokensCleared(run: () => void): () => void {
+  tokensClearedSteps.add(run);
+  return () => void tokensClearedSteps.delete(run);
 }
 
 export interface HttpClientDeps {
@@ -172,7 +203,7 @@ function defaultDeps(): HttpClientDeps {
     fetch: (url, init) => globalThis.fetch(url, init),
     storage: secureStorage,
     loadBuildNumber: defaultBuildNumber,
-    toast: (m) => ToastUtil.showError(m),
+    toast: (m) => sessionEndSteps.toast(m),
     now: () => Date.now(),
     landOnLogin,
   };
@@ -555,7 +586,7 @@ export class HttpClient {
     this._authFailureHandled = true;
     await this.clearToken();
     // The handler ends the rest of the signed-in state and tells the user (the "Tip" dialog is awaited).
-    await runSignOut({ reason, message, showDialog });
+    await sessionEndSteps.signOut({ reason, message, showDialog });
     this._deps.landOnLogin();
   }
 
@@ -578,7 +609,7 @@ export class HttpClient {
     this.accessToken = undefined;
     this.refreshToken = undefined;
     AccountSession.changed();
-    EquippedCache.clear();
+    for (const run of tokensClearedSteps) run();
     try {
       const storage = this._deps.storage();
       await storage.delete("accessToken");

@@ -10,6 +10,9 @@ import { HttpClient } from "./http_client";
 import { registerSignOutStep, runSignOut, signOutSession, whileSigningIn } from "./session_signout";
 import { DEVICE_STORE_STEP } from "./sign_out_steps";
 import { okReply, recordingClient, reply, type RecordedCall } from "./test_transport";
+import { wireBackendClient } from "../app/backend_client_wiring";
+
+wireBackendClient();
 
 class FailingPrefs extends MemoryPreferences {
   failing = new Set<string>();

@@ -10,18 +10,13 @@ import { log } from "../utils/logger";
 import { claimUnownedValues } from "../utils/owned_value";
 import { PROFILE_TOKEN_KEY, USER_ID_KEY, USER_INFO_KEY, USER_SIG_KEY } from "../utils/user_info";
 import { ToastUtil } from "../widgets/toast_util";
-import { HttpClient } from "./http_client";
+import { HttpClient, type SignOutRequest } from "./http_client";
 import { LoginApi } from "./login_api";
 import { DEVICE_STORE_STEP, signOutSteps, type SignOutStep } from "./sign_out_steps";
 
 export { registerSignOutStep, type SignOutPhase } from "./sign_out_steps";
 
-export interface SignOutRequest {
-  readonly reason: "expired" | "forbidden";
-  /** Shown to the user: as a blocking "Tip" dialog when `showDialog`, else as an error toast when not empty. */
-  readonly message: string;
-  readonly showDialog: boolean;
-}
+export type { SignOutRequest } from "./http_client";
 
 export type SignOutHandler = (request: SignOutRequest) => Promise<void> | void;
 

@@ -1,7 +1,7 @@
 // Parts of other areas that the shell starts or draws. Each does nothing until its area exists;
 // the shell already calls and places them where they belong.
 
-import { EquippedCache } from "../utils/equipped_cache";
+import { EquippedCache } from "../store/equipped_cache";
 
 /** Restores a pending session-rating prompt and watches the app's lifecycle. */
 export { RemoteEvaluationManager } from "../manager/remote_evaluation_manager";

@@ -3,8 +3,12 @@
 // (the build's only entry is index.html).
 import { createRoot } from "react-dom/client";
 import type { ReactNode } from "react";
+import { wireBackendClient } from "../app/backend_client_wiring";
 
 type HarnessModule = { default: () => ReactNode };
+
+// As the app does at start-up: the harnesses call the backend through the same client.
+wireBackendClient();
 
 const modules = import.meta.glob<HarnessModule>("./*_harness.tsx");
 const name = new URLSearchParams(location.search).get("h") ?? "";

@@ -5,7 +5,7 @@ import { IMManager } from "../manager/im_manager";
 import { PeerIdentityLoader, SelfIdentityLoader, type PeerIdentityDeps } from "../pages/chat/peer_identity";
 import { UserInfoLoader } from "../pages/me/user_info_loader";
 import { MemoryPreferences, MemorySecureStorage, setStorage } from "../platform/storage/storage_port";
-import { EquippedCache, MY_EQUIPPED_KEY } from "./equipped_cache";
+import { EquippedCache, MY_EQUIPPED_KEY } from "../store/equipped_cache";
 
 // Every writer of shared state that awaits a reply, with the reply held back until after sign-out.
 interface Late {

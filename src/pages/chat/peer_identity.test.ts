@@ -2,7 +2,7 @@
 // and which loads run and win for ordinary, official and odd peers.
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { chatOk } from "../../platform/chat/chat_port";
-import { EquippedCache } from "../../utils/equipped_cache";
+import { EquippedCache } from "../../store/equipped_cache";
 import {
   PeerIdentityLoader,
   SelfIdentityLoader,

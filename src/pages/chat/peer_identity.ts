@@ -8,7 +8,7 @@ import { UserApi } from "../../api/user_api";
 import { isJsonObject, textOrNull, type JsonObject } from "../../models/json_fields";
 import { chatPort, type ChatPort } from "../../platform/chat/chat_port";
 import { ChangeNotifier, useListenable } from "../../platform/ui/change_notifier";
-import { EquippedCache, MY_EQUIPPED_KEY } from "../../utils/equipped_cache";
+import { EquippedCache, MY_EQUIPPED_KEY } from "../../store/equipped_cache";
 import { debugPrint } from "../../utils/logger";
 import { readUserInfo } from "../../utils/user_info";
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiResponse } from "../../api/api_response";
 import { CheckinApi } from "../../api/checkin_api";
 import { L10nProvider } from "../../l10n/app_localizations";
-import { EquippedCache } from "../../utils/equipped_cache";
+import { EquippedCache } from "../../store/equipped_cache";
 import { ToastUtil } from "../../widgets/toast_util";
 import { CheckinPage } from "./checkin_page";
 import { MyItemsPage } from "./my_items_page";

@@ -6,7 +6,7 @@ import { useL10n, type AppLocalizations } from "../../l10n/app_localizations";
 import { flagOf, isJsonObject, textOf, type JsonObject } from "../../models/json_fields";
 import { HapticFeedback } from "../../platform/device/haptics";
 import { asInt } from "../../utils/json_readers";
-import { EquippedCache } from "../../utils/equipped_cache";
+import { EquippedCache } from "../../store/equipped_cache";
 import { log } from "../../utils/logger";
 import { loadMyProfileBrief, MyProfileBrief } from "../../widgets/cosmetic_preview";
 import { FluidBackground } from "../../widgets/fluid_background";

@@ -13,7 +13,7 @@ import { cosmeticCodeOf } from "../../models/cosmetic_items";
 import { chatPort } from "../../platform/chat/chat_port";
 import { imagePicker } from "../../platform/media/image_picker";
 import { lazyPage, PageRoute, useListenable, useNavigator } from "../../platform/ui";
-import { EquippedCache } from "../../utils/equipped_cache";
+import { EquippedCache } from "../../store/equipped_cache";
 import { debugPrint } from "../../utils/logger";
 import { usePermissionCheck } from "../../utils/permission_check";
 import { UploadUtil } from "../../utils/upload_util";

@@ -4,9 +4,10 @@
 // is stored, so a slow older reply cannot overwrite a fresher list. Every loader goes through
 // `load`; `put` is for a list already in hand.
 import { CheckinApi } from "../api/checkin_api.ts";
+import { onTokensCleared } from "../api/http_client.ts";
 import { registerSignOutStep } from "../api/sign_out_steps.ts";
-import { AccountSession } from "./account_session.ts";
-import { log } from "./logger.ts";
+import { AccountSession } from "../utils/account_session.ts";
+import { log } from "../utils/logger.ts";
 
 /** A list of equipped-item entries exactly as the server sent it. */
 export type EquippedList = readonly unknown[];
@@ -58,3 +59,4 @@ export class EquippedCache {
 }
 
 registerSignOutStep("equipped cache", () => EquippedCache.clear());
+onTokensCleared(() => EquippedCache.clear());

@@ -1,0 +1,9 @@
+// The backend client sits below the toasts and the sign-out path (which both call it), so the shell
+// hands them in before anything talks to the backend.
+import { setSessionEndSteps } from "../api/http_client";
+import { runSignOut } from "../api/session_signout";
+import { ToastUtil } from "../widgets/toast_util";
+
+export function wireBackendClient(): void {
+  setSessionEndSteps({ toast: (m) => ToastUtil.showError(m), signOut: runSignOut });
+}
