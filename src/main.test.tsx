@@ -1,6 +1,6 @@
 import { screen, waitFor } from "@testing-library/react";
 import { expect, it, vi } from "vitest";
-import { setLogSink } from "./utils/logger";
+import { setLogSink } from "./platform/logger";
 
 const order: string[] = [];
 

@@ -5,7 +5,7 @@ import "./styles/global.css";
 import { initStorage } from "./platform/storage/init_storage";
 import { ThemeStore } from "./store/theme_store";
 import { initializeBackgroundService } from "./utils/background_service";
-import { debugPrint } from "./utils/logger";
+import { debugPrint } from "./platform/logger";
 import { enableEdgeToEdge, lockPortraitUp, setSystemUIOverlayStyle } from "./app/system_chrome";
 import { AnalyticsManager } from "./manager/analytics_manager";
 import { wireBackendClient } from "./app/backend_client_wiring";

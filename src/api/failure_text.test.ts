@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setLogSink } from "../utils/logger";
+import { setLogSink } from "../platform/logger";
 import { alreadyReported, failureText, mayHaveReachedBackend } from "./failure_text";
 import type { RequestOptions } from "./http_client";
 import { hang, recordingClient, refusedConnection, reply, resetConnection, type Script } from "./test_transport";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EquippedCache } from "../store/equipped_cache.ts";
-import { setLogSink } from "../utils/logger.ts";
+import { setLogSink } from "../platform/logger.ts";
 import { navigatorKey, PageRoute, setNavigatorAnimationsForTests } from "../platform/ui";
 import { HttpClient, landOnLogin, LOGIN_ROUTE, SESSION_EXPIRED_MESSAGE, TransportError } from "./http_client.ts";
 import { form, json, query } from "./request_body.ts";

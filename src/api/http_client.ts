@@ -6,7 +6,7 @@ import { config } from "../config.ts";
 import { navigatorKey } from "../platform/ui/navigator_state.ts";
 import { secureStorage, type SecureStoragePort } from "../platform/storage/storage_port.ts";
 import { AccountSession } from "../utils/account_session.ts";
-import { log } from "../utils/logger.ts";
+import { log } from "../platform/logger.ts";
 import { ApiException, ApiResponse, isJsonMap, SUCCESS_CODE } from "./api_response.ts";
 import { encodeParams, FORM_CONTENT_TYPE, JSON_CONTENT_TYPE, none, type RequestBody } from "./request_body.ts";
 

@@ -1,4 +1,4 @@
-import { log } from "../utils/logger.ts";
+import { log } from "../platform/logger.ts";
 import { HttpClient } from "./http_client.ts";
 import { json, none, query } from "./request_body.ts";
 

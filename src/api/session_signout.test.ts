@@ -5,7 +5,7 @@ import { ChatLoginStatus, setChatPort, type ChatPort, type ChatResult } from "..
 import { MemoryPreferences, MemorySecureStorage, setStorage } from "../platform/storage/storage_port";
 import { navigatorKey } from "../platform/ui/navigator_state";
 import { DialogRoute, PageRoute } from "../platform/ui/route";
-import { setLogSink } from "../utils/logger";
+import { setLogSink } from "../platform/logger";
 import { HttpClient } from "./http_client";
 import { registerSignOutStep, runSignOut, signOutSession, whileSigningIn } from "./session_signout";
 import { DEVICE_STORE_STEP } from "./sign_out_steps";

@@ -6,7 +6,7 @@ import { SAVED_DEVICE_KEYS } from "../models/saved_device_keys";
 import { preferences, secureStorage } from "../platform/storage/storage_port";
 import { navigatorKey } from "../platform/ui/navigator_state";
 import { currentOwnerId } from "../utils/account_session";
-import { log } from "../utils/logger";
+import { log } from "../platform/logger";
 import { claimUnownedValues } from "../utils/owned_value";
 import { PROFILE_TOKEN_KEY, USER_ID_KEY, USER_INFO_KEY, USER_SIG_KEY } from "../utils/user_info";
 import { ToastUtil } from "../widgets/toast_util";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryPreferences, MemorySecureStorage, setStorage } from "../platform/storage/storage_port";
-import { setLogSink } from "../utils/logger";
+import { setLogSink } from "../platform/logger";
 import { AuthStatus, backgroundChatLogin, decideFirstScreen } from "./auth_decision";
 
 type Stored = { seen?: boolean | "text"; refresh?: string; sig?: string; id?: string };

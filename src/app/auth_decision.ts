@@ -1,7 +1,7 @@
 // The first-screen decision of `AuthWrapper` and its background chat login, apart from the screen.
 import type { IMManager } from "../manager/im_manager";
 import { preferences, secureStorage } from "../platform/storage/storage_port";
-import { debugPrint } from "../utils/logger";
+import { debugPrint } from "../platform/logger";
 import { readChatIdentity } from "../utils/user_info";
 
 export const HAS_SEEN_WELCOME_KEY = "has_seen_welcome";

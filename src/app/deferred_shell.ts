@@ -1,7 +1,7 @@
 // Loads the shell's later half (device store, chat seams, overlays) once and tells the root when it is there.
 // Screens that sign in or are signed in wait for it, so a chat login never runs before its seams are plugged.
 import { failedModuleUrl } from "../platform/ui/lazy_page";
-import { log } from "../utils/logger";
+import { log } from "../platform/logger";
 
 export type ShellExtras = typeof import("./shell_extras");
 

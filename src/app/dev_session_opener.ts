@@ -2,7 +2,7 @@
 // for demos and end-to-end tests until the pairing screens exist. Production builds never load it.
 import { CallOverlayManager } from "../manager/call_overlay_manager";
 import { appDeviceStore } from "../utils/ble/device_seams";
-import { debugPrint } from "../utils/logger";
+import { debugPrint } from "../platform/logger";
 
 export interface DevSessionRequest {
   /** The partner's chat user id. */

@@ -2,7 +2,7 @@
 // choice, else the phone's language. The other catalogues follow once the first screen has painted.
 import { loadAllAppLocalizations, loadAppLocalizations, type AppLocale } from "../l10n/app_localizations";
 import { preferences } from "../platform/storage/storage_port";
-import { debugPrint } from "../utils/logger";
+import { debugPrint } from "../platform/logger";
 import { chosenLocaleFromPreference, localeFromTag, resolveLocale, SELECTED_LANGUAGE_KEY } from "./locale_resolution";
 
 const EN: AppLocale = { languageCode: "en" };

@@ -6,7 +6,7 @@ import { lazyPage } from "../platform/ui/lazy_page";
 import { withShellExtras } from "./deferred_shell";
 import { preferences } from "../platform/storage/storage_port";
 import { navigatorKey, PageRoute } from "../platform/ui";
-import { debugPrint } from "../utils/logger";
+import { debugPrint } from "../platform/logger";
 import { FluidBackground } from "../widgets/fluid_background";
 import { useIsLight } from "../widgets/use_theme";
 import { BreathingLogo, LOGO_DARK, LOGO_LIGHT } from "./app_logo";

@@ -18,7 +18,7 @@ import {
 import { lazyPage } from "../platform/ui/lazy_page";
 import type { BluetoothStore } from "../store/bluetooth_store";
 import type { ThemeStore } from "../store/theme_store";
-import { debugPrint } from "../utils/logger";
+import { debugPrint } from "../platform/logger";
 import { FluidBackground } from "../widgets/fluid_background";
 import { AppProviders } from "./app_providers";
 import { AuthWrapper } from "./auth_wrapper";

@@ -5,7 +5,7 @@ import { useRoute } from "../platform/ui/navigator";
 import { PageRoute } from "../platform/ui/route";
 import type { RouteAware } from "../platform/ui/route_observer";
 import { useBluetoothStore } from "../store/bluetooth_store_context";
-import { debugPrint } from "../utils/logger";
+import { debugPrint } from "../platform/logger";
 
 export interface BallGateProps {
   children?: ReactNode;

@@ -7,7 +7,7 @@ import { useNavigator, useRoute } from "../platform/ui/navigator";
 import { navigatorKey, type NavigatorState } from "../platform/ui/navigator_state";
 import { DialogRoute, PageRoute } from "../platform/ui/route";
 import { saveAcceptStranger } from "../pages/settings/notification_settings";
-import { debugPrint } from "../utils/logger";
+import { debugPrint } from "../platform/logger";
 import { FluidTheme } from "../widgets/fluid_theme";
 import { GlassBorder } from "../widgets/glass_border";
 import { ToastUtil } from "../widgets/toast_util";

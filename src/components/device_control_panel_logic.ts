@@ -8,7 +8,7 @@ import type { BluetoothStore } from "../store/bluetooth_store";
 import { SAVED_DEVICE_KEYS } from "../store/bluetooth_store";
 import type { Subscription } from "../utils/ble/broadcast_stream";
 import { readCachedModeList, resolveIconPath, writeCachedModeList } from "../utils/device_product_info";
-import { debugPrint } from "../utils/logger";
+import { debugPrint } from "../platform/logger";
 
 /** Rows past this many drive nothing: types 4, 5 and 6 would be levels, inflate and deflate. */
 export const DRIVEN_ROW_COUNT = 3;

@@ -71,7 +71,7 @@ import type { FrequencyShareTexts } from "./sections/frequency_share/frequency_s
 import type { PostDetailTexts } from "./sections/post_detail/post_detail_texts";
 import type { CommentTexts } from "./sections/comment/comment_texts";
 import type { PostPageTexts } from "./sections/post_page/post_page_texts";
-import { debugPrint } from "../utils/logger";
+import { debugPrint } from "../platform/logger";
 
 export type { L10nArg } from "./l10n_args";
 

@@ -3,7 +3,7 @@ import { ApiException } from "../api/api_response";
 import { TransportError } from "../api/http_client";
 import { recordingClient, reply } from "../api/test_transport";
 import { MemoryPreferences } from "../platform/storage/storage_port";
-import { setLogSink } from "../utils/logger";
+import { setLogSink } from "../platform/logger";
 import { AnalyticsManager, type AnalyticsDeps, type EventRecord } from "./analytics_manager";
 
 type Answer = "ok" | "offline" | "refused" | Promise<void>;

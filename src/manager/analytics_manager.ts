@@ -7,7 +7,7 @@ import { isJsonMap } from "../api/api_response";
 import { TransportError } from "../api/http_client";
 import { deviceInfo } from "../platform/device/device_info";
 import { preferences, type PreferencesPort } from "../platform/storage/storage_port";
-import { log } from "../utils/logger";
+import { log } from "../platform/logger";
 
 export type EventRecord = Record<string, unknown> & { readonly eventName: string; readonly clientTime: number };
 

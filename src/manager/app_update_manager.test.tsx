@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryPreferences, setStorage } from "../platform/storage/storage_port";
-import { setLogSink } from "../utils/logger";
+import { setLogSink } from "../platform/logger";
 import { UpdateDialogCard } from "./app_update_dialog";
 import { AppUpdateManager, type UpdateCheckContext, type UpdateDialogRequest } from "./app_update_manager";
 

@@ -5,7 +5,7 @@ import { Capacitor } from "@capacitor/core";
 import { AppApi } from "../api/app_api";
 import { SUCCESS_CODE, isJsonMap } from "../api/api_response";
 import { preferences } from "../platform/storage/storage_port";
-import { debugPrint } from "../utils/logger";
+import { debugPrint } from "../platform/logger";
 import { ToastUtil } from "../widgets/toast_util";
 import { version as bundledVersion } from "../../package.json";
 import { hasNewVersion } from "./version_compare";

@@ -14,7 +14,7 @@ import { HapticFeedback } from "../platform/device/haptics";
 import { overlay as rootOverlay, type OverlayEntry } from "../platform/ui/overlay";
 import { AccountSession } from "../utils/account_session";
 import { asInt } from "../utils/json_readers";
-import { log } from "../utils/logger";
+import { log } from "../platform/logger";
 import { BadgeFxStage } from "../widgets/badge_fx_stage";
 import { argb } from "../widgets/colors";
 import { GlassBorder } from "../widgets/glass_border";

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Overlay, OverlayState } from "../platform/ui/overlay";
-import { setLogSink } from "../utils/logger";
+import { setLogSink } from "../platform/logger";
 import { CallOverlayManager, type SessionScreenProps } from "./call_overlay_manager";
 
 let lines: string[];

@@ -2,7 +2,7 @@
 // flag the rest of the app reads before it starts or accepts anything that needs a session.
 import { useEffect, type ComponentType } from "react";
 import { overlay, OverlayLayer, type OverlayEntry, type OverlayState } from "../platform/ui/overlay";
-import { debugPrint } from "../utils/logger";
+import { debugPrint } from "../platform/logger";
 
 /** The root's remote-control layer: above the floating ball, below the controller panel and the mini player. */
 export const SESSION_LAYER = OverlayLayer.fixed + 1;

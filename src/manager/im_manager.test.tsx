@@ -17,7 +17,7 @@ import {
   type ChatUserProfile,
 } from "../platform/chat/chat_port";
 import { MemoryPreferences, MemorySecureStorage, setStorage } from "../platform/storage/storage_port";
-import { setLogSink } from "../utils/logger";
+import { setLogSink } from "../platform/logger";
 import { ApiResponse } from "../api/api_response";
 import { ChatElemType, ChatMessageStatus } from "../platform/chat/chat_port";
 import { SimulatedBlePort, SimulatedDevice } from "../platform/ble/simulated_ble";

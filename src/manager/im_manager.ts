@@ -29,7 +29,7 @@ import { DialogRoute } from "../platform/ui/route";
 import type { ControlArgs } from "../store/bluetooth_store";
 import { AccountSession } from "../utils/account_session";
 import { appDeviceStore, setAppStatusSender, type DeviceStatusSender } from "../utils/ble/device_seams";
-import { debugPrint } from "../utils/logger";
+import { debugPrint } from "../platform/logger";
 import { decodeUserInfo, USER_ID_KEY, USER_INFO_KEY, USER_SIG_KEY } from "../utils/user_info";
 import { ToastUtil } from "../widgets/toast_util";
 import { CallOverlayManager } from "./call_overlay_manager";

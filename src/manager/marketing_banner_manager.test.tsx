@@ -5,7 +5,7 @@ import { ActiveChat } from "../models/active_chat";
 import { resetReportedForTests } from "../models/marketing_card";
 import { ChatElemType, ChatMessageStatus, chatFail, chatOk, setChatPort, type ChatConversation, type ChatMessage, type ChatPort } from "../platform/chat/chat_port";
 import { Overlay, overlay } from "../platform/ui/overlay";
-import { setLogSink } from "../utils/logger";
+import { setLogSink } from "../platform/logger";
 import { AnalyticsManager } from "./analytics_manager";
 import { MarketingBannerManager } from "./marketing_banner_manager";
 

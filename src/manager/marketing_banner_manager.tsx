@@ -6,7 +6,7 @@ import { overlay, OverlayLayer, type OverlayEntry, type OverlayState } from "../
 import { ActiveChat } from "../models/active_chat";
 import { checkCustomMessage, isSystemSender } from "../models/custom_message_check";
 import { textOf, type JsonObject } from "../models/json_fields";
-import { debugPrint } from "../utils/logger";
+import { debugPrint } from "../platform/logger";
 import { MarketingAdPopup } from "./marketing_banner_manager_popup";
 
 type Payload = JsonObject;

@@ -3,7 +3,7 @@
 import { useSyncExternalStore, type CSSProperties } from "react";
 import { cssColor, contentSpans, firstReport } from "../models/marketing_card";
 import type { JsonObject } from "../models/json_fields";
-import { debugPrint } from "../utils/logger";
+import { debugPrint } from "../platform/logger";
 import { AnalyticsManager } from "./analytics_manager";
 
 export interface ContentTextProps {

@@ -7,7 +7,7 @@ import { cssColor, hasTarget, parseColor, WHITE } from "../models/marketing_card
 import { textOf, type JsonObject } from "../models/json_fields";
 import type { ChatPort } from "../platform/chat/chat_port";
 import { loadableWebAddress } from "../platform/device/web_address";
-import { debugPrint } from "../utils/logger";
+import { debugPrint } from "../platform/logger";
 import { MarketingContentText, trackEvaluationEvent } from "./marketing_banner_manager_card";
 import styles from "./marketing_banner_manager.module.css";
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MemoryPreferences, MemorySecureStorage, setStorage } from "../platform/storage/storage_port";
-import { setLogSink } from "../utils/logger";
+import { setLogSink } from "../platform/logger";
 import {
   REMOTE_INTENSITY_CAP_KEY,
   limitRemoteCommand,

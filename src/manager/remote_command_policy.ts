@@ -3,7 +3,7 @@
 // 0..100 and the user's own intensity cap, and nothing at all while control is not allowed.
 import type { ControlArgs } from "../store/bluetooth_store";
 import { preferences } from "../platform/storage/storage_port";
-import { debugPrint } from "../utils/logger";
+import { debugPrint } from "../platform/logger";
 
 /** The user's cap on a partner's levels, stored as an integer percent. */
 export const REMOTE_INTENSITY_CAP_KEY = "remote_intensity_cap";

@@ -1,6 +1,6 @@
 import { act, render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { setLogSink } from "../utils/logger";
+import { setLogSink } from "../platform/logger";
 import { RemoteControlOverlayManager, RemoteControlOverlayWidget } from "./remote_control_overlay_manager";
 
 describe("RemoteControlOverlayManager", () => {

@@ -1,7 +1,7 @@
 // The controlled side's overlay data. Nothing fills it, so its root layer draws nothing; a session's
 // end still clears it.
 import { useValueListenable, ValueNotifier } from "../platform/ui/change_notifier";
-import { debugPrint } from "../utils/logger";
+import { debugPrint } from "../platform/logger";
 
 export class RemoteControlOverlayManager {
   private constructor() {}

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppLifecycleState } from "../platform/ui/app_lifecycle";
-import { setLogSink } from "../utils/logger";
+import { setLogSink } from "../platform/logger";
 import { REMOTE_EVAL_PENDING_KEY, RemoteEvaluationManager, type RemoteEvaluationDeps } from "./remote_evaluation_manager";
 
 const T0 = new Date("2026-03-01T10:00:00Z").getTime();

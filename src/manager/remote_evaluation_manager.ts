@@ -7,7 +7,7 @@ import { preferences } from "../platform/storage/storage_port";
 import { addAppLifecycleListener, type AppLifecycleState } from "../platform/ui/app_lifecycle";
 import { navigatorKey } from "../platform/ui/navigator_state";
 import { DialogRoute } from "../platform/ui/route";
-import { debugPrint } from "../utils/logger";
+import { debugPrint } from "../platform/logger";
 import { CallOverlayManager } from "./call_overlay_manager";
 import { RemoteRatingDialog } from "./remote_rating_dialog";
 

@@ -7,7 +7,7 @@ import { FeedbackApi } from "../api/feedback_api";
 import { useL10nOrNull, type AppLocalizations } from "../l10n/app_localizations";
 import { deviceInfo } from "../platform/device/device_info";
 import { useNavigator, useRoute } from "../platform/ui/navigator";
-import { debugPrint } from "../utils/logger";
+import { debugPrint } from "../platform/logger";
 import { FluidTheme } from "../widgets/fluid_theme";
 import { GlassBorder } from "../widgets/glass_border";
 import { ToastUtil } from "../widgets/toast_util";

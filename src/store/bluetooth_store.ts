@@ -3,7 +3,7 @@
 import type { BleDevice, DeviceResult, ScanListItem } from "../models/ble_device";
 import { ChangeNotifier } from "../platform/ui/change_notifier";
 import { preferences } from "../platform/storage/storage_port";
-import { debugPrint } from "../utils/logger";
+import { debugPrint } from "../platform/logger";
 import { BluetoothUtil, type ConnectionEvent } from "../utils/ble/bluetooth_util";
 import { BroadcastStreamController, type Stream, type Subscription } from "../utils/ble/broadcast_stream";
 import { CommandPipeline, type CommandKey } from "../utils/ble/command_pipeline";

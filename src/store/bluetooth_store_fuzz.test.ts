@@ -5,7 +5,7 @@ import { SimulatedBlePort, SimulatedDevice } from "../platform/ble/simulated_ble
 import { MemoryPreferences, setStorage } from "../platform/storage/storage_port";
 import { decodeFrame } from "../utils/ble/device_commands";
 import { BluetoothUtil } from "../utils/ble/bluetooth_util";
-import { setLogSink } from "../utils/logger";
+import { setLogSink } from "../platform/logger";
 import { BluetoothStore, type ControlArgs } from "./bluetooth_store";
 
 /** Gears offered by the device's three modes. */

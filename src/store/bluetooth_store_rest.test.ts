@@ -8,7 +8,7 @@ import { LOCAL_SCREEN } from "../pages/control/control_screen_contract";
 import { modesList } from "../pages/control/control_test_fixture";
 import { PatternController } from "../pages/pattern/pattern_controller";
 import { BluetoothUtil } from "../utils/ble/bluetooth_util";
-import { setLogSink } from "../utils/logger";
+import { setLogSink } from "../platform/logger";
 import type { AppLifecycleState } from "../platform/ui/app_lifecycle";
 import { BluetoothStore } from "./bluetooth_store";
 

@@ -7,7 +7,7 @@ import { CheckinApi } from "../api/checkin_api.ts";
 import { onTokensCleared } from "../api/http_client.ts";
 import { registerSignOutStep } from "../api/sign_out_steps.ts";
 import { AccountSession } from "../utils/account_session.ts";
-import { log } from "../utils/logger.ts";
+import { log } from "../platform/logger.ts";
 
 /** A list of equipped-item entries exactly as the server sent it. */
 export type EquippedList = readonly unknown[];

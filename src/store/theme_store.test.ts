@@ -2,7 +2,7 @@
 import { MemoryPreferences, setStorage, type PreferencesPort } from "../platform/storage/storage_port";
 import { APP_THEME_MODE_KEY, AppThemeMode, ThemeStore, syncThemeAttribute, type PlatformBrightness } from "./theme_store";
 import { FluidTheme } from "../widgets/fluid_theme";
-import { setLogSink } from "../utils/logger";
+import { setLogSink } from "../platform/logger";
 
 class FakeBrightness implements PlatformBrightness {
   isLight = true;

@@ -1,7 +1,7 @@
 import { createContext, createElement, useContext, useLayoutEffect, type ReactNode } from "react";
 import { ChangeNotifier } from "../platform/ui/change_notifier";
 import { preferences } from "../platform/storage/storage_port";
-import { debugPrint } from "../utils/logger";
+import { debugPrint } from "../platform/logger";
 
 export const AppThemeMode = {
   system: "system",

@@ -1,6 +1,6 @@
 import { ValueNotifier } from "../platform/ui/change_notifier";
 import { preferences } from "../platform/storage/storage_port";
-import { debugPrint } from "./logger";
+import { debugPrint } from "../platform/logger";
 
 export const COMMUNITY_AGREEMENT_KEY = "community_agreement_accepted";
 

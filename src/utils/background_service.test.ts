@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setKeepAlive } from "../platform/keepalive/keepalive_port";
 import { RecordingKeepAlive } from "../platform/keepalive/recording_keepalive";
-import { setLogSink } from "./logger";
+import { setLogSink } from "../platform/logger";
 import {
   DeviceContext,
   initializeBackgroundService,

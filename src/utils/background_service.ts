@@ -4,7 +4,7 @@
 import { Capacitor } from "@capacitor/core";
 import { Device } from "@capacitor/device";
 import { keepAlive, type KeepAliveNotificationChannel, type KeepAliveServiceInstance } from "../platform/keepalive/keepalive_port";
-import { debugPrint } from "./logger";
+import { debugPrint } from "../platform/logger";
 
 export const KEEPALIVE_CHANNEL_ID = "my_foreground";
 export const KEEPALIVE_NOTIFICATION_ID = 888;

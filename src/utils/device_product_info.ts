@@ -3,7 +3,7 @@
 // the whole product info (the preset-pattern screen). Older versions kept both under the list's
 // key, whichever fetched last; such an entry is moved to its own key the first time it is read.
 import { preferences, type PreferencesPort } from "../platform/storage/storage_port";
-import { debugPrint } from "./logger";
+import { debugPrint } from "../platform/logger";
 
 export interface DeviceModel {
   modelName: string;

@@ -6,7 +6,7 @@ import { readPostDraft } from "../pages/post/post_draft_store";
 import { loadRemoteHistory } from "../pages/remote_control/remote_control_history";
 import { MemoryDocumentStore, setDocumentStore } from "../platform/storage/document_store";
 import { MemoryPreferences, MemorySecureStorage, setStorage } from "../platform/storage/storage_port";
-import { setLogSink } from "./logger";
+import { setLogSink } from "../platform/logger";
 
 let prefs: MemoryPreferences;
 let docs: MemoryDocumentStore;

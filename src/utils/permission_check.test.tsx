@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
-import { setLogSink } from "./logger";
+import { setLogSink } from "../platform/logger";
 import { Navigator, navigatorKey, setNavigatorAnimationsForTests } from "../platform/ui";
 import { setPermissions, type AppPermission, type PermissionStatus } from "../platform/permissions/permissions_port";
 import { ScriptedPermissions } from "../platform/permissions/scripted_permissions";

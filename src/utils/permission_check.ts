@@ -11,7 +11,7 @@ import {
 } from "../platform/permissions/permissions_port";
 import { navigatorKey, type NavigatorState } from "../platform/ui";
 import { PermissionDialog } from "../widgets/permission_dialog";
-import { debugPrint } from "./logger";
+import { debugPrint } from "../platform/logger";
 
 export const RESTRICTED_PERMISSION_MESSAGE = "当前功能因系统限制无法使用，请检查系统设置。";
 const BROWSER_BLOCKED_MESSAGE =

@@ -2,7 +2,7 @@
 // the browser's own means on the web). A refusal is logged and the screen goes on.
 import { systemBars } from "../platform/ui/system_bars";
 export { setSystemUIOverlayStyle, type SystemOverlayStyle } from "../platform/ui/system_bars";
-import { debugPrint } from "../utils/logger";
+import { debugPrint } from "../platform/logger";
 
 /** Edge-to-edge: the app draws behind the status and navigation bars. */
 export async function enableEdgeToEdge(): Promise<void> {

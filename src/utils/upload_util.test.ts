@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { okReply, recordingClient, reply, type RecordedCall } from "../api/test_transport";
 import { JsonUploadUtil, progressPercent } from "./json_upload_util";
-import { setLogSink } from "./logger";
+import { setLogSink } from "../platform/logger";
 import { _getMimeType, setPutTransport, UploadUtil, xhrPut, type PutRequest, type PutTransport } from "./upload_util";
 
 const presigned = okReply({ uploadUrl: "http://s3.test/put/k?signature=s", downloadUrl: "http://s3.test/get/k" });

@@ -2,7 +2,7 @@
 // straight to the storage with a plain request (no bearer, no app headers, no retries, no toasts).
 import { UserApi } from "../api/user_api";
 import { isJsonMap } from "../api/api_response";
-import { log } from "./logger";
+import { log } from "../platform/logger";
 
 /** A picked picture: a browser `File` (its name), or bytes with the path they were read from. */
 export type UploadFile = File | { readonly path: string; readonly blob: Blob };

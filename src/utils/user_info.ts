@@ -4,7 +4,7 @@
 import { isJsonMap, type JsonMap } from "../api/api_response";
 import { preferences, secureStorage } from "../platform/storage/storage_port";
 import { asIntOrNull } from "./json_readers";
-import { debugPrint } from "./logger";
+import { debugPrint } from "../platform/logger";
 
 export const USER_INFO_KEY = "userInfo";
 /** Preference: the friend code, which is the chat user id. */

@@ -4,7 +4,7 @@ import { useEffect, useState, type CSSProperties } from "react";
 import { TabNavigation } from "../app/tab_navigation";
 import { useL10nOrNull } from "../l10n/app_localizations";
 import { preferences } from "../platform/storage/storage_port";
-import { debugPrint } from "../utils/logger";
+import { debugPrint } from "../platform/logger";
 import styles from "./community_more_link.module.css";
 
 export const COMMUNITY_LINK_PADDING: CSSProperties = { padding: "8px 16px" };

@@ -5,7 +5,7 @@
 // again only when the section's size changes.
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type HTMLAttributes, type ReactNode } from "react";
 import { guestbookPalette, type GuestbookPalette } from "../models/cosmetic_items";
-import { log } from "../utils/logger";
+import { log } from "../platform/logger";
 import { useElementSize } from "./cosmetic_loop";
 import { guestbookBackdropCss, paintedExtent, paintGuestbookTheme } from "./guestbook_theme_paint";
 

@@ -3,7 +3,7 @@
 import type { ReactNode } from "react";
 import { navigatorKey, showDialog, useNavigator, useRoute, type NavigatorState } from "../platform/ui";
 import { permissions } from "../platform/permissions/permissions_port";
-import { debugPrint } from "../utils/logger";
+import { debugPrint } from "../platform/logger";
 import styles from "./permission_dialog.module.css";
 
 export interface PermissionDialogProps {

@@ -3,7 +3,7 @@
 // While the system asks for less motion the sky stands still where it was.
 import { useEffect, useRef } from "react";
 import { useReduceMotion } from "../platform/ui/reduce_motion";
-import { log } from "../utils/logger";
+import { log } from "../platform/logger";
 import { paintStardust, PROFILE_BG_CODE, STARDUST_CYCLE_S } from "./profile_bg_effect_paint";
 
 const MAX_CANVAS_SCALE = 2;

@@ -1,7 +1,7 @@
 // App-wide text toasts: callable from any code; the root mounts the host that draws them.
 import { useLayoutEffect, type ReactNode } from "react";
 import { ChangeNotifier, useListenable } from "../platform/ui/change_notifier";
-import { debugPrint } from "../utils/logger";
+import { debugPrint } from "../platform/logger";
 import styles from "./toast_util.module.css";
 
 export type ToastKind = "neutral" | "error";

@@ -14,7 +14,7 @@ import { FluidBackButton, FluidGlassCard } from "../../widgets/fluid_buttons";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { ToastUtil } from "../../widgets/toast_util";
 import { useIsLight } from "../../widgets/use_theme";
-import { log } from "../../utils/logger";
+import { log } from "../../platform/logger";
 import {
   MAX_EQUIPPED,
   currentLevelData,

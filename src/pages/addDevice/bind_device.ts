@@ -5,7 +5,7 @@ import { answerLost } from "../../api/lost_answer";
 import type { ScanListItem } from "../../models/ble_device";
 import type { PreferencesPort } from "../../platform/storage/storage_port";
 import { SAVED_DEVICE_KEYS } from "../../store/bluetooth_store";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { bindTargetName, cardCover } from "./scan_catalogue";
 
 export const AUTO_CONNECT_AFTER_ADD = "AUTO_CONNECT_AFTER_ADD";

@@ -8,7 +8,7 @@ import type { BlePort } from "../../platform/ble/ble_port";
 import type { PreferencesPort } from "../../platform/storage/storage_port";
 import { ChangeNotifier } from "../../platform/ui/change_notifier";
 import type { BluetoothStore } from "../../store/bluetooth_store";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import type { PermissionCheckMixin } from "../../utils/permission_check";
 import { bindScanItem, type BindOutcome } from "./bind_device";
 import { loadScanCatalogue, type ScanCatalogueApi } from "./scan_catalogue";

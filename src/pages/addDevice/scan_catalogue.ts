@@ -2,7 +2,7 @@
 // and the name filters built from both; plus the readers of one scan card.
 import type { ApiResponse } from "../../api/api_response";
 import type { ScanListItem } from "../../models/ble_device";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 
 export interface ScanCatalogueApi {
   deviceTypeList2(): Promise<ApiResponse>;

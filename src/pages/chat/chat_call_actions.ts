@@ -5,7 +5,7 @@ import type { AppLocalizations } from "../../l10n/app_localizations";
 import type { RemoteControlInviteResult } from "../../manager/im_manager";
 import type { ChatPort } from "../../platform/chat/chat_port";
 import type { AppPermission, PermissionAnswers } from "../../platform/permissions/permissions_port";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 
 export const INVITE_TIMEOUT_SECONDS = 30;
 /** An acceptance older than this, on the chat server's clock, finds the requester gone. */

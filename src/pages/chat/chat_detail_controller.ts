@@ -19,7 +19,7 @@ import { voiceRecordingPath } from "../../platform/media/audio_recorder_port";
 import type { ImagePickerPort, ImageSource } from "../../platform/media/image_picker";
 import type { PermissionsPort } from "../../platform/permissions/permissions_port";
 import { ChangeNotifier } from "../../platform/ui/change_notifier";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import {
   CustomDataCache,
   HISTORY_PAGE_SIZE,

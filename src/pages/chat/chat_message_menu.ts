@@ -3,7 +3,7 @@
 // exists only here, so deleting it just takes it off the list.
 import type { AppLocalizations } from "../../l10n/app_localizations";
 import { ChatElemType, ChatMessageStatus, type ChatMessage, type ChatPort } from "../../platform/chat/chat_port";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 
 export interface MessageMenuDeps {
   readonly l10n: () => AppLocalizations;

@@ -10,7 +10,7 @@ import {
   type ChatUserProfile,
 } from "../../platform/chat/chat_port";
 import { ChangeNotifier } from "../../platform/ui/change_notifier";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { profileIdsToRead, type ProfileMap } from "./chat_page_logic";
 
 export const ConnectionStatus = { connected: 0, connecting: 1, disconnected: 2 } as const;

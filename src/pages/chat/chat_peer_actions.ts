@@ -5,7 +5,7 @@ import { SUCCESS_CODE } from "../../api/api_response";
 import type { AppLocalizations } from "../../l10n/app_localizations";
 import { c2cConversationId, type ChatPort, type ChatResult } from "../../platform/chat/chat_port";
 import { ChangeNotifier } from "../../platform/ui/change_notifier";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { blockBodyOf, type RelationOverride } from "./chat_relation";
 
 type Reply = { readonly code: string; readonly msg: string };

@@ -5,7 +5,7 @@ import { PostApi } from "../../api/post_api";
 import { AppLogoImage } from "../../app/app_logo";
 import { useL10n } from "../../l10n/app_localizations";
 import { IMManager } from "../../manager/im_manager";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { TimeFormatter } from "../../utils/time_formatter";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { UserAvatar } from "../../widgets/user_avatar";

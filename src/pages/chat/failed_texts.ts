@@ -4,7 +4,7 @@ import { ChatElemType, ChatMessageStatus, type ChatMessage } from "../../platfor
 import { isJsonMap } from "../../api/api_response";
 import { preferences } from "../../platform/storage/storage_port";
 import { currentOwnerId } from "../../utils/account_session";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { ownValueOf, withOwnValue } from "../../utils/owned_value";
 
 export const FAILED_TEXTS_KEY = "chat_failed_texts";

@@ -8,7 +8,7 @@ import { L10nProvider } from "../../l10n/app_localizations";
 import { ChatElemType, chatFail, chatOk, setChatPort, type ChatConversation, type ChatMessage, type ChatPort } from "../../platform/chat/chat_port";
 import { MemoryPreferences, MemorySecureStorage, setStorage } from "../../platform/storage/storage_port";
 import { Navigator, navigatorKey, Overlay, overlay, setNavigatorAnimationsForTests } from "../../platform/ui";
-import { setLogSink } from "../../utils/logger";
+import { setLogSink } from "../../platform/logger";
 import { OfficialKefuListPage } from "./official_kefu_list_page";
 
 const conv = (userID: string, unreadCount: number, text: string, timestamp: number): ChatConversation => ({

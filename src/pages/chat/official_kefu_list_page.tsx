@@ -6,7 +6,7 @@ import { AppLogoImage } from "../../app/app_logo";
 import { useL10n } from "../../l10n/app_localizations";
 import { c2cConversationId, chatPort, type ChatConversation, type ChatUserProfile } from "../../platform/chat/chat_port";
 import { navigatorKey } from "../../platform/ui/navigator_state";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { UserAvatar } from "../../widgets/user_avatar";
 import { PlainPage } from "../plain_page";
 import { DeleteIcon, VerifiedUserIcon } from "./chat_page_icons";

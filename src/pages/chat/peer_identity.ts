@@ -9,7 +9,7 @@ import { isJsonObject, textOrNull, type JsonObject } from "../../models/json_fie
 import { chatPort, type ChatPort } from "../../platform/chat/chat_port";
 import { ChangeNotifier, useListenable } from "../../platform/ui/change_notifier";
 import { EquippedCache, MY_EQUIPPED_KEY } from "../../store/equipped_cache";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { readUserInfo } from "../../utils/user_info";
 
 export const isSystemPeer = (peerId: string): boolean => peerId.startsWith("sys_");

@@ -1,7 +1,7 @@
 // Calendar arithmetic of the check-in screens. Days are plain calendar values (year, month, day) and all
 // counting is done on whole days, so no day shifts across a daylight-saving change and the make-up window
 // is the same length at any hour.
-import { log } from "../../utils/logger";
+import { log } from "../../platform/logger";
 
 export interface CalendarDate {
   readonly year: number;

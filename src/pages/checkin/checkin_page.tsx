@@ -8,7 +8,7 @@ import { cosmeticGroupOfCode, itemEmoji } from "../../models/cosmetic_items";
 import { isJsonObject, textOf, flagOf, type JsonObject } from "../../models/json_fields";
 import { HapticFeedback } from "../../platform/device/haptics";
 import { lazyPage, PageRoute, useNavigator } from "../../platform/ui";
-import { log } from "../../utils/logger";
+import { log } from "../../platform/logger";
 import { loadMyProfileBrief, MyProfileBrief } from "../../widgets/cosmetic_preview";
 import { FluidBackground } from "../../widgets/fluid_background";
 import { FluidGlassCard } from "../../widgets/fluid_buttons";

@@ -7,7 +7,7 @@ import { cosmeticGroupOfCode } from "../../models/cosmetic_items";
 import { flagOf, isJsonObject, textOf, type JsonObject } from "../../models/json_fields";
 import { HapticFeedback } from "../../platform/device/haptics";
 import { asInt } from "../../utils/json_readers";
-import { log } from "../../utils/logger";
+import { log } from "../../platform/logger";
 import { loadMyProfileBrief, MyProfileBrief } from "../../widgets/cosmetic_preview";
 import { FluidBackground } from "../../widgets/fluid_background";
 import { FluidTheme } from "../../widgets/fluid_theme";

@@ -7,7 +7,7 @@ import { flagOf, isJsonObject, textOf, type JsonObject } from "../../models/json
 import { HapticFeedback } from "../../platform/device/haptics";
 import { asInt } from "../../utils/json_readers";
 import { EquippedCache } from "../../store/equipped_cache";
-import { log } from "../../utils/logger";
+import { log } from "../../platform/logger";
 import { loadMyProfileBrief, MyProfileBrief } from "../../widgets/cosmetic_preview";
 import { FluidBackground } from "../../widgets/fluid_background";
 import { FluidGlassCard } from "../../widgets/fluid_buttons";

@@ -8,7 +8,7 @@ import { LostAnswerGuard, UnreadableAnswer } from "../../api/lost_answer";
 import { PostApi } from "../../api/post_api";
 import type { AppLocalizations } from "../../l10n/app_localizations";
 import { ChangeNotifier, ValueNotifier } from "../../platform/ui/change_notifier";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { compressPostImageForWindows } from "../../utils/upload_util";
 import { ToastUtil } from "../../widgets/toast_util";
 import { textOf, type PostMap } from "../community/post_record";

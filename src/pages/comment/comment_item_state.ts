@@ -2,7 +2,7 @@
 // with the comment, then loaded page by page) with the open or folded thread.
 import { PostApi } from "../../api/post_api";
 import { ChangeNotifier } from "../../platform/ui/change_notifier";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { readInt, textOf } from "../community/post_record";
 import { commentLikedOf, copyRecords, readRecordPage, toggleCommentLike, type CommentRecord } from "./comment_record";
 

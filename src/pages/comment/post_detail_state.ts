@@ -13,7 +13,7 @@ import { PostRemovals } from "../../models/post_removals";
 import { SAVED_DEVICE_KEYS } from "../../models/saved_device_keys";
 import { ChangeNotifier } from "../../platform/ui/change_notifier";
 import { preferences } from "../../platform/storage/storage_port";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { readUserInfo, userIdOf } from "../../utils/user_info";
 import { ToastUtil } from "../../widgets/toast_util";
 import { PostChatSource } from "../chat/post_chat_source";

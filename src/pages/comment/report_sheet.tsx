@@ -4,7 +4,7 @@ import { useRef, useState } from "react";
 import { PostApi } from "../../api/post_api";
 import { useL10nOrNull } from "../../l10n/app_localizations";
 import { DialogRoute, navigatorKey, useNavigator, useRoute, type NavigatorState } from "../../platform/ui";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { FluidTheme } from "../../widgets/fluid_theme";
 import { GlassBorder } from "../../widgets/glass_border";
 import { CheckIcon } from "../../widgets/icons";

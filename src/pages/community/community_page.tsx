@@ -11,7 +11,7 @@ import { lazyPage } from "../../platform/ui/lazy_page";
 import { navigatorKey } from "../../platform/ui/navigator_state";
 import { PageRoute } from "../../platform/ui/route";
 import { AgreementUtil } from "../../utils/agreement_util";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { avatarOf, readUserInfo } from "../../utils/user_info";
 import { FluidBackground } from "../../widgets/fluid_background";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";

@@ -7,7 +7,7 @@ import { FollowApi } from "../../api/follow_api";
 import { PostApi } from "../../api/post_api";
 import { useL10nOrNull } from "../../l10n/app_localizations";
 import { cosmeticCodeOf } from "../../models/cosmetic_items";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { TimeFormatter } from "../../utils/time_formatter";
 import { BadgeRow } from "../../widgets/badge_row";
 import { CosmeticAvatarFrame } from "../../widgets/cosmetic_avatar_frame";

@@ -6,7 +6,7 @@ import { PostApi } from "../../api/post_api";
 import type { AppLocalizations } from "../../l10n/app_localizations";
 import { useL10nOrNull } from "../../l10n/app_localizations";
 import { DialogRoute, navigatorKey, useNavigator, useRoute, type NavigatorState } from "../../platform/ui";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { readUserInfo, userIdOf } from "../../utils/user_info";
 import { FluidTheme } from "../../widgets/fluid_theme";
 import { GlassBorder } from "../../widgets/glass_border";

@@ -2,7 +2,7 @@
 // and replaces only its own list.
 import { preferences } from "../../platform/storage/storage_port";
 import { currentOwnerId } from "../../utils/account_session";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { ownValueOf, withOwnValue } from "../../utils/owned_value";
 
 export const SEARCH_HISTORY_KEY = "searchHistory";

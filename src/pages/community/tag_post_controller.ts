@@ -3,7 +3,7 @@
 import type { ApiResponse } from "../../api/api_response";
 import { PostApi } from "../../api/post_api";
 import { ChangeNotifier } from "../../platform/ui/change_notifier";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { readUserInfo, userIdOf } from "../../utils/user_info";
 import { ToastUtil } from "../../widgets/toast_util";
 import { PostRemovals } from "../../models/post_removals";

@@ -2,7 +2,7 @@
 // commands go, which device's modes it shows and which placeholder an embedded tab shows.
 import type { BluetoothStore } from "../../store/bluetooth_store";
 import { ThemeStore } from "../../store/theme_store";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 
 /** The session's send callback: the same four values as `BluetoothStore.sendControlCommand`. */
 export type SendCommand = (type: number, d1: number, d2: number, d3: number) => void;

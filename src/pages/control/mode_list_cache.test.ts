@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { preferences } from "../../platform/storage/storage_port";
 import { writeCachedModeList, writeCachedProductInfo } from "../../utils/device_product_info";
-import { setLogSink } from "../../utils/logger";
+import { setLogSink } from "../../platform/logger";
 import { PatternController } from "../pattern/pattern_controller";
 import { LOCAL_SCREEN } from "./control_screen_contract";
 import { connectedStore, modesList, type Connected } from "./control_test_fixture";

@@ -4,7 +4,7 @@ import { DeviceApi } from "../../api/device_api";
 import { preferences } from "../../platform/storage/storage_port";
 import { SAVED_DEVICE_KEYS } from "../../store/bluetooth_store";
 import { readCachedModeList, writeCachedModeList } from "../../utils/device_product_info";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 
 export interface SwitchMode {
   readonly modeCode: string;

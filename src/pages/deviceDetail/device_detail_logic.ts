@@ -4,7 +4,7 @@ import { SUCCESS_CODE, type ApiResponse } from "../../api/api_response";
 import { mayHaveReachedBackend } from "../../api/failure_text";
 import type { PreferencesPort } from "../../platform/storage/storage_port";
 import { SAVED_DEVICE_KEYS } from "../../store/bluetooth_store";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 
 export type DeviceDetails = Record<string, unknown>;
 

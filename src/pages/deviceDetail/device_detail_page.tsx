@@ -10,7 +10,7 @@ import { useNavigator, useRoute } from "../../platform/ui/navigator";
 import { DialogRoute, PageRoute } from "../../platform/ui/route";
 import { lazyPage } from "../../platform/ui/lazy_page";
 import { useBluetoothStore } from "../../store/bluetooth_store_context";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { FluidBackground } from "../../widgets/fluid_background";
 import { FluidBackButton } from "../../widgets/fluid_buttons";
 import { GlassBorder } from "../../widgets/glass_border";

@@ -9,7 +9,7 @@ import { PageRoute } from "../../platform/ui/route";
 import { lazyPage } from "../../platform/ui/lazy_page";
 import { SAVED_DEVICE_KEYS } from "../../store/bluetooth_store";
 import { useBluetoothStore } from "../../store/bluetooth_store_context";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { FluidBackground } from "../../widgets/fluid_background";
 import { FluidBackButton, FluidCircleButton } from "../../widgets/fluid_buttons";
 import { CheckIcon, SettingsIcon } from "../../widgets/icons";

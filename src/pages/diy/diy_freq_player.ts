@@ -8,7 +8,7 @@
 import { ValueNotifier } from "../../platform/ui/change_notifier";
 import type { BluetoothStore } from "../../store/bluetooth_store";
 import type { Subscription } from "../../utils/ble/broadcast_stream";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { findFrameAt, readPatternForPlayer, type PatternFrame } from "./pattern_document";
 import { downloadPatternFile, type PatternDownload } from "./pattern_document_file";
 

@@ -7,7 +7,7 @@ import { preferences } from "../../platform/storage/storage_port";
 import { ValueNotifier } from "../../platform/ui/change_notifier";
 import { SAVED_DEVICE_KEYS } from "../../models/saved_device_keys";
 import { readCachedModeList, writeCachedModeList } from "../../utils/device_product_info";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { CommandType, remoteModesName, type ControlScreenProps } from "../control/control_screen_contract";
 import { ControlScreenController, type ControlScreenDeps } from "../control/mode_screen_controller";
 import { apiProductInfo, type ProductInfoSource } from "../control/mode_switches";

@@ -8,7 +8,7 @@ import { preferences } from "../../platform/storage/storage_port";
 import { useValueListenable, ValueNotifier } from "../../platform/ui/change_notifier";
 import { useNavigator } from "../../platform/ui/navigator";
 import { useBluetoothStore } from "../../store/bluetooth_store_context";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { FluidBackground } from "../../widgets/fluid_background";
 import { FluidBackButton } from "../../widgets/fluid_buttons";
 import { ToastUtil } from "../../widgets/toast_util";

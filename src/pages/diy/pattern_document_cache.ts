@@ -3,7 +3,7 @@
 // document store, bounded, so long patterns never crowd the preferences.
 import { DiyApi } from "../../api/diy_api";
 import { BoundedDocumentCache } from "../../platform/storage/document_store";
-import { log } from "../../utils/logger";
+import { log } from "../../platform/logger";
 import {
   decodePatternBody,
   encodeNormalisedPattern,

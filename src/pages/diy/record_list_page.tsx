@@ -7,7 +7,7 @@ import { useNavigator } from "../../platform/ui/navigator";
 import { lazyPage } from "../../platform/ui/lazy_page";
 import { PageRoute } from "../../platform/ui/route";
 import { AgreementUtil } from "../../utils/agreement_util";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { assetUrl } from "../../assets";
 import { FluidBackground } from "../../widgets/fluid_background";
 import { FluidBackButton } from "../../widgets/fluid_buttons";

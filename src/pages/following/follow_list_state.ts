@@ -3,7 +3,7 @@
 // gets its own first page once the running request ends.
 import type { ApiResponse } from "../../api/api_response";
 import { ChangeNotifier } from "../../platform/ui/change_notifier";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import {
   clampTotal,
   followUserIdOf,

@@ -26,14 +26,77 @@ export function indexLettersOf(list: readonly FriendModel[]): string[] {
   return [...new Set(list.map((f) => f.indexTag ?? "#"))];
 }
 
-/** Group sizes of the index list, from the header flags. */
-export function groupCountsOf(list: readonly FriendModel[]): number[] {
-  const counts: number[] = [];
-  list.forEach((f, i) => {
-    if (f.showsIndexHeader || i === 0) counts.push(0);
-    counts[counts.length - 1]!++;
+// Every row and header of the index list has one height, so it places them without measuring any.
+export const FRIEND_ROW_HEIGHT = 68;
+export const FRIEND_HEADER_HEIGHT = 28;
+
+export interface FriendGroup {
+  letter: string;
+  /** Index of the group's first friend. */
+  first: number;
+  count: number;
+  /** Offset of the group's header in the list. */
+  top: number;
+}
+
+/** Groups by index letter as shown: a filtered list may have lost the friend that carried the header flag. */
+export function friendGroupsOf(friends: readonly FriendModel[]): FriendGroup[] {
+  const groups: FriendGroup[] = [];
+  let top = 0;
+  friends.forEach((f, i) => {
+    const letter = f.indexTag ?? "#";
+    let g = groups.at(-1);
+    if (!g || g.letter !== letter) {
+      if (g) top += FRIEND_HEADER_HEIGHT + g.count * FRIEND_ROW_HEIGHT;
+      g = { letter, first: i, count: 0, top };
+      groups.push(g);
+    }
+    g.count++;
   });
-  return counts;
+  return groups;
+}
+
+/** The list's full height. */
+export function friendListHeightOf(groups: readonly FriendGroup[]): number {
+  const g = groups.at(-1);
+  return g ? g.top + FRIEND_HEADER_HEIGHT + g.count * FRIEND_ROW_HEIGHT : 0;
+}
+
+/** A group with the range of its friends to draw (`to` excluded; empty when only its header shows). */
+export interface ShownGroup {
+  group: number;
+  from: number;
+  to: number;
+}
+
+/**
+ * What lies between `top` and `bottom` (list offsets): the groups that reach into it, each with its
+ * friends that do. Found by halving, so a scroll costs the same on 30 friends and on 5,000.
+ */
+export function shownGroupsOf(groups: readonly FriendGroup[], top: number, bottom: number): ShownGroup[] {
+  let lo = 0;
+  let hi = groups.length - 1;
+  // the last group whose header starts at or above `top`
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (groups[mid]!.top <= top) lo = mid;
+    else hi = mid - 1;
+  }
+  const shown: ShownGroup[] = [];
+  for (let gi = lo; gi < groups.length && groups[gi]!.top < bottom; gi++) {
+    const g = groups[gi]!;
+    const rowsTop = g.top + FRIEND_HEADER_HEIGHT;
+    const first = Math.max(0, Math.floor((top - rowsTop) / FRIEND_ROW_HEIGHT));
+    const last = Math.min(g.count, Math.ceil((bottom - rowsTop) / FRIEND_ROW_HEIGHT));
+    if (first >= g.count) continue;
+    shown.push({ group: gi, from: g.first + first, to: g.first + Math.max(first, last) });
+  }
+  return shown;
+}
+
+/** Group sizes of the index list. */
+export function groupCountsOf(list: readonly FriendModel[]): number[] {
+  return friendGroupsOf(list).map((g) => g.count);
 }
 
 /** The friend search: name, chat id or friend code containing the trimmed text, case ignored. */

@@ -1,15 +1,15 @@
 // The signed-in user's friends by initial: the filter field, the requests row, the index list with
 // pinned letters and an index bar, swipe-to-remove rows, and the add button.
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
-import { GroupedVirtuoso, type GroupedVirtuosoHandle } from "react-virtuoso";
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
 import { FriendApi } from "../../api/friend_api";
+import { useBallKeepsClear } from "../../components/floating_ball";
 import { useL10n } from "../../l10n/app_localizations";
 import { chatPort } from "../../platform/chat/chat_port";
 import { useListenable } from "../../platform/ui/change_notifier";
 import { lazyPage } from "../../platform/ui/lazy_page";
 import { navigatorKey } from "../../platform/ui/navigator_state";
 import { PageRoute } from "../../platform/ui/route";
-import { log } from "../../utils/logger";
+import { log } from "../../platform/logger";
 import { FluidGlassCard } from "../../widgets/fluid_buttons";
 import { GlassBorder } from "../../widgets/glass_border";
 import { GlassConfirmDialog } from "../../widgets/glass_confirm_dialog";
@@ -18,7 +18,7 @@ import { UserAvatar } from "../../widgets/user_avatar";
 import { chatDetailRoute } from "../chat/chat_detail_page_route";
 import { Busy, ChevronIcon, CloseIcon, FriendPageFrame, PersonIcon, PersonRemoveIcon, PlusIcon, SearchIcon, TrashIcon } from "./friend_frame";
 import { prepareFriendsOnWorker } from "./friend_list_runner";
-import { groupCountsOf, indexLettersOf } from "./friend_logic";
+import { FRIEND_HEADER_HEIGHT as HEADER_HEIGHT, FRIEND_ROW_HEIGHT as ROW_HEIGHT, friendGroupsOf, friendListHeightOf, indexLettersOf, shownGroupsOf } from "./friend_logic";
 import { requestBadgeText, type FriendModel } from "./friend_model";
 import { FriendPageState, type FriendPageDeps } from "./friend_page_state";
 import styles from "./friend_pages.module.css";
@@ -155,74 +155,119 @@ export function FriendPageView({ deps }: { deps?: FriendPageDeps }) {
 
 const openChat = (f: FriendModel) => void navigatorKey.push(chatDetailRoute(f.userID, f.name));
 
+interface FriendRowProps {
+  friend: FriendModel;
+  last: boolean;
+  open: boolean;
+  onOpenChange: (id: string, open: boolean) => void;
+  onDelete: (f: FriendModel) => void;
+  onOpen: (f: FriendModel) => void;
+}
+
+// A jump or a scroll builds only the rows that came into view; an opened pane redraws two rows.
+const FriendRow = memo(function FriendRow({ friend: f, last, open, onOpenChange, onDelete, onOpen }: FriendRowProps) {
+  return (
+    <SwipeRow open={open} onOpenChange={(o) => onOpenChange(f.id, o)} onAction={() => onDelete(f)}>
+      <button type="button" className={styles.row} data-testid="friend-row" data-friend-id={f.id} data-letter={f.indexTag ?? "#"} onClick={() => onOpen(f)}>
+        <span className={styles.avatarBox}>
+          <UserAvatar url={f.avatar ?? ""} radius={24} />
+          {f.isOnline && <span className={styles.onlineDot} data-testid="friend-online" />}
+        </span>
+        <span className={styles.name}>{f.name}</span>
+      </button>
+      {!last && <div className={styles.separator} />}
+    </SwipeRow>
+  );
+});
+
+// Rows beyond the view on either side, so a fling finds them drawn before the next frame's render.
+const OVERSCAN_PX = 2 * ROW_HEIGHT;
+
 const FriendIndexList = memo(function FriendIndexList(props: { friends: FriendModel[]; onOpen: (f: FriendModel) => void; onDelete: (f: FriendModel) => void }) {
   const { friends } = props;
-  const ref = useRef<GroupedVirtuosoHandle>(null);
-  const counts = useMemo(() => groupCountsOf(friends), [friends]);
+  const scroller = useRef<HTMLDivElement>(null);
+  const groups = useMemo(() => friendGroupsOf(friends), [friends]);
   const letters = useMemo(() => indexLettersOf(friends), [friends]);
   const [openId, setOpenId] = useState<string | null>(null);
+  const openRef = useRef(openId);
+  openRef.current = openId;
   const latest = useRef(props);
   latest.current = props;
 
+  // The part of the list to draw, in whole rows: a scroll within a row draws nothing again.
+  const [win, setWin] = useState({ top: 0, bottom: 1200 });
+  const viewHeight = useRef(0);
+  const follow = useCallback(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const top = Math.max(0, Math.floor((el.scrollTop - OVERSCAN_PX) / ROW_HEIGHT) * ROW_HEIGHT);
+    const bottom = top + viewHeight.current + 2 * OVERSCAN_PX + ROW_HEIGHT;
+    setWin((w) => (w.top === top && w.bottom === bottom ? w : { top, bottom }));
+  }, []);
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const measure = () => {
+      viewHeight.current = el.clientHeight;
+      follow();
+    };
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [follow]);
+
   const jump = useCallback(
     (letter: string) => {
-      // Groups follow the order of first appearance, so a letter's group is its place in the bar.
-      const groupIndex = letters.indexOf(letter);
-      if (groupIndex >= 0) ref.current?.scrollToIndex({ groupIndex, align: "start", behavior: "auto" });
+      const g = groups.find((x) => x.letter === letter);
+      const el = scroller.current;
+      if (!g || !el) return;
+      // no animation: the letter's header at the top, its rows drawn in this same event
+      el.scrollTop = g.top;
+      follow();
     },
-    [letters],
+    [groups, follow],
   );
 
-  const groupContent = useCallback(
-    (g: number) => (
-      <div className={`${styles.groupHeader} ${styles.groupHeaderPinned}`} data-testid="friend-group-header">
-        {letters[g] ?? "#"}
-      </div>
-    ),
-    [letters],
-  );
-
-  const itemContent = useCallback(
-    (i: number) => {
-      const f = friends[i];
-      if (!f) return null;
-      const last = i === friends.length - 1 || friends[i + 1]?.showsIndexHeader === true;
-      return (
-        <SwipeRow
-          open={openId === f.id}
-          onOpenChange={(o) => setOpenId(o ? f.id : null)}
-          onAction={() => {
-            setOpenId(null);
-            latest.current.onDelete(f);
-          }}
-        >
-          <button type="button" className={styles.row} data-testid="friend-row" data-friend-id={f.id} data-letter={f.indexTag ?? "#"} onClick={() => latest.current.onOpen(f)}>
-            <span className={styles.avatarBox}>
-              <UserAvatar url={f.avatar ?? ""} radius={24} />
-              {f.isOnline && <span className={styles.onlineDot} data-testid="friend-online" />}
-            </span>
-            <span className={styles.name}>{f.name}</span>
-          </button>
-          {!last && <div className={styles.separator} />}
-        </SwipeRow>
-      );
-    },
-    [friends, openId],
-  );
+  const onOpenChange = useCallback((id: string, open: boolean) => setOpenId((cur) => (open ? id : cur === id ? null : cur)), []);
+  const onDelete = useCallback((f: FriendModel) => {
+    setOpenId(null);
+    latest.current.onDelete(f);
+  }, []);
+  const onOpen = useCallback((f: FriendModel) => latest.current.onOpen(f), []);
 
   return (
     <div className={styles.listHost}>
-      <GroupedVirtuoso
-        ref={ref}
-        style={{ height: "100%" }}
+      <div
+        ref={scroller}
+        className={styles.listScroller}
         data-testid="friend-list"
-        groupCounts={counts}
-        defaultItemHeight={68}
-        computeItemKey={(i) => friends[i]?.id ?? i}
-        isScrolling={(s) => s && setOpenId(null)}
-        groupContent={groupContent}
-        itemContent={itemContent}
-      />
+        onScroll={() => {
+          follow();
+          if (openRef.current !== null) setOpenId(null);
+        }}
+      >
+        <div className={styles.listBox} style={{ height: friendListHeightOf(groups) }}>
+          {/* each group a box as tall as all its rows, its header sticky inside: the header at the top
+              stays pinned until the next group's box pushes it away */}
+          {shownGroupsOf(groups, win.top, win.bottom).map(({ group, from, to }) => {
+            const g = groups[group]!;
+            return (
+              <div key={`${group}-${g.letter}`} className={styles.groupBox} style={{ top: g.top, height: HEADER_HEIGHT + g.count * ROW_HEIGHT }}>
+                <div className={`${styles.groupHeader} ${styles.groupHeaderPinned} ${styles.groupHeaderSticky}`} data-testid="friend-group-header">
+                  {g.letter}
+                </div>
+                {friends.slice(from, to).map((f, k) => (
+                  <div key={f.id} className={styles.rowSlot} style={{ top: HEADER_HEIGHT + (from + k - g.first) * ROW_HEIGHT }}>
+                    <FriendRow friend={f} last={from + k === g.first + g.count - 1} open={openId === f.id} onOpenChange={onOpenChange} onDelete={onDelete} onOpen={onOpen} />
+                  </div>
+                ))}
+              </div>
+            );
+          })}
+        </div>
+      </div>
       <IndexBar letters={letters} onJump={jump} />
     </div>
   );
@@ -231,6 +276,7 @@ const FriendIndexList = memo(function FriendIndexList(props: { friends: FriendMo
 /** The letters at the right edge; touching or dragging jumps to a letter and shows it in a bubble. */
 const IndexBar = memo(function IndexBar({ letters, onJump }: { letters: string[]; onJump: (letter: string) => void }) {
   const [touched, setTouched] = useState<{ letter: string; y: number } | null>(null);
+  const bar = useBallKeepsClear<HTMLDivElement>();
   const onBar = (e: ReactPointerEvent<HTMLDivElement>, start: boolean) => {
     if (!start && !touched) return;
     const box = e.currentTarget.getBoundingClientRect();
@@ -246,6 +292,7 @@ const IndexBar = memo(function IndexBar({ letters, onJump }: { letters: string[]
   return (
     <>
       <div
+        ref={bar}
         className={styles.indexBar}
         data-testid="friend-index-bar"
         onPointerDown={(e) => onBar(e, true)}

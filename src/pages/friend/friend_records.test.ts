@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { canSearch, filterFriends, groupCountsOf, indexLettersOf, matchFriends, relationOf, requestButtonOf, splitHighlight } from "./friend_logic";
+import { canSearch, filterFriends, friendGroupsOf, groupCountsOf, indexLettersOf, matchFriends, relationOf, requestButtonOf, shownGroupsOf, splitHighlight } from "./friend_logic";
 import { indexLetterOfName, processFriendList } from "./friend_list_process";
 import { FriendModel, FriendRequestModel, friendRowsOf, requestBadgeText, requestCountOf, requestRowsOf } from "./friend_model";
 
@@ -63,6 +63,27 @@ describe("processFriendList", () => {
     expect(out.map((f) => f.showsIndexHeader)).toEqual([true, false, true, true, false, true]);
     expect(indexLettersOf(out)).toEqual(["A", "C", "Z", "#"]);
     expect(groupCountsOf(out)).toEqual([2, 1, 2, 1]);
+  });
+
+  it("a filtered list is grouped by the letters it shows, though the friends that carried the headers are gone", () => {
+    const out = processFriendList([friend("Ada"), friend("Abo"), friend("Bea"), friend("Bob"), friend("Cy")]);
+    const shown = filterFriends(out, "b");
+    expect(shown.map((f) => f.showsIndexHeader)).toEqual([false, true, false]);
+    expect(friendGroupsOf(shown).map((g) => [g.letter, g.count])).toEqual([["A", 1], ["B", 2]]);
+  });
+
+  describe("the rows drawn for a part of the list", () => {
+    // A: 2 friends at 0 (rows 28..164), B: 100 friends at 164 (rows 192..6992), C: 1 friend at 6992
+    const list = processFriendList([friend("Ann"), friend("Amy"), ...Array.from({ length: 100 }, (_, i) => friend(`Bo${i}`)), friend("Cy")]);
+    const groups = friendGroupsOf(list);
+    it.each([
+      ["the top: A's header and both rows, B's header and first row", 0, 200, [[0, 0, 2], [1, 2, 3]]],
+      ["A scrolled away: only B's rows in view", 1000, 1300, [[1, 13, 19]]],
+      ["B's end and C's header", 6900, 7000, [[1, 100, 102], [2, 102, 102]]],
+      ["past the end", 9000, 9500, []],
+    ])("%s", (_, top, bottom, want) => {
+      expect(shownGroupsOf(groups, top, bottom).map((s) => [s.group, s.from, s.to])).toEqual(want);
+    });
   });
 
   it("skips an unreadable row and reports it, the others stay", () => {

@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState } from "react";
 import { FriendApi } from "../../api/friend_api";
 import { useL10n } from "../../l10n/app_localizations";
-import { log } from "../../utils/logger";
+import { log } from "../../platform/logger";
 import { GlassBorder } from "../../widgets/glass_border";
 import { ToastUtil } from "../../widgets/toast_util";
 import { UserAvatar } from "../../widgets/user_avatar";

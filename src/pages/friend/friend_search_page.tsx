@@ -4,7 +4,7 @@ import { Fragment, useEffect, useRef, useState } from "react";
 import { FriendApi } from "../../api/friend_api";
 import { useL10n } from "../../l10n/app_localizations";
 import { navigatorKey } from "../../platform/ui/navigator_state";
-import { log } from "../../utils/logger";
+import { log } from "../../platform/logger";
 import { GlassBorder } from "../../widgets/glass_border";
 import { UserAvatar } from "../../widgets/user_avatar";
 import { chatDetailRoute } from "../chat/chat_detail_page_route";

@@ -6,7 +6,7 @@ import { useHideBallWhileGameRuns } from "../../components/ball_gate";
 import { BACK_WHITE, FRUIT_BG, FRUIT_NAMES, GAME_CARD_FRUIT, fruitPicture } from "../../assets/game_assets";
 import { useL10nOrNull } from "../../l10n/app_localizations";
 import { useNavigator } from "../../platform/ui";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { drawFruitPlayfield, type FruitPictures } from "./fruit_slice_draw";
 import {
   advanceFruitSlice,

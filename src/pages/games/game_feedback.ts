@@ -6,7 +6,7 @@ import { enableEdgeToEdge, setSystemUIOverlayStyle } from "../../app/system_chro
 import { HapticFeedback } from "../../platform/device";
 import type { ControlArgs } from "../../store/bluetooth_store";
 import { useBluetoothStoreOrNull } from "../../store/bluetooth_store_context";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { GameScheduler } from "./game_scheduler";
 import type { GameFeedback, GameHaptic, MotorLevels } from "./game_timeline";
 

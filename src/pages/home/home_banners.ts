@@ -6,7 +6,7 @@ import type { PreferencesPort } from "../../platform/storage/storage_port";
 import { ChangeNotifier } from "../../platform/ui/change_notifier";
 import { SAVED_DEVICE_KEYS } from "../../models/saved_device_keys";
 import { loadableWebAddress } from "../../platform/device/web_address";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 
 export const CAROUSEL_CACHE_PREFIX = "home_carousel_cache_";
 export type CarouselThemeMode = "LIGHT" | "DARK";

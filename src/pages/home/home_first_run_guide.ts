@@ -3,7 +3,7 @@
 // that the targets stay where the tour points.
 import type { PreferencesPort } from "../../platform/storage/storage_port";
 import type { GuideStep } from "../../utils/home_guide";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 
 export const HOME_GUIDE_SHOWN_KEY = "home_guide_shown_v1";
 export const HOME_GUIDE_DELAY_MS = 900;

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState, type PointerEvent, type ReactNode, type WheelEvent } from "react";
 import { DeviceApi } from "../../api/device_api";
 import { isJsonMap } from "../../api/api_response";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { useL10nOrNull } from "../../l10n/app_localizations";
 import { useNavigator, useRoute } from "../../platform/ui/navigator";
 import { GlassBorder } from "../../widgets/glass_border";

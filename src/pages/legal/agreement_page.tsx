@@ -4,7 +4,7 @@ import { useL10n } from "../../l10n/app_localizations";
 import { useNavigator, useRoute } from "../../platform/ui";
 import { CommunityTipDialog } from "../../components/community_tip_dialog";
 import { AgreementUtil } from "../../utils/agreement_util";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { FluidBackground } from "../../widgets/fluid_background";
 import { FluidTheme } from "../../widgets/fluid_theme";
 import { GlassBorder } from "../../widgets/glass_border";

@@ -2,7 +2,7 @@
 import { useState } from "react";
 import { config } from "../../config";
 import { WebView } from "../../platform/webview";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { FluidBackButton } from "../../widgets/fluid_buttons";
 import { useIsLight } from "../../widgets/use_theme";
 import styles from "./legal.module.css";

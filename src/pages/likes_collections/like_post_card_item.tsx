@@ -4,7 +4,7 @@
 import { memo, useEffect, useReducer, useRef, useState, type KeyboardEvent, type MouseEvent } from "react";
 import { PostApi } from "../../api/post_api";
 import { useL10nOrNull } from "../../l10n/app_localizations";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { BrokenImageIcon } from "../../widgets/icons";
 import { ToastUtil } from "../../widgets/toast_util";
 import { UserAvatar } from "../../widgets/user_avatar";

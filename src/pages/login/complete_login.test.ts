@@ -5,7 +5,7 @@ import { IMManager } from "../../manager/im_manager";
 import { ChatLoginStatus, type ChatPort, type ChatResult } from "../../platform/chat/chat_port";
 import { chatPortFake } from "../../test/chat_port_fake";
 import { MemoryPreferences, MemorySecureStorage, setStorage } from "../../platform/storage/storage_port";
-import { setLogSink } from "../../utils/logger";
+import { setLogSink } from "../../platform/logger";
 import { completeLogin, savedDeviceOf, SecretsNotKeptError, type CompleteLoginHost } from "./complete_login";
 
 const TOKENS = { accessToken: "at-1", refreshToken: "rt-1", userSig: "sig-1" };

@@ -7,7 +7,7 @@ import { HttpClient } from "../../api/http_client";
 import { LoginApi } from "../../api/login_api";
 import { IMManager } from "../../manager/im_manager";
 import { preferences, secureStorage } from "../../platform/storage/storage_port";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { isNewAccount, saveUserInfo, USER_ID_KEY, USER_SIG_KEY } from "../../utils/user_info";
 
 /** What the sign-in screen lends the sequence. */

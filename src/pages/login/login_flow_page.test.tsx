@@ -10,7 +10,7 @@ import { GoogleSignInError, setGoogleSignIn, type GoogleSignInPort } from "../..
 import { MemoryPreferences, MemorySecureStorage, setStorage } from "../../platform/storage/storage_port";
 import type { BluetoothStore } from "../../store/bluetooth_store";
 import { BluetoothStoreProvider } from "../../store/bluetooth_store_context";
-import { setLogSink } from "../../utils/logger";
+import { setLogSink } from "../../platform/logger";
 import { ToastUtil } from "../../widgets/toast_util";
 import { hang, okReply, recordingClient, refusedConnection, reply, resetConnection } from "../../api/test_transport";
 

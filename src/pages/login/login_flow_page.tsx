@@ -18,7 +18,7 @@ import { navigatorKey } from "../../platform/ui/navigator_state";
 import { PageRoute } from "../../platform/ui/route";
 import { lazyPage } from "../../platform/ui/lazy_page";
 import { useBluetoothStore } from "../../store/bluetooth_store_context";
-import { log } from "../../utils/logger";
+import { log } from "../../platform/logger";
 import { FluidBackground } from "../../widgets/fluid_background";
 import { ToastUtil } from "../../widgets/toast_util";
 import { useIsLight } from "../../widgets/use_theme";

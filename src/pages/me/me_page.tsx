@@ -14,7 +14,7 @@ import { useValueListenable } from "../../platform/ui/change_notifier";
 import { useSelected } from "../../platform/ui/use_selected";
 import { useBluetoothStore } from "../../store/bluetooth_store_context";
 import { ThemeStore } from "../../store/theme_store";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { injectTokenIfNeeded } from "../../utils/survey_link";
 import { openAchievementPage } from "../../app/badge_rows";
 import { AutoShrinkText } from "../../widgets/auto_shrink_text";

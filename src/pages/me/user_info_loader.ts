@@ -6,7 +6,7 @@ import { LoginApi } from "../../api/login_api";
 import { registerSignOutStep } from "../../api/sign_out_steps";
 import { ValueNotifier } from "../../platform/ui/change_notifier";
 import { AccountSession } from "../../utils/account_session";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { readUserInfo, saveUserInfo } from "../../utils/user_info";
 
 export interface UserInfoSource {

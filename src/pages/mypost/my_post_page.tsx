@@ -17,7 +17,7 @@ import {
   useNavigator,
   useRoute,
 } from "../../platform/ui";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { FluidBackground } from "../../widgets/fluid_background";
 import { FluidTheme } from "../../widgets/fluid_theme";
 import { GlassBorder } from "../../widgets/glass_border";

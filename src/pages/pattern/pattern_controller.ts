@@ -5,7 +5,7 @@ import { preferences } from "../../platform/storage/storage_port";
 import { SAVED_DEVICE_KEYS, type BluetoothStore } from "../../store/bluetooth_store";
 import type { Subscription } from "../../utils/ble/broadcast_stream";
 import { readCachedProductInfo, writeCachedProductInfo } from "../../utils/device_product_info";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { CommandType, remoteModesName, roundHalfAway, type ControlScreenProps } from "../control/control_screen_contract";
 import { ControlScreenController, type ControlScreenDeps } from "../control/mode_screen_controller";
 import { apiProductInfo } from "../control/mode_switches";

@@ -15,7 +15,7 @@ import { documentStore } from "../../platform/storage";
 import { useNavigator, useRoute } from "../../platform/ui";
 import { usePermissionCheck } from "../../utils/permission_check";
 import { compressPostImageForWindows, UploadUtil, type UploadFile } from "../../utils/upload_util";
-import { debugPrint, log } from "../../utils/logger";
+import { debugPrint, log } from "../../platform/logger";
 import { FluidBackground } from "../../widgets/fluid_background";
 import { FluidBackButton } from "../../widgets/fluid_buttons";
 import { ToastUtil } from "../../widgets/toast_util";

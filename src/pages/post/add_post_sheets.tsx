@@ -5,7 +5,7 @@ import { DiyApi } from "../../api/diy_api";
 import { useL10nOrNull } from "../../l10n/app_localizations";
 import { DialogRoute, navigatorKey, useNavigator, useRoute, type NavigatorState } from "../../platform/ui";
 import type { ImageSource } from "../../platform/media/image_picker";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { FluidTheme } from "../../widgets/fluid_theme";
 import { useIsLight } from "../../widgets/use_theme";
 import { textOf } from "../community/post_record";

@@ -12,7 +12,7 @@ import { AppPermission } from "../../platform/permissions/permissions_port";
 import { navigatorKey } from "../../platform/ui/navigator_state";
 import { PageRoute } from "../../platform/ui/route";
 import { lazyPage } from "../../platform/ui/lazy_page";
-import { debugPrint, log } from "../../utils/logger";
+import { debugPrint, log } from "../../platform/logger";
 import { usePermissionCheck } from "../../utils/permission_check";
 import { UploadUtil } from "../../utils/upload_util";
 import { saveProfileToken } from "../../utils/user_info";

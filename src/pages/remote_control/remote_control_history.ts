@@ -3,7 +3,7 @@
 // not read yet) is never written over by the one in memory.
 import { preferences } from "../../platform/storage/storage_port";
 import { currentOwnerId } from "../../utils/account_session";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { ownValueOf, withOwnValue } from "../../utils/owned_value";
 import { HISTORY_KEY, historyOf, withHistoryEntry, withoutHistoryEntry, type HistoryEntry } from "./remote_control_logic";
 

@@ -12,7 +12,7 @@ import { preferences } from "../../platform/storage/storage_port";
 import { DialogRoute, ValueNotifier, useListenable, type NavigatorState } from "../../platform/ui";
 import { useNavigator, useRoute } from "../../platform/ui/navigator";
 import { assetUrl } from "../../assets";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { readUserInfo } from "../../utils/user_info";
 import { AutoShrinkText } from "../../widgets/auto_shrink_text";
 import { FluidBackground } from "../../widgets/fluid_background";

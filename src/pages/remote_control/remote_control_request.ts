@@ -1,6 +1,6 @@
 // The request that follows a verified code: the invitation to the partner and the waiting dialog.
 // The code page hands the verified partner over here; the request flow is filled in beside it.
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 
 export interface VerifiedPartner {
   /** The code as typed. */

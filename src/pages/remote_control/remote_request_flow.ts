@@ -12,7 +12,7 @@ import { chatPort, type ChatPort } from "../../platform/chat/chat_port";
 import { ValueNotifier } from "../../platform/ui/change_notifier";
 import { navigatorKey, type NavigatorState } from "../../platform/ui/navigator_state";
 import { DialogRoute } from "../../platform/ui/route";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { FluidTheme } from "../../widgets/fluid_theme";
 import { ToastUtil } from "../../widgets/toast_util";
 import { RemoteOfflineDialog, type OfflineDialogContent } from "./remote_offline_dialog";

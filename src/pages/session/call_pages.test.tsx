@@ -11,7 +11,7 @@ import { navigatorKey, setNavigatorAnimationsForTests } from "../../platform/ui/
 import { PageRoute } from "../../platform/ui/route";
 import type { BluetoothStore } from "../../store/bluetooth_store";
 import { BluetoothStoreProvider } from "../../store/bluetooth_store_context";
-import { setLogSink } from "../../utils/logger";
+import { setLogSink } from "../../platform/logger";
 import { ToastUtil } from "../../widgets/toast_util";
 import { IncomingCallPage } from "./incoming_call_page";
 import { OutgoingCallPage } from "./outgoing_call_page";

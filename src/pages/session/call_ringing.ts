@@ -1,6 +1,6 @@
 // The ringing of an incoming call: 1000 ms pause, 1000 ms vibration, again and again until stopped.
 import { haptics } from "../../platform/device/haptics";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 
 export const RING_PATTERN: readonly number[] = [0, 1000, 1000];
 const RING_PERIOD_MS = 2000;

@@ -11,7 +11,7 @@ import { lazyPage } from "../../platform/ui/lazy_page";
 import { useNavigator, useRoute } from "../../platform/ui/navigator";
 import { PageRoute } from "../../platform/ui/route";
 import { useBluetoothStore } from "../../store/bluetooth_store_context";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { FluidBackground } from "../../widgets/fluid_background";
 import { ToastUtil } from "../../widgets/toast_util";
 import { UserAvatar } from "../../widgets/user_avatar";

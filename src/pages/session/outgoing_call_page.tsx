@@ -7,7 +7,7 @@ import { IMManager } from "../../manager/im_manager";
 import { chatPort } from "../../platform/chat/chat_port";
 import { useNavigator, useRoute } from "../../platform/ui/navigator";
 import { useBluetoothStore } from "../../store/bluetooth_store_context";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { FluidBackground } from "../../widgets/fluid_background";
 import { ToastUtil } from "../../widgets/toast_util";
 import { UserAvatar } from "../../widgets/user_avatar";

@@ -2,7 +2,7 @@
 // sending the call invitation and pushing the outgoing call page. Production builds never load it.
 import { chatPort } from "../../platform/chat/chat_port";
 import { navigatorKey } from "../../platform/ui/navigator_state";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { outgoingCallRoute } from "./call_page_routes";
 
 export const CALL_TIMEOUT_SECONDS = 30;

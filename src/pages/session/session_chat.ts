@@ -2,7 +2,7 @@
 // sending one text at a time to the partner as an ordinary chat message (so it lands in their
 // conversation too), and the open and close steps the region animates with.
 import { ChatElemType, type ChatMessage } from "../../platform/chat/chat_port";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import type { SessionSideHost } from "./session_chat_host";
 
 export const CHAT_OPEN_MS = 300;

@@ -1,7 +1,7 @@
 // What the session controller does with the partner's chat messages and command 4, and when its
 // reactions may go out: the wiring between the live session and the chat, relation and reactions.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setLogSink } from "../../utils/logger";
+import { setLogSink } from "../../platform/logger";
 import { RemoteCmdId } from "./session_commands";
 import { FakeSideChat } from "./session_chat_fixture";
 import { PEER, ROOM, enteredSession, sessionHarness } from "./session_controller_fixture";

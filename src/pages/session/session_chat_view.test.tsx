@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { L10nProvider } from "../../l10n/app_localizations";
 import type { BluetoothStore } from "../../store/bluetooth_store";
 import { BluetoothStoreProvider } from "../../store/bluetooth_store_context";
-import { setLogSink } from "../../utils/logger";
+import { setLogSink } from "../../platform/logger";
 import { RemoteControlCallPage } from "./remote_control_call_page";
 import { RemoteCmdId } from "./session_commands";
 import { FakeSideChat } from "./session_chat_fixture";

@@ -1,7 +1,7 @@
 // The room's custom-command channel between the two phones: what may be sent and when, and each
 // arriving command, from the partner only, decoded and handed to the part of the session it is for.
 import type { RtcCloud } from "../../platform/rtc/rtc_port";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { RemoteCmdId, parseRemotePattern, type RemotePatternMessage } from "./session_commands";
 import { parseReaction } from "./session_reactions";
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setLogSink } from "../../utils/logger";
+import { setLogSink } from "../../platform/logger";
 import { RtcQuality } from "../../platform/rtc/rtc_port";
 import { RemoteCmdId } from "./session_commands";
 import { ENTER_ROOM_WATCHDOG_MS } from "./session_controller";

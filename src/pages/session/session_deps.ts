@@ -20,7 +20,7 @@ import { rtcPort } from "../../platform/rtc";
 import { preferences } from "../../platform/storage/storage_port";
 import { addAppLifecycleListener } from "../../platform/ui/app_lifecycle";
 import { DeviceContext, KEEPALIVE_STOP_MESSAGE, setRemoteKeepAliveActive } from "../../utils/background_service";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { readChatIdentity } from "../../utils/user_info";
 import { GlassConfirmDialog } from "../../widgets/glass_confirm_dialog";
 import { DiyFreqPlayer } from "../diy/diy_freq_player";

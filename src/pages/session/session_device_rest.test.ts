@@ -7,7 +7,7 @@ import { MemoryPreferences, MemorySecureStorage, setStorage } from "../../platfo
 import { modesList } from "../control/control_test_fixture";
 import { BluetoothStore } from "../../store/bluetooth_store";
 import { BluetoothUtil } from "../../utils/ble/bluetooth_util";
-import { setLogSink } from "../../utils/logger";
+import { setLogSink } from "../../platform/logger";
 import { RemoteCmdId, sessionEndMessage } from "./session_commands";
 import { PATTERN_PREFIX, PEER, ROOM, sessionHarness, type Harness } from "./session_controller_fixture";
 

@@ -1,7 +1,7 @@
 // Whether the partner is still there, and what they know of this phone's device: the alive beat
 // every two seconds with its silence, never-joined and reconnect limits, the probe after a resume,
 // and the device-state broadcasts (every third beat, and three in a row after a change).
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { ALIVE_PAYLOAD, RemoteCmdId } from "./session_commands";
 
 export const ALIVE_PERIOD_MS = 2_000;

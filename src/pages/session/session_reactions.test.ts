@@ -3,7 +3,7 @@ import { AppLocalizationsDe } from "../../l10n/app_localizations_de";
 import { AppLocalizationsEn } from "../../l10n/app_localizations_en";
 import { AppLocalizationsZh } from "../../l10n/app_localizations_zh";
 import { AppLocalizationsZhTw } from "../../l10n/app_localizations_zh_tw";
-import { setLogSink } from "../../utils/logger";
+import { setLogSink } from "../../platform/logger";
 import { RemoteCmdId } from "./session_commands";
 import { sideHarness, type SideHarness } from "./session_chat_fixture";
 import {

@@ -2,7 +2,7 @@
 // partner version, sending with its 500 ms throttle, the 6 s collapse, the bubbles of received
 // reactions (the newest six) and the way each bubble rises, drifts and fades.
 import type { AppLocalizations } from "../../l10n/app_localizations";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { RemoteCmdId } from "./session_commands";
 import type { SessionSideHost } from "./session_chat_host";
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppLocalizationsEn } from "../../l10n/app_localizations_en";
-import { setLogSink } from "../../utils/logger";
+import { setLogSink } from "../../platform/logger";
 import { PEER, sideHarness, type SideHarness } from "./session_chat_fixture";
 import { SessionRelation, bannerKind, readRelationRecord, relationQuery, type SessionRelationApi } from "./session_relation";
 

@@ -1,7 +1,7 @@
 // The friend relation with the session's partner: loaded from the backend by friend code, shown
 // as a banner until the two are friends, changed by request, accept and reject, and announced to
 // the partner with an online-only sync message so that their phone reloads it.
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { sideText, type SessionSideHost } from "./session_chat_host";
 import { RELATION_SYNC_ID } from "./session_chat";
 

@@ -3,7 +3,7 @@
 // can and cannot make this phone do.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RemoteCmdId, isPatternFileUrl, patternDuration, patternFilePrefix, remotePatternItems } from "./session_commands";
-import { setLogSink } from "../../utils/logger";
+import { setLogSink } from "../../platform/logger";
 import { PENDING_PLAY_MS } from "./session_controller";
 import { PATTERN_PREFIX, PEER, enteredSession, type Harness } from "./session_controller_fixture";
 

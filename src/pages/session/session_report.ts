@@ -1,7 +1,7 @@
 // How the session's ending is heard outside this phone: the backend's session report (open, a beat
 // a minute, close) and the one end signal that tells the partner by chat.
 import type { ChatPort } from "../../platform/chat/chat_port";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { sessionEndMessage } from "./session_commands";
 
 export const REPORT_HEARTBEAT_MS = 60_000;

@@ -13,7 +13,7 @@ import {
   type RtcViewId,
 } from "../../platform/rtc/rtc_port";
 import type { AppLocalizations } from "../../l10n/app_localizations";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 
 export const ENTER_ROOM_WATCHDOG_MS = 10_000;
 export const SHARED_INSTANCE_TIMEOUT_MS = 6_000;

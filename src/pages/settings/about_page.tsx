@@ -7,7 +7,7 @@ import { AppUpdateManager } from "../../manager/app_update_manager";
 import { deviceInfo } from "../../platform/device/device_info";
 import { PageRoute, useNavigator, type NavigatorState } from "../../platform/ui";
 import { lazyPage } from "../../platform/ui/lazy_page";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { FluidGlassCard } from "../../widgets/fluid_buttons";
 import { GlassBorder } from "../../widgets/glass_border";
 import { localeInForce } from "./language_page";

@@ -6,7 +6,7 @@ import { isJsonMap, SUCCESS_CODE } from "../../api/api_response";
 import { useL10n } from "../../l10n/app_localizations";
 import { DialogRoute, useNavigator } from "../../platform/ui";
 import { useBluetoothStore } from "../../store/bluetooth_store_context";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { FluidTheme } from "../../widgets/fluid_theme";
 import { GlassConfirmDialog } from "../../widgets/glass_confirm_dialog";
 import { signOutAfterRemoval } from "./account_exit";

@@ -1,5 +1,5 @@
 // The app's temporary files: measuring and clearing them, and the text of a size.
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 
 /** A file counts its length, a directory its entries (listed once, sized one after another). */
 export type CacheEntity =

@@ -1,7 +1,7 @@
 // The contact channels the backend publishes, each a card that copies its value or opens its link.
 import { useEffect, useState } from "react";
 import { SystemApi } from "../../api/contact_api";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { handleContactAction, readContactList, type ContactChannel } from "./contact_channels";
 import { GlassTile, Glyphs, SettingsScaffold, Spinner, systemToast } from "./settings_widgets";
 import styles from "./settings.module.css";

@@ -1,6 +1,6 @@
 // The feedback form's logic: validation, the body, the device and app texts, and the uploads in flight.
 import { deviceInfo } from "../../platform/device/device_info";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { isValidEmail } from "../login/login_validation";
 
 export const FEEDBACK_MAX_LENGTH = 255;

@@ -6,7 +6,7 @@ import { useL10n } from "../../l10n/app_localizations";
 import { AppPermission } from "../../platform/permissions/permissions_port";
 import { showDialog, useNavigator, useRoute, type NavigatorState } from "../../platform/ui";
 import { UploadUtil } from "../../utils/upload_util";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { usePermissionCheck } from "../../utils/permission_check";
 import { FluidTheme } from "../../widgets/fluid_theme";
 import { GlassBorder } from "../../widgets/glass_border";

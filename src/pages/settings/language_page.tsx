@@ -4,7 +4,7 @@ import { ZorvikApp, phoneLocale } from "../../app/zorvik_app";
 import { chosenLocaleFromPreference, resolveLocale, SELECTED_LANGUAGE_KEY } from "../../app/locale_resolution";
 import { useL10n, type AppLocale, type AppLocalizations } from "../../l10n/app_localizations";
 import { preferences } from "../../platform/storage/storage_port";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { FluidGlassCard } from "../../widgets/fluid_buttons";
 import { ChoiceRows } from "./choice_rows";
 import { SettingsScaffold, useMounted } from "./settings_widgets";

@@ -4,7 +4,7 @@ import { useEffect, useState } from "react";
 import { useL10n } from "../../l10n/app_localizations";
 import { permissions } from "../../platform/permissions/permissions_port";
 import { useNavigator } from "../../platform/ui";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { FluidGlassCard } from "../../widgets/fluid_buttons";
 import { GlassConfirmDialog } from "../../widgets/glass_confirm_dialog";
 import { loadNotificationSettings, saveAcceptStranger, saveMessagePopup } from "./notification_settings";

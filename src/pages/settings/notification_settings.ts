@@ -2,7 +2,7 @@
 // backend keeps and the phone mirrors in a preference and in the stored user record.
 import { UserApi } from "../../api/user_api";
 import { preferences } from "../../platform/storage/storage_port";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { acceptStrangerMessageOf, decodeUserInfo, patchAcceptStrangerMessage, USER_INFO_KEY } from "../../utils/user_info";
 
 export const ACCEPT_STRANGER_KEY = "acceptStrangerMessages";

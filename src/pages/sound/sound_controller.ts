@@ -1,7 +1,7 @@
 // The sound screen's work apart from drawing: the microphone, the 100 ms amplitude reading,
 // the 100 ms send tick with its half-second repeat, and the field changes of an embedded tab.
 import type { MicrophonePort } from "../../platform/media/microphone_port";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { CommandType, levelsForModes, roundHalfAway } from "../control/control_screen_contract";
 import { SwitchModeController, type ControlScreenDeps } from "../control/mode_screen_controller";
 import type { ModeListLog } from "../control/mode_switches";

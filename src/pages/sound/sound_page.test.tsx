@@ -7,7 +7,7 @@ import { setPermissions, type PermissionStatus } from "../../platform/permission
 import { ScriptedPermissions } from "../../platform/permissions/scripted_permissions";
 import { Navigator, navigatorKey, setNavigatorAnimationsForTests } from "../../platform/ui";
 import { BluetoothStoreProvider } from "../../store/bluetooth_store_context";
-import { setLogSink } from "../../utils/logger";
+import { setLogSink } from "../../platform/logger";
 import { connectedStore, type Connected } from "../control/control_test_fixture";
 import { SoundPage } from "./sound_page";
 

@@ -6,7 +6,7 @@ import { GuestbookApi } from "../../api/guestbook_api";
 import { LostAnswerGuard, UnreadableAnswer } from "../../api/lost_answer";
 import { ChangeNotifier } from "../../platform/ui";
 import { asInt } from "../../utils/json_readers";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { toEpochMs } from "../../utils/time_formatter";
 import { ToastUtil } from "../../widgets/toast_util";
 

@@ -2,7 +2,7 @@
 // nothing, so page 1 is never asked twice; a post already listed is not added again.
 import { PostRemovals } from "../../models/post_removals";
 import { ChangeNotifier } from "../../platform/ui";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { asInt } from "../../utils/json_readers";
 import { postIdOf, type PostObject } from "./post_rows_logic";
 

@@ -14,7 +14,7 @@ import { chatPort } from "../../platform/chat/chat_port";
 import { imagePicker } from "../../platform/media/image_picker";
 import { lazyPage, PageRoute, useListenable, useNavigator } from "../../platform/ui";
 import { EquippedCache } from "../../store/equipped_cache";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { usePermissionCheck } from "../../utils/permission_check";
 import { UploadUtil } from "../../utils/upload_util";
 import { readUserInfo, userIdOf } from "../../utils/user_info";

@@ -11,7 +11,7 @@ import { IMManager } from "../../manager/im_manager";
 import { imagePicker, type ImageBounds, type ImageSource } from "../../platform/media/image_picker";
 import { AppPermission } from "../../platform/permissions/permissions_port";
 import { ValueNotifier, useValueListenable } from "../../platform/ui/change_notifier";
-import { debugPrint, log } from "../../utils/logger";
+import { debugPrint, log } from "../../platform/logger";
 import { usePermissionCheck } from "../../utils/permission_check";
 import { UploadUtil } from "../../utils/upload_util";
 import { formatDate } from "../../widgets/date_wheel_logic";

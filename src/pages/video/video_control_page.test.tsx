@@ -8,7 +8,7 @@ import { VIDEO_SCOUT_HANDLER } from "../../platform/webview/video_web_view";
 import { setVideoWebView } from "../../platform/webview/video_web_view_choice";
 import { ScriptedVideoWebView, type ScriptedVideoWebViewController } from "../../platform/webview/video_web_view_scripted";
 import { BluetoothStoreProvider } from "../../store/bluetooth_store_context";
-import { setLogSink } from "../../utils/logger";
+import { setLogSink } from "../../platform/logger";
 import { connectedStore, type Connected } from "../control/control_test_fixture";
 import { VideoControlPage } from "./video_control_page";
 import { VIDEO_DOCK_OFFSET_KEY } from "./video_dock";

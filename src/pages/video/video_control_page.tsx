@@ -10,7 +10,7 @@ import { useRoute } from "../../platform/ui/navigator";
 import { VIDEO_SCOUT_HANDLER, type VideoWebViewController } from "../../platform/webview/video_web_view";
 import { videoWebViewFor } from "../../platform/webview/video_web_view_choice";
 import { useBluetoothStore } from "../../store/bluetooth_store_context";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { FluidBackground } from "../../widgets/fluid_background";
 import { FluidBackButton } from "../../widgets/fluid_buttons";
 import { GlassConfirmDialog } from "../../widgets/glass_confirm_dialog";

@@ -7,7 +7,7 @@ import { chatOk, setChatPort, type ChatPort } from "../../platform/chat/chat_por
 import { MemoryPreferences, MemorySecureStorage, setStorage } from "../../platform/storage/storage_port";
 import { Navigator, navigatorKey, Overlay, overlay, setNavigatorAnimationsForTests } from "../../platform/ui";
 import { PageRoute } from "../../platform/ui/route";
-import { setLogSink } from "../../utils/logger";
+import { setLogSink } from "../../platform/logger";
 import { CommonWebViewPage, type CommonWebViewPageProps } from "./common_web_view_page";
 
 const opened: { peerId: string; showName: string }[] = [];

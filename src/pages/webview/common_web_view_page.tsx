@@ -7,7 +7,7 @@ import { chatPort } from "../../platform/chat/chat_port";
 import { imagePicker } from "../../platform/media/image_picker";
 import { navigatorKey } from "../../platform/ui/navigator_state";
 import { WebView } from "../../platform/webview";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../../platform/logger";
 import { UserAvatar } from "../../widgets/user_avatar";
 import { chatDetailRoute } from "../chat/chat_detail_page_route";
 import styles from "./common_web_view_page.module.css";

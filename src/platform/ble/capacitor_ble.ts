@@ -3,7 +3,7 @@
 // is the browser's chooser and the presence check asks for devices the user granted before.
 import { BleClient, BluetoothLe } from "@capacitor-community/bluetooth-le";
 import { Capacitor } from "@capacitor/core";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../logger";
 import {
   ALL_SERVICE_UUIDS,
   DEVICE_NAME_PREFIXES,

@@ -1,6 +1,6 @@
 // The chat session as the app sees it. Feature code talks to this port only; the hosted
 // chat SDK and the local stand-in relay are both behind it.
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../logger";
 
 /** Every chat call answers a code (0 = success) and a description instead of throwing. */
 export interface ChatResult<T = undefined> {

@@ -1,6 +1,6 @@
 // Chat client of the local stand-in relay (devserver), same contract as the hosted service.
 import { config } from "../../config";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../logger";
 import {
   ChatCode,
   ChatElemType,

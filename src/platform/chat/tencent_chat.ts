@@ -1,6 +1,6 @@
 // Adapter on the hosted chat service's web SDK. The SDK (and its signalling module) is loaded
 // on the first initSDK, so builds that run on the stand-ins never fetch it.
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../logger";
 import {
   ChatCode,
   ChatElemType,

@@ -1,7 +1,7 @@
 // Haptic feedback and vibration: the plugin on Android, the Vibration API in browsers, nothing in tests.
 import { Capacitor } from "@capacitor/core";
 import { Haptics, ImpactStyle } from "@capacitor/haptics";
-import { log } from "../../utils/logger";
+import { log } from "../logger";
 
 export type ImpactWeight = "light" | "medium" | "heavy";
 

@@ -1,5 +1,5 @@
 // Opens a link outside the app (system browser or mail app). Only web and mail links leave the app.
-import { log } from "../../utils/logger";
+import { log } from "../logger";
 
 const ALLOWED = new Set(["http:", "https:", "mailto:"]);
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { setLogSink } from "../../utils/logger";
+import { setLogSink } from "../logger";
 import { loadableWebAddress, type TrustedOrigins } from "./web_address";
 
 const local: TrustedOrigins = { app: "http://127.0.0.1:8787", backend: "http://127.0.0.1:8787" };

@@ -3,7 +3,7 @@
 // which may serve plain http (the local stand-ins do). Every other scheme (data:, javascript:, blob:,
 // file:, intent:, ...) and plain http elsewhere load nothing.
 import { config } from "../../config";
-import { log } from "../../utils/logger";
+import { log } from "../logger";
 
 export interface TrustedOrigins {
   readonly app: string | null;

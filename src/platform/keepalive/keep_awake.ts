@@ -1,7 +1,7 @@
 // Keeps the screen on while a session screen is shown: the keep-awake plugin on Android, the
 // Screen Wake Lock in a browser. Failures are logged; a session never depends on it.
 import { Capacitor } from "@capacitor/core";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../logger";
 import { ScreenWakeLock } from "./web_wake_lock";
 
 export interface KeepAwakePort {

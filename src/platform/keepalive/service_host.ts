@@ -1,7 +1,7 @@
 // The service's own lifecycle, shared by every implementation: the platform part only keeps
 // the process in the foreground (or the screen awake); the entry point and its messages run here.
 import type { KeepAliveFlagStore, KeepAlivePort, KeepAliveServiceConfig, KeepAliveServiceInstance, KeepAliveNotificationChannel } from "./keepalive_port";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../logger";
 
 export abstract class KeepAliveServiceHost implements KeepAlivePort {
   private _config: KeepAliveServiceConfig | null = null;

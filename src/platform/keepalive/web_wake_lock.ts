@@ -3,7 +3,7 @@
 import type { KeepAliveFlagStore, KeepAliveNotificationChannel } from "./keepalive_port";
 import { KeepAliveServiceHost } from "./service_host";
 import { platformFlagStore } from "./flag_store";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../logger";
 
 interface WakeLockSentinelLike {
   readonly released: boolean;

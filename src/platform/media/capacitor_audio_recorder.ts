@@ -3,7 +3,7 @@
 // input processing, which stay at the plugin's defaults. The path the chat asks for names the result.
 import { Capacitor } from "@capacitor/core";
 import { CapacitorAudioRecorder as Plugin } from "@capgo/capacitor-audio-recorder";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../logger";
 import { VOICE_RECORDING, type AudioRecorderPort, type RecordedAudio } from "./audio_recorder_port";
 
 export class CapacitorAudioRecorder implements AudioRecorderPort {

@@ -2,7 +2,7 @@
 // gallery. Android goes through the camera plugin; the browser through the system's file chooser.
 // Null or an empty list when the user cancels.
 import { Capacitor } from "@capacitor/core";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../logger";
 
 export type ImageSource = "camera" | "gallery";
 

@@ -1,6 +1,6 @@
 // Browser and web view: MediaRecorder on the microphone stream, webm/opus (the stand-in relay takes it).
 // Finished recordings are kept in memory under their path until deleted.
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../logger";
 import { VOICE_RECORDING, type AudioRecorderPort, type RecordedAudio } from "./audio_recorder_port";
 
 const PREFERRED_TYPES = ["audio/webm;codecs=opus", "audio/webm", "audio/ogg;codecs=opus"];

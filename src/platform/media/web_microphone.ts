@@ -1,6 +1,6 @@
 // Browser and Android web view: getUserMedia feeding an AnalyserNode; the amplitude is the RMS
 // of the latest block of samples in dBFS.
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../logger";
 import { rmsDbfs, SILENCE_DBFS, type MicrophonePort } from "./microphone_port";
 
 interface AudioEnv {

@@ -6,7 +6,7 @@ import { BleClient } from "@capacitor-community/bluetooth-le";
 import { AndroidSettings, NativeSettings } from "capacitor-native-settings";
 import type { AppPermission, PermissionAnswers, PermissionsPort, PermissionStatus } from "./permissions_port";
 import { browserEnv, WebPermissions, type WebPermissionEnv } from "./web_permissions";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../logger";
 
 /** The plugin calls this adapter makes, so tests can stand in for them. */
 export interface AndroidGrantCalls {

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { browserEnv, WebPermissions, type WebPermissionEnv } from "./web_permissions";
 import { AndroidPermissions, webViewEnv } from "./android_permissions";
-import { setLogSink } from "../../utils/logger";
+import { setLogSink } from "../logger";
 
 const stream = () => ({ getTracks: () => [{ stop: vi.fn() }] }) as unknown as MediaStream;
 const domError = (name: string) => Object.assign(new Error(name), { name });

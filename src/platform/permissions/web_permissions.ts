@@ -2,7 +2,7 @@
 // (getUserMedia, geolocation). Web Bluetooth asks per device in its own chooser, so there is
 // nothing to grant ahead of a scan.
 import type { AppPermission, PermissionAnswers, PermissionsPort, PermissionStatus } from "./permissions_port";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../logger";
 import { usesDemoDevices } from "../ble/ble_chooser";
 
 type QueryName = "camera" | "microphone" | "geolocation";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setLogSink } from "../../utils/logger";
+import { setLogSink } from "../logger";
 import { chatOk, type ChatPort } from "../chat/chat_port";
 import { NavigatorState } from "../ui/navigator_state";
 import { PageRoute } from "../ui/route";

@@ -1,6 +1,6 @@
 // Registers the phone for the chat service's offline pushes after every chat login and opens the
 // chat with the sender of a tapped notification.
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../logger";
 import { chatPort, type ChatPort } from "../chat/chat_port";
 import { navigatorKey, type NavigatorState } from "../ui/navigator_state";
 import type { Route } from "../ui/route";

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { setLogSink } from "../../utils/logger";
+import { setLogSink } from "../logger";
 import { registerServiceWorker } from "./register_service_worker";
 
 function fakeWorkers(register: (url: string, o: RegistrationOptions) => Promise<unknown>) {

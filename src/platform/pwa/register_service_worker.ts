@@ -2,7 +2,7 @@
 // web builds only, after the page has loaded, so it never competes with the first screen. A new version
 // waits until every window of the app is closed and takes over on the next start.
 import { Capacitor } from "@capacitor/core";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../logger";
 
 export interface ServiceWorkerEnv {
   readonly enabled: boolean;

@@ -1,7 +1,7 @@
 // Camera, microphone and one RTCPeerConnection per peer for the stand-in room, so two windows of
 // the local demo see and hear each other. The relay carries offers, answers and ICE candidates;
 // the connections use no ICE servers, which is all two windows on one machine need.
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../logger";
 import { RtcErrorCode } from "./rtc_port";
 import type { SignalKind } from "./standin_room_protocol";
 

@@ -1,6 +1,6 @@
 // Room client of the local stand-in relay (devserver), same contract as the hosted room service.
 import { config } from "../../config";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../logger";
 import { preferences } from "../storage/storage_port";
 import { CustomCmdGate } from "./custom_cmd_gate";
 import {

@@ -1,7 +1,7 @@
 // The hosted room service through its web SDK (trtc-sdk-v5). This module is only ever loaded by
 // import() when a session starts, so the SDK stays out of the first screen and the precache.
 import TRTC from "trtc-sdk-v5";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../logger";
 import { CustomCmdGate } from "./custom_cmd_gate";
 import {
   RtcErrorCode,

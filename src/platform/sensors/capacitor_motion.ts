@@ -1,7 +1,7 @@
 // Android: the Capacitor Motion plugin ("accel" events, acceleration without gravity).
 import { Motion, type AccelListenerEvent } from "@capacitor/motion";
 import type { PluginListenerHandle } from "@capacitor/core";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../logger";
 import { throttledSink, type Acceleration, type MotionPort, type MotionSubscription } from "./motion_port";
 
 export class CapacitorMotion implements MotionPort {

@@ -1,7 +1,7 @@
 // Browser: DeviceMotionEvent. Where the browser asks for motion access
 // (DeviceMotionEvent.requestPermission) it answers only inside a user gesture: a refusal outside
 // one is retried on the next tap, so the first touch of the screen brings the prompt.
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../logger";
 import { throttledSink, type Acceleration, type MotionPort, type MotionSubscription } from "./motion_port";
 
 type Answer = "granted" | "denied";

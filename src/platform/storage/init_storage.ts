@@ -6,7 +6,7 @@ import { CapacitorSecureStorage } from "./capacitor_secure_storage";
 import { LocalStoragePreferences } from "./web_preferences";
 import { WebSecureStorage } from "./web_secure_storage";
 import { IndexedDbDocumentStore, MemoryDocumentStore, setDocumentStore } from "./document_store";
-import { log } from "../../utils/logger";
+import { log } from "../logger";
 
 export type StorageKind = "native" | "web" | "memory";
 

@@ -2,7 +2,7 @@
 // ciphertexts live in IndexedDB; the key can be used by this origin but never read out, and
 // no plaintext is ever stored. Each value is bound to its key name so ciphertexts cannot be swapped.
 import type { SecureStoragePort } from "./storage_port";
-import { log } from "../../utils/logger";
+import { log } from "../logger";
 
 const KEY_STORE = "keys";
 const VALUE_STORE = "values";

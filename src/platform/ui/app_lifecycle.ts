@@ -1,7 +1,7 @@
 // The app going to the background and back, and the page going away: the app plugin's state on
 // Android, the page's visibility in a browser.
 import { Capacitor } from "@capacitor/core";
-import { log } from "../../utils/logger";
+import { log } from "../logger";
 
 export type AppLifecycleState = "resumed" | "paused" | "detached";
 

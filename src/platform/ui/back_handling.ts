@@ -3,7 +3,7 @@ import { Capacitor, type PluginListenerHandle } from "@capacitor/core";
 import { App } from "@capacitor/app";
 import type { NavigatorState } from "./navigator_state";
 import { overlay as rootOverlay, type OverlayState } from "./overlay";
-import { log } from "../../utils/logger";
+import { log } from "../logger";
 
 /**
  * Topmost overlay entry with a back handler first, then the top route (dialog or page, which may

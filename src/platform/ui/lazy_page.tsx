@@ -2,7 +2,7 @@
 // out of sight, so the screen below stays until the new one can be drawn; a failed load shows a
 // retry in place of the screen.
 import { useLayoutEffect, useSyncExternalStore, type ComponentType, type ReactNode } from "react";
-import { log } from "../../utils/logger";
+import { log } from "../logger";
 import { useNavigator, useRoute } from "./navigator";
 
 export interface LazyFailureProps {

@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { ChangeNotifier } from "./change_notifier";
 import { PageRoute, type Route, type RoutePredicate } from "./route";
 import type { NavigatorObserver } from "./route_observer";
-import { log } from "../../utils/logger";
+import { log } from "../logger";
 
 export type NamedRouteBuilder = (args: unknown) => ReactNode;
 

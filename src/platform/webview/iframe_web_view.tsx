@@ -8,7 +8,7 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { openUrlExternally } from "../device/url_launcher";
 import { loadableWebAddress } from "../device/web_address";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../logger";
 import { freeNavigationDecision, navigationDecision, originOf, type NavigationDecision, type NavigationDelegate } from "./webview_port";
 
 export interface WebViewProps {

@@ -10,7 +10,7 @@
 // scout posts, in their shapes, get through.
 import type { PluginListenerHandle } from "@capacitor/core";
 import type { InAppBrowserPlugin, OpenWebViewOptions } from "@capgo/inappbrowser";
-import { debugPrint } from "../../utils/logger";
+import { debugPrint } from "../logger";
 import {
   VIDEO_BRIDGE_GLOBAL,
   VIDEO_SCOUT_HANDLER,

@@ -11,7 +11,7 @@ import {
   type GattUuidSet,
 } from "../../platform/ble/ble_port";
 import { preferences } from "../../platform/storage/storage_port";
-import { debugPrint } from "../logger";
+import { debugPrint } from "../../platform/logger";
 import { BroadcastStreamController, type Stream } from "./broadcast_stream";
 import { deviceFamilyOf, type DeviceFamily } from "./device_commands";
 import { appAnalytics } from "./device_analytics";

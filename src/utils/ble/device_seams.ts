@@ -1,6 +1,6 @@
 // What the device link needs of its neighbours, as small seams. The defaults are quiet stand-ins;
 // the app wires the real services in when they exist, tests inject fakes.
-import { debugPrint } from "../logger";
+import { debugPrint } from "../../platform/logger";
 
 export interface AnalyticsSeam {
   track(name: string, options?: { extra?: Record<string, unknown> }): void;

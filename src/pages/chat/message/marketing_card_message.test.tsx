@@ -7,7 +7,7 @@ import { L10nProvider } from "../../../l10n/app_localizations";
 import { AnalyticsManager } from "../../../manager/analytics_manager";
 import { resetReportedForTests } from "../../../models/marketing_card";
 import { setUrlOpenerForTests } from "../../../platform/device/url_launcher";
-import { setLogSink } from "../../../utils/logger";
+import { setLogSink } from "../../../platform/logger";
 import { MarketingCardMessage, openTarget } from "./marketing_card_message";
 
 const webViews: unknown[] = [];

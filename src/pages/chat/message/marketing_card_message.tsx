@@ -9,7 +9,7 @@ import { textOf } from "../../../models/json_fields";
 import { cardTarget, cssColor, DEFAULT_BUTTON_COLOR, intOf, parseBool, parseColor, WHITE } from "../../../models/marketing_card";
 import { externalUrl, openUrlExternally } from "../../../platform/device/url_launcher";
 import { loadableWebAddress } from "../../../platform/device/web_address";
-import { debugPrint } from "../../../utils/logger";
+import { debugPrint } from "../../../platform/logger";
 import { useIsLight } from "../../../widgets/use_theme";
 import { openPostDetail } from "../../community/community_seams";
 import { openCommonWebView } from "../../webview/common_web_view_route";

@@ -8,7 +8,7 @@ import { clipboard } from "../../../platform/device/clipboard";
 import { openUrlExternally } from "../../../platform/device/url_launcher";
 import { ToastUtil } from "../../../widgets/toast_util";
 import { BrokenImageIcon } from "../../../widgets/icons";
-import { debugPrint } from "../../../utils/logger";
+import { debugPrint } from "../../../platform/logger";
 import {
   buildChatLinkUri,
   chatImageUrl,

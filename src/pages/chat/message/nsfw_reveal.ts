@@ -2,7 +2,7 @@
 // display ids in "nsfw_revealed_ids", oldest first, the newest 1000 kept.
 import { useCallback, useEffect, useState } from "react";
 import { preferences } from "../../../platform/storage";
-import { debugPrint } from "../../../utils/logger";
+import { debugPrint } from "../../../platform/logger";
 
 export const NSFW_REVEALED_KEY = "nsfw_revealed_ids";
 export const NSFW_REVEALED_MAX = 1000;

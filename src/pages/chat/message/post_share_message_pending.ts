@@ -1,7 +1,7 @@
 // The post a chat was opened about, waiting above the input: it goes out once, right before the
 // first text, unless the user dismisses it. A failed send leaves it waiting for the next text.
 import { ChangeNotifier } from "../../../platform/ui/change_notifier";
-import { debugPrint } from "../../../utils/logger";
+import { debugPrint } from "../../../platform/logger";
 import { PostChatSource } from "../post_chat_source";
 
 export interface PendingPostShareDeps {

@@ -2,7 +2,7 @@
 // that still exists, else its address) and makes it the playing one.
 import type { ChatMessage } from "../../../platform/chat/chat_port";
 import type { AudioPlayerPort } from "../../../platform/media/audio_player";
-import { debugPrint } from "../../../utils/logger";
+import { debugPrint } from "../../../platform/logger";
 import { displayIdOf } from "./message_logic";
 
 export type VoiceToggleResult =

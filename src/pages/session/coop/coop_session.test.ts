@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setLogSink } from "../../../utils/logger";
+import { setLogSink } from "../../../platform/logger";
 import { PEER, enteredSession, sessionHarness, type Harness } from "../session_controller_fixture";
 import { listRandom, setCoopRuntimeForTests } from "./coop_random";
 

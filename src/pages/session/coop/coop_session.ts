@@ -5,7 +5,7 @@ import { AnalyticsManager } from "../../../manager/analytics_manager";
 import { HapticFeedback } from "../../../platform/device/haptics";
 import type { Listenable } from "../../../platform/ui/change_notifier";
 import type { ControlArgs } from "../../../store/bluetooth_store";
-import { debugPrint } from "../../../utils/logger";
+import { debugPrint } from "../../../platform/logger";
 import type { CoopDeps, CoopGameKey, CoopGuestController, CoopHostController, CoopMessage, CoopOutputGate, CoopSignal } from "./coop_frame";
 import { coopRuntime } from "./coop_random";
 import { FishingGuestController } from "./fishing_guest_controller";
