@@ -187,6 +187,29 @@ describe("dragging, docking and the stored position", () => {
     expect(await saved()).toEqual({ x: W - 80, y: 260 });
   });
 
+  it("keeps left of a strip the screen on top keeps at the right edge, ball and docked tab, and only there", () => {
+    setNavigatorAnimationsForTests(false);
+    navigatorKey.reset();
+    navigatorKey.setHome(new PageRoute({ builder: () => <p>home</p> }));
+    const list = new PageRoute({ builder: () => <p>friends</p> });
+    act(() => void navigatorKey.push(list));
+    show();
+    const tabLeft = () => screen.getByTestId("floating-ball-tab").style.left;
+    act(() => void FloatingUIManager.instance.keepRightEdgeClear(list, 30));
+    // the ball at its first spot, 16 points before the edge, moves in to end where the strip begins
+    expect(at()).toEqual([W - 30 - 70, 500]);
+    // a drag to the very edge stops at the strip and docks beside it
+    act(() => drag(W, 300));
+    expect(tabLeft()).toBe(`${W - 30 - 22}px`);
+    const chat = new PageRoute({ builder: () => <p>chat</p> });
+    act(() => void navigatorKey.push(chat));
+    expect(tabLeft()).toBe(`${W - 22}px`);
+    act(() => void navigatorKey.pop());
+    expect(tabLeft()).toBe(`${W - 30 - 22}px`);
+    act(() => void navigatorKey.pop());
+    expect(tabLeft()).toBe(`${W - 22}px`);
+  });
+
   it("a new app start shows the ball undocked at the saved drop position", async () => {
     const first = show();
     act(() => drag(10, 200));

@@ -1,9 +1,10 @@
 // The draggable ball above the screens while a device is connected: a tap opens the quick-control
 // panel, a drop near a side edge docks it as a small tab, a tap on the tab brings it back.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type RefObject } from "react";
 import { assetUrl } from "../assets";
 import { FloatingUIManager } from "../manager/floating_ui_manager";
 import { useListenable } from "../platform/ui/change_notifier";
+import { useRoute } from "../platform/ui/navigator";
 import { navigatorKey } from "../platform/ui/navigator_state";
 import { DialogRoute, type Route } from "../platform/ui/route";
 import { useBluetoothStore } from "../store/bluetooth_store_context";
@@ -122,10 +123,32 @@ function Chevron({ right }: { right: boolean }) {
   );
 }
 
+const topRoute = (routes: readonly Route[]) => routes.filter((r) => r.status !== "exiting" && r.status !== "removed").at(-1);
+
 /** A dialog or sheet on top of the stack: it sits above the ball, so the ball steps aside. */
 export function dialogOnTop(routes: readonly Route[]): boolean {
-  const live = routes.filter((r) => r.status !== "exiting" && r.status !== "removed");
-  return live.at(-1) instanceof DialogRoute;
+  return topRoute(routes) instanceof DialogRoute;
+}
+
+/** Gap between the ball (or its docked tab) and a strip its screen keeps at the right edge. */
+const STRIP_GAP = 4;
+
+/**
+ * For a control at the right edge of a screen (an index bar): while the screen is on top, the ball
+ * and its docked tab stay left of it. Measured from the control's own box, not its slide-in.
+ */
+export function useBallKeepsClear<T extends HTMLElement>(): RefObject<T | null> {
+  const ref = useRef<T>(null);
+  const route = useRoute();
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const parent = el?.offsetParent;
+    if (!el || !route || !(parent instanceof HTMLElement)) return;
+    const width = parent.clientWidth - el.offsetLeft;
+    if (!(width > 0)) return;
+    return FloatingUIManager.instance.keepRightEdgeClear(route, width + STRIP_GAP);
+  }, [route]);
+  return ref;
 }
 
 interface Press {
@@ -138,6 +161,7 @@ export function FloatingBall() {
   const manager = FloatingUIManager.instance;
   const allowed = useListenable(manager.ballAllowed).value;
   const games = useListenable(manager.runningGames).value;
+  const strips = useListenable(manager.rightEdgeStrips).value;
   const routes = useListenable(navigatorKey).routes;
   const store = useBluetoothStore();
   useListenable(store);
@@ -145,7 +169,14 @@ export function FloatingBall() {
   const light = useIsLight();
 
   const layerRef = useRef<HTMLDivElement>(null);
-  const screen = useScreenSize(layerRef, shown);
+  const fullScreen = useScreenSize(layerRef, shown);
+  // the ball's room ends where the screen on top keeps a strip for its own controls
+  const top = topRoute(routes);
+  const strip = (top && strips.get(top)) || 0;
+  const screen = useMemo(
+    () => (strip > 0 ? { width: Math.max(BALL_SIZE, fullScreen.width - strip), height: fullScreen.height } : fullScreen),
+    [fullScreen, strip],
+  );
   const [position, setPosition] = useState<Point | null>(null);
   const [isDragging, setIsDragging] = useState(false);
   const [isCollapsed, setIsCollapsed] = useState(false);

@@ -2,6 +2,7 @@
 // Screens decide whether the ball may show; the ball and the panel read the notifiers.
 import { createRef, type RefObject } from "react";
 import { ValueNotifier } from "../platform/ui/change_notifier";
+import type { Route } from "../platform/ui/route";
 import { RouteObserver } from "../platform/ui/route_observer";
 
 export class FloatingUIManager {
@@ -41,6 +42,11 @@ export class FloatingUIManager {
   readonly panelVisible = new ValueNotifier<boolean>(false);
   /** Mini games running now; while any runs, neither the ball nor its docked tab shows. */
   readonly runningGames = new ValueNotifier<number>(0);
+  /**
+   * Strips at the right edge that a screen keeps for its own controls (a list's index bar), by the
+   * screen's route, as their width: the ball and its docked tab stay left of them while it is on top.
+   */
+  readonly rightEdgeStrips = new ValueNotifier<ReadonlyMap<Route, number>>(new Map());
 
   private constructor() {}
 
@@ -67,6 +73,19 @@ export class FloatingUIManager {
       if (released) return;
       released = true;
       this.runningGames.value -= 1;
+    };
+  }
+
+  /** Keeps the ball off a strip of `width` at the right edge while `route` is on top, until the release. */
+  keepRightEdgeClear(route: Route, width: number): () => void {
+    const strips = new Map(this.rightEdgeStrips.value);
+    strips.set(route, width);
+    this.rightEdgeStrips.value = strips;
+    return () => {
+      if (this.rightEdgeStrips.value.get(route) !== width) return;
+      const left = new Map(this.rightEdgeStrips.value);
+      left.delete(route);
+      this.rightEdgeStrips.value = left;
     };
   }
 
