@@ -180,7 +180,7 @@ export default async function deviceLinkBench(): Promise<void> {
     const load = <T>(path: string) => vite.ssrLoadModule(path) as Promise<T>;
     const storage = await load<typeof StorageModule>("/src/platform/storage/storage_port.ts");
     storage.setStorage({ preferences: new storage.MemoryPreferences() });
-    const logger = await load<typeof LoggerModule>("/src/utils/logger.ts");
+    const logger = await load<typeof LoggerModule>("/src/platform/logger.ts");
     const restoreLog = logger.setLogSink(() => {});
     try {
       const mods: Mods = {

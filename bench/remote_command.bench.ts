@@ -55,7 +55,7 @@ export default async function remoteCommandBench(): Promise<void> {
     const load = <T>(path: string) => vite.ssrLoadModule(path) as Promise<T>;
     const storage = await load<typeof StorageModule>("/src/platform/storage/storage_port.ts");
     storage.setStorage({ preferences: new storage.MemoryPreferences() });
-    const logger = await load<typeof LoggerModule>("/src/utils/logger.ts");
+    const logger = await load<typeof LoggerModule>("/src/platform/logger.ts");
     const restoreLog = logger.setLogSink(() => {});
     try {
       const { BluetoothStore } = await load<typeof StoreModule>("/src/store/bluetooth_store.ts");
