@@ -8,7 +8,7 @@ import type * as SimModule from "../src/platform/ble/simulated_ble.ts";
 import type * as UtilModule from "../src/utils/ble/bluetooth_util.ts";
 import type * as StorageModule from "../src/platform/storage/storage_port.ts";
 import type * as LoggerModule from "../src/platform/logger.ts";
-import type * as CommandsModule from "../src/utils/ble/device_commands.ts";
+import type * as CommandsModule from "../src/platform/ble/device_commands.ts";
 import { figure } from "./support/summary";
 
 const COMMANDS = 10_000;

@@ -1,5 +1,5 @@
 // The device link through the browser's real Web Bluetooth path, against devices Chromium emulates.
-import { plainDialect, vemtDialect, zorvikDialect, type CommandDialect } from "../src/utils/ble/device_commands";
+import { plainDialect, vemtDialect, zorvikDialect, type CommandDialect } from "../src/platform/ble/device_commands";
 import { expect, test } from "./support/ble_emulation";
 
 interface Family {

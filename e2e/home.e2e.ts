@@ -3,7 +3,7 @@
 import { writeFileSync } from "node:fs";
 import { expect, test, type Page } from "@playwright/test";
 import type { SimulatedDevice } from "../src/platform/ble/simulated_ble";
-import { zorvikDialect } from "../src/utils/ble/device_commands";
+import { zorvikDialect } from "../src/platform/ble/device_commands";
 import { test as bleTest } from "./support/ble_emulation";
 import { signIn } from "./support/sign_in";
 

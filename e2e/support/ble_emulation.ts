@@ -22,7 +22,7 @@
  */
 import { test as base, expect, type Browser, type CDPSession, type Page } from "@playwright/test";
 import { KVL_UUIDS, TZ_UUIDS, ZORVIK_UUIDS, fullUuid, type GattUuidSet } from "../../src/platform/ble/ble_port";
-import { deviceFamilyOf, dialectForFamily, type DeviceFamily } from "../../src/utils/ble/device_commands";
+import { deviceFamilyOf, dialectForFamily, type DeviceFamily } from "../../src/platform/ble/device_commands";
 
 const CCCD = "00002902-0000-1000-8000-00805f9b34fb";
 // HCI "connection failed to be established"

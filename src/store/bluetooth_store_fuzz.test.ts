@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SimulatedBlePort, SimulatedDevice } from "../platform/ble/simulated_ble";
 import { MemoryPreferences, setStorage } from "../platform/storage/storage_port";
-import { decodeFrame } from "../utils/ble/device_commands";
+import { decodeFrame } from "../platform/ble/device_commands";
 import { BluetoothUtil } from "../utils/ble/bluetooth_util";
 import { setLogSink } from "../platform/logger";
 import { BluetoothStore, type ControlArgs } from "./bluetooth_store";

@@ -5,7 +5,7 @@ import { SimulatedBlePort, SimulatedDevice } from "../../platform/ble/simulated_
 import { MemoryPreferences, setStorage } from "../../platform/storage/storage_port";
 import { BluetoothStore } from "../../store/bluetooth_store";
 import { BluetoothUtil } from "../../utils/ble/bluetooth_util";
-import type { DecodedCommand } from "../../utils/ble/device_commands";
+import type { DecodedCommand } from "../../platform/ble/device_commands";
 import type { ControlScreenProps } from "./control_screen_contract";
 
 export function word(c: DecodedCommand | null): string {

@@ -2,7 +2,7 @@
 // written frame back into its command (flagging frames of another family's dialect), keeps motor
 // and pump state and a command log, answers battery queries, and misbehaves on request.
 import { ChangeNotifier } from "../ui/change_notifier";
-import { decodeFrame, deviceFamilyOf, type DecodedCommand } from "../../utils/ble/device_commands";
+import { decodeFrame, deviceFamilyOf, type DecodedCommand } from "./device_commands";
 import { KVL_UUIDS, TZ_UUIDS, ZORVIK_UUIDS, bytesToHex, type AdapterState, type BlePort, type BleScanResult, type GattServiceInfo, type ScanOptions } from "./ble_port";
 
 export interface DeviceLogEntry {
