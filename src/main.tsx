@@ -6,7 +6,7 @@ import { initStorage } from "./platform/storage/init_storage";
 import { ThemeStore } from "./store/theme_store";
 import { initializeBackgroundService } from "./utils/background_service";
 import { debugPrint } from "./platform/logger";
-import { enableEdgeToEdge, lockPortraitUp, setSystemUIOverlayStyle } from "./app/system_chrome";
+import { enableEdgeToEdge, lockPortraitUp, setSystemUIOverlayStyle } from "./utils/system_chrome";
 import { AnalyticsManager } from "./manager/analytics_manager";
 import { wireBackendClient } from "./app/backend_client_wiring";
 import { ZorvikApp } from "./app/zorvik_app";

@@ -6,6 +6,7 @@ import type { BluetoothStore } from "../store/bluetooth_store";
 import { BluetoothStoreProvider } from "../store/bluetooth_store_context";
 import { ThemeStoreProvider, type ThemeStore } from "../store/theme_store";
 import { ToastHost } from "../widgets/toast_util";
+import "./app_routes";
 
 export interface AppProvidersProps {
   /** null until the root has made it (its code comes after the first paint). */

@@ -16,7 +16,7 @@ import { GlassBorder } from "../widgets/glass_border";
 import { useIsLight } from "../widgets/use_theme";
 import { HomeGuide, type CoachMarkHandle } from "../utils/home_guide";
 import { warmupEquippedMine } from "./shell_seams";
-import { clearCurrentTabFrame, setCurrentTabFrame, TabNavigation } from "./tab_navigation";
+import { clearCurrentTabFrame, setCurrentTabFrame, TabNavigation } from "../manager/tab_navigation";
 import {
   BALL_GUIDE_SHOWN_KEY,
   TAB_CHAT,

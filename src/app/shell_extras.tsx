@@ -1,5 +1,8 @@
 // What the signed-in app needs and the welcome screen does not: the device store's code, the chat and
 // push seams and the constant overlays. It comes as one chunk after the first paint.
+import { appRoutes } from "../components/app_seams";
+import { BadgeUnlockOverlay } from "../manager/badge_unlock_overlay";
+import { navigatorKey } from "../platform/ui/navigator_state";
 import { plugMessagingSeams } from "./messaging_seams";
 
 export { BluetoothStore } from "../store/bluetooth_store";
@@ -18,4 +21,6 @@ export function plugShellSeams(): void {
   if (plugged) return;
   plugged = true;
   plugMessagingSeams();
+  // the unlock dialogs' "View" opens the badge screen
+  BadgeUnlockOverlay.setViewOpener((groupKey) => void navigatorKey.push(appRoutes().achievement(groupKey)));
 }

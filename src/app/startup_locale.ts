@@ -3,7 +3,7 @@
 import { loadAllAppLocalizations, loadAppLocalizations, type AppLocale } from "../l10n/app_localizations";
 import { preferences } from "../platform/storage/storage_port";
 import { debugPrint } from "../platform/logger";
-import { chosenLocaleFromPreference, localeFromTag, resolveLocale, SELECTED_LANGUAGE_KEY } from "./locale_resolution";
+import { chosenLocaleFromPreference, localeFromTag, resolveLocale, SELECTED_LANGUAGE_KEY } from "../l10n/locale_resolution";
 
 const EN: AppLocale = { languageCode: "en" };
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { catalogueNameOf } from "../l10n/app_localizations";
 import { LocalStoragePreferences } from "../platform/storage/web_preferences";
-import { chosenLocaleFromPreference, localeFromTag, resolveLocale, SELECTED_LANGUAGE_KEY } from "./locale_resolution";
+import { chosenLocaleFromPreference, localeFromTag, resolveLocale, SELECTED_LANGUAGE_KEY } from "../l10n/locale_resolution";
 import { guessStartupCatalogue, startupLocaleHintScript } from "./startup_locale_hint";
 
 // What the root itself resolves to: the stored choice, else the phone's language.

@@ -1,12 +1,9 @@
 // The tab frame's logic apart from its drawing: the current tab, the community-agreement gate on taps
 // and swipes, the floating-ball allow rule and the one-time ball coach mark.
+import { TAB_CHAT, TAB_COMMUNITY, TAB_COUNT, TAB_HOME, TAB_ME } from "../manager/tab_navigation";
 import { ChangeNotifier } from "../platform/ui/change_notifier";
 
-export const TAB_HOME = 0;
-export const TAB_COMMUNITY = 1;
-export const TAB_CHAT = 2;
-export const TAB_ME = 3;
-export const TAB_COUNT = 4;
+export { TAB_CHAT, TAB_COMMUNITY, TAB_COUNT, TAB_HOME, TAB_ME };
 
 export const BALL_GUIDE_SHOWN_KEY = "floating_ball_guide_shown_v1";
 export const BALL_GUIDE_DELAY_MS = 600;

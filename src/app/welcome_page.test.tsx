@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { AppLogoImage, BreathingLogo } from "./app_logo";
+import { AppLogoImage, BreathingLogo } from "../widgets/app_logo";
 import { GoButton } from "./welcome_page";
 
 function press(el: HTMLElement, moves: number[]) {

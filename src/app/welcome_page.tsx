@@ -6,33 +6,20 @@ import { lazyPage } from "../platform/ui/lazy_page";
 import { withShellExtras } from "./deferred_shell";
 import { preferences } from "../platform/storage/storage_port";
 import { navigatorKey, PageRoute } from "../platform/ui";
+import { coverImageCacheWidth, squareImageCacheSize } from "../utils/image_cache_size";
 import { debugPrint } from "../platform/logger";
 import { FluidBackground } from "../widgets/fluid_background";
 import { useIsLight } from "../widgets/use_theme";
-import { BreathingLogo, LOGO_DARK, LOGO_LIGHT } from "./app_logo";
+import { BreathingLogo, LOGO_DARK, LOGO_LIGHT } from "../widgets/app_logo";
 import { HAS_SEEN_WELCOME_KEY } from "./auth_decision";
-import { setSystemUIOverlayStyle } from "./system_chrome";
-import { WavyLine } from "./wavy_line";
+import { setSystemUIOverlayStyle } from "../utils/system_chrome";
+import { WavyLine } from "../widgets/wavy_line";
 import styles from "./welcome_page.module.css";
 
 const loadLoginFlow = withShellExtras(() => import("../pages/login/login_flow_page"));
 const LoginFlowPage = lazyPage(loadLoginFlow, "LoginFlowPage");
 
 const WELCOME_BG = "assets/images/welcome/welcome_bg.webp";
-
-/** Pixel width to decode a full-screen cover picture at (1075 × 2330 pictures). */
-export function coverImageCacheWidth(
-  w: number = window.innerWidth,
-  h: number = window.innerHeight,
-  dpr: number = window.devicePixelRatio || 1,
-): number {
-  return Math.ceil(Math.max(w, h * 0.4613733905579399) * dpr);
-}
-
-/** Pixel size to decode an 80-point square picture at. */
-export function squareImageCacheSize(dpr: number = window.devicePixelRatio || 1): number {
-  return Math.ceil(80 * dpr);
-}
 
 function precache(name: string, width: number, height?: number): Promise<void> {
   if (typeof Image === "undefined") return Promise.resolve();

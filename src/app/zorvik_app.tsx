@@ -2,6 +2,7 @@
 // navigator with its first screen and "/login", and the constant overlays above every route.
 import { lazy, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import { HttpClient } from "../api/http_client";
+import { AppLocaleSwitch } from "../components/app_seams";
 import { backendLangOf } from "../api/backend_lang";
 import type { AppLocale } from "../l10n/app_localizations";
 import { FloatingUIManager } from "../manager/floating_ui_manager";
@@ -22,7 +23,7 @@ import { debugPrint } from "../platform/logger";
 import { FluidBackground } from "../widgets/fluid_background";
 import { AppProviders } from "./app_providers";
 import { AuthWrapper } from "./auth_wrapper";
-import { chosenLocaleFromPreference, localeFromTag, resolveLocale, SELECTED_LANGUAGE_KEY } from "./locale_resolution";
+import { chosenLocaleFromPreference, phoneLocale, resolveLocale, SELECTED_LANGUAGE_KEY } from "../l10n/locale_resolution";
 import { ScreenLoadFailure } from "./screen_load_failure";
 import { loadShellExtras, shellExtras, subscribeShellExtras, withShellExtras, type ShellExtras } from "./deferred_shell";
 import { afterFirstPaint } from "./startup_locale";
@@ -36,12 +37,6 @@ export function resolveAppLocale(preferred: AppLocale | null): AppLocale {
   const resolved = resolveLocale(preferred);
   HttpClient.lang = backendLangOf(resolved);
   return resolved;
-}
-
-/** The phone's first preferred language; null when the platform reports none. */
-export function phoneLocale(): AppLocale | null {
-  if (typeof navigator === "undefined") return null;
-  return localeFromTag(navigator.languages?.[0] ?? navigator.language);
 }
 
 // Bottom to top above the navigator; the floating-ball layer holds the ball and its quick-control panel.
@@ -178,3 +173,4 @@ export function ZorvikApp({ themeStore, initialLocale = null }: ZorvikAppProps) 
 ZorvikApp.setLocale = (locale: AppLocale | null): void => {
   mountedRoot?.(locale);
 };
+AppLocaleSwitch.plug(ZorvikApp.setLocale);

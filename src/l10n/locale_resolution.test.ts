@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { AppLocale } from "../l10n/app_localizations";
+import type { AppLocale } from "./app_localizations";
 import { backendLangOf } from "../api/backend_lang";
 import { chosenLocaleFromPreference, localeFromTag, resolveLocale } from "./locale_resolution";
 

@@ -1,6 +1,6 @@
 // Which catalogue the app shows: the stored choice, else the phone's language, mapped onto the
 // seven supported locales. Pure, so the root and its tests share it.
-import { supportedLocales, type AppLocale } from "../l10n/app_localizations";
+import { supportedLocales, type AppLocale } from "./app_localizations";
 
 export const SELECTED_LANGUAGE_KEY = "selected_language";
 
@@ -52,4 +52,10 @@ export function resolveLocale(
     return ZH;
   }
   return supported.find((s) => s.languageCode === p.languageCode) ?? EN;
+}
+
+/** The phone's first preferred language; null when the platform reports none. */
+export function phoneLocale(): AppLocale | null {
+  if (typeof navigator === "undefined") return null;
+  return localeFromTag(navigator.languages?.[0] ?? navigator.language);
 }

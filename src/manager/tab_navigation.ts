@@ -1,7 +1,13 @@
 // How screens reach the tab frame without importing it: the frame's code loads on its own, and a
 // screen that imported it would pull the frame into its own chunk.
 import { isFirstRoute, navigatorKey } from "../platform/ui";
-import { TAB_COMMUNITY, TAB_ME } from "./tab_frame_controller";
+
+// The frame's tabs, left to right.
+export const TAB_HOME = 0;
+export const TAB_COMMUNITY = 1;
+export const TAB_CHAT = 2;
+export const TAB_ME = 3;
+export const TAB_COUNT = 4;
 
 export interface TabFrameHandle {
   switchToTab(index: number): void;

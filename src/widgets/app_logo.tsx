@@ -1,7 +1,7 @@
 // The app's logo picture in both themes, and the pulsing round logo of the welcome screen.
 import { useState, type CSSProperties } from "react";
 import { assetUrl } from "../assets";
-import { useIsLight } from "../widgets/use_theme";
+import { useIsLight } from "./use_theme";
 import styles from "./app_logo.module.css";
 
 export const LOGO_LIGHT = "assets/images/cat2.png";

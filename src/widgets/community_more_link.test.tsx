@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
-import { clearCurrentTabFrame, setCurrentTabFrame, type TabFrameHandle } from "../app/tab_navigation";
-import { TAB_COMMUNITY } from "../app/tab_frame_controller";
+import { clearCurrentTabFrame, setCurrentTabFrame, TAB_COMMUNITY, type TabFrameHandle } from "../manager/tab_navigation";
 import { MemoryPreferences, MemorySecureStorage, setStorage } from "../platform/storage/storage_port";
 import { navigatorKey, PageRoute } from "../platform/ui";
 import { renderHost } from "../pages/settings/test_host";

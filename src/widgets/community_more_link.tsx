@@ -1,7 +1,7 @@
 // A one-line link to more shared patterns in the community, between a mode screen's header and its
 // content. Closing it is remembered under the screen's own preference key.
 import { useEffect, useState, type CSSProperties } from "react";
-import { TabNavigation } from "../app/tab_navigation";
+import { TabNavigation } from "../manager/tab_navigation";
 import { useL10nOrNull } from "../l10n/app_localizations";
 import { preferences } from "../platform/storage/storage_port";
 import { debugPrint } from "../platform/logger";

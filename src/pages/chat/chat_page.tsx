@@ -1,8 +1,6 @@
 // The messages tab: header buttons with their counts, the link banner, the official service row,
 // the row of pending badge unlocks, and the conversations (pull to refresh, swipe to delete).
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
-// The unlock dialogs' "View" opens the badge screen through the app's badge rows.
-import "../../app/badge_rows";
 import { FriendApi } from "../../api/friend_api";
 import { NotificationApi } from "../../api/notification_api";
 import { PostApi } from "../../api/post_api";

@@ -2,7 +2,7 @@
 // saves and guestbook messages. Each leads to the acting user or to the post or guestbook concerned.
 import { useEffect, useRef, useState } from "react";
 import { PostApi } from "../../api/post_api";
-import { AppLogoImage } from "../../app/app_logo";
+import { AppLogoImage } from "../../widgets/app_logo";
 import { useL10n } from "../../l10n/app_localizations";
 import { IMManager } from "../../manager/im_manager";
 import { debugPrint } from "../../platform/logger";

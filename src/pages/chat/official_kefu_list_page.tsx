@@ -2,7 +2,7 @@
 // with the backend's record, newest first. A swipe removes a conversation from the chat service.
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
 import { ChatApi } from "../../api/chat_api";
-import { AppLogoImage } from "../../app/app_logo";
+import { AppLogoImage } from "../../widgets/app_logo";
 import { useL10n } from "../../l10n/app_localizations";
 import { c2cConversationId, chatPort, type ChatConversation, type ChatUserProfile } from "../../platform/chat/chat_port";
 import { navigatorKey } from "../../platform/ui/navigator_state";

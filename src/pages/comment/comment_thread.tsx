@@ -9,7 +9,7 @@ import { TimeFormatter } from "../../utils/time_formatter";
 import { BadgeRow } from "../../widgets/badge_row";
 import { CosmeticAvatarFrame } from "../../widgets/cosmetic_avatar_frame";
 import { CosmeticName } from "../../widgets/cosmetic_name";
-import { AppLogoImage } from "../../app/app_logo";
+import { AppLogoImage } from "../../widgets/app_logo";
 import { BrokenImageIcon } from "../../widgets/icons";
 import { UserAvatar } from "../../widgets/user_avatar";
 import { readInt, textOf } from "../community/post_record";

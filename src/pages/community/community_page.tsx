@@ -3,7 +3,7 @@
 // user starts goes at once.
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { PostApi } from "../../api/post_api";
-import { TabNavigation } from "../../app/tab_navigation";
+import { TabNavigation } from "../../manager/tab_navigation";
 import { useL10nOrNull } from "../../l10n/app_localizations";
 import { HapticFeedback } from "../../platform/device/haptics";
 import { useListenable } from "../../platform/ui/change_notifier";

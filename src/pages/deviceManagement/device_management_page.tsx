@@ -1,7 +1,7 @@
 // "My Devices": the devices bound to the account; a row opens its detail screen.
 import { useCallback, useEffect, useRef, useState } from "react";
 import { DeviceApi } from "../../api/device_api";
-import { AppLogoImage } from "../../app/app_logo";
+import { AppLogoImage } from "../../widgets/app_logo";
 import { useL10nOrNull } from "../../l10n/app_localizations";
 import { useNavigator } from "../../platform/ui/navigator";
 import { PageRoute } from "../../platform/ui/route";

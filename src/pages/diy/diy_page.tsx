@@ -3,7 +3,7 @@
 // the compact sliders only, sending through the session.
 import { useEffect, useRef } from "react";
 import { HomeGuide } from "../../utils/home_guide";
-import { setSystemUIOverlayStyle } from "../../app/system_chrome";
+import { setSystemUIOverlayStyle } from "../../utils/system_chrome";
 import { BallGate } from "../../components/ball_gate";
 import { BleLoading } from "../../components/ble_loading";
 import { useL10nOrNull } from "../../l10n/app_localizations";

@@ -2,7 +2,7 @@
 // score report. One per game page; it sends through the page's scheduler and goes quiet once the page closes.
 import { useEffect, useRef } from "react";
 import { AchievementApi, type GameKey } from "../../api/achievement_api";
-import { enableEdgeToEdge, setSystemUIOverlayStyle } from "../../app/system_chrome";
+import { enableEdgeToEdge, setSystemUIOverlayStyle } from "../../utils/system_chrome";
 import { HapticFeedback } from "../../platform/device";
 import type { ControlArgs } from "../../store/bluetooth_store";
 import { useBluetoothStoreOrNull } from "../../store/bluetooth_store_context";

@@ -2,7 +2,7 @@
 // holds a running burst while it (or a game above it) is open.
 import { useEffect, useRef, useState, type ComponentType, type ReactNode } from "react";
 import { flushSync } from "react-dom";
-import { setSystemUIOverlayStyle } from "../../app/system_chrome";
+import { setSystemUIOverlayStyle } from "../../utils/system_chrome";
 import { GAME_CARD_FISH, GAME_CARD_FRUIT, GAME_CARD_MATCH3, GAME_CARD_RHYTHM } from "../../assets/game_assets";
 import { assetUrl } from "../../assets";
 import { BallGate } from "../../components/ball_gate";

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type MouseEvent } from "react";
 import { CarouselApi } from "../../api/carousel_api";
 import { DeviceApi } from "../../api/device_api";
 import { HttpClient } from "../../api/http_client";
-import { setSystemUIOverlayStyle } from "../../app/system_chrome";
+import { setSystemUIOverlayStyle } from "../../utils/system_chrome";
 import { BallGate } from "../../components/ball_gate";
 import { BleLoading } from "../../components/ble_loading";
 import { AppLocalizations, useL10nOrNull } from "../../l10n/app_localizations";

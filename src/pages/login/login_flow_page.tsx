@@ -2,10 +2,10 @@
 // same completion, which replaces this screen with profile setup or the tab frame.
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from "react";
 import { assetUrl } from "../../assets";
-import { BreathingLogo } from "../../app/app_logo";
-import { setSystemUIOverlayStyle } from "../../app/system_chrome";
-import { LOGIN_CURVE, WavyLine } from "../../app/wavy_line";
-import { coverImageCacheWidth } from "../../app/welcome_page";
+import { BreathingLogo } from "../../widgets/app_logo";
+import { setSystemUIOverlayStyle } from "../../utils/system_chrome";
+import { LOGIN_CURVE, WavyLine } from "../../widgets/wavy_line";
+import { coverImageCacheWidth } from "../../utils/image_cache_size";
 import type { ApiResponse } from "../../api/api_response";
 import { alreadyReported, failureText } from "../../api/failure_text";
 import { TransportError } from "../../api/http_client";

@@ -1,12 +1,8 @@
 // The screens that follow sign-in. Nothing stays below them: the back gesture cannot return to sign-in.
+import { appRoutes } from "../../components/app_seams";
 import { navigatorKey, type NavigatorState } from "../../platform/ui/navigator_state";
-import { PageRoute } from "../../platform/ui/route";
-import { lazyPage } from "../../platform/ui/lazy_page";
-
-const MainTabPage = lazyPage(() => import("../../app/main_tab_page"), "MainTabPage");
-const ProfileSetupPage = lazyPage(() => import("../profile/profile_setup_page"), "ProfileSetupPage");
 
 export function openAfterSignIn(newAccount: boolean, navigator: NavigatorState = navigatorKey): void {
-  const route = new PageRoute({ builder: () => (newAccount ? <ProfileSetupPage /> : <MainTabPage />) });
+  const route = newAccount ? appRoutes().profileSetup() : appRoutes().mainTab();
   void navigator.pushAndRemoveUntil(route, () => false);
 }

@@ -5,18 +5,19 @@ import { AchievementApi } from "../../api/achievement_api";
 import type { JsonMap } from "../../api/api_response";
 import { CarouselApi } from "../../api/carousel_api";
 import { HttpClient } from "../../api/http_client";
+import { appRoutes } from "../../components/app_seams";
 import { useL10n } from "../../l10n/app_localizations";
 import { clipboard } from "../../platform/device/clipboard";
 import { openUrlExternally } from "../../platform/device/url_launcher";
 import { loadableWebAddress } from "../../platform/device/web_address";
 import { preferences } from "../../platform/storage/storage_port";
 import { useValueListenable } from "../../platform/ui/change_notifier";
+import { navigatorKey } from "../../platform/ui/navigator_state";
 import { useSelected } from "../../platform/ui/use_selected";
 import { useBluetoothStore } from "../../store/bluetooth_store_context";
 import { ThemeStore } from "../../store/theme_store";
 import { debugPrint } from "../../platform/logger";
 import { injectTokenIfNeeded } from "../../utils/survey_link";
-import { openAchievementPage } from "../../app/badge_rows";
 import { AutoShrinkText } from "../../widgets/auto_shrink_text";
 import { BadgeIcon } from "../../widgets/badge_icon";
 import { FluidBackground } from "../../widgets/fluid_background";
@@ -183,7 +184,7 @@ export function MePage() {
                 <button type="button" className={styles.idButton} data-testid="me-friend-code" onClick={copyUserId}>
                   {`ID: ${code}`}
                 </button>
-                <BadgeChip records={badges} onTap={() => void openAchievementPage().then(() => loadBadges())} />
+                <BadgeChip records={badges} onTap={() => void navigatorKey.push(appRoutes().achievement()).then(() => loadBadges())} />
               </div>
             </div>
           </header>

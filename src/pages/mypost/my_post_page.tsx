@@ -4,8 +4,8 @@
 import { createElement, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { LoginApi } from "../../api/login_api";
 import { PostApi } from "../../api/post_api";
-import { AppLogoImage } from "../../app/app_logo";
-import { TabNavigation } from "../../app/tab_navigation";
+import { AppLogoImage } from "../../widgets/app_logo";
+import { TabNavigation } from "../../manager/tab_navigation";
 import { useL10nOrNull, type AppLocalizations } from "../../l10n/app_localizations";
 import { preferences } from "../../platform/storage/storage_port";
 import {

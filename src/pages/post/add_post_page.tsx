@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { LostAnswerGuard } from "../../api/lost_answer";
 import { PostApi } from "../../api/post_api";
-import { setSystemUIOverlayStyle } from "../../app/system_chrome";
+import { setSystemUIOverlayStyle } from "../../utils/system_chrome";
 import { alreadyReported, failureText } from "../../api/failure_text";
 import { BleLoading } from "../../components/ble_loading";
 import { useL10nOrNull, type AppLocalizations } from "../../l10n/app_localizations";

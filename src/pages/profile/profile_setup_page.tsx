@@ -4,14 +4,13 @@
 import { useEffect, useRef, useState } from "react";
 import { UserApi } from "../../api/user_api";
 import { config } from "../../config";
+import { appRoutes } from "../../components/app_seams";
 import { useL10nOrNull, type AppLocalizations } from "../../l10n/app_localizations";
 import { assetUrl } from "../../assets";
 import { IMManager } from "../../manager/im_manager";
 import { imagePicker, type ImageSource } from "../../platform/media/image_picker";
 import { AppPermission } from "../../platform/permissions/permissions_port";
 import { navigatorKey } from "../../platform/ui/navigator_state";
-import { PageRoute } from "../../platform/ui/route";
-import { lazyPage } from "../../platform/ui/lazy_page";
 import { debugPrint, log } from "../../platform/logger";
 import { usePermissionCheck } from "../../utils/permission_check";
 import { UploadUtil } from "../../utils/upload_util";
@@ -42,10 +41,8 @@ import {
 } from "./profile_setup_logic";
 import styles from "./profile_setup_page.module.css";
 
-const MainTabPage = lazyPage(() => import("../../app/main_tab_page"), "MainTabPage");
-
 export function finishProfileSetup(): void {
-  void navigatorKey.pushAndRemoveUntil(new PageRoute({ builder: () => <MainTabPage /> }), () => false);
+  void navigatorKey.pushAndRemoveUntil(appRoutes().mainTab(), () => false);
 }
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));

@@ -1,7 +1,7 @@
 // The app's logo, name and installed version, the legal links, a manual update check and the product's
 // web site and support address.
 import { useEffect, useState } from "react";
-import { AppLogoImage } from "../../app/app_logo";
+import { AppLogoImage } from "../../widgets/app_logo";
 import { useL10nOrNull, type AppLocalizations } from "../../l10n/app_localizations";
 import { AppUpdateManager } from "../../manager/app_update_manager";
 import { deviceInfo } from "../../platform/device/device_info";

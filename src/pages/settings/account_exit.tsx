@@ -1,8 +1,8 @@
 // The end of a signed-in session from the settings screens: the one sign-out path, then back to the
 // first screen with nothing else left on the stack.
-import { AuthWrapper } from "../../app/auth_wrapper";
 import { signOutSession, type SignOutDeviceStore } from "../../api/session_signout";
-import { PageRoute, type NavigatorState } from "../../platform/ui";
+import { appRoutes } from "../../components/app_seams";
+import type { NavigatorState } from "../../platform/ui";
 import { systemToast } from "./settings_widgets";
 
 export interface AccountExitOptions {
@@ -14,7 +14,7 @@ export interface AccountExitOptions {
 }
 
 export function returnToAuthWrapper(navigator: NavigatorState): void {
-  void navigator.pushAndRemoveUntil(new PageRoute({ name: "/", builder: () => <AuthWrapper /> }), () => false);
+  void navigator.pushAndRemoveUntil(appRoutes().authWrapper(), () => false);
 }
 
 async function finish({ navigator, mounted, successText }: AccountExitOptions): Promise<void> {

@@ -1,7 +1,7 @@
 // Chooses the interface language among the seven locales, or to follow the phone.
 import { useEffect, useRef, useState } from "react";
-import { ZorvikApp, phoneLocale } from "../../app/zorvik_app";
-import { chosenLocaleFromPreference, resolveLocale, SELECTED_LANGUAGE_KEY } from "../../app/locale_resolution";
+import { AppLocaleSwitch } from "../../components/app_seams";
+import { chosenLocaleFromPreference, phoneLocale, resolveLocale, SELECTED_LANGUAGE_KEY } from "../../l10n/locale_resolution";
 import { useL10n, type AppLocale, type AppLocalizations } from "../../l10n/app_localizations";
 import { preferences } from "../../platform/storage/storage_port";
 import { debugPrint } from "../../platform/logger";
@@ -52,7 +52,7 @@ export interface LanguagePageProps {
   setLocale?: (locale: AppLocale | null) => void;
 }
 
-export function LanguagePage({ setLocale = ZorvikApp.setLocale }: LanguagePageProps) {
+export function LanguagePage({ setLocale = AppLocaleSwitch.set }: LanguagePageProps) {
   const l10n = useL10n();
   const mounted = useMounted();
   const [selected, setSelected] = useState("auto");
