@@ -70,29 +70,34 @@ export interface ShownGroup {
 }
 
 /**
- * What lies between `top` and `bottom` (list offsets): the groups that reach into it, each with its
- * friends that do. Found by halving, so a scroll costs the same on 30 friends and on 5,000.
+ * What lies between `top` and `bottom` (list offsets): the groups that reach below `groupTop` and
+ * above `bottom`, each with its friends that reach into the part. Found by halving, so a scroll costs
+ * the same on 30 friends and on 5,000. A group that ended above `groupTop` is left out, so the first
+ * group drawn is the one whose header is pinned.
  */
-export function shownGroupsOf(groups: readonly FriendGroup[], top: number, bottom: number): ShownGroup[] {
+export function shownGroupsOf(groups: readonly FriendGroup[], top: number, bottom: number, groupTop = top): ShownGroup[] {
   let lo = 0;
   let hi = groups.length - 1;
-  // the last group whose header starts at or above `top`
+  // the last group whose header starts at or above `groupTop`
   while (lo < hi) {
     const mid = (lo + hi + 1) >> 1;
-    if (groups[mid]!.top <= top) lo = mid;
+    if (groups[mid]!.top <= groupTop) lo = mid;
     else hi = mid - 1;
   }
   const shown: ShownGroup[] = [];
   for (let gi = lo; gi < groups.length && groups[gi]!.top < bottom; gi++) {
     const g = groups[gi]!;
     const rowsTop = g.top + FRIEND_HEADER_HEIGHT;
+    if (rowsTop + g.count * FRIEND_ROW_HEIGHT <= groupTop) continue;
     const first = Math.max(0, Math.floor((top - rowsTop) / FRIEND_ROW_HEIGHT));
     const last = Math.min(g.count, Math.ceil((bottom - rowsTop) / FRIEND_ROW_HEIGHT));
-    if (first >= g.count) continue;
-    shown.push({ group: gi, from: g.first + first, to: g.first + Math.max(first, last) });
+    shown.push({ group: gi, from: g.first + Math.min(first, g.count), to: g.first + Math.max(first, last) });
   }
   return shown;
 }
+
+/** The same drawing, told in one text. */
+export const shownKeyOf = (shown: readonly ShownGroup[]): string => shown.map((s) => `${s.group}:${s.from}-${s.to}`).join(",");
 
 /** Group sizes of the index list. */
 export function groupCountsOf(list: readonly FriendModel[]): number[] {

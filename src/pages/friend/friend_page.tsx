@@ -18,7 +18,7 @@ import { UserAvatar } from "../../widgets/user_avatar";
 import { chatDetailRoute } from "../chat/chat_detail_page_route";
 import { Busy, ChevronIcon, CloseIcon, FriendPageFrame, PersonIcon, PersonRemoveIcon, PlusIcon, SearchIcon, TrashIcon } from "./friend_frame";
 import { prepareFriendsOnWorker } from "./friend_list_runner";
-import { FRIEND_HEADER_HEIGHT as HEADER_HEIGHT, FRIEND_ROW_HEIGHT as ROW_HEIGHT, friendGroupsOf, friendListHeightOf, indexLettersOf, shownGroupsOf } from "./friend_logic";
+import { FRIEND_HEADER_HEIGHT as HEADER_HEIGHT, FRIEND_ROW_HEIGHT as ROW_HEIGHT, friendGroupsOf, friendListHeightOf, indexLettersOf, shownGroupsOf, shownKeyOf, type ShownGroup } from "./friend_logic";
 import { requestBadgeText, type FriendModel } from "./friend_model";
 import { FriendPageState, type FriendPageDeps } from "./friend_page_state";
 import styles from "./friend_pages.module.css";
@@ -194,15 +194,18 @@ const FriendIndexList = memo(function FriendIndexList(props: { friends: FriendMo
   const latest = useRef(props);
   latest.current = props;
 
-  // The part of the list to draw, in whole rows: a scroll within a row draws nothing again.
-  const [win, setWin] = useState({ top: 0, bottom: 1200 });
+  // What to draw: the view, a little above it and more below it, so a fling finds its rows drawn.
+  // Only a change of the rows drawn renders again.
+  const [shown, setShown] = useState<ShownGroup[]>([]);
   const viewHeight = useRef(0);
+  const groupsRef = useRef(groups);
+  groupsRef.current = groups;
   const follow = useCallback(() => {
     const el = scroller.current;
     if (!el) return;
-    const top = Math.max(0, Math.floor((el.scrollTop - OVERSCAN_PX) / ROW_HEIGHT) * ROW_HEIGHT);
-    const bottom = top + viewHeight.current + 2 * OVERSCAN_PX + ROW_HEIGHT;
-    setWin((w) => (w.top === top && w.bottom === bottom ? w : { top, bottom }));
+    const y = el.scrollTop;
+    const next = shownGroupsOf(groupsRef.current, y - ROW_HEIGHT, y + viewHeight.current + OVERSCAN_PX, y);
+    setShown((cur) => (shownKeyOf(cur) === shownKeyOf(next) ? cur : next));
   }, []);
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -217,6 +220,8 @@ const FriendIndexList = memo(function FriendIndexList(props: { friends: FriendMo
     ro.observe(el);
     return () => ro.disconnect();
   }, [follow]);
+  // another list (a filter) is drawn at once where the view now is
+  useLayoutEffect(follow, [groups, follow]);
 
   const jump = useCallback(
     (letter: string) => {
@@ -251,8 +256,9 @@ const FriendIndexList = memo(function FriendIndexList(props: { friends: FriendMo
         <div className={styles.listBox} style={{ height: friendListHeightOf(groups) }}>
           {/* each group a box as tall as all its rows, its header sticky inside: the header at the top
               stays pinned until the next group's box pushes it away */}
-          {shownGroupsOf(groups, win.top, win.bottom).map(({ group, from, to }) => {
-            const g = groups[group]!;
+          {shown.map(({ group, from, to }) => {
+            const g = groups[group];
+            if (!g) return null;
             return (
               <div key={`${group}-${g.letter}`} className={styles.groupBox} style={{ top: g.top, height: HEADER_HEIGHT + g.count * ROW_HEIGHT }}>
                 <div className={`${styles.groupHeader} ${styles.groupHeaderPinned} ${styles.groupHeaderSticky}`} data-testid="friend-group-header">

@@ -81,8 +81,9 @@ describe("processFriendList", () => {
       ["A scrolled away: only B's rows in view", 1000, 1300, [[1, 13, 19]]],
       ["B's end and C's header", 6900, 7000, [[1, 100, 102], [2, 102, 102]]],
       ["past the end", 9000, 9500, []],
-    ])("%s", (_, top, bottom, want) => {
-      expect(shownGroupsOf(groups, top, bottom).map((s) => [s.group, s.from, s.to])).toEqual(want);
+      ["drawn from above the view, A ended above it: B first, so its header is the pinned one", 100, 400, [[1, 2, 6]], 170],
+    ])("%s", (_, top, bottom, want, groupTop?: number) => {
+      expect(shownGroupsOf(groups, top, bottom, groupTop).map((s) => [s.group, s.from, s.to])).toEqual(want);
     });
   });
 
