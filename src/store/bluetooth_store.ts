@@ -9,7 +9,7 @@ import { BroadcastStreamController, type Stream, type Subscription } from "../ut
 import { CommandPipeline, type CommandKey } from "../utils/ble/command_pipeline";
 import { dialectForFamily } from "../platform/ble/device_commands";
 import { apiDeviceBackend } from "../utils/ble/device_backend";
-import "../platform/ble/ble_chooser";
+import { blePort } from "../platform/ble/ble_chooser";
 import { addAppLifecycleListener, type AppLifecycleState } from "../platform/ui/app_lifecycle";
 import { addKeepAliveStopListener } from "../utils/background_service";
 import { SAVED_DEVICE_KEYS } from "../models/saved_device_keys";
@@ -21,6 +21,9 @@ import {
   type DeviceStatusSender,
 } from "../utils/ble/device_seams";
 import { motorNoOf, readCachedModeList, readDeviceProductInfo, writeCachedModeList } from "../utils/device_product_info";
+
+// The link talks through the port chosen at start-up (tests configure their own).
+BluetoothUtil.configure(blePort);
 
 export type DeviceEventType =
   | "bleLoadingShow"

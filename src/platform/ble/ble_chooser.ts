@@ -1,7 +1,6 @@
 // Chooses the BLE implementation once at start-up: the demo device with the stand-ins on,
 // the plugin otherwise. "?ble=web" forces the real Web Bluetooth path in stand-in mode.
 import { config } from "../../config";
-import { BluetoothUtil } from "../../utils/ble/bluetooth_util";
 import type { BlePort } from "./ble_port";
 import { CapacitorBlePort } from "./capacitor_ble";
 import type { SimulatedBlePort, SimulatedDevice } from "./simulated_ble";
@@ -84,5 +83,3 @@ export function demoPort(): SimulatedBlePort | null {
 export function demoDevice(): SimulatedDevice | null {
   return simulated && active instanceof simulated.SimulatedBlePort ? (active.devices[0] ?? null) : null;
 }
-
-BluetoothUtil.configure(blePort);
