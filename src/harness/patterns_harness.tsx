@@ -8,7 +8,7 @@ import { AppProviders } from "../app/app_providers";
 import { DemoDevicePanel } from "../components/demo_device_panel";
 import { FreqMiniPlayer } from "../components/freq_mini_player";
 import { useL10nOrNull } from "../l10n/app_localizations";
-import { freqItemFromPost } from "../pages/diy/freq_item";
+import { freqItemFromPost } from "../models/freq_item";
 import { demoDevice } from "../platform/ble/ble_chooser";
 import { initStorage } from "../platform/storage/init_storage";
 import { Navigator, Overlay } from "../platform/ui";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { freqItemFromPost, intOf, parseModeSummary, parseWavePreview } from "./freq_item";
-import type { TimeTexts } from "../../utils/time_formatter";
+import type { TimeTexts } from "../utils/time_formatter";
 
 const texts: TimeTexts = {
   time_justNow: "just now",

@@ -1,7 +1,7 @@
 // The preview item of a pattern post: the post and its attached pattern ("diyRecord") flattened into
 // the one map the preview tile and the feed card read, and the readers of the two preview texts the
 // uploader stored with the pattern. Nothing here fails on odd input; every key falls back.
-import { TimeFormatter, type TimeTexts } from "../../utils/time_formatter";
+import { TimeFormatter, type TimeTexts } from "../utils/time_formatter";
 
 type Obj = Record<string, unknown>;
 const isObj = (v: unknown): v is Obj => typeof v === "object" && v !== null && !Array.isArray(v);

@@ -3,7 +3,7 @@
 import { useMemo, type MouseEvent } from "react";
 import { useL10nOrNull } from "../l10n/app_localizations";
 import { DiyFreqPlayer } from "../pages/diy/diy_freq_player";
-import type { FreqPreviewItem } from "../pages/diy/freq_item";
+import type { FreqPreviewItem } from "../models/freq_item";
 import { useValueListenable } from "../platform/ui/change_notifier";
 import { useBluetoothStore } from "../store/bluetooth_store_context";
 import { ToastUtil } from "./toast_util";

@@ -1,6 +1,6 @@
 // What the preview tile derives from its item: ids, title, curves and colours, and the texts it shows.
-import type { FreqMode, FreqPreviewItem } from "../pages/diy/freq_item";
-import { intOf, textOf } from "../pages/diy/freq_item";
+import type { FreqMode, FreqPreviewItem } from "../models/freq_item";
+import { intOf, textOf } from "../models/freq_item";
 import { argb } from "./colors";
 
 export const TILE_FALLBACK_ARGB = 0xffff2e93;

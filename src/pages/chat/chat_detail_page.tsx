@@ -23,7 +23,7 @@ import { ChatDetailController, type ChatDetailDeps } from "./chat_detail_control
 import { displayIdOf, isRemoteControlSignaling, type JsonObject } from "./chat_detail_state";
 import { ChatInputArea } from "./chat_input_area";
 import { useChatActions } from "./chat_peer_actions_wiring";
-import type { PostChatSource } from "./post_chat_source";
+import type { PostChatSource } from "../../models/post_chat_source";
 import styles from "./chat_detail_page.module.css";
 
 export interface ChatDetailPageProps {

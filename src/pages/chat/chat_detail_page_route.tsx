@@ -2,7 +2,7 @@
 // the chat session manager) is handed this builder instead of importing the screen.
 import { lazyPage } from "../../platform/ui/lazy_page";
 import { PageRoute } from "../../platform/ui/route";
-import type { PostChatSource } from "./post_chat_source";
+import type { PostChatSource } from "../../models/post_chat_source";
 
 const ChatDetailPage = lazyPage(() => import("./chat_detail_page"), "ChatDetailPage");
 

@@ -37,7 +37,7 @@ import { RelationChip } from "./chat_relation_chip";
 import { PendingPostShare } from "./message/post_share_message_pending";
 import { PostShareMessage } from "./message/post_share_message";
 import type { PeerIdentityHandle } from "./peer_identity";
-import type { PostChatSource } from "./post_chat_source";
+import type { PostChatSource } from "../../models/post_chat_source";
 
 export interface ChatTool {
   readonly key: string;

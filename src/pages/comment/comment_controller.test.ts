@@ -3,7 +3,7 @@ import { hang, okReply, recordingClient, reply, type RecordedCall } from "../../
 import { AppLocalizationsEn } from "../../l10n/app_localizations_en";
 import { ToastUtil } from "../../widgets/toast_util";
 import { CommentController, type CommentActions, type CommentHost, type CommentUi } from "./comment_controller";
-import type { PostMap } from "../community/post_record";
+import type { PostMap } from "../../models/post_record";
 
 const formOf = (c: RecordedCall) => Object.fromEntries(new URLSearchParams(c.body ?? ""));
 const jsonOf = (c: RecordedCall) => JSON.parse(c.body ?? "null") as Record<string, unknown>;

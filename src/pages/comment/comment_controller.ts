@@ -11,7 +11,7 @@ import { ChangeNotifier, ValueNotifier } from "../../platform/ui/change_notifier
 import { debugPrint } from "../../platform/logger";
 import { compressPostImageForWindows } from "../../utils/upload_util";
 import { ToastUtil } from "../../widgets/toast_util";
-import { textOf, type PostMap } from "../community/post_record";
+import { textOf, type PostMap } from "../../models/post_record";
 import type { ReportTarget } from "./report_sheet_body";
 import { detailWireId } from "./post_detail_logic";
 import {

@@ -3,7 +3,7 @@
 import { PostApi } from "../../api/post_api";
 import { ChangeNotifier } from "../../platform/ui/change_notifier";
 import { debugPrint } from "../../platform/logger";
-import { readInt, textOf } from "../community/post_record";
+import { readInt, textOf } from "../../models/post_record";
 import { commentLikedOf, copyRecords, readRecordPage, toggleCommentLike, type CommentRecord } from "./comment_record";
 
 export const REPLY_PAGE_SIZE = 10;

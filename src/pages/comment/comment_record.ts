@@ -3,7 +3,7 @@
 // comment just sent, and how a sent or deleted comment changes the first-level list.
 import { isJsonMap } from "../../api/api_response";
 import type { AppLocalizations } from "../../l10n/app_localizations";
-import { LIKED_KEYS, readBoolStatus, readInt, textOf, type PostMap } from "../community/post_record";
+import { LIKED_KEYS, readBoolStatus, readInt, textOf, type PostMap } from "../../models/post_record";
 
 export type CommentRecord = PostMap;
 

@@ -12,7 +12,7 @@ import { CosmeticName } from "../../widgets/cosmetic_name";
 import { AppLogoImage } from "../../widgets/app_logo";
 import { BrokenImageIcon } from "../../widgets/icons";
 import { UserAvatar } from "../../widgets/user_avatar";
-import { readInt, textOf } from "../community/post_record";
+import { readInt, textOf } from "../../models/post_record";
 import type { CommentController } from "./comment_controller";
 import type { CommentItemState } from "./comment_item_state";
 import { commentLikedOf, normalizeImages, threadControlsOf, threadTotalOf, viewMoreLabel, type CommentRecord } from "./comment_record";

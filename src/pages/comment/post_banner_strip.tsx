@@ -4,7 +4,7 @@ import { useMemo, useState } from "react";
 import { assetUrl } from "../../assets";
 import { loadableWebAddress } from "../../platform/device/web_address";
 import { BrokenImageIcon } from "../../widgets/icons";
-import type { PostMap } from "../community/post_record";
+import type { PostMap } from "../../models/post_record";
 import { bannerPictureOf } from "./post_detail_logic";
 import styles from "./post_banner_strip.module.css";
 

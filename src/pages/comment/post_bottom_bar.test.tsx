@@ -3,7 +3,7 @@ import { useRef } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryPreferences, MemorySecureStorage, setStorage } from "../../platform/storage/storage_port";
 import { renderHost } from "../settings/test_host";
-import type { PostMap } from "../community/post_record";
+import type { PostMap } from "../../models/post_record";
 import { CommentController, type CommentUi } from "./comment_controller";
 import { CommentThread } from "./comment_thread";
 import { barExpandedOf, PostBottomBar } from "./post_bottom_bar";

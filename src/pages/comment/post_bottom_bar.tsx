@@ -6,7 +6,7 @@ import { useL10nOrNull } from "../../l10n/app_localizations";
 import { useValueListenable } from "../../platform/ui/change_notifier";
 import { BrokenImageIcon, CloseIcon } from "../../widgets/icons";
 import { useIsLight } from "../../widgets/use_theme";
-import { textOf, type PostMap } from "../community/post_record";
+import { textOf, type PostMap } from "../../models/post_record";
 import { MAX_COMMENT_IMAGES, type CommentController } from "./comment_controller";
 import { HeartIcon } from "./comment_thread";
 import styles from "./post_bottom_bar.module.css";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { PostChatSource } from "../chat/post_chat_source";
-import type { PostMap } from "../community/post_record";
+import { PostChatSource } from "../../models/post_chat_source";
+import type { PostMap } from "../../models/post_record";
 import {
   bannerActionOf,
   chatIdOfProfile,

@@ -12,7 +12,7 @@ import {
   readInt,
   textOf,
   type PostMap,
-} from "../community/post_record";
+} from "../../models/post_record";
 
 const isObj = (v: unknown): v is PostMap => typeof v === "object" && v !== null && !Array.isArray(v);
 const present = (v: unknown): boolean => v !== undefined && v !== null;

@@ -7,7 +7,7 @@ import { setUrlOpenerForTests } from "../../platform/device/url_launcher";
 import { MemoryPreferences, MemorySecureStorage, setStorage } from "../../platform/storage/storage_port";
 import { navigatorKey, PageRoute } from "../../platform/ui";
 import { renderHost, toasts } from "../settings/test_host";
-import type { PostMap } from "../community/post_record";
+import type { PostMap } from "../../models/post_record";
 import { PostDetailPage } from "./post_detail_page";
 
 let clip: MemoryClipboard;

@@ -31,7 +31,7 @@ import {
   textOf,
   type PostMap,
   type UnavailableReason,
-} from "../community/post_record";
+} from "../../models/post_record";
 import { DeleteIcon, EyeOffIcon, FollowButton, showOwnerActionSheet } from "./post_actions";
 import { useCommentController } from "./comment_controller";
 import { CommentThread } from "./comment_thread";

@@ -3,7 +3,7 @@ import { okReply, recordingClient, reply, type RecordedCall } from "../../api/te
 import { MemoryPreferences, MemorySecureStorage, setStorage } from "../../platform/storage/storage_port";
 import { PostRemovals } from "../../models/post_removals";
 import { ToastUtil } from "../../widgets/toast_util";
-import type { PostMap } from "../community/post_record";
+import type { PostMap } from "../../models/post_record";
 import { DiyFreqPlayer } from "../diy/diy_freq_player";
 import { PostDetailController, type PostDetailUi } from "./post_detail_state";
 

@@ -16,8 +16,8 @@ import { preferences } from "../../platform/storage/storage_port";
 import { debugPrint } from "../../platform/logger";
 import { readUserInfo, userIdOf } from "../../utils/user_info";
 import { ToastUtil } from "../../widgets/toast_util";
-import { PostChatSource } from "../chat/post_chat_source";
-import { authorIdOf, textOf, unavailableReasonOf, type PostMap, type UnavailableReason } from "../community/post_record";
+import { PostChatSource } from "../../models/post_chat_source";
+import { authorIdOf, textOf, unavailableReasonOf, type PostMap, type UnavailableReason } from "../../models/post_record";
 import { DiyFreqPlayer, type FreqPlayerStore } from "../diy/diy_freq_player";
 import {
   bannerListOf,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Params } from "../../api/request_body";
 import { CommunityFeedController, type ContentFilter, type FeedDeps, type FeedTab } from "./community_feed";
-import type { PostMap } from "./post_record";
+import type { PostMap } from "../../models/post_record";
 
 interface Pending {
   params: Params;

@@ -14,7 +14,7 @@ import {
   runOptimisticToggle,
   textOf,
   type PostMap,
-} from "./post_record";
+} from "../../models/post_record";
 
 export type FeedTab = "Following" | "Explore" | "Latest";
 export type ContentFilter = "all" | "post" | "frequency";

@@ -17,7 +17,7 @@ import { FluidBackground } from "../../widgets/fluid_background";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { ToastUtil } from "../../widgets/toast_util";
 import { useIsLight } from "../../widgets/use_theme";
-import { freqItemFromPost } from "../diy/freq_item";
+import { freqItemFromPost } from "../../models/freq_item";
 import { CommunityHeader, HeartbeatPublishButton, PillChip } from "./community_header";
 import { CommunityFeedController } from "./community_feed";
 import { openAddPost, openPostDetail, openUserHomepage } from "./community_seams";
@@ -31,7 +31,7 @@ import {
   tagsOf,
   textOf,
   type PostMap,
-} from "./post_record";
+} from "../../models/post_record";
 import { WaterfallGrid } from "./waterfall_grid";
 import { InboxGlyph } from "./widgets/community_icons";
 import { WaterfallFrequencyCard, WaterfallPostCard } from "./widgets/waterfall_cards";

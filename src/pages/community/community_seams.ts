@@ -4,7 +4,7 @@ import { createElement } from "react";
 import { lazyPage } from "../../platform/ui/lazy_page";
 import { navigatorKey } from "../../platform/ui/navigator_state";
 import { PageRoute } from "../../platform/ui/route";
-import type { PostMap } from "./post_record";
+import type { PostMap } from "../../models/post_record";
 
 const PostDetailPage = lazyPage(() => import("../comment/post_detail_page"), "PostDetailPage");
 const UserHomepagePage = lazyPage(() => import("../user_homepage/user_homepage_page"), "UserHomepagePage");

@@ -9,7 +9,7 @@ import type { PostDetailArgs } from "./community_seams";
 import { counterText, libraryMaxZoom, zoomSlideSize } from "./picture_viewer_logic";
 import { imageLayoutOf, showsFollow } from "./post_card_logic";
 import { PostCardItem } from "./post_card_item";
-import type { PostMap } from "./post_record";
+import type { PostMap } from "../../models/post_record";
 
 const detail = vi.hoisted(() => ({ calls: [] as PostDetailArgs[], result: Promise.resolve<unknown>(undefined) }));
 vi.mock("./community_seams", () => ({

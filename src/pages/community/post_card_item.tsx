@@ -35,7 +35,7 @@ import {
   type PostCardState,
   type PostMap,
   type ToggleKeys,
-} from "./post_record";
+} from "../../models/post_record";
 import { showQuickCommentSheet } from "./quick_comment_sheet";
 import styles from "./post_card_item.module.css";
 

@@ -1,5 +1,5 @@
 // What the list card derives from a post without drawing it.
-import { authorIdOf, COVER_ASPECT, coverAspectOf } from "./post_record";
+import { authorIdOf, COVER_ASPECT, coverAspectOf } from "../../models/post_record";
 
 export type ImageLayout = { kind: "none" } | { kind: "single"; aspect: number } | { kind: "grid"; columns: 2 | 3 };
 

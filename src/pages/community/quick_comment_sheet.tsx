@@ -11,7 +11,7 @@ import { readUserInfo, userIdOf } from "../../utils/user_info";
 import { FluidTheme } from "../../widgets/fluid_theme";
 import { GlassBorder } from "../../widgets/glass_border";
 import { ToastUtil } from "../../widgets/toast_util";
-import { textOf, type PostMap } from "./post_record";
+import { textOf, type PostMap } from "../../models/post_record";
 import styles from "./quick_comment_sheet.module.css";
 
 export interface QuickCommentTarget {

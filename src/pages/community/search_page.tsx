@@ -11,7 +11,7 @@ import { FluidBackButton } from "../../widgets/fluid_buttons";
 import { GlassBorder } from "../../widgets/glass_border";
 import { useIsLight } from "../../widgets/use_theme";
 import { PostCardItem } from "./post_card_item";
-import { readInt, textOf, type PostMap } from "./post_record";
+import { readInt, textOf, type PostMap } from "../../models/post_record";
 import { SearchController, type SearchTab } from "./search_controller";
 import { postKeyOf, tagKeyOf, useOwnedController } from "./search_paging";
 import styles from "./search_page.module.css";

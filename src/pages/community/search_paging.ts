@@ -2,7 +2,7 @@
 // list, and the end rule.
 import { useEffect, useState } from "react";
 import { isJsonMap } from "../../api/api_response";
-import { copyPostMap, textOf, type PostMap } from "./post_record";
+import { copyPostMap, textOf, type PostMap } from "../../models/post_record";
 
 export interface PageReply {
   readonly list: PostMap[];

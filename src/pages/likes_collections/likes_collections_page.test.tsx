@@ -5,7 +5,7 @@ import { ApiResponse } from "../../api/api_response";
 import { PostApi } from "../../api/post_api";
 import { L10nProvider } from "../../l10n/app_localizations";
 import { ToastUtil } from "../../widgets/toast_util";
-import type { PostMap } from "../community/post_record";
+import type { PostMap } from "../../models/post_record";
 import { LikePostCardItem } from "./like_post_card_item";
 import { LikesCollectionsPage } from "./likes_collections_page";
 import type { LikesTab } from "./likes_logic";

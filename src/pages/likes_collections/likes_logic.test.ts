@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { PostMap, ToggleState } from "../community/post_record";
+import type { PostMap, ToggleState } from "../../models/post_record";
 import {
   CardToggle,
   cardStateOf,

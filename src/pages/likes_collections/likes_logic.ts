@@ -9,7 +9,7 @@ import {
   type PostMap,
   type ToggleKeys,
   type ToggleState,
-} from "../community/post_record";
+} from "../../models/post_record";
 
 export type LikesTab = "Likes" | "Collections";
 

@@ -25,7 +25,7 @@ import { useIsLight } from "../../widgets/use_theme";
 import { completeLogin, SecretsNotKeptError } from "./complete_login";
 import styles from "./login_flow_page.module.css";
 import { CheckRow, GlassContainer, OauthCircle, RowLink } from "./login_parts";
-import { isValidCode, isValidEmail, sendCodeLabel } from "./login_validation";
+import { isValidCode, isValidEmail, sendCodeLabel } from "../../utils/login_validation";
 import { openAfterSignIn } from "./next_screen";
 import { LOGIN_BG } from "./login_background";
 

@@ -29,7 +29,7 @@ import { useThemedStatusBar } from "../../widgets/use_status_bar";
 import { useIsLight } from "../../widgets/use_theme";
 import { PostRemovals } from "../../models/post_removals";
 import { openPostDetail } from "../community/community_seams";
-import type { PostMap } from "../community/post_record";
+import type { PostMap } from "../../models/post_record";
 import { openUserInfo } from "../me/me_seams";
 import { DotTabIndicator } from "./dot_tab_indicator";
 import { MasonryGrid } from "./masonry_grid";

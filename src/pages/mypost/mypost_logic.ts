@@ -1,7 +1,7 @@
 // What the my-posts screen decides without drawing anything: the status tabs, the profile card's
 // name and introduction, and how each post card reads its post.
 import type { AppLocalizations } from "../../l10n/app_localizations";
-import { coverAspectOf, textOf, type PostMap } from "../community/post_record";
+import { coverAspectOf, textOf, type PostMap } from "../../models/post_record";
 
 export type MyPostTab = "Displaying" | "UnderReview" | "Rejected" | "Hidden";
 

@@ -4,7 +4,7 @@
 // for the same page again; only a reply can end it.
 import { PostRemovals } from "../../models/post_removals";
 import { ChangeNotifier } from "../../platform/ui/change_notifier";
-import { copyPostMap, readInt, type PostMap } from "../community/post_record";
+import { copyPostMap, readInt, type PostMap } from "../../models/post_record";
 import { postIdText } from "./mypost_logic";
 
 export const PAGE_SIZE = 10;

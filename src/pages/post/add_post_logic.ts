@@ -1,6 +1,6 @@
 // The post editor's rules that need no screen: the edit prefill, validity, cover height, the draft
 // document and the write payload of "/addPost" and "/editPost".
-import { readInt, textOf, type PostMap } from "../community/post_record";
+import { readInt, textOf, type PostMap } from "../../models/post_record";
 
 export const MAX_POST_IMAGES = 9;
 export const DRAFT_KEY = "postDraft";

@@ -20,7 +20,7 @@ import { FluidBackground } from "../../widgets/fluid_background";
 import { FluidBackButton } from "../../widgets/fluid_buttons";
 import { ToastUtil } from "../../widgets/toast_util";
 import { useIsLight } from "../../widgets/use_theme";
-import type { PostMap } from "../community/post_record";
+import type { PostMap } from "../../models/post_record";
 import {
   buildPostPayload,
   calculateDisplayHeight,

@@ -8,7 +8,7 @@ import type { ImageSource } from "../../platform/media/image_picker";
 import { debugPrint } from "../../platform/logger";
 import { FluidTheme } from "../../widgets/fluid_theme";
 import { useIsLight } from "../../widgets/use_theme";
-import { textOf } from "../community/post_record";
+import { textOf } from "../../models/post_record";
 import { CameraIcon, GalleryIcon, WaveIcon } from "./add_post_icons";
 import styles from "./add_post_sheets.module.css";
 

@@ -1,7 +1,7 @@
 // The feedback form's logic: validation, the body, the device and app texts, and the uploads in flight.
 import { deviceInfo } from "../../platform/device/device_info";
 import { debugPrint } from "../../platform/logger";
-import { isValidEmail } from "../login/login_validation";
+import { isValidEmail } from "../../utils/login_validation";
 
 export const FEEDBACK_MAX_LENGTH = 255;
 

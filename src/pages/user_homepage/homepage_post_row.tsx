@@ -6,7 +6,7 @@ import { TimeFormatter } from "../../utils/time_formatter";
 import { FrequencyPreviewTile } from "../../widgets/frequency_preview_tile";
 import { BrokenImageIcon } from "../../widgets/icons";
 import { openPostDetail } from "../community/community_seams";
-import { freqItemFromPost } from "../diy/freq_item";
+import { freqItemFromPost } from "../../models/freq_item";
 import { BookmarkIcon, HeartIcon, SpeechIcon } from "./homepage_icons";
 import { countShown, postIdOf, rowBodyOf, type PictureBlock, type PostObject } from "./post_rows_logic";
 import styles from "./homepage_post_row.module.css";

@@ -7,7 +7,7 @@ import { AnalyticsManager } from "../../../manager/analytics_manager";
 import type { ChatMessage } from "../../../platform/chat/chat_port";
 import { openPostDetail } from "../../community/community_seams";
 import { MarketingCardMessage } from "./marketing_card_message";
-import { PostChatSource } from "../post_chat_source";
+import { PostChatSource } from "../../../models/post_chat_source";
 import { PostShareMessage } from "./post_share_message";
 import { FrequencyShare } from "./frequency_share";
 import { FrequencyShareMessage } from "./frequency_share_message";

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { L10nProvider } from "../../../l10n/app_localizations";
-import type { PostChatSource } from "../post_chat_source";
+import type { PostChatSource } from "../../../models/post_chat_source";
 import { PostShareMessage } from "./post_share_message";
 
 const en = (node: ReactNode) => <L10nProvider locale={{ languageCode: "en" }}>{node}</L10nProvider>;

@@ -3,7 +3,7 @@
 import { useMemo, useState } from "react";
 import { useL10n } from "../../../l10n/app_localizations";
 import { ChevronRightIcon, CloseIcon, DocumentIcon } from "../../../widgets/icons";
-import type { PostChatSource } from "../post_chat_source";
+import type { PostChatSource } from "../../../models/post_chat_source";
 import { sharedCoverUrl } from "./shared_cover";
 import styles from "./post_share_message.module.css";
 

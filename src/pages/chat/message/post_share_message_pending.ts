@@ -2,7 +2,7 @@
 // first text, unless the user dismisses it. A failed send leaves it waiting for the next text.
 import { ChangeNotifier } from "../../../platform/ui/change_notifier";
 import { debugPrint } from "../../../platform/logger";
-import { PostChatSource } from "../post_chat_source";
+import { PostChatSource } from "../../../models/post_chat_source";
 
 export interface PendingPostShareDeps {
   /** Sends a custom record of the conversation shown as pending; true once the service confirmed it. */

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BluetoothStore } from "../../../store/bluetooth_store";
 import { BluetoothStoreProvider } from "../../../store/bluetooth_store_context";
-import { freqItemFromPost } from "../../diy/freq_item";
-import type { PostMap } from "../post_record";
+import { freqItemFromPost } from "../../../models/freq_item";
+import type { PostMap } from "../../../models/post_record";
 import { WaterfallFrequencyCard, WaterfallPostCard } from "./waterfall_cards";
 
 const api = vi.hoisted(() => ({ likePost: vi.fn() }));

@@ -12,7 +12,7 @@ import { CosmeticPostCard } from "../../../widgets/cosmetic_post_card";
 import { FrequencyPreviewTile } from "../../../widgets/frequency_preview_tile";
 import { BrokenImageIcon } from "../../../widgets/icons";
 import { ToastUtil } from "../../../widgets/toast_util";
-import type { FreqPreviewItem } from "../../diy/freq_item";
+import type { FreqPreviewItem } from "../../../models/freq_item";
 import { openPostDetail, openUserHomepage } from "../community_seams";
 import {
   applyStatusReport,
@@ -29,7 +29,7 @@ import {
   textOf,
   type PostCardState,
   type PostMap,
-} from "../post_record";
+} from "../../../models/post_record";
 import { HeartGlyph, PersonGlyph, PhotoStackGlyph, VerifiedGlyph } from "./community_icons";
 import { fmtCount, readInt } from "./waterfall_format";
 import styles from "./waterfall_cards.module.css";

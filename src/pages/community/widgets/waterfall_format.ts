@@ -1,5 +1,5 @@
 // Counts on the waterfall cards.
-export { readInt } from "../post_record";
+export { readInt } from "../../../models/post_record";
 
 /** 999 → "999", 1234 → "1.2K", 100000 → "100K", 2345678 → "2.3M". */
 export function fmtCount(n: number): string {
