@@ -106,6 +106,7 @@ function CheckIcon() {
 }
 
 function Picker({ c }: { c: DeviceControlPanelController }) {
+  const l10n = useL10nOrNull();
   const row = c.modes[c.pickerIndex];
   if (!c.showPicker || !row) return null;
   const selected = c.selectedIndexOf(c.pickerIndex);
@@ -122,7 +123,7 @@ function Picker({ c }: { c: DeviceControlPanelController }) {
       <div className={styles.pickerCard} onClick={stop} role="dialog" aria-label={title} data-testid="panel-picker">
         <div className={styles.pickerHeader}>
           <h3 className={styles.title}>{title}</h3>
-          <button type="button" className={styles.iconButton} onClick={() => c.closePicker()} aria-label="Close">
+          <button type="button" className={styles.iconButton} onClick={() => c.closePicker()} aria-label={l10n?.common_close ?? "Close"}>
             <svg width="20" height="20" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" aria-hidden>
               <path d="M6 6l12 12M18 6 6 18" />
             </svg>
@@ -218,7 +219,7 @@ export function DeviceControlPanel() {
         <div className={styles.body}>
           {c.isLoading ? (
             <div className={styles.center}>
-              <span className={styles.spinner} role="progressbar" aria-label="Loading" />
+              <span className={styles.spinner} role="progressbar" aria-label={l10n?.common_loading ?? "Loading..."} />
             </div>
           ) : c.modes.length > 0 ? (
             c.modes.map((row, i) => <Row key={`${c.deviceName}-${i}`} c={c} row={row} index={i} label={selectLabel} />)

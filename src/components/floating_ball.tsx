@@ -2,6 +2,7 @@
 // panel, a drop near a side edge docks it as a small tab, a tap on the tab brings it back.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type RefObject } from "react";
 import { assetUrl } from "../assets";
+import { useL10nOrNull } from "../l10n/app_localizations";
 import { FloatingUIManager } from "../manager/floating_ui_manager";
 import { useListenable } from "../platform/ui/change_notifier";
 import { useRoute } from "../platform/ui/navigator";
@@ -57,6 +58,7 @@ function useScreenSize(ref: React.RefObject<HTMLDivElement | null>, shown: boole
 
 /** The saved device's picture by its kind of path; an empty path shows nothing. */
 export function BallDeviceImage({ path, size }: { path: string; size: number }) {
+  const l10n = useL10nOrNull();
   const [state, setState] = useState<"loading" | "ok" | "error">("loading");
   if (!path) return null;
   const web = /^https?:\/\//i.test(path);
@@ -68,7 +70,7 @@ export function BallDeviceImage({ path, size }: { path: string; size: number }) 
   return (
     <span className={styles.deviceImage} style={{ width: size, height: size }} data-testid="ball-device-image">
       {state === "error" ? (
-        <svg width={18} height={18} viewBox="0 0 24 24" aria-label="image failed" role="img">
+        <svg width={18} height={18} viewBox="0 0 24 24" aria-label={l10n?.chat_imageError ?? "Image error"} role="img">
           <circle cx="12" cy="12" r="10" fill="#e53935" />
           <path d="M12 7v6M12 16.5v.5" stroke="#fff" strokeWidth="2.4" strokeLinecap="round" />
         </svg>
@@ -158,6 +160,7 @@ interface Press {
 }
 
 export function FloatingBall() {
+  const l10n = useL10nOrNull();
   const manager = FloatingUIManager.instance;
   const allowed = useListenable(manager.ballAllowed).value;
   const games = useListenable(manager.runningGames).value;
@@ -265,7 +268,7 @@ export function FloatingBall() {
           className={`${styles.tab} ${dockRight ? styles.tabRight : styles.tabLeft}`}
           style={{ left: tab.x, top: tab.y }}
           onClick={expandBall}
-          aria-label="Show the control ball"
+          aria-label={l10n?.floatingControl_title ?? "Control"}
           data-testid="floating-ball-tab"
           data-edge={dockRight ? "right" : "left"}
         >
@@ -276,7 +279,7 @@ export function FloatingBall() {
           className={isDragging ? `${styles.ball} ${styles.dragging}` : styles.ball}
           style={{ left: current.x, top: current.y, width: BALL_SIZE, height: BALL_SIZE }}
           role="button"
-          aria-label="Quick control"
+          aria-label={l10n?.floatingControl_title ?? "Control"}
           data-testid="floating-ball"
           data-x={Math.round(current.x)}
           data-y={Math.round(current.y)}

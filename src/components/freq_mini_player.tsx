@@ -246,7 +246,7 @@ export function FreqMiniPlayer() {
             <button
               type="button"
               className={styles.pause}
-              aria-label={paused ? "Play" : "Pause"}
+              aria-label={paused ? (l10n?.diyShare_play ?? "Play") : (l10n?.common_pause ?? "Pause")}
               data-testid="freq-mini-pause"
               onClick={() => player.togglePause()}
             >
@@ -257,7 +257,7 @@ export function FreqMiniPlayer() {
             <button
               type="button"
               className={styles.close}
-              aria-label="Close"
+              aria-label={l10n?.common_close ?? "Close"}
               data-testid="freq-mini-close"
               onClick={() => player.stop()}
             >

@@ -147,7 +147,7 @@ export function MarketingAdPopup({ senderId, data, showName, chat, markRead, onC
             </div>
           </div>
         </div>
-        <button type="button" className={styles.close} aria-label="Close" data-testid="marketing-popup-close" onClick={handleClose}>
+        <button type="button" className={styles.close} aria-label={l10n?.common_close ?? "Close"} data-testid="marketing-popup-close" onClick={handleClose}>
           <svg viewBox="0 0 24 24" width="19" height="19" aria-hidden>
             <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
           </svg>

@@ -49,7 +49,7 @@ function BadgeShowcaseDialog({ badge }: { badge: JsonObject }) {
     >
       <GlassBorder borderRadius={28} width={1} style={{ width: "100%" }}>
         <div className={styles.card}>
-          <button type="button" className={styles.close} aria-label="Close" onClick={close}>
+          <button type="button" className={styles.close} aria-label={l10n.common_close} onClick={close}>
             <span className={styles.closeDisc}>
               <CloseIcon size={16} color="rgba(255, 255, 255, 0.65)" />
             </span>

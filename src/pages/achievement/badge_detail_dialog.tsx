@@ -78,7 +78,7 @@ function BadgeDetailDialog({ group, onEquip, slotsFull }: BadgeDetailOptions) {
     <div className={styles.frame} role="dialog" aria-modal="true" aria-label={shown.name} data-testid="badge-detail">
       <GlassBorder borderRadius={24} width={1} style={{ width: "100%" }}>
         <div className={styles.card} style={{ background: isLight ? "#FFFFFF" : argb(0xff17171d), color: argb(text) }}>
-          <button type="button" className={styles.close} aria-label="Close" onClick={close}>
+          <button type="button" className={styles.close} aria-label={l10n.common_close} onClick={close}>
             <span className={styles.closeDisc} style={{ background: withOpacity(text, 0.08) }}>
               <CloseIcon size={16} color={withOpacity(text, 0.65)} />
             </span>

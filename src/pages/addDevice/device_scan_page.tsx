@@ -106,12 +106,12 @@ function DeviceScanBody() {
         <h1 className={`${styles.title}${store.isScanning ? ` ${styles.pulsing}` : ""}`} data-testid="scan-title">
           {store.isScanning ? (l10n?.addDevice_scanning ?? "正在搜索设备...") : (l10n?.home_addDevice ?? "添加设备")}
         </h1>
-        <FluidCircleButton size={36} label="Help" icon={<HelpOutlineIcon size={20} />} onTap={openGuide} />
+        <FluidCircleButton size={36} label={l10n?.addDevice_viewHelp ?? "View help"} icon={<HelpOutlineIcon size={20} />} onTap={openGuide} />
       </header>
       <Radar scanning={store.isScanning} />
       <div className={styles.bottom}>
         {isLoading ? (
-          <div className={styles.spinner} role="progressbar" aria-label="Loading" />
+          <div className={styles.spinner} role="progressbar" aria-label={l10n?.common_loading ?? "Loading..."} />
         ) : store.scanDevices.length > 0 ? (
           <FoundList items={store.scanDevices} onPick={onPick} onHelp={openGuide} />
         ) : store.isScanning ? null : (

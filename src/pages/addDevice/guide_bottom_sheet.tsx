@@ -29,7 +29,7 @@ export function GuideBottomSheet() {
             <h2 className={styles.title} id={titleId}>
               {l10n?.addDevice_guide_title ?? "连接帮助"}
             </h2>
-            <button type="button" className={styles.close} aria-label="Close" onClick={close}>
+            <button type="button" className={styles.close} aria-label={l10n?.common_close ?? "Close"} onClick={close}>
               <CloseIcon size={20} />
             </button>
           </div>

@@ -466,7 +466,7 @@ export function PostDetailPage(props: PostDetailPageProps) {
           <button
             type="button"
             className={styles.more}
-            aria-label="More"
+            aria-label={l10n?.home_more ?? "More"}
             data-testid="post-detail-more"
             onClick={() => c.onMoreTap()}
           >

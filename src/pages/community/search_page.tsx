@@ -53,7 +53,8 @@ function EmptySearchArt() {
 }
 
 export function Spinner({ small = false }: { small?: boolean }) {
-  return <span className={small ? `${styles.spinner} ${styles.small}` : styles.spinner} role="progressbar" aria-label="Loading" />;
+  const l10n = useL10nOrNull();
+  return <span className={small ? `${styles.spinner} ${styles.small}` : styles.spinner} role="progressbar" aria-label={l10n?.common_loading ?? "Loading..."} />;
 }
 
 export function SearchPage() {

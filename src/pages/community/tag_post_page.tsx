@@ -99,7 +99,7 @@ function TagPostView({ c }: { c: TagPostController }) {
         </PullToRefresh>
         {c.pageLoading && (
           <div className={styles.layer} style={{ background: "var(--fluid-scrim)" }}>
-            <span className={styles.spinner} role="progressbar" aria-label="Loading" />
+            <span className={styles.spinner} role="progressbar" aria-label={l10n?.common_loading ?? "Loading..."} />
           </div>
         )}
       </div>

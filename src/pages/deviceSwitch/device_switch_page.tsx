@@ -102,10 +102,10 @@ export function DeviceSwitchPage() {
       <header className={styles.header}>
         <FluidBackButton />
         <h1 className={styles.title}>{l10n?.deviceSwitch_title ?? "Switch Device"}</h1>
-        <FluidCircleButton size={36} label="Device management" icon={<SettingsIcon size={20} />} onTap={() => void goManagement()} />
+        <FluidCircleButton size={36} label={l10n?.deviceManagement_title ?? "My Devices"} icon={<SettingsIcon size={20} />} onTap={() => void goManagement()} />
       </header>
       {isLoading ? (
-        <div className={styles.spinner} role="progressbar" aria-label="Loading" />
+        <div className={styles.spinner} role="progressbar" aria-label={l10n?.common_loading ?? "Loading..."} />
       ) : (
         <ul className={styles.list}>
           {devices.map((row, i) => {

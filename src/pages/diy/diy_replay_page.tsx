@@ -199,7 +199,7 @@ export function DiyReplayPage({ recordKey }: DiyReplayPageProps) {
             <button
               type="button"
               className={styles.button}
-              aria-label="Previous"
+              aria-label={l10n?.common_previous ?? "Previous"}
               data-testid="replay-previous"
               onClick={() => void playNeighbour("1")}
             >
@@ -209,7 +209,7 @@ export function DiyReplayPage({ recordKey }: DiyReplayPageProps) {
             <button
               type="button"
               className={styles.button}
-              aria-label="Next"
+              aria-label={l10n?.common_next ?? "Next"}
               data-testid="replay-next"
               onClick={() => void playNeighbour("2")}
             >
@@ -283,12 +283,13 @@ function TimeRow({ player }: { player: ReplayPlayer }) {
 }
 
 function PlayButton({ player }: { player: ReplayPlayer }) {
+  const l10n = useL10nOrNull();
   const playing = useValueListenable(player.isPlaying);
   return (
     <button
       type="button"
       className={`${styles.button} ${styles.play}`}
-      aria-label={playing ? "Pause" : "Play"}
+      aria-label={playing ? (l10n?.common_pause ?? "Pause") : (l10n?.diyShare_play ?? "Play")}
       data-testid="replay-play"
       data-playing={playing}
       onClick={() => player.toggle()}

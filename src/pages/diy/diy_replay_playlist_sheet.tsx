@@ -33,7 +33,7 @@ function PlaylistSheet({ playlist, currentKey, onPick, onClose }: SheetProps) {
             <h2 className={styles.title} id={titleId}>
               {l10n?.diyReplay_playlist_title ?? "播放列表"}
             </h2>
-            <button type="button" className={styles.close} aria-label="Close" onClick={onClose}>
+            <button type="button" className={styles.close} aria-label={l10n?.common_close ?? "Close"} onClick={onClose}>
               <CloseIcon size={20} />
             </button>
           </div>

@@ -151,6 +151,7 @@ interface RecordCardProps {
 }
 
 function RecordCard({ entry, onPlay, onShare, onDelete }: RecordCardProps) {
+  const l10n = useL10nOrNull();
   const [coverFailed, setCoverFailed] = useState(false);
   return (
     <div className={styles.card} data-testid="record-card" data-record-key={entry.key}>
@@ -176,13 +177,13 @@ function RecordCard({ entry, onPlay, onShare, onDelete }: RecordCardProps) {
           </span>
         </span>
       </button>
-      <button type="button" className={styles.action} aria-label="Share" data-testid="record-share" onClick={onShare}>
+      <button type="button" className={styles.action} aria-label={l10n?.common_share ?? "Share"} data-testid="record-share" onClick={onShare}>
         <MaskIcon name={REPLAY_ICONS.share} size={20} />
       </button>
       <button
         type="button"
         className={`${styles.action} ${styles.delete}`}
-        aria-label="Delete"
+        aria-label={l10n?.common_delete ?? "Delete"}
         data-testid="record-delete"
         onClick={onDelete}
       >

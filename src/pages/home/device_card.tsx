@@ -2,7 +2,7 @@
 // the empty card shown before any device is saved, and the battery icon.
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type RefObject } from "react";
 import { assetUrl } from "../../assets";
-import type { AppLocalizations } from "../../l10n/app_localizations";
+import { useL10nOrNull, type AppLocalizations } from "../../l10n/app_localizations";
 import { FluidTheme } from "../../widgets/fluid_theme";
 import { GlassBorder } from "../../widgets/glass_border";
 import { CloseIcon, SwapIcon } from "../../widgets/icons";
@@ -242,13 +242,14 @@ function GamepadIcon() {
 }
 
 function ColorHintChip({ text, onClose }: { text: string; onClose: () => void }) {
+  const l10n = useL10nOrNull();
   return (
     <div className={styles.hintChip} data-testid="color-hint">
       <svg width={14} height={14} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2} aria-hidden>
         <path d="M9 11V5.5a1.5 1.5 0 0 1 3 0V11m0-1.5a1.5 1.5 0 0 1 3 0V11m0-.5a1.5 1.5 0 0 1 3 0V15a6 6 0 0 1-6 6h-.5a6 6 0 0 1-4.6-2.2L5 16.2a1.6 1.6 0 0 1 2.4-2.1L9 15.5" />
       </svg>
       <span className={styles.hintText}>{text}</span>
-      <button type="button" className={styles.hintClose} aria-label="Close" onClick={onClose}>
+      <button type="button" className={styles.hintClose} aria-label={l10n?.common_close ?? "Close"} onClick={onClose}>
         <CloseIcon size={14} />
       </button>
     </div>

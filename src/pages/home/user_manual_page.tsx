@@ -24,6 +24,7 @@ export function manualTitle(details: Record<string, unknown>): string {
 }
 
 export function UserManualPage({ deviceId }: UserManualPageProps) {
+  const l10n = useL10nOrNull();
   const [details, setDetails] = useState<Record<string, unknown>>({});
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState(false);
@@ -63,7 +64,7 @@ export function UserManualPage({ deviceId }: UserManualPageProps) {
   if (loading) {
     body = (
       <div className={styles.centre}>
-        <span className={styles.spinner} role="progressbar" aria-label="Loading" />
+        <span className={styles.spinner} role="progressbar" aria-label={l10n?.common_loading ?? "Loading..."} />
         <span className={styles.grey} style={{ marginTop: 16 }}>
           Loading...
         </span>
@@ -120,13 +121,14 @@ function ErrorLayout({ message, onRetry }: { message: string; onRetry: () => voi
 }
 
 function ManualPicture({ url, onRetry }: { url: string; onRetry: () => void }) {
+  const l10n = useL10nOrNull();
   const [state, setState] = useState<"loading" | "shown" | "failed">("loading");
   if (state === "failed") return <ErrorLayout message="Image load failed" onRetry={onRetry} />;
   return (
     <ZoomPan enabled={state === "shown"}>
       {state === "loading" && (
         <div className={styles.pictureLoading}>
-          <span className={styles.spinner} role="progressbar" aria-label="Loading" />
+          <span className={styles.spinner} role="progressbar" aria-label={l10n?.common_loading ?? "Loading..."} />
         </div>
       )}
       <img

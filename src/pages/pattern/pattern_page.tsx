@@ -76,7 +76,8 @@ export function PatternPage(props: ControlScreenProps = LOCAL_SCREEN) {
 }
 
 function Spinner() {
-  return <div className={styles.spinner} role="progressbar" aria-label="Loading" />;
+  const l10n = useL10nOrNull();
+  return <div className={styles.spinner} role="progressbar" aria-label={l10n?.common_loading ?? "Loading..."} />;
 }
 
 function CardList({

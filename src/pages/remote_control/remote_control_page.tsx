@@ -296,13 +296,13 @@ export function RemoteControlPage() {
           <AutoShrinkText text={t("remoteControl_title", "Remote Control")} minFontSize={13} style={{ fontSize: 18 }} />
         </h1>
         <div className={styles.headerActions}>
-          <FluidCircleButton size={44} label="Help" icon={<HelpIcon size={20} />} onTap={showGuideNow} />
+          <FluidCircleButton size={44} label={l10n?.addDevice_viewHelp ?? "View help"} icon={<HelpIcon size={20} />} onTap={showGuideNow} />
           <FluidCircleButton size={44} label={t("remoteControl_history", "History")} icon={<HistoryIcon size={20} />} onTap={showHistorySheet} />
         </div>
       </header>
       {loading ? (
         <div className={styles.spinnerBox}>
-          <div className={styles.spinner} role="progressbar" aria-label="Loading" />
+          <div className={styles.spinner} role="progressbar" aria-label={l10n?.common_loading ?? "Loading..."} />
         </div>
       ) : (
         <main className={styles.body}>

@@ -81,7 +81,7 @@ describe("IncomingCallPage", () => {
     await openIncoming();
     await act(() => vi.advanceTimersByTimeAsync(4000));
     expect(buzz.calls.filter((c) => c === "vibrate:0,1000,1000").length).toBe(3);
-    await userEvent.click(screen.getByRole("button", { name: "拒绝" }));
+    await userEvent.click(screen.getByRole("button", { name: "Reject" }));
     expect(chat.reject).toHaveBeenCalledWith("inv-1", "");
     expect(buzz.calls.at(-1)).toBe("vibrate:0");
     await waitFor(() => expect(navigatorKey.routes).toHaveLength(1));
@@ -93,7 +93,7 @@ describe("IncomingCallPage", () => {
   ])("accept (%s) stops the device, stamps ts on the chat server's clock and opens the session", async (_what, isVideo, devices) => {
     serverSkewMs = -16_000;
     await openIncoming(isVideo);
-    await userEvent.click(screen.getByRole("button", { name: "接听" }));
+    await userEvent.click(screen.getByRole("button", { name: "Accept" }));
     await waitFor(() => expect(chat.accept).toHaveBeenCalled());
     const [id, data] = chat.accept.mock.calls[0] as [string, string];
     expect(id).toBe("inv-1");
@@ -112,7 +112,7 @@ describe("IncomingCallPage", () => {
   it("accept while a session is shown answers busy and leaves that session's device alone", async () => {
     vi.spyOn(CallOverlayManager, "isCallActive", "get").mockReturnValue(true);
     await openIncoming();
-    await userEvent.click(screen.getByRole("button", { name: "接听" }));
+    await userEvent.click(screen.getByRole("button", { name: "Accept" }));
     await waitFor(() => expect(chat.reject).toHaveBeenCalledWith("inv-1", JSON.stringify({ reason: "line_busy" })));
     expect([store.stopAllLocalTasks.mock.calls.length, chat.accept.mock.calls.length, showFromRoot.mock.calls.length]).toEqual([0, 0, 0]);
     await waitFor(() => expect(navigatorKey.routes).toHaveLength(1));

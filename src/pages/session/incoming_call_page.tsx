@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from "react";
 import { IMManager } from "../../manager/im_manager";
 import { CallOverlayManager } from "../../manager/call_overlay_manager";
-import { AppLocalizations } from "../../l10n/app_localizations";
+import { AppLocalizations, useL10nOrNull } from "../../l10n/app_localizations";
 import { chatPort } from "../../platform/chat/chat_port";
 import { AppPermission, PermissionStatus, permissions } from "../../platform/permissions/permissions_port";
 import { lazyPage } from "../../platform/ui/lazy_page";
@@ -42,6 +42,7 @@ async function granted(permission: AppPermission): Promise<boolean> {
 }
 
 export function IncomingCallPage({ inviteID, inviter, isVideo }: IncomingCallPageProps) {
+  const l10n = useL10nOrNull();
   const navigator = useNavigator();
   const route = useRoute();
   const store = useBluetoothStore();
@@ -173,7 +174,7 @@ export function IncomingCallPage({ inviteID, inviter, isVideo }: IncomingCallPag
       </div>
       <div className={styles.actions}>
         <div className={styles.action}>
-          <button type="button" className={`${styles.round} ${styles.reject}`} onClick={() => void rejectCall()} aria-label="拒绝">
+          <button type="button" className={`${styles.round} ${styles.reject}`} onClick={() => void rejectCall()} aria-label={l10n?.friendRequest_reject ?? "Reject"}>
             <HangUpIcon />
           </button>
           <span className={styles.label} aria-hidden>
@@ -181,7 +182,7 @@ export function IncomingCallPage({ inviteID, inviter, isVideo }: IncomingCallPag
           </span>
         </div>
         <div className={styles.action}>
-          <button type="button" className={`${styles.round} ${styles.accept}`} onClick={() => void acceptCall()} aria-label="接听">
+          <button type="button" className={`${styles.round} ${styles.accept}`} onClick={() => void acceptCall()} aria-label={l10n?.friendRequest_accept ?? "Accept"}>
             {isVideo ? <VideoGlyph /> : <PhoneGlyph />}
           </button>
           <span className={styles.label} aria-hidden>

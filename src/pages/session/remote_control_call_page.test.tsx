@@ -94,7 +94,7 @@ describe("RemoteControlCallPage", () => {
     rtc.last.sent.length = 0;
     fireEvent.click(screen.getAllByRole("tab")[3]);
     expect(rtc.last.sentOf(RemoteCmdId.control)).toEqual(['{"cmdType":100,"d1":0,"d2":0,"d3":0}']);
-    fireEvent.click(screen.getByRole("button", { name: "hang up" }));
+    fireEvent.click(screen.getByRole("button", { name: "Hang up" }));
     expect(onClose).not.toHaveBeenCalled();
     await act(() => vi.advanceTimersByTimeAsync(150));
     expect(onClose).toHaveBeenCalledTimes(1);
@@ -103,7 +103,7 @@ describe("RemoteControlCallPage", () => {
 
   it("minimised, a bubble stands in; a tap brings the full screen back", async () => {
     await renderPage();
-    fireEvent.click(screen.getByRole("button", { name: "minimize" }));
+    fireEvent.click(screen.getByRole("button", { name: "Minimize" }));
     const bubble = screen.getByRole("button", { name: "Mira" });
     fireEvent.pointerDown(bubble, { clientX: 10, clientY: 10 });
     fireEvent.pointerUp(bubble, { clientX: 10, clientY: 10 });

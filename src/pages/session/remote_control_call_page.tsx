@@ -184,7 +184,7 @@ function Panel({ c, light }: { c: SessionController; light: boolean }) {
   const pages = [PatternPage, DiyPage, SoundPage, ShakePage];
   const cap = c._myCap;
   return (
-    <section className={styles.panel} data-light={light || undefined} aria-label="control panel">
+    <section className={styles.panel} data-light={light || undefined} aria-label={l10n?.sound_controlPanel ?? "Control Panel"}>
       <div className={styles.grip} aria-hidden />
       <label className={styles.row}>
         <span className={styles.rowIcon} data-off={!c._allowControl || undefined}>
@@ -361,13 +361,13 @@ function FullScreen({ c }: { c: SessionController }) {
       {previewShown ? (
         <div className={styles.ownCamera}>
           <div className={styles.ownVideo} id={`${prefix}-local`} ref={c.localViewRef} />
-          <button type="button" className={styles.flip} aria-label="switch camera" onClick={() => c._switchCamera()}>
+          <button type="button" className={styles.flip} aria-label={l10n?.call_switchCamera ?? "Switch camera"} onClick={() => c._switchCamera()}>
             <Svg d={FLIP} size={18} />
           </button>
         </div>
       ) : null}
       {/* 6 minimise */}
-      <button type="button" className={styles.minimise} aria-label="minimize" onClick={() => c.setMinimized(true)}>
+      <button type="button" className={styles.minimise} aria-label={l10n?.call_minimize ?? "Minimize"} onClick={() => c.setMinimized(true)}>
         <Svg d={MINIMISE} />
       </button>
       {/* 7 side buttons */}
@@ -382,7 +382,7 @@ function FullScreen({ c }: { c: SessionController }) {
       {/* 8, 9 chips */}
       <div className={styles.chips} data-below-camera={previewShown || undefined}>
         {c._netQuality !== RtcQuality.unknown ? (
-          <div className={styles.chip} role="img" aria-label="network" style={{ color: QUALITY_COLOUR[c._netQuality] }}>
+          <div className={styles.chip} role="img" aria-label={l10n?.remoteSummary_network ?? "Network"} style={{ color: QUALITY_COLOUR[c._netQuality] }}>
             <Svg d={BARS} size={18} />
           </div>
         ) : null}
@@ -390,12 +390,12 @@ function FullScreen({ c }: { c: SessionController }) {
       </div>
       {/* 10 action row */}
       <div className={styles.actions} data-above-banner={c._relation.bannerShown || undefined}>
-        <CallActionBtn icon={c._isMicOpen ? MIC : MIC_OFF} isOn={c._isMicOpen} onTap={() => void c._toggleMic()} label="microphone" light={light} />
-        <button type="button" className={styles.hangUp} aria-label="hang up" onClick={() => c._hangUp()}>
+        <CallActionBtn icon={c._isMicOpen ? MIC : MIC_OFF} isOn={c._isMicOpen} onTap={() => void c._toggleMic()} label={l10n?.call_microphone ?? "Microphone"} light={light} />
+        <button type="button" className={styles.hangUp} aria-label={l10n?.call_hangUp ?? "Hang up"} onClick={() => c._hangUp()}>
           <Svg d={HANG_UP} size={28} />
         </button>
         {p.isVideo ? (
-          <CallActionBtn icon={c._isCameraOpen ? CAM : CAM_OFF} isOn={c._isCameraOpen} onTap={() => void c._toggleCamera()} label="camera" light={light} />
+          <CallActionBtn icon={c._isCameraOpen ? CAM : CAM_OFF} isOn={c._isCameraOpen} onTap={() => void c._toggleCamera()} label={l10n?.chat_tool_camera ?? "Camera"} light={light} />
         ) : (
           <span className={styles.actionCell} aria-hidden />
         )}

@@ -177,7 +177,7 @@ describe("the relation banner", () => {
     expect(screen.queryByTestId("add-friend-confirm")).toBeNull();
     expect(screen.getByTestId("relation-banner").textContent).toContain("Waiting...");
     expect(chat.sent.map((s) => JSON.parse(s.data).action)).toEqual(["request_sent"]);
-    fireEvent.click(within(screen.getByTestId("relation-banner")).getByRole("button", { name: "close" }));
+    fireEvent.click(within(screen.getByTestId("relation-banner")).getByRole("button", { name: "Close" }));
     expect(screen.queryByTestId("relation-banner")).toBeNull();
   });
 

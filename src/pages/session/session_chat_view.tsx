@@ -141,10 +141,10 @@ export function SessionChatRegion({ c, light }: { c: SessionController; light: b
             <p className={styles.name}>{c.params.peerName}</p>
             <p className={styles.sub}>{l10n?.remoteCallChat_videoHidden ?? "聊天中 · 视频已隐藏"}</p>
           </div>
-          <button type="button" className={styles.hangUp} aria-label="hang up" onClick={() => c._hangUp()}>
+          <button type="button" className={styles.hangUp} aria-label={l10n?.call_hangUp ?? "Hang up"} onClick={() => c._hangUp()}>
             <Icon d={HANG_UP} size={20} />
           </button>
-          <button type="button" className={styles.round} aria-label="close chat" data-testid="session-chat-close" onClick={close}>
+          <button type="button" className={styles.round} aria-label={l10n?.common_close ?? "Close"} data-testid="session-chat-close" onClick={close}>
             <Icon d={c.params.isVideo ? CAM : CLOSE} size={20} />
           </button>
         </header>

@@ -42,7 +42,7 @@ export function ReactionButton({ c, light }: { c: SessionController; light: bool
         type="button"
         className={styles.toggle}
         aria-expanded={open}
-        aria-label="reactions"
+        aria-label={l10n?.remoteSummary_reactions ?? "Reactions"}
         data-testid="reaction-toggle"
         onClick={() => r.togglePanel()}
       >

@@ -52,7 +52,7 @@ export function RelationBanner({ c, light }: { c: SessionController; light: bool
       </span>
       <span className={styles.text}>{text}</span>
       {trailing}
-      <button type="button" className={styles.close} aria-label="close" onClick={() => r.dismissBanner()}>
+      <button type="button" className={styles.close} aria-label={l10n?.common_close ?? "Close"} onClick={() => r.dismissBanner()}>
         <Icon d={CLOSE} />
       </button>
     </div>

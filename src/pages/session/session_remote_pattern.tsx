@@ -51,7 +51,7 @@ export function PeerPatternLine({ c }: { c: SessionController }): ReactNode {
         <span className={styles.lineLabel}>{label}</span>
         <span className={styles.lineName}>{` · ${c._peerPatternName}`}</span>
       </span>
-      <button type="button" className={styles.lineStop} aria-label="stop" onClick={() => c.stopPeerPattern()}>
+      <button type="button" className={styles.lineStop} aria-label={l10n?.floatingControl_closeDevice ?? "Stop"} onClick={() => c.stopPeerPattern()}>
         <Icon d={STOP} size={14} />
       </button>
     </div>
@@ -94,14 +94,14 @@ export function RemotePatternSheet({ c, light }: { c: SessionController; light: 
       <section className={styles.sheet} role="dialog" aria-label={title} data-testid="remote-diy-sheet">
         <header className={styles.head}>
           <h2 className={styles.heading}>{title}</h2>
-          <button type="button" className={styles.close} aria-label="close" onClick={() => c.closeRemoteDiySheet()}>
+          <button type="button" className={styles.close} aria-label={l10n?.common_close ?? "Close"} onClick={() => c.closeRemoteDiySheet()}>
             <Icon d={CLOSE} />
           </button>
         </header>
         <div className={styles.list}>
           {items === null ? (
             <div className={styles.center}>
-              <span className={styles.ring} role="progressbar" aria-label="loading" />
+              <span className={styles.ring} role="progressbar" aria-label={l10n?.common_loading ?? "Loading..."} />
             </div>
           ) : items.length === 0 ? (
             <p className={styles.center}>{l10n?.remoteDiy_empty ?? "No frequencies yet. Record one on the DIY page"}</p>

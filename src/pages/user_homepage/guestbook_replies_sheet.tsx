@@ -160,7 +160,7 @@ export function GuestbookRepliesSheet({ controller, entry }: { controller: Guest
       <div className={`${styles.sheet} ${styles.repliesSheet}`} style={{ background: FluidTheme.surface }}>
         <div className={styles.repliesHead}>
           <div className={styles.sheetTitle}>{l10n?.guestbook_repliesTitle ?? "Replies"}</div>
-          <button type="button" className={styles.closeButton} aria-label="close" onClick={() => route && !route.isSettled && navigator.popRoute(route)}>
+          <button type="button" className={styles.closeButton} aria-label={l10n?.common_close ?? "Close"} onClick={() => route && !route.isSettled && navigator.popRoute(route)}>
             ×
           </button>
         </div>
@@ -253,11 +253,11 @@ function ReplyRow({ reply, controller, l10n, onReply, onDelete }: { reply: Guest
           )}
           <span className={styles.grow} />
           {canDelete ? (
-            <button type="button" className={styles.iconButton} aria-label="delete" onClick={onDelete}>
+            <button type="button" className={styles.iconButton} aria-label={l10n?.guestbook_actionDelete ?? "Delete"} onClick={onDelete}>
               <DeleteIcon size={16} color={GREY} />
             </button>
           ) : (
-            <button type="button" className={styles.iconButton} aria-label="report" onClick={() => showGuestbookReportSheet(reply, l10n)}>
+            <button type="button" className={styles.iconButton} aria-label={l10n?.guestbook_actionReport ?? "Report"} onClick={() => showGuestbookReportSheet(reply, l10n)}>
               <FlagIcon size={16} color={GREY} />
             </button>
           )}

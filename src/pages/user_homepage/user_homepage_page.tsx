@@ -536,7 +536,7 @@ export function UserHomepagePage({ userId, lookupMode, isSystem = false }: UserH
           // the own profile's camera sits in the header, under this empty slot
           <span className={styles.topSpacer} aria-hidden />
         ) : (
-          <button type="button" className={styles.circle} aria-label="More" data-testid="homepage-more" onClick={openMore}>
+          <button type="button" className={styles.circle} aria-label={l10n?.home_more ?? "More"} data-testid="homepage-more" onClick={openMore}>
             <MoreDotsIcon size={22} />
           </button>
         )}

@@ -44,10 +44,11 @@ function Sheet({ children, testId, label, tall }: { children: ReactNode; testId:
 }
 
 function TitleRow({ title, onClose }: { title: string; onClose: () => void }) {
+  const l10n = useL10nOrNull();
   return (
     <div className={styles.titleRow}>
       <h2 className={styles.title}>{title}</h2>
-      <button type="button" className={styles.iconButton} aria-label="Close" data-testid="sheet-close" onClick={onClose}>
+      <button type="button" className={styles.iconButton} aria-label={l10n?.common_close ?? "Close"} data-testid="sheet-close" onClick={onClose}>
         <CloseIcon size={22} />
       </button>
     </div>

@@ -607,7 +607,7 @@ function InputStage(p: {
                     <GlobeIcon />
                     <span className={styles.historyText}>{u}</span>
                   </button>
-                  <button type="button" className={styles.historyRemove} aria-label="×" onClick={() => p.onRemove(u)}>
+                  <button type="button" className={styles.historyRemove} aria-label={l?.common_delete ?? "Delete"} onClick={() => p.onRemove(u)}>
                     ×
                   </button>
                 </li>
@@ -632,15 +632,16 @@ function BrowserBar(p: {
   editLabel: string;
   copyLabel: string;
 }) {
+  const l = useL10nOrNull();
   const [menu, setMenu] = useState(false);
   const subtitle = resolveSubtitle(p.nav.title, p.nav.url);
   return (
     <div className={styles.bar} data-testid="video-bar">
       <div className={styles.barRow}>
-        <button type="button" className={styles.barBtn} aria-label="close" data-testid="video-close" onClick={p.onClose}>
+        <button type="button" className={styles.barBtn} aria-label={l?.common_close ?? "Close"} data-testid="video-close" onClick={p.onClose}>
           ×
         </button>
-        <button type="button" className={styles.barBtnSmall} aria-label="back" disabled={!p.nav.canGoBack} onClick={p.onBack}>
+        <button type="button" className={styles.barBtnSmall} aria-label={l?.rhythm_back ?? "Back"} disabled={!p.nav.canGoBack} onClick={p.onBack}>
           ‹
         </button>
         <button type="button" className={styles.barBtnSmall} aria-label="forward" disabled={!p.nav.canGoForward} onClick={p.onForward}>
@@ -653,7 +654,7 @@ function BrowserBar(p: {
         <button type="button" className={styles.barBtn} aria-label="reload" onClick={p.onReload}>
           ↻
         </button>
-        <button type="button" className={styles.barBtn} aria-label="menu" aria-expanded={menu} onClick={() => setMenu((m) => !m)}>
+        <button type="button" className={styles.barBtn} aria-label={l?.home_more ?? "More"} aria-expanded={menu} onClick={() => setMenu((m) => !m)}>
           ⋮
         </button>
       </div>

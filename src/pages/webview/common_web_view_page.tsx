@@ -53,7 +53,7 @@ export function CommonWebViewPage({ url, title = null, serviceAccountId = null, 
   return (
     <div className={styles.page} data-testid="common-web-view-page" data-loading={loading}>
       <header className={styles.header}>
-        <button type="button" className={styles.close} aria-label="Close" data-testid="web-view-close" onClick={() => void navigatorKey.maybePop()}>
+        <button type="button" className={styles.close} aria-label={l10n.common_close} data-testid="web-view-close" onClick={() => void navigatorKey.maybePop()}>
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden>
             <path d="M6 6l12 12M18 6L6 18" stroke="#000" strokeWidth="2.2" strokeLinecap="round" />
           </svg>
@@ -82,7 +82,7 @@ export function CommonWebViewPage({ url, title = null, serviceAccountId = null, 
         />
         {loading && (
           <div className={styles.progress}>
-            <span className={styles.spinner} role="progressbar" aria-label="Loading" />
+            <span className={styles.spinner} role="progressbar" aria-label={l10n.common_loading} />
           </div>
         )}
       </div>

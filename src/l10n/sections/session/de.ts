@@ -9,6 +9,10 @@ export const sessionTextsDe: SessionTexts = {
   call_disconnected: "Verbindung getrennt",
   call_kickedOut: "Auf einem anderen Gerät verbunden. Das Gespräch wurde hier beendet.",
   call_micStartFailed: "Mikrofon konnte nicht gestartet werden",
+  call_hangUp: "Auflegen",
+  call_microphone: "Mikrofon",
+  call_minimize: "Minimieren",
+  call_switchCamera: "Kamera wechseln",
   call_reconnecting: "Schlechte Verbindung, verbinde neu…",
   call_restartRequiredBody:
     "Der Anrufdienst wurde nicht richtig gestartet. Schließe die App vollständig (in der App-Übersicht wegwischen), öffne sie erneut und versuche es noch einmal.",

@@ -8,6 +8,10 @@ export const sessionTextsEn: SessionTexts = {
   call_disconnected: "Call disconnected",
   call_kickedOut: "Connected on another device. Call ended here.",
   call_micStartFailed: "Microphone failed to start",
+  call_hangUp: "Hang up",
+  call_microphone: "Microphone",
+  call_minimize: "Minimize",
+  call_switchCamera: "Switch camera",
   call_reconnecting: "Poor connection, reconnecting…",
   call_restartRequiredBody:
     "The calling service didn't start correctly. Please fully close the app (swipe it away from the app switcher) and reopen it, then try again.",

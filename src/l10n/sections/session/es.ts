@@ -8,6 +8,10 @@ export const sessionTextsEs: SessionTexts = {
   call_disconnected: "Llamada desconectada",
   call_kickedOut: "Conectado en otro dispositivo. La llamada terminó aquí.",
   call_micStartFailed: "No se pudo iniciar el micrófono",
+  call_hangUp: "Colgar",
+  call_microphone: "Micrófono",
+  call_minimize: "Minimizar",
+  call_switchCamera: "Cambiar cámara",
   call_reconnecting: "Conexión débil, reconectando…",
   call_restartRequiredBody:
     "El servicio de llamadas no se inició correctamente. Cierra la app por completo (deslízala fuera del selector de apps), vuelve a abrirla e inténtalo de nuevo.",

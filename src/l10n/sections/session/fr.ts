@@ -9,6 +9,10 @@ export const sessionTextsFr: SessionTexts = {
   call_disconnected: "Appel interrompu",
   call_kickedOut: "Connecté sur un autre appareil. L'appel a pris fin ici.",
   call_micStartFailed: "Impossible de démarrer le micro",
+  call_hangUp: "Raccrocher",
+  call_microphone: "Micro",
+  call_minimize: "Réduire",
+  call_switchCamera: "Changer de caméra",
   call_reconnecting: "Connexion faible, reconnexion…",
   call_restartRequiredBody:
     "Le service d'appel n'a pas démarré correctement. Fermez complètement l'app (balayez-la hors du sélecteur d'apps), rouvrez-la et réessayez.",

@@ -8,6 +8,10 @@ export const sessionTextsJa: SessionTexts = {
   call_disconnected: "通話が切断されました",
   call_kickedOut: "別の端末で接続されたため、この端末の通話は終了しました。",
   call_micStartFailed: "マイクを起動できませんでした",
+  call_hangUp: "通話を終了",
+  call_microphone: "マイク",
+  call_minimize: "最小化",
+  call_switchCamera: "カメラを切り替え",
   call_reconnecting: "接続が不安定です。再接続中…",
   call_restartRequiredBody:
     "通話サービスが正しく起動しませんでした。アプリを完全に終了し（アプリ切り替え画面からスワイプして閉じる）、もう一度開いてからお試しください。",

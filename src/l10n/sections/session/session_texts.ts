@@ -13,6 +13,10 @@ export interface SessionTexts {
   /** The room put this side out (another sign-in of the same user); the session ended. */
   readonly call_kickedOut: string;
   readonly call_micStartFailed: string;
+  readonly call_hangUp: string;
+  readonly call_microphone: string;
+  readonly call_minimize: string;
+  readonly call_switchCamera: string;
   /** Banner while the media link reconnects. */
   readonly call_reconnecting: string;
   readonly call_restartRequiredBody: string;

@@ -24,6 +24,11 @@ export interface ShellTexts {
   readonly common_accessDenied: string;
   readonly common_anonymousUser: string;
   readonly common_cancel: string;
+  readonly common_close: string;
+  readonly common_next: string;
+  readonly common_pause: string;
+  readonly common_previous: string;
+  readonly common_share: string;
   readonly common_clear: string;
   readonly common_confirm: string;
   readonly common_confirm_delete: string;

@@ -3,6 +3,10 @@ import type { ShellTexts } from "./shell_texts";
 
 /** Only where traditional Chinese differs; the rest falls back to simplified. */
 export const shellTextsZhTw: Partial<ShellTexts> = {
+  common_close: "關閉",
+  common_next: "下一個",
+  common_pause: "暫停",
+  common_previous: "上一個",
   tabbar_chat: "訊息",
   tabbar_community: "社群",
   tabbar_home: "首頁",

@@ -1,5 +1,6 @@
 // The six game layers above the session screen, bottom to top: fishing guest, fishing host, hunt
 // guest, heartbeat guest, heartbeat host, hunt host. Each layer gets its own media bar.
+import { useL10nOrNull } from "../../../l10n/app_localizations";
 import type { CoopSession } from "./coop_session";
 import { FishingGuestLayer } from "./fishing_guest_layer";
 import { FishingHostLayer } from "./fishing_host_layer";
@@ -46,10 +47,11 @@ function MediaButton({ on, icon, label, onTap }: { on: boolean; icon: string; la
 
 /** A new media bar for one layer: the microphone, and the camera in video sessions. */
 export function CoopMediaBar({ m }: { m: CoopMediaControls }) {
+  const l10n = useL10nOrNull();
   return (
     <div className={styles.mediaBar}>
-      <MediaButton on={m.micOn} icon={m.micOn ? MIC : MIC_OFF} label="microphone" onTap={m.toggleMic} />
-      {m.isVideo ? <MediaButton on={m.cameraOn} icon={m.cameraOn ? CAM : CAM_OFF} label="camera" onTap={m.toggleCamera} /> : null}
+      <MediaButton on={m.micOn} icon={m.micOn ? MIC : MIC_OFF} label={l10n?.call_microphone ?? "Microphone"} onTap={m.toggleMic} />
+      {m.isVideo ? <MediaButton on={m.cameraOn} icon={m.cameraOn ? CAM : CAM_OFF} label={l10n?.chat_tool_camera ?? "Camera"} onTap={m.toggleCamera} /> : null}
     </div>
   );
 }

@@ -167,7 +167,7 @@ export function GamesCoopPage(props: GamesCoopPageProps) {
     );
   }
   return (
-    <ul className={styles.gameList} aria-label="games">
+    <ul className={styles.gameList} aria-label={l10n?.games_title ?? "Games"}>
       {ROWS.filter((r) => controllers[r.key]).map((r) => (
         <li key={r.key}>
           <button type="button" className={styles.gameRow} style={{ background: r.background }} onClick={() => void invite(r.key)} data-testid={`game-row-${r.key}`}>
