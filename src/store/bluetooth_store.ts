@@ -1,5 +1,8 @@
 // The app-wide device store: connection state, saved device, scan list, events, and the one
 // entry point for device output (`sendControlCommand`). Link work is delegated to BluetoothUtil.
+// One class on purpose: commands, burst, battery polling and the floating panel all act on one link
+// and one device state, and every ending must reach the same full rest; the link, the command
+// pipeline and the dialects already live in utils/ble and platform/ble.
 import type { BleDevice, DeviceResult, ScanListItem } from "../models/ble_device";
 import { ChangeNotifier } from "../platform/ui/change_notifier";
 import { preferences } from "../platform/storage/storage_port";

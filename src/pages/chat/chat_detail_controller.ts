@@ -1,5 +1,7 @@
 // The state of one open chat: its history page by page, live updates, read marks, the input panels, and
 // every send shown at once as a pending message that the confirmed one replaces. The screen draws it.
+// One class on purpose: history, live messages and every kind of send write the same message list
+// under one change signal; the pure rules live in chat_detail_state.ts.
 import type { AppLocalizations } from "../../l10n/app_localizations";
 import {
   c2cConversationId,

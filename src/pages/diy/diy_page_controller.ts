@@ -1,6 +1,7 @@
 // The custom-pattern screen's work apart from drawing: the device's modes (cache first), the 100 ms
 // device loop with its 500 ms repeat, recording with its draft, the playlist and playback, and
-// what leaving or opening the stored-pattern list does to the device.
+// what leaving or opening the stored-pattern list does to the device. One class on purpose: the loop,
+// recording and playback take turns on the same device output and must hand it over cleanly.
 import { DiyApi } from "../../api/diy_api";
 import { LostAnswerGuard } from "../../api/lost_answer";
 import { preferences } from "../../platform/storage/storage_port";

@@ -1,4 +1,6 @@
 // Chat client of the local stand-in relay (devserver), same contract as the hosted service.
+// One class on purpose: it is the whole chat port over one socket, as tencent_chat.ts is over the SDK;
+// the wire frames live in standin_relay_protocol.ts.
 import { config } from "../../config";
 import { debugPrint } from "../logger";
 import {
