@@ -1,7 +1,6 @@
 // The lower half of the post screen: the first-level comments with their threads, or the loading
 // spinner, or the empty state. It loads the next page when the screen's scroll area nears its end.
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode, type RefObject } from "react";
+import { memo, useCallback, useEffect, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode, type RefObject } from "react";
 import { useL10nOrNull, type AppLocalizations } from "../../l10n/app_localizations";
 import { useListenable } from "../../platform/ui/change_notifier";
 import { cosmeticCodeOf } from "../../models/cosmetic_items";
@@ -12,6 +11,7 @@ import { CosmeticName } from "../../widgets/cosmetic_name";
 import { AppLogoImage } from "../../widgets/app_logo";
 import { BrokenImageIcon } from "../../widgets/icons";
 import { UserAvatar } from "../../widgets/user_avatar";
+import { VirtualSlots } from "../../widgets/virtual_slots";
 import { readInt, textOf } from "../../models/post_record";
 import type { CommentController } from "./comment_controller";
 import type { CommentItemState } from "./comment_item_state";
@@ -358,64 +358,26 @@ const CommentItemWidget = memo(function CommentItemWidget({ c, comment }: { c: C
   );
 });
 
-/** Where the list starts inside the scroll area, followed as the content above it changes. */
-function useScrollMargin(list: RefObject<HTMLElement | null>, scroller: HTMLElement | null): number {
-  const [margin, setMargin] = useState(0);
-  useLayoutEffect(() => {
-    const el = list.current;
-    if (!el || !scroller) return;
-    const measure = () => {
-      const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-      setMargin(Math.round(top));
-    };
-    measure();
-    // Once per scroll area: the observers follow every change of size above the list. Measuring after
-    // every render forced a layout in each of them while the list scrolls.
-    const ro = new ResizeObserver(measure);
-    ro.observe(scroller);
-    if (scroller.firstElementChild) ro.observe(scroller.firstElementChild);
-    return () => ro.disconnect();
-  }, [list, scroller]);
-  return margin;
-}
-
 /** Only the comments near the view are drawn: a long thread keeps the page light to scroll and type in. */
 function VirtualList({ c, scroller }: { c: CommentController; scroller: HTMLElement | null }) {
-  const list = useRef<HTMLDivElement>(null);
-  const scrollMargin = useScrollMargin(list, scroller);
   const viewer = c.host.currentUserId();
   const comments = c.comments;
-  const virtualizer = useVirtualizer({
-    count: comments.length,
-    getScrollElement: () => scroller,
-    estimateSize: () => 150,
-    getItemKey: (i) => textOf(comments[i]!["id"]) || `i${i}`,
-    overscan: 4,
-    scrollMargin,
-  });
+  const render = useCallback((comment: CommentRecord) => <CommentItemWidget c={c} comment={comment} viewer={viewer} />, [c, viewer]);
   return (
-    <div
-      ref={list}
+    <VirtualSlots
+      items={comments}
+      scroller={scroller}
+      keyOf={commentKeyOf}
+      render={render}
       className={styles.list}
-      style={{ height: virtualizer.getTotalSize() }}
       data-testid="comment-list"
       data-count={comments.length}
       data-end={c.noMoreComments || undefined}
-    >
-      {virtualizer.getVirtualItems().map((v) => (
-        <div
-          key={v.key}
-          data-index={v.index}
-          ref={virtualizer.measureElement}
-          className={styles.slot}
-          style={{ transform: `translateY(${v.start - scrollMargin}px)` }}
-        >
-          <CommentItemWidget c={c} comment={comments[v.index]!} viewer={viewer} />
-        </div>
-      ))}
-    </div>
+    />
   );
 }
+
+const commentKeyOf = (comment: CommentRecord, i: number) => textOf(comment["id"]) || `i${i}`;
 
 export function CommentThread({ comments: c, scrollRef }: CommentThreadProps) {
   const l10n = useL10nOrNull();

@@ -1,6 +1,5 @@
 // The guestbook section of a home page: the owner's permission row, the input row, one card per entry
 // and a footer. The page may hand in its own controller (kept for the page's life); else the view keeps one.
-import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useL10nOrNull, type AppLocalizations } from "../../l10n/app_localizations";
 import { useListenable } from "../../platform/ui";
@@ -16,6 +15,7 @@ import { FluidTheme } from "../../widgets/fluid_theme";
 import { GlassConfirmDialog } from "../../widgets/glass_confirm_dialog";
 import { ToastUtil } from "../../widgets/toast_util";
 import { UserAvatar } from "../../widgets/user_avatar";
+import { VirtualSlots } from "../../widgets/virtual_slots";
 import { useIsLight } from "../../widgets/use_theme";
 import { GuestbookController, GuestbookPermission, isPending, nonEmptyText, unreportedFailureText, type GuestbookEntryRecord } from "./guestbook_controller";
 import { BubbleIcon, DeleteIcon, EditIcon, EyeIcon, FlagIcon, HeartIcon, MoreIcon, PinIcon, TuneIcon } from "./guestbook_icons";
@@ -176,58 +176,7 @@ function GuestbookEntries({ controller, l10n, light }: { controller: GuestbookCo
         {controller.entries.map(card)}
       </div>
     );
-  return <WindowedEntries controller={controller} scroller={scroller} card={card} />;
-}
-
-function WindowedEntries({
-  controller,
-  scroller,
-  card,
-}: {
-  controller: GuestbookController;
-  scroller: HTMLElement;
-  card: (entry: GuestbookEntryRecord) => React.ReactNode;
-}) {
-  const box = useRef<HTMLDivElement>(null);
-  const [scrollMargin, setScrollMargin] = useState(0);
-  // Where the cards start in the scroller, followed as anything above them changes size.
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const measure = () => setScrollMargin(Math.round(el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop));
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(scroller);
-    if (scroller.firstElementChild) ro.observe(scroller.firstElementChild);
-    return () => ro.disconnect();
-  }, [scroller]);
-  const entries = controller.entries;
-  const virtualizer = useVirtualizer({
-    count: entries.length,
-    getScrollElement: () => scroller,
-    estimateSize: () => 150,
-    getItemKey: (i) => keyOf(entries[i]!),
-    gap: CARD_GAP,
-    overscan: 4,
-    scrollMargin,
-    useFlushSync: false,
-  });
-  return (
-    <div ref={box} className={styles.entries} style={{ position: "relative", height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((v) => (
-        <div
-          key={v.key}
-          data-index={v.index}
-          ref={virtualizer.measureElement}
-          className={styles.slot}
-          style={{ transform: `translateY(${v.start - scrollMargin}px)` }}
-        >
-          {card(entries[v.index]!)}
-        </div>
-      ))}
-    </div>
-  );
+  return <VirtualSlots items={controller.entries} scroller={scroller} keyOf={keyOf} render={card} gap={CARD_GAP} className={styles.entries} />;
 }
 
 const entryKeys = new WeakMap<object, string>();
@@ -379,12 +328,12 @@ const GuestbookItemCard = memo(function GuestbookItemCard({ controller, entry, l
           )}
           <span className={styles.grow} />
           {!pending && (
-            <button type="button" className={styles.likeButton} aria-pressed={liked} aria-label="like" onClick={() => void controller.toggleLike(entry)}>
+            <button type="button" className={styles.likeButton} aria-pressed={liked} aria-label={l10n?.community_like ?? "Like"} onClick={() => void controller.toggleLike(entry)}>
               <HeartIcon filled={liked} size={18} color={liked ? LIKE_COLOR : GREY} />
               {likes > 0 && <span>{likes}</span>}
             </button>
           )}
-          <button type="button" className={styles.iconButton} aria-label="more" onClick={() => void showActions()}>
+          <button type="button" className={styles.iconButton} aria-label={l10n?.home_more ?? "More"} onClick={() => void showActions()}>
             <MoreIcon size={18} color={GREY} />
           </button>
         </div>

@@ -1,0 +1,63 @@
+// A long column inside a scroll area it does not own (a screen's scroller, a list's own scroller):
+// only the rows near the view are built, each in an absolutely placed slot whose height is measured
+// once it is drawn and kept while the column lives.
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useLayoutEffect, useRef, useState, type HTMLAttributes, type ReactNode, type RefObject } from "react";
+import styles from "./virtual_slots.module.css";
+
+export interface VirtualSlotsProps<T> extends Omit<HTMLAttributes<HTMLDivElement>, "children"> {
+  items: readonly T[];
+  /** The element that scrolls; the column may sit anywhere inside it. Nothing is drawn until it is known. */
+  scroller: HTMLElement | null;
+  /** A key that stays with the row's record (ids may repeat or be missing: the caller decides). */
+  keyOf: (item: T, index: number) => string;
+  /** The row; keep it memoised so a scroll draws only the rows that came into view. */
+  render: (item: T) => ReactNode;
+  /** A first guess of a row's height before it is measured. */
+  estimate?: number;
+  gap?: number;
+  overscan?: number;
+}
+
+/** Where `box` starts inside `scroller`, followed as anything above it changes size. */
+export function useScrollMargin(box: RefObject<HTMLElement | null>, scroller: HTMLElement | null): number {
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el || !scroller) return;
+    const measure = () => setMargin(Math.round(el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop));
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    // Once per scroller: measuring after every render forced a layout in each one while it scrolls.
+    const ro = new ResizeObserver(measure);
+    ro.observe(scroller);
+    if (scroller.firstElementChild) ro.observe(scroller.firstElementChild);
+    return () => ro.disconnect();
+  }, [box, scroller]);
+  return margin;
+}
+
+export function VirtualSlots<T>({ items, scroller, keyOf, render, estimate = 150, gap = 0, overscan = 4, className, style, ...rest }: VirtualSlotsProps<T>) {
+  const box = useRef<HTMLDivElement>(null);
+  const scrollMargin = useScrollMargin(box, scroller);
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => estimate,
+    getItemKey: (i) => keyOf(items[i]!, i),
+    gap,
+    overscan,
+    scrollMargin,
+    // rows built in a scroll event would hold it up; React draws them in its own task before the frame
+    useFlushSync: false,
+  });
+  return (
+    <div ref={box} {...rest} className={className ? `${styles.box} ${className}` : styles.box} style={{ ...style, height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((v) => (
+        <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} className={styles.slot} style={{ transform: `translateY(${v.start - scrollMargin}px)` }}>
+          {render(items[v.index]!)}
+        </div>
+      ))}
+    </div>
+  );
+}
