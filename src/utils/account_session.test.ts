@@ -3,7 +3,7 @@ import { HttpClient } from "../api/http_client";
 import { BadgeUnlockOverlay } from "../manager/badge_unlock_overlay";
 import { IMManager } from "../manager/im_manager";
 import { PeerIdentityLoader, SelfIdentityLoader, type PeerIdentityDeps } from "../pages/chat/peer_identity";
-import { UserInfoLoader } from "../pages/me/user_info_loader";
+import { UserInfoLoader } from "../manager/user_info_loader";
 import { MemoryPreferences, MemorySecureStorage, setStorage } from "../platform/storage/storage_port";
 import { EquippedCache, MY_EQUIPPED_KEY } from "../store/equipped_cache";
 

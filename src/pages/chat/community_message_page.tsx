@@ -10,7 +10,7 @@ import { TimeFormatter } from "../../utils/time_formatter";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { UserAvatar } from "../../widgets/user_avatar";
 import { openPostDetail, openUserHomepage } from "../community/community_seams";
-import { PlainPage } from "../plain_page";
+import { PlainPage } from "../../components/plain_page";
 import { actionText, NOTICE_PAGE_SIZE, noticeTap, readNotices, type CommunityNotice } from "./community_message";
 import styles from "./official_pages.module.css";
 

@@ -8,7 +8,7 @@ import { c2cConversationId, chatPort, type ChatConversation, type ChatUserProfil
 import { navigatorKey } from "../../platform/ui/navigator_state";
 import { debugPrint } from "../../platform/logger";
 import { UserAvatar } from "../../widgets/user_avatar";
-import { PlainPage } from "../plain_page";
+import { PlainPage } from "../../components/plain_page";
 import { DeleteIcon, VerifiedUserIcon } from "./chat_page_icons";
 import { countLabel } from "./chat_page_logic";
 import { chatDetailRoute } from "./chat_detail_page_route";

@@ -12,7 +12,7 @@ import { debugPrint } from "../../platform/logger";
 import { compressPostImageForWindows } from "../../utils/upload_util";
 import { ToastUtil } from "../../widgets/toast_util";
 import { textOf, type PostMap } from "../../models/post_record";
-import type { ReportTarget } from "./report_sheet_body";
+import type { ReportTarget } from "../../models/report_sheet_body";
 import { detailWireId } from "./post_detail_logic";
 import {
   buildCommentBody,

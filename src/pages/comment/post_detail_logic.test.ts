@@ -18,7 +18,7 @@ import {
   scanLinks,
   singleImageAspectOf,
 } from "./post_detail_logic";
-import { buildReportBody, getReasonText } from "./report_sheet_body";
+import { buildReportBody, getReasonText } from "../../models/report_sheet_body";
 
 describe("the id the detail and comment requests send", () => {
   it.each([

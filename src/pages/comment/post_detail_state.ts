@@ -37,7 +37,7 @@ import {
   patternPlayerTitleOf,
   skeletonPost,
 } from "./post_detail_logic";
-import type { ReportTarget } from "./report_sheet_body";
+import type { ReportTarget } from "../../models/report_sheet_body";
 
 /** What the screen opens for its state; tests script it. */
 export interface PostDetailUi {

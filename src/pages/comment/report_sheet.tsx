@@ -10,7 +10,7 @@ import { GlassBorder } from "../../widgets/glass_border";
 import { CheckIcon } from "../../widgets/icons";
 import { ToastUtil } from "../../widgets/toast_util";
 import { useIsLight } from "../../widgets/use_theme";
-import { buildReportBody, getReasonText, REPORT_REASONS, type ReportTarget } from "./report_sheet_body";
+import { buildReportBody, getReasonText, REPORT_REASONS, type ReportTarget } from "../../models/report_sheet_body";
 import styles from "./report_sheet.module.css";
 
 export function ReportModal({ targetId, type, accusedUserId, contentSnapshot }: ReportTarget) {

@@ -18,8 +18,8 @@ import { GlassConfirmDialog } from "../../widgets/glass_confirm_dialog";
 import { CheckIcon } from "../../widgets/icons";
 import { ToastUtil } from "../../widgets/toast_util";
 import { useIsLight } from "../../widgets/use_theme";
-import { DEFAULT_DEVICE, DEVICE_BG } from "../addDevice/device_assets";
-import { DeviceImage } from "../addDevice/device_image";
+import { DEFAULT_DEVICE, DEVICE_BG } from "../../assets/device_assets";
+import { DeviceImage } from "../../widgets/device_image";
 import {
   colorAppliesToSavedDevice,
   colorEntriesOf,

@@ -10,9 +10,9 @@ import { debugPrint } from "../../platform/logger";
 import { FluidBackground } from "../../widgets/fluid_background";
 import { FluidBackButton } from "../../widgets/fluid_buttons";
 import { ToastUtil } from "../../widgets/toast_util";
-import { HEAD } from "../addDevice/device_assets";
-import { DeviceImage } from "../addDevice/device_image";
-import { readDeviceModels, type DeviceModel } from "../deviceSwitch/bound_devices";
+import { HEAD } from "../../assets/device_assets";
+import { DeviceImage } from "../../widgets/device_image";
+import { readDeviceModels, type DeviceModel } from "../../models/bound_devices";
 import { DeviceRowTile } from "../deviceSwitch/device_row_tile";
 import styles from "./device_management_page.module.css";
 

@@ -15,9 +15,9 @@ import { FluidBackButton, FluidCircleButton } from "../../widgets/fluid_buttons"
 import { CheckIcon, SettingsIcon } from "../../widgets/icons";
 import { ToastUtil } from "../../widgets/toast_util";
 import { clearAutoConnectAfterAdd } from "../addDevice/bind_device";
-import { HEAD } from "../addDevice/device_assets";
-import { DeviceImage } from "../addDevice/device_image";
-import { markedIndex, readSwitchRows, switchRowLabel, type SwitchRow } from "./bound_devices";
+import { HEAD } from "../../assets/device_assets";
+import { DeviceImage } from "../../widgets/device_image";
+import { markedIndex, readSwitchRows, switchRowLabel, type SwitchRow } from "../../models/bound_devices";
 import { DeviceRowTile } from "./device_row_tile";
 import styles from "./device_switch_page.module.css";
 

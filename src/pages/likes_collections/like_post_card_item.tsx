@@ -9,7 +9,7 @@ import { BrokenImageIcon } from "../../widgets/icons";
 import { ToastUtil } from "../../widgets/toast_util";
 import { UserAvatar } from "../../widgets/user_avatar";
 import { textOf, type PostMap } from "../../models/post_record";
-import { HeartIcon, StarIcon } from "../mypost/mypost_icons";
+import { HeartIcon, StarIcon } from "../../widgets/mypost_icons";
 import { CardToggle, cardTitleOf, type LikesTab } from "./likes_logic";
 import styles from "./like_post_card_item.module.css";
 

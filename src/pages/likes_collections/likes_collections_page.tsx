@@ -15,7 +15,7 @@ import { useIsLight } from "../../widgets/use_theme";
 import { openPostDetail } from "../community/community_seams";
 import { textOf, type PostMap } from "../../models/post_record";
 import { freqItemFromPost } from "../../models/freq_item";
-import { EmptyTrayIcon } from "../mypost/mypost_icons";
+import { EmptyTrayIcon } from "../../widgets/mypost_icons";
 import { PostPager } from "../mypost/post_pager";
 import { LikePostCardItem } from "./like_post_card_item";
 import { initialTabOf, normaliseListed, type LikesTab } from "./likes_logic";

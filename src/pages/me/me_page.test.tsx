@@ -11,7 +11,7 @@ import { BluetoothStoreProvider } from "../../store/bluetooth_store_context";
 import { BroadcastStreamController } from "../../utils/ble/broadcast_stream";
 import { ToastUtil } from "../../widgets/toast_util";
 import { MePage } from "./me_page";
-import { UserInfoLoader } from "./user_info_loader";
+import { UserInfoLoader } from "../../manager/user_info_loader";
 
 class FakeStore extends ChangeNotifier {
   deviceId: string | null = null;

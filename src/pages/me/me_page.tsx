@@ -41,7 +41,7 @@ import {
 } from "./me_logic";
 import { BannerStandIn, ChevronIcon, GamepadIcon, MeIcon, TrophyOutlineIcon, type MeIconKey } from "./me_icons";
 import { openContactUs, openMeRoute, openPostDetail, openSettings, openUserInfo, openWebView, type MeRoute } from "./me_seams";
-import { UserInfoLoader } from "./user_info_loader";
+import { UserInfoLoader } from "../../manager/user_info_loader";
 import styles from "./me_page.module.css";
 
 const DEFAULT_AVATAR = "assets/images/head.png";

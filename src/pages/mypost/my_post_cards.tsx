@@ -7,7 +7,7 @@ import { FrequencyPreviewTile } from "../../widgets/frequency_preview_tile";
 import { BrokenImageIcon } from "../../widgets/icons";
 import { coverAspectOf, type PostMap } from "../../models/post_record";
 import { freqItemFromPost } from "../../models/freq_item";
-import { SpeechBubbleIcon, StarIcon, ThumbUpIcon } from "./mypost_icons";
+import { SpeechBubbleIcon, StarIcon, ThumbUpIcon } from "../../widgets/mypost_icons";
 import { cardKindOf, cardTextOf, countText, coverHeightOf, postIdText } from "./mypost_logic";
 import { useLongPress } from "./use_long_press";
 import styles from "./my_post_cards.module.css";

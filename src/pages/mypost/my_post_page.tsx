@@ -35,7 +35,7 @@ import { DotTabIndicator } from "./dot_tab_indicator";
 import { MasonryGrid } from "./masonry_grid";
 import { MyPostCard } from "./my_post_cards";
 import { showMyPostMoreSheet, showPostActionSheet } from "./my_post_sheets";
-import { ChevronIcon, DeleteIcon, EyeOffIcon, MoreDotsIcon, RestoreIcon, TouchIcon } from "./mypost_icons";
+import { ChevronIcon, DeleteIcon, EyeOffIcon, MoreDotsIcon, RestoreIcon, TouchIcon } from "../../widgets/mypost_icons";
 import {
   canLongPressIn,
   canOpenIn,

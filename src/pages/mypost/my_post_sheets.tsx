@@ -5,7 +5,7 @@ import { useL10nOrNull } from "../../l10n/app_localizations";
 import { DialogRoute, navigatorKey, useNavigator, useRoute } from "../../platform/ui";
 import { FluidTheme } from "../../widgets/fluid_theme";
 import { GlassBorder } from "../../widgets/glass_border";
-import { DeleteIcon, EditIcon, EyeOffIcon, PersonIcon, RestoreIcon } from "./mypost_icons";
+import { DeleteIcon, EditIcon, EyeOffIcon, PersonIcon, RestoreIcon } from "../../widgets/mypost_icons";
 import { actionsOfTab, type MyPostTab, type PostAction } from "./mypost_logic";
 import styles from "./my_post_sheets.module.css";
 

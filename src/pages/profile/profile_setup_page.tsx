@@ -25,8 +25,8 @@ import { ChevronRightIcon } from "../../widgets/icons";
 import { ToastUtil } from "../../widgets/toast_util";
 import { useThemedStatusBar } from "../../widgets/use_status_bar";
 import { useIsLight } from "../../widgets/use_theme";
-import { GenderTile, showPhotoSourceSheet } from "../userinfo/user_info_sheets";
-import { genderText, GENDER_OPTIONS, NAME_MAX } from "../userinfo/user_info_logic";
+import { GenderTile, showPhotoSourceSheet } from "../../components/user_info_sheets";
+import { genderText, GENDER_OPTIONS, NAME_MAX } from "../../components/user_info_logic";
 import {
   canSubmit,
   DEFAULT_AVATAR_ASSET,

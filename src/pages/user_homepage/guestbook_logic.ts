@@ -1,7 +1,7 @@
 // What the guestbook views show for a record and a viewer, kept apart from the drawing.
 import { isJsonMap, type JsonMap } from "../../api/api_response";
 import { asInt } from "../../utils/json_readers";
-import { REPORT_REASONS } from "../comment/report_sheet_body";
+import { REPORT_REASONS } from "../../models/report_sheet_body";
 import { GuestbookStatus, idText, isHidden, isPending, isPinned, type GuestbookEntryRecord, type GuestbookReplyRecord } from "./guestbook_controller";
 
 export type EntryAction = "pin" | "unpin" | "hide" | "unhide" | "delete" | "report";

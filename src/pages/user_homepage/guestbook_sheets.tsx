@@ -4,7 +4,7 @@ import { isJsonMap, type JsonMap } from "../../api/api_response";
 import { PostApi } from "../../api/post_api";
 import { useL10nOrNull, type AppLocalizations } from "../../l10n/app_localizations";
 import { DialogRoute, navigatorKey, useNavigator, useRoute, type NavigatorState } from "../../platform/ui";
-import { getReasonText } from "../comment/report_sheet_body";
+import { getReasonText } from "../../models/report_sheet_body";
 import { FluidTheme } from "../../widgets/fluid_theme";
 import type { TimeTexts } from "../../utils/time_formatter";
 import { ToastUtil } from "../../widgets/toast_util";

@@ -4,7 +4,7 @@ import { useL10nOrNull } from "../../l10n/app_localizations";
 import { DialogRoute, navigatorKey, useNavigator, useRoute } from "../../platform/ui";
 import { FluidTheme } from "../../widgets/fluid_theme";
 import { CheckIcon } from "../../widgets/icons";
-import { getReasonText, REPORT_REASONS } from "../comment/report_sheet_body";
+import { getReasonText, REPORT_REASONS } from "../../models/report_sheet_body";
 import styles from "./homepage_sheets.module.css";
 
 export const REPORT_TEXT_MAX = 500;

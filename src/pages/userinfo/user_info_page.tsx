@@ -22,7 +22,7 @@ import { BrokenImageIcon, ChevronRightIcon } from "../../widgets/icons";
 import { ToastUtil } from "../../widgets/toast_util";
 import { useThemedStatusBar } from "../../widgets/use_status_bar";
 import { useIsLight } from "../../widgets/use_theme";
-import { UserInfoLoader } from "../me/user_info_loader";
+import { UserInfoLoader } from "../../manager/user_info_loader";
 import {
   applyRecord,
   birthdayStart,
@@ -36,8 +36,8 @@ import {
   phoneRowText,
   recordText,
   type EditorState,
-} from "./user_info_logic";
-import { showEditSheet, showGenderSheet, showPhoneSheet, showPhotoSourceSheet } from "./user_info_sheets";
+} from "../../components/user_info_logic";
+import { showEditSheet, showGenderSheet, showPhoneSheet, showPhotoSourceSheet } from "../../components/user_info_sheets";
 import styles from "./user_info_page.module.css";
 
 const AVATAR_BOUNDS: ImageBounds = { maxWidth: 800, maxHeight: 800 };

@@ -1,6 +1,6 @@
 // The bound-device row of "/device/bind/list" and its two readings: `DeviceModel` (device
 // management) and the switch row (switch screen). A row that cannot be read is skipped alone.
-import { debugPrint } from "../../platform/logger";
+import { debugPrint } from "../platform/logger";
 
 export type BoundDeviceRow = Record<string, unknown>;
 

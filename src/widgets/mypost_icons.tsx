@@ -1,5 +1,5 @@
 // Icons of the my-posts and likes screens, drawn in the kit's 24-unit frame.
-import { Svg, type IconProps } from "../../widgets/icons";
+import { Svg, type IconProps } from "./icons";
 
 export function MoreDotsIcon(p: IconProps) {
   return (

@@ -1,13 +1,13 @@
 // The one loader of the signed-in user's record: the stored "userInfo" first, then "/auth/loginuser",
 // whose data replaces the stored record. Loads are numbered, so a slower older reply never replaces
 // the record of a newer one, on screen or in storage.
-import { isJsonMap, type JsonMap } from "../../api/api_response";
-import { LoginApi } from "../../api/login_api";
-import { registerSignOutStep } from "../../api/sign_out_steps";
-import { ValueNotifier } from "../../platform/ui/change_notifier";
-import { AccountSession } from "../../utils/account_session";
-import { debugPrint } from "../../platform/logger";
-import { readUserInfo, saveUserInfo } from "../../utils/user_info";
+import { isJsonMap, type JsonMap } from "../api/api_response";
+import { LoginApi } from "../api/login_api";
+import { registerSignOutStep } from "../api/sign_out_steps";
+import { ValueNotifier } from "../platform/ui/change_notifier";
+import { AccountSession } from "../utils/account_session";
+import { debugPrint } from "../platform/logger";
+import { readUserInfo, saveUserInfo } from "../utils/user_info";
 
 export interface UserInfoSource {
   readStored(): Promise<JsonMap | null>;

@@ -1,7 +1,7 @@
 // A device picture from the network that gives way to one of our drawings when it is missing or fails.
 import { useState, type CSSProperties, type ReactNode } from "react";
-import { assetUrl } from "../../assets";
-import "./device_assets";
+import { assetUrl } from "../assets";
+import "../assets/device_assets";
 
 export interface DeviceImageProps {
   url: string | null | undefined;

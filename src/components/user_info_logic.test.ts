@@ -1,5 +1,5 @@
 import { applyRecord, birthdayStart, chooseRegion, genderText, INITIAL_EDITOR_STATE, nameToSave, phoneRowText, REGIONS } from "./user_info_logic";
-import { formatDate } from "../../widgets/date_wheel_logic";
+import { formatDate } from "../widgets/date_wheel_logic";
 
 describe("applying a record", () => {
   it.each([

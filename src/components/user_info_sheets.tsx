@@ -1,12 +1,12 @@
 // The profile editor's bottom sheets. Each answers what the user chose (null when closed without a
 // choice); the page then saves it. The photo-source sheet also serves the first-run setup.
 import { useState, type ReactNode } from "react";
-import { useL10nOrNull } from "../../l10n/app_localizations";
-import type { ImageSource } from "../../platform/media/image_picker";
-import { DialogRoute, navigatorKey, useNavigator, useRoute, useValueListenable, type ValueNotifier } from "../../platform/ui";
-import { FluidTheme } from "../../widgets/fluid_theme";
-import { GlassBorder } from "../../widgets/glass_border";
-import { CheckIcon, CloseIcon } from "../../widgets/icons";
+import { useL10nOrNull } from "../l10n/app_localizations";
+import type { ImageSource } from "../platform/media/image_picker";
+import { DialogRoute, navigatorKey, useNavigator, useRoute, useValueListenable, type ValueNotifier } from "../platform/ui";
+import { FluidTheme } from "../widgets/fluid_theme";
+import { GlassBorder } from "../widgets/glass_border";
+import { CheckIcon, CloseIcon } from "../widgets/icons";
 import { genderText, GENDER_OPTIONS, REGIONS, type EditorState, type Region } from "./user_info_logic";
 import styles from "./user_info_sheets.module.css";
 

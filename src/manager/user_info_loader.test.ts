@@ -1,4 +1,4 @@
-import type { JsonMap } from "../../api/api_response";
+import type { JsonMap } from "../api/api_response";
 import { UserInfoLoader, type UserInfoSource } from "./user_info_loader";
 
 function deferred<T>() {

@@ -1,6 +1,6 @@
 // The report of a post, comment, user or guestbook entry: its reasons, target types and the body of
 // "/report" as the report sheet sends it.
-import type { AppLocalizations } from "../../l10n/app_localizations";
+import type { AppLocalizations } from "../l10n/app_localizations";
 
 /** What a report is about: 1 a post, 2 a comment or reply, 3 a user, 5 a guestbook entry or reply. */
 export const ReportTargetType = { post: 1, comment: 2, user: 3, guestbook: 5 } as const;

@@ -1,18 +1,18 @@
 // Our drawings of the device screens, under the names the screens use.
-import { registerAssets } from "../../assets";
-import defaultDevice from "./images/default_device.svg";
-import deviceBg from "./images/device_bg.svg";
-import deviceIcon from "./images/device_icon.svg";
-import documentDevice from "./images/document_device.svg";
-import editBlack from "./images/edit_black.svg";
-import radarBt from "./images/radar_bt.svg";
-import radarBtLight from "./images/radar_bt_light.svg";
-import radarCore from "./images/radar_core.svg";
-import radarCoreLight from "./images/radar_core_light.svg";
-import radarOld from "./images/radar_old.svg";
-import radarRing from "./images/radar_ring.svg";
-import radarRingLight from "./images/radar_ring_light.svg";
-import remove from "./images/remove.svg";
+import { registerAssets } from ".";
+import defaultDevice from "./images/device/default_device.svg";
+import deviceBg from "./images/device/device_bg.svg";
+import deviceIcon from "./images/device/device_icon.svg";
+import documentDevice from "./images/device/document_device.svg";
+import editBlack from "./images/device/edit_black.svg";
+import radarBt from "./images/device/radar_bt.svg";
+import radarBtLight from "./images/device/radar_bt_light.svg";
+import radarCore from "./images/device/radar_core.svg";
+import radarCoreLight from "./images/device/radar_core_light.svg";
+import radarOld from "./images/device/radar_old.svg";
+import radarRing from "./images/device/radar_ring.svg";
+import radarRingLight from "./images/device/radar_ring_light.svg";
+import remove from "./images/device/remove.svg";
 
 export const DEVICE_BG = "assets/images/device/device_bg.webp";
 export const DEVICE_ICON = "assets/images/device_icon.png";

@@ -1,7 +1,7 @@
 // What the profile editor shows of the signed-in user's record, and the fixed tables it offers.
-import type { JsonMap } from "../../api/api_response";
-import type { AppLocalizations } from "../../l10n/app_localizations";
-import { EARLIEST_DATE, startDate, today, type CalendarDate, type DateBounds } from "../../widgets/date_wheel_logic";
+import type { JsonMap } from "../api/api_response";
+import type { AppLocalizations } from "../l10n/app_localizations";
+import { EARLIEST_DATE, startDate, today, type CalendarDate, type DateBounds } from "../widgets/date_wheel_logic";
 
 /** In the order shown; the code sent is the index + 1. */
 export const GENDER_OPTIONS = [
