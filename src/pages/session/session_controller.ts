@@ -1,7 +1,9 @@
 // The state of one live session and the rules that tie its parts together: it composes the media
 // room, the backend report with the end signal, the command channel and liveness, and keeps here what
 // they share: hang-up, the switch and cap over the partner's commands, remote pattern play and the
-// device-state sync. The screen draws it; nothing here draws.
+// device-state sync. The screen draws it; nothing here draws. Those rules stay together: a partner's
+// command, a pattern they play here, a lowered cap and hang-up all read and rewrite the same switch,
+// cap and last applied levels.
 import type { ChatMessage, ChatPort } from "../../platform/chat/chat_port";
 import { ChatElemType } from "../../platform/chat/chat_port";
 import type { RtcCloud, RtcListener, RtcPort, RtcQuality, RtcViewId } from "../../platform/rtc/rtc_port";

@@ -1,6 +1,7 @@
 // The media room of one session: the shared instance with its watchdog, one full rebuild and one
 // credential refresh, entering and leaving, the room's events from the partner only, network
 // quality, and the own microphone and camera. The session composes it and decides what an event means.
+// One class: every step turns on the one instance and the generation a rebuild bumps.
 import {
   RtcQuality,
   isRtcSignatureRefusal,
