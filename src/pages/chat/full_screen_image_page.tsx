@@ -2,6 +2,7 @@
 // confirmation cover first; confirming draws the picture in its place and tells the opener.
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode, type RefObject } from "react";
 import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
+import { useL10nOrNull } from "../../l10n/app_localizations";
 import { useNavigator } from "../../platform/ui/navigator";
 import { useReduceMotion } from "../../platform/ui/reduce_motion";
 import { BrokenImageIcon, CloseIcon } from "../../widgets/icons";
@@ -68,6 +69,7 @@ export function viewerScales(
 }
 
 export function FullScreenImagePage(props: FullScreenImagePageProps) {
+  const l10n = useL10nOrNull();
   const nav = useNavigator();
   const [confirmed, setConfirmed] = useState(!props.confirmationRequired);
   const close = () => nav.pop();
@@ -89,7 +91,7 @@ export function FullScreenImagePage(props: FullScreenImagePageProps) {
         <PhotoView image={props.image} transitionTag={props.transitionTag ?? null} onTap={close} />
       )}
       <div className={styles.bar}>
-        <button type="button" className={styles.close} aria-label="Close" onClick={close} data-testid="full-screen-image-close">
+        <button type="button" className={styles.close} aria-label={l10n?.common_close ?? "Close"} onClick={close} data-testid="full-screen-image-close">
           <CloseIcon size={24} color="#fff" />
         </button>
       </div>

@@ -257,12 +257,13 @@ function ColorHintChip({ text, onClose }: { text: string; onClose: () => void })
 }
 
 function SwipeHintArrow({ dir, height, onTap }: { dir: "left" | "right"; height: number; onTap: () => void }) {
+  const l10n = useL10nOrNull();
   return (
     <button
       type="button"
       className={`${styles.swipeArrow} ${dir === "left" ? styles.swipeLeft : styles.swipeRight}`}
       style={{ height }}
-      aria-label={dir === "left" ? "Previous colour" : "Next colour"}
+      aria-label={dir === "left" ? (l10n?.common_previous ?? "Previous") : (l10n?.common_next ?? "Next")}
       data-testid={`color-arrow-${dir}`}
       onPointerDown={(e) => e.stopPropagation()}
       onClick={(e) => {

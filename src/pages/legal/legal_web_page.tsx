@@ -1,6 +1,7 @@
 // The frame of the privacy policy and the user agreement: a page of the static web host in the embedded web view.
 import { useState } from "react";
 import { config } from "../../config";
+import { useL10nOrNull } from "../../l10n/app_localizations";
 import { WebView } from "../../platform/webview";
 import { debugPrint } from "../../platform/logger";
 import { FluidBackButton } from "../../widgets/fluid_buttons";
@@ -10,6 +11,7 @@ import styles from "./legal.module.css";
 const pageUrl = (path: string) => config.staticWebHost + path;
 
 export function LegalWebPage({ title, path, testId }: { title: string; path: string; testId: string }) {
+  const l10n = useL10nOrNull();
   const isLight = useIsLight();
   const [url] = useState(() => pageUrl(path));
   const [loading, setLoading] = useState(true);
@@ -39,7 +41,7 @@ export function LegalWebPage({ title, path, testId }: { title: string; path: str
             <span
               className={styles.spinner}
               role="progressbar"
-              aria-label="Loading"
+              aria-label={l10n?.common_loading ?? "Loading..."}
               style={{ borderColor: `${accent}40`, borderTopColor: accent }}
             />
           </div>

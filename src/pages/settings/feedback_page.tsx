@@ -94,6 +94,7 @@ function DashedOutline() {
 
 function Screenshot({ url, onRemove }: { url: string; onRemove: () => void }) {
   const [state, setState] = useState<"loading" | "ok" | "failed">("loading");
+  const l10n = useL10n();
   return (
     <div className={styles.shotBox}>
       <div className={styles.shot}>
@@ -109,7 +110,7 @@ function Screenshot({ url, onRemove }: { url: string; onRemove: () => void }) {
         {state === "loading" && <Spinner small />}
         {state === "failed" && Glyphs.brokenImage()}
       </div>
-      <button type="button" aria-label="Remove screenshot" className={styles.closeShot} onClick={onRemove}>
+      <button type="button" aria-label={l10n.common_delete} className={styles.closeShot} onClick={onRemove}>
         {Glyphs.close()}
       </button>
     </div>

@@ -1,5 +1,6 @@
 // Parts every settings screen shares: the page frame, glass tiles, switches, spinners and glyphs.
 import { useEffect, useRef, type ReactNode } from "react";
+import { useL10nOrNull } from "../../l10n/app_localizations";
 import { FluidBackButton } from "../../widgets/fluid_buttons";
 import { FluidBackground } from "../../widgets/fluid_background";
 import { GlassBorder } from "../../widgets/glass_border";
@@ -51,8 +52,9 @@ export function Hairline() {
 }
 
 export function Spinner({ small = false, white = false }: { small?: boolean; white?: boolean }) {
+  const l10n = useL10nOrNull();
   const cls = [styles.spinner, small && styles.spinnerSmall, white && styles.spinnerWhite].filter(Boolean).join(" ");
-  return <span className={cls} role="progressbar" aria-label="Loading" />;
+  return <span className={cls} role="progressbar" aria-label={l10n?.common_loading ?? "Loading..."} />;
 }
 
 export function Switch({ checked, label, onChange }: { checked: boolean; label: string; onChange: (v: boolean) => void }) {

@@ -79,7 +79,7 @@ function started(p: Pair, level?: number, shown = level) {
   expect(screen.getByTestId("hb-invite-banner").textContent).toContain("They want to send you a code only you can feel");
   fireEvent.click(screen.getByRole("button", { name: "Accept" }));
   if (level !== undefined) {
-    fireEvent.change(screen.getByRole("slider", { name: "level" }), { target: { value: String(level) } });
+    fireEvent.change(screen.getByRole("slider", { name: "Adjust intensity" }), { target: { value: String(level) } });
     expect(screen.getByTestId("hb-level").textContent).toBe(String(shown));
   }
   tapIn("guest", "hb-ready");

@@ -185,7 +185,7 @@ export function HeartbeatGuestLayer({ guest, topInset, mediaBar }: { guest: Hear
               max={HB_LEVEL_MAX}
               step={1}
               value={g.playedLevel}
-              aria-label="level"
+              aria-label={l10n?.diyGuide_slider_title ?? "Adjust intensity"}
               onChange={(e) => g.setLevel(Number(e.currentTarget.value))}
             />
           </div>

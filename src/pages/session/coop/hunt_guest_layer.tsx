@@ -96,7 +96,7 @@ export function HuntGuestLayer({ guest, topInset, mediaBar }: { guest: HuntGuest
             max={HUNT_CAP_MAX}
             step={1}
             value={g.cap}
-            aria-label="cap"
+            aria-label={l10n?.remoteCap_myLimitTitle ?? "Intensity cap"}
             onChange={(e) => g.setCap(Number(e.currentTarget.value))}
           />
           <span className={styles.hot}>

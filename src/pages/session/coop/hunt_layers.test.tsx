@@ -134,7 +134,7 @@ describe("the guest's layer", () => {
     expect(screen.queryByTestId("hunt-guest-layer")).toBeNull();
     fireEvent.click(screen.getByText("Accept"));
     expect(covering).toEqual([true]);
-    fireEvent.change(screen.getByRole("slider", { name: "cap" }), { target: { value: "70" } });
+    fireEvent.change(screen.getByRole("slider", { name: "Intensity cap" }), { target: { value: "70" } });
     expect(screen.getByTestId("hunt-cap").textContent).toBe("70%");
     fireEvent.click(screen.getByText("Try hottest"));
     step(800);
