@@ -1,5 +1,6 @@
 // The route table the shell hands to the screens: a screen of another area is opened through it, and
-// its code loads on first use.
+// its code loads on first use. Names and transitions are the routes' own; observers and tests read them.
+import { createElement } from "react";
 import { plugAppRoutes } from "../components/app_seams";
 import { lazyPage } from "../platform/ui/lazy_page";
 import { PageRoute } from "../platform/ui/route";
@@ -8,11 +9,45 @@ const AuthWrapper = lazyPage(() => import("./auth_wrapper"), "AuthWrapper");
 const MainTabPage = lazyPage(() => import("./main_tab_page"), "MainTabPage");
 const ProfileSetupPage = lazyPage(() => import("../pages/profile/profile_setup_page"), "ProfileSetupPage");
 const AchievementPage = lazyPage(() => import("../pages/achievement/achievement_page"), "AchievementPage");
+const PostDetailPage = lazyPage(() => import("../pages/comment/post_detail_page"), "PostDetailPage");
+const UserHomepagePage = lazyPage(() => import("../pages/user_homepage/user_homepage_page"), "UserHomepagePage");
+const AddPostPage = lazyPage(() => import("../pages/post/add_post_page"), "AddPostPage");
+const ChatDetailPage = lazyPage(() => import("../pages/chat/chat_detail_page"), "ChatDetailPage");
+const CommonWebViewPage = lazyPage(() => import("../pages/webview/common_web_view_page"), "CommonWebViewPage");
+const UserInfoPage = lazyPage(() => import("../pages/userinfo/user_info_page"), "UserInfoPage");
+const MyPostPage = lazyPage(() => import("../pages/mypost/my_post_page"), "MyPostPage");
+const LikesCollectionsPage = lazyPage(() => import("../pages/likes_collections/likes_collections_page"), "LikesCollectionsPage");
+const FriendPage = lazyPage(() => import("../pages/friend/friend_page"), "FriendPage");
+const FollowingPage = lazyPage(() => import("../pages/following/following_page"), "FollowingPage");
+const DeviceManagementPage = lazyPage(() => import("../pages/deviceManagement/device_management_page"), "DeviceManagementPage");
+const SettingsPage = lazyPage(() => import("../pages/settings/settings_page"), "SettingsPage");
+const ContactUsPage = lazyPage(() => import("../pages/settings/contact_us_page"), "ContactUsPage");
+
+const named = (name: string, builder: () => React.ReactNode) => new PageRoute({ name, builder });
 
 plugAppRoutes({
-  authWrapper: () => new PageRoute({ name: "/", builder: () => <AuthWrapper /> }),
+  authWrapper: () => named("/", () => <AuthWrapper />),
   mainTab: () => new PageRoute({ builder: () => <MainTabPage /> }),
   profileSetup: () => new PageRoute({ builder: () => <ProfileSetupPage /> }),
   achievement: (highlightGroupKey) =>
     new PageRoute({ builder: () => <AchievementPage highlightGroupKey={highlightGroupKey} /> }),
+  postDetail: (args) => named("PostDetailPage", () => createElement(PostDetailPage, args)),
+  userHomepage: (args) => named("UserHomepagePage", () => createElement(UserHomepagePage, args)),
+  addPost: (args) => named("AddPostPage", () => createElement(AddPostPage, args)),
+  chatDetail: (peerId, showName, source) =>
+    new PageRoute({
+      name: "ChatDetailPage",
+      ...(source ? { arguments: { source } } : {}),
+      builder: () => <ChatDetailPage peerId={peerId} showName={showName} source={source} />,
+    }),
+  commonWebView: (props) => named("CommonWebViewPage", () => createElement(CommonWebViewPage, props)),
+  userInfo: () => named("UserInfoPage", () => createElement(UserInfoPage)),
+  myPosts: () => named("MyPostPage", () => createElement(MyPostPage)),
+  likesCollections: (initialTab) => named("LikesCollectionsPage", () => createElement(LikesCollectionsPage, { initialTab })),
+  friends: () =>
+    new PageRoute({ name: "FriendPage", builder: () => createElement(FriendPage), transition: "fade", transitionMs: 800 }),
+  following: (type) => named("FollowingPage", () => createElement(FollowingPage, { type })),
+  deviceManagement: () => named("DeviceManagementPage", () => createElement(DeviceManagementPage)),
+  settings: () => named("SettingsPage", () => createElement(SettingsPage)),
+  contactUs: () => named("ContactUsPage", () => createElement(ContactUsPage)),
 });

@@ -6,7 +6,7 @@ import { IMManager } from "../manager/im_manager";
 import { MarketingBannerManager } from "../manager/marketing_banner_manager";
 import { RemoteControlOverlayManager } from "../manager/remote_control_overlay_manager";
 import { incomingCallRoute } from "../pages/session/call_page_routes";
-import { chatDetailRoute } from "../pages/chat/chat_detail_page_route";
+import { chatDetailRoute } from "../components/chat_detail_page_route";
 import { PushService } from "../platform/push/push_service";
 import { lazyPage } from "../platform/ui/lazy_page";
 import { navigatorKey } from "../platform/ui/navigator_state";

@@ -17,7 +17,7 @@ import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { useThemedStatusBar } from "../../widgets/use_status_bar";
 import { useIsLight } from "../../widgets/use_theme";
 import { UserAvatar } from "../../widgets/user_avatar";
-import { chatDetailRoute } from "./chat_detail_page_route";
+import { chatDetailRoute } from "../../components/chat_detail_page_route";
 import {
   conversationDisplay,
   countLabel,

@@ -14,7 +14,7 @@ import { useListenable, useNavigator, useRoute } from "../../platform/ui";
 import { useBluetoothStoreOrNull } from "../../store/bluetooth_store_context";
 import { GlassConfirmDialog } from "../../widgets/glass_confirm_dialog";
 import { ToastUtil } from "../../widgets/toast_util";
-import { openPostDetail } from "../community/community_seams";
+import { openPostDetail } from "../../components/community_seams";
 import { outgoingCallRoute } from "../session/call_page_routes";
 import { ChatCallActions, showsCallItems } from "./chat_call_actions";
 import type { ChatDetailController } from "./chat_detail_controller";

@@ -9,7 +9,7 @@ import { debugPrint } from "../../platform/logger";
 import { TimeFormatter } from "../../utils/time_formatter";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { UserAvatar } from "../../widgets/user_avatar";
-import { openPostDetail, openUserHomepage } from "../community/community_seams";
+import { openPostDetail, openUserHomepage } from "../../components/community_seams";
 import { PlainPage } from "../../components/plain_page";
 import { actionText, NOTICE_PAGE_SIZE, noticeTap, readNotices, type CommunityNotice } from "./community_message";
 import styles from "./official_pages.module.css";

@@ -11,7 +11,7 @@ import { UserAvatar } from "../../widgets/user_avatar";
 import { PlainPage } from "../../components/plain_page";
 import { DeleteIcon, VerifiedUserIcon } from "./chat_page_icons";
 import { countLabel } from "./chat_page_logic";
-import { chatDetailRoute } from "./chat_detail_page_route";
+import { chatDetailRoute } from "../../components/chat_detail_page_route";
 import { kefuConversations, kefuIds, kefuTime, mergeKefuEntries, readServerRows, type KefuEntry, type KefuTexts } from "./official_kefu_list";
 import styles from "./official_pages.module.css";
 

@@ -10,7 +10,7 @@ import { PermissionCheckMixin, usePermissionCheck } from "../../utils/permission
 import { UploadUtil } from "../../utils/upload_util";
 import { FluidTheme } from "../../widgets/fluid_theme";
 import { useIsLight } from "../../widgets/use_theme";
-import { openUserHomepage } from "../community/community_seams";
+import { openUserHomepage } from "../../components/community_seams";
 import { openPictureViewer } from "../community/picture_viewer";
 import { showReportModal } from "./report_sheet";
 import type { CommentActions, CommentImageSource, CommentUi } from "./comment_controller";

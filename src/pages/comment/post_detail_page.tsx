@@ -21,8 +21,8 @@ import { ToastUtil } from "../../widgets/toast_util";
 import { UserAvatar } from "../../widgets/user_avatar";
 import { useThemedStatusBar } from "../../widgets/use_status_bar";
 import { useIsLight } from "../../widgets/use_theme";
-import { chatDetailRoute } from "../chat/chat_detail_page_route";
-import { openPostDetail, openUserHomepage } from "../community/community_seams";
+import { chatDetailRoute } from "../../components/chat_detail_page_route";
+import { openPostDetail, openUserHomepage } from "../../components/community_seams";
 import { openPictureViewer } from "../community/picture_viewer";
 import {
   detailTagChipsOf,

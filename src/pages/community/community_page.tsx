@@ -20,7 +20,7 @@ import { useIsLight } from "../../widgets/use_theme";
 import { freqItemFromPost } from "../../models/freq_item";
 import { CommunityHeader, HeartbeatPublishButton, PillChip } from "./community_header";
 import { CommunityFeedController } from "./community_feed";
-import { openAddPost, openPostDetail, openUserHomepage } from "./community_seams";
+import { openAddPost, openPostDetail, openUserHomepage } from "../../components/community_seams";
 import {
   authorIdOf,
   cardImagesOf,

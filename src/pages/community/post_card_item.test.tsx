@@ -5,14 +5,14 @@ import { okReply, recordingClient, reply, type RecordedCall } from "../../api/te
 import { MemoryPreferences, MemorySecureStorage, setStorage } from "../../platform/storage/storage_port";
 import { saveUserInfo } from "../../utils/user_info";
 import { renderHost, toasts } from "../settings/test_host";
-import type { PostDetailArgs } from "./community_seams";
+import type { PostDetailArgs } from "../../components/community_seams";
 import { counterText, libraryMaxZoom, zoomSlideSize } from "./picture_viewer_logic";
 import { imageLayoutOf, showsFollow } from "./post_card_logic";
 import { PostCardItem } from "./post_card_item";
 import type { PostMap } from "../../models/post_record";
 
 const detail = vi.hoisted(() => ({ calls: [] as PostDetailArgs[], result: Promise.resolve<unknown>(undefined) }));
-vi.mock("./community_seams", () => ({
+vi.mock("../../components/community_seams", () => ({
   openPostDetail: (args: PostDetailArgs) => {
     detail.calls.push(args);
     return detail.result;

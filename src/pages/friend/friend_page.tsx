@@ -15,7 +15,7 @@ import { GlassBorder } from "../../widgets/glass_border";
 import { GlassConfirmDialog } from "../../widgets/glass_confirm_dialog";
 import { ToastUtil } from "../../widgets/toast_util";
 import { UserAvatar } from "../../widgets/user_avatar";
-import { chatDetailRoute } from "../chat/chat_detail_page_route";
+import { chatDetailRoute } from "../../components/chat_detail_page_route";
 import { Busy, ChevronIcon, CloseIcon, FriendPageFrame, PersonIcon, PersonRemoveIcon, PlusIcon, SearchIcon, TrashIcon } from "./friend_frame";
 import { prepareFriendsOnWorker } from "./friend_list_runner";
 import { FRIEND_HEADER_HEIGHT as HEADER_HEIGHT, FRIEND_ROW_HEIGHT as ROW_HEIGHT, friendGroupsOf, friendListHeightOf, indexLettersOf, shownGroupsOf, shownKeyOf, type ShownGroup } from "./friend_logic";

@@ -7,7 +7,7 @@ import { navigatorKey } from "../../platform/ui/navigator_state";
 import { log } from "../../platform/logger";
 import { GlassBorder } from "../../widgets/glass_border";
 import { UserAvatar } from "../../widgets/user_avatar";
-import { chatDetailRoute } from "../chat/chat_detail_page_route";
+import { chatDetailRoute } from "../../components/chat_detail_page_route";
 import { Busy, CloseIcon, FriendBackground, SearchIcon, SearchOffIcon } from "./friend_frame";
 import { matchFriends, splitHighlight } from "./friend_logic";
 import { FriendModel, readRows } from "./friend_model";

@@ -12,7 +12,7 @@ import { GlassBorder } from "../../widgets/glass_border";
 import { ToastUtil } from "../../widgets/toast_util";
 import { useThemedStatusBar } from "../../widgets/use_status_bar";
 import { useIsLight } from "../../widgets/use_theme";
-import { openPostDetail } from "../community/community_seams";
+import { openPostDetail } from "../../components/community_seams";
 import { textOf, type PostMap } from "../../models/post_record";
 import { freqItemFromPost } from "../../models/freq_item";
 import { EmptyTrayIcon } from "../../widgets/mypost_icons";

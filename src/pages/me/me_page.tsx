@@ -40,7 +40,7 @@ import {
   reloadForTheme,
 } from "./me_logic";
 import { BannerStandIn, ChevronIcon, GamepadIcon, MeIcon, TrophyOutlineIcon, type MeIconKey } from "./me_icons";
-import { openContactUs, openMeRoute, openPostDetail, openSettings, openUserInfo, openWebView, type MeRoute } from "./me_seams";
+import { openContactUs, openMeRoute, openPostDetail, openSettings, openUserInfo, openWebView, type MeRoute } from "../../components/me_seams";
 import { UserInfoLoader } from "../../manager/user_info_loader";
 import styles from "./me_page.module.css";
 

@@ -5,7 +5,7 @@ import type { AppLocalizations } from "../../l10n/app_localizations";
 import { TimeFormatter } from "../../utils/time_formatter";
 import { FrequencyPreviewTile } from "../../widgets/frequency_preview_tile";
 import { BrokenImageIcon } from "../../widgets/icons";
-import { openPostDetail } from "../community/community_seams";
+import { openPostDetail } from "../../components/community_seams";
 import { freqItemFromPost } from "../../models/freq_item";
 import { BookmarkIcon, HeartIcon, SpeechIcon } from "./homepage_icons";
 import { countShown, postIdOf, rowBodyOf, type PictureBlock, type PostObject } from "./post_rows_logic";

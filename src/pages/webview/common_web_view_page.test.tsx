@@ -11,7 +11,7 @@ import { setLogSink } from "../../platform/logger";
 import { CommonWebViewPage, type CommonWebViewPageProps } from "./common_web_view_page";
 
 const opened: { peerId: string; showName: string }[] = [];
-vi.mock("../chat/chat_detail_page_route", () => ({
+vi.mock("../../components/chat_detail_page_route", () => ({
   chatDetailRoute: (peerId: string, showName: string) => {
     opened.push({ peerId, showName });
     return new PageRoute({ name: "ChatDetailPage", builder: () => <div data-testid="chat-stub" /> });

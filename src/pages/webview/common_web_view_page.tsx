@@ -1,6 +1,7 @@
 // One web page inside the app under a plain white header. A link from an official service account
 // carries a floating button that opens the chat with that account over the page.
 import { useEffect, useState } from "react";
+import type { CommonWebViewPageProps } from "../../components/common_web_view_route";
 import { useL10n } from "../../l10n/app_localizations";
 import { AnalyticsManager } from "../../manager/analytics_manager";
 import { chatPort } from "../../platform/chat/chat_port";
@@ -9,16 +10,10 @@ import { navigatorKey } from "../../platform/ui/navigator_state";
 import { WebView } from "../../platform/webview";
 import { debugPrint } from "../../platform/logger";
 import { UserAvatar } from "../../widgets/user_avatar";
-import { chatDetailRoute } from "../chat/chat_detail_page_route";
+import { chatDetailRoute } from "../../components/chat_detail_page_route";
 import styles from "./common_web_view_page.module.css";
 
-export interface CommonWebViewPageProps {
-  readonly url: string;
-  /** None lets the page's document title take its place; an empty text keeps the header empty. */
-  readonly title?: string | null;
-  readonly serviceAccountId?: string | null;
-  readonly serviceAccountName?: string | null;
-}
+export type { CommonWebViewPageProps };
 
 const DEFAULT_TITLE = "详情";
 

@@ -10,7 +10,7 @@ import { ToastUtil } from "../../../widgets/toast_util";
 import { ChatMessageItem, type ChatIdentity, type ChatMessageItemProps } from "./chat_message_item";
 
 const webPages: { url: string }[] = [];
-vi.mock("../../webview/common_web_view_route", () => ({ openCommonWebView: async (p: { url: string }) => void webPages.push(p) }));
+vi.mock("../../../components/common_web_view_route", () => ({ openCommonWebView: async (p: { url: string }) => void webPages.push(p) }));
 
 const en = (node: ReactNode) => <L10nProvider locale={{ languageCode: "en" }}>{node}</L10nProvider>;
 

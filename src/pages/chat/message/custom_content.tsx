@@ -5,7 +5,7 @@ import type { AppLocalizations } from "../../../l10n/app_localizations";
 import { useL10n } from "../../../l10n/app_localizations";
 import { AnalyticsManager } from "../../../manager/analytics_manager";
 import type { ChatMessage } from "../../../platform/chat/chat_port";
-import { openPostDetail } from "../../community/community_seams";
+import { openPostDetail } from "../../../components/community_seams";
 import { MarketingCardMessage } from "./marketing_card_message";
 import { PostChatSource } from "../../../models/post_chat_source";
 import { PostShareMessage } from "./post_share_message";

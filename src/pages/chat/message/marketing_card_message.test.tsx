@@ -12,8 +12,8 @@ import { MarketingCardMessage, openTarget } from "./marketing_card_message";
 
 const webViews: unknown[] = [];
 const posts: unknown[] = [];
-vi.mock("../../webview/common_web_view_route", () => ({ openCommonWebView: async (p: unknown) => void webViews.push(p) }));
-vi.mock("../../community/community_seams", () => ({ openPostDetail: async (p: unknown) => void posts.push(p) }));
+vi.mock("../../../components/common_web_view_route", () => ({ openCommonWebView: async (p: unknown) => void webViews.push(p) }));
+vi.mock("../../../components/community_seams", () => ({ openPostDetail: async (p: unknown) => void posts.push(p) }));
 
 let track: ReturnType<typeof vi.spyOn>;
 let outside: string[];

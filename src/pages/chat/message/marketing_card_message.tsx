@@ -11,8 +11,8 @@ import { externalUrl, openUrlExternally } from "../../../platform/device/url_lau
 import { loadableWebAddress } from "../../../platform/device/web_address";
 import { debugPrint } from "../../../platform/logger";
 import { useIsLight } from "../../../widgets/use_theme";
-import { openPostDetail } from "../../community/community_seams";
-import { openCommonWebView } from "../../webview/common_web_view_route";
+import { openPostDetail } from "../../../components/community_seams";
+import { openCommonWebView } from "../../../components/common_web_view_route";
 import styles from "./marketing_card_message.module.css";
 
 export type CardSource = "chat_card" | "popup";

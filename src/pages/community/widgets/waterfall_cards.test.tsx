@@ -9,7 +9,7 @@ import { WaterfallFrequencyCard, WaterfallPostCard } from "./waterfall_cards";
 const api = vi.hoisted(() => ({ likePost: vi.fn() }));
 const seams = vi.hoisted(() => ({ openPostDetail: vi.fn(), openUserHomepage: vi.fn() }));
 vi.mock("../../../api/post_api", () => ({ PostApi: api }));
-vi.mock("../community_seams", () => seams);
+vi.mock("../../../components/community_seams", () => seams);
 
 beforeEach(() => {
   api.likePost.mockReset().mockResolvedValue({ code: "00000" });

@@ -13,7 +13,7 @@ import { FrequencyPreviewTile } from "../../../widgets/frequency_preview_tile";
 import { BrokenImageIcon } from "../../../widgets/icons";
 import { ToastUtil } from "../../../widgets/toast_util";
 import type { FreqPreviewItem } from "../../../models/freq_item";
-import { openPostDetail, openUserHomepage } from "../community_seams";
+import { openPostDetail, openUserHomepage } from "../../../components/community_seams";
 import {
   applyStatusReport,
   authorIdOf,
