@@ -27,8 +27,11 @@ import { registerPostEditRoutes } from "./routes/post_edit.ts";
 import { registerMyPostRoutes } from "./routes/my_posts.ts";
 import { registerRemoteCodeRoutes } from "./routes/remote_code.ts";
 import { registerSessionRoutes } from "./routes/session.ts";
+import { registerRemoteSessionRoutes } from "./routes/session_remote.ts";
 import { registerLegalPages, registerSettingsRoutes } from "./routes/settings.ts";
 import { registerSocialRoutes } from "./routes/social.ts";
+import { registerFriendRequestRoutes } from "./routes/friend_request.ts";
+import { registerGameScoreRoutes } from "./routes/game_score.ts";
 import { registerStorageRoutes, registerUploadRoutes } from "./routes/upload.ts";
 import { registerProfileAssets, registerUserRoutes } from "./routes/user.ts";
 import { registerDefaultFace, registerUserUpdateRoutes } from "./routes/user_update.ts";
@@ -41,13 +44,16 @@ export const API_BASE = "/kvl-front-web";
 /** Every route file of the backend: `register(api, ctx)` adds its routes under the API base. */
 const ROUTE_FILES: ReadonlyArray<(api: Hono<DevEnv>, ctx: DevContext) => void> = [
   registerSessionRoutes,
+  registerRemoteSessionRoutes,
   registerUploadRoutes,
   registerEventRoutes,
   registerAuthRoutes,
   registerSettingsRoutes,
   registerDeviceRoutes,
-  registerAchievementRoutes,
+  // the game scores move badges through the achievement routes
+  (api, ctx) => registerGameScoreRoutes(api, ctx, registerAchievementRoutes(api, ctx)),
   registerSocialRoutes,
+  (api, ctx) => registerFriendRequestRoutes(api, ctx),
   registerDiyRoutes,
   registerItemRoutes,
   registerCheckinRoutes,

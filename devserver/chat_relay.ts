@@ -26,12 +26,12 @@ import {
   type RelayReply,
 } from "../src/platform/chat/standin_relay_protocol.ts";
 import type { DevContext } from "./context.ts";
-import { findUser } from "./dev_control.ts";
 import { refusedUpgrade } from "./origin_guard.ts";
 import { chatFileTypeOf, chatFileUrl, issueChatUpload, ownsChatFile } from "./routes/chat_files.ts";
 import type { ChatState, StoredMessage } from "./seed_chat.ts";
 import { acceptStrangerOf } from "./seed_settings.ts";
 import { areFriends } from "./seed_social.ts";
+import { findUser } from "./lookups.ts";
 
 // A setting; without it the secret is kept in the data folder, so signatures outlive a restart
 // (in memory only when there is no data folder).

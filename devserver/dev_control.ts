@@ -5,7 +5,7 @@ import { issueUserSig } from "./chat_relay.ts";
 import type { DevContext, Fault } from "./context.ts";
 import { ok, refused } from "./envelope.ts";
 import type { DemoUser } from "./seed.ts";
-import { STORAGE_PATH } from "./routes/upload.ts";
+import { findUser, STORAGE_PATH } from "./lookups.ts";
 
 const int = (v: unknown, fallback: number) => (typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) : fallback);
 const text = (v: unknown, fallback: string) => (typeof v === "string" ? v : fallback);
@@ -140,10 +140,6 @@ export function registerStorageFaults(root: Hono, ctx: DevContext): void {
     return hc.text("GatewayTimeout", 504);
   };
   root.use(`${STORAGE_PATH}/*`, guard);
-}
-
-export function findUser(ctx: DevContext, key: string) {
-  return ctx.store.state.users.find((u) => u.key === key || u.friendCode === key || u.email === key) ?? null;
 }
 
 const TEST_KEY = /^[A-Za-z0-9_-]{1,40}$/;

@@ -18,8 +18,8 @@ import {
 } from "../src/platform/rtc/standin_room_protocol.ts";
 import { verifyUserSig } from "./chat_relay.ts";
 import type { DevContext } from "./context.ts";
-import { findUser } from "./dev_control.ts";
 import { refusedUpgrade } from "./origin_guard.ts";
+import { findUser } from "./lookups.ts";
 
 const EXCELLENT = 1;
 const LOG_KEEP = 1000;

@@ -112,7 +112,7 @@ export interface AchievementState {
   /** By user id (as text). Absent = not seeded yet. */
   users: Record<string, UserBadges>;
   /** The mini games' score reports by user id (as text), oldest first. */
-  gameScores?: Record<string, import("./routes/game_score.ts").GameScoreEntry[]>;
+  gameScores?: Record<string, GameScoreEntry[]>;
 }
 
 // What every account has reached on first use: six groups, one of them on a survey level that has no
@@ -133,3 +133,13 @@ export function seedUserBadges(userId: number): UserBadges {
 }
 
 export const seedAchievements = (): AchievementState => ({ users: {} });
+
+/** The games whose scores the stand-in keeps, and one kept report. */
+export const GAME_KEYS = ["fruit", "fishing", "match3", "rhythm"] as const;
+export type GameKey = (typeof GAME_KEYS)[number];
+
+export interface GameScoreEntry {
+  readonly gameKey: GameKey;
+  readonly score: number;
+  readonly at: number;
+}

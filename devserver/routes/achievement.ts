@@ -2,27 +2,24 @@
 // wearing up to three, and the daily device-used report. Every level a user newly reaches is announced
 // as a "badge_unlocked" chat message from a system account, through the chat relay's server-side send.
 import { dirname, join } from "node:path";
-import { serveSvgFolder } from "./svg_assets";
+import { serveSvgFolder } from "../svg_assets.ts";
 import { fileURLToPath } from "node:url";
 import type { Context, Hono } from "hono";
 import { achievementTextsEn } from "../../src/l10n/sections/achievement/en.ts";
-import { isBuiltInBadgeCode } from "../../src/models/badge_records.ts";
 import type { DevContext, DevEnv } from "../context.ts";
-import { findUser } from "../dev_control.ts";
 import { ok, refused } from "../envelope.ts";
-import { registerGameScoreRoutes } from "./game_score.ts";
 import type { DemoUser } from "../seed.ts";
 import {
   BADGE_CATALOGUE,
   familyOf,
   levelOfCode,
-  seedUserBadges,
   type CatalogueFamily,
   type CatalogueLevel,
   type UserBadges,
 } from "../seed_achievement.ts";
+import { badgesOf, findUser, queriedUser } from "../lookups.ts";
+import { BADGE_ASSET_PATH, iconUrlOf, reached, valueOf, wornOf } from "../records.ts";
 
-export const BADGE_ASSET_PATH = "/__dev/assets/badges";
 const ASSET_DIR = join(dirname(fileURLToPath(import.meta.url)), "..", "assets", "badges");
 
 /** The system account that announces new badges, and its chat name. */
@@ -32,30 +29,6 @@ export const MAX_WORN = 3;
 const BAD_REQUEST = "A0400";
 
 const originOf = (c: Context) => new URL(c.req.url).origin;
-
-/** The user's badges, seeded on first use. */
-export function badgesOf(ctx: DevContext, userId: number): UserBadges {
-  const users = ctx.store.state.achievements.users;
-  let b = users[String(userId)];
-  if (!b) {
-    b = users[String(userId)] = seedUserBadges(userId);
-    ctx.store.changed();
-  }
-  return b;
-}
-
-const valueOf = (b: UserBadges, groupKey: string) => b.progress[groupKey] ?? 0;
-
-/** The highest level whose threshold the value meets, or none. */
-function reached(family: CatalogueFamily, value: number): CatalogueLevel | null {
-  let top: CatalogueLevel | null = null;
-  for (const l of family.levels) if (value >= l.threshold) top = l;
-  return top;
-}
-
-// A code without a picture in the app comes with an address of ours.
-const iconUrlOf = (origin: string, code: string) =>
-  isBuiltInBadgeCode(code) ? {} : { iconUrl: `${origin}${BADGE_ASSET_PATH}/${code}.svg` };
 
 function levelRecord(origin: string, l: CatalogueLevel, value: number) {
   return {
@@ -89,25 +62,10 @@ function groupRecord(origin: string, family: CatalogueFamily, b: UserBadges) {
 
 const groupsOf = (origin: string, b: UserBadges) => BADGE_CATALOGUE.map((f) => groupRecord(origin, f, b));
 
-/** What a user wears, slot 1 first: the current level of each worn group. */
-export function wornOf(origin: string, b: UserBadges) {
-  return b.worn.flatMap((key) => {
-    const family = familyOf(key);
-    const top = family ? reached(family, valueOf(b, key)) : null;
-    if (!top) return [];
-    const { code, name, level, rarity, description } = top;
-    return [{ code, ...iconUrlOf(origin, code), rarity, name, level, description }];
-  });
-}
+/** Moves a game's badge group as its scores come in (the game-score routes call it). */
+export type GameBadgeRaiser = (user: DemoUser, gameKey: string, value: number) => Promise<void>;
 
-/** The user named by the query key "userId" (decimal digits), none for an unknown id, or a refusal. */
-export function queriedUser(ctx: DevContext, c: Context): { user: DemoUser | null } | { error: string } {
-  const raw = c.req.query("userId") ?? "";
-  if (!/^\d{1,12}$/.test(raw)) return { error: "userId required" };
-  return { user: ctx.store.state.users.find((u) => u.userId === Number(raw)) ?? null };
-}
-
-export function registerAchievementRoutes(api: Hono<DevEnv>, ctx: DevContext): void {
+export function registerAchievementRoutes(api: Hono<DevEnv>, ctx: DevContext): GameBadgeRaiser {
   /** Raises a group's count to at least `value`; answers the codes reached by it, lowest first. */
   const raise = (user: DemoUser, family: CatalogueFamily, value: number): string[] => {
     const b = badgesOf(ctx, user.userId);
@@ -185,10 +143,10 @@ export function registerAchievementRoutes(api: Hono<DevEnv>, ctx: DevContext): v
     return c.json(ok(null));
   });
 
-  registerGameScoreRoutes(api, ctx, async (user, gameKey, value) => {
+  const raiseGameBadge: GameBadgeRaiser = async (user, gameKey, value) => {
     const family = familyOf(gameKey);
     if (family) await announce(user, raise(user, family, value));
-  });
+  };
 
   // {"cmd":"grantBadge","user":"demo1","code":"gear_gold"}: reaches that level (and those below it) and
   // announces the newly reached codes; answers {"granted": [...]}
@@ -201,6 +159,7 @@ export function registerAchievementRoutes(api: Hono<DevEnv>, ctx: DevContext): v
     await announce(user, granted);
     return { granted };
   });
+  return raiseGameBadge;
 }
 
 /** Pictures of the badge codes the app has none for, outside the API base (like a CDN). */

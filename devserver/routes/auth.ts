@@ -9,9 +9,7 @@ import { ok, refused } from "../envelope.ts";
 import type { DemoUser } from "../seed.ts";
 import { CODE_TTL_MS, GOOGLE_TOKEN_TTL_MS, MAX_WRONG_TRIES, STANDIN_GOOGLE_EMAIL } from "../seed_auth.ts";
 import { acceptStrangerOf } from "../seed_settings.ts";
-import { followCountsOf } from "./follow_lists.ts";
-import { backgroundOf } from "./user.ts";
-import { ownProfileOf } from "./user_update.ts";
+import { backgroundOf, followCountsOf, ownProfileOf } from "../lookups.ts";
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 

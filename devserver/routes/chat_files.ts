@@ -4,7 +4,7 @@ import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import type { Hono } from "hono";
 import { CHAT_FILE_PATH } from "../../src/platform/chat/standin_relay_protocol.ts";
 import type { DevContext } from "../context.ts";
-import { uploadTypeOf } from "./upload.ts";
+import { uploadTypeOf } from "../lookups.ts";
 
 const TICKET_TTL_MS = 5 * 60_000;
 const MAX_BYTES = 20 * 1024 * 1024;

@@ -3,14 +3,11 @@
 // nodes that grant items, and the limited collection. Dev commands move the server clock and set a history.
 import type { Context, Hono } from "hono";
 import type { DevContext, DevEnv } from "../context.ts";
-import { findUser } from "../dev_control.ts";
 import { ok, refused } from "../envelope.ts";
 import {
   demoHistory,
   demoOwned,
-  seedItems,
   type CheckinRecord,
-  type ItemState,
   type OwnedItem,
 } from "../seed_items.ts";
 import {
@@ -30,6 +27,7 @@ import {
   numberOfKey,
 } from "../checkin_rules.ts";
 import { cosmeticGroupOfCode } from "../../src/models/cosmetic_items.ts";
+import { findUser, itemStateOf, serverNow } from "../lookups.ts";
 
 const DAY_MS = 86_400_000;
 const MAX_TZ_MINUTES = 14 * 60;
@@ -39,24 +37,6 @@ export const MAKEUP_WINDOW_DAYS = 7;
 const REWARD_DAYS: Record<string, number | null> = {
   nickname_color_trial: 7,
   guestbook_theme_monthly: 30,
-};
-
-/** The item store with every part present: a store file from before the check-in gets the demo's seed. */
-export function itemStateOf(ctx: DevContext): ItemState {
-  const s = ctx.store.state.items;
-  if (!s.owned || !s.checkins || s.nextUserItemId === undefined) {
-    const seed = seedItems();
-    s.owned = seed.owned;
-    s.checkins = seed.checkins;
-    s.nextUserItemId = seed.nextUserItemId;
-  }
-  s.clockOffsetMs ??= 0;
-  return s;
-}
-
-export const serverNow = (ctx: DevContext, userId?: number): number => {
-  const s = itemStateOf(ctx);
-  return Date.now() + ((userId !== undefined ? s.userClockOffsetMs?.[String(userId)] : undefined) ?? s.clockOffsetMs);
 };
 
 /** The user's offset from the request: whole minutes within ±14 h; anything else is refused. */

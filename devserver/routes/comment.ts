@@ -6,7 +6,7 @@ import type { DevContext, DevEnv } from "../context.ts";
 import { ok, refused } from "../envelope.ts";
 import type { PostComment, StoredPost } from "../seed_posts.ts";
 import { ANONYMOUS_USER_ID } from "../seed_comments.ts";
-import { POST_ASSET_PATH, authorOf, findPost, postStateOf, readPaging } from "./post.ts";
+import { authorOf, findPost, POST_ASSET_PATH, postStateOf, readPaging } from "../lookups.ts";
 
 const BAD_REQUEST = "A0400";
 const NOT_FOUND = "A0404";

@@ -1,15 +1,14 @@
 // Device endpoints of the stand-in backend: the type catalogue, the scan-name mapping, product info,
 // per-user bindings, details and the colour choice. Pictures are served from devserver/assets/devices.
 import { dirname, join } from "node:path";
-import { serveSvgFolder } from "./svg_assets";
+import { serveSvgFolder } from "../svg_assets.ts";
 import { fileURLToPath } from "node:url";
 import type { Context, Hono } from "hono";
 import type { DevContext, DevEnv } from "../context.ts";
-import { findUser } from "../dev_control.ts";
 import { ok, refused } from "../envelope.ts";
 import { DEMO_DEVICE_TYPES, DEMO_SCAN_MAPPINGS, type DemoDeviceType, type DeviceBinding, type DeviceState } from "../seed_device.ts";
+import { DEVICE_ASSET_PATH, findUser } from "../lookups.ts";
 
-export const DEVICE_ASSET_PATH = "/__dev/assets/devices";
 const ASSET_DIR = join(dirname(fileURLToPath(import.meta.url)), "..", "assets", "devices");
 
 const assetUrl = (origin: string, file: string) => `${origin}${DEVICE_ASSET_PATH}/${file}`;

@@ -6,8 +6,7 @@ import type { DevContext, DevEnv } from "../context.ts";
 import { ok, refused } from "../envelope.ts";
 import { DEMO_DEVICE_TYPES } from "../seed_device.ts";
 import { seedDocument, seedPattern, seedUserRecords, type DiyRecord, type DiyState } from "../seed_diy.ts";
-import { DEVICE_ASSET_PATH } from "./device.ts";
-import { STORAGE_PATH } from "./upload.ts";
+import { DEVICE_ASSET_PATH, STORAGE_PATH } from "../lookups.ts";
 
 const MAX_NAME = 60;
 const MAX_DEVICE_NAME = 64;

@@ -3,12 +3,11 @@
 import type { Context, Hono } from "hono";
 import type { DevContext, DevEnv } from "../context.ts";
 import { ok, refused } from "../envelope.ts";
-import { OFFICIAL_AUTHOR_ID } from "../seed_posts.ts";
-import { authorOf, followsOf, postStateOf, readPaging, visiblePosts } from "./post.ts";
+import { authorOf, fansOf, followsOf, postStateOf, readPaging } from "../lookups.ts";
+import { deviceBannerSvg, ME_BANNER_PATH } from "../records.ts";
 
 const BAD_REQUEST = "A0400";
 const NOT_FOUND = "A0404";
-export const ME_BANNER_PATH = "/__dev/assets/me-banners";
 
 type Form = Record<string, unknown>;
 const field = (form: Form, key: string) => (typeof form[key] === "string" ? (form[key] as string).trim() : "");
@@ -16,43 +15,12 @@ const intOf = (v: string) => (/^\d{1,9}$/.test(v) ? Number(v) : null);
 const idOf = (v: string) => (/^\d{1,15}$/.test(v) ? Number(v) : null);
 const originOf = (c: Context) => new URL(c.req.url).origin;
 
-/** Who follows the user, earliest first. */
-export function fansOf(ctx: DevContext, userId: number): number[] {
-  return Object.entries(postStateOf(ctx).follows)
-    .filter(([, list]) => list.includes(userId))
-    .map(([id]) => Number(id));
-}
-
-/** The counters of the signed-in user's record. */
-export function followCountsOf(ctx: DevContext, userId: number): { friendsCount: number; followCount: number; fanCount: number } {
-  return {
-    friendsCount: (ctx.store.state.social.friends[String(userId)] ?? []).length,
-    followCount: followsOf(ctx, userId).length,
-    fanCount: fansOf(ctx, userId).length,
-  };
-}
-
 async function formOf(c: Context): Promise<Form> {
   try {
     return await c.req.parseBody();
   } catch {
     return {};
   }
-}
-
-const escapeXml = (text: string) =>
-  text.replace(/[<>&"']/g, (ch) => ({ "<": "&lt;", ">": "&gt;", "&": "&amp;", '"': "&quot;", "'": "&apos;" })[ch]!);
-
-/** The device banner, drawn with the device's name (as text) in the palette asked for. */
-export function deviceBannerSvg(name: string, dark: boolean): string {
-  const [from, to, ink] = dark ? ["#2A1838", "#C65DE3", "#FFFFFF"] : ["#DDF5F1", "#1FB9A7", "#1E2B33"];
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 330" width="750" height="330">
-<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
-<rect width="750" height="330" fill="url(#g)"/>
-<g fill="none" stroke="${ink}" stroke-opacity=".5" stroke-width="10" stroke-linecap="round"><rect x="560" y="70" width="90" height="200" rx="45"/><path d="M605 120v40M590 220h30"/></g>
-<text x="60" y="150" font-family="sans-serif" font-size="40" font-weight="700" fill="${ink}">${escapeXml(name.slice(0, 40))}</text>
-<text x="60" y="205" font-family="sans-serif" font-size="26" fill="${ink}" fill-opacity=".75">Tips and patterns for your toy</text>
-</svg>`;
 }
 
 const STATIC_BANNER = (label: string, dark: boolean, hue: [string, string]) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 330" width="750" height="330">
@@ -79,22 +47,6 @@ export function registerMeBannerAssets(root: Hono): void {
     if (!art) return c.text("Not found", 404);
     return c.body(STATIC_BANNER(art.label, dark, dark ? art.dark : art.light), 200, headers);
   });
-}
-
-/** Carousel type "1": a banner for the device named, an in-app survey, an outside link and a post. */
-export function meBanners(ctx: DevContext, origin: string, themeMode: string, deviceName: string): Record<string, unknown>[] {
-  const mode = themeMode === "DARK" ? "dark" : "light";
-  const art = (name: string) => `${origin}${ME_BANNER_PATH}/${name}_${mode}.svg`;
-  const items: Record<string, unknown>[] = [];
-  const name = deviceName.trim();
-  if (name) {
-    items.push({ id: 11, imageUrl: `${art("device")}?name=${encodeURIComponent(name)}`, linkType: 0, linkUrl: "", title: name });
-  }
-  items.push({ id: 12, imageUrl: art("survey"), linkType: 1, openMode: 1, linkUrl: `${origin}/survey2/?from=me`, title: "Survey" });
-  items.push({ id: 13, imageUrl: art("guide"), linkType: 1, openMode: 2, linkUrl: "https://zorvik.example/community-guide" });
-  const post = visiblePosts(ctx).find((p) => p.authorUserId === OFFICIAL_AUTHOR_ID) ?? visiblePosts(ctx)[0];
-  if (post) items.push({ id: 14, imageUrl: art("post"), linkType: 2, linkUrl: String(post.id) });
-  return items;
 }
 
 function followRow(ctx: DevContext, origin: string, userId: number, isFollowing: boolean) {

@@ -2,12 +2,11 @@
 // looking a user up by friend code, the relation to another user, and removing a friend by row id.
 import type { Context, Hono } from "hono";
 import type { DevContext, DevEnv } from "../context.ts";
-import { findUser } from "../dev_control.ts";
 import { ok, refused } from "../envelope.ts";
 import type { DemoUser } from "../seed.ts";
 import { FRIEND_AVATAR_PATH, friendAvatarSvg, seedFriendsOf } from "../seed_friends.ts";
 import { areFriends, setFriends, type SocialState } from "../seed_social.ts";
-import { relationOf } from "./friend_request.ts";
+import { findUser, relationOf } from "../lookups.ts";
 
 const NOT_FOUND = "A0404";
 const MAX_SEEDED = 20_000;

@@ -4,10 +4,11 @@
 import type { Context, Hono } from "hono";
 import type { DevContext, DevEnv } from "../context.ts";
 import { ok, refused } from "../envelope.ts";
-import { areFriends, setFriends, type FriendRequest, type SocialState } from "../seed_social.ts";
+import { setFriends } from "../seed_social.ts";
 import { acceptStrangerOf } from "../seed_settings.ts";
 import { OFFICIAL_AUTHOR_ID } from "../seed_posts.ts";
-import { OFFICIAL_FRIEND_CODE, publicProfileOf, systemProfileOf } from "./user.ts";
+import { OFFICIAL_FRIEND_CODE, relationOf, requestsOf } from "../lookups.ts";
+import { publicProfileOf, systemProfileOf } from "../records.ts";
 
 async function formOf(c: Context): Promise<Record<string, string>> {
   try {
@@ -19,17 +20,6 @@ async function formOf(c: Context): Promise<Record<string, string>> {
 }
 
 const SYSTEM_ID = /^[A-Za-z0-9_]{1,40}$/;
-const requestsOf = (s: SocialState): FriendRequest[] => (s.requests ??= []);
-
-/** 0 no relation, 1 friends, 2 the asker's request waits, 3 the other user's request waits. */
-export function relationOf(s: SocialState, asker: number, other: number): { friendStatus: number; applicationId: number | null } {
-  if (areFriends(s, asker, other)) return { friendStatus: 1, applicationId: null };
-  const mine = requestsOf(s).find((r) => r.fromUserId === asker && r.toUserId === other);
-  if (mine) return { friendStatus: 2, applicationId: mine.id };
-  const theirs = requestsOf(s).find((r) => r.fromUserId === other && r.toUserId === asker);
-  if (theirs) return { friendStatus: 3, applicationId: theirs.id };
-  return { friendStatus: 0, applicationId: null };
-}
 
 export function registerFriendRequestRoutes(api: Hono<DevEnv>, ctx: DevContext, now: () => number = Date.now): void {
   const social = () => ctx.store.state.social;

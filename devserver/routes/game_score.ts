@@ -2,18 +2,11 @@
 // moves the game's badge group (fishing counts the kilograms landed over all visits, the others the best score).
 import type { Hono } from "hono";
 import type { DevContext, DevEnv } from "../context.ts";
-import { findUser } from "../dev_control.ts";
 import { ok, refused } from "../envelope.ts";
 import type { DemoUser } from "../seed.ts";
+import { findUser } from "../lookups.ts";
+import { GAME_KEYS, type GameKey, type GameScoreEntry } from "../seed_achievement.ts";
 
-export const GAME_KEYS = ["fruit", "fishing", "match3", "rhythm"] as const;
-export type GameKey = (typeof GAME_KEYS)[number];
-
-export interface GameScoreEntry {
-  readonly gameKey: GameKey;
-  readonly score: number;
-  readonly at: number;
-}
 
 /** Reports kept per user; older ones go first. */
 export const MAX_SCORES_PER_USER = 500;

@@ -2,12 +2,10 @@
 // hides and chooses who may write; the author or the owner deletes (an entry takes its replies along).
 import type { Context, Hono } from "hono";
 import type { DevContext, DevEnv } from "../context.ts";
-import { findUser } from "../dev_control.ts";
 import { ok, refused } from "../envelope.ts";
 import { areFriends } from "../seed_social.ts";
-import { badgesOf, wornOf } from "./achievement.ts";
-import { authorOf, followsOf, postStateOf } from "./post.ts";
-import { blockedEitherWay } from "./user.ts";
+import { authorOf, badgesOf, blockedEitherWay, findUser, followsOf, postStateOf } from "../lookups.ts";
+import { wornOf } from "../records.ts";
 
 const BAD_REQUEST = "A0400";
 const FORBIDDEN = "A0403";

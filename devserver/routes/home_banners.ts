@@ -1,12 +1,7 @@
 // Carousel type "0", the home tab's banners: one for the device named, the survey the stand-in serves
 // (opened inside the app), an outside link and a post; each drawn in the theme asked for.
 import type { Hono } from "hono";
-import type { DevContext } from "../context.ts";
-import { OFFICIAL_AUTHOR_ID } from "../seed_posts.ts";
-import { deviceBannerSvg } from "./follow_lists.ts";
-import { visiblePosts } from "./post.ts";
-
-export const HOME_BANNER_PATH = "/__dev/assets/home-banners";
+import { deviceBannerSvg, HOME_BANNER_PATH } from "../records.ts";
 
 const ART: Record<string, { label: string; light: [string, string, string]; dark: [string, string, string] }> = {
   survey: { label: "How does it feel?", light: ["#E8FBF7", "#1FB9A7", "#12443E"], dark: ["#241433", "#A24BC4", "#FFFFFF"] },
@@ -37,17 +32,4 @@ export function registerHomeBannerAssets(root: Hono): void {
     if (!svg) return c.text("Not found", 404);
     return c.body(svg, 200, { "Content-Type": "image/svg+xml", "Cache-Control": "public, max-age=3600" });
   });
-}
-
-export function homeBanners(ctx: DevContext, origin: string, themeMode: string, deviceName: string): Record<string, unknown>[] {
-  const mode = themeMode === "DARK" ? "dark" : "light";
-  const art = (name: string) => `${origin}${HOME_BANNER_PATH}/${name}_${mode}.svg`;
-  const items: Record<string, unknown>[] = [];
-  const name = deviceName.trim();
-  if (name) items.push({ id: 21, imageUrl: `${art("device")}?name=${encodeURIComponent(name)}`, linkType: 0, linkUrl: "", title: name });
-  items.push({ id: 22, imageUrl: art("survey"), linkType: 1, openMode: 2, linkUrl: `${origin}/survey12/?from=home`, title: "Survey" });
-  items.push({ id: 23, imageUrl: art("news"), linkType: 1, openMode: 1, linkUrl: "https://zorvik.example/news" });
-  const post = visiblePosts(ctx).find((p) => p.authorUserId === OFFICIAL_AUTHOR_ID) ?? visiblePosts(ctx)[0];
-  if (post) items.push({ id: 24, imageUrl: art("post"), linkType: 2, linkUrl: String(post.id) });
-  return items;
 }

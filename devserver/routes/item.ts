@@ -3,12 +3,10 @@
 import type { Context, Hono } from "hono";
 import { cosmeticGroupOfCode } from "../../src/models/cosmetic_items.ts";
 import type { DevContext, DevEnv } from "../context.ts";
-import { findUser } from "../dev_control.ts";
 import { ok, refused } from "../envelope.ts";
 import { itemInfo } from "../checkin_rules.ts";
 import type { EquippedItem } from "../seed_items.ts";
-import { queriedUser } from "./achievement.ts";
-import { itemStateOf, serverNow } from "./checkin.ts";
+import { findUser, itemStateOf, queriedUser, serverNow } from "../lookups.ts";
 
 export function registerItemRoutes(api: Hono<DevEnv>, ctx: DevContext): void {
   const equippedOf = (userId: number): EquippedItem[] => ctx.store.state.items.equipped[String(userId)] ?? [];

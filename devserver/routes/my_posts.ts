@@ -3,11 +3,11 @@
 // routes of the post screen.
 import type { Context, Hono } from "hono";
 import type { DevContext, DevEnv } from "../context.ts";
-import { findUser } from "../dev_control.ts";
 import { ok, refused } from "../envelope.ts";
 import { ownPost, reviewStatusOf, setReviewStatus, type ReviewStatus } from "../seed_my_posts.ts";
 import type { StoredPost } from "../seed_posts.ts";
-import { findPost, listItemOf, pageOf, postStateOf, readPaging, visiblePosts } from "./post.ts";
+import { findPost, findUser, pageOf, postStateOf, readPaging, visiblePosts } from "../lookups.ts";
+import { listItemOf } from "../records.ts";
 
 const BAD_REQUEST = "A0400";
 const FORBIDDEN = "A0403";

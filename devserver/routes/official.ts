@@ -3,12 +3,10 @@
 // user once in the chat, and "sys_kefu_2", a conversation handled on the server side only.
 import type { Context, Hono } from "hono";
 import type { DevContext, DevEnv } from "../context.ts";
-import { findUser } from "../dev_control.ts";
 import { ok } from "../envelope.ts";
 import type { DemoUser } from "../seed.ts";
 import { countsOf } from "../seed_social.ts";
-import { POST_ASSET_PATH } from "./post.ts";
-import { STATIC_HOST_PATH } from "./settings.ts";
+import { findUser, POST_ASSET_PATH, STATIC_HOST_PATH } from "../lookups.ts";
 
 export const WELCOME_ACCOUNT = "sys_kefu_1";
 export const SERVER_ONLY_ACCOUNT = "sys_kefu_2";

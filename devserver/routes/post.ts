@@ -5,120 +5,22 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Context, Hono } from "hono";
 import type { DevContext, DevEnv } from "../context.ts";
-import { findUser } from "../dev_control.ts";
 import { ok, refused } from "../envelope.ts";
 import type { DemoUser } from "../seed.ts";
-import { DEMO_DEVICE_TYPES } from "../seed_device.ts";
-import { SEED_PATTERNS, seedDocument, seedUserRecords } from "../seed_diy.ts";
-import { makeSeedPost, type PostPicture, type PostState, type StoredPost } from "../seed_posts.ts";
-import { DEVICE_ASSET_PATH } from "./device.ts";
-import { serveSvgFolder } from "./svg_assets.ts";
-import { STORAGE_PATH } from "./upload.ts";
+import { SEED_PATTERNS } from "../seed_diy.ts";
+import { makeSeedPost, type StoredPost } from "../seed_posts.ts";
+import { serveSvgFolder } from "../svg_assets.ts";
+import { findPost, findUser, followsOf, likeCountOf, pageOf, POST_ASSET_PATH, postStateOf, readPaging, setOf, visiblePosts } from "../lookups.ts";
+import { listItemOf, pictureUrl } from "../records.ts";
 
-export const POST_ASSET_PATH = "/__dev/assets/posts";
 const ASSET_DIR = join(dirname(fileURLToPath(import.meta.url)), "..", "assets", "posts");
 const BAD_REQUEST = "A0400";
 const NOT_FOUND = "A0404";
-const MAX_PAGE_SIZE = 50;
 
 type Form = Record<string, unknown>;
 const field = (form: Form, key: string) => (typeof form[key] === "string" ? (form[key] as string) : "");
 const originOf = (c: Context) => new URL(c.req.url).origin;
 const idText = (v: string) => (/^\d{1,15}$/.test(v.trim()) ? Number(v.trim()) : null);
-
-export const postStateOf = (ctx: DevContext): PostState => ctx.store.state.posts;
-
-/** Posts that lists may show (not hidden), in store order. */
-export const visiblePosts = (ctx: DevContext): StoredPost[] => postStateOf(ctx).posts.filter((p) => !p.hidden && !p.pending);
-
-export const findPost = (ctx: DevContext, id: number): StoredPost | null =>
-  postStateOf(ctx).posts.find((p) => p.id === id) ?? null;
-
-export const followsOf = (ctx: DevContext, userId: number): number[] => postStateOf(ctx).follows[String(userId)] ?? [];
-
-/** Name and avatar URL of an author: a sign-in account, else a community author. */
-export function authorOf(ctx: DevContext, origin: string, userId: number): { name: string; avatar: string } | null {
-  const user = ctx.store.state.users.find((u) => u.userId === userId);
-  if (user) return { name: user.name, avatar: user.avatar };
-  const a = postStateOf(ctx).authors.find((x) => x.userId === userId);
-  return a ? { name: a.name, avatar: a.avatar ? `${origin}${POST_ASSET_PATH}/${a.avatar}` : "" } : null;
-}
-
-const pictureUrl = (origin: string, p: PostPicture) => (/^https?:\/\//.test(p.file) ? p.file : `${origin}${POST_ASSET_PATH}/${p.file}`);
-const setOf = (map: Record<string, number[]>, postId: number) => map[String(postId)] ?? [];
-
-// The preview texts of each seeded pattern, as its recording would have stored them.
-const PATTERN_PREVIEWS = new Map(
-  seedUserRecords({ nextId: 1, records: {} }, 0, 0, () => undefined).map((r, i) => [
-    SEED_PATTERNS[i]!.slug,
-    { wavePreview: r.wavePreview ?? "", modeSummary: r.modeSummary ?? "" },
-  ]),
-);
-const patternBlobKey = (slug: string) => `posts/pattern-${slug}.json`;
-
-function typeCoverOf(origin: string, targetDeviceName: string): string {
-  const t = DEMO_DEVICE_TYPES.find((x) => x.targetDeviceName === targetDeviceName);
-  return t ? `${origin}${DEVICE_ASSET_PATH}/${t.colors[0]!.file}` : "";
-}
-
-function diyRecordOf(ctx: DevContext, origin: string, post: StoredPost) {
-  const diy = post.diy;
-  const pattern = diy ? SEED_PATTERNS.find((p) => p.slug === diy.slug) : undefined;
-  if (!diy || !pattern) return null;
-  const key = patternBlobKey(pattern.slug);
-  if (!ctx.store.getBlob(key))
-    ctx.store.putBlob(key, {
-      contentType: "application/json",
-      bytes: new TextEncoder().encode(JSON.stringify(seedDocument(pattern, post.createTime - pattern.durationMs))),
-    });
-  return {
-    id: diy.recordId,
-    name: pattern.name,
-    targetDeviceName: pattern.targetDeviceName,
-    typeCover: typeCoverOf(origin, pattern.targetDeviceName),
-    duration: pattern.durationMs,
-    fileUrl: `${origin}${STORAGE_PATH}/${key}`,
-    downloadCount: diy.downloadCount,
-    createTime: post.createTime,
-    ...PATTERN_PREVIEWS.get(pattern.slug),
-  };
-}
-
-export const likeCountOf = (ctx: DevContext, post: StoredPost) => post.baseLikes + setOf(postStateOf(ctx).likes, post.id).length;
-export const collectCountOf = (ctx: DevContext, post: StoredPost) =>
-  post.baseCollects + setOf(postStateOf(ctx).collects, post.id).length;
-
-/** A post as the list replies carry it, seen by `viewerId`. */
-export function listItemOf(ctx: DevContext, origin: string, post: StoredPost, viewerId: number): Record<string, unknown> {
-  const s = postStateOf(ctx);
-  const author = authorOf(ctx, origin, post.authorUserId);
-  const urls = post.pictures.map((p) => pictureUrl(origin, p));
-  const cover = post.pictures[0];
-  const diyRecord = diyRecordOf(ctx, origin, post);
-  return {
-    id: post.id,
-    title: post.title,
-    content: post.content,
-    tags: post.tags,
-    postType: post.postType,
-    createTime: post.createTime,
-    coverImg: urls[0] ?? "",
-    ...(cover ? { coverImgOriginalWidth: cover.width, coverImgOriginalHeight: cover.height } : {}),
-    imgUrls: urls,
-    likeCount: likeCountOf(ctx, post),
-    commentCount: post.commentCount,
-    collectCount: collectCountOf(ctx, post),
-    isLiked: setOf(s.likes, post.id).includes(viewerId) ? 1 : 0,
-    isCollected: setOf(s.collects, post.id).includes(viewerId) ? 1 : 0,
-    isFollowing: followsOf(ctx, viewerId).includes(post.authorUserId),
-    authorUserId: post.authorUserId,
-    name: author?.name ?? "",
-    avatar: author?.avatar ?? "",
-    authorItems: ctx.store.state.items.equipped[String(post.authorUserId)] ?? [],
-    isOfficial: post.isOfficial ? 1 : 0,
-    ...(diyRecord ? { diyRecordId: diyRecord.id, diyRecord } : {}),
-  };
-}
 
 /** A stable shuffle for one refresh of For you: the same refresh id gives the same order on every page. */
 function shuffleKey(id: number, refreshId: number): number {
@@ -132,19 +34,6 @@ const queryInt = (c: Context, key: string): number | null => {
   const v = c.req.query(key);
   return v !== undefined && /^-?\d{1,15}$/.test(v) ? Number(v) : null;
 };
-
-/** A page of a list; `hasMore` tells whether a later page has anything. */
-export function pageOf<T>(list: readonly T[], pageNum: number, pageSize: number) {
-  const start = (pageNum - 1) * pageSize;
-  return { list: list.slice(start, start + pageSize), total: list.length, hasMore: start + pageSize < list.length };
-}
-
-export function readPaging(pageNum: number | null, pageSize: number | null): { pageNum: number; pageSize: number } {
-  return {
-    pageNum: pageNum !== null && pageNum >= 1 ? pageNum : 1,
-    pageSize: pageSize !== null && pageSize >= 1 ? Math.min(MAX_PAGE_SIZE, pageSize) : 10,
-  };
-}
 
 function userOfKey(ctx: DevContext, key: unknown): DemoUser {
   const user = findUser(ctx, typeof key === "string" ? key : "demo1");

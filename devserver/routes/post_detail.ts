@@ -5,15 +5,12 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Context, Hono } from "hono";
 import type { DevContext, DevEnv } from "../context.ts";
-import { findUser } from "../dev_control.ts";
 import { ok, refused } from "../envelope.ts";
 import { seedPattern, seedUserRecords, type DiyRecord } from "../seed_diy.ts";
 import { OFFICIAL_AUTHOR_ID } from "../seed_posts.ts";
-import { findPost, postStateOf } from "./post.ts";
-import { serveSvgFolder } from "./svg_assets.ts";
-import { publicProfileOf } from "./user.ts";
-import { meBanners } from "./follow_lists.ts";
-import { homeBanners } from "./home_banners.ts";
+import { serveSvgFolder } from "../svg_assets.ts";
+import { findPost, findUser, postStateOf } from "../lookups.ts";
+import { homeBanners, meBanners, publicProfileOf } from "../records.ts";
 
 export const BANNER_ASSET_PATH = "/__dev/assets/banners";
 const ASSET_DIR = join(dirname(fileURLToPath(import.meta.url)), "..", "assets", "banners");

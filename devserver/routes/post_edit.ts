@@ -3,11 +3,10 @@
 // post's review state. Every write is kept for tests to read back.
 import type { Hono } from "hono";
 import type { DevContext, DevEnv } from "../context.ts";
-import { findUser } from "../dev_control.ts";
 import { ok, refused } from "../envelope.ts";
 import { SEED_PATTERNS } from "../seed_diy.ts";
 import type { PostPicture, StoredPost } from "../seed_posts.ts";
-import { findPost, postStateOf } from "./post.ts";
+import { findPost, findUser, postStateOf } from "../lookups.ts";
 
 const BAD_REQUEST = "A0400";
 const NOT_FOUND = "A0404";

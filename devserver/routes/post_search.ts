@@ -4,7 +4,8 @@ import type { Context, Hono } from "hono";
 import type { DevContext, DevEnv } from "../context.ts";
 import { ok } from "../envelope.ts";
 import type { StoredPost } from "../seed_posts.ts";
-import { likeCountOf, listItemOf, pageOf, postStateOf, readPaging, visiblePosts } from "./post.ts";
+import { likeCountOf, pageOf, postStateOf, readPaging, visiblePosts } from "../lookups.ts";
+import { listItemOf } from "../records.ts";
 
 type Form = Record<string, string | File | (string | File)[]>;
 const field = (form: Form, key: string) => (typeof form[key] === "string" ? (form[key] as string) : "");

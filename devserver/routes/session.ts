@@ -3,7 +3,6 @@ import type { Hono } from "hono";
 import { issueUserSig } from "../chat_relay.ts";
 import type { DevContext, DevEnv } from "../context.ts";
 import { ok, refused } from "../envelope.ts";
-import { registerRemoteSessionRoutes } from "./session_remote.ts";
 
 export function registerSessionRoutes(api: Hono<DevEnv>, ctx: DevContext): void {
   api.post("/refreshToken", async (c) => {
@@ -13,5 +12,4 @@ export function registerSessionRoutes(api: Hono<DevEnv>, ctx: DevContext): void 
     if (!rotated) return c.json(refused("Refresh token invalid", "A0311"));
     return c.json(ok({ ...rotated.pair, userSig: issueUserSig(rotated.user.friendCode) }));
   });
-  registerRemoteSessionRoutes(api, ctx);
 }

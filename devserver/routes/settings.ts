@@ -5,12 +5,10 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Context, Hono } from "hono";
 import type { DevContext, DevEnv } from "../context.ts";
-import { findUser } from "../dev_control.ts";
 import { ok, refused } from "../envelope.ts";
 import { CONTACT_CHANNELS, DEFAULT_LATEST_APP, type LatestApp } from "../seed_settings.ts";
+import { findUser, STATIC_HOST_PATH } from "../lookups.ts";
 
-/** Where the app's static web host points with the stand-ins on. */
-export const STATIC_HOST_PATH = "/__dev/static";
 const LEGAL_DIR = join(dirname(fileURLToPath(import.meta.url)), "..", "legal");
 const LEGAL_FILES: Record<string, string> = {
   "app_private.html": "text/html; charset=utf-8",

@@ -2,10 +2,9 @@
 // and system notices, each answered as a plain integer.
 import type { Hono } from "hono";
 import type { DevContext, DevEnv } from "../context.ts";
-import { findUser } from "../dev_control.ts";
 import { ok } from "../envelope.ts";
 import { COUNT_NAMES, countsOf, setFriends, type UserCounts } from "../seed_social.ts";
-import { registerFriendRequestRoutes } from "./friend_request.ts";
+import { findUser } from "../lookups.ts";
 
 const MAX_COUNT = 999_999;
 
@@ -16,7 +15,6 @@ export function registerSocialRoutes(api: Hono<DevEnv>, ctx: DevContext): void {
   api.get("/unreadCount", ctx.requireUser, (c) => c.json(ok(count("community")(c.var.user.userId))));
   api.post("/friend/pending/requestcount", ctx.requireUser, (c) => c.json(ok(count("friendRequests")(c.var.user.userId))));
   api.get("/app/notification/unread-count", ctx.requireUser, (c) => c.json(ok(count("notifications")(c.var.user.userId))));
-  registerFriendRequestRoutes(api, ctx);
 
   const userOf = (key: unknown) => {
     const user = typeof key === "string" ? findUser(ctx, key) : null;

@@ -4,36 +4,12 @@ import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import type { Hono } from "hono";
 import type { DevContext, DevEnv } from "../context.ts";
 import { ok, refused } from "../envelope.ts";
+import { DOWNLOAD_ONLY, SERVED_TYPES, STORAGE_PATH, uploadTypeOf } from "../lookups.ts";
 
-export const STORAGE_PATH = "/__dev/s3";
 const MODULES = new Set(["avatar", "background", "post", "comment", "feedback", "diy"]);
 const URL_TTL_MS = 15 * 60_000;
 const MAX_BYTES = 20 * 1024 * 1024;
 const secret = randomBytes(32);
-
-// What the app puts: pictures, pattern documents and sound. A picture of an unknown ending comes as
-// octet-stream; it is only ever served as a download. Nothing that a browser would run as a page.
-const SERVED_TYPES = new Set([
-  "image/png",
-  "image/jpeg",
-  "image/gif",
-  "image/webp",
-  "application/json",
-  "audio/aac",
-  "audio/mp4",
-  "audio/mpeg",
-  "audio/ogg",
-  "audio/wav",
-  "audio/webm",
-  "audio/x-m4a",
-]);
-const DOWNLOAD_ONLY = "application/octet-stream";
-
-/** The media type without parameters, lower case; empty when it is not one we take. */
-export function uploadTypeOf(contentType: string): string {
-  const base = contentType.split(";")[0].trim().toLowerCase();
-  return SERVED_TYPES.has(base) || base === DOWNLOAD_ONLY ? base : "";
-}
 
 /** Stored bytes are data, never a page: no sniffing, no scripts, no framing. */
 const BLOB_HEADERS = {

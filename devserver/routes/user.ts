@@ -5,22 +5,14 @@ import { fileURLToPath } from "node:url";
 import type { Context, Hono } from "hono";
 import type { DevContext, DevEnv } from "../context.ts";
 import { ok, refused } from "../envelope.ts";
-import { findUser } from "../dev_control.ts";
-import { acceptStrangerOf } from "../seed_settings.ts";
-import { OFFICIAL_AUTHOR_ID } from "../seed_posts.ts";
-import { BRAND_SHADOW_ID, HOME_PROFILES, PROFILE_ASSET_PATH, seedUserHome, type UserHomeState } from "../seed_user_home.ts";
-import { relationOf } from "./friend_request.ts";
-import { authorOf, followsOf, listItemOf, pageOf, postStateOf, readPaging } from "./post.ts";
-import { serveSvgFolder } from "./svg_assets.ts";
-import { ownIntroductionOf } from "./user_update.ts";
+import { PROFILE_ASSET_PATH, seedUserHome } from "../seed_user_home.ts";
+import { serveSvgFolder } from "../svg_assets.ts";
+import { findUser, pageOf, postStateOf, readPaging, userHomeOf } from "../lookups.ts";
+import { listItemOf, systemProfileOf } from "../records.ts";
 
 const ASSET_DIR = join(dirname(fileURLToPath(import.meta.url)), "..", "assets", "profile");
 const BAD_REQUEST = "A0400";
 const MAX_URL = 1000;
-
-/** The official account's chat desk and its friend code (the chat opens it by that code). */
-export const OFFICIAL_DESK = "sys_zorvik_team";
-export const OFFICIAL_FRIEND_CODE = "30000000";
 
 const originOf = (c: Context) => new URL(c.req.url).origin;
 const idOf = (v: unknown): number | null => (typeof v === "string" && /^\d{1,15}$/.test(v.trim()) ? Number(v.trim()) : null);
@@ -32,84 +24,6 @@ async function formOf(c: Context): Promise<Record<string, string>> {
   } catch {
     return {};
   }
-}
-
-export const userHomeOf = (ctx: DevContext): UserHomeState => {
-  const state = ctx.store.state as { userHome?: UserHomeState };
-  return (state.userHome ??= seedUserHome());
-};
-
-const fansOf = (ctx: DevContext, userId: number): number =>
-  Object.values(postStateOf(ctx).follows).filter((list) => list.includes(userId)).length;
-
-export function backgroundOf(ctx: DevContext, origin: string, userId: number): string {
-  const bg = userHomeOf(ctx).backgrounds[String(userId)] ?? "";
-  return bg.startsWith("/") ? `${origin}${bg}` : bg;
-}
-
-/** Blocked by this asker: through "/user/block" or on the asker's chat blacklist. */
-function isBlockedBy(ctx: DevContext, viewer: { userId: number; friendCode: string }, userId: number, chatId: string | null): boolean {
-  const blocks = userHomeOf(ctx).blocks[String(viewer.userId)] ?? [];
-  if (blocks.includes(String(userId)) || (chatId !== null && blocks.includes(chatId))) return true;
-  return chatId !== null && (ctx.store.state.chat.blacklists[viewer.friendCode] ?? []).includes(chatId);
-}
-
-/** Either of two users has blocked the other (a community author without an account blocks nobody). */
-export function blockedEitherWay(ctx: DevContext, a: number, b: number): boolean {
-  const accountOf = (id: number) => ctx.store.state.users.find((u) => u.userId === id);
-  const [ua, ub] = [accountOf(a), accountOf(b)];
-  return (ua !== undefined && isBlockedBy(ctx, ua, b, ub?.friendCode ?? null)) || (ub !== undefined && isBlockedBy(ctx, ub, a, ua?.friendCode ?? null));
-}
-
-/** The profile of a sign-in account or a community author, as `viewer` sees it; null for nobody. */
-export function publicProfileOf(
-  ctx: DevContext,
-  origin: string,
-  viewer: { userId: number; friendCode: string },
-  userId: number,
-): Record<string, unknown> | null {
-  const account = ctx.store.state.users.find((u) => u.userId === userId);
-  const author = authorOf(ctx, origin, userId);
-  if (!account && !author) return null;
-  const home = HOME_PROFILES[String(userId)];
-  const official = userId === OFFICIAL_AUTHOR_ID;
-  const chatId = account?.friendCode ?? (official ? OFFICIAL_FRIEND_CODE : null);
-  const { friendStatus, applicationId } = account
-    ? relationOf(ctx.store.state.social, viewer.userId, userId)
-    : { friendStatus: 0, applicationId: null };
-  return {
-    userId,
-    name: account?.name ?? author?.name ?? "",
-    avatar: account?.avatar ?? author?.avatar ?? "",
-    homeBackground: backgroundOf(ctx, origin, userId),
-    introduction: ownIntroductionOf(ctx, userId) ?? home?.introduction ?? "",
-    registerDays: home ? home.registeredDaysAgo : 30,
-    followCount: followsOf(ctx, userId).length,
-    fanCount: fansOf(ctx, userId),
-    isFollowing: followsOf(ctx, viewer.userId).includes(userId),
-    isBlocked: isBlockedBy(ctx, viewer, userId, chatId),
-    isFriend: friendStatus === 1,
-    isAcceptStrangerMessage: acceptStrangerOf(ctx.store.state.settings, userId) === 1,
-    friendStatus,
-    ...(applicationId !== null ? { applicationId: String(applicationId) } : {}),
-    ...(chatId !== null ? { friendCode: chatId } : {}),
-    serviceImAccount: official ? OFFICIAL_DESK : "",
-    userType: official ? 1 : 0,
-    isBrand: userId === BRAND_SHADOW_ID,
-  };
-}
-
-/**
- * A system account looked up by its id without the "sys_" prefixes: the brand's 9 is backed by a
- * shadow profile with posts; a desk like kefu's 1 has no profile of its own (no friend code).
- */
-export function systemProfileOf(ctx: DevContext, origin: string, viewer: { userId: number; friendCode: string }, code: string) {
-  if (code === "9") {
-    const shadow = publicProfileOf(ctx, origin, viewer, BRAND_SHADOW_ID);
-    return shadow && { ...shadow, friendCode: "9", isBlocked: isBlockedBy(ctx, viewer, BRAND_SHADOW_ID, "sys_brand_9") };
-  }
-  if (code === "1") return { userId: "sys_kefu_1", name: "Zorvik Support", avatar: "", isBlocked: isBlockedBy(ctx, viewer, -1, "sys_kefu_1") };
-  return null;
 }
 
 export function registerUserRoutes(api: Hono<DevEnv>, ctx: DevContext): void {

@@ -4,36 +4,13 @@ import { deflateSync } from "node:zlib";
 import type { Context, Hono } from "hono";
 import type { DevContext, DevEnv } from "../context.ts";
 import { ok, refused } from "../envelope.ts";
-import { HOME_PROFILES } from "../seed_user_home.ts";
-import { STATIC_HOST_PATH } from "./settings.ts";
+import { type OwnProfile, ownProfilesOf, STATIC_HOST_PATH } from "../lookups.ts";
 
 const BAD_REQUEST = "A0400";
 const NAME_MAX = 30;
 const INTRODUCTION_MAX = 150;
 const PHONE_MAX = 30;
 const MAX_URL = 1000;
-
-export interface OwnProfile {
-  gender?: number;
-  birthday?: string;
-  introduction?: string;
-  phone?: string;
-  areaCode?: string;
-}
-
-export function ownProfilesOf(ctx: DevContext): Record<string, OwnProfile> {
-  const state = ctx.store.state as { ownProfiles?: Record<string, OwnProfile> };
-  return (state.ownProfiles ??= {});
-}
-
-/** The fields of a user's own record that these calls set (absent until set; the seeded introduction before). */
-export function ownProfileOf(ctx: DevContext, userId: number): OwnProfile {
-  const seeded = HOME_PROFILES[String(userId)]?.introduction;
-  return { ...(seeded !== undefined ? { introduction: seeded } : {}), ...ownProfilesOf(ctx)[String(userId)] };
-}
-
-/** The introduction the user wrote, or undefined when they never did. */
-export const ownIntroductionOf = (ctx: DevContext, userId: number): string | undefined => ownProfilesOf(ctx)[String(userId)]?.introduction;
 
 async function formOf(c: Context): Promise<Record<string, string>> {
   try {
