@@ -10,6 +10,8 @@ import { ScriptedVideoWebView, type ScriptedVideoWebViewController } from "../..
 import { BluetoothStoreProvider } from "../../store/bluetooth_store_context";
 import { setLogSink } from "../../platform/logger";
 import { connectedStore, type Connected } from "../control/control_test_fixture";
+import { renderToStaticMarkup } from "react-dom/server";
+import { DeleteOutlineIcon, HelpOutlineIcon, LinkOffIcon } from "../../widgets/icons";
 import { VideoControlPage } from "./video_control_page";
 import { VIDEO_DOCK_OFFSET_KEY } from "./video_dock";
 import { stopScoutScript } from "./video_page_scripts";
@@ -78,6 +80,29 @@ describe("VideoControlPage", () => {
     fireEvent.click(screen.getByTestId("video-close"));
     await settle();
     expect(screen.getByTestId("video-history")).toHaveTextContent("https://example.com/watch");
+  });
+
+  it.each([
+    ["the local-video offer", "Unable to Open Link", <LinkOffIcon size={26} />, async () => typeAddress("no address at all")],
+    [
+      "Clear history",
+      "Clear history",
+      <DeleteOutlineIcon size={26} />,
+      async () => {
+        await typeAddress("example.com/watch");
+        fireEvent.click(screen.getByTestId("video-close"));
+        await settle();
+        fireEvent.click(screen.getByRole("button", { name: "Clear" }));
+        await settle();
+      },
+    ],
+  ])("the %s dialog shows its own icon, not the default question mark", async (_n, title, icon, open) => {
+    await openPage();
+    await open();
+    const dialog = screen.getByRole("alertdialog", { name: title });
+    const disc = dialog.querySelector("[data-dialog-disc]")!;
+    expect(disc.innerHTML).toBe(renderToStaticMarkup(icon));
+    expect(disc.innerHTML).not.toBe(renderToStaticMarkup(<HelpOutlineIcon size={26} />));
   });
 
   it.each([
