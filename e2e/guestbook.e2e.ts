@@ -1,28 +1,39 @@
-// The guestbook on demo2's home page as new users meet it: demo1 writes (in review until approved), a
-// third account then sees the entry, demo1 likes it, demo2 pins, hides and unhides it, the two answer
-// each other in the replies sheet, demo1 reports an entry, demo2 deletes a reply and allows friends
-// only, after which the third account's entry is refused with its text kept. Light and dark at 360 px.
-import { expect, test, type Browser, type Page } from "@playwright/test";
+// The guestbook on an owner's home page as new users meet it: a visitor writes (in review until
+// approved), a third account then sees the entry, the visitor likes it, the owner pins, hides and unhides
+// it, the two answer each other in the replies sheet, the visitor reports an entry, the owner deletes a
+// reply and allows friends only, after which the third account's entry is refused with its text kept.
+// Light and dark at 360 px. Each test seeds a guestbook of its own owner, so they run side by side.
+import { expect, test, type APIRequestContext, type Browser, type Page } from "@playwright/test";
 import { devCommand } from "./support/chat_control";
-import { openLatest, signIn } from "./support/sign_in";
-
-// one worker, in order: its tests take turns on demo2's one guestbook
-test.describe.configure({ mode: "default" });
+import { settled } from "./support/settle";
+import { openLatest, signInQuickly } from "./support/sign_in";
 
 test.use({ viewport: { width: 360, height: 780 } });
 
 const shots = process.env.SHOTS_DIR ?? "test-results";
 const stamp = () => `${Date.now()}${Math.floor(Math.random() * 1e4)}`;
-const DEMO2 = 10002;
+
+interface Owner {
+  key: string;
+  userId: number;
+}
+
+/** A new account whose guestbook is seeded as demo2's is: 25 entries, the second with 30 replies. */
+async function newOwner(request: APIRequestContext): Promise<Owner> {
+  const key = `gbo${stamp()}`;
+  const reply = (await (await request.get(`/__dev/session?user=${key}&create=1`)).json()) as { data: { user: { userId: number } } };
+  await devCommand(request, { cmd: "seedGuestbook", user: key });
+  return { key, userId: reply.data.user.userId };
+}
 
 const home = (page: Page) => page.getByTestId("user-homepage-page").last();
 const guestbook = (page: Page) => home(page).getByTestId("guestbook");
 const entries = (page: Page) => guestbook(page).getByTestId("guestbook-entry");
 const toast = (page: Page, text: string) => page.locator("[data-toast]", { hasText: text });
 
-/** demo2's fresh post tops Latest; its author row opens demo2's home page, then the guestbook tab. */
-async function openDemo2Guestbook(page: Page): Promise<void> {
-  const { ids } = await devCommand<{ ids: number[] }>(page.request, { cmd: "addPosts", user: "demo2", count: 1, postType: 1, content: `post ${stamp()}` });
+/** The owner's fresh post tops Latest; its author row opens the owner's home page, then the guestbook tab. */
+async function openGuestbook(page: Page, owner: Owner): Promise<void> {
+  const { ids } = await devCommand<{ ids: number[] }>(page.request, { cmd: "addPosts", user: owner.key, count: 1, postType: 1, content: `post ${stamp()}` });
   await openLatest(page);
   await page.locator(`[data-testid="wf-post-card"][data-post-id="${ids[0]}"]`).getByTestId("wf-author").click();
   await expect(home(page)).toBeVisible();
@@ -30,10 +41,10 @@ async function openDemo2Guestbook(page: Page): Promise<void> {
   await expect(guestbook(page)).toBeVisible();
 }
 
-async function phone(browser: Browser, email: string, scheme: "light" | "dark"): Promise<Page> {
+async function phone(browser: Browser, user: string, scheme: "light" | "dark"): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 360, height: 780 }, colorScheme: scheme });
   const page = await context.newPage();
-  await signIn(page, email);
+  await signInQuickly(page, user);
   return page;
 }
 
@@ -49,20 +60,21 @@ async function act(page: Page, entry: ReturnType<typeof entries>, action: string
   await page.getByTestId("guestbook-action-sheet").getByRole("button", { name: action, exact: true }).click();
 }
 
-test("two demo accounts and a newcomer use demo2's guestbook", async ({ browser }) => {
+test("a visitor, the owner and a newcomer use the owner's guestbook", async ({ browser, request }) => {
   test.setTimeout(240_000);
-  await devCommand(await (await browser.newContext()).request, { cmd: "seedGuestbook" });
-  const a = await phone(browser, "demo1@zorvik.test", "light");
-  const text = `Hi Jonas ${stamp()} <b>x</b> javascript:alert(1)`;
+  const owner = await newOwner(request);
+  const visitor = `gbv${stamp()}`;
+  const a = await phone(browser, visitor, "light");
+  const text = `Hi ${owner.key} ${stamp()} <b>x</b> javascript:alert(1)`;
 
   // A writes: the toast and the in-review tag; markup stays text
-  await openDemo2Guestbook(a);
+  await openGuestbook(a, owner);
   await expect(entries(a)).toHaveCount(10);
   await a.screenshot({ path: `${shots}/guestbook-visitor-light.png` });
   await guestbook(a).getByTestId("guestbook-input-row").click();
   await expect(a.getByTestId("guestbook-input-sheet")).toBeVisible();
   await a.getByTestId("guestbook-input-sheet").locator("textarea").fill(text);
-  await a.waitForTimeout(400);
+  await settled(a);
   await a.screenshot({ path: `${shots}/guestbook-input-light.png` });
   await a.getByTestId("guestbook-input-sheet").getByRole("button", { name: "Send", exact: true }).click();
   await expect(toast(a, "Submitted. Others will see it once approved.")).toBeVisible();
@@ -73,12 +85,12 @@ test("two demo accounts and a newcomer use demo2's guestbook", async ({ browser 
   await expect(mine.getByLabel("like")).toHaveCount(0);
 
   // a newcomer sees it only once approved
-  const c = await phone(browser, `gb-${stamp()}@example.com`, "dark");
-  await openDemo2Guestbook(c);
+  const c = await phone(browser, `gbc${stamp()}`, "dark");
+  await openGuestbook(c, owner);
   await expect(entries(c).filter({ hasText: text })).toHaveCount(0);
-  await devCommand(c.request, { cmd: "approveGuestbook" });
+  await devCommand(c.request, { cmd: "approveGuestbook", user: owner.key });
   await c.reload();
-  await openDemo2Guestbook(c);
+  await openGuestbook(c, owner);
   const seen = entries(c).filter({ hasText: text });
   await expect(seen).toHaveCount(1);
   await expect(seen).not.toContainText("In review");
@@ -86,15 +98,15 @@ test("two demo accounts and a newcomer use demo2's guestbook", async ({ browser 
 
   // A likes it after a reload
   await a.reload();
-  await openDemo2Guestbook(a);
+  await openGuestbook(a, owner);
   const approved = entries(a).filter({ hasText: text });
   await approved.getByLabel("like").click();
   await expect(approved.getByLabel("like")).toHaveAttribute("aria-pressed", "true");
   await expect(approved.getByLabel("like")).toHaveText("1");
 
   // B, the owner: pin, hide, unhide, and a reply to A's entry
-  const b = await phone(browser, "demo2@zorvik.test", "dark");
-  await openDemo2Guestbook(b);
+  const b = await phone(browser, owner.key, "dark");
+  await openGuestbook(b, owner);
   await expect(guestbook(b).getByRole("button", { name: "Who can message me" })).toBeVisible();
   const own = entries(b).filter({ hasText: text });
   await act(b, own, "Pin");
@@ -102,7 +114,8 @@ test("two demo accounts and a newcomer use demo2's guestbook", async ({ browser 
   await expect(entries(b).first()).toContainText("Pinned");
   await b.screenshot({ path: `${shots}/guestbook-owner-dark.png` });
   await own.getByLabel("more").click();
-  await b.waitForTimeout(400);
+  await expect(b.getByTestId("guestbook-action-sheet")).toBeVisible();
+  await settled(b);
   await b.screenshot({ path: `${shots}/guestbook-actions-dark.png` });
   await b.getByTestId("guestbook-action-sheet").getByRole("button", { name: "Hide", exact: true }).click();
   await expect(own).toContainText("Hidden");
@@ -116,29 +129,29 @@ test("two demo accounts and a newcomer use demo2's guestbook", async ({ browser 
   await bSheet.getByRole("button", { name: "Send", exact: true }).click();
   await expect(bSheet.getByTestId("guestbook-reply")).toContainText("Thanks Mira!");
   await expect(bSheet.getByTestId("guestbook-reply")).toContainText("In review");
-  await devCommand(b.request, { cmd: "approveGuestbook" });
+  await devCommand(b.request, { cmd: "approveGuestbook", user: owner.key });
 
   // A answers B's reply: "@" on screen, toUserId on the wire
   await a.reload();
-  await openDemo2Guestbook(a);
+  await openGuestbook(a, owner);
   await entries(a).filter({ hasText: text }).getByRole("button", { name: "Reply", exact: true }).click();
   const aSheet = a.getByTestId("guestbook-replies-sheet");
   const bReply = aSheet.getByTestId("guestbook-reply").filter({ hasText: "Thanks Mira!" });
   await bReply.getByRole("button", { name: "Reply", exact: true }).click();
-  const field = aSheet.getByPlaceholder("Reply to @Jonas");
+  const field = aSheet.getByPlaceholder(`Reply to @${owner.key}`);
   await field.fill("You're welcome");
   const sent = a.waitForRequest((r) => r.url().endsWith("/guestbook/add"));
   await aSheet.getByRole("button", { name: "Send", exact: true }).click();
   const body = JSON.parse((await sent).postData() ?? "{}") as Record<string, unknown>;
-  expect(body).toMatchObject({ ownerUserId: String(DEMO2), toUserId: DEMO2, content: "You're welcome" });
-  await expect(aSheet.getByTestId("guestbook-reply").last()).toContainText("@Jonas You're welcome");
+  expect(body).toMatchObject({ ownerUserId: String(owner.userId), toUserId: owner.userId, content: "You're welcome" });
+  await expect(aSheet.getByTestId("guestbook-reply").last()).toContainText(`@${owner.key} You're welcome`);
   await expect(aSheet.getByPlaceholder("Leave a message...")).toHaveValue("");
   await a.screenshot({ path: `${shots}/guestbook-replies-light.png` });
   await aSheet.getByRole("button", { name: "close" }).click();
   await expect(aSheet).toHaveCount(0);
 
   // A reports someone else's entry
-  const other = entries(a).filter({ hasNotText: "Mira" }).first();
+  const other = entries(a).filter({ hasNotText: visitor }).first();
   const report = a.waitForRequest((r) => r.url().endsWith("/report"));
   await act(a, other, "Report");
   await a.getByTestId("guestbook-report-sheet").getByRole("button", { name: "Spam", exact: true }).click();
@@ -149,7 +162,7 @@ test("two demo accounts and a newcomer use demo2's guestbook", async ({ browser 
 
   // B deletes a reply in the long thread
   await b.reload();
-  await openDemo2Guestbook(b);
+  await openGuestbook(b, owner);
   const thread = entries(b).filter({ hasText: "View all 30 replies" });
   await thread.getByText("View all 30 replies").click();
   const long = b.getByTestId("guestbook-replies-sheet");
@@ -164,7 +177,8 @@ test("two demo accounts and a newcomer use demo2's guestbook", async ({ browser 
 
   // B allows friends only: the newcomer is refused with the server's words, the text kept
   await guestbook(b).getByRole("button", { name: "Who can message me" }).click();
-  await b.waitForTimeout(400);
+  await expect(b.getByTestId("guestbook-permission-sheet")).toBeVisible();
+  await settled(b);
   await b.screenshot({ path: `${shots}/guestbook-permission-dark.png` });
   await b.getByTestId("guestbook-permission-sheet").getByRole("button", { name: "Friends only", exact: true }).click();
   await expect(toast(b, "Updated")).toBeVisible();
@@ -174,11 +188,12 @@ test("two demo accounts and a newcomer use demo2's guestbook", async ({ browser 
   await c.screenshot({ path: `${shots}/guestbook-refused-dark.png` });
 });
 
-test("bad input: a blank entry sends nothing, no 501st character", async ({ page }) => {
+test("bad input: a blank entry sends nothing, no 501st character", async ({ page, request }) => {
   test.setTimeout(120_000);
   await page.emulateMedia({ colorScheme: "light" });
-  await signIn(page, `gb-bad-${stamp()}@example.com`);
-  await openDemo2Guestbook(page);
+  const owner = await newOwner(request);
+  await signInQuickly(page, `gbbad${stamp()}`);
+  await openGuestbook(page, owner);
   const adds: string[] = [];
   page.on("request", (r) => {
     if (r.url().endsWith("/guestbook/add")) adds.push(r.postData() ?? "");
@@ -203,9 +218,9 @@ test.describe("long and wide scripts", () => {
       test.setTimeout(120_000);
       const context = await browser.newContext({ viewport: { width: 360, height: 780 }, colorScheme: scheme, locale });
       const page = await context.newPage();
-      await devCommand(page.request, { cmd: "seedGuestbook" });
-      await signIn(page, `gb-${locale}-${stamp()}@example.com`);
-      const { ids } = await devCommand<{ ids: number[] }>(page.request, { cmd: "addPosts", user: "demo2", count: 1, postType: 1, content: `post ${stamp()}` });
+      const owner = await newOwner(page.request);
+      await signInQuickly(page, `gb${locale}${stamp()}`);
+      const { ids } = await devCommand<{ ids: number[] }>(page.request, { cmd: "addPosts", user: owner.key, count: 1, postType: 1, content: `post ${stamp()}` });
       await page.getByTestId("main-tab-page").getByRole("tab").nth(1).click();
       const agreement = page.getByTestId("agreement-page");
       await expect(agreement.or(page.getByTestId("community-page"))).toBeVisible();
@@ -219,7 +234,7 @@ test.describe("long and wide scripts", () => {
       await page.screenshot({ path: `${shots}/guestbook-${locale}-${scheme}.png` });
       await entries(page).nth(1).locator("button", { hasText: /30/ }).click();
       await expect(page.getByTestId("guestbook-replies-sheet").getByTestId("guestbook-reply").first()).toBeVisible();
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: `${shots}/guestbook-replies-${locale}-${scheme}.png` });
       await context.close();
     });

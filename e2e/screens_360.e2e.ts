@@ -7,7 +7,8 @@ import { mkdirSync } from "node:fs";
 import { devCommand, setFriends } from "./support/chat_control";
 import { openSession, sessionScreen, twoPhones } from "./support/session_pair";
 import { back } from "./support/settings_steps";
-import { readSignInCode } from "./support/sign_in";
+import { phoneTheme, settled } from "./support/settle";
+import { signInQuickly } from "./support/sign_in";
 import { AppLocalizationsDe } from "../src/l10n/app_localizations_de";
 import { AppLocalizationsEn } from "../src/l10n/app_localizations_en";
 import { AppLocalizationsEs } from "../src/l10n/app_localizations_es";
@@ -101,40 +102,15 @@ const THEMES = ["light", "dark"] as const;
 
 /** Both themes of the screen as it stands: screenshots, and the faults of each. */
 async function look(page: Page, locale: string, screen: string, found: Map<string, Fault[]>): Promise<void> {
-  await page.waitForTimeout(400);
   for (const theme of THEMES) {
-    await expect(async () => {
-      await page.emulateMedia({ colorScheme: theme === "light" ? "dark" : "light" });
-      await page.emulateMedia({ colorScheme: theme });
-      await expect(page.locator("html")).toHaveAttribute("data-theme", theme, { timeout: 1000 });
-    }).toPass({ timeout: 10_000 });
-    await page.waitForTimeout(150);
-    await page.screenshot({ path: `${SHOTS}/${screen}_${locale}_${theme}.png` });
+    await phoneTheme(page, theme);
+    await settled(page);
+    // one pixel per CSS pixel: a third of the phone's pixels each way still shows every cut, and encodes far faster
+    await page.screenshot({ path: `${SHOTS}/${screen}_${locale}_${theme}.png`, scale: "css" });
     const f = await faults(page);
     if (f.length) found.set(`${screen} ${theme}`, f);
   }
   await page.emulateMedia({ colorScheme: "light" });
-}
-
-async function signInAnyLanguage(page: Page, email: string): Promise<void> {
-  await page.goto("/");
-  const form = page.getByTestId("login-flow-page");
-  const welcomeGo = page.getByTestId("welcome-page").getByRole("button").last();
-  await expect(form.or(welcomeGo)).toBeVisible({ timeout: 20_000 });
-  if (!(await form.isVisible())) await welcomeGo.click();
-  await page.getByTestId("login-email").fill(email);
-  await page.getByTestId("login-send-code").click();
-  await expect(page.getByTestId("login-send-code")).toHaveText(/^\d+s$/);
-  await page.getByTestId("login-code").fill(await readSignInCode(page.request, email));
-  for (const id of ["login-over18", "login-agree"]) await page.getByTestId(id).click();
-  // the home tab's first-run tour is its own test's business
-  await page.evaluate(() => localStorage.setItem("zv.home_guide_shown_v1", "true"));
-  await page.getByTestId("login-submit").click();
-  const setup = page.getByTestId("profile-setup-page");
-  const frame = page.getByTestId("main-tab-page");
-  await expect(setup.or(frame)).toBeVisible({ timeout: 20_000 });
-  if (await setup.isVisible()) await page.getByTestId("profile-setup-skip").click();
-  await expect(frame).toBeVisible({ timeout: 20_000 });
 }
 
 const tab = (page: Page, i: number) => page.getByTestId("main-tab-page").locator("nav[role=tablist]").last().getByRole("tab").nth(i);
@@ -160,9 +136,8 @@ for (const locale of (process.env.R1_LOCALES?.split(",") as (typeof LOCALES)[num
     test("the new screens read whole in both themes", async ({ page }) => {
       const found = new Map<string, Fault[]>();
       const key = unique(locale);
-      const email = `${key}@zorvik.test`;
-      await page.request.get(`/__dev/session?user=${encodeURIComponent(key)}&create=1`);
-      await signInAnyLanguage(page, email);
+      // how one signs in is the sign-in tests' business; the home tab's first-run tour its own test's
+      await signInQuickly(page, key);
       await skipTour(page);
 
       if (wanted("messages") || wanted("chat")) {
@@ -277,11 +252,12 @@ for (const locale of (process.env.R1_LOCALES?.split(",") as (typeof LOCALES)[num
         await expect(page.getByTestId("coach-mark-diySlider")).toBeVisible({ timeout: 10_000 });
         await look(page, locale, "diy-guide", found);
         await skipTour(page);
+        // measured once the tour's fade and the chips' moves are over
+        await settled(page);
         // the link to the community is on top, not painted over by the screen's background
         const link = page.getByTestId("community-more-link").getByRole("button").first();
         for (const theme of THEMES) {
-          await page.emulateMedia({ colorScheme: theme });
-          await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
+          await phoneTheme(page, theme);
           const onTop = await link.evaluate((el) => {
             const r = el.getBoundingClientRect();
             const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);

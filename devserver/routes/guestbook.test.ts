@@ -77,6 +77,17 @@ describe("guestbook stand-in", () => {
     expect(seen).toMatchObject({ status: 1, userName: "Mira", isOwner: 0 });
   });
 
+  it("approves only the named user's guestbook when asked for one", async () => {
+    const s = standIn();
+    const [a, owner] = [await s.token("demo1"), await s.token("gb_owner")];
+    await s.control({ cmd: "seedGuestbook", user: "gb_owner", count: 0 });
+    const theirs = (await s.add(a, { ownerUserId: s.ids.get("gb_owner"), parentId: 0, content: "theirs" })).data as Row;
+    const demo2s = (await s.add(a, { ownerUserId: DEMO2, parentId: 0, content: "demo2's" })).data as Row;
+    expect(await s.control({ cmd: "approveGuestbook", user: "gb_owner" })).toEqual({ approved: 1 });
+    expect((await s.list(owner, s.ids.get("gb_owner"))).find((r) => r.id === theirs.id)).toMatchObject({ status: 1 });
+    expect((await s.list(a)).find((r) => r.id === demo2s.id)).toMatchObject({ status: 2 });
+  });
+
   it.each([
     ["everyone", 1, "00000"],
     ["followers only, not followed", 2, "A0403"],

@@ -315,12 +315,15 @@ export function registerGuestbookRoutes(api: Hono<DevEnv>, ctx: DevContext): voi
     return c.json(ok(null));
   });
 
-  // Review: approve one item by id, or every item in review.
+  // Review: approve one item by id, or every item in review ("user": only in that user's guestbook, so
+  // parallel tests approve only their own).
   ctx.control.set("approveGuestbook", (a) => {
     const id = idOf(a.id);
+    const owner = typeof a.user === "string" ? findUser(ctx, a.user) : null;
+    if (typeof a.user === "string" && !owner) throw new Error("Unknown user");
     let approved = 0;
     for (const x of g().items) {
-      if (x.status === 2 && (id === null || x.id === id)) {
+      if (x.status === 2 && (id === null || x.id === id) && (!owner || x.ownerUserId === owner.userId)) {
         x.status = 1;
         approved++;
       }

@@ -3,7 +3,7 @@
 // each mode screen as the home tab does; the demo device's panel and log show what it received.
 import { useCallback, useEffect, useState, type ReactNode } from "react";
 import { DemoDevicePanel } from "../components/demo_device_panel";
-import type { SendCommand } from "../pages/control/control_screen_contract";
+import type { SendCommand } from "../components/mode_screen/control_screen_contract";
 import { modePageFor } from "../pages/control/mode_registry";
 import { PatternPage } from "../pages/pattern/pattern_page";
 import { ShakePage } from "../pages/shake/shake_page";

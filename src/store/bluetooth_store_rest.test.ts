@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { signOutSession } from "../api/session_signout";
 import { SimulatedBlePort, SimulatedDevice } from "../platform/ble/simulated_ble";
 import { MemoryPreferences, MemorySecureStorage, setStorage } from "../platform/storage/storage_port";
-import { LOCAL_SCREEN } from "../pages/control/control_screen_contract";
+import { LOCAL_SCREEN } from "../components/mode_screen/control_screen_contract";
 import { modesList } from "../pages/control/control_test_fixture";
 import { PatternController } from "../pages/pattern/pattern_controller";
 import { BluetoothUtil } from "../utils/ble/bluetooth_util";

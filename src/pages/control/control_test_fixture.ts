@@ -6,7 +6,7 @@ import { MemoryPreferences, setStorage } from "../../platform/storage/storage_po
 import { BluetoothStore } from "../../store/bluetooth_store";
 import { BluetoothUtil } from "../../utils/ble/bluetooth_util";
 import type { DecodedCommand } from "../../platform/ble/device_commands";
-import type { ControlScreenProps } from "./control_screen_contract";
+import type { ControlScreenProps } from "../../components/mode_screen/control_screen_contract";
 
 export function word(c: DecodedCommand | null): string {
   if (!c) return "?";

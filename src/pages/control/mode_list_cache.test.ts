@@ -5,9 +5,9 @@ import { preferences } from "../../platform/storage/storage_port";
 import { writeCachedModeList, writeCachedProductInfo } from "../../utils/device_product_info";
 import { setLogSink } from "../../platform/logger";
 import { PatternController } from "../pattern/pattern_controller";
-import { LOCAL_SCREEN } from "./control_screen_contract";
+import { LOCAL_SCREEN } from "../../components/mode_screen/control_screen_contract";
 import { connectedStore, modesList, type Connected } from "./control_test_fixture";
-import { loadSwitchModes, type SwitchMode } from "./mode_switches";
+import { loadSwitchModes, type SwitchMode } from "../../components/mode_screen/mode_switches";
 
 const NAME = "ZORVIK-T1";
 const offline = () => Promise.reject(new Error("offline"));

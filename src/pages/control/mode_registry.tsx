@@ -1,7 +1,7 @@
 // The screens of the control modes, by the mode key the home grid launches; each opens as a
 // local instance (not remote, active, authorized, no send callback).
 import type { ReactNode } from "react";
-import { LOCAL_SCREEN } from "./control_screen_contract";
+import { LOCAL_SCREEN } from "../../components/mode_screen/control_screen_contract";
 import { lazyPage } from "../../platform/ui/lazy_page";
 
 const PatternPage = lazyPage(() => import("../pattern/pattern_page"), "PatternPage");

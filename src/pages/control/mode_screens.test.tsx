@@ -11,7 +11,7 @@ import { BluetoothStoreProvider } from "../../store/bluetooth_store_context";
 import { PatternPage } from "../pattern/pattern_page";
 import { ShakePage } from "../shake/shake_page";
 import { SoundPage } from "../sound/sound_page";
-import type { ControlScreenProps } from "./control_screen_contract";
+import type { ControlScreenProps } from "../../components/mode_screen/control_screen_contract";
 import { connectedStore, embedded, modesList, recorder, type Connected } from "./control_test_fixture";
 import { modePageFor } from "./mode_registry";
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TransportError } from "../../api/http_client";
 import { MemoryDocumentStore, type DocumentStorePort } from "../../platform/storage/document_store";
 import { MemoryPreferences, setStorage } from "../../platform/storage/storage_port";
-import { LOCAL_SCREEN, type ControlScreenProps } from "../control/control_screen_contract";
+import { LOCAL_SCREEN, type ControlScreenProps } from "../../components/mode_screen/control_screen_contract";
 import type { NormalisedPattern, PatternRecording } from "./pattern_document";
 import { DiyPageController, type DiyDeps } from "./diy_page_controller";
 import { DRAFT_KEY, DraftStore } from "./diy_recording";

@@ -2,7 +2,7 @@
 import type { CSSProperties } from "react";
 import { assetUrl } from "../../assets";
 import { useL10nOrNull } from "../../l10n/app_localizations";
-import { roundHalfAway } from "../control/control_screen_contract";
+import { roundHalfAway } from "../../components/mode_screen/control_screen_contract";
 import { DEFLATE_BUTTON, INFLATE_BUTTON, INFLATE_TOP } from "./pattern_assets";
 import type { PatternController } from "./pattern_controller";
 import styles from "./pattern_page.module.css";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LOCAL_SCREEN, type ControlScreenProps } from "../control/control_screen_contract";
+import { LOCAL_SCREEN, type ControlScreenProps } from "../../components/mode_screen/control_screen_contract";
 import { connectedStore, embedded, modesList, recorder, type Connected } from "../control/control_test_fixture";
 import { preferences } from "../../platform/storage/storage_port";
 import { PatternController } from "./pattern_controller";

@@ -6,9 +6,9 @@ import { SAVED_DEVICE_KEYS, type BluetoothStore } from "../../store/bluetooth_st
 import type { Subscription } from "../../utils/ble/broadcast_stream";
 import { readCachedProductInfo, writeCachedProductInfo } from "../../utils/device_product_info";
 import { debugPrint } from "../../platform/logger";
-import { CommandType, remoteModesName, roundHalfAway, type ControlScreenProps } from "../control/control_screen_contract";
-import { ControlScreenController, type ControlScreenDeps } from "../control/mode_screen_controller";
-import { apiProductInfo } from "../control/mode_switches";
+import { CommandType, remoteModesName, roundHalfAway, type ControlScreenProps } from "../../components/mode_screen/control_screen_contract";
+import { ControlScreenController, type ControlScreenDeps } from "../../components/mode_screen/mode_screen_controller";
+import { apiProductInfo } from "../../components/mode_screen/mode_switches";
 import { DEFAULT_INFLATE_SECONDS, DRIVEN_MODE_COUNT, parseModeEntries, readInflateConfig, type PatternModeEntry } from "./pattern_modes";
 
 export const BURST_PERIOD_MS = 300;

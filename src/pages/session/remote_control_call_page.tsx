@@ -10,7 +10,7 @@ import { useBluetoothStore } from "../../store/bluetooth_store_context";
 import { ThemeStore, useOptionalThemeStore } from "../../store/theme_store";
 import { FluidBackground } from "../../widgets/fluid_background";
 import { UserAvatar } from "../../widgets/user_avatar";
-import type { ControlScreenProps } from "../control/control_screen_contract";
+import type { ControlScreenProps } from "../../components/mode_screen/control_screen_contract";
 import { safePeerImageUrl, shownPeerCap } from "./session_commands";
 import { SessionController, type SessionDeps } from "./session_controller";
 import { appSessionDeps } from "./session_deps";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ScriptedMotion } from "../../platform/sensors/scripted_motion";
 import { preferences } from "../../platform/storage/storage_port";
-import { LOCAL_SCREEN, type ControlScreenProps } from "../control/control_screen_contract";
+import { LOCAL_SCREEN, type ControlScreenProps } from "../../components/mode_screen/control_screen_contract";
 import { connectedStore, embedded, modesList, recorder, type Connected } from "../control/control_test_fixture";
 import { ShakeController } from "./shake_controller";
 

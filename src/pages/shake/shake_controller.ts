@@ -1,8 +1,8 @@
 // The shake screen's work apart from drawing: the sensor subscription, the 300 ms send tick,
 // the mode switches and the field changes of an embedded tab.
 import type { MotionPort, MotionSubscription } from "../../platform/sensors/motion_port";
-import { canRun, CommandType, levelsForModes, roundHalfAway, type ControlScreenProps } from "../control/control_screen_contract";
-import { SwitchModeController, type ControlScreenDeps } from "../control/mode_screen_controller";
+import { canRun, CommandType, levelsForModes, roundHalfAway, type ControlScreenProps } from "../../components/mode_screen/control_screen_contract";
+import { SwitchModeController, type ControlScreenDeps } from "../../components/mode_screen/mode_screen_controller";
 import { ParticleController, shakeReading } from "./particle_controller";
 
 export const SHAKE_SAMPLE_PERIOD_MS = 200;

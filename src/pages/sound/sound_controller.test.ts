@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ScriptedMicrophone } from "../../platform/media/scripted_microphone";
-import { LOCAL_SCREEN, type ControlScreenProps } from "../control/control_screen_contract";
+import { LOCAL_SCREEN, type ControlScreenProps } from "../../components/mode_screen/control_screen_contract";
 import { connectedStore, embedded, modesList, recorder, type Connected } from "../control/control_test_fixture";
 import { SoundController } from "./sound_controller";
 import { smoothLevel, soundAccent, soundBand, soundTarget } from "./sound_level";

@@ -2,9 +2,9 @@
 // the 100 ms send tick with its half-second repeat, and the field changes of an embedded tab.
 import type { MicrophonePort } from "../../platform/media/microphone_port";
 import { debugPrint } from "../../platform/logger";
-import { CommandType, levelsForModes, roundHalfAway } from "../control/control_screen_contract";
-import { SwitchModeController, type ControlScreenDeps } from "../control/mode_screen_controller";
-import type { ModeListLog } from "../control/mode_switches";
+import { CommandType, levelsForModes, roundHalfAway } from "../../components/mode_screen/control_screen_contract";
+import { SwitchModeController, type ControlScreenDeps } from "../../components/mode_screen/mode_screen_controller";
+import type { ModeListLog } from "../../components/mode_screen/mode_switches";
 import { smoothLevel, soundTarget, SOUND_MAX_LEVEL } from "./sound_level";
 
 export const SOUND_TICK_MS = 100;

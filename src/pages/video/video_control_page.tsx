@@ -19,7 +19,7 @@ import { GlassInputDialog } from "../../widgets/glass_input_dialog";
 import { ToastUtil } from "../../widgets/toast_util";
 import { useThemedStatusBar } from "../../widgets/use_status_bar";
 import { useIsLight } from "../../widgets/use_theme";
-import { loadSwitchModes, mergeSwitches, savedDeviceName, type SwitchMode } from "../control/mode_switches";
+import { loadSwitchModes, mergeSwitches, savedDeviceName, type SwitchMode } from "../../components/mode_screen/mode_switches";
 import { decideAddress, loadHistory, saveHistory, withRemembered, withoutAddress } from "./video_address";
 import { dragDock, formatDockOffset, parseDockOffset, placeDock, VIDEO_DOCK_OFFSET_KEY, type DockOffset, type DockViewport } from "./video_dock";
 import { VideoFollowSession, type FollowTexts } from "./video_follow_session";

@@ -5,7 +5,7 @@ import type { DetectedPose } from "./video_frame_scoring";
 import { buildMotorValues } from "./video_motor_values";
 import { VideoOutput, type VideoDevice } from "./video_output";
 import { MAX_POWER_STATUS, sameDetectState, VideoScoring, type DetectState, type ScoringTexts } from "./video_scoring";
-import type { SwitchMode } from "../control/mode_switches";
+import type { SwitchMode } from "../../components/mode_screen/mode_switches";
 
 export interface FollowTexts extends ScoringTexts {
   readonly waiting: string;

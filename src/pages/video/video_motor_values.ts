@@ -1,5 +1,5 @@
 // The three logical motor levels of one video output.
-import type { SwitchMode } from "../control/mode_switches";
+import type { SwitchMode } from "../../components/mode_screen/mode_switches";
 
 export type MotorValues = readonly [number, number, number];
 

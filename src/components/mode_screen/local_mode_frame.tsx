@@ -1,7 +1,7 @@
 // The full page of a mode opened from the home tab: background, header with back button and
 // title, and the gate that hides the floating ball (and, where asked, pauses the store's burst).
 import type { CSSProperties, ReactNode } from "react";
-import { BallGate } from "../../components/ball_gate";
+import { BallGate } from "../ball_gate";
 import { FluidBackground } from "../../widgets/fluid_background";
 import { FluidBackButton } from "../../widgets/fluid_buttons";
 import styles from "./control_modes.module.css";
