@@ -3,7 +3,8 @@
 // from the messages tab, kept when the look-up fails, shown and viewed at its group.
 import { expect, test, type Page, type Request } from "@playwright/test";
 import { devCommand } from "./support/chat_control";
-import { signIn } from "./support/sign_in";
+import { drawnFrames, phoneTheme, settled } from "./support/settle";
+import { signIn, signInQuickly } from "./support/sign_in";
 
 const unique = (tag: string) => `badges-${tag}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
 const shots = "test-results/badges";
@@ -14,8 +15,7 @@ interface Group {
 }
 
 async function setTheme(page: Page, dark: boolean) {
-  await page.emulateMedia({ colorScheme: dark ? "dark" : "light" });
-  await expect(page.locator("html")).toHaveAttribute("data-theme", dark ? "dark" : "light");
+  await phoneTheme(page, dark ? "dark" : "light");
 }
 
 async function openMyBadges(page: Page): Promise<Group[]> {
@@ -47,8 +47,7 @@ test.describe.configure({ timeout: 150_000 });
 
 test("My Badges: counts, the dialog and its levels, wearing up to three and taking the middle one off", async ({ page }) => {
   await page.setViewportSize({ width: 360, height: 780 });
-  await page.goto("/");
-  await signIn(page, `${unique("page")}@zorvik.test`);
+  await signInQuickly(page, `${unique("page")}@zorvik.test`);
   const groups = await openMyBadges(page);
   const unlocked = groups.reduce((n, g) => n + g.levels.filter((l) => l.unlocked).length, 0);
   const total = groups.reduce((n, g) => n + g.levels.length, 0);
@@ -105,9 +104,8 @@ test("My Badges: counts, the dialog and its levels, wearing up to three and taki
 
 test("a badge for using the device: the New Badge row, kept when the look-up fails, the dialog and View", async ({ page }) => {
   await page.setViewportSize({ width: 360, height: 780 });
-  await page.goto("/");
   const email = `${unique("unlock")}@zorvik.test`;
-  await signIn(page, email);
+  await signInQuickly(page, email);
   await page.getByTestId("home-add-device").click();
   const card = page.getByTestId("scan-card").filter({ hasText: /Aura/ });
   await expect(card).toBeVisible({ timeout: 15_000 });
@@ -149,7 +147,7 @@ test("a badge for using the device: the New Badge row, kept when the look-up fai
   await expect(unlock).toContainText("BADGE UNLOCKED");
   await expect(unlock).toContainText("Daily Ritual I");
   await expect(row).toBeHidden();
-  await page.waitForTimeout(1400);
+  await settled(page);
   await page.screenshot({ path: `${shots}/unlock_light.png` });
   await setTheme(page, true);
   await page.screenshot({ path: `${shots}/unlock_dark.png` });
@@ -164,9 +162,8 @@ test("a badge for using the device: the New Badge row, kept when the look-up fai
 
 test("two granted badges show one after the other; the scrim closes like Nice!", async ({ page }) => {
   await page.setViewportSize({ width: 360, height: 780 });
-  await page.goto("/");
-  const email = `${unique("two")}@zorvik.test`;
-  await signIn(page, email);
+    const email = `${unique("two")}@zorvik.test`;
+  await signInQuickly(page, email);
   await page.getByRole("tab", { name: "Chat", exact: true }).click();
   await devCommand(page.request, { cmd: "grantBadge", user: email, code: "gear_silver" });
   await expect(page.getByTestId("new-badge-count")).toHaveText("2", { timeout: 15_000 });
@@ -260,8 +257,7 @@ test.describe("badge gallery", () => {
     await page.reload();
     await expect(rows).toBeVisible();
     await expect.poll(() => picturesDrawn(page)).toBe(true);
-    await page.waitForTimeout(300);
-    expect(await running(page)).toBe(0);
+    await expect.poll(() => running(page)).toBe(0);
     // Still drawn: the halos are lit, the live glows cast, the stage's badge at full size facing us.
     const halo = page.getByTestId("badge-stages").locator("[data-halo]").first();
     expect(Number(await halo.evaluate((el) => getComputedStyle(el).opacity))).toBeGreaterThan(0.5);
@@ -273,7 +269,7 @@ test.describe("badge gallery", () => {
     const staged = (await page.getByTestId("badge-stages").locator("[data-badge-icon]").first().boundingBox())!;
     expect(Math.round(staged.width)).toBe(88);
     const a = await page.getByTestId("badge-stages").screenshot();
-    await page.waitForTimeout(700);
+    await drawnFrames(page, 40);
     expect((await page.getByTestId("badge-stages").screenshot()).equals(a)).toBe(true);
   });
 
@@ -339,7 +335,7 @@ test.describe("badge gallery", () => {
       expect(card.width).toBeLessThanOrEqual(300);
       expect(card.x).toBeGreaterThanOrEqual(30);
       expect(await showcase.locator("h2").evaluate((el) => getComputedStyle(el).color)).toBe("rgb(255, 255, 255)");
-      await page.waitForTimeout(1400);
+      await settled(page);
       await page.screenshot({ path: `${shots}/showcase_${dark ? "dark" : "light"}.png` });
       await showcase.getByRole("button", { name: "Close" }).click();
       await expect(showcase).toHaveCount(0);
@@ -369,9 +365,8 @@ for (const locale of ["de-DE", "ja-JP"]) {
 
     test("My Badges, the detail and unlock dialogs fit, light and dark", async ({ page }) => {
       const lang = locale.slice(0, 2);
-      await page.goto("/");
-      const email = `${unique(`fit-${lang}`)}@zorvik.test`;
-      await signIn(page, email);
+            const email = `${unique(`fit-${lang}`)}@zorvik.test`;
+      await signInQuickly(page, email);
       await page.getByTestId("main-tab-page").locator('[role="tab"]').last().click();
       await page.getByTestId("my-badges-row").click();
       await expect(page.getByTestId("badge-summary")).toBeVisible();
@@ -382,7 +377,7 @@ for (const locale of ["de-DE", "ja-JP"]) {
         await page.screenshot({ path: `${shots}/page_${lang}_${theme}.png` });
         await tile(page, "post").click();
         await expect(dialog(page)).toBeVisible();
-        await page.waitForTimeout(1200);
+        await settled(page);
         expect(await overflowing(page, "[data-testid=badge-detail]")).toEqual([]);
         await page.screenshot({ path: `${shots}/detail_${lang}_${theme}.png` });
         await dialog(page).locator("button").first().click();
@@ -397,7 +392,7 @@ for (const locale of ["de-DE", "ja-JP"]) {
       await expect(unlock.getByRole("dialog")).toBeVisible();
       for (const dark of [false, true]) {
         await setTheme(page, dark);
-        await page.waitForTimeout(1400);
+        await settled(page);
         expect(await overflowing(page, "[data-testid=badge-unlock]")).toEqual([]);
         await page.screenshot({ path: `${shots}/unlock_${lang}_${dark ? "dark" : "light"}.png` });
       }
@@ -411,7 +406,7 @@ for (const locale of ["de-DE", "ja-JP"]) {
         await page.locator('[data-place="comment"] [data-badge="device_silver"]').click();
         const showcase = page.getByTestId("badge-showcase");
         await expect(showcase).toBeVisible();
-        await page.waitForTimeout(1400);
+        await settled(page);
         expect(await overflowing(page, "[data-testid=badge-showcase]")).toEqual([]);
         await page.screenshot({ path: `${shots}/showcase_${lang}_${dark ? "dark" : "light"}.png` });
       }

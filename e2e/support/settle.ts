@@ -2,8 +2,8 @@
 import { expect, type Page } from "@playwright/test";
 
 /**
- * Resolves once every animation and transition on the page that has an end has ended (looping ones run
- * on), including ones that the ending of another starts. Wait for the state first, then for this: the
+ * Resolves once every animation and transition on the page that ends within a few seconds has ended
+ * (looping ones run on), including ones that the ending of another starts. Wait for the state first, then for this: the
  * picture after a sheet's slide or a dialog's fade.
  */
 export async function settled(page: Page): Promise<void> {
@@ -16,9 +16,12 @@ export async function settled(page: Page): Promise<void> {
         channel.port2.postMessage(null);
       });
     for (let round = 0; round < 20; round++) {
-      const ending = document
-        .getAnimations()
-        .filter((a) => a.playState === "running" && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)));
+      // an entrance, a fade or a slide; not a looping glow nor a long progress bar
+      const ending = document.getAnimations().filter((a) => {
+        const t = a.effect?.getComputedTiming();
+        const left = Number(t?.endTime) - Number(t?.localTime ?? 0);
+        return a.playState === "running" && Number.isFinite(left) && left <= 5000;
+      });
       if (ending.length === 0) return;
       await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
       await task();
@@ -35,4 +38,17 @@ export async function phoneTheme(page: Page, theme: "light" | "dark"): Promise<v
   await page.emulateMedia({ colorScheme: theme });
   await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
   await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
+}
+
+/** Resolves after the page has drawn `count` frames: a span that a busy machine stretches but never skips. */
+export async function drawnFrames(page: Page, count: number): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        let left = n;
+        const next = () => (--left <= 0 ? resolve() : requestAnimationFrame(next));
+        requestAnimationFrame(next);
+      }),
+    count,
+  );
 }
