@@ -2,6 +2,7 @@
 // its code loads on first use. Names and transitions are the routes' own; observers and tests read them.
 import { createElement } from "react";
 import { plugAppRoutes } from "../components/app_seams";
+import { modePageFor, preloadModePages } from "./mode_registry";
 import { lazyPage } from "../platform/ui/lazy_page";
 import { PageRoute } from "../platform/ui/route";
 
@@ -22,6 +23,12 @@ const FollowingPage = lazyPage(() => import("../pages/following/following_page")
 const DeviceManagementPage = lazyPage(() => import("../pages/deviceManagement/device_management_page"), "DeviceManagementPage");
 const SettingsPage = lazyPage(() => import("../pages/settings/settings_page"), "SettingsPage");
 const ContactUsPage = lazyPage(() => import("../pages/settings/contact_us_page"), "ContactUsPage");
+
+const DeviceScanPage = lazyPage(() => import("../pages/addDevice/device_scan_page"), "DeviceScanPage");
+const DeviceSwitchPage = lazyPage(() => import("../pages/deviceSwitch/device_switch_page"), "DeviceSwitchPage");
+const RemoteControlPage = lazyPage(() => import("../pages/remote_control/remote_control_page"), "RemoteControlPage");
+const CheckinPage = lazyPage(() => import("../pages/checkin/checkin_page"), "CheckinPage");
+const GamesPage = lazyPage(() => import("../pages/games/games_page"), "GamesPage");
 
 const named = (name: string, builder: () => React.ReactNode) => new PageRoute({ name, builder });
 
@@ -50,4 +57,11 @@ plugAppRoutes({
   deviceManagement: () => named("DeviceManagementPage", () => createElement(DeviceManagementPage)),
   settings: () => named("SettingsPage", () => createElement(SettingsPage)),
   contactUs: () => named("ContactUsPage", () => createElement(ContactUsPage)),
+  deviceScan: () => new PageRoute({ builder: () => <DeviceScanPage /> }),
+  deviceSwitch: () => new PageRoute({ builder: () => <DeviceSwitchPage /> }),
+  checkin: () => new PageRoute({ builder: () => <CheckinPage /> }),
+  remoteControl: () => new PageRoute({ builder: () => <RemoteControlPage /> }),
+  games: () => new PageRoute({ builder: () => <GamesPage /> }),
+  modePage: modePageFor,
+  preloadHomeScreens: () => Promise.all([DeviceScanPage.preload(), preloadModePages()]).then(() => undefined),
 });

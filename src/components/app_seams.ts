@@ -1,6 +1,7 @@
 // What a screen takes from the shell without importing it: the routes of screens in other areas and
 // the root's language switch. The shell plugs them in before its first screen; a screen asks for a
 // route at the moment it opens one, so each screen's code still loads on first use.
+import type { ReactNode } from "react";
 import type { AppLocale } from "../l10n/app_localizations";
 import type { PostChatSource } from "../models/post_chat_source";
 import type { PostMap } from "../models/post_record";
@@ -59,6 +60,15 @@ export interface AppRoutes {
   deviceManagement(): Route;
   settings(): Route;
   contactUs(): Route;
+  deviceScan(): Route;
+  deviceSwitch(): Route;
+  checkin(): Route;
+  remoteControl(): Route;
+  games(): Route;
+  /** The screen of a control mode by the key the home grid launches; undefined while it has none. */
+  modePage(modeKey: string): (() => ReactNode) | undefined;
+  /** Loads the code of the screens the home tab opens most; never rejects. */
+  preloadHomeScreens(): Promise<void>;
 }
 
 let routes: AppRoutes | null = null;

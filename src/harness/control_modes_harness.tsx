@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useState, type ReactNode } from "react";
 import { DemoDevicePanel } from "../components/demo_device_panel";
 import type { SendCommand } from "../components/mode_screen/control_screen_contract";
-import { modePageFor } from "../pages/control/mode_registry";
+import { modePageFor } from "../app/mode_registry";
 import { PatternPage } from "../pages/pattern/pattern_page";
 import { ShakePage } from "../pages/shake/shake_page";
 import { SoundPage } from "../pages/sound/sound_page";

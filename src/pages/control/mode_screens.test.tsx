@@ -13,7 +13,7 @@ import { ShakePage } from "../shake/shake_page";
 import { SoundPage } from "../sound/sound_page";
 import type { ControlScreenProps } from "../../components/mode_screen/control_screen_contract";
 import { connectedStore, embedded, modesList, recorder, type Connected } from "./control_test_fixture";
-import { modePageFor } from "./mode_registry";
+import { modePageFor } from "../../app/mode_registry";
 
 let dev: Connected;
 

@@ -1,14 +1,14 @@
 // The screens of the control modes, by the mode key the home grid launches; each opens as a
 // local instance (not remote, active, authorized, no send callback).
 import type { ReactNode } from "react";
-import { LOCAL_SCREEN } from "../../components/mode_screen/control_screen_contract";
-import { lazyPage } from "../../platform/ui/lazy_page";
+import { LOCAL_SCREEN } from "../components/mode_screen/control_screen_contract";
+import { lazyPage } from "../platform/ui/lazy_page";
 
-const PatternPage = lazyPage(() => import("../pattern/pattern_page"), "PatternPage");
-const ShakePage = lazyPage(() => import("../shake/shake_page"), "ShakePage");
-const SoundPage = lazyPage(() => import("../sound/sound_page"), "SoundPage");
-const DiyPage = lazyPage(() => import("../diy/diy_page"), "DiyPage");
-const VideoControlPage = lazyPage(() => import("../video/video_control_page"), "VideoControlPage");
+const PatternPage = lazyPage(() => import("../pages/pattern/pattern_page"), "PatternPage");
+const ShakePage = lazyPage(() => import("../pages/shake/shake_page"), "ShakePage");
+const SoundPage = lazyPage(() => import("../pages/sound/sound_page"), "SoundPage");
+const DiyPage = lazyPage(() => import("../pages/diy/diy_page"), "DiyPage");
+const VideoControlPage = lazyPage(() => import("../pages/video/video_control_page"), "VideoControlPage");
 
 const pages: Record<string, () => ReactNode> = {
   classic: () => <PatternPage {...LOCAL_SCREEN} />,
