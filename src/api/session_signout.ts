@@ -9,7 +9,7 @@ import { currentOwnerId } from "../utils/account_session";
 import { log } from "../platform/logger";
 import { claimUnownedValues } from "../utils/owned_value";
 import { PROFILE_TOKEN_KEY, USER_ID_KEY, USER_INFO_KEY, USER_SIG_KEY } from "../utils/user_info";
-import { ToastUtil } from "../widgets/toast_util";
+import { ToastUtil } from "../platform/ui/toast_controller";
 import { HttpClient, type SignOutRequest } from "./http_client";
 import { LoginApi } from "./login_api";
 import { DEVICE_STORE_STEP, signOutSteps, type SignOutStep } from "./sign_out_steps";

@@ -6,7 +6,7 @@ import { AppApi } from "../api/app_api";
 import { SUCCESS_CODE, isJsonMap } from "../api/api_response";
 import { preferences } from "../platform/storage/storage_port";
 import { debugPrint } from "../platform/logger";
-import { ToastUtil } from "../widgets/toast_util";
+import { ToastUtil } from "../platform/ui/toast_controller";
 import { version as bundledVersion } from "../../package.json";
 import { hasNewVersion } from "./version_compare";
 

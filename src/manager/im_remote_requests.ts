@@ -12,7 +12,7 @@ import type { NavigatorState } from "../platform/ui/navigator_state";
 import { DialogRoute } from "../platform/ui/route";
 import { debugPrint } from "../platform/logger";
 import { decodeUserInfo, USER_INFO_KEY } from "../utils/user_info";
-import { ToastUtil } from "../widgets/toast_util";
+import { ToastUtil } from "../platform/ui/toast_controller";
 import { deviceNameOf, type ImAppSeams, type ImDeviceStore } from "./im_seams";
 import type { ApprovalDialogModel } from "./remote_control_approval_dialog";
 

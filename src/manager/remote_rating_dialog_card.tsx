@@ -10,7 +10,7 @@ import { useNavigator, useRoute } from "../platform/ui/navigator";
 import { debugPrint } from "../platform/logger";
 import { FluidTheme } from "../widgets/fluid_theme";
 import { GlassBorder } from "../widgets/glass_border";
-import { ToastUtil } from "../widgets/toast_util";
+import { ToastUtil } from "../platform/ui/toast_controller";
 import styles from "./remote_rating_dialog.module.css";
 
 export const FEEDBACK_MAX_LENGTH = 255;
