@@ -403,7 +403,7 @@ export function UserHomepagePage({ userId, lookupMode, isSystem = false }: UserH
           <button
             type="button"
             className={`${styles.circle} ${styles.heroCamera}`}
-            aria-label="Background"
+            aria-label={l10n?.profile_edit_coverPhoto ?? "Cover Photo"}
             data-testid="background-button"
             aria-busy={isUploadingBackground}
             onClick={handleBgImagePick}
