@@ -64,6 +64,31 @@ describe("Navigator", () => {
     expect(screen.getByText("count 1").closest("[data-route]")).not.toHaveAttribute("aria-hidden");
   });
 
+  it("a covered page's script animations stand still and go on when it shows again", () => {
+    // one endless animation run by element.animate in the home page, one CSS animation the stylesheet holds
+    const states: string[] = [];
+    const scripted = { playState: "running", pause: () => states.push("pause"), play: () => states.push("play") };
+    class FakeCss {
+      playState = "running";
+      pause = () => states.push("css pause");
+      play = () => states.push("css play");
+    }
+    vi.stubGlobal("CSSAnimation", FakeCss);
+    const ofHome = vi.fn(() => [scripted, new FakeCss()]);
+    Object.defineProperty(HTMLElement.prototype, "getAnimations", { configurable: true, value: function (this: HTMLElement) { return this.textContent?.includes("count") ? ofHome() : []; } });
+    try {
+      mount();
+      act(() => void navigatorKey.push(page("a")));
+      scripted.playState = "paused";
+      expect(states).toEqual(["pause"]);
+      act(() => void navigatorKey.pop());
+      expect(states).toEqual(["pause", "play"]);
+    } finally {
+      delete (HTMLElement.prototype as { getAnimations?: unknown }).getAnimations;
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("never pops the bottom route", () => {
     mount();
     expect(navigatorKey.canPop()).toBe(false);

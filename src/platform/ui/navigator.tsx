@@ -201,6 +201,24 @@ function DialogRouteView({
   );
 }
 
+/**
+ * The stylesheet holds a covered screen's CSS animations; the endless ones run from script
+ * (element.animate) are held here, and go on where they stood when the screen shows again.
+ */
+function useScriptAnimationsHeld(box: RefObject<HTMLElement | null>, hidden: boolean): void {
+  useEffect(() => {
+    const el = box.current;
+    if (!hidden || !el || typeof el.getAnimations !== "function") return;
+    const byStylesheet = (a: Animation) =>
+      (typeof CSSAnimation !== "undefined" && a instanceof CSSAnimation) || (typeof CSSTransition !== "undefined" && a instanceof CSSTransition);
+    const held = el.getAnimations({ subtree: true }).filter((a) => !byStylesheet(a) && a.playState === "running");
+    for (const a of held) a.pause();
+    return () => {
+      for (const a of held) if (a.playState === "paused") a.play();
+    };
+  }, [box, hidden]);
+}
+
 // Memoised: a push or pop redraws only the routes whose place on screen changed.
 const RouteView = memo(function RouteView({
   route,
@@ -230,6 +248,8 @@ const RouteView = memo(function RouteView({
     if (!route.waiting) route.revealed = true;
   });
   const content = <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>;
+  const box = useRef<HTMLDivElement>(null);
+  useScriptAnimationsHeld(box, hidden);
 
   if (route instanceof DialogRoute) {
     const cls = [
@@ -254,7 +274,7 @@ const RouteView = memo(function RouteView({
     !active && styles.passive,
   ].filter(Boolean);
   return (
-    <div className={cls.join(" ")} {...common}>
+    <div ref={box} className={cls.join(" ")} {...common}>
       {content}
     </div>
   );
