@@ -6,6 +6,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { mkdirSync } from "node:fs";
 import { devCommand, setFriends } from "./support/chat_control";
 import { openSession, sessionScreen, twoPhones } from "./support/session_pair";
+import { SMALL_PHONE, skipTour, tabAt as tab, uniqueKey } from "./support/screens_360";
 import { back } from "./support/settings_steps";
 import { phoneTheme, settled } from "./support/settle";
 import { signInQuickly } from "./support/sign_in";
@@ -26,9 +27,9 @@ const COMMENT = new RegExp(
 
 const SHOTS = process.env.R1_SHOTS_DIR ?? "/tmp/r1_shots";
 mkdirSync(SHOTS, { recursive: true });
-const unique = (tag: string) => `s360-${tag}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
+const unique = (tag: string) => uniqueKey("s360", tag);
 
-test.use({ viewport: { width: 360, height: 780 } });
+test.use({ viewport: SMALL_PHONE });
 test.describe.configure({ timeout: 240_000 });
 
 interface Fault {
@@ -111,17 +112,6 @@ async function look(page: Page, locale: string, screen: string, found: Map<strin
     if (f.length) found.set(`${screen} ${theme}`, f);
   }
   await page.emulateMedia({ colorScheme: "light" });
-}
-
-const tab = (page: Page, i: number) => page.getByTestId("main-tab-page").locator("nav[role=tablist]").last().getByRole("tab").nth(i);
-
-/** Passes a first-run tour (when it shows) with its skip button. */
-async function skipTour(page: Page): Promise<void> {
-  const mark = page.locator('[data-testid^="coach-mark-"]');
-  if (await mark.first().isVisible().catch(() => false)) {
-    await mark.first().locator("button").last().click();
-    await expect(mark).toHaveCount(0);
-  }
 }
 
 type Screen = "messages" | "chat" | "community" | "search" | "tag" | "badges" | "remote" | "diy";
