@@ -124,12 +124,18 @@ export async function whileSigningIn<T>(call: () => Promise<T>): Promise<T> {
   }
 }
 
+// The blocking "Tip" dialog is a view above this path: the shell hands it in.
+let showSessionTip: (message: string) => Promise<void> = async () => undefined;
+
+export function setSessionTip(show: (message: string) => Promise<void>): void {
+  showSessionTip = show;
+}
+
 const forcedSignOut: SignOutHandler = async (r) => {
   if (signInCalls > 0 || isSigningOut()) return;
   await signOutSession();
   // The client itself then returns to the sign-in route.
   if (r.showDialog && navigatorKey.routes.length > 0) {
-    const { showSessionTip } = await import("./session_signout_tip");
     await showSessionTip(r.message);
   } else if (r.message) ToastUtil.showError(r.message);
 };
