@@ -1,11 +1,13 @@
-import { ThemeStore } from "../store/theme_store.ts";
 import { HttpClient } from "./http_client.ts";
 import { query } from "./request_body.ts";
 import { T_15 } from "./timeouts.ts";
 
 export class CarouselApi {
+  /** Whether the light theme shows; the theme store, which sits above the API, hands itself in. */
+  static isLightNow: () => boolean = () => true;
+
   static get currentThemeMode(): "LIGHT" | "DARK" {
-    return ThemeStore.isLightNow ? "LIGHT" : "DARK";
+    return CarouselApi.isLightNow() ? "LIGHT" : "DARK";
   }
 
   /** type "0" home, "1" me tab, "2" post screen */

@@ -2,6 +2,7 @@ import { createContext, createElement, useContext, useLayoutEffect, type ReactNo
 import { ChangeNotifier } from "../platform/ui/change_notifier";
 import { preferences } from "../platform/storage/storage_port";
 import { debugPrint } from "../platform/logger";
+import { CarouselApi } from "../api/carousel_api";
 
 export const AppThemeMode = {
   system: "system",
@@ -136,3 +137,5 @@ export function useThemeStore(): ThemeStore {
 export function useOptionalThemeStore(): ThemeStore | null {
   return useContext(ThemeStoreContext);
 }
+
+CarouselApi.isLightNow = () => ThemeStore.isLightNow;
