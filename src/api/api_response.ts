@@ -2,10 +2,9 @@
 
 export const SUCCESS_CODE = "00000";
 
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-export type JsonMap = Record<string, unknown>;
+import type { JsonMap } from "../utils/json_readers";
 
-export const isJsonMap = (v: unknown): v is JsonMap => typeof v === "object" && v !== null && !Array.isArray(v);
+export { isJsonMap, type Json, type JsonMap } from "../utils/json_readers";
 
 export class ApiResponse<T = unknown> {
   constructor(

@@ -1,7 +1,7 @@
 // Values kept on the phone per account under one stored key: {"byOwner": {"<user id>": value}}.
 // Each account reads and replaces only its own entry, so what one account left (a draft, a
 // history) is neither offered to the next one nor lost when that one writes its own.
-import { isJsonMap, type JsonMap } from "../api/api_response";
+import { isJsonMap, type JsonMap } from "./json_readers";
 import { documentStore } from "../platform/storage/document_store";
 import { preferences } from "../platform/storage/storage_port";
 

@@ -1,9 +1,8 @@
 // The stored user record ("userInfo": the "/auth/loginuser" object kept whole as JSON text) and the
 // chat identity saved at sign-in. Every reader decodes tolerantly: a missing or broken record reads as
 // empty, and absent keys give their defaults.
-import { isJsonMap, type JsonMap } from "../api/api_response";
 import { preferences, secureStorage } from "../platform/storage/storage_port";
-import { asIntOrNull } from "./json_readers";
+import { asIntOrNull, isJsonMap, type JsonMap } from "./json_readers";
 import { debugPrint } from "../platform/logger";
 
 export const USER_INFO_KEY = "userInfo";
