@@ -30,6 +30,17 @@ const RemoteControlPage = lazyPage(() => import("../pages/remote_control/remote_
 const CheckinPage = lazyPage(() => import("../pages/checkin/checkin_page"), "CheckinPage");
 const GamesPage = lazyPage(() => import("../pages/games/games_page"), "GamesPage");
 
+const UserAgreementPage = lazyPage(() => import("../pages/legal/user_agreement_page"), "UserAgreementPage");
+const PrivacyPolicyPage = lazyPage(() => import("../pages/legal/privacy_policy_page"), "PrivacyPolicyPage");
+const GuidelinesPage = lazyPage(() => import("../pages/legal/guidelines_page"), "GuidelinesPage");
+const AgreementPage = lazyPage(() => import("../pages/legal/agreement_page"), "AgreementPage");
+const DiyReplayPage = lazyPage(() => import("../pages/diy/diy_replay_page"), "DiyReplayPage");
+const FriendSearchPage = lazyPage(() => import("../pages/friend/friend_search_page"), "FriendSearchPage");
+const FriendAddPage = lazyPage(() => import("../pages/friend/friend_add_page"), "FriendAddPage");
+const DeviceDetailPage = lazyPage(() => import("../pages/deviceDetail/device_detail_page"), "DeviceDetailPage");
+const UserManualPage = lazyPage(() => import("../pages/home/user_manual_page"), "UserManualPage");
+const HomePage = lazyPage(() => import("../pages/home/home_page"), "HomePage");
+
 const named = (name: string, builder: () => React.ReactNode) => new PageRoute({ name, builder });
 
 plugAppRoutes({
@@ -64,4 +75,21 @@ plugAppRoutes({
   games: () => new PageRoute({ builder: () => <GamesPage /> }),
   modePage: modePageFor,
   preloadHomeScreens: () => Promise.all([DeviceScanPage.preload(), preloadModePages()]).then(() => undefined),
+}, {
+  UserAgreementPage,
+  PrivacyPolicyPage,
+  GuidelinesPage,
+  AgreementPage,
+  AddPostPage,
+  DiyReplayPage,
+  FriendPage,
+  FriendSearchPage,
+  FriendAddPage,
+  UserHomepagePage,
+  AchievementPage,
+  DeviceDetailPage,
+  DeviceScanPage,
+  DeviceManagementPage,
+  UserManualPage,
+  HomePage,
 });

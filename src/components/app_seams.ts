@@ -1,7 +1,7 @@
 // What a screen takes from the shell without importing it: the routes of screens in other areas and
 // the root's language switch. The shell plugs them in before its first screen; a screen asks for a
 // route at the moment it opens one, so each screen's code still loads on first use.
-import type { ReactNode } from "react";
+import { createElement, type ComponentType, type ReactNode } from "react";
 import type { AppLocale } from "../l10n/app_localizations";
 import type { PostChatSource } from "../models/post_chat_source";
 import type { PostMap } from "../models/post_record";
@@ -71,10 +71,41 @@ export interface AppRoutes {
   preloadHomeScreens(): Promise<void>;
 }
 
-let routes: AppRoutes | null = null;
+/** Screens of other areas that a screen pushes in a route of its own making. */
+export interface AppPages {
+  UserAgreementPage: ComponentType;
+  PrivacyPolicyPage: ComponentType;
+  GuidelinesPage: ComponentType;
+  AgreementPage: ComponentType;
+  AddPostPage: ComponentType<AddPostRouteArgs>;
+  DiyReplayPage: ComponentType<{ recordKey: string }>;
+  FriendPage: ComponentType;
+  FriendSearchPage: ComponentType;
+  FriendAddPage: ComponentType;
+  UserHomepagePage: ComponentType<UserHomepageRouteArgs>;
+  AchievementPage: ComponentType<{ highlightGroupKey?: string | null }>;
+  DeviceDetailPage: ComponentType<{ deviceId: string }>;
+  DeviceScanPage: ComponentType;
+  DeviceManagementPage: ComponentType;
+  UserManualPage: ComponentType<{ deviceId: string }>;
+  HomePage: ComponentType<{ standalone?: boolean }>;
+}
 
-export function plugAppRoutes(table: AppRoutes): void {
+let routes: AppRoutes | null = null;
+let pages: AppPages | null = null;
+
+export function plugAppRoutes(table: AppRoutes, screens: AppPages): void {
   routes = table;
+  pages = screens;
+}
+
+/** A screen of another area, drawn from the shell's table when it renders. */
+export function shellPage<K extends keyof AppPages>(key: K): AppPages[K] {
+  function ShellPage(props: object) {
+    if (!pages) throw new Error("the shell's routes are not plugged in");
+    return createElement(pages[key] as ComponentType<object>, props);
+  }
+  return ShellPage as AppPages[K];
 }
 
 export function appRoutes(): AppRoutes {

@@ -1,10 +1,10 @@
 // The chat screen's title bar (back, the peer's name in its name colour, the official mark, the
 // worn badges, the more button) and, for ordinary users, the identity strip with both avatars.
 import { useState, type ReactNode } from "react";
+import { shellPage } from "../../components/app_seams";
 import { useL10nOrNull } from "../../l10n/app_localizations";
 import { cosmeticCodeOf } from "../../models/cosmetic_items";
 import { navigatorKey, PageRoute } from "../../platform/ui";
-import { lazyPage } from "../../platform/ui/lazy_page";
 import { AutoShrinkText } from "../../widgets/auto_shrink_text";
 import { BadgeRow } from "../../widgets/badge_row";
 import { CosmeticTextShader } from "../../widgets/cosmetic_text_shader";
@@ -21,7 +21,7 @@ import {
 } from "./peer_identity";
 import styles from "./chat_header.module.css";
 
-const UserHomepagePage = lazyPage(() => import("../user_homepage/user_homepage_page"), "UserHomepagePage");
+const UserHomepagePage = shellPage("UserHomepagePage");
 
 /** The peer's profile page; the id keeps any "sys_" prefix. */
 export function openPeerProfile(peerId: string): void {

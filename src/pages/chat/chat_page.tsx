@@ -1,6 +1,6 @@
 // The messages tab: header buttons with their counts, the link banner, the official service row,
 // the row of pending badge unlocks, and the conversations (pull to refresh, swipe to delete).
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
+import { useEffect, useRef, useState, type ComponentType, type PointerEvent as ReactPointerEvent } from "react";
 import { FriendApi } from "../../api/friend_api";
 import { NotificationApi } from "../../api/notification_api";
 import { PostApi } from "../../api/post_api";
@@ -9,7 +9,7 @@ import { BadgeUnlockOverlay } from "../../manager/badge_unlock_overlay";
 import { IMManager } from "../../manager/im_manager";
 import { chatPort, type ChatConversation } from "../../platform/chat/chat_port";
 import { navigatorKey, PageRoute, useListenable, useValueListenable } from "../../platform/ui";
-import { lazyPage, type LazyPage } from "../../platform/ui/lazy_page";
+import { lazyPage } from "../../platform/ui/lazy_page";
 import { AutoShrinkText } from "../../widgets/auto_shrink_text";
 import { FluidBackground } from "../../widgets/fluid_background";
 import { GlassConfirmDialog } from "../../widgets/glass_confirm_dialog";

@@ -2,11 +2,12 @@
 // banners, the counts, the comments and the bottom bar. Its state and actions live in
 // `PostDetailController`; this file draws them and opens what they ask for.
 import { createElement, useEffect, useMemo, useRef, useState, type MouseEvent } from "react";
+import { shellPage } from "../../components/app_seams";
 import { useL10nOrNull, type AppLocalizations } from "../../l10n/app_localizations";
 import { cosmeticCodeOf } from "../../models/cosmetic_items";
 import { clipboard } from "../../platform/device/clipboard";
 import { openUrlExternally } from "../../platform/device/url_launcher";
-import { lazyPage, PageRoute, useListenable, useNavigator, useRoute } from "../../platform/ui";
+import { PageRoute, useListenable, useNavigator, useRoute } from "../../platform/ui";
 import { useBluetoothStore } from "../../store/bluetooth_store_context";
 import { TimeFormatter } from "../../utils/time_formatter";
 import { BadgeRow } from "../../widgets/badge_row";
@@ -49,8 +50,8 @@ import { PostPatternCard, showCrossDeviceDialog } from "./post_pattern_card";
 import { showReportModal } from "./report_sheet";
 import styles from "./post_detail_page.module.css";
 
-const AddPostPage = lazyPage(() => import("../post/add_post_page"), "AddPostPage");
-const DiyReplayPage = lazyPage(() => import("../diy/diy_replay_page"), "DiyReplayPage");
+const AddPostPage = shellPage("AddPostPage");
+const DiyReplayPage = shellPage("DiyReplayPage");
 
 export interface PostDetailPageProps {
   postId: string;

@@ -1,5 +1,6 @@
 // One bound device: its cover, the product manual, the colour choice and the removal.
 import { useEffect, useRef, useState } from "react";
+import { shellPage } from "../../components/app_seams";
 import { assetUrl } from "../../assets";
 import { DeviceApi } from "../../api/device_api";
 import { alreadyReported, failureText } from "../../api/failure_text";
@@ -8,7 +9,6 @@ import { preferences } from "../../platform/storage/storage_port";
 import { ValueNotifier, useValueListenable } from "../../platform/ui/change_notifier";
 import { useNavigator, useRoute } from "../../platform/ui/navigator";
 import { DialogRoute, PageRoute } from "../../platform/ui/route";
-import { lazyPage } from "../../platform/ui/lazy_page";
 import { useBluetoothStore } from "../../store/bluetooth_store_context";
 import { debugPrint } from "../../platform/logger";
 import { FluidBackground } from "../../widgets/fluid_background";
@@ -34,7 +34,7 @@ import {
 } from "./device_detail_logic";
 import styles from "./device_detail_page.module.css";
 
-const UserManualPage = lazyPage(() => import("../home/user_manual_page"), "UserManualPage");
+const UserManualPage = shellPage("UserManualPage");
 
 export interface DeviceDetailPageProps {
   /** The device serial: Apple serial, else Android serial, else the row id. */

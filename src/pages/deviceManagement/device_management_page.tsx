@@ -1,11 +1,11 @@
 // "My Devices": the devices bound to the account; a row opens its detail screen.
 import { useCallback, useEffect, useRef, useState } from "react";
+import { shellPage } from "../../components/app_seams";
 import { DeviceApi } from "../../api/device_api";
 import { AppLogoImage } from "../../widgets/app_logo";
 import { useL10nOrNull } from "../../l10n/app_localizations";
 import { useNavigator } from "../../platform/ui/navigator";
 import { PageRoute } from "../../platform/ui/route";
-import { lazyPage } from "../../platform/ui/lazy_page";
 import { debugPrint } from "../../platform/logger";
 import { FluidBackground } from "../../widgets/fluid_background";
 import { FluidBackButton } from "../../widgets/fluid_buttons";
@@ -16,7 +16,7 @@ import { readDeviceModels, type DeviceModel } from "../../models/bound_devices";
 import { DeviceRowTile } from "../deviceSwitch/device_row_tile";
 import styles from "./device_management_page.module.css";
 
-const DeviceDetailPage = lazyPage(() => import("../deviceDetail/device_detail_page"), "DeviceDetailPage");
+const DeviceDetailPage = shellPage("DeviceDetailPage");
 
 export function DeviceManagementPage() {
   const l10n = useL10nOrNull();

@@ -1,12 +1,12 @@
 // The switch screen: the bound devices with the saved one marked; a tap makes it the saved device.
 import { useCallback, useEffect, useRef, useState } from "react";
+import { shellPage } from "../../components/app_seams";
 import { DeviceApi } from "../../api/device_api";
 import { failureText } from "../../api/failure_text";
 import { useL10nOrNull } from "../../l10n/app_localizations";
 import { preferences } from "../../platform/storage/storage_port";
 import { useNavigator, useRoute } from "../../platform/ui/navigator";
 import { PageRoute } from "../../platform/ui/route";
-import { lazyPage } from "../../platform/ui/lazy_page";
 import { SAVED_DEVICE_KEYS } from "../../store/bluetooth_store";
 import { useBluetoothStore } from "../../store/bluetooth_store_context";
 import { debugPrint } from "../../platform/logger";
@@ -21,8 +21,8 @@ import { markedIndex, readSwitchRows, switchRowLabel, type SwitchRow } from "../
 import { DeviceRowTile } from "./device_row_tile";
 import styles from "./device_switch_page.module.css";
 
-const DeviceScanPage = lazyPage(() => import("../addDevice/device_scan_page"), "DeviceScanPage");
-const DeviceManagementPage = lazyPage(() => import("../deviceManagement/device_management_page"), "DeviceManagementPage");
+const DeviceScanPage = shellPage("DeviceScanPage");
+const DeviceManagementPage = shellPage("DeviceManagementPage");
 
 const CLOSE_AFTER_SELECT_MS = 200;
 

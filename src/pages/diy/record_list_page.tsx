@@ -1,6 +1,7 @@
 // The user's stored patterns, newest first: a tap replays one, each card can be shared as a post
 // (own recordings only, after the community agreement) or deleted.
 import { useCallback, useEffect, useRef, useState } from "react";
+import { shellPage } from "../../components/app_seams";
 import { DiyApi } from "../../api/diy_api";
 import { useL10nOrNull } from "../../l10n/app_localizations";
 import { useNavigator } from "../../platform/ui/navigator";
@@ -24,8 +25,8 @@ import {
 import styles from "./record_list_page.module.css";
 
 const DiyReplayPage = lazyPage(() => import("./diy_replay_page"), "DiyReplayPage");
-const AgreementPage = lazyPage(() => import("../legal/agreement_page"), "AgreementPage");
-const AddPostPage = lazyPage(() => import("../post/add_post_page"), "AddPostPage");
+const AgreementPage = shellPage("AgreementPage");
+const AddPostPage = shellPage("AddPostPage");
 
 export function RecordListPage() {
   const l10n = useL10nOrNull();

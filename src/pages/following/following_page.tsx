@@ -1,12 +1,12 @@
 // The follow lists of the signed-in user: whom they follow and who follows them, one segment each.
 // Rows open the user's page, follow or unfollow, and in the followers list a long press removes one.
 import { useEffect, useRef, useState, type UIEvent } from "react";
+import { shellPage } from "../../components/app_seams";
 import { FollowApi } from "../../api/follow_api";
 import { useL10n } from "../../l10n/app_localizations";
 import { useListenable } from "../../platform/ui/change_notifier";
 import { navigatorKey } from "../../platform/ui/navigator_state";
 import { PageRoute } from "../../platform/ui/route";
-import { lazyPage } from "../../platform/ui/lazy_page";
 import { assetUrl } from "../../assets";
 import { FluidBackground } from "../../widgets/fluid_background";
 import { FluidBackButton } from "../../widgets/fluid_buttons";
@@ -17,7 +17,7 @@ import { FollowListState } from "./follow_list_state";
 import { followUserIdOf, followUserNameOf, isFollowingRow, type FollowListType, type FollowUserRecord } from "./follow_user_record";
 import styles from "./following_page.module.css";
 
-const UserHomepagePage = lazyPage(() => import("../user_homepage/user_homepage_page"), "UserHomepagePage");
+const UserHomepagePage = shellPage("UserHomepagePage");
 const LONG_PRESS_MS = 500;
 
 export function defaultFollowListDeps() {

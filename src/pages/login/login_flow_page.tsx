@@ -1,6 +1,7 @@
 // The one sign-in screen: an e-mail code, or Google for those who cannot receive one. Both end in the
 // same completion, which replaces this screen with profile setup or the tab frame.
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from "react";
+import { shellPage } from "../../components/app_seams";
 import { assetUrl } from "../../assets";
 import { BreathingLogo } from "../../widgets/app_logo";
 import { setSystemUIOverlayStyle } from "../../utils/system_chrome";
@@ -16,7 +17,6 @@ import { useL10n } from "../../l10n/app_localizations";
 import { googleClientId, GoogleSignInError, googleSignIn } from "../../platform/google/google_port";
 import { navigatorKey } from "../../platform/ui/navigator_state";
 import { PageRoute } from "../../platform/ui/route";
-import { lazyPage } from "../../platform/ui/lazy_page";
 import { useBluetoothStore } from "../../store/bluetooth_store_context";
 import { log } from "../../platform/logger";
 import { FluidBackground } from "../../widgets/fluid_background";
@@ -31,8 +31,8 @@ import { LOGIN_BG } from "./login_background";
 
 export { LOGIN_BG };
 
-const UserAgreementPage = lazyPage(() => import("../legal/user_agreement_page"), "UserAgreementPage");
-const PrivacyPolicyPage = lazyPage(() => import("../legal/privacy_policy_page"), "PrivacyPolicyPage");
+const UserAgreementPage = shellPage("UserAgreementPage");
+const PrivacyPolicyPage = shellPage("PrivacyPolicyPage");
 
 const REVEAL_MS = 520;
 const COUNTDOWN_S = 60;

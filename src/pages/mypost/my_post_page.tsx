@@ -10,7 +10,6 @@ import { useL10nOrNull, type AppLocalizations } from "../../l10n/app_localizatio
 import { preferences } from "../../platform/storage/storage_port";
 import {
   isFirstRoute,
-  lazyPage,
   navigatorKey,
   PageRoute,
   useListenable,

@@ -2,12 +2,12 @@
 // opens the session with the invitation id as its room; the caller's cancel or the chat service's
 // time-out closes the page.
 import { useEffect, useRef, useState } from "react";
+import { shellPage } from "../../components/app_seams";
 import { IMManager } from "../../manager/im_manager";
 import { CallOverlayManager } from "../../manager/call_overlay_manager";
 import { AppLocalizations, useL10nOrNull } from "../../l10n/app_localizations";
 import { chatPort } from "../../platform/chat/chat_port";
 import { AppPermission, PermissionStatus, permissions } from "../../platform/permissions/permissions_port";
-import { lazyPage } from "../../platform/ui/lazy_page";
 import { useNavigator, useRoute } from "../../platform/ui/navigator";
 import { PageRoute } from "../../platform/ui/route";
 import { useBluetoothStore } from "../../store/bluetooth_store_context";
@@ -21,7 +21,7 @@ import { SESSION_OPEN_DELAY_MS, leaveRoute } from "./call_page_nav";
 import { CallRinging } from "./call_ringing";
 import styles from "./call_pages.module.css";
 
-const HomePage = lazyPage(() => import("../home/home_page"), "HomePage");
+const HomePage = shellPage("HomePage");
 
 export interface IncomingCallPageProps {
   /** The invitation id, also the session's room id. */

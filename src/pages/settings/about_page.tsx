@@ -1,12 +1,12 @@
 // The app's logo, name and installed version, the legal links, a manual update check and the product's
 // web site and support address.
 import { useEffect, useState } from "react";
+import { shellPage } from "../../components/app_seams";
 import { AppLogoImage } from "../../widgets/app_logo";
 import { useL10nOrNull, type AppLocalizations } from "../../l10n/app_localizations";
 import { AppUpdateManager } from "../../manager/app_update_manager";
 import { deviceInfo } from "../../platform/device/device_info";
 import { PageRoute, useNavigator, type NavigatorState } from "../../platform/ui";
-import { lazyPage } from "../../platform/ui/lazy_page";
 import { debugPrint } from "../../platform/logger";
 import { FluidGlassCard } from "../../widgets/fluid_buttons";
 import { GlassBorder } from "../../widgets/glass_border";
@@ -14,9 +14,9 @@ import { localeInForce } from "./language_page";
 import { Glyphs, SettingsScaffold, useMounted } from "./settings_widgets";
 import styles from "./about.module.css";
 
-const GuidelinesPage = lazyPage(() => import("../legal/guidelines_page"), "GuidelinesPage");
-const PrivacyPolicyPage = lazyPage(() => import("../legal/privacy_policy_page"), "PrivacyPolicyPage");
-const UserAgreementPage = lazyPage(() => import("../legal/user_agreement_page"), "UserAgreementPage");
+const GuidelinesPage = shellPage("GuidelinesPage");
+const PrivacyPolicyPage = shellPage("PrivacyPolicyPage");
+const UserAgreementPage = shellPage("UserAgreementPage");
 
 export const PRODUCT_WEBSITE = "www.zorvik.app";
 export const SUPPORT_EMAIL = "support@zorvik.app";

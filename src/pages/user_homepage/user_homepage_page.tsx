@@ -2,6 +2,7 @@
 // holding the posts, the guestbook or (on one's own page) the badge wall, under a floating top bar.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { Virtuoso } from "react-virtuoso";
+import { shellPage } from "../../components/app_seams";
 import { AchievementApi } from "../../api/achievement_api";
 import { CheckinApi } from "../../api/checkin_api";
 import { FollowApi } from "../../api/follow_api";
@@ -12,7 +13,7 @@ import { readBadgeGroups, type BadgeGroupRecord } from "../../models/badge_recor
 import { cosmeticCodeOf } from "../../models/cosmetic_items";
 import { chatPort } from "../../platform/chat/chat_port";
 import { imagePicker } from "../../platform/media/image_picker";
-import { lazyPage, PageRoute, useListenable, useNavigator } from "../../platform/ui";
+import { PageRoute, useListenable, useNavigator } from "../../platform/ui";
 import { EquippedCache } from "../../store/equipped_cache";
 import { debugPrint } from "../../platform/logger";
 import { usePermissionCheck } from "../../utils/permission_check";
@@ -71,7 +72,7 @@ import {
 } from "./user_profile_record";
 import styles from "./user_homepage_page.module.css";
 
-const AchievementPage = lazyPage(() => import("../achievement/achievement_page"), "AchievementPage");
+const AchievementPage = shellPage("AchievementPage");
 
 export interface UserHomepagePageProps {
   userId: string;
