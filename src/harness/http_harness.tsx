@@ -6,8 +6,8 @@ import { HttpClient, API_PATH } from "../api/http_client";
 import { LoginApi } from "../api/login_api";
 import { isJsonMap } from "../api/api_response";
 import { Navigator, Overlay } from "../platform/ui";
-import { JsonUploadUtil } from "../utils/json_upload_util";
-import { UploadUtil } from "../utils/upload_util";
+import { JsonUploadUtil } from "../api/json_upload_util";
+import { UploadUtil } from "../api/upload_util";
 import { ToastHost } from "../widgets/toast_util";
 import { startHarnessSession } from "./harness_session";
 

@@ -9,7 +9,7 @@ import { PostApi } from "../../api/post_api";
 import type { AppLocalizations } from "../../l10n/app_localizations";
 import { ChangeNotifier, ValueNotifier } from "../../platform/ui/change_notifier";
 import { debugPrint } from "../../platform/logger";
-import { compressPostImageForWindows } from "../../utils/upload_util";
+import { compressPostImageForWindows } from "../../api/upload_util";
 import { ToastUtil } from "../../widgets/toast_util";
 import { textOf, type PostMap } from "../../models/post_record";
 import type { ReportTarget } from "../../models/report_sheet_body";

@@ -7,7 +7,7 @@ import { imagePicker, type ImagePickerPort } from "../../platform/media/image_pi
 import { AppPermission } from "../../platform/permissions/permissions_port";
 import { DialogRoute, navigatorKey, useNavigator, useRoute, type NavigatorState } from "../../platform/ui";
 import { PermissionCheckMixin, usePermissionCheck } from "../../utils/permission_check";
-import { UploadUtil } from "../../utils/upload_util";
+import { UploadUtil } from "../../api/upload_util";
 import { FluidTheme } from "../../widgets/fluid_theme";
 import { useIsLight } from "../../widgets/use_theme";
 import { openUserHomepage } from "../../components/community_seams";

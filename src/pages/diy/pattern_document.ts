@@ -5,7 +5,7 @@
 // size, nesting, frame count and duration; frames are cleaned (numeric "t", sorted, whole levels
 // 0..100) and mode codes such as "__proto__" stay plain keys.
 import { DiyApi } from "../../api/diy_api";
-import { JsonUploadUtil } from "../../utils/json_upload_util";
+import { JsonUploadUtil } from "../../api/json_upload_util";
 import { asIntOrNull } from "../../utils/json_readers";
 import { SAVED_DEVICE_KEYS } from "../../models/saved_device_keys";
 import { preferences } from "../../platform/storage";

@@ -12,7 +12,7 @@ import { renderHost, toasts } from "../settings/test_host";
 import { readPostDraft } from "./post_draft_store";
 
 const upload = vi.hoisted(() => vi.fn<(f: unknown, m: string) => Promise<string>>());
-vi.mock("../../utils/upload_util", () => ({
+vi.mock("../../api/upload_util", () => ({
   UploadUtil: { uploadImage: upload },
   compressPostImageForWindows: async <T,>(f: T) => f,
 }));

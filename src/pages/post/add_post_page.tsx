@@ -14,7 +14,7 @@ import { AppPermission } from "../../platform/permissions/permissions_port";
 import { documentStore } from "../../platform/storage";
 import { useNavigator, useRoute } from "../../platform/ui";
 import { usePermissionCheck } from "../../utils/permission_check";
-import { compressPostImageForWindows, UploadUtil, type UploadFile } from "../../utils/upload_util";
+import { compressPostImageForWindows, UploadUtil, type UploadFile } from "../../api/upload_util";
 import { debugPrint, log } from "../../platform/logger";
 import { FluidBackground } from "../../widgets/fluid_background";
 import { FluidBackButton } from "../../widgets/fluid_buttons";

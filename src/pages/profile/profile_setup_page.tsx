@@ -13,7 +13,7 @@ import { AppPermission } from "../../platform/permissions/permissions_port";
 import { navigatorKey } from "../../platform/ui/navigator_state";
 import { debugPrint, log } from "../../platform/logger";
 import { usePermissionCheck } from "../../utils/permission_check";
-import { UploadUtil } from "../../utils/upload_util";
+import { UploadUtil } from "../../api/upload_util";
 import { saveProfileToken } from "../../utils/user_info";
 import { showDatePopup } from "../../widgets/date_wheel";
 import { formatDate } from "../../widgets/date_wheel_logic";

@@ -5,7 +5,7 @@ import { FeedbackApi } from "../../api/feedback_api";
 import { useL10n } from "../../l10n/app_localizations";
 import { AppPermission } from "../../platform/permissions/permissions_port";
 import { showDialog, useNavigator, useRoute, type NavigatorState } from "../../platform/ui";
-import { UploadUtil } from "../../utils/upload_util";
+import { UploadUtil } from "../../api/upload_util";
 import { debugPrint } from "../../platform/logger";
 import { usePermissionCheck } from "../../utils/permission_check";
 import { FluidTheme } from "../../widgets/fluid_theme";

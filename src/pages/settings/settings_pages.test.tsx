@@ -16,7 +16,7 @@ vi.mock("../../api/session_signout", async (orig) => ({
 }));
 vi.mock("../../app/auth_wrapper", () => ({ AuthWrapper: () => <p>auth wrapper</p> }));
 const putImage = vi.hoisted(() => vi.fn<(f: unknown, m: string) => Promise<string>>());
-vi.mock("../../utils/upload_util", () => ({ UploadUtil: { uploadImage: putImage } }));
+vi.mock("../../api/upload_util", () => ({ UploadUtil: { uploadImage: putImage } }));
 
 const { FeedbackApi } = await import("../../api/feedback_api");
 const { UserApi } = await import("../../api/user_api");

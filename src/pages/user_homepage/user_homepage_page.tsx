@@ -17,7 +17,7 @@ import { PageRoute, useListenable, useNavigator } from "../../platform/ui";
 import { EquippedCache } from "../../store/equipped_cache";
 import { debugPrint } from "../../platform/logger";
 import { usePermissionCheck } from "../../utils/permission_check";
-import { UploadUtil } from "../../utils/upload_util";
+import { UploadUtil } from "../../api/upload_util";
 import { readUserInfo, userIdOf } from "../../utils/user_info";
 import { BadgeRow } from "../../widgets/badge_row";
 import { CosmeticAvatarFrame } from "../../widgets/cosmetic_avatar_frame";

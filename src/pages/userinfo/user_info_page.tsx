@@ -13,7 +13,7 @@ import { AppPermission } from "../../platform/permissions/permissions_port";
 import { ValueNotifier, useValueListenable } from "../../platform/ui/change_notifier";
 import { debugPrint, log } from "../../platform/logger";
 import { usePermissionCheck } from "../../utils/permission_check";
-import { UploadUtil } from "../../utils/upload_util";
+import { UploadUtil } from "../../api/upload_util";
 import { formatDate } from "../../widgets/date_wheel_logic";
 import { showDatePopup } from "../../widgets/date_wheel";
 import { FluidBackground, fluidProfileDefaultBgAsset } from "../../widgets/fluid_background";

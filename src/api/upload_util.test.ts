@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { okReply, recordingClient, reply, type RecordedCall } from "../api/test_transport";
+import { okReply, recordingClient, reply, type RecordedCall } from "./test_transport";
 import { JsonUploadUtil, progressPercent } from "./json_upload_util";
 import { setLogSink } from "../platform/logger";
 import { _getMimeType, setPutTransport, UploadUtil, xhrPut, type PutRequest, type PutTransport } from "./upload_util";

@@ -1,7 +1,7 @@
 // Presigned uploads: the backend hands out a PUT URL and the public URL of the future file; the bytes go
 // straight to the storage with a plain request (no bearer, no app headers, no retries, no toasts).
-import { UserApi } from "../api/user_api";
-import { isJsonMap } from "./json_readers";
+import { UserApi } from "./user_api";
+import { isJsonMap } from "../utils/json_readers";
 import { log } from "../platform/logger";
 
 /** A picked picture: a browser `File` (its name), or bytes with the path they were read from. */
