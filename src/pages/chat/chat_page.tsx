@@ -1,6 +1,7 @@
 // The messages tab: header buttons with their counts, the link banner, the official service row,
 // the row of pending badge unlocks, and the conversations (pull to refresh, swipe to delete).
 import { useEffect, useRef, useState, type ComponentType, type PointerEvent as ReactPointerEvent } from "react";
+import { shellPage } from "../../components/app_seams";
 import { FriendApi } from "../../api/friend_api";
 import { NotificationApi } from "../../api/notification_api";
 import { PostApi } from "../../api/post_api";
@@ -42,13 +43,13 @@ import { ChatPageState, ConnectionStatus, type ChatPageDeps } from "./chat_page_
 import { isCepinPeer, isKefuPeer } from "./peer_identity";
 import styles from "./chat_page.module.css";
 
-const FriendPage = lazyPage(() => import("../friend/friend_page"), "FriendPage");
-const FriendSearchPage = lazyPage(() => import("../friend/friend_search_page"), "FriendSearchPage");
-const FriendAddPage = lazyPage(() => import("../friend/friend_add_page"), "FriendAddPage");
+const FriendPage = shellPage("FriendPage");
+const FriendSearchPage = shellPage("FriendSearchPage");
+const FriendAddPage = shellPage("FriendAddPage");
 const CommunityMessagePage = lazyPage(() => import("./community_message_page"), "CommunityMessagePage");
 const OfficialKefuListPage = lazyPage(() => import("./official_kefu_list_page"), "OfficialKefuListPage");
 
-const open = (name: string, Page: LazyPage<unknown>) =>
+const open = (name: string, Page: ComponentType) =>
   navigatorKey.push(new PageRoute({ name, builder: () => <Page /> }));
 
 type Snack = { id: number; kind: "success" | "error"; text: string };

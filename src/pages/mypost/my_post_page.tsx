@@ -2,6 +2,7 @@
 // long press edits, hides or deletes them; hidden ones can be restored. The list itself pages through
 // `PostPager`, which drops replies of a tab left meanwhile.
 import { createElement, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { shellPage } from "../../components/app_seams";
 import { LoginApi } from "../../api/login_api";
 import { PostApi } from "../../api/post_api";
 import { AppLogoImage } from "../../widgets/app_logo";
@@ -51,7 +52,7 @@ import {
 import { PostPager } from "./post_pager";
 import styles from "./my_post_page.module.css";
 
-const AddPostPage = lazyPage(() => import("../post/add_post_page"), "AddPostPage");
+const AddPostPage = shellPage("AddPostPage");
 
 export const LONG_PRESS_HINT_KEY = "mypost_long_press_hint_seen";
 const SCROLLED_PX = 200;
