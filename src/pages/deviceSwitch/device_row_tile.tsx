@@ -2,7 +2,7 @@
 // and a chevron, or another mark at the end.
 import type { ReactNode } from "react";
 import { GlassBorder } from "../../widgets/glass_border";
-import shared from "../device_pages.module.css";
+import shared from "../../components/device_pages.module.css";
 
 export interface DeviceRowTileProps {
   leading: ReactNode;
