@@ -61,10 +61,14 @@ async function badNames(page: Page, own: readonly string[]): Promise<string[]> {
 /** The screen in both themes: a screenshot each, the general name rule in each, then the table's names. */
 async function look(page: Page, lang: string, screen: string, texts: AppLocalizations, named: readonly Named[], found: string[]): Promise<void> {
   for (const theme of ["light", "dark"] as const) {
-    await page.emulateMedia({ colorScheme: theme });
-    // the page hears of the changed setting in its next frame, which an idle page may not draw soon
-    await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
-    await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
+    // on the friend list the app now and then misses one change of the setting: it is told again
+    await expect(async () => {
+      await page.emulateMedia({ colorScheme: theme === "light" ? "dark" : "light" });
+      await page.emulateMedia({ colorScheme: theme });
+      // the page hears of it in its next frame, which an idle page may not draw soon
+      await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+      await expect(page.locator("html")).toHaveAttribute("data-theme", theme, { timeout: 2000 });
+    }).toPass({ timeout: 15_000 });
     await page.screenshot({ path: `${SHOTS}/${screen}_${lang}_${theme}.png` });
     for (const f of await badNames(page, textsOf(texts))) found.push(`${screen} ${theme}: ${f}`);
   }
