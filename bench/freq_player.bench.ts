@@ -2,8 +2,8 @@
 // how far the sends lag their frames after 10 minutes of jittered, sometimes stalled ticks.
 // The player is loaded through Vite (as the app is), so the CSS-module and env imports below it resolve.
 import { createServer } from "vite";
-import type * as PlayerModule from "../src/pages/diy/diy_freq_player.ts";
-import type { DiyFreqPlayer, FreqPlayerStore } from "../src/pages/diy/diy_freq_player.ts";
+import type * as PlayerModule from "../src/manager/diy_freq_player.ts";
+import type { DiyFreqPlayer, FreqPlayerStore } from "../src/manager/diy_freq_player.ts";
 import { figure } from "./support/summary";
 
 let Player: typeof PlayerModule.DiyFreqPlayer;

@@ -4,7 +4,7 @@ import {
   readPatternForDetails,
   readPatternForPlayer,
   wavePreview,
-} from "../../src/pages/diy/pattern_document.ts";
+} from "../../src/manager/pattern_document.ts";
 
 const ORIGIN = "http://stand.in";
 const BASE = `${ORIGIN}/kvl-front-web`;

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DiyFreqPlayer, type FreqTrackInfo } from "../pages/diy/diy_freq_player";
+import { DiyFreqPlayer, type FreqTrackInfo } from "../manager/diy_freq_player";
 import { assetUrl } from "../assets";
 import { FreqMiniPlayer } from "./freq_mini_player";
 import { miniTimeText, placedTop, swipeCollapses } from "./freq_mini_player_logic";

@@ -10,8 +10,8 @@ import {
 } from "react";
 import { assetUrl } from "../assets";
 import { useL10nOrNull } from "../l10n/app_localizations";
-import { DiyFreqPlayer, freqModeAsset } from "../pages/diy/diy_freq_player";
-import "../pages/diy/diy_freq_player_assets";
+import { DiyFreqPlayer, freqModeAsset } from "../manager/diy_freq_player";
+import "../assets/diy_freq_player_assets";
 import { useValueListenable } from "../platform/ui/change_notifier";
 import {
   draggedTop,

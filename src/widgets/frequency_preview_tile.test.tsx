@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { DiyFreqPlayer } from "../pages/diy/diy_freq_player";
+import { DiyFreqPlayer } from "../manager/diy_freq_player";
 import { freqItemFromPost, type FreqPreviewItem } from "../models/freq_item";
 import type { BluetoothStore } from "../store/bluetooth_store";
 import { BluetoothStoreProvider } from "../store/bluetooth_store_context";

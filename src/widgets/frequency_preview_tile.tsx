@@ -2,7 +2,7 @@
 // round button that plays it on the connected device through the one shared-pattern player.
 import { useMemo, type MouseEvent } from "react";
 import { useL10nOrNull } from "../l10n/app_localizations";
-import { DiyFreqPlayer } from "../pages/diy/diy_freq_player";
+import { DiyFreqPlayer } from "../manager/diy_freq_player";
 import type { FreqPreviewItem } from "../models/freq_item";
 import { useValueListenable } from "../platform/ui/change_notifier";
 import { useBluetoothStore } from "../store/bluetooth_store_context";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { readBadgeGroup, type BadgeGroupRecord } from "../../models/badge_records";
 import { equipPlan, totalCount, unlockedCount } from "./achievement_logic";
-import { highlightIndex, railLayout } from "./badge_rail_layout";
+import { highlightIndex, railLayout } from "../../widgets/badge_rail_layout";
 
 const group = (groupKey: string, currentLevel: number, equipSlot?: number): BadgeGroupRecord =>
   readBadgeGroup({

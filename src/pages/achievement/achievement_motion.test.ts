@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { pulseGlow, pulseScale } from "./equip_pulse_motion";
-import { highlightGlow } from "./badge_rail_layout";
+import { highlightGlow } from "../../widgets/badge_rail_layout";
 
 describe("equip pulse", () => {
   it.each([

@@ -26,7 +26,7 @@ import {
   unlockedCount,
   wornGroups,
 } from "./achievement_logic";
-import { BadgeRail } from "./badge_rail";
+import { BadgeRail } from "../../widgets/badge_rail";
 import { showBadgeDetail } from "./badge_detail_dialog";
 import styles from "./achievement_page.module.css";
 

@@ -12,7 +12,7 @@ import { debugPrint } from "../../platform/logger";
 import type { PermissionCheckMixin } from "../../utils/permission_check";
 import { bindScanItem, type BindOutcome } from "./bind_device";
 import { loadScanCatalogue, type ScanCatalogueApi } from "./scan_catalogue";
-import { scanPermissionPlan } from "./scan_permissions";
+import { scanPermissionPlan } from "../../utils/scan_permissions";
 
 export const SCAN_STOP_MS = 10_000;
 const SETTLE_BEFORE_SCAN_MS = 200;

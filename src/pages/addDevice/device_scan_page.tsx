@@ -23,7 +23,7 @@ import { DeviceImage } from "../../widgets/device_image";
 import { DeviceScanController, type EmptyReason } from "./device_scan_controller";
 import { showGuideSheet } from "./guide_bottom_sheet";
 import { cardCover, cardLabel, repeatedDeviceIds } from "./scan_catalogue";
-import { currentSdkLevel } from "./scan_permissions";
+import { currentSdkLevel } from "../../utils/scan_permissions";
 import styles from "./device_scan_page.module.css";
 
 const IDLE = new ChangeNotifier();

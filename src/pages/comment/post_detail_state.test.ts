@@ -4,7 +4,7 @@ import { MemoryPreferences, MemorySecureStorage, setStorage } from "../../platfo
 import { PostRemovals } from "../../models/post_removals";
 import { ToastUtil } from "../../widgets/toast_util";
 import type { PostMap } from "../../models/post_record";
-import { DiyFreqPlayer } from "../diy/diy_freq_player";
+import { DiyFreqPlayer } from "../../manager/diy_freq_player";
 import { PostDetailController, type PostDetailUi } from "./post_detail_state";
 
 type Handler = (call: RecordedCall) => Response | Promise<Response>;

@@ -18,7 +18,7 @@ import { readUserInfo, userIdOf } from "../../utils/user_info";
 import { ToastUtil } from "../../widgets/toast_util";
 import { PostChatSource } from "../../models/post_chat_source";
 import { authorIdOf, textOf, unavailableReasonOf, type PostMap, type UnavailableReason } from "../../models/post_record";
-import { DiyFreqPlayer, type FreqPlayerStore } from "../diy/diy_freq_player";
+import { DiyFreqPlayer, type FreqPlayerStore } from "../../manager/diy_freq_player";
 import {
   bannerListOf,
   chatIdOfProfile,

@@ -7,7 +7,7 @@ import { FluidTheme } from "../../widgets/fluid_theme";
 import { GlassBorder } from "../../widgets/glass_border";
 import { useIsLight } from "../../widgets/use_theme";
 import { textOf, type PostMap } from "../../models/post_record";
-import { DiyFreqPlayer } from "../diy/diy_freq_player";
+import { DiyFreqPlayer } from "../../manager/diy_freq_player";
 import { formatDiyDuration, patternIdOf, patternOf } from "./post_detail_logic";
 import styles from "./post_pattern_card.module.css";
 

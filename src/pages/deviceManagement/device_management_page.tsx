@@ -13,7 +13,7 @@ import { ToastUtil } from "../../widgets/toast_util";
 import { HEAD } from "../../assets/device_assets";
 import { DeviceImage } from "../../widgets/device_image";
 import { readDeviceModels, type DeviceModel } from "../../models/bound_devices";
-import { DeviceRowTile } from "../deviceSwitch/device_row_tile";
+import { DeviceRowTile } from "../../components/device_row_tile";
 import styles from "./device_management_page.module.css";
 
 const DeviceDetailPage = shellPage("DeviceDetailPage");

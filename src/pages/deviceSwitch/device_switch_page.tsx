@@ -18,7 +18,7 @@ import { clearAutoConnectAfterAdd } from "../addDevice/bind_device";
 import { HEAD } from "../../assets/device_assets";
 import { DeviceImage } from "../../widgets/device_image";
 import { markedIndex, readSwitchRows, switchRowLabel, type SwitchRow } from "../../models/bound_devices";
-import { DeviceRowTile } from "./device_row_tile";
+import { DeviceRowTile } from "../../components/device_row_tile";
 import styles from "./device_switch_page.module.css";
 
 const DeviceScanPage = shellPage("DeviceScanPage");

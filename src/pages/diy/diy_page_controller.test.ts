@@ -3,7 +3,7 @@ import { TransportError } from "../../api/http_client";
 import { MemoryDocumentStore, type DocumentStorePort } from "../../platform/storage/document_store";
 import { MemoryPreferences, setStorage } from "../../platform/storage/storage_port";
 import { LOCAL_SCREEN, type ControlScreenProps } from "../../components/mode_screen/control_screen_contract";
-import type { NormalisedPattern, PatternRecording } from "./pattern_document";
+import type { NormalisedPattern, PatternRecording } from "../../manager/pattern_document";
 import { DiyPageController, type DiyDeps } from "./diy_page_controller";
 import { DRAFT_KEY, DraftStore } from "./diy_recording";
 

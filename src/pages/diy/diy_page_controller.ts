@@ -12,7 +12,7 @@ import { debugPrint } from "../../platform/logger";
 import { CommandType, remoteModesName, type ControlScreenProps } from "../../components/mode_screen/control_screen_contract";
 import { ControlScreenController, type ControlScreenDeps } from "../../components/mode_screen/mode_screen_controller";
 import { apiProductInfo, type ProductInfoSource } from "../../components/mode_screen/mode_switches";
-import { uploadPatternRecording, type NormalisedPattern, type PatternFrame, type PatternRecording } from "./pattern_document";
+import { uploadPatternRecording, type NormalisedPattern, type PatternFrame, type PatternRecording } from "../../manager/pattern_document";
 import { loadStoredPattern } from "./pattern_document_cache";
 import { defaultRecordName, readPatternList } from "./record_list_page_model";
 import { PLAYBACK_TICK_MS, codeMapOf, sampleAt } from "./diy_playback";

@@ -1,6 +1,6 @@
 // Playback of a pattern on the custom-pattern screen: recorded codes onto the current modes by
 // position, and the levels at a position: stepped for the device, interpolated for the sliders.
-import type { PatternFrame } from "./pattern_document";
+import type { PatternFrame } from "../../manager/pattern_document";
 
 export const PLAYBACK_TICK_MS = 33;
 

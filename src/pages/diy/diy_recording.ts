@@ -2,7 +2,7 @@
 // at the start and at the stop, the 15-minute limit, and the draft that keeps a recording safe in
 // the document store until it is uploaded or discarded. Each account has its own draft under the
 // one key: a draft is offered only to the account that recorded it.
-import type { PatternRecording } from "./pattern_document";
+import type { PatternRecording } from "../../manager/pattern_document";
 import { documentStore, type DocumentStorePort } from "../../platform/storage/document_store";
 import { currentOwnerId } from "../../utils/account_session";
 import { ownValueOf, withOwnValue } from "../../utils/owned_value";

@@ -3,7 +3,7 @@
 import { useEffect, useRef } from "react";
 import { useValueListenable, type ValueNotifier } from "../../platform/ui/change_notifier";
 import { replayModeColour, REPLAY_WAVE_LENGTH } from "./diy_replay_page_player";
-import type { LevelMap, PatternMode } from "./pattern_document";
+import type { LevelMap, PatternMode } from "../../manager/pattern_document";
 
 /** The polyline points of one mode: x = width / 100 × i, y = height − level / 100 × height × 0.8 − 10. */
 export function wavePoints(history: readonly LevelMap[], code: string, width: number, height: number): Array<[number, number]> {

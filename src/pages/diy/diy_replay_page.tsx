@@ -18,7 +18,7 @@ import { MaskIcon, REPLAY_ICONS } from "./diy_replay_page_assets";
 import { formatReplayTime, replayModeColour, ReplayPlayer } from "./diy_replay_page_player";
 import { showReplayPlaylist } from "./diy_replay_playlist_sheet";
 import { loadStoredPattern } from "./pattern_document_cache";
-import { recordIdOf, recordKeyOf, type PatternMode } from "./pattern_document";
+import { recordIdOf, recordKeyOf, type PatternMode } from "../../manager/pattern_document";
 import { readPlaylist, type PlaylistEntry } from "./record_list_page_model";
 import styles from "./diy_replay_page.module.css";
 

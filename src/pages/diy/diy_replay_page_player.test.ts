@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ReplayPlayer, formatReplayTime, replayModeColour, type MotorLevels, type ReplayPattern } from "./diy_replay_page_player";
-import { readPatternForDetails } from "./pattern_document";
+import { readPatternForDetails } from "../../manager/pattern_document";
 
 // 0..1 s: 10/20, 1..2 s: 50/60, 2..3 s: 90/0; duration 3 s. A third and fourth mode: the fourth never reaches the device.
 function pattern(extra: Partial<ReplayPattern> = {}): ReplayPattern {

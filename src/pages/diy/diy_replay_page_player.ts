@@ -2,7 +2,7 @@
 // time, keeps the last 100 level maps for the chart, and sends the first three recorded modes as
 // motor levels at most every 300 ms. Pausing, switching and leaving while playing send zeros at once.
 import { ValueNotifier } from "../../platform/ui/change_notifier";
-import { findFrameAt, type LevelMap, type PatternFrame, type PatternMode } from "./pattern_document";
+import { findFrameAt, type LevelMap, type PatternFrame, type PatternMode } from "../../manager/pattern_document";
 
 export const REPLAY_TICK_MS = 33;
 export const REPLAY_SEND_INTERVAL_MS = 300;

@@ -8,7 +8,7 @@ import {
   patternCache,
   resetPatternCacheForTests,
 } from "./pattern_document_cache";
-import { downloadPatternFile } from "./pattern_document_file";
+import { downloadPatternFile } from "../../manager/pattern_document_file";
 
 const DOC = {
   st: 1,

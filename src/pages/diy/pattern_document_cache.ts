@@ -12,8 +12,8 @@ import {
   RECORD_KEY_PREFIX,
   type NormalisedPattern,
   type PatternRefusal,
-} from "./pattern_document";
-import { downloadPatternFile } from "./pattern_document_file";
+} from "../../manager/pattern_document";
+import { downloadPatternFile } from "../../manager/pattern_document_file";
 
 export const PATTERN_CACHE_MAX_ENTRIES = 50;
 export const PATTERN_CACHE_MAX_BYTES = 20 * 1024 * 1024;

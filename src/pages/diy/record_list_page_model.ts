@@ -1,6 +1,6 @@
 // The entries of the stored-pattern list and of the replay playlist, read from the list reply, and
 // the list's duration and date texts.
-import { recordKeyOf } from "./pattern_document";
+import { recordKeyOf } from "../../manager/pattern_document";
 
 type Obj = Record<string, unknown>;
 const isObj = (v: unknown): v is Obj => typeof v === "object" && v !== null && !Array.isArray(v);

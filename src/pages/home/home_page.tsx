@@ -27,7 +27,7 @@ import { FluidTheme } from "../../widgets/fluid_theme";
 import { GlassBorder } from "../../widgets/glass_border";
 import { ToastUtil } from "../../widgets/toast_util";
 import { useIsLight } from "../../widgets/use_theme";
-import { currentSdkLevel, scanPermissionPlan } from "../addDevice/scan_permissions";
+import { currentSdkLevel, scanPermissionPlan } from "../../utils/scan_permissions";
 import { openPostDetail, openWebView } from "../../components/me_seams";
 import { DeviceCard, EmptyCard } from "./device_card";
 import { FeatureGrid, showMoreSheet, type FeatureGuideKeys } from "./feature_grid";

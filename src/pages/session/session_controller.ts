@@ -19,7 +19,7 @@ import type { CommandSource, ControlArgs } from "../../store/bluetooth_store";
 import type { DeviceResult } from "../../models/ble_device";
 import type { Listenable } from "../../platform/ui/change_notifier";
 import { ChangeNotifier, ValueNotifier } from "../../platform/ui/change_notifier";
-import type { FreqPlayerStore, FreqToggleAnswer } from "../diy/diy_freq_player";
+import type { FreqPlayerStore, FreqToggleAnswer } from "../../manager/diy_freq_player";
 import { debugPrint } from "../../platform/logger";
 import {
   DEFAULT_PEER_STATE,

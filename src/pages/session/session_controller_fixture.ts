@@ -8,7 +8,7 @@ import { ChangeNotifier, ValueNotifier } from "../../platform/ui/change_notifier
 import type { ControlArgs } from "../../store/bluetooth_store";
 import type { DeviceEvent } from "../../store/bluetooth_store";
 import { BroadcastStreamController } from "../../utils/ble/broadcast_stream";
-import type { FreqPlayerStore, FreqToggleAnswer } from "../diy/diy_freq_player";
+import type { FreqPlayerStore, FreqToggleAnswer } from "../../manager/diy_freq_player";
 import { SessionController, type PatternListReply, type SessionDeps, type SessionParams, type SessionPatternPlayer } from "./session_controller";
 
 export const PEER = "20000002";

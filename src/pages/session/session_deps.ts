@@ -23,7 +23,7 @@ import { DeviceContext, KEEPALIVE_STOP_MESSAGE, setRemoteKeepAliveActive } from 
 import { debugPrint } from "../../platform/logger";
 import { readChatIdentity } from "../../utils/user_info";
 import { GlassConfirmDialog } from "../../widgets/glass_confirm_dialog";
-import { DiyFreqPlayer } from "../diy/diy_freq_player";
+import { DiyFreqPlayer } from "../../manager/diy_freq_player";
 import { ToastUtil } from "../../widgets/toast_util";
 import { patternFilePrefix } from "./session_commands";
 import type { SessionDeps, TopDialogIcon } from "./session_controller";

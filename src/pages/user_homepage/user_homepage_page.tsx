@@ -28,7 +28,7 @@ import { GlassConfirmDialog } from "../../widgets/glass_confirm_dialog";
 import { ToastUtil } from "../../widgets/toast_util";
 import { UserAvatar } from "../../widgets/user_avatar";
 import { useIsLight } from "../../widgets/use_theme";
-import { BadgeRail } from "../achievement/badge_rail";
+import { BadgeRail } from "../../widgets/badge_rail";
 import { chatDetailRoute } from "../../components/chat_detail_page_route";
 import { GuestbookView, useGuestbookController } from "./guestbook_view";
 import { executeBlock, FollowState } from "./homepage_actions";

@@ -1,7 +1,7 @@
-import { DiyApi } from "../../api/diy_api";
-import { ApiResponse } from "../../api/api_response";
-import { JsonUploadUtil } from "../../api/json_upload_util";
-import { MemoryPreferences, setStorage } from "../../platform/storage/storage_port";
+import { DiyApi } from "../api/diy_api";
+import { ApiResponse } from "../api/api_response";
+import { JsonUploadUtil } from "../api/json_upload_util";
+import { MemoryPreferences, setStorage } from "../platform/storage/storage_port";
 import {
   findFrameAt,
   levelAt,

@@ -2,11 +2,11 @@
 // (a locked group's lowest, greyed), the badge's name and one bar per level. A highlighted group
 // glows for a few seconds and the rail scrolls to it once.
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { sortedLevels, tierColor, type BadgeGroupRecord } from "../../models/badge_records";
-import { badgeAccent } from "../../widgets/badge_accent";
-import { BadgeIcon } from "../../widgets/badge_icon";
-import { argb, withOpacity } from "../../widgets/colors";
-import { CheckIcon, LockIcon } from "../../widgets/icons";
+import { sortedLevels, tierColor, type BadgeGroupRecord } from "../models/badge_records";
+import { badgeAccent } from "./badge_accent";
+import { BadgeIcon } from "./badge_icon";
+import { argb, withOpacity } from "./colors";
+import { CheckIcon, LockIcon } from "./icons";
 import {
   GLOW_FADE_MS,
   GLOW_RUN_MS,

@@ -4,11 +4,11 @@
 // A pattern file comes from outside (any user's upload), so every reader bounds what it accepts:
 // size, nesting, frame count and duration; frames are cleaned (numeric "t", sorted, whole levels
 // 0..100) and mode codes such as "__proto__" stay plain keys.
-import { DiyApi } from "../../api/diy_api";
-import { JsonUploadUtil } from "../../api/json_upload_util";
-import { asIntOrNull } from "../../utils/json_readers";
-import { SAVED_DEVICE_KEYS } from "../../models/saved_device_keys";
-import { preferences } from "../../platform/storage";
+import { DiyApi } from "../api/diy_api";
+import { JsonUploadUtil } from "../api/json_upload_util";
+import { asIntOrNull } from "../utils/json_readers";
+import { SAVED_DEVICE_KEYS } from "../models/saved_device_keys";
+import { preferences } from "../platform/storage";
 
 /** Mode code -> level. Built without a prototype, so any code (even "__proto__") is a plain key. */
 export type LevelMap = Readonly<Record<string, number>>;

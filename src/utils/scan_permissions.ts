@@ -1,6 +1,6 @@
 // Which permissions a scan needs: Android 12 (SDK 31) split Bluetooth off from location.
-import type { AppPermission } from "../../platform/permissions/permissions_port";
-import { deviceInfo, type DeviceDetails } from "../../platform/device/device_info";
+import type { AppPermission } from "../platform/permissions/permissions_port";
+import { deviceInfo, type DeviceDetails } from "../platform/device/device_info";
 
 // Android release → SDK level of its first build.
 const SDK_OF_RELEASE: Record<number, number> = { 5: 21, 6: 23, 7: 24, 8: 26, 9: 28, 10: 29, 11: 30, 12: 31, 13: 33, 14: 34, 15: 35, 16: 36 };

@@ -1,8 +1,8 @@
 // One row of a bound-device list (switch and management screens): a picture, a one-line label
 // and a chevron, or another mark at the end.
 import type { ReactNode } from "react";
-import { GlassBorder } from "../../widgets/glass_border";
-import shared from "../../components/device_pages.module.css";
+import { GlassBorder } from "../widgets/glass_border";
+import shared from "./device_pages.module.css";
 
 export interface DeviceRowTileProps {
   leading: ReactNode;

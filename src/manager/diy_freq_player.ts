@@ -5,10 +5,10 @@
 // The position comes from the wall clock, never from counting ticks, so late or missed ticks do not
 // make it drift. Sends are throttled to one per 300 ms; every level sent is a whole number within the
 // cap. A stopped or overtaken download never starts playing, and a link that drops ends the track.
-import { ValueNotifier } from "../../platform/ui/change_notifier";
-import type { BluetoothStore } from "../../store/bluetooth_store";
-import type { Subscription } from "../../utils/ble/broadcast_stream";
-import { debugPrint } from "../../platform/logger";
+import { ValueNotifier } from "../platform/ui/change_notifier";
+import type { BluetoothStore } from "../store/bluetooth_store";
+import type { Subscription } from "../utils/ble/broadcast_stream";
+import { debugPrint } from "../platform/logger";
 import { findFrameAt, readPatternForPlayer, type PatternFrame } from "./pattern_document";
 import { downloadPatternFile, type PatternDownload } from "./pattern_document_file";
 

@@ -1,6 +1,6 @@
 // Geometry and timing of the badge rail: tile and medallion sizes from the width, the rounded
 // hexagon of a medallion, and the glow of a highlighted tile over time.
-import type { BadgeGroupRecord } from "../../models/badge_records";
+import type { BadgeGroupRecord } from "../models/badge_records";
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BroadcastStreamController } from "../../utils/ble/broadcast_stream";
-import type { DeviceEvent } from "../../store/bluetooth_store";
-import { setLogSink } from "../../platform/logger";
+import { BroadcastStreamController } from "../utils/ble/broadcast_stream";
+import type { DeviceEvent } from "../store/bluetooth_store";
+import { setLogSink } from "../platform/logger";
 import { DiyFreqPlayer, freqModeAsset, type FreqPlayerStore } from "./diy_freq_player";
 import type { PatternDownload } from "./pattern_document_file";
 
