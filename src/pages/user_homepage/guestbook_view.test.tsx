@@ -80,8 +80,8 @@ describe("guestbook section", () => {
     expect(card).toHaveTextContent("In review");
     expect(card).toHaveTextContent("User");
     expect(within(card).queryByText("Reply")).toBeNull();
-    expect(within(card).queryByLabelText("like")).toBeNull();
-    fireEvent.click(within(card).getByLabelText("more"));
+    expect(within(card).queryByLabelText("Like")).toBeNull();
+    fireEvent.click(within(card).getByLabelText("More"));
     await settle();
     const sheet = screen.getByTestId("guestbook-action-sheet");
     expect(within(sheet).getAllByRole("button").map((b) => b.textContent)).toEqual(["Delete"]);
@@ -93,7 +93,7 @@ describe("guestbook section", () => {
     expect(card).toHaveTextContent("Hidden");
     expect(card).not.toHaveTextContent("Pinned");
     expect(within(card).queryByText(/View all/)).toBeNull();
-    fireEvent.click(within(card).getByLabelText("more"));
+    fireEvent.click(within(card).getByLabelText("More"));
     await settle();
     expect(within(screen.getByTestId("guestbook-action-sheet")).getAllByRole("button").map((b) => b.textContent)).toEqual(["Unhide", "Delete"]);
   });
@@ -150,7 +150,7 @@ describe("guestbook section", () => {
 
   it("a like shows at once and its count", async () => {
     const { fake } = await show([{ id: 1, userId: 5, content: "x", status: 1 }]);
-    const like = within(cards()[0]!).getByLabelText("like");
+    const like = within(cards()[0]!).getByLabelText("Like");
     expect(like).toHaveTextContent("");
     fireEvent.click(like);
     await settle();
@@ -252,7 +252,7 @@ describe("replies sheet", () => {
       { id: 21, userId: 7, userName: "Kit", content: "b", status: 1 },
     ]);
     const rows = within(sheet).getAllByTestId("guestbook-reply");
-    expect(rows.map((r) => (within(r).queryByLabelText("delete") ? "delete" : "report"))).toEqual(icons);
+    expect(rows.map((r) => (within(r).queryByLabelText("Delete") ? "delete" : "report"))).toEqual(icons);
     // a reply in review has no reply link
     expect(within(rows[0]!).queryByText("Reply")).toBeNull();
   });
