@@ -6,7 +6,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { assetUrl } from "../../src/assets";
 import { fruitPicture } from "../../src/assets/game_assets";
 import { AppLocalizationsEn } from "../../src/l10n/app_localizations_en";
-import { drawFruitPlayfield, type FruitPictures } from "../../src/pages/games/fruit_slice_draw";
+import { canvasesOnGpu, drawFruitPlayfield, playfieldScale, type FruitPictures } from "../../src/pages/games/fruit_slice_draw";
 import {
   FRUIT_NAMES,
   TRAIL_POINTS,
@@ -138,7 +138,7 @@ async function fruitScene(): Promise<void> {
   const width = root.clientWidth;
   const height = root.clientHeight;
   // as the page sizes its canvas
-  const dpr = Math.min(2, window.devicePixelRatio || 1);
+  const dpr = playfieldScale(window.devicePixelRatio);
   canvas.width = Math.round(width * dpr);
   canvas.height = Math.round(height * dpr);
   const ctx = canvas.getContext("2d")!;
@@ -149,7 +149,7 @@ async function fruitScene(): Promise<void> {
   loop(() => {
     // the rules' tick, then kept at the loaded counts so every timed frame draws the full scene
     s = loadedFruit(advanceFruitSlice(s, performance.now(), random).state, random);
-    drawFruitPlayfield(ctx, s, pictures, canvas.width / width);
+    drawFruitPlayfield(ctx, s, pictures, canvas.width / width, !canvasesOnGpu());
   });
 }
 

@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
-import { drawFruitPlayfield, type FruitPictures } from "./fruit_slice_draw";
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { SPRITE_STEPS, drawFruitPlayfield, spriteStep, type FruitPictures } from "./fruit_slice_draw";
 import type { FruitObject, Particle } from "./fruit_slice_logic";
 
 /** A canvas context that records what is drawn, with the alpha and fill in force at the time. */
@@ -124,5 +125,69 @@ describe("drawFruitPlayfield", () => {
       "rgba(229, 57, 53, 1)",
     ]);
     expect(calls.filter((c) => c.op === "arc").map((c) => c.radius)).toEqual([2.5, 2.5, 2.5, 2.5, 5]);
+  });
+});
+
+describe("drawFruitPlayfield from pre-rendered sprites", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** Canvases made for sprites answer a context that only records the turn it was drawn with. */
+  function stubCanvases() {
+    const turns = new Map<HTMLCanvasElement, number>();
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(function (this: HTMLCanvasElement) {
+      const turned = (canvas: HTMLCanvasElement) => (a: number) => turns.set(canvas, a);
+      return {
+        translate() {},
+        rotate: turned(this),
+        drawImage() {},
+        beginPath() {},
+        arc() {},
+        fill() {},
+      } as unknown as CanvasRenderingContext2D;
+    } as unknown as HTMLCanvasElement["getContext"]);
+    return turns;
+  }
+
+  it.each([
+    [0, 0],
+    [(0.4 * 2 * Math.PI) / SPRITE_STEPS, 0],
+    [(0.6 * 2 * Math.PI) / SPRITE_STEPS, 1],
+    [-0.01, 0],
+    [(-1 * 2 * Math.PI) / SPRITE_STEPS, SPRITE_STEPS - 1],
+    [2 * Math.PI, 0],
+    [7 * Math.PI, SPRITE_STEPS / 2],
+  ])("a turn of %s radians is drawn from step %s", (rotation, step) => {
+    expect(spriteStep(rotation)).toBe(step);
+  });
+
+  it("fruits turned within one step share one picture, copied unturned at their corner; the next step has its own", () => {
+    const turns = stubCanvases();
+    const apple = new Image();
+    const shown = { ...pictures, apple, apple_1: apple } as FruitPictures;
+    const { ctx, calls } = recordingContext();
+    const at: number[][] = [];
+    const draw = ctx.drawImage.bind(ctx);
+    ctx.drawImage = ((img: CanvasImageSource, x: number, y: number) => {
+      at.push([x, y]);
+      draw(img, x, y);
+    }) as CanvasRenderingContext2D["drawImage"];
+    const step = (2 * Math.PI) / SPRITE_STEPS;
+    const fruits = [
+      fruit({ x: 100, y: 50, rotation: 0.1 * step }),
+      fruit({ x: 200, y: 50, rotation: -0.2 * step }),
+      fruit({ x: 300, y: 50, rotation: 1.1 * step, isHalf: true, half: 1 }),
+    ];
+    drawFruitPlayfield(ctx, { fruits, particles: [], trail: [] }, shown, 1, true);
+    const images = calls.filter((c) => c.op === "image");
+    expect(images[0].arg).toBe(images[1].arg);
+    expect(images[2].arg).not.toBe(images[0].arg);
+    expect([...turns.values()]).toEqual([0, step]);
+    expect(images.map((c) => c.alpha)).toEqual([1, 1, 204 / 255]);
+    // an 80-point picture turned fits a 116-pixel square, centred on the fruit
+    expect(at).toEqual([
+      [42, -8],
+      [142, -8],
+      [242, -8],
+    ]);
   });
 });

@@ -30,41 +30,168 @@ const TRAIL_HALO: readonly (readonly [width: number, colour: string])[] = [
 // copy, from a vector picture it is drawn from its paths again.
 const bitmaps = new WeakMap<object, { size: number; bitmap: CanvasImageSource }>();
 function bitmapOf(picture: CanvasImageSource, size: number): CanvasImageSource {
-  if (typeof HTMLImageElement === "undefined" || !(picture instanceof HTMLImageElement) || size <= 0) return picture;
+  if (!isDecodedPicture(picture) || size <= 0) return picture;
   const hit = bitmaps.get(picture);
   if (hit && hit.size === size) return hit.bitmap;
+  const made = canvas2d(size, size);
+  if (!made) return picture;
+  made.ctx.drawImage(picture, 0, 0, size, size);
+  bitmaps.set(picture, { size, bitmap: made.canvas });
+  return made.canvas;
+}
+
+const isDecodedPicture = (picture: CanvasImageSource): picture is HTMLImageElement =>
+  typeof HTMLImageElement !== "undefined" && picture instanceof HTMLImageElement;
+
+function canvas2d(width: number, height: number): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } | null {
+  if (typeof document === "undefined") return null;
   const canvas = document.createElement("canvas");
-  canvas.width = size;
-  canvas.height = size;
-  let ctx: CanvasRenderingContext2D | null;
+  canvas.width = width;
+  canvas.height = height;
   try {
-    ctx = canvas.getContext("2d");
+    const ctx = canvas.getContext("2d");
+    return ctx ? { canvas, ctx } : null;
   } catch {
-    ctx = null;
+    return null;
   }
-  if (!ctx) return picture;
-  ctx.drawImage(picture, 0, 0, size, size);
-  bitmaps.set(picture, { size, bitmap: canvas });
-  return canvas;
+}
+
+/** Turns of a pre-rendered picture, 7.5° apart: a spinning fruit does not show the steps. */
+export const SPRITE_STEPS = 48;
+
+/** The step of the turn nearest to `rotation` (radians), 0 to SPRITE_STEPS − 1. */
+export function spriteStep(rotation: number): number {
+  const step = Math.round((rotation / (2 * Math.PI)) * SPRITE_STEPS) % SPRITE_STEPS;
+  return (step + SPRITE_STEPS) % SPRITE_STEPS;
+}
+
+/**
+ * A small picture drawn once by `paint` and kept: a bitmap where the browser makes one at once (a
+ * canvas given as a source is snapshotted again on every draw), else the canvas itself.
+ */
+function keptPicture(width: number, height: number, paint: (ctx: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D) => void): CanvasImageSource | null {
+  if (typeof OffscreenCanvas === "function") {
+    try {
+      const off = new OffscreenCanvas(width, height);
+      const ctx = off.getContext("2d");
+      if (ctx) {
+        paint(ctx);
+        return off.transferToImageBitmap();
+      }
+    } catch {
+      // fall back to a canvas element below
+    }
+  }
+  const made = canvas2d(width, height);
+  if (!made) return null;
+  paint(made.ctx);
+  return made.canvas;
+}
+
+// A software canvas resamples a rotated picture pixel by pixel; a picture turned once per step and
+// kept is copied unturned instead. Kept per picture, its size in pixels and the step.
+type Sprite = { readonly image: CanvasImageSource; readonly side: number };
+const sprites = new WeakMap<object, { size: number; steps: (Sprite | null)[] }>();
+function spriteOf(picture: CanvasImageSource, size: number, step: number): Sprite | null {
+  if (!isDecodedPicture(picture) || size <= 0) return null;
+  let kept = sprites.get(picture);
+  if (!kept || kept.size !== size) {
+    kept = { size, steps: Array<Sprite | null>(SPRITE_STEPS).fill(null) };
+    sprites.set(picture, kept);
+  }
+  const hit = kept.steps[step];
+  if (hit) return hit;
+  const side = Math.ceil(size * Math.SQRT2) + 2;
+  const bitmap = bitmapOf(picture, size);
+  const image = keptPicture(side, side, (ctx) => {
+    ctx.translate(side / 2, side / 2);
+    ctx.rotate((step * 2 * Math.PI) / SPRITE_STEPS);
+    ctx.drawImage(bitmap, -size / 2, -size / 2, size, size);
+  });
+  if (!image) return null;
+  const sprite = { image, side };
+  kept.steps[step] = sprite;
+  return sprite;
+}
+
+// Graphics that a browser without a usable GPU falls back to; it then draws its canvases in software.
+const SOFTWARE_RENDERER = /swiftshader|llvmpipe|softpipe|software|basic render/i;
+
+// A drop or spark as a pre-rendered dot per colour, scaled to its radius: a copy in place of a circle
+// that software rasterises with its smooth edge each time.
+const dots = new Map<string, CanvasImageSource | null>();
+function dotOf(colour: ParticleColour, radius: number): CanvasImageSource | null {
+  const key = `${colour}|${radius}`;
+  if (dots.has(key)) return dots.get(key) ?? null;
+  const side = Math.max(1, Math.ceil(radius * 2));
+  const dot = keptPicture(side, side, (ctx) => {
+    ctx.fillStyle = `rgb(${PARTICLE_RGB[colour]})`;
+    ctx.beginPath();
+    ctx.arc(side / 2, side / 2, side / 2, 0, Math.PI * 2);
+    ctx.fill();
+  });
+  dots.set(key, dot);
+  return dot;
+}
+
+let gpuCanvases: boolean | null = null;
+/** Whether this browser draws canvases on the GPU, as told by the renderer its WebGL names. */
+export function canvasesOnGpu(): boolean {
+  if (gpuCanvases !== null) return gpuCanvases;
+  gpuCanvases = false;
+  try {
+    const probe = typeof document === "undefined" ? null : document.createElement("canvas");
+    const gl = probe?.getContext("webgl", { failIfMajorPerformanceCaveat: true }) ?? null;
+    if (gl) {
+      const info = gl.getExtension("WEBGL_debug_renderer_info");
+      const renderer = String(gl.getParameter(info ? info.UNMASKED_RENDERER_WEBGL : gl.RENDERER) ?? "");
+      gpuCanvases = !SOFTWARE_RENDERER.test(renderer);
+      gl.getExtension("WEBGL_lose_context")?.loseContext();
+    }
+  } catch {
+    gpuCanvases = false;
+  }
+  return gpuCanvases;
+}
+
+/**
+ * Device pixels per point of the playfield. The screen's ratio, up to 2, where the GPU draws; one
+ * pixel per point in software, where every shown frame is copied whole and a 2× playfield's copy
+ * alone takes longer than a frame.
+ */
+export function playfieldScale(devicePixelRatio: number, gpu = canvasesOnGpu()): number {
+  return gpu ? Math.min(2, devicePixelRatio || 1) : 1;
 }
 
 const pictureKey = (f: FruitObject) => (f.half ? `${f.type}_${f.half}` : f.type);
 
-/** `scale` is device pixels per point. */
+/**
+ * `scale` is device pixels per point; `sprites` draws the pictures from their pre-rendered turns and
+ * the particles from pre-rendered dots, for a canvas drawn in software.
+ */
 export function drawFruitPlayfield(
   ctx: CanvasRenderingContext2D,
   s: Pick<FruitSliceState, "fruits" | "particles" | "trail">,
   pictures: FruitPictures | null,
   scale: number,
+  sprites = false,
 ): void {
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
   const half = FRUIT_SIZE / 2;
   const pixels = Math.round(FRUIT_SIZE * scale);
   for (const f of s.fruits) {
+    const picture = pictures?.[pictureKey(f)];
+    const sprite = picture && sprites ? spriteOf(picture, pixels, spriteStep(f.rotation)) : null;
+    if (sprite) {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.globalAlpha = f.isHalf ? 204 / 255 : 1;
+      ctx.drawImage(sprite.image, Math.round(f.x * scale - sprite.side / 2), Math.round(f.y * scale - sprite.side / 2));
+      ctx.globalAlpha = 1;
+      continue;
+    }
     ctx.setTransform(scale, 0, 0, scale, f.x * scale, f.y * scale);
     if (f.rotation) ctx.rotate(f.rotation);
-    const picture = pictures?.[pictureKey(f)];
     if (picture) {
       ctx.globalAlpha = f.isHalf ? 204 / 255 : 1;
       ctx.drawImage(bitmapOf(picture, pixels), -half, -half, FRUIT_SIZE, FRUIT_SIZE);
@@ -95,6 +222,10 @@ export function drawFruitPlayfield(
     ctx.lineWidth = 4;
     ctx.stroke();
   }
+  if (sprites && drawDots(ctx, s.particles, scale)) {
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    return;
+  }
   // One path and one fill for all the particles of a colour and alpha: a burst shares both.
   const batches = new Map<string, Particle[]>();
   for (const p of s.particles) {
@@ -116,4 +247,21 @@ export function drawFruitPlayfield(
     ctx.fill();
   }
   ctx.setTransform(1, 0, 0, 1, 0, 0);
+}
+
+/** The particles as dots; false (nothing drawn) when the dots cannot be made here. */
+function drawDots(ctx: CanvasRenderingContext2D, particles: readonly Particle[], scale: number): boolean {
+  const full = 5 * scale;
+  const made = (Object.keys(PARTICLE_RGB) as ParticleColour[]).map((c) => dotOf(c, full));
+  if (made.some((d) => d === null)) return false;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  for (const p of particles) {
+    const life = Math.min(1, Math.max(0, p.life));
+    if (life <= 0) continue;
+    const r = full * life;
+    ctx.globalAlpha = Math.round(life * 255) / 255;
+    ctx.drawImage(dotOf(p.colour, full)!, p.x * scale - r, p.y * scale - r, r * 2, r * 2);
+  }
+  ctx.globalAlpha = 1;
+  return true;
 }

@@ -7,7 +7,7 @@ import { BACK_WHITE, FRUIT_BG, FRUIT_NAMES, GAME_CARD_FRUIT, fruitPicture } from
 import { useL10nOrNull } from "../../l10n/app_localizations";
 import { useNavigator } from "../../platform/ui";
 import { debugPrint } from "../../platform/logger";
-import { drawFruitPlayfield, type FruitPictures } from "./fruit_slice_draw";
+import { canvasesOnGpu, drawFruitPlayfield, playfieldScale, type FruitPictures } from "./fruit_slice_draw";
 import {
   advanceFruitSlice,
   closeFruitSlice,
@@ -158,7 +158,7 @@ export function FruitSliceGamePage() {
     const fit = () => {
       const w = root.clientWidth;
       const h = root.clientHeight;
-      const dpr = Math.min(2, window.devicePixelRatio || 1);
+      const dpr = playfieldScale(window.devicePixelRatio);
       canvas.width = Math.round(w * dpr);
       canvas.height = Math.round(h * dpr);
       const s = stateRef.current!;
@@ -195,7 +195,7 @@ export function FruitSliceGamePage() {
       const ctx = canvas.getContext("2d");
       if (!ctx) return;
       const scale = s.width > 0 ? canvas.width / s.width : 1;
-      drawFruitPlayfield(ctx, s, picturesRef.current, scale);
+      drawFruitPlayfield(ctx, s, picturesRef.current, scale, !canvasesOnGpu());
     };
     return feedback.scheduler.ticks((time) => {
       const s = stateRef.current;
