@@ -111,28 +111,36 @@ export function RhythmGamePage() {
 
   const start = () => input((s, n) => beginCountdown(s, n, random));
   const closePage = () => navigator.pop();
-  const endAndClose = () => {
+  // stable, as the playfield's back button is kept from frame to frame
+  const endAndClose = useCallback(() => {
     input((s, n) => endRhythm(s, n, random));
-    closePage();
-  };
+    navigator.pop();
+  }, [input, navigator]);
 
-  const onDown = (e: React.PointerEvent, track: number) => {
-    e.preventDefault();
-    try {
-      (e.currentTarget as HTMLElement).setPointerCapture(e.pointerId);
-    } catch {
-      // A synthetic or already-gone pointer cannot be captured; the lane still takes it.
-    }
-    pointers.current.set(e.pointerId, track);
-    input((s, n) => pressTrack(s, track, n, random));
-  };
-  const onUp = (e: React.PointerEvent, fallbackTrack: number) => {
-    const track = pointers.current.get(e.pointerId) ?? fallbackTrack;
-    if (!pointers.current.delete(e.pointerId)) return;
-    // Another finger still down on the same lane keeps it held.
-    if ([...pointers.current.values()].includes(track)) return;
-    input((s, n) => releaseTrack(s, track, n, random));
-  };
+  // The same handlers on every frame, so the lanes are not drawn again each time.
+  const onDown = useCallback(
+    (e: React.PointerEvent, track: number) => {
+      e.preventDefault();
+      try {
+        (e.currentTarget as HTMLElement).setPointerCapture(e.pointerId);
+      } catch {
+        // A synthetic or already-gone pointer cannot be captured; the lane still takes it.
+      }
+      pointers.current.set(e.pointerId, track);
+      input((s, n) => pressTrack(s, track, n, random));
+    },
+    [input],
+  );
+  const onUp = useCallback(
+    (e: React.PointerEvent, fallbackTrack: number) => {
+      const track = pointers.current.get(e.pointerId) ?? fallbackTrack;
+      if (!pointers.current.delete(e.pointerId)) return;
+      // Another finger still down on the same lane keeps it held.
+      if ([...pointers.current.values()].includes(track)) return;
+      input((s, n) => releaseTrack(s, track, n, random));
+    },
+    [input],
+  );
 
   const s = stateRef.current;
   const clocks: RhythmClocks = { ...clocksRef.current, flashAt: [...clocksRef.current.flashAt] };

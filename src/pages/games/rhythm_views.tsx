@@ -1,6 +1,6 @@
 // What the rhythm game shows in each phase: the ready screen, the countdown, the playfield with its
 // lanes, notes, hit zone and display, and the result card. Everything drawn comes from the rules state.
-import type { CSSProperties, PointerEvent as ReactPointerEvent } from "react";
+import { memo, type CSSProperties, type PointerEvent as ReactPointerEvent } from "react";
 import type { AppLocalizations } from "../../l10n/app_localizations";
 import {
   HIT_LINE,
@@ -41,7 +41,7 @@ export function withAlpha(hex: string, alpha: number): string {
   return `${hex}${a}`;
 }
 
-function BackButton({ onTap, label }: { onTap: () => void; label: string }) {
+const BackButton = memo(function BackButton({ onTap, label }: { onTap: () => void; label: string }) {
   return (
     <button type="button" className={styles.back} aria-label={label} onClick={onTap}>
       <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
@@ -49,15 +49,8 @@ function BackButton({ onTap, label }: { onTap: () => void; label: string }) {
       </svg>
     </button>
   );
-}
+});
 
-function MusicNoteIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-      <path d="M10 17.5a3 3 0 1 1-2-2.83V5l10-2v11.5a3 3 0 1 1-2-2.83V6.4l-6 1.2z" fill="#fff" />
-    </svg>
-  );
-}
 
 export function RhythmReadyScreen({ t, onBack, onStart }: { t: AppLocalizations; onBack: () => void; onStart: () => void }) {
   return (
@@ -120,17 +113,7 @@ export function RhythmPlayfield({ state, clocks, size, t, onDown, onUp, onBack }
     <>
       <div className={styles.lanes}>
         {Array.from({ length: TRACKS }, (_, track) => (
-          <div
-            key={track}
-            className={styles.lane}
-            data-testid={`rhythm-lane-${track}`}
-            data-pressed={state.trackPressed[track]}
-            style={laneStyle(TRACK_COLORS[track])}
-            onPointerDown={(e) => onDown(e, track)}
-            onPointerUp={(e) => onUp(e, track)}
-            onPointerCancel={(e) => onUp(e, track)}
-            onContextMenu={(e) => e.preventDefault()}
-          />
+          <Lane key={track} track={track} pressed={state.trackPressed[track]} onDown={onDown} onUp={onUp} />
         ))}
       </div>
       <div className={styles.notes} aria-hidden="true" data-testid="rhythm-notes" data-elapsed={state.elapsed}>
@@ -144,6 +127,32 @@ export function RhythmPlayfield({ state, clocks, size, t, onDown, onUp, onBack }
   );
 }
 
+// A lane is drawn again only when its pressed flag or its handlers change, not on every frame.
+const Lane = memo(function Lane({
+  track,
+  pressed,
+  onDown,
+  onUp,
+}: {
+  track: number;
+  pressed: boolean;
+  onDown: PlayfieldProps["onDown"];
+  onUp: PlayfieldProps["onUp"];
+}) {
+  return (
+    <div
+      className={styles.lane}
+      data-testid={`rhythm-lane-${track}`}
+      data-pressed={pressed}
+      style={LANE_STYLES[track]}
+      onPointerDown={(e) => onDown(e, track)}
+      onPointerUp={(e) => onUp(e, track)}
+      onPointerCancel={(e) => onUp(e, track)}
+      onContextMenu={(e) => e.preventDefault()}
+    />
+  );
+});
+
 function laneStyle(color: string): CSSProperties {
   const edge = withAlpha(color, 0.06);
   return {
@@ -152,6 +161,8 @@ function laneStyle(color: string): CSSProperties {
     background: `linear-gradient(to bottom, transparent, ${withAlpha(color, 0.02)}, ${withAlpha(color, 0.05)})`,
   };
 }
+
+const LANE_STYLES = TRACK_COLORS.map(laneStyle);
 
 function NoteView({ note, elapsed, width, height }: { note: RhythmNote; elapsed: number; width: number; height: number }) {
   const box = rhythmNoteBox(note, elapsed, width, height);
@@ -179,10 +190,8 @@ function NoteView({ note, elapsed, width, height }: { note: RhythmNote; elapsed:
       )}
       <span
         className={styles.head}
-        style={{ background: color, boxShadow: note.missed ? "none" : `0 0 14px ${withAlpha(color, 0.6)}` }}
-      >
-        <MusicNoteIcon />
-      </span>
+        style={{ backgroundColor: color, boxShadow: note.missed ? "none" : `0 0 14px ${withAlpha(color, 0.6)}` }}
+      />
     </div>
   );
 }
@@ -233,8 +242,10 @@ function HitZone({ state, clocks, yHit, t }: { state: RhythmState; clocks: Rhyth
                   key={i}
                   className={styles.judge}
                   data-testid="rhythm-judge"
+                  // it rises as it fades by a transform, which lays nothing out
                   style={{
-                    top: yHit - 70 - (1 - e.life) * 30,
+                    top: yHit - 70,
+                    transform: `translateY(${-(1 - e.life) * 30}px)`,
                     opacity: clamp01(e.life),
                     color: JUDGE_COLORS[e.type],
                     fontSize: e.type === "perfect" ? 16 : 14,
@@ -257,7 +268,6 @@ function Hud({ state, clocks, t, onBack }: { state: RhythmState; clocks: RhythmC
   const sinceStart = clocks.now - state.gameStartTime;
   const pulse = sinceStart >= 0 ? (sinceStart % period) / period : 0;
   const p = 1 - clamp01(pulse);
-  const comboColor = state.combo >= 21 ? "#EAB308" : "#FFFFFF";
   return (
     <>
       <div className={styles.hud}>
@@ -266,37 +276,59 @@ function Hud({ state, clocks, t, onBack }: { state: RhythmState; clocks: RhythmC
         <span className={styles.bpm} style={{ transform: `scale(${(12 + 2 * p) / 12})`, opacity: 0.3 + 0.4 * p }}>
           {t.rhythm_hudBpm(state.bpm)}
         </span>
-        <div className={styles.scoreBox}>
-          <span className={styles.score} data-testid="rhythm-score">
-            {String(shownScore(state)).padStart(6, "0")}
-          </span>
-          <span
-            className={styles.clock}
-            data-warn={warn}
-            style={{
-              background: warn ? withAlpha("#F43F5E", 0.3) : "rgba(255,255,255,0.1)",
-              color: warn ? "#F43F5E" : "rgba(255,255,255,0.7)",
-            }}
-          >
-            {t.rhythm_hudTimeLeft(shownSecondsLeft(state.remaining))}
-          </span>
-        </div>
+        <ScoreBox score={shownScore(state)} secondsLeft={shownSecondsLeft(state.remaining)} warn={warn} t={t} />
       </div>
-      {state.combo > 3 && (
-        <div className={styles.combo} aria-live="off">
-          <span
-            className={styles.comboNumber}
-            data-testid="rhythm-combo"
-            style={{ color: comboColor, textShadow: `0 0 18px ${withAlpha(TRACK_COLORS[state.combo % 3], 0.6)}` }}
-          >
-            {state.combo}
-          </span>
-          <span className={styles.comboLabel}>{t.rhythm_combo}</span>
-        </div>
-      )}
+      {state.combo > 3 && <Combo combo={state.combo} label={t.rhythm_combo} />}
     </>
   );
 }
+
+// The score, the clock and the combo change a few times a second at most: drawn again only then.
+const ScoreBox = memo(function ScoreBox({
+  score,
+  secondsLeft,
+  warn,
+  t,
+}: {
+  score: number;
+  secondsLeft: number;
+  warn: boolean;
+  t: AppLocalizations;
+}) {
+  return (
+    <div className={styles.scoreBox}>
+      <span className={styles.score} data-testid="rhythm-score">
+        {String(score).padStart(6, "0")}
+      </span>
+      <span
+        className={styles.clock}
+        data-warn={warn}
+        style={{
+          background: warn ? withAlpha("#F43F5E", 0.3) : "rgba(255,255,255,0.1)",
+          color: warn ? "#F43F5E" : "rgba(255,255,255,0.7)",
+        }}
+      >
+        {t.rhythm_hudTimeLeft(secondsLeft)}
+      </span>
+    </div>
+  );
+});
+
+const Combo = memo(function Combo({ combo, label }: { combo: number; label: string }) {
+  const comboColor = combo >= 21 ? "#EAB308" : "#FFFFFF";
+  return (
+    <div className={styles.combo} aria-live="off">
+      <span
+        className={styles.comboNumber}
+        data-testid="rhythm-combo"
+        style={{ color: comboColor, textShadow: `0 0 18px ${withAlpha(TRACK_COLORS[combo % 3], 0.6)}` }}
+      >
+        {combo}
+      </span>
+      <span className={styles.comboLabel}>{label}</span>
+    </div>
+  );
+});
 
 export function RhythmResult({
   state,
