@@ -199,6 +199,12 @@ function canvas(doc: Document, id: string): HTMLCanvasElement {
   return c;
 }
 
+/** Sizes a canvas; setting a size, even the same one, drops and allocates its whole picture again. */
+function sizeCanvas(c: HTMLCanvasElement, width: number, height: number): void {
+  if (c.width !== width) c.width = width;
+  if (c.height !== height) c.height = height;
+}
+
 const removeCanvases = (doc: Document) => ["__ai_cvs", "__ai_diff"].forEach((id) => doc.getElementById(id)?.remove());
 
 /** Starts the scout in this page, once; only messages carrying `token` are heard by the app. */
@@ -273,8 +279,7 @@ export function startScout(win: Window, token: string, bridge: ScoutBridge): voi
     const audio = takeAudio(v);
     const cvs = canvas(doc, "__ai_cvs");
     const width = Math.max(1, Math.round(Math.min(v.videoWidth, FRAME_MAX_WIDTH)));
-    cvs.width = width;
-    cvs.height = Math.max(1, Math.round((v.videoHeight * width) / Math.max(1, v.videoWidth)));
+    sizeCanvas(cvs, width, Math.max(1, Math.round((v.videoHeight * width) / Math.max(1, v.videoWidth))));
     const ctx = cvs.getContext("2d", { willReadFrequently: true });
     let frame: ImageData;
     try {
@@ -289,8 +294,7 @@ export function startScout(win: Window, token: string, bridge: ScoutBridge): voi
     let motion = { score: 0, peak: 0, avg: 0, share: 0, bright: 0 };
     try {
       const diff = canvas(doc, "__ai_diff");
-      diff.width = GRID_WIDTH;
-      diff.height = GRID_HEIGHT;
+      sizeCanvas(diff, GRID_WIDTH, GRID_HEIGHT);
       const dctx = diff.getContext("2d", { willReadFrequently: true });
       if (!dctx) throw new Error("no 2d context");
       dctx.drawImage(v, 0, 0, GRID_WIDTH, GRID_HEIGHT);
