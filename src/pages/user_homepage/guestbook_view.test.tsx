@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { beforeEach, describe, expect, it, onTestFinished } from "vitest";
+import { beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { ApiResponse } from "../../api/api_response";
 import { MemoryPreferences, MemorySecureStorage, setStorage } from "../../platform/storage/storage_port";
 import { renderHost, toasts } from "../settings/test_host";
@@ -146,6 +146,38 @@ describe("guestbook section", () => {
     await settle();
     expect(cards().some((c) => c.textContent?.includes("entry 40"))).toBe(true);
     expect(cards().some((c) => c.textContent?.includes("entry 0"))).toBe(false);
+  });
+
+  it("asks for the next page when the end comes near, never reading the layout on a scroll; a failed page waits for the next scroll", async () => {
+    let tell: (near: boolean) => void = () => undefined;
+    vi.stubGlobal(
+      "IntersectionObserver",
+      class {
+        constructor(cb: (e: { isIntersecting: boolean }[]) => void) {
+          tell = (near) => cb([{ isIntersecting: near }]);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    onTestFinished(() => void vi.unstubAllGlobals());
+    const entry = (id: number) => ({ id, userId: 5, content: `entry ${id}` });
+    const { fake } = await show([entry(1)], "1", "2", true);
+    const reads = vi.spyOn(Element.prototype, "getBoundingClientRect");
+    fake.queue("list", new Error("offline"), ok({ itemList: [entry(2)], hasMore: true }), ok({ itemList: [entry(3)], hasMore: false }));
+    act(() => void document.dispatchEvent(new Event("scroll")));
+    await settle();
+    expect(fake.callsOf("list")).toHaveLength(1);
+    act(() => tell(true));
+    await settle();
+    // the second page failed: nothing more until the user scrolls again
+    expect(fake.callsOf("list")).toHaveLength(2);
+    act(() => void document.dispatchEvent(new Event("scroll")));
+    await settle();
+    // that page came while the end was still near: the last one follows it
+    expect(fake.callsOf("list")).toHaveLength(4);
+    expect(cards().map((c) => c.textContent?.includes("entry 3"))).toContain(true);
+    expect(reads).not.toHaveBeenCalled();
   });
 
   it("a like shows at once and its count", async () => {

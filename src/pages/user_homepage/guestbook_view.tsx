@@ -89,29 +89,43 @@ export function GuestbookView(props: GuestbookViewProps) {
   );
 }
 
-/** Asks for the next page when a scroll brings the section's end within reach; a failed page waits for the next scroll. */
+/**
+ * Asks for the next page when the section's end comes within `aheadPx` below the view. The browser
+ * tells when it comes near, so no scroll has to read the layout; a failed page waits for the next scroll.
+ */
 function useScrollPaging(controller: GuestbookController, end: React.RefObject<HTMLElement | null>, aheadPx: number) {
   useEffect(() => {
-    let frame = 0;
-    const check = () => {
-      frame = 0;
-      const el = end.current;
-      if (!el || controller.isLoading || !controller.hasMore) return;
-      if (el.getBoundingClientRect().top - window.innerHeight <= aheadPx) void controller.loadMore();
+    const el = end.current;
+    if (!el) return;
+    let near = false;
+    const ask = () => {
+      if (near && !controller.isLoading && controller.hasMore) void controller.loadMore();
     };
+    const root = el.closest<HTMLElement>("[data-virtuoso-scroller]");
+    const io =
+      typeof IntersectionObserver === "undefined"
+        ? null
+        : new IntersectionObserver(
+            (entries) => {
+              near = entries.at(-1)?.isIntersecting ?? near;
+              ask();
+            },
+            { root, rootMargin: `0px 0px ${aheadPx}px 0px` },
+          );
+    io?.observe(el);
     const onScroll = () => {
-      if (frame === 0) frame = requestAnimationFrame(check);
+      if (controller.lastPageFailed) ask();
     };
     // a page that arrives while the end is still in reach is followed by the next one
     const onChange = () => {
-      if (!controller.isLoading && !controller.lastPageFailed) onScroll();
+      if (!controller.lastPageFailed) ask();
     };
     document.addEventListener("scroll", onScroll, { capture: true, passive: true });
     controller.addListener(onChange);
     return () => {
+      io?.disconnect();
       document.removeEventListener("scroll", onScroll, { capture: true });
       controller.removeListener(onChange);
-      if (frame !== 0) cancelAnimationFrame(frame);
     };
   }, [controller, end, aheadPx]);
 }
