@@ -46,7 +46,7 @@ export function CommunityMoreLink({ prefsKey, padding = COMMUNITY_LINK_PADDING }
           <path d="M9 6l6 6-6 6" />
         </svg>
       </button>
-      <button type="button" className={styles.close} onClick={dismiss} aria-label="Close">
+      <button type="button" className={styles.close} onClick={dismiss} aria-label={l10n?.common_close ?? "Close"}>
         <svg width="12" height="12" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2.6" strokeLinecap="round" aria-hidden>
           <path d="M6 6l12 12M18 6 6 18" />
         </svg>

@@ -83,7 +83,7 @@ export function CommunityMessagePage() {
     <PlainPage title={l10n.chat_list_communityTitle} testId="community-message-page">
       {loading ? (
         <div className={styles.loading}>
-          <span className={styles.spinner} role="progressbar" aria-label="Loading" />
+          <span className={styles.spinner} role="progressbar" aria-label={l10n.common_loading} />
         </div>
       ) : (
         <PullToRefresh onRefresh={() => load()} color="var(--fluid-primary)" className={styles.list}>

@@ -266,7 +266,8 @@ function ReplyRow({ c, comment, reply, item }: { c: CommentController; comment: 
 }
 
 function Spinner() {
-  return <span className={styles.spinner} role="progressbar" aria-label="Loading" />;
+  const l10n = useL10nOrNull();
+  return <span className={styles.spinner} role="progressbar" aria-label={l10n?.common_loading ?? "Loading..."} />;
 }
 
 function ThreadBox({ c, item }: { c: CommentController; item: CommentItemState }) {

@@ -71,13 +71,14 @@ function MoreIcon() {
   );
 }
 function VerifiedMark() {
+  const l10n = useL10nOrNull();
   return (
     <svg
       width="16"
       height="16"
       viewBox="0 0 24 24"
       role="img"
-      aria-label="Official"
+      aria-label={l10n?.chat_officialKefu_accountName ?? "Official Account"}
       className={styles.verified}
     >
       <path

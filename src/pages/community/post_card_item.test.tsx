@@ -91,7 +91,7 @@ describe("card layout", () => {
     ["true", false],
   ])("isOfficial %j shows the mark: %s", async (v, shown) => {
     const card = await showCard({ id: 1, isOfficial: v });
-    expect(within(card).queryByRole("img", { name: "Official" }) !== null).toBe(shown);
+    expect(within(card).queryByRole("img", { name: "Official Account" }) !== null).toBe(shown);
   });
 });
 

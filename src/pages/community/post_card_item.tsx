@@ -75,8 +75,9 @@ function StarIcon({ filled }: { filled: boolean }) {
   );
 }
 function VerifiedMark() {
+  const l10n = useL10nOrNull();
   return (
-    <svg width="15" height="15" viewBox="0 0 24 24" aria-label="Official" role="img" className={styles.verified}>
+    <svg width="15" height="15" viewBox="0 0 24 24" aria-label={l10n?.chat_officialKefu_accountName ?? "Official Account"} role="img" className={styles.verified}>
       <path fill="#2F80ED" d="M12 1.8l2.5 1.9 3.1-.2 1 3 2.6 1.7-.9 3 .9 3-2.6 1.7-1 3-3.1-.2L12 22.2l-2.5-1.9-3.1.2-1-3-2.6-1.7.9-3-.9-3 2.6-1.7 1-3 3.1.2z" />
       <path fill="none" stroke="#fff" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" d="M7.8 12.2l2.8 2.8 5.6-5.8" />
     </svg>

@@ -62,7 +62,7 @@ export function DeviceManagementPage() {
       </header>
       <main className={styles.content}>
         {isLoading ? (
-          <div className={styles.spinner} role="progressbar" aria-label="Loading" />
+          <div className={styles.spinner} role="progressbar" aria-label={l10n?.common_loading ?? "Loading..."} />
         ) : devices.length > 0 ? (
           <>
             <h2 className={styles.section}>{l10n?.deviceManagement_sectionTitle_addedDevices}</h2>

@@ -137,7 +137,7 @@ export function DiyPage(props: ControlScreenProps = LOCAL_SCREEN) {
           />
         ) : c?.busy !== false ? (
           <div className={styles.center}>
-            <span className={styles.spinner} role="progressbar" aria-label="loading" />
+            <span className={styles.spinner} role="progressbar" aria-label={l10n?.common_loading ?? "Loading..."} />
           </div>
         ) : (
           <p className={styles.center}>{l10n?.diy_empty_tips ?? "No modes available."}</p>
@@ -165,7 +165,7 @@ export function DiyPage(props: ControlScreenProps = LOCAL_SCREEN) {
                   className={styles.round}
                   data-testid="diy-record"
                   aria-pressed={c.isRecording}
-                  aria-label={c.isRecording ? "Stop recording" : "Record"}
+                  aria-label={c.isRecording ? (l10n?.floatingControl_closeDevice ?? "Stop") : (l10n?.recordList_defaultRecordName ?? "Record")}
                   onClick={() => c.toggleRecording()}
                 >
                   {c.isRecording ? <StopIcon /> : <PlayIcon />}

@@ -334,6 +334,7 @@ const PANE = 0.2;
 
 /** A row whose trailing action is uncovered by dragging it toward its leading edge. */
 function SwipeRow(props: { open: boolean; onOpenChange: (open: boolean) => void; onAction: () => void; children: React.ReactNode }) {
+  const l10n = useL10n();
   const host = useRef<HTMLDivElement>(null);
   const drag = useRef<{ x: number; y: number; id: number; active: boolean; moved: boolean } | null>(null);
   const [dx, setDx] = useState<number | null>(null);
@@ -407,7 +408,7 @@ function SwipeRow(props: { open: boolean; onOpenChange: (open: boolean) => void;
             style={{ width: pane() }}
             data-swipe-action=""
             data-testid="friend-delete"
-            aria-label="Delete"
+            aria-label={l10n.common_delete}
             onClick={props.onAction}
           >
             <TrashIcon />

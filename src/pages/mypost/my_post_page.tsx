@@ -348,7 +348,7 @@ export function MyPostPage() {
             <span className={styles.hintText}>
               {l10n?.myPost_longPressHint ?? "Long press a published post to edit or delete it."}
             </span>
-            <button type="button" className={styles.hintClose} aria-label="Close" onClick={dismissHint}>
+            <button type="button" className={styles.hintClose} aria-label={l10n?.common_close ?? "Close"} onClick={dismissHint}>
               <CloseIcon size={16} />
             </button>
           </div>

@@ -491,7 +491,7 @@ export function AddPostPage({ editPost, diyRecordId, diyRecordName }: AddPostPag
             <div className={styles.attachment} data-testid="add-post-attached">
               <WaveIcon />
               <span className={styles.attachmentText}>{l10n?.diyShare_attachedLabel(diyName) ?? `Attached DIY: ${diyName}`}</span>
-              <button type="button" className={styles.attachmentClose} aria-label="Remove" onClick={() => setDiy(null)} data-testid="post-diy-remove">
+              <button type="button" className={styles.attachmentClose} aria-label={l10n?.common_delete ?? "Delete"} onClick={() => setDiy(null)} data-testid="post-diy-remove">
                 <CloseIcon size={14} />
               </button>
             </div>

@@ -149,6 +149,7 @@ function CallActionBtn({ icon, isOn, onTap, label, light }: { icon: string; isOn
 }
 
 function PeerDeviceChip({ c }: { c: SessionController }) {
+  const l10n = useL10nOrNull();
   const [broken, setBroken] = useState<string | null>(null);
   const name = c._peerDeviceName;
   const img = name ? safePeerImageUrl(c._peerDeviceImg) : null;
@@ -157,7 +158,7 @@ function PeerDeviceChip({ c }: { c: SessionController }) {
   else if (img && broken !== img) body = <img className={styles.chipImg} src={img} alt="" referrerPolicy="no-referrer" onError={() => setBroken(img)} />;
   else body = <span className={styles.chipOk}><Svg d={BT} size={18} /></span>;
   return (
-    <div className={styles.chip} role="img" aria-label={name || "no device"} data-testid="peer-device-chip" data-device={name}>
+    <div className={styles.chip} role="img" aria-label={name || (l10n?.remote_no_device ?? "No connected device on the other side")} data-testid="peer-device-chip" data-device={name}>
       {body}
     </div>
   );
