@@ -137,6 +137,21 @@ describe("revoke and delete", () => {
     expect((await history(A, B)).find((m) => m.msgID === late.msgID)?.revoked).toBe(false);
   });
 
+  it("keeps a sender's own revoke window to that sender's messages until it is given back", async () => {
+    rig.relay.revokeWindowMs = 120_000;
+    const a = await login(A);
+    const b = await login(B);
+    expect((await rig.control({ cmd: "chatRevokeWindow", user: A, ms: 0 })).code).toBe("00000");
+    const mine = (await a.req<RelayMessage>("send", { to: B, content: { elemType: 1, text: "mine" } })).data;
+    const theirs = (await b.req<RelayMessage>("send", { to: A, content: { elemType: 1, text: "theirs" } })).data;
+    clock += 1_000;
+    expect((await a.req("revoke", { msgID: mine.msgID })).code).toBe(20016);
+    expect((await b.req("revoke", { msgID: theirs.msgID })).code).toBe(0);
+    await rig.control({ cmd: "chatRevokeWindow", user: A, ms: null });
+    expect((await a.req("revoke", { msgID: mine.msgID })).code).toBe(0);
+    expect(rig.relay.revokeWindowMs).toBe(120_000);
+  });
+
   it.each([
     ["the peer online", true],
     ["the peer away until its next log-in", false],

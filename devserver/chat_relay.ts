@@ -118,6 +118,8 @@ export class ChatRelay {
   private readonly _invites = new Map<string, Invite>();
   /** Per chat id: what its server-time reads are off by, in ms. */
   private readonly _skews = new Map<string, number>();
+  /** Per sender's chat id: a revoke window of its own, so a test's short window reaches no one else. */
+  private readonly _revokeWindows = new Map<string, number>();
 
   constructor(
     private readonly _ctx: DevContext,
@@ -272,7 +274,7 @@ export class ChatRelay {
     const m = this._ownMessage(user, msgID);
     if (m.from !== user) throw new Refusal(RelayCode.notAllowed, "only the sender may revoke");
     if (m.revoked) return;
-    if (this._now() - m.time * 1000 > this.revokeWindowMs) throw new Refusal(RelayCode.revokeTooLate, "too late to revoke");
+    if (this._now() - m.time * 1000 > (this._revokeWindows.get(user) ?? this.revokeWindowMs)) throw new Refusal(RelayCode.revokeTooLate, "too late to revoke");
     // What was said is gone for good: only the kind and the ids stay, and an unread one no longer counts.
     const { elemType, msgID: id, seq, from, to, time, read, delivered, hiddenFor, localID } = m;
     const blank: StoredMessage = { elemType, msgID: id, seq, from, to, time, revoked: true, read, delivered, hiddenFor, ...(localID ? { localID } : {}) };
@@ -722,11 +724,18 @@ export class ChatRelay {
       else this._skews.set(id, offset);
       return { offsetMs: offset };
     });
-    // {"cmd":"chatRevokeWindow","ms":1000}
+    // {"cmd":"chatRevokeWindow","ms":1000}; "user" (a chat id) keeps it to that sender's messages,
+    // "ms":null there gives the sender the common window back
     control.set("chatRevokeWindow", (a) => {
+      const user = typeof a.user === "string" && a.user !== "" ? a.user : null;
+      if (user && a.ms === null) {
+        this._revokeWindows.delete(user);
+        return { ms: this.revokeWindowMs };
+      }
       if (typeof a.ms !== "number" || !Number.isFinite(a.ms) || a.ms < 0) throw new Error("ms must be a duration");
-      this.revokeWindowMs = a.ms;
-      return { ms: this.revokeWindowMs };
+      if (user) this._revokeWindows.set(user, a.ms);
+      else this.revokeWindowMs = a.ms;
+      return { ms: a.ms };
     });
     // {"cmd":"chatOf","user":"demo1"}: whether it is online, its conversations and unread total
     control.set("chatOf", (a) => {

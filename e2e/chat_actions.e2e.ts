@@ -5,6 +5,7 @@
 import { devices, expect, test, type Browser, type BrowserContext, type Locator, type Page } from "@playwright/test";
 import { chatHistory, chatOf, chatRevokeWindow, devCommand, setFriends, tapChatPush } from "./support/chat_control";
 import { chatIdOf, mediaLaunchOptions, unique } from "./support/media_phones";
+import { holdsFor, imagesLoaded, settled } from "./support/settle";
 import { openLatest, signIn } from "./support/sign_in";
 
 test.use({ launchOptions: mediaLaunchOptions });
@@ -70,18 +71,19 @@ async function sendText(page: Page, text: string): Promise<void> {
 }
 
 /** Holds a finger on the target until the menu opens. */
-async function longPress(page: Page, target: Locator): Promise<void> {
+async function longPress(page: Page, target: Locator, menu: Locator): Promise<void> {
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  await expect(menu).toBeVisible();
   await page.mouse.up();
 }
 
 async function menuOn(page: Page, text: string): Promise<Locator> {
-  await longPress(page, messages(page).filter({ hasText: text }).getByText(text, { exact: true }));
   const menu = page.getByTestId("chat-message-menu");
-  await expect(menu).toBeVisible();
+  // the last menu's closing scrim would take the press
+  await expect(menu).toHaveCount(0);
+  await longPress(page, messages(page).filter({ hasText: text }).getByText(text, { exact: true }), menu);
   return menu;
 }
 
@@ -94,7 +96,7 @@ async function peerSheet(page: Page): Promise<Locator> {
 
 /** A screenshot once sheets and panels have finished moving in. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(450);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
@@ -131,14 +133,14 @@ test("message menu: copy, revoke on both sides and too late, delete after confir
     // past the service's window the refusal says why, and the message stays
     await sendText(a.page, "too late");
     await expect(messages(b.page).filter({ hasText: "too late" })).toHaveCount(1);
-    await chatRevokeWindow(a.page.request, 0);
+    // a window of none: the message's time is in whole seconds and the long press takes longer than none
+    await chatRevokeWindow(a.page.request, a.id, 0);
     try {
-      await a.page.waitForTimeout(1100);
       menu = await menuOn(a.page, "too late");
       await menu.getByRole("button", { name: "Revoke" }).click();
       await expect(toast(a.page, /^Failed to revoke: /)).toBeVisible();
     } finally {
-      await chatRevokeWindow(a.page.request, 120_000);
+      await chatRevokeWindow(a.page.request, a.id, null);
     }
     await expect(messages(a.page).filter({ hasText: "too late" })).toHaveCount(1);
 
@@ -174,8 +176,7 @@ test("block stops the peer's messages, unblock lets them through, and a backend 
     await expect(toast(a.page, "Blocked")).toBeVisible();
 
     await sendText(b.page, "while blocked");
-    await b.page.waitForTimeout(800);
-    await expect(messages(a.page).filter({ hasText: "while blocked" })).toHaveCount(0);
+    await holdsFor(800, async () => (await messages(a.page).filter({ hasText: "while blocked" }).count()) === 0, "A's list");
     expect((await chatHistory(a.page.request, a.key, b.key)).some((m) => m.text === "while blocked")).toBe(false);
 
     // a backend fault: the network error, and the block stays as it was
@@ -186,8 +187,7 @@ test("block stops the peer's messages, unblock lets them through, and a backend 
     await confirmDialog(a.page).getByRole("button", { name: "Confirm" }).click();
     await expect(toast(a.page, /^Network error: /)).toBeVisible();
     await sendText(b.page, "still blocked");
-    await b.page.waitForTimeout(800);
-    await expect(messages(a.page).filter({ hasText: "still blocked" })).toHaveCount(0);
+    await holdsFor(800, async () => (await messages(a.page).filter({ hasText: "still blocked" }).count()) === 0, "A's list");
     sheet = await peerSheet(a.page);
     await expect(sheet.getByRole("button", { name: "Unblock" })).toBeVisible();
 
@@ -317,7 +317,7 @@ test("calls from the chat: a denied microphone sends nothing, a voice call opens
     await shot(b.page, "chat_toolbox_dark");
     await b.page.getByTestId("chat-tool-voice").click();
     await expect(toast(b.page, "Microphone permission is required")).toBeVisible();
-    await b.page.waitForTimeout(500);
+    await holdsFor(500, () => b.invites.length === 0, "B's invitations");
     expect(b.invites).toEqual([]);
 
     await b.page.reload();
@@ -341,7 +341,10 @@ test("a chat about a post sends its card once, before the first text, and the ca
     await setFriends(a.page.request, a.key, b.key);
     await signIn(a.page, emailOf(a.key));
     await openLatest(a.page);
+    // the columns stand still once their pictures are in, so the tap lands on this card and not a neighbour
+    await imagesLoaded(a.page, a.page.getByTestId("community-page"));
     await a.page.locator(`[data-testid="wf-post-card"][data-post-id="${postId}"]`).click();
+    await expect(a.page.getByTestId("post-detail-page").last()).toHaveAttribute("data-post-id", String(postId));
     await a.page.getByRole("button", { name: "Private chat" }).click();
     await expect(a.page.getByTestId("chat-detail-page")).toBeVisible();
     const pending = a.page.getByTestId("post-share-pending");

@@ -97,8 +97,9 @@ export const chatExpireInvite = (request: APIRequestContext, which: { inviteID: 
 export const chatSkewTime = (request: APIRequestContext, user: string, offsetMs: number) =>
   devCommand<{ offsetMs: number }>(request, { cmd: "chatSkewTime", user, offsetMs });
 
-export const chatRevokeWindow = (request: APIRequestContext, ms: number) =>
-  devCommand<{ ms: number }>(request, { cmd: "chatRevokeWindow", ms });
+/** The relay's revoke window for `sender`'s messages (a chat id) only; null gives the common one back. */
+export const chatRevokeWindow = (request: APIRequestContext, sender: string, ms: number | null) =>
+  devCommand<{ ms: number }>(request, { cmd: "chatRevokeWindow", user: sender, ms });
 
 export const setFriends = (request: APIRequestContext, a: string, b: string, friends = true) =>
   devCommand(request, { cmd: "setFriends", a, b, friends });

@@ -1,32 +1,30 @@
 // Waits on what the page is doing rather than on wall time, so a busy machine only makes them slower.
-import { expect, type Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 
 /**
- * Resolves once every animation and transition on the page that ends within a few seconds has ended
- * (looping ones run on), including ones that the ending of another starts. Wait for the state first, then for this: the
- * picture after a sheet's slide or a dialog's fade.
+ * Resolves once no animation or transition on the page is about to end (looping ones run on), including
+ * ones that the ending of another starts. Wait for the state first, then for this: the picture after a
+ * sheet's slide or a dialog's fade.
  */
 export async function settled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    // a message, not a timer: a page on an installed clock never runs its timers by itself
-    const task = () =>
-      new Promise<void>((resolve) => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve();
-        channel.port2.postMessage(null);
-      });
-    for (let round = 0; round < 20; round++) {
-      // an entrance, a fade or a slide; not a looping glow nor a long progress bar
-      const ending = document.getAnimations().filter((a) => {
-        const t = a.effect?.getComputedTiming();
-        const left = Number(t?.endTime) - Number(t?.localTime ?? 0);
-        return a.playState === "running" && Number.isFinite(left) && left <= 5000;
-      });
-      if (ending.length === 0) return;
-      await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
-      await task();
-    }
-  });
+  // asked again from here rather than awaited in the page, where one paused midway would never finish
+  const moving = () =>
+    page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((a) => {
+          const t = a.effect?.getComputedTiming();
+          const left = Number(t?.endTime) - Number(t?.localTime ?? 0);
+          // an entrance, a fade or a slide; not a looping glow nor a long progress bar
+          return a.playState === "running" && Number.isFinite(left) && left <= 5000;
+        })
+        .map((a) => {
+          const target = (a.effect as KeyframeEffect | null)?.target;
+          const name = a instanceof CSSAnimation ? a.animationName : a instanceof CSSTransition ? a.transitionProperty : a.id;
+          return `${name} on ${target instanceof Element ? `${target.tagName.toLowerCase()}.${target.className}` : "?"}`;
+        }),
+    );
+  await expect.poll(moving, { message: "animations that end", intervals: [30, 60, 100], timeout: 15_000 }).toEqual([]);
 }
 
 /**
@@ -51,4 +49,32 @@ export async function drawnFrames(page: Page, count: number): Promise<void> {
       }),
     count,
   );
+}
+
+/** Resolves once every picture under `scope` that is on screen (or near it) has loaded or failed. */
+export async function imagesLoaded(page: Page, scope: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      scope.evaluate((root) =>
+        [...root.querySelectorAll("img")].every((img) => {
+          const r = img.getBoundingClientRect();
+          return img.complete || r.bottom < -innerHeight || r.top > 2 * innerHeight;
+        }),
+      ),
+    )
+    .toBe(true);
+  await settled(page);
+}
+
+/**
+ * For "nothing happens": checks `holds` again and again over `ms` and fails the first time it does not
+ * hold. A check that passes once proves nothing; this one watches the whole span.
+ */
+export async function holdsFor(ms: number, holds: () => boolean | Promise<boolean>, what = "the state"): Promise<void> {
+  const end = Date.now() + ms;
+  do {
+    if (!(await holds())) throw new Error(`${what} changed within ${ms} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  } while (Date.now() < end);
+  if (!(await holds())) throw new Error(`${what} changed within ${ms} ms`);
 }
