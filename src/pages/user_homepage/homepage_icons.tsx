@@ -1,5 +1,6 @@
 // The home page's own line icons.
 import type { ReactNode, SVGProps } from "react";
+import { useL10nOrNull } from "../../l10n/app_localizations";
 
 type P = { size?: number; color?: string } & Omit<SVGProps<SVGSVGElement>, "color">;
 
@@ -61,8 +62,9 @@ export const BookmarkIcon = (p: P) => <Svg {...p}><path d="M7 4h10v16l-5-3.5L7 2
 
 /** Rosette with a tick: verified accounts. */
 export function VerifiedIcon({ size = 20, color = "#1D9BF0", ...rest }: P) {
+  const l10n = useL10nOrNull();
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" role="img" aria-label="Verified" {...rest}>
+    <svg width={size} height={size} viewBox="0 0 24 24" role="img" aria-label={l10n?.chat_officialKefu_accountName ?? "Official Account"} {...rest}>
       <path fill={color} d="M12 1.8l2.5 1.9 3.1-.2 1 3 2.6 1.7-.9 3 .9 3-2.6 1.7-1 3-3.1-.2L12 22.2l-2.5-1.9-3.1.2-1-3-2.6-1.7.9-3-.9-3 2.6-1.7 1-3 3.1.2z" />
       <path fill="none" stroke="#fff" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" d="M7.8 12.2l2.8 2.8 5.6-5.8" />
     </svg>
@@ -71,8 +73,9 @@ export function VerifiedIcon({ size = 20, color = "#1D9BF0", ...rest }: P) {
 
 /** Shield with a person: the support desk. */
 export function VerifiedUserIcon({ size = 20, color = "#FFC107", ...rest }: P) {
+  const l10n = useL10nOrNull();
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" role="img" aria-label="Verified support" {...rest}>
+    <svg width={size} height={size} viewBox="0 0 24 24" role="img" aria-label={l10n?.chat_officialKefu_title ?? "Official Support"} {...rest}>
       <path fill={color} d="M12 2l8 3v6c0 5-3.4 9.4-8 11-4.6-1.6-8-6-8-11V5z" />
       <path fill="none" stroke="#fff" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" d="M8 12l3 3 5-6" />
     </svg>
