@@ -123,7 +123,7 @@ test("dark theme: scan, switch and detail screens; help sheet", async ({ page, r
   const scan = page.getByTestId("device-scan-page");
   await expect(scan.getByTestId("scan-card").first()).toBeVisible();
   await shot(page, "device_scan_dark.png");
-  await scan.getByRole("button", { name: "Help", exact: true }).click();
+  await scan.getByRole("button", { name: "View help", exact: true }).click();
   const sheet = page.getByRole("dialog", { name: "Connection Guide" });
   await expect(sheet).toContainText("Long press device power button");
   await shot(page, "device_guide_dark.png");
@@ -194,7 +194,7 @@ test("the real app: add from the home tab, bind a second from the switch screen,
   await shot(page, "device_app_home_switched.png");
 
   await page.getByTestId("switch-toy").click();
-  await switcher.getByRole("button", { name: "Device management" }).click();
+  await switcher.getByRole("button", { name: "My Devices" }).click();
   const management = page.getByTestId("device-management-page");
   await management.getByTestId("device-row").filter({ hasText: "Zorvik Aura" }).click();
   const detail = page.getByTestId("device-detail-page");
