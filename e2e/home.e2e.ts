@@ -90,7 +90,7 @@ test("a new user in the app: add the demo device from the home tab, connect, col
   await page.getByTestId("switch-toy").click();
   const switcher = page.getByTestId("device-switch-page");
   await expect(switcher.getByTestId("switch-tile")).toHaveCount(1);
-  await switcher.getByRole("button", { name: "Device management" }).click();
+  await switcher.getByRole("button", { name: "My Devices" }).click();
   const management = page.getByTestId("device-management-page");
   await management.getByTestId("device-row").filter({ hasText: "Zorvik Aura" }).click();
   const detail = page.getByTestId("device-detail-page");
@@ -136,7 +136,7 @@ test("a new user in the app: add the demo device from the home tab, connect, col
   // unbind the first device; the saved (second) one stays on the card
   await expect(page.locator("[data-island=connected]")).toHaveCount(0, { timeout: 6000 });
   await page.getByTestId("switch-toy").click();
-  await switcher.getByRole("button", { name: "Device management" }).click();
+  await switcher.getByRole("button", { name: "My Devices" }).click();
   await management.getByTestId("device-row").filter({ hasText: "Zorvik Aura" }).click();
   await detail.getByRole("button", { name: "Unbind Device" }).click();
   await page.getByRole("alertdialog").getByRole("button", { name: "Confirm" }).click();
