@@ -2,6 +2,7 @@
 // its code loads on first use. Names and transitions are the routes' own; observers and tests read them.
 import { createElement } from "react";
 import { plugAppRoutes } from "../components/app_seams";
+import { outgoingCallRoute } from "../pages/session/call_page_routes";
 import { modePageFor, preloadModePages } from "./mode_registry";
 import { lazyPage } from "../platform/ui/lazy_page";
 import { PageRoute } from "../platform/ui/route";
@@ -40,6 +41,7 @@ const FriendAddPage = lazyPage(() => import("../pages/friend/friend_add_page"), 
 const DeviceDetailPage = lazyPage(() => import("../pages/deviceDetail/device_detail_page"), "DeviceDetailPage");
 const UserManualPage = lazyPage(() => import("../pages/home/user_manual_page"), "UserManualPage");
 const HomePage = lazyPage(() => import("../pages/home/home_page"), "HomePage");
+const PictureViewerPage = lazyPage(() => import("../pages/community/picture_viewer_page"), "PictureViewerPage");
 
 const named = (name: string, builder: () => React.ReactNode) => new PageRoute({ name, builder });
 
@@ -75,6 +77,15 @@ plugAppRoutes({
   games: () => new PageRoute({ builder: () => <GamesPage /> }),
   modePage: modePageFor,
   preloadHomeScreens: () => Promise.all([DeviceScanPage.preload(), preloadModePages()]).then(() => undefined),
+  outgoingCall: outgoingCallRoute,
+  pictureViewer: (urls, initialIndex) => {
+    const list = [...urls];
+    return new PageRoute({
+      name: "PictureViewer",
+      transition: "fade",
+      builder: () => createElement(PictureViewerPage, { urls: list, initialIndex }),
+    });
+  },
 }, {
   UserAgreementPage,
   PrivacyPolicyPage,

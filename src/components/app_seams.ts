@@ -69,6 +69,9 @@ export interface AppRoutes {
   modePage(modeKey: string): (() => ReactNode) | undefined;
   /** Loads the code of the screens the home tab opens most; never rejects. */
   preloadHomeScreens(): Promise<void>;
+  outgoingCall(inviteID: string, targetId: string, targetName: string, isVideo: boolean): PageRoute;
+  /** The full-screen picture viewer at `initialIndex` of a list that is not empty. */
+  pictureViewer(urls: readonly string[], initialIndex: number): Route;
 }
 
 /** Screens of other areas that a screen pushes in a route of its own making. */

@@ -14,8 +14,8 @@ import { useListenable, useNavigator, useRoute } from "../../platform/ui";
 import { useBluetoothStoreOrNull } from "../../store/bluetooth_store_context";
 import { GlassConfirmDialog } from "../../widgets/glass_confirm_dialog";
 import { ToastUtil } from "../../widgets/toast_util";
+import { appRoutes } from "../../components/app_seams";
 import { openPostDetail } from "../../components/community_seams";
-import { outgoingCallRoute } from "../session/call_page_routes";
 import { ChatCallActions, showsCallItems } from "./chat_call_actions";
 import type { ChatDetailController } from "./chat_detail_controller";
 import { ChatMessageMenu } from "./chat_message_menu";
@@ -162,7 +162,7 @@ export function useChatActions({ peerId, showName, peer, controller, source }: C
         sendHistoryRecord: async (data) => {
           await latest.current.controller?.sendCustomPending(data, "", "mark");
         },
-        openOutgoingCall: (inviteID, id, name, isVideo) => void navigator.push(outgoingCallRoute(inviteID, id, name, isVideo)),
+        openOutgoingCall: (inviteID, id, name, isVideo) => void navigator.push(appRoutes().outgoingCall(inviteID, id, name, isVideo)),
         showSession: (roomId, name, avatar, id) => CallOverlayManager.show(roomId, name, avatar, id),
         toast: (t) => ToastUtil.show(t),
         isShown: () => shown.current,

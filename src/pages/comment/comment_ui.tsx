@@ -11,7 +11,7 @@ import { UploadUtil } from "../../api/upload_util";
 import { FluidTheme } from "../../widgets/fluid_theme";
 import { useIsLight } from "../../widgets/use_theme";
 import { openUserHomepage } from "../../components/community_seams";
-import { openPictureViewer } from "../community/picture_viewer";
+import { openPictureViewer } from "../../components/picture_viewer";
 import { showReportModal } from "./report_sheet";
 import type { CommentActions, CommentImageSource, CommentUi } from "./comment_controller";
 import styles from "./comment_sheets.module.css";

@@ -24,7 +24,7 @@ import { useThemedStatusBar } from "../../widgets/use_status_bar";
 import { useIsLight } from "../../widgets/use_theme";
 import { chatDetailRoute } from "../../components/chat_detail_page_route";
 import { openPostDetail, openUserHomepage } from "../../components/community_seams";
-import { openPictureViewer } from "../community/picture_viewer";
+import { openPictureViewer } from "../../components/picture_viewer";
 import {
   detailTagChipsOf,
   isOfficialOf,

@@ -17,7 +17,7 @@ import { ToastUtil } from "../../widgets/toast_util";
 import { UserAvatar } from "../../widgets/user_avatar";
 import { useIsLight } from "../../widgets/use_theme";
 import { openPostDetail, openUserHomepage } from "../../components/community_seams";
-import { openPictureViewer } from "./picture_viewer";
+import { openPictureViewer } from "../../components/picture_viewer";
 import { imageLayoutOf, showsFollow } from "./post_card_logic";
 import {
   applyStatusReport,

@@ -20,6 +20,7 @@ import {
   type Match3Feedback,
   type Match3State,
 } from "./match3_logic";
+import { gemArt, type GemArt } from "./match3_gem_art";
 import styles from "./match3_game_page.module.css";
 
 /** The gem of each kind (1 to 5) and the colour of its glow. */
@@ -46,6 +47,26 @@ const sameView = (a: Match3State, b: Match3State) =>
   a.timeLeft === b.timeLeft &&
   a.showResult === b.showResult;
 
+/** The gems' pictures at the board's size, once the board is laid out; null until then or without a canvas. */
+function useGemArt(board: HTMLElement | null): GemArt | null {
+  const [art, setArt] = useState<GemArt | null>(null);
+  useLayoutEffect(() => {
+    if (!board) return;
+    const measure = () => {
+      const cs = getComputedStyle(board);
+      const inner = board.clientWidth - (parseFloat(cs.paddingLeft) || 0) - (parseFloat(cs.paddingRight) || 0);
+      // the emoji's size as the board's text gems have it: 0.7 of a column
+      const next = gemArt(GEMS, (0.7 * inner) / COLS, window.devicePixelRatio || 1, cs.fontFamily, cs.color);
+      setArt((prev) => (prev === next ? prev : next));
+    };
+    measure();
+    const ro = typeof ResizeObserver === "function" ? new ResizeObserver(measure) : null;
+    ro?.observe(board);
+    return () => ro?.disconnect();
+  }, [board]);
+  return art;
+}
+
 const isPageEffect = (f: Match3Feedback): f is { readonly kind: "shake" } | { readonly kind: "pop" } =>
   f.kind === "shake" || f.kind === "pop";
 
@@ -61,6 +82,8 @@ export function Match3GamePage() {
   // Bumped to restart the board shake and the score pop from their start.
   const [shakes, setShakes] = useState(0);
   const [pops, setPops] = useState(0);
+  const [board, setBoard] = useState<HTMLDivElement | null>(null);
+  const art = useGemArt(board);
 
   const take = useCallback(
     (step: { readonly state: Match3State; readonly feedback: readonly Match3Feedback[] }) => {
@@ -130,6 +153,7 @@ export function Match3GamePage() {
         </div>
         <div
           key={`shake-${shakes}`}
+          ref={setBoard}
           className={shakes > 0 ? `${styles.board} ${styles.boardShake}` : styles.board}
           data-testid="match3-board"
           data-shakes={shakes}
@@ -142,6 +166,7 @@ export function Match3GamePage() {
                 col={c}
                 kind={kind}
                 selected={view.selected?.row === r && view.selected?.col === c}
+                art={art}
                 onTap={onCell}
               />
             )),
@@ -158,29 +183,35 @@ interface GemProps {
   readonly col: number;
   readonly kind: number;
   readonly selected: boolean;
+  /** The gems' pictures; without them the gem is its emoji as text. */
+  readonly art?: GemArt | null;
   onTap(cell: Cell): void;
 }
 
-const GROW_IN: Keyframe[] = [
-  { transform: "translateY(-30%) scale(0.6)", opacity: 0.4 },
+// From 30 % of the emoji's height above, as the text gem's own box is one emoji high.
+const growIn = (lift: string): Keyframe[] => [
+  { transform: `translateY(${lift}) scale(0.6)`, opacity: 0.4 },
   { transform: "translateY(0) scale(1)", opacity: 1 },
 ];
+const GROW_IN = growIn("-30%");
 const GROW_IN_TIMING: KeyframeAnimationOptions = { duration: 180, easing: "ease-out" };
 const reducedMotion = () => typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
 
 // A cell keeps its gem element for the whole game: a gem that falls or comes into it changes the
 // element's picture and plays the grow-in on it, rather than building a new element each time.
-export const Gem = memo(function Gem({ row, col, kind, selected, onTap }: GemProps) {
+export const Gem = memo(function Gem({ row, col, kind, selected, art = null, onTap }: GemProps) {
   const gem = GEMS[kind];
   const style = gem ? ({ "--glow": gem.glow } as CSSProperties) : undefined;
+  const picture = art && gem ? art.urls[kind] : undefined;
   const glyph = useRef<HTMLSpanElement>(null);
   const shownKind = useRef(kind);
   useLayoutEffect(() => {
     if (shownKind.current === kind) return;
     shownKind.current = kind;
     const el = glyph.current;
-    if (gem && el && typeof el.animate === "function" && !reducedMotion()) el.animate(GROW_IN, GROW_IN_TIMING);
-  }, [kind, gem]);
+    if (!gem || !el || typeof el.animate !== "function" || reducedMotion()) return;
+    el.animate(art ? growIn(`${-0.3 * art.font}px`) : GROW_IN, GROW_IN_TIMING);
+  }, [kind, gem, art]);
   return (
     <button
       type="button"
@@ -192,9 +223,24 @@ export const Gem = memo(function Gem({ row, col, kind, selected, onTap }: GemPro
       aria-pressed={selected}
       onClick={() => onTap({ row, col })}
     >
-      <span ref={glyph} className={styles.gem}>
-        {gem?.emoji}
-      </span>
+      {art ? (
+        <span
+          ref={glyph}
+          className={styles.gemArt}
+          role={gem ? "img" : undefined}
+          aria-label={gem?.emoji}
+          style={{
+            width: art.box,
+            height: art.box,
+            margin: -art.box / 2,
+            backgroundImage: picture ? `url("${picture}")` : "none",
+          }}
+        />
+      ) : (
+        <span ref={glyph} className={styles.gem}>
+          {gem?.emoji}
+        </span>
+      )}
     </button>
   );
 });
