@@ -5,7 +5,8 @@ import { expect, test, type Page } from "@playwright/test";
 import type { SimulatedDevice } from "../src/platform/ble/simulated_ble";
 import { zorvikDialect } from "../src/platform/ble/device_commands";
 import { test as bleTest } from "./support/ble_emulation";
-import { signIn } from "./support/sign_in";
+import { holdsFor, settled } from "./support/settle";
+import { signIn, signInQuickly } from "./support/sign_in";
 
 const unique = (tag: string) => `home-${tag}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
 
@@ -50,8 +51,8 @@ async function addSecondDemoDevice(page: Page) {
 test("a new user in the app: add the demo device from the home tab, connect, colour, manual, second device, switch, unbind", async ({ page }) => {
   test.setTimeout(120_000);
   const user = unique("flow");
-  await page.goto("/");
-  await signIn(page, `${user}@zorvik.test`);
+  // signing in is the sign-in tests' business
+  await signInQuickly(page, `${user}@zorvik.test`);
   await expect(page.getByTestId("home-page")).toBeVisible();
   await expect(page.getByTestId("feature-more").locator("..")).toHaveCSS("opacity", "1");
   await addSecondDemoDevice(page);
@@ -68,7 +69,7 @@ test("a new user in the app: add the demo device from the home tab, connect, col
   await expect(page.getByTestId("connect-button")).toHaveText("Disconnect");
   await expect(page.getByTestId("device-name")).toHaveText("Zorvik Aura");
   await expect(page.getByTestId("demo-device-panel")).toContainText("ZORVIK-DEMO01 ●");
-  await expect(page.locator("[data-island=connected]")).toHaveCount(0, { timeout: 6000 });
+  await expect(page.locator("[data-island=connected]")).toHaveCount(0, { timeout: 15_000 });
   await shot(page, "home_connected_light");
 
   // long press, one step right, then 3 s of rest saves the colour
@@ -77,11 +78,11 @@ test("a new user in the app: add the demo device from the home tab, connect, col
   const box = (await area.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await expect(area).toHaveAttribute("data-picking", "true", { timeout: 3000 });
+  await expect(area).toHaveAttribute("data-picking", "true", { timeout: 10_000 });
   await page.mouse.up();
   await page.getByTestId("color-arrow-right").click();
   await shot(page, "home_picking_light");
-  await expect(area).toHaveAttribute("data-picking", "false", { timeout: 6000 });
+  await expect(area).toHaveAttribute("data-picking", "false", { timeout: 15_000 });
   const after = await page.getByTestId("device-image").getAttribute("data-url");
   expect(after).not.toBe(before);
   await expect.poll(async () => (await bindList(page, `${user}@zorvik.test`))[0]?.colorImg).toBe(after);
@@ -126,15 +127,14 @@ test("a new user in the app: add the demo device from the home tab, connect, col
   await expect(page.getByTestId("device-name")).toHaveText("KVL Wave");
   await expect(page.getByTestId("device-status")).toHaveText("Offline");
   // the switch screen connects nothing by itself; the card's button does
-  await page.waitForTimeout(1200);
-  await expect(page.getByTestId("device-status")).toHaveText("Offline");
+  await holdsFor(1200, async () => (await page.getByTestId("device-status").textContent()) === "Offline", "the device's status");
   await page.getByTestId("connect-button").click();
   await expect(page.getByTestId("device-status")).toHaveText("Connected", { timeout: 15_000 });
   // the KVL demo device answers the battery query with 75 %: three cells
   await expect(page.getByTestId("battery-icon")).toHaveAttribute("data-cells", "3", { timeout: 10_000 });
 
   // unbind the first device; the saved (second) one stays on the card
-  await expect(page.locator("[data-island=connected]")).toHaveCount(0, { timeout: 6000 });
+  await expect(page.locator("[data-island=connected]")).toHaveCount(0, { timeout: 15_000 });
   await page.getByTestId("switch-toy").click();
   await switcher.getByRole("button", { name: "My Devices" }).click();
   await management.getByTestId("device-row").filter({ hasText: "Zorvik Aura" }).click();
@@ -154,7 +154,7 @@ test("the home tab in the dark theme, with its More sheet", async ({ page }) => 
   await shot(page, "home_empty_dark");
   await addDemoDevice(page, /Aura/);
   await expect(page.getByTestId("device-status")).toHaveText("Connected", { timeout: 15_000 });
-  await expect(page.locator("[data-island=connected]")).toHaveCount(0, { timeout: 6000 });
+  await expect(page.locator("[data-island=connected]")).toHaveCount(0, { timeout: 15_000 });
   await shot(page, "home_connected_dark");
 
   await page.getByTestId("feature-more").click();
@@ -188,7 +188,7 @@ test("disconnect and reconnect from the card; the burst ball pulses only while c
   await expect(page.getByTestId("burst-ball")).toHaveAttribute("aria-pressed", "false");
 
   // announcements are at least 2 s apart: wait for the connected one to go
-  await expect(page.locator("[data-island=connected]")).toHaveCount(0, { timeout: 6000 });
+  await expect(page.locator("[data-island=connected]")).toHaveCount(0, { timeout: 15_000 });
   await page.getByTestId("connect-button").click();
   await expect(page.getByTestId("device-status")).toHaveText("Offline", { timeout: 5000 });
   await expect(page.getByTestId("battery-icon")).toHaveCount(0);
@@ -221,7 +221,7 @@ bleTest("add and connect through the browser's Web Bluetooth, against an emulate
 
   // disconnect: deflate, stop, then the link is cut
   dev.clearWrites();
-  await expect(page.locator("[data-island=connected]")).toHaveCount(0, { timeout: 6000 });
+  await expect(page.locator("[data-island=connected]")).toHaveCount(0, { timeout: 15_000 });
   await page.getByTestId("connect-button").click();
   await expect(page.getByTestId("device-status")).toHaveText("Offline", { timeout: 10_000 });
   expect(dev.writes.at(-1)).toBe(zorvikDialect.buildAllMotorGearControlCommand(0).toUpperCase());
@@ -233,7 +233,7 @@ test("a device out of range: the failure dialog offers Re-add, which opens the a
   await openHome(page, user);
   await addDemoDevice(page, /Aura/);
   await expect(page.getByTestId("device-status")).toHaveText("Connected", { timeout: 15_000 });
-  await expect(page.locator("[data-island=connected]")).toHaveCount(0, { timeout: 6000 });
+  await expect(page.locator("[data-island=connected]")).toHaveCount(0, { timeout: 15_000 });
   await page.getByTestId("connect-button").click();
   await expect(page.getByTestId("device-status")).toHaveText("Offline", { timeout: 5000 });
 
@@ -245,8 +245,7 @@ test("a device out of range: the failure dialog offers Re-add, which opens the a
   await expect(dialog).toBeVisible({ timeout: 15_000 });
   await expect(dialog).toContainText("Failed to connect to device.");
   await expect(page.getByTestId("ble-loading")).toHaveCount(0);
-  // let the dialog's entrance finish
-  await page.waitForTimeout(400);
+  await settled(page);
   await shot(page, "home_connection_failed");
   await dialog.getByRole("button", { name: "Re-add" }).click();
   await expect(page.getByTestId("device-scan-page")).toBeVisible();

@@ -8,6 +8,7 @@ const API = "/kvl-front-web";
 const SHOTS = process.env.E2E_SHOT_DIR ?? "test-results/honest_errors";
 // longer than the app's deadline of 15 s, so every one of these requests times out in the app
 const SLOWER_THAN_THE_APP_WAITS = 18_000;
+const APP_DEADLINE_MS = 15_000;
 
 test.setTimeout(90_000);
 
@@ -36,12 +37,23 @@ async function newAccount(request: APIRequestContext, tag: string): Promise<stri
   return email;
 }
 
+/**
+ * The app's deadline passed on the page's clock, not waited out: the request `sent` has gone out, so its
+ * deadline timer is set; jumping past it fires it at once, however busy the machine.
+ */
+async function pastTheDeadline(page: Page, sent: Promise<unknown>): Promise<void> {
+  await sent;
+  await page.clock.fastForward(APP_DEADLINE_MS + 1000);
+}
+
 async function openDeviceScreens(page: Page, email: string): Promise<void> {
+  await page.clock.install();
   await page.goto(`/harness.html?h=device_screens&user=${encodeURIComponent(email)}&theme=light`);
   await expect(page.getByRole("heading", { name: "Device screens" })).toBeVisible();
 }
 
 test("a sign-in that times out says the network failed and keeps the form", async ({ page, request }) => {
+  await page.clock.install();
   await page.goto("/");
   await openSignIn(page);
   const email = `honest-signin-${Date.now()}@zorvik.test`;
@@ -49,8 +61,10 @@ test("a sign-in that times out says the network failed and keeps the form", asyn
   await control(request, { cmd: "slow", path: "/auth/emaillogin", ms: SLOWER_THAN_THE_APP_WAITS, email });
   await page.getByTestId("login-code").fill(code);
   await tickBoxes(page);
+  const sent = page.waitForRequest((r) => r.url().endsWith("/auth/emaillogin"));
   await page.getByTestId("login-submit").click();
   await expect(page.getByTestId("ble-loading")).toBeVisible();
+  await pastTheDeadline(page, sent);
 
   const notice = page.getByRole("status").filter({ hasText: "Network error, please try again." });
   await expect(notice).toBeVisible({ timeout: 25_000 });
@@ -73,11 +87,13 @@ test("a bind whose answer comes too late ends bound, as the backend has it", asy
   await expect(card).toBeVisible();
 
   await answerLate(request, "/device/bind/ZORVIK-DEMO", email);
+  const sent = page.waitForRequest((r) => r.url().endsWith("/device/bind/ZORVIK-DEMO"));
   await card.click();
   // the backend has bound it at once; the app is still waiting for the answer
   await expect.poll(async () => (await bindingsOf(request, email)).map((b) => b.targetDeviceName)).toEqual(["ZORVIK-DEMO"]);
   await expect(page.getByTestId("ble-loading")).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/bind-waiting.png` });
+  await pastTheDeadline(page, sent);
 
   await expect(scan).toBeHidden({ timeout: 25_000 });
   await expect(page.getByTestId("saved-name")).toHaveText("ZORVIK-DEMO");
@@ -102,10 +118,12 @@ test("a colour save whose answer comes too late ends on the saved colour", async
   const tiles = page.getByTestId("color-tile");
   await tiles.nth(1).click();
   await answerLate(request, "/device/update/color", email);
+  const sent = page.waitForRequest((r) => r.url().endsWith("/device/update/color"));
   await page.getByRole("button", { name: "Save" }).click();
   await expect.poll(async () => (await bindingsOf(request, email))[0]?.colorImg ?? "").not.toBe("");
   const saved = (await bindingsOf(request, email))[0]!.colorImg;
   await page.screenshot({ path: `${SHOTS}/colour-waiting.png` });
+  await pastTheDeadline(page, sent);
 
   await expect(page.getByRole("status").filter({ hasText: "Color set to" }).last()).toBeVisible({ timeout: 25_000 });
   await expect(tiles).toHaveCount(0);
