@@ -3,7 +3,7 @@
 import { createElement } from "react";
 import { plugAppRoutes } from "../components/app_seams";
 import { outgoingCallRoute } from "../pages/session/call_page_routes";
-import { modePageFor, preloadModePages } from "./mode_registry";
+import { DiyPage, modePageFor, PatternPage, preloadModePages, ShakePage, SoundPage } from "./mode_registry";
 import { lazyPage } from "../platform/ui/lazy_page";
 import { PageRoute } from "../platform/ui/route";
 
@@ -41,6 +41,7 @@ const FriendAddPage = lazyPage(() => import("../pages/friend/friend_add_page"), 
 const DeviceDetailPage = lazyPage(() => import("../pages/deviceDetail/device_detail_page"), "DeviceDetailPage");
 const UserManualPage = lazyPage(() => import("../pages/home/user_manual_page"), "UserManualPage");
 const HomePage = lazyPage(() => import("../pages/home/home_page"), "HomePage");
+const NotificationSettingPage = lazyPage(() => import("../pages/settings/notification_setting_page"), "NotificationSettingPage");
 const PictureViewerPage = lazyPage(() => import("../pages/community/picture_viewer_page"), "PictureViewerPage");
 
 const named = (name: string, builder: () => React.ReactNode) => new PageRoute({ name, builder });
@@ -103,4 +104,9 @@ plugAppRoutes({
   DeviceManagementPage,
   UserManualPage,
   HomePage,
+  NotificationSettingPage,
+  PatternPage,
+  DiyPage,
+  SoundPage,
+  ShakePage,
 });

@@ -4,10 +4,10 @@ import type { ReactNode } from "react";
 import { LOCAL_SCREEN } from "../components/mode_screen/control_screen_contract";
 import { lazyPage } from "../platform/ui/lazy_page";
 
-const PatternPage = lazyPage(() => import("../pages/pattern/pattern_page"), "PatternPage");
-const ShakePage = lazyPage(() => import("../pages/shake/shake_page"), "ShakePage");
-const SoundPage = lazyPage(() => import("../pages/sound/sound_page"), "SoundPage");
-const DiyPage = lazyPage(() => import("../pages/diy/diy_page"), "DiyPage");
+export const PatternPage = lazyPage(() => import("../pages/pattern/pattern_page"), "PatternPage");
+export const ShakePage = lazyPage(() => import("../pages/shake/shake_page"), "ShakePage");
+export const SoundPage = lazyPage(() => import("../pages/sound/sound_page"), "SoundPage");
+export const DiyPage = lazyPage(() => import("../pages/diy/diy_page"), "DiyPage");
 const VideoControlPage = lazyPage(() => import("../pages/video/video_control_page"), "VideoControlPage");
 
 const pages: Record<string, () => ReactNode> = {

@@ -3,6 +3,7 @@
 // route at the moment it opens one, so each screen's code still loads on first use.
 import { createElement, type ComponentType, type ReactNode } from "react";
 import type { AppLocale } from "../l10n/app_localizations";
+import type { ControlScreenProps } from "./mode_screen/control_screen_contract";
 import type { PostChatSource } from "../models/post_chat_source";
 import type { PostMap } from "../models/post_record";
 import type { PageRoute, Route } from "../platform/ui/route";
@@ -92,6 +93,12 @@ export interface AppPages {
   DeviceManagementPage: ComponentType;
   UserManualPage: ComponentType<{ deviceId: string }>;
   HomePage: ComponentType<{ standalone?: boolean }>;
+  NotificationSettingPage: ComponentType;
+  /** The mode screens a live session embeds, driven through its send callback. */
+  PatternPage: ComponentType<ControlScreenProps>;
+  DiyPage: ComponentType<ControlScreenProps>;
+  SoundPage: ComponentType<ControlScreenProps>;
+  ShakePage: ComponentType<ControlScreenProps>;
 }
 
 let routes: AppRoutes | null = null;

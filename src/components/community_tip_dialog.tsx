@@ -6,7 +6,7 @@ import { lazyPage } from "../platform/ui/lazy_page";
 import { useNavigator, useRoute } from "../platform/ui/navigator";
 import { navigatorKey, type NavigatorState } from "../platform/ui/navigator_state";
 import { DialogRoute, PageRoute } from "../platform/ui/route";
-import { saveAcceptStranger } from "../pages/settings/notification_settings";
+import { saveAcceptStranger } from "../manager/notification_settings";
 import { debugPrint } from "../platform/logger";
 import { FluidTheme } from "../widgets/fluid_theme";
 import { GlassBorder } from "../widgets/glass_border";

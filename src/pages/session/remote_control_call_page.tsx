@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, ty
 import { useL10nOrNull } from "../../l10n/app_localizations";
 import { RtcQuality } from "../../platform/rtc/rtc_port";
 import { ChangeNotifier, useListenable } from "../../platform/ui/change_notifier";
+import { shellPage } from "../../components/app_seams";
 import { lazyPage } from "../../platform/ui/lazy_page";
 import { useBluetoothStore } from "../../store/bluetooth_store_context";
 import { ThemeStore, useOptionalThemeStore } from "../../store/theme_store";
@@ -23,10 +24,10 @@ import { CoopGameLayers as CoopLayers } from "./coop/coop_layers";
 import { useThemedStatusBar } from "../../widgets/use_status_bar";
 import styles from "./remote_control_call_page.module.css";
 
-const PatternPage = lazyPage(() => import("../pattern/pattern_page"), "PatternPage");
-const DiyPage = lazyPage(() => import("../diy/diy_page"), "DiyPage");
-const SoundPage = lazyPage(() => import("../sound/sound_page"), "SoundPage");
-const ShakePage = lazyPage(() => import("../shake/shake_page"), "ShakePage");
+const PatternPage = shellPage("PatternPage");
+const DiyPage = shellPage("DiyPage");
+const SoundPage = shellPage("SoundPage");
+const ShakePage = shellPage("ShakePage");
 const CoopGamesTab = lazyPage(() => import("./coop/games_coop_page"), "GamesCoopPage");
 
 export interface RemoteControlCallPageProps {

@@ -7,7 +7,7 @@ import { useNavigator } from "../../platform/ui";
 import { debugPrint } from "../../platform/logger";
 import { FluidGlassCard } from "../../widgets/fluid_buttons";
 import { GlassConfirmDialog } from "../../widgets/glass_confirm_dialog";
-import { loadNotificationSettings, saveAcceptStranger, saveMessagePopup } from "./notification_settings";
+import { loadNotificationSettings, saveAcceptStranger, saveMessagePopup } from "../../manager/notification_settings";
 import { Glyphs, Hairline, SettingsScaffold, Spinner, Switch, systemToast, useMounted } from "./settings_widgets";
 import styles from "./settings.module.css";
 

@@ -1,9 +1,9 @@
 // The message settings: the local pop-up switch and the account-wide stranger-message switch, which the
 // backend keeps and the phone mirrors in a preference and in the stored user record.
-import { UserApi } from "../../api/user_api";
-import { preferences } from "../../platform/storage/storage_port";
-import { debugPrint } from "../../platform/logger";
-import { acceptStrangerMessageOf, decodeUserInfo, patchAcceptStrangerMessage, USER_INFO_KEY } from "../../utils/user_info";
+import { UserApi } from "../api/user_api";
+import { preferences } from "../platform/storage/storage_port";
+import { debugPrint } from "../platform/logger";
+import { acceptStrangerMessageOf, decodeUserInfo, patchAcceptStrangerMessage, USER_INFO_KEY } from "../utils/user_info";
 
 export const ACCEPT_STRANGER_KEY = "acceptStrangerMessages";
 export const MESSAGE_POPUP_KEY = "enableMessageNotificationPopup";
