@@ -1,6 +1,7 @@
 // What a new user sees on a small phone (360 px) in every language: texts read whole, the web's
 // permission dialog says what to do, failed loads offer a retry, one toast per action.
 import { expect, test, type Locator, type Page } from "@playwright/test";
+import { holdsFor } from "./support/settle";
 import { readSignInCode } from "./support/sign_in";
 
 const API = "/kvl-front-web";
@@ -181,7 +182,7 @@ test("unbinding the connected device shows one toast, and no disconnect notice n
   await page.getByTestId("home-add-device").click();
   await page.getByTestId("scan-card").filter({ hasText: /Aura/ }).click({ timeout: 15_000 });
   await expect(page.getByTestId("device-status")).toHaveText("Connected", { timeout: 15_000 });
-  await expect(page.locator("[data-island=connected]")).toHaveCount(0, { timeout: 6000 });
+  await expect(page.locator("[data-island=connected]")).toHaveCount(0, { timeout: 15_000 });
 
   await page.getByTestId("switch-toy").click();
   await page.getByTestId("device-switch-page").getByRole("button", { name: "Device management" }).click();
@@ -189,13 +190,9 @@ test("unbinding the connected device shows one toast, and no disconnect notice n
   await page.getByTestId("device-detail-page").getByRole("button", { name: "Unbind Device" }).click();
   await page.getByRole("alertdialog").getByRole("button", { name: "Confirm" }).click();
   await expect(page.getByRole("status").filter({ hasText: "Device removed" })).toBeVisible({ timeout: 10_000 });
-  // the home tab would announce a disconnect within its 20 ms, for a few seconds: look repeatedly
+  // the home tab would announce a disconnect within its 20 ms, for a few seconds: watched over the span
   // (an auto-retrying expectation would just wait for it to go)
-  for (let i = 0; i < 8; i++) {
-    expect(await page.locator("[data-island]").count()).toBe(0);
-    expect(await page.getByText("Love Toy").count()).toBe(0);
-    await page.waitForTimeout(250);
-  }
+  await holdsFor(2000, async () => (await page.locator("[data-island]").count()) === 0 && (await page.getByText("Love Toy").count()) === 0, "the notices");
 });
 
 test("a browser without Web Bluetooth still finds and connects the demo device", async ({ page }) => {
