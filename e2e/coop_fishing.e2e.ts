@@ -1,9 +1,22 @@
 // Co-op fishing inside a live session, on two phones as two new users would play it: A hosts on
 // its screen, B (the demo device, cap 50) feels the game on its device. The games' draws are
-// seeded through the stand-in build, so the bite and the fish are known in advance.
+// seeded through the stand-in build, so the bite and the fish are known in advance, and both clocks
+// are stepped together once the game is set.
 import { expect, test, type Page } from "@playwright/test";
 import { control, mediaLaunchOptions } from "./support/media_phones";
-import { DEMO, levelWrites, levels, openSession, sessionScreen, setCap, twoPhones, type RoomLogEntry } from "./support/session_pair";
+import {
+  DEMO,
+  levelWrites,
+  levels,
+  openSession,
+  pausePair,
+  sessionScreen,
+  setCap,
+  stepPair,
+  stepPairUntil,
+  twoPhones,
+  type RoomLogEntry,
+} from "./support/session_pair";
 
 test.use({ launchOptions: mediaLaunchOptions });
 
@@ -47,7 +60,7 @@ async function centre(page: Page): Promise<{ x: number; y: number }> {
 
 test("fishing to a catch and a second cast closed mid-fight: B's device feels every step under its cap and ends at rest", async ({ browser }) => {
   test.setTimeout(150_000);
-  const p = await twoPhones(browser, "light");
+  const p = await twoPhones(browser, "light", { clocks: true });
   try {
     await connectOwnDevice(p.a);
     await seed(p.a, [0.99]); // a 29.8 kg fish that swims high
@@ -76,6 +89,7 @@ test("fishing to a catch and a second cast closed mid-fight: B's device feels ev
     await expect(hostLayer(p.a)).toHaveAttribute("data-phase", "ready");
     await expect(hostLayer(p.a).getByText("TAP TO CAST")).toBeVisible();
     await shot(p.a, "host_ready_light");
+    await pausePair(p);
 
     // cast; with the seeded draws the bite comes 6 s later
     const writesBefore = (await levelWrites(p.b)).length;
@@ -83,14 +97,16 @@ test("fishing to a catch and a second cast closed mid-fight: B's device feels ev
     await p.a.mouse.click(x, y);
     await expect(hostLayer(p.a)).toHaveAttribute("data-phase", "waiting");
     await expect(guestLayer(p.b)).toHaveAttribute("data-phase", "feeling");
-    const castAt = Date.now();
     await shot(p.a, "host_waiting_light");
     await guestLayer(p.b).click(); // too early: a hint only
     await expect(p.b.getByText("Just a nibble — it hasn't bitten yet…")).toBeVisible();
     await shot(p.b, "guest_feeling_light");
-    await expect(p.b.getByTestId("fish-tap-now")).toBeVisible({ timeout: 12_000 });
-    expect(Date.now() - castAt).toBeGreaterThan(5_000);
+    const tapNow = p.b.getByTestId("fish-tap-now");
+    const biteAfter = await stepPairUntil(p, "the bite", () => tapNow.isVisible(), 12_000);
+    expect(biteAfter).toBeGreaterThan(5_000);
+    await expect(tapNow).toBeVisible();
     await shot(p.b, "guest_bite_light");
+    await stepPair(p, 1_000); // B feels the bite's first pulses, then hooks
     await guestLayer(p.b).click();
     await expect(guestLayer(p.b)).toHaveAttribute("data-phase", "fighting");
 
@@ -103,7 +119,7 @@ test("fishing to a catch and a second cast closed mid-fight: B's device feels ev
     await shot(p.a, "host_fight_light");
     await expect(p.b.getByTestId("fish-catch-bar")).toBeVisible();
     await shot(p.b, "guest_fight_light");
-    await expect(p.a.getByTestId("fish-result")).toBeVisible({ timeout: 20_000 });
+    await stepPairUntil(p, "the catch", () => p.a.getByTestId("fish-result").isVisible(), 20_000);
     await p.a.mouse.up();
     await expect(p.a.getByText("GREAT CATCH!")).toBeVisible();
     await expect(p.b.getByText("GREAT CATCH!")).toBeVisible();
@@ -121,12 +137,13 @@ test("fishing to a catch and a second cast closed mid-fight: B's device feels ev
     await expect.poll(() => levels(p.b)).toEqual([0, 0, 0]);
 
     // the next cast, then A closes the game mid-fight: B's device stops and B's layer goes
-    await expect(hostLayer(p.a)).toHaveAttribute("data-phase", "ready", { timeout: 10_000 });
+    const ready = async () => (await hostLayer(p.a).getAttribute("data-phase")) === "ready";
+    await stepPairUntil(p, "the next cast", ready, 10_000);
     await p.a.mouse.click(x, y);
-    await expect(p.b.getByTestId("fish-tap-now")).toBeVisible({ timeout: 12_000 });
+    await stepPairUntil(p, "the second bite", () => tapNow.isVisible(), 12_000);
     await guestLayer(p.b).click();
     await expect(hostLayer(p.a)).toHaveAttribute("data-phase", "fighting");
-    await expect.poll(async () => Math.max(...(await levels(p.b)))).toBeGreaterThan(0);
+    await stepPairUntil(p, "the fight on B's device", async () => Math.max(...(await levels(p.b))) > 0, 5_000);
     await hostLayer(p.a).getByRole("button", { name: "close" }).click();
     await expect(guestLayer(p.b)).toHaveCount(0);
     await expect.poll(() => levels(p.b)).toEqual([0, 0, 0]);
@@ -164,11 +181,8 @@ test("a declined invitation: B declines and A is told, then its tab lists the ga
 
 test("an invitation nobody answers: after 30 s on both clocks A lists the games again and B's banner declines by itself", async ({ browser }) => {
   test.setTimeout(120_000);
-  const p = await twoPhones(browser, "dark", (b) => b.clock.install());
+  const p = await twoPhones(browser, "dark", { clocks: true });
   try {
-    await p.a.clock.install();
-    // both pages step seconds of beats into real milliseconds: the relay leaves the limits to their own clocks
-    for (const key of [p.aKey, p.bKey]) await control(p.a, { cmd: "roomSteppedClock", user: key });
     // A in German, B in Japanese: the longest and the tightest texts
     for (const [page, lang] of [
       [p.a, "de"],
@@ -185,10 +199,10 @@ test("an invitation nobody answers: after 30 s on both clocks A lists the games 
     await expect(banner(p.b)).toBeVisible();
     await shot(p.b, "invite_banner_dark_ja");
     await shot(p.a, "invite_sent_dark_de");
-    // both clocks step together, a second at a time, so the session's own beats keep flowing
-    for (let s = 0; s < 62; s++) {
-      await p.a.clock.runFor(500);
-      await p.b.clock.runFor(500);
+    await pausePair(p);
+    // both clocks step together, and the session lives through every step
+    for (let s = 0; s < 31; s++) {
+      await stepPair(p, 1000);
       expect(await sessionScreen(p.a).count(), `A's session at step ${s}`).toBe(1);
     }
     await expect(banner(p.b)).toHaveCount(0);

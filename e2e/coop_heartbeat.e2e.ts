@@ -1,9 +1,9 @@
 // The heartbeat code inside a live session, on two phones as two new users would play it: A taps a
 // code, B (the demo device, cap 50) feels it on its device and taps it back. Both clocks are paused
-// once the game starts and stepped by hand, so the pulses land at known offsets.
+// once the game starts and stepped together, so the pulses land at known offsets.
 import { expect, test, type Page } from "@playwright/test";
 import { control, mediaLaunchOptions } from "./support/media_phones";
-import { openSession, sessionScreen, setCap, twoPhones, levels, type Pair, type RoomLogEntry } from "./support/session_pair";
+import { openSession, pausePair, sessionScreen, setCap, stepPair, twoPhones, levels, type Pair, type RoomLogEntry } from "./support/session_pair";
 
 test.use({ launchOptions: mediaLaunchOptions });
 
@@ -30,19 +30,6 @@ const now = (page: Page) => page.evaluate(() => Date.now());
 const coopSent = async (page: Page, user: string) =>
   (await control<RoomLogEntry[]>(page, { cmd: "roomLog", user })).filter((e) => e.cmdId === 6).map((e) => JSON.parse(e.data) as Record<string, unknown>);
 
-/** Both paused clocks move on together, a half second at a time, so the session's beats keep flowing. */
-async function stepBoth(p: Pair, ms: number): Promise<void> {
-  for (let left = ms; left > 0; left -= 500) {
-    const d = Math.min(500, left);
-    await p.a.clock.runFor(d);
-    await p.b.clock.runFor(d);
-  }
-}
-
-async function pauseBoth(p: Pair): Promise<void> {
-  for (const page of [p.a, p.b]) await page.clock.pauseAt((await now(page)) + 1000);
-}
-
 /** A beat on the pad: it counts at touch-down. */
 const beat = (page: Page, layer: (page: Page) => ReturnType<Page["getByTestId"]>, isLong: boolean) =>
   layer(page)
@@ -65,20 +52,19 @@ async function startGame(p: Pair, shots: string): Promise<void> {
 
 test("a heartbeat code to a verdict: the pulses at B's cap and offsets, the streak, the reverse card and the swap", async ({ browser }) => {
   test.setTimeout(150_000);
-  const p = await twoPhones(browser, "light", (b) => b.clock.install());
+  const p = await twoPhones(browser, "light", { clocks: true });
   try {
-    await p.a.clock.install();
     await narrow(p);
     await openSession(p);
     await setCap(p.b, 50);
     await startGame(p, "light");
     await expect(guestLayer(p.b)).toContainText("Learn short and long first");
     await expect(hostLayer(p.a)).toContainText("They're tuning their device…");
-    await pauseBoth(p);
+    await pausePair(p);
 
     // B tunes to the top and tries both beats: the slider shows the 50 that plays, each beat at
     // most 50, each followed by a stop
-    const slider = guestLayer(p.b).getByRole("slider", { name: "level" });
+    const slider = guestLayer(p.b).getByRole("slider", { name: "Adjust intensity" });
     await slider.focus();
     await slider.press("End");
     await expect(p.b.getByTestId("hb-level")).toHaveText("50");
@@ -86,9 +72,9 @@ test("a heartbeat code to a verdict: the pulses at B's cap and offsets, the stre
     await shot(p.b, "guest_calibrate_light");
     const tryFrom = (await deviceLog(p.b)).length;
     await guestLayer(p.b).getByRole("button", { name: "Try short" }).click();
-    await stepBoth(p, 500);
+    await stepPair(p, 500);
     await guestLayer(p.b).getByRole("button", { name: "Try long" }).click();
-    await stepBoth(p, 1000);
+    await stepPair(p, 1000);
     expect((await deviceLog(p.b)).slice(tryFrom).map((e) => Math.max(...e.levels))).toEqual([50, 0, 50, 0]);
     await guestLayer(p.b).getByRole("button", { name: "I'm ready" }).click();
     await expect(guestLayer(p.b)).toHaveAttribute("data-phase", "waitPattern");
@@ -97,9 +83,9 @@ test("a heartbeat code to a verdict: the pulses at B's cap and offsets, the stre
 
     // A taps long, short 0.5 s later, short 2.5 s after that
     await beat(p.a, hostLayer, true);
-    await stepBoth(p, 500);
+    await stepPair(p, 500);
     await beat(p.a, hostLayer, false);
-    await stepBoth(p, 2500);
+    await stepPair(p, 2500);
     await beat(p.a, hostLayer, false);
     await expect(hostLayer(p.a)).toContainText("That's enough — send it");
     await shot(p.a, "host_compose_light");
@@ -109,13 +95,12 @@ test("a heartbeat code to a verdict: the pulses at B's cap and offsets, the stre
     await expect(hostLayer(p.a)).toHaveAttribute("data-phase", "waitEcho");
     const listenAt = await now(p.b);
     await shot(p.a, "host_wait_echo_light");
-    await p.b.clock.runFor(900);
+    await stepPair(p, 900);
     await shot(p.b, "guest_listen_light");
-    await p.b.clock.runFor(4219 - 900);
+    await stepPair(p, 4219 - 900);
     await expect(guestLayer(p.b)).toHaveAttribute("data-phase", "listen");
-    await p.b.clock.runFor(1);
+    await stepPair(p, 1);
     await expect(guestLayer(p.b)).toHaveAttribute("data-phase", "echo");
-    await p.a.clock.runFor(4220);
     const played = (await deviceLog(p.b)).slice(playFrom).map((e) => [e.at - listenAt, Math.max(...e.levels)]);
     expect(played).toEqual([
       [900, 50],
@@ -133,7 +118,7 @@ test("a heartbeat code to a verdict: the pulses at B's cap and offsets, the stre
     await beat(p.b, guestLayer, false);
     await beat(p.b, guestLayer, false);
     await shot(p.b, "guest_echo_light");
-    await stepBoth(p, 500);
+    await stepPair(p, 500);
     await expect(guestLayer(p.b)).toContainText("Got it");
     await expect(guestLayer(p.b)).toContainText("Streak 1");
     await expect(hostLayer(p.a)).toContainText("They read you perfectly");
@@ -146,23 +131,23 @@ test("a heartbeat code to a verdict: the pulses at B's cap and offsets, the stre
     await expect(hostLayer(p.a)).toContainText("They want the next one reversed");
     await shot(p.b, "guest_result_light");
     await shot(p.a, "host_result_light");
-    await stepBoth(p, 4500);
+    await stepPair(p, 4500);
     await expect(hostLayer(p.a)).toHaveAttribute("data-phase", "compose");
     await expect(hostLayer(p.a).getByTestId("hb-count")).toHaveText("0 / 4");
     await expect(hostLayer(p.a)).toContainText("Reversed round");
     for (const k of [true, false, false, true]) {
       await beat(p.a, hostLayer, k);
-      await stepBoth(p, 1000);
+      await stepPair(p, 1000);
     }
     await expect(hostLayer(p.a)).toContainText("Same forwards and backwards — their reverse card is free");
     await shot(p.a, "host_compose_reversed_light");
     await hostLayer(p.a).getByTestId("hb-send").click();
     await expect(guestLayer(p.b)).toHaveAttribute("data-phase", "listen");
     await expect(guestLayer(p.b)).toContainText("Reversed round");
-    await stepBoth(p, 8000);
+    await stepPair(p, 8000);
     await expect(guestLayer(p.b)).toContainText("Tap it back — backwards");
     for (const k of [true, false, false, true]) await beat(p.b, guestLayer, k);
-    await stepBoth(p, 500);
+    await stepPair(p, 500);
     await expect(hostLayer(p.a)).toContainText("Streak 2");
     await expect.poll(() => levels(p.b)).toEqual([0, 0, 0]);
 
@@ -184,9 +169,8 @@ test("a heartbeat code to a verdict: the pulses at B's cap and offsets, the stre
 
 test("closing the guest's layer mid-code stops B's device and tells A, in German and Japanese, dark", async ({ browser }) => {
   test.setTimeout(120_000);
-  const p = await twoPhones(browser, "dark", (b) => b.clock.install());
+  const p = await twoPhones(browser, "dark", { clocks: true });
   try {
-    await p.a.clock.install();
     for (const [page, lang] of [
       [p.a, "de"],
       [p.b, "ja"],
@@ -203,16 +187,16 @@ test("closing the guest's layer mid-code stops B's device and tells A, in German
     await startGame(p, "dark");
     await shot(p.b, "guest_calibrate_dark_ja");
     await shot(p.a, "host_compose_empty_dark_de");
-    await pauseBoth(p);
+    await pausePair(p);
     await guestLayer(p.b).getByTestId("hb-ready").click();
     for (const k of [true, true, false]) {
       await beat(p.a, hostLayer, k);
-      await stepBoth(p, 1000);
+      await stepPair(p, 1000);
     }
     await shot(p.a, "host_compose_dark_de");
     await hostLayer(p.a).getByTestId("hb-send").click();
     await expect(guestLayer(p.b)).toHaveAttribute("data-phase", "listen");
-    await p.b.clock.runFor(1000);
+    await stepPair(p, 1000);
     await expect.poll(async () => Math.max(...(await levels(p.b)))).toBeGreaterThan(0);
     await shot(p.b, "guest_listen_dark_ja");
     await shot(p.a, "host_wait_echo_dark_de");
@@ -222,7 +206,7 @@ test("closing the guest's layer mid-code stops B's device and tells A, in German
     await expect(hostLayer(p.a)).toHaveCount(0);
     await expect(p.a.getByText("Dein Partner hat den Herzschlag-Code beendet")).toBeVisible();
     await expect(hbRow(p.a)).toBeVisible();
-    await stepBoth(p, 5000);
+    await stepPair(p, 5000);
     await expect.poll(() => levels(p.b)).toEqual([0, 0, 0]);
   } finally {
     await p.close();

@@ -3,7 +3,7 @@
 // compass travels and the round's clock runs out at known times.
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { mediaLaunchOptions } from "./support/media_phones";
-import { levels, openSession, sessionScreen, setCap, twoPhones, type Pair } from "./support/session_pair";
+import { levels, openSession, pausePair, sessionScreen, setCap, stepPair, twoPhones, type Pair } from "./support/session_pair";
 
 test.use({ launchOptions: mediaLaunchOptions });
 
@@ -14,7 +14,6 @@ const hostLayer = (page: Page) => page.getByTestId("hunt-host-layer");
 const guestLayer = (page: Page) => page.getByTestId("hunt-guest-layer");
 const banner = (page: Page) => page.getByTestId("hunt-invite-banner");
 const huntRow = (page: Page) => sessionScreen(page).getByTestId("game-row-hunt");
-const now = (page: Page) => page.evaluate(() => Date.now());
 
 /** The strongest motor of every level write of B's demo device (a stop reads 0), oldest first. */
 const deviceSteps = (page: Page) =>
@@ -26,25 +25,6 @@ const deviceSteps = (page: Page) =>
       .filter((e) => e.command?.kind === "levels" || (e.command?.kind === "allGear" && e.command.gear === 0))
       .map((e) => Math.max(0, ...(e.command!.levels ?? [0]))),
   );
-
-/** Both paused clocks move on together, a half second at a time, so the session's beats keep flowing. */
-async function stepBoth(p: Pair, ms: number, chunk = 500): Promise<void> {
-  for (let left = ms; left > 0; left -= chunk) {
-    const d = Math.min(chunk, left);
-    await p.a.clock.runFor(d);
-    await p.b.clock.runFor(d);
-  }
-}
-
-/**
- * The relay counts sends per second of real time, while the stepped clocks pack seconds of position
- * reports into a few real milliseconds: a message that must arrive waits for the window to clear.
- */
-const quiet = (p: Pair) => p.b.waitForTimeout(1100);
-
-async function pauseBoth(p: Pair): Promise<void> {
-  for (const page of [p.a, p.b]) await page.clock.pauseAt((await now(page)) + 1000);
-}
 
 /** A tap at a share of a board's width and height. */
 async function tapAt(board: Locator, fx: number, fy: number): Promise<void> {
@@ -84,22 +64,20 @@ async function startGame(p: Pair, shots: string): Promise<void> {
 
 test("two hunts: found by feel at B's cap with the same coins, then skills in the way and the clock runs out", async ({ browser }) => {
   test.setTimeout(120_000);
-  const p = await twoPhones(browser, "light", (b) => b.clock.install());
+  const p = await twoPhones(browser, "light", { clocks: true });
   try {
-    await p.a.clock.install();
     await narrow(p);
     await openSession(p);
     await setCap(p.b, 50);
-    await quiet(p);
     await startGame(p, "light");
-    await pauseBoth(p);
+    await pausePair(p);
 
     // B tunes: the hottest test is held to the session cap, then stops
     await expect(guestLayer(p.b)).toContainText("Tune your senses");
     await shot(p.b, "guest_calibrate_light");
     const testFrom = (await deviceSteps(p.b)).length;
     await guestLayer(p.b).getByRole("button", { name: "Try hottest" }).click();
-    await stepBoth(p, 2000);
+    await stepPair(p, 2000);
     expect((await deviceSteps(p.b)).slice(testFrom)).toEqual([50, 0]);
 
     // round one: A hides a treasure 300 units north of the start; B drags straight to it
@@ -114,7 +92,7 @@ test("two hunts: found by feel at B's cap with the same coins, then skills in th
     await dragTo(p.b, 0.5, 0.3);
     const heat: number[] = [];
     for (let i = 0; i < 6; i++) {
-      await stepBoth(p, 500);
+      await stepPair(p, 500);
       heat.push(await guestLayer(p.b).getByTestId("hunt-heat").evaluate((e) => parseFloat((e as HTMLElement).style.width)));
       if (i === 2) {
         await shot(p.b, "guest_explore_light");
@@ -124,14 +102,13 @@ test("two hunts: found by feel at B's cap with the same coins, then skills in th
     // the meter only rises on the way in and ends near full
     for (let i = 1; i < heat.length; i++) expect(heat[i]).toBeGreaterThanOrEqual(heat[i - 1]!);
     expect(heat.at(-1)).toBeGreaterThan(90);
-    await stepBoth(p, 1000);
+    await stepPair(p, 1000);
     await expect(guestLayer(p.b).getByTestId("hunt-dig")).toContainText("DIG!");
     const steps = (await deviceSteps(p.b)).slice(searchFrom);
     expect(steps.length).toBeGreaterThan(3);
     expect(Math.max(...steps)).toBe(50);
     for (let i = 1; i < steps.length; i++) expect(steps[i]).toBeGreaterThanOrEqual(steps[i - 1]!);
     for (const s of steps) expect(s % 5).toBe(0);
-    await quiet(p);
     await guestLayer(p.b).getByTestId("hunt-dig").click();
     await expect(guestLayer(p.b)).toContainText("TREASURE FOUND!");
     await expect(hostLayer(p.a)).toContainText("TREASURE FOUND!");
@@ -143,7 +120,7 @@ test("two hunts: found by feel at B's cap with the same coins, then skills in th
     await shot(p.a, "host_found_light");
 
     // round two: decoy, fog and freeze once each; B stands still and the 75 s run out
-    await stepBoth(p, 5000);
+    await stepPair(p, 5000);
     await hide(p, 0.2, 0.85, 1, "light_2");
     await expect(guestLayer(p.b)).toHaveAttribute("data-phase", "explore");
     await expect(hostLayer(p.a)).toHaveAttribute("data-phase", "explore");
@@ -153,15 +130,15 @@ test("two hunts: found by feel at B's cap with the same coins, then skills in th
     await expect(guestLayer(p.b).getByTestId("hunt-alert")).toContainText("They planted a decoy!");
     await expect(hostLayer(p.a).getByTestId("hunt-decoy")).toBeVisible();
     await expect(hostLayer(p.a).getByTestId("hunt-skill-fake")).toBeDisabled();
-    await stepBoth(p, 500);
+    await stepPair(p, 500);
     await shot(p.b, "guest_alert_decoy_light");
-    await stepBoth(p, 3000);
+    await stepPair(p, 3000);
     await hostLayer(p.a).getByTestId("hunt-skill-fog").click();
     await hostLayer(p.a).getByTestId("hunt-skill-fog").click();
     await expect(guestLayer(p.b).getByTestId("hunt-alert")).toContainText("Fogged!");
     await expect(guestLayer(p.b).getByTestId("hunt-fog")).toBeVisible();
     await shot(p.b, "guest_fog_light");
-    await stepBoth(p, 5500);
+    await stepPair(p, 5500);
     await expect(guestLayer(p.b).getByTestId("hunt-fog")).toHaveCount(0);
     await hostLayer(p.a).getByTestId("hunt-skill-freeze").click();
     await tapAt(hostLayer(p.a).getByTestId("hunt-board"), 0.5, 0.5);
@@ -171,10 +148,9 @@ test("two hunts: found by feel at B's cap with the same coins, then skills in th
     await shot(p.b, "guest_freeze_light");
     await shot(p.a, "host_skills_used_light");
     for (const s of ["fake", "fog", "freeze"]) await expect(hostLayer(p.a).getByTestId(`hunt-skill-${s}`)).toBeDisabled();
-    await stepBoth(p, 64_000, 1000);
+    await stepPair(p, 64_000);
     await expect(guestLayer(p.b)).toHaveAttribute("data-phase", "explore");
-    await quiet(p);
-    await stepBoth(p, 2500);
+    await stepPair(p, 2500);
     await expect(guestLayer(p.b)).toContainText("Time's up — the treasure sleeps on…");
     await expect(hostLayer(p.a)).toContainText("Time's up — the treasure sleeps on…");
     const away = await guestLayer(p.b).getByTestId("hunt-distance").textContent();
@@ -191,9 +167,8 @@ test("two hunts: found by feel at B's cap with the same coins, then skills in th
 
 test("closing either layer mid-search stops B's device, in German and Japanese, dark", async ({ browser }) => {
   test.setTimeout(90_000);
-  const p = await twoPhones(browser, "dark", (b) => b.clock.install());
+  const p = await twoPhones(browser, "dark", { clocks: true });
   try {
-    await p.a.clock.install();
     for (const [page, lang] of [
       [p.a, "de"],
       [p.b, "ja"],
@@ -207,30 +182,28 @@ test("closing either layer mid-search stops B's device, in German and Japanese, 
     await expect(p.b.getByTestId("device-status")).toHaveText("接続済み", { timeout: 15_000 });
     await narrow(p);
     await openSession(p);
-    await quiet(p);
     for (const closer of ["guest", "host"] as const) {
       await startGame(p, `dark_${closer}`);
-      if (closer === "guest") await pauseBoth(p);
-      await stepBoth(p, 2000);
+      if (closer === "guest") await pausePair(p);
+      await stepPair(p, 2000);
       await shot(p.b, `guest_calibrate_dark_ja_${closer}`);
       await hide(p, 0.5, 0.4, 1, `dark_de_${closer}`);
-      await stepBoth(p, 500);
+      await stepPair(p, 500);
       await guestLayer(p.b).getByRole("button", { name: "準備OK" }).click();
-      await stepBoth(p, 500);
+      await stepPair(p, 500);
       await expect(hostLayer(p.a)).toHaveAttribute("data-phase", "explore");
       await dragTo(p.b, 0.5, 0.4);
-      await stepBoth(p, 1500);
+      await stepPair(p, 1500);
       await expect.poll(async () => Math.max(...(await levels(p.b)))).toBeGreaterThan(0);
       await shot(p.b, `guest_explore_dark_ja_${closer}`);
       await shot(p.a, `host_watch_dark_de_${closer}`);
-      await quiet(p);
       const layer = closer === "guest" ? guestLayer(p.b) : hostLayer(p.a);
       await layer.getByRole("button", { name: "close", exact: true }).click();
       await expect(guestLayer(p.b)).toHaveCount(0);
       await expect(hostLayer(p.a)).toHaveCount(0);
       await expect.poll(() => levels(p.b)).toEqual([0, 0, 0]);
       if (closer === "guest") await expect(p.a.getByText("Dein Partner hat die Schatzsuche beendet")).toBeVisible();
-      await stepBoth(p, 3000);
+      await stepPair(p, 3000);
       await expect.poll(() => levels(p.b)).toEqual([0, 0, 0]);
       await expect(huntRow(p.a)).toBeVisible();
     }

@@ -17,8 +17,10 @@ const demo = (page: Page) =>
 test("the owner's page closed mid-session: the last frames the device took stop every motor and the pump", async ({ browser }) => {
   test.setTimeout(180_000);
   const writes: DemoDeviceWrite[] = [];
-  const p = await twoPhones(browser, "dark", async (b) => {
-    await b.exposeBinding("__zorvikDemoDeviceWrite", (_source, w: DemoDeviceWrite) => void writes.push(w));
+  const p = await twoPhones(browser, "dark", {
+    beforeB: async (b) => {
+      await b.exposeBinding("__zorvikDemoDeviceWrite", (_source, w: DemoDeviceWrite) => void writes.push(w));
+    },
   });
   try {
     await openSession(p);

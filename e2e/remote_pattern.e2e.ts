@@ -1,9 +1,23 @@
 // One's own stored patterns played on the partner's device in a live session: A picks a pattern from
 // the sheet, B's phone downloads it from the stand-in's storage and plays it on its demo device within
-// B's cap; the log of B's demo device is the witness of what reached the motors.
+// B's cap; the log of B's demo device is the witness of what reached the motors. Both clocks are
+// paused once the sheet is up and stepped together, so the pattern plays and the rings time out in
+// seconds.
 import { expect, test, type Page } from "@playwright/test";
 import { control, mediaLaunchOptions } from "./support/media_phones";
-import { levelWrites, levels, openSession, sessionScreen, setCap, twoPhones, type Pair, type RoomLogEntry } from "./support/session_pair";
+import {
+  levelWrites,
+  levels,
+  openSession,
+  pausePair,
+  sessionScreen,
+  setCap,
+  stepPair,
+  stepPairUntil,
+  twoPhones,
+  type Pair,
+  type RoomLogEntry,
+} from "./support/session_pair";
 
 test.use({ launchOptions: mediaLaunchOptions });
 
@@ -14,6 +28,8 @@ const button = (page: Page) => sessionScreen(page).getByTestId("remote-diy-butto
 const sheet = (page: Page) => sessionScreen(page).getByTestId("remote-diy-sheet");
 const row = (page: Page, name: string) => sheet(page).getByRole("button", { name: new RegExp(name) });
 const top = (l: number[]) => Math.max(0, ...l);
+const now = (page: Page) => page.evaluate(() => Date.now());
+const stateOf = (page: Page, name: string) => row(page, name).getAttribute("data-state");
 
 /** The session up, A knowing B's protocol: the pattern button shows. */
 async function sessionWithButton(p: Pair): Promise<void> {
@@ -39,7 +55,7 @@ async function reportsOf(p: Pair, since: number): Promise<Record<string, unknown
 
 test("A plays a pattern on B's device: within B's cap, a lowered cap from the next send, A's stop leaves B at rest", async ({ browser }) => {
   test.setTimeout(180_000);
-  const p = await twoPhones(browser, "light");
+  const p = await twoPhones(browser, "light", { clocks: true });
   try {
     await sessionWithButton(p);
     // the session's DIY tab is the compact custom-pattern panel, in both themes
@@ -55,15 +71,17 @@ test("A plays a pattern on B's device: within B's cap, a lowered cap from the ne
     await openSheet(p.a);
     await expect(row(p.a, "Evening Tide")).toContainText("01:05");
     await p.a.screenshot({ path: `${SHOTS}/remote_pattern_sheet_light.png` });
+    await pausePair(p);
     const from = (await levelWrites(p.b)).length;
     await row(p.a, "Evening Tide").click();
     await expect(row(p.a, "Evening Tide")).toHaveAttribute("data-state", /pending|playing/);
-    await expect(row(p.a, "Evening Tide")).toHaveAttribute("data-state", "playing", { timeout: 10_000 });
+    await stepPairUntil(p, "A's row playing", async () => (await stateOf(p.a, "Evening Tide")) === "playing", 10_000);
+    await expect(row(p.a, "Evening Tide")).toHaveAttribute("data-state", "playing");
     await expect(button(p.a)).toHaveAttribute("data-playing", "true");
 
     // the pattern reaches B's motors, never above 40
-    await expect.poll(async () => top((await levelWrites(p.b)).slice(from).flat()), { timeout: 10_000 }).toBeGreaterThan(0);
-    await p.b.waitForTimeout(4_000);
+    await stepPairUntil(p, "the pattern on B's motors", async () => top((await levelWrites(p.b)).slice(from).flat()) > 0, 10_000);
+    await stepPair(p, 4_000);
     const underForty = (await levelWrites(p.b)).slice(from);
     expect(top(underForty.flat())).toBeLessThanOrEqual(40);
     expect(top(underForty.flat())).toBe(40);
@@ -71,7 +89,7 @@ test("A plays a pattern on B's device: within B's cap, a lowered cap from the ne
     // lowered to 20 mid-play: from the next send on nothing goes above 20
     await setCap(p.b, 20);
     const lowered = (await levelWrites(p.b)).length;
-    await expect.poll(async () => (await levelWrites(p.b)).length, { timeout: 5_000 }).toBeGreaterThan(lowered + 3);
+    await stepPairUntil(p, "four more sends", async () => (await levelWrites(p.b)).length > lowered + 3, 5_000);
     const afterCap = (await levelWrites(p.b)).slice(lowered);
     expect(top(afterCap.flat())).toBeLessThanOrEqual(20);
     expect(top(afterCap.flat())).toBeGreaterThan(0);
@@ -83,16 +101,15 @@ test("A plays a pattern on B's device: within B's cap, a lowered cap from the ne
     await expect(line).toContainText("Playing on their device · Evening Tide");
     // on a small phone the label gives way to the name
     await p.a.setViewportSize({ width: 360, height: 780 });
-    // a new viewport can bring back an earlier emulated scheme; settle on light, past the 200 ms fade
+    // a new viewport can bring back an earlier emulated scheme; settle on light, its fade run to the end
     await p.a.emulateMedia({ colorScheme: "light" });
-    await p.a.waitForTimeout(400);
     await expect(line.getByText("· Evening Tide")).toBeVisible();
-    await p.a.screenshot({ path: `${SHOTS}/remote_pattern_playing_light_360.png` });
+    await p.a.screenshot({ path: `${SHOTS}/remote_pattern_playing_light_360.png`, animations: "disabled" });
     await line.getByRole("button", { name: "stop" }).click();
     await expect.poll(() => levels(p.b), { timeout: 5_000 }).toEqual([0, 0, 0]);
     await expect(line).toHaveCount(0, { timeout: 5_000 });
     await expect(button(p.a)).not.toHaveAttribute("data-playing", "true");
-    await p.b.waitForTimeout(1_000);
+    await stepPair(p, 1_000);
     expect(await levels(p.b)).toEqual([0, 0, 0]);
     await openSheet(p.a);
     await expect(row(p.a, "Evening Tide")).toHaveAttribute("data-state", "idle");
@@ -105,10 +122,11 @@ test("A plays a pattern on B's device: within B's cap, a lowered cap from the ne
 
 test("refused and cancelled plays: allow-control off during a slowed download starts nothing; the inline record gets no report", async ({ browser }) => {
   test.setTimeout(180_000);
-  const p = await twoPhones(browser, "dark");
+  const p = await twoPhones(browser, "dark", { clocks: true });
   try {
     await sessionWithButton(p);
     await openSheet(p.a);
+    await pausePair(p);
 
     // the record whose "fileUrl" is the document itself lies outside the pattern host: no report,
     // and A's ring clears on its own after 8 s
@@ -116,10 +134,10 @@ test("refused and cancelled plays: allow-control off during a slowed download st
     const since = Date.now();
     await inline.click();
     await expect(inline).toHaveAttribute("data-state", "pending");
-    await p.a.waitForTimeout(6_000);
+    await stepPair(p, 6_000);
     await expect(inline).toHaveAttribute("data-state", "pending");
-    await expect(inline).toHaveAttribute("data-state", "idle", { timeout: 5_000 });
-    expect(Date.now() - since).toBeGreaterThanOrEqual(7_500);
+    const cleared = await stepPairUntil(p, "A's ring clearing", async () => (await stateOf(p.a, "Quick Pulse")) === "idle", 5_000);
+    expect(6_000 + cleared).toBeGreaterThanOrEqual(7_500);
     expect(await reportsOf(p, since)).toEqual([]);
     await expect(p.a.getByText("Playback failed")).toHaveCount(0);
 
@@ -128,16 +146,17 @@ test("refused and cancelled plays: allow-control off during a slowed download st
     const download = p.b.waitForRequest((r) => r.url().includes("/__dev/s3/diy/"), { timeout: 10_000 });
     const writes = (await levelWrites(p.b)).length;
     const tapped = Date.now();
+    const tappedOnA = await now(p.a);
     await row(p.a, "Heartbeat Walk").click();
     await expect(row(p.a, "Heartbeat Walk")).toHaveAttribute("data-state", "pending");
     await download;
     await sessionScreen(p.b).getByRole("switch", { name: "Allow remote device control" }).click();
 
     // A's ring clears at B's report (playing false), well before its 8 s
-    await expect(row(p.a, "Heartbeat Walk")).toHaveAttribute("data-state", "idle", { timeout: 5_000 });
-    expect(Date.now() - tapped).toBeLessThan(8_000);
+    await stepPairUntil(p, "A's ring clearing at B's report", async () => (await stateOf(p.a, "Heartbeat Walk")) === "idle", 5_000);
+    expect((await now(p.a)) - tappedOnA).toBeLessThan(8_000);
     expect((await reportsOf(p, tapped)).map((r) => [r.playing, r.reason])).toEqual([[false, ""]]);
-    await p.b.waitForTimeout(3_000);
+    await stepPair(p, 3_000);
     expect(top((await levelWrites(p.b)).slice(writes).flat())).toBe(0);
     expect(await levels(p.b)).toEqual([0, 0, 0]);
     await expect(button(p.a)).not.toHaveAttribute("data-playing", "true");

@@ -22,14 +22,18 @@ interface SessionReport {
 const sortedLevels = async (page: Page) => (await levels(page)).sort((x, y) => y - x);
 const keepAliveFlag = (page: Page) => page.evaluate(() => localStorage.getItem("tmp/remote_keepalive.flag"));
 
-/** Whether the page's peer video plays: frames decoded and time moving. */
+/** Whether the page's peer video plays: frames decoded and time moving from one shown frame to the next. */
 async function peerVideoPlays(page: Page): Promise<boolean> {
   return page.evaluate(async () => {
     const video = document.querySelector<HTMLVideoElement>('[data-testid="peer-video"] video');
     if (!video || video.readyState < 2 || video.videoWidth === 0) return false;
     const t = video.currentTime;
-    await new Promise((r) => setTimeout(r, 400));
-    return !video.paused && video.currentTime > t;
+    // a stalled video shows no next frame: the poll asks again after a second
+    const shown = await Promise.race([
+      new Promise<boolean>((r) => video.requestVideoFrameCallback(() => r(true))),
+      new Promise<boolean>((r) => setTimeout(() => r(false), 1000)),
+    ]);
+    return shown && !video.paused && video.currentTime > t;
   });
 }
 
@@ -63,7 +67,7 @@ test("two phones share a session: media both ways, the partner drives within the
       .toEqual([[[p.room, 1]], [[p.room, 0]]]);
 
     // each side turns its camera on and sees the other's
-    const camera = (page: Page) => sessionScreen(page).getByRole("button", { name: "camera", exact: true });
+    const camera = (page: Page) => sessionScreen(page).getByRole("button", { name: "Camera", exact: true });
     await camera(p.a).click();
     await expect.poll(() => peerVideoPlays(p.b), { timeout: 20_000 }).toBe(true);
     await camera(p.b).click();
@@ -127,7 +131,7 @@ test("two phones share a session: media both ways, the partner drives within the
 
 test("a partner gone silent: B ends at its first alive tick more than 15 s after the last beat it got, at rest", async ({ browser }) => {
   test.setTimeout(150_000);
-  const p = await twoPhones(browser, "light", (b) => b.clock.install());
+  const p = await twoPhones(browser, "light", { beforeB: (b) => b.clock.install() });
   try {
     await openSession(p);
     await expect(peerChip(p.a)).toHaveAttribute("data-device", /^KVL-DEMO/, { timeout: 15_000 });
@@ -186,7 +190,7 @@ test("both cameras turned on at the same moment: each side sees the other's vide
   const p = await twoPhones(browser, "dark");
   try {
     await openSession(p);
-    const camera = (page: Page) => sessionScreen(page).getByRole("button", { name: "camera", exact: true });
+    const camera = (page: Page) => sessionScreen(page).getByRole("button", { name: "Camera", exact: true });
     await expect(camera(p.a)).toBeEnabled({ timeout: 15_000 });
     await expect(camera(p.b)).toBeEnabled({ timeout: 15_000 });
     // both offers go out before either answer comes back

@@ -4,8 +4,22 @@
 import { expect, test, type Page } from "@playwright/test";
 import { chatHistory } from "./support/chat_control";
 import { control, mediaLaunchOptions } from "./support/media_phones";
+import { AppLocalizationsDe } from "../src/l10n/app_localizations_de";
+import { AppLocalizationsEn } from "../src/l10n/app_localizations_en";
+import { AppLocalizationsJa } from "../src/l10n/app_localizations_ja";
 import { back } from "./support/settings_steps";
-import { openSession, sessionScreen, setCap, twoPhones, type Pair, type RoomLogEntry } from "./support/session_pair";
+import {
+  openSession,
+  pausePair,
+  resumePair,
+  sessionScreen,
+  setCap,
+  stepPair,
+  stepPairUntil,
+  twoPhones,
+  type Pair,
+  type RoomLogEntry,
+} from "./support/session_pair";
 
 test.use({ launchOptions: mediaLaunchOptions });
 
@@ -41,14 +55,19 @@ async function reactionsSent(p: Pair): Promise<string[]> {
   return log.filter((e) => e.cmdId === 4 && e.from === p.aId).map((e) => e.data);
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(350); // past the region's fade
-  await page.screenshot({ path: `${SHOTS}/session_chat_${name}.png` });
-}
+/** The region's fades are run to their end first. */
+const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/session_chat_${name}.png`, animations: "disabled" });
+
+/** Both users have seen the floating ball's first-run tip, so it never covers the me tab here. */
+const ballTipSeen = (p: Pair) =>
+  Promise.all([p.a, p.b].map((page) => page.evaluate(() => localStorage.setItem("zv.floating_ball_guide_shown_v1", "true"))));
 
 /** Minimised, through the me tab to one settings page, something done there, and back to the session. */
+/** The session's minimise button, named in whichever of the test's languages the phone shows. */
+const MINIMIZE = new RegExp(`^(${[AppLocalizationsEn, AppLocalizationsDe, AppLocalizationsJa].map((l) => l.call_minimize).join("|")})$`);
+
 async function inSettings(page: Page, peerName: string, entryIcon: string, pageId: string, act: () => Promise<void>): Promise<void> {
-  await sessionScreen(page).getByRole("button", { name: "minimize" }).click();
+  await sessionScreen(page).getByRole("button", { name: MINIMIZE }).click();
   // the bubble is dragged out of the way, to the right edge
   const bubble = sessionScreen(page).getByRole("button", { name: peerName });
   const box = (await bubble.boundingBox())!;
@@ -57,11 +76,6 @@ async function inSettings(page: Page, peerName: string, entryIcon: string, pageI
   for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width / 2 + 30 * i, box.y + box.height / 2);
   await page.mouse.up();
   await page.getByRole("tab").last().click({ timeout: 10_000 });
-  // with a device connected, leaving home may bring the floating ball's first-run tip
-  await page
-    .getByRole("button", { name: "Skip", exact: true })
-    .click({ timeout: 2_000 })
-    .catch(() => undefined);
   await page.getByTestId("open-settings").click();
   await page.getByTestId("settings-page").locator(`[data-icon="${entryIcon}"]`).click();
   await act();
@@ -79,8 +93,9 @@ const switchLanguage = (page: Page, code: string, peerName: string) =>
 
 test("chat both ways with the unread badge, and reactions with their 500 ms throttle", async ({ browser }) => {
   test.setTimeout(120_000);
-  const p = await twoPhones(browser, "light");
+  const p = await twoPhones(browser, "light", { clocks: true });
   try {
+    await ballTipSeen(p);
     await openSession(p);
     await setCap(p.b, 50);
     await p.a.setViewportSize({ width: 360, height: 780 });
@@ -118,7 +133,9 @@ test("chat both ways with the unread badge, and reactions with their 500 ms thro
     await closeChat(p.a);
     await closeChat(p.b);
 
-    // reactions: two taps within a few milliseconds send one; B sees it rise
+    // reactions: two taps within a few milliseconds send one; B sees it rise. The clocks stand still
+    // meanwhile, so neither the panel's collapse nor a bubble's rise runs ahead of the checks.
+    await pausePair(p);
     await sessionScreen(p.a).getByTestId("reaction-toggle").click();
     const stronger = sessionScreen(p.a).getByRole("button", { name: "Stronger" });
     await expect(stronger).toBeVisible();
@@ -128,16 +145,19 @@ test("chat both ways with the unread badge, and reactions with their 500 ms thro
       el.click();
     });
     await expect(sessionScreen(p.b).getByTestId("reaction-bubble").first()).toHaveText("➕ Stronger", { timeout: 10_000 });
+    await stepPair(p, 300); // the bubble on its way up
     await p.b.screenshot({ path: `${SHOTS}/session_chat_reaction_bubble_light.png` });
     await expect.poll(() => reactionsSent(p), { timeout: 5_000 }).toEqual(['{"action":"reaction","key":"stronger"}']);
-    await p.a.waitForTimeout(600);
+    await stepPair(p, 300); // past the throttle
     await sessionScreen(p.a).getByRole("button", { name: "Just like that" }).click();
     await expect.poll(async () => (await reactionsSent(p)).length, { timeout: 5_000 }).toBe(2);
     await expect(sessionScreen(p.b).getByTestId("reaction-bubble").last()).toHaveText("❤️ Just like that", { timeout: 10_000 });
     await p.a.emulateMedia({ colorScheme: "dark" });
     await shot(p.a, "reactions_dark_360");
     // the bubbles rise and go by themselves
-    await expect(sessionScreen(p.b).getByTestId("reaction-bubble")).toHaveCount(0, { timeout: 5_000 });
+    const bubbles = sessionScreen(p.b).getByTestId("reaction-bubble");
+    await stepPairUntil(p, "B's bubbles going", async () => (await bubbles.count()) === 0, 5_000);
+    await resumePair(p);
 
     // B takes messages from friends only now: A's next text is refused and says so
     await inSettings(p.b, p.aId, "notify", "notification-setting-page", async () => {
@@ -161,6 +181,7 @@ test("friends from the banner: A asks, B's banner turns to A's request, B accept
   test.setTimeout(120_000);
   const p = await twoPhones(browser, "dark");
   try {
+    await ballTipSeen(p);
     await openSession(p);
     await p.a.setViewportSize({ width: 360, height: 780 });
     await expect(banner(p.a)).toContainText("You are not friends yet.", { timeout: 10_000 });

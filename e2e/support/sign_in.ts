@@ -84,15 +84,16 @@ export async function signIn(page: Page, email: string): Promise<void> {
  * For tests that are not about signing in: the stand-in's dev session route signs `user` in (a demo key,
  * an e-mail, or a new key; "<key>@zorvik.test" makes that key's account) through the app's own storage on
  * a harness page, then the app opens on the tab frame, with the home tour seen unless keepHomeTour was
- * called for the page. Far lighter than the screens on a busy machine.
+ * called for the page; `path` is where it opens (such as "/?demoDevice=..."). Far lighter than the screens
+ * on a busy machine.
  */
-export async function signInQuickly(page: Page, user: string): Promise<void> {
+export async function signInQuickly(page: Page, user: string, path = "/"): Promise<void> {
   const key = user.endsWith("@zorvik.test") ? user.slice(0, -"@zorvik.test".length) : user;
   const tour = homeTourPages.has(page) ? "&tour=1" : "";
   await page.goto(`/harness.html?h=sign_in&user=${encodeURIComponent(key)}${tour}`);
   const done = page.getByTestId("sign-in-harness");
   await expect(done).toHaveAttribute("data-done", "yes", { timeout: 30_000 });
-  await page.goto("/");
+  await page.goto(path);
   await expect(page.getByTestId("main-tab-page")).toBeVisible({ timeout: 30_000 });
 }
 
