@@ -2,11 +2,11 @@
 // backend, the preference and the stored user record; the notification settings can change it later.
 import { createElement, useRef, useState, type ReactNode } from "react";
 import { useL10nOrNull } from "../l10n/app_localizations";
-import { lazyPage } from "../platform/ui/lazy_page";
 import { useNavigator, useRoute } from "../platform/ui/navigator";
 import { navigatorKey, type NavigatorState } from "../platform/ui/navigator_state";
 import { DialogRoute, PageRoute } from "../platform/ui/route";
 import { saveAcceptStranger } from "../manager/notification_settings";
+import { shellPage } from "./app_seams";
 import { debugPrint } from "../platform/logger";
 import { FluidTheme } from "../widgets/fluid_theme";
 import { GlassBorder } from "../widgets/glass_border";
@@ -14,7 +14,7 @@ import { ToastUtil } from "../widgets/toast_util";
 import { useIsLight } from "../widgets/use_theme";
 import styles from "./community_tip_dialog.module.css";
 
-const NotificationSettingPage = lazyPage(() => import("../pages/settings/notification_setting_page"), "NotificationSettingPage");
+const NotificationSettingPage = shellPage("NotificationSettingPage");
 
 const ENTRANCE_MS = 440;
 const PATH_MARKER = "[[path]]";
