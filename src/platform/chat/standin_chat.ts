@@ -3,6 +3,23 @@
 // the wire frames live in standin_relay_protocol.ts.
 import { config } from "../../config";
 import { debugPrint } from "../logger";
+import type {
+  ChatConversation,
+  ChatConversationListener,
+  ChatConversationPage,
+  ChatCreatedMessage,
+  ChatInviteOptions,
+  ChatLinkListener,
+  ChatMediaFile,
+  ChatMessage,
+  ChatMessageListener,
+  ChatPort,
+  ChatSdkListener,
+  ChatSelfProfile,
+  ChatSendOptions,
+  ChatSignalingListener,
+  ChatUserProfile,
+} from "./chat_port";
 import {
   ChatCode,
   ChatElemType,
@@ -12,24 +29,9 @@ import {
   ChatMessageStatus,
   chatFail,
   chatOk,
-  type ChatConversation,
-  type ChatConversationListener,
-  type ChatConversationPage,
-  type ChatCreatedMessage,
-  type ChatInviteOptions,
-  type ChatLinkListener,
   type ChatListenerRemoval,
-  type ChatMediaFile,
-  type ChatMessage,
-  type ChatMessageListener,
-  type ChatPort,
   type ChatResult,
-  type ChatSdkListener,
-  type ChatSelfProfile,
-  type ChatSendOptions,
-  type ChatSignalingListener,
-  type ChatUserProfile,
-} from "./chat_port";
+} from "./chat_values";
 import {
   CHAT_RELAY_PATH,
   RelayCode,

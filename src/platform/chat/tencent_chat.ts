@@ -4,6 +4,24 @@
 // messages and drafts it keeps); the SDK's shape lives in tencent_sdk_shape.ts.
 import { debugPrint } from "../logger";
 import {
+  type ChatConversation,
+  type ChatConversationListener,
+  type ChatConversationPage,
+  type ChatCreatedMessage,
+  type ChatImage,
+  type ChatInviteOptions,
+  type ChatLinkListener,
+  type ChatMediaFile,
+  type ChatMessage,
+  type ChatMessageListener,
+  type ChatPort,
+  type ChatSdkListener,
+  type ChatSelfProfile,
+  type ChatSendOptions,
+  type ChatSignalingListener,
+  type ChatUserProfile,
+} from "./chat_port";
+import {
   ChatCode,
   ChatElemType,
   ChatImageType,
@@ -13,25 +31,9 @@ import {
   C2C_CONVERSATION_PREFIX,
   chatFail,
   chatOk,
-  type ChatConversation,
-  type ChatConversationListener,
-  type ChatConversationPage,
-  type ChatCreatedMessage,
-  type ChatImage,
-  type ChatInviteOptions,
-  type ChatLinkListener,
   type ChatListenerRemoval,
-  type ChatMediaFile,
-  type ChatMessage,
-  type ChatMessageListener,
-  type ChatPort,
   type ChatResult,
-  type ChatSdkListener,
-  type ChatSelfProfile,
-  type ChatSendOptions,
-  type ChatSignalingListener,
-  type ChatUserProfile,
-} from "./chat_port";
+} from "./chat_values";
 import type {
   TencentSdkMessage,
   TencentSdkLastMessage,

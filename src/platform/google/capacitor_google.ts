@@ -1,6 +1,7 @@
 // Android: the Credential Manager sign-in of the social-login plugin.
 import { SocialLogin } from "@capgo/capacitor-social-login";
-import { GoogleSignInError, type GoogleAccount, type GoogleSignInPort } from "./google_port";
+import { type GoogleAccount, type GoogleSignInPort } from "./google_port";
+import { GoogleSignInError } from "./google_error";
 
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 

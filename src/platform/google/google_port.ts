@@ -3,22 +3,11 @@
 // means the user backed out.
 import { Capacitor } from "@capacitor/core";
 import { config } from "../../config";
+export { type GoogleSignInErrorCode, GoogleSignInError } from "./google_error";
 
 export interface GoogleAccount {
   readonly email: string | null;
   readonly authentication: { readonly idToken: string | null };
-}
-
-export type GoogleSignInErrorCode = "canceled" | "unavailable" | "failed";
-
-export class GoogleSignInError extends Error {
-  constructor(
-    readonly code: GoogleSignInErrorCode,
-    message: string,
-  ) {
-    super(message);
-    this.name = "GoogleSignInError";
-  }
 }
 
 export interface GoogleSignInPort {

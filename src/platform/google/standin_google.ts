@@ -1,7 +1,8 @@
 // Stand-in Google sign-in: the local backend hands out an identity token that only it accepts, for
 // its demo Google account (or the one given).
 import { config } from "../../config";
-import { GoogleSignInError, type GoogleAccount, type GoogleSignInPort } from "./google_port";
+import { type GoogleAccount, type GoogleSignInPort } from "./google_port";
+import { GoogleSignInError } from "./google_error";
 
 export class StandinGoogleSignIn implements GoogleSignInPort {
   constructor(

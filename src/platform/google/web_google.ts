@@ -1,6 +1,7 @@
 // The web: Google Identity Services, loaded from Google's own script on first use. Its prompt hands
 // the credential (the identity token) to the callback given at initialisation.
-import { GoogleSignInError, type GoogleAccount, type GoogleSignInPort } from "./google_port";
+import { type GoogleAccount, type GoogleSignInPort } from "./google_port";
+import { GoogleSignInError } from "./google_error";
 
 export const GIS_SCRIPT_URL = "https://accounts.google.com/gsi/client";
 

@@ -1,6 +1,7 @@
 // Plays one sound at a time for a screen: a local file or a web address, with a completion event.
 // The browser and the Android web view share one adapter on an audio element; tests inject the
 // scripted one.
+export { isPlayableUrl } from "./playable_url";
 
 export interface AudioPlayerPort {
   /** Whether a local file at `path` can be played. */
@@ -13,16 +14,6 @@ export interface AudioPlayerPort {
   /** Called each time a sound plays to its end; answers the unsubscribe. */
   onComplete(listener: () => void): () => void;
   dispose(): Promise<void>;
-}
-
-/** Only these leave the app through the player. */
-export function isPlayableUrl(url: string): boolean {
-  try {
-    const p = new URL(url).protocol;
-    return p === "https:" || p === "http:" || p === "blob:";
-  } catch {
-    return false;
-  }
 }
 
 type Factory = () => AudioPlayerPort;

@@ -1,6 +1,7 @@
 // The voice recorder of the chat: records the microphone into one file until stopped. On Android the
 // audio-recorder plugin (AAC in .m4a); in the browser MediaRecorder (webm/opus). Tests inject the
 // scripted one. A browser has no file system, so a "path" there names a recording kept in memory.
+export { VOICE_RECORDING } from "./voice_recording";
 
 /** A finished recording. */
 export interface RecordedAudio {
@@ -26,13 +27,6 @@ export interface AudioRecorderPort {
   /** Stops any recording and lets go of the microphone. */
   dispose(): Promise<void>;
 }
-
-/** What the chat asks for; each recorder follows it as far as its platform lets it. */
-export const VOICE_RECORDING = {
-  sampleRate: 44_100,
-  channelCount: 2,
-  bitRate: 128_000,
-} as const;
 
 /** "/audio_" + the start time in ms + the recorder's ending, under the temporary directory. */
 export function voiceRecordingPath(tempDir: string, startedAtMs: number, extension: string): string {

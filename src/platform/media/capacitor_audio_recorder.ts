@@ -4,7 +4,8 @@
 import { Capacitor } from "@capacitor/core";
 import { CapacitorAudioRecorder as Plugin } from "@capgo/capacitor-audio-recorder";
 import { debugPrint } from "../logger";
-import { VOICE_RECORDING, type AudioRecorderPort, type RecordedAudio } from "./audio_recorder_port";
+import { type AudioRecorderPort, type RecordedAudio } from "./audio_recorder_port";
+import { VOICE_RECORDING } from "./voice_recording";
 
 export class CapacitorAudioRecorder implements AudioRecorderPort {
   readonly fileExtension = ".m4a";

@@ -1,7 +1,8 @@
 // Pictures on Android through the camera plugin: the plugin scales into the bounds and re-encodes as
 // JPEG itself; the answered web paths are read back into files so every screen handles one kind.
 import { Camera, CameraResultType, CameraSource } from "@capacitor/camera";
-import { POST_IMAGE_BOUNDS, type ImagePickerPort } from "./image_picker";
+import { type ImagePickerPort } from "./image_picker";
+import { POST_IMAGE_BOUNDS } from "./image_bounds";
 
 const isCancel = (e: unknown) => /cancel/i.test(e instanceof Error ? e.message : String(e));
 

@@ -3,16 +3,11 @@
 // Null or an empty list when the user cancels.
 import { Capacitor } from "@capacitor/core";
 import { debugPrint } from "../logger";
+import { POST_IMAGE_BOUNDS, type ImageBounds } from "./image_bounds";
+
+export { POST_IMAGE_BOUNDS, type ImageBounds };
 
 export type ImageSource = "camera" | "gallery";
-
-/** The largest picture kept: scaled down to fit, never up. */
-export interface ImageBounds {
-  readonly maxWidth: number;
-  readonly maxHeight: number;
-}
-
-export const POST_IMAGE_BOUNDS: ImageBounds = { maxWidth: 1080, maxHeight: 1920 };
 
 export interface ImagePickerPort {
   /** `quality` 0..100; without bounds the picture keeps its size. */

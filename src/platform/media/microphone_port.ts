@@ -1,9 +1,7 @@
 // The microphone as an amplitude meter: start, read the current level in dBFS, stop.
 // The recorded sound itself is never kept. Tests inject the scripted one.
 import { WebMicrophone } from "./web_microphone";
-
-/** The floor reported for silence (a zero RMS has no logarithm). */
-export const SILENCE_DBFS = -160;
+export { SILENCE_DBFS, rmsDbfs } from "./sound_level";
 
 export interface MicrophonePort {
   /** Whether recording can start now (a device exists and access is given). */
@@ -14,20 +12,6 @@ export interface MicrophonePort {
   /** The current level in dBFS: 0 at full scale, negative below. */
   getAmplitude(): Promise<number>;
   dispose(): Promise<void>;
-}
-
-/** RMS of a block of samples in -1..1 as dBFS, at least `SILENCE_DBFS`. */
-export function rmsDbfs(samples: ArrayLike<number>): number {
-  const n = samples.length;
-  if (n === 0) return SILENCE_DBFS;
-  let sum = 0;
-  for (let i = 0; i < n; i++) {
-    const s = samples[i];
-    sum += s * s;
-  }
-  const rms = Math.sqrt(sum / n);
-  if (!(rms > 0)) return SILENCE_DBFS;
-  return Math.max(SILENCE_DBFS, 20 * Math.log10(rms));
 }
 
 let factory: () => MicrophonePort = () => new WebMicrophone();

@@ -1,7 +1,8 @@
 // An audio element behind the player port. In the Android shell a local file is read through the
 // web view's file address; a browser has no files, so there every local path counts as missing.
 import { Capacitor } from "@capacitor/core";
-import { isPlayableUrl, type AudioPlayerPort } from "./audio_player";
+import { type AudioPlayerPort } from "./audio_player";
+import { isPlayableUrl } from "./playable_url";
 
 export class WebAudioPlayer implements AudioPlayerPort {
   private _audio: HTMLAudioElement | null = null;

@@ -1,7 +1,8 @@
 // Browser and web view: MediaRecorder on the microphone stream, webm/opus (the stand-in relay takes it).
 // Finished recordings are kept in memory under their path until deleted.
 import { debugPrint } from "../logger";
-import { VOICE_RECORDING, type AudioRecorderPort, type RecordedAudio } from "./audio_recorder_port";
+import { type AudioRecorderPort, type RecordedAudio } from "./audio_recorder_port";
+import { VOICE_RECORDING } from "./voice_recording";
 
 const PREFERRED_TYPES = ["audio/webm;codecs=opus", "audio/webm", "audio/ogg;codecs=opus"];
 

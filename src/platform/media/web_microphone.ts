@@ -1,7 +1,8 @@
 // Browser and Android web view: getUserMedia feeding an AnalyserNode; the amplitude is the RMS
 // of the latest block of samples in dBFS.
 import { debugPrint } from "../logger";
-import { rmsDbfs, SILENCE_DBFS, type MicrophonePort } from "./microphone_port";
+import { type MicrophonePort } from "./microphone_port";
+import { rmsDbfs, SILENCE_DBFS } from "./sound_level";
 
 interface AudioEnv {
   getUserMedia?: (c: MediaStreamConstraints) => Promise<MediaStream>;

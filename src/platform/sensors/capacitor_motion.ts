@@ -2,7 +2,8 @@
 import { Motion, type AccelListenerEvent } from "@capacitor/motion";
 import type { PluginListenerHandle } from "@capacitor/core";
 import { debugPrint } from "../logger";
-import { throttledSink, type Acceleration, type MotionPort, type MotionSubscription } from "./motion_port";
+import { type MotionPort, type MotionSubscription } from "./motion_port";
+import { throttledSink, type Acceleration } from "./motion_sample";
 
 export class CapacitorMotion implements MotionPort {
   userAccelerationEvents(periodMs: number, onSample: (a: Acceleration) => void): MotionSubscription {

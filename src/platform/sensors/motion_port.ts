@@ -3,12 +3,9 @@
 import { Capacitor } from "@capacitor/core";
 import { CapacitorMotion } from "./capacitor_motion";
 import { WebMotion } from "./web_motion";
+import type { Acceleration } from "./motion_sample";
 
-export interface Acceleration {
-  readonly x: number;
-  readonly y: number;
-  readonly z: number;
-}
+export { throttledSink, type Acceleration } from "./motion_sample";
 
 export interface MotionSubscription {
   cancel(): void;
@@ -20,18 +17,6 @@ export interface MotionPort {
    * for motion access the prompt is shown on the first call; refused access delivers nothing.
    */
   userAccelerationEvents(periodMs: number, onSample: (a: Acceleration) => void): MotionSubscription;
-}
-
-/** Keeps at most one sample per period, the first that arrives once the period has passed. */
-export function throttledSink(periodMs: number, onSample: (a: Acceleration) => void, now: () => number = () => performance.now()) {
-  let last = -Infinity;
-  return (a: Acceleration | null | undefined) => {
-    if (!a || !Number.isFinite(a.x) || !Number.isFinite(a.y) || !Number.isFinite(a.z)) return;
-    const t = now();
-    if (t - last < periodMs) return;
-    last = t;
-    onSample({ x: a.x, y: a.y, z: a.z });
-  };
 }
 
 let active: MotionPort | null = null;

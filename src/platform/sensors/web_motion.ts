@@ -2,7 +2,8 @@
 // (DeviceMotionEvent.requestPermission) it answers only inside a user gesture: a refusal outside
 // one is retried on the next tap, so the first touch of the screen brings the prompt.
 import { debugPrint } from "../logger";
-import { throttledSink, type Acceleration, type MotionPort, type MotionSubscription } from "./motion_port";
+import { type MotionPort, type MotionSubscription } from "./motion_port";
+import { throttledSink, type Acceleration } from "./motion_sample";
 
 type Answer = "granted" | "denied";
 type PermissionAsking = { requestPermission?: () => Promise<Answer> };
