@@ -3,6 +3,7 @@
 // reaches the app through the stand-in relay, as it would between two phones.
 import { expect, test, type Browser, type Page } from "@playwright/test";
 import { chatHistory, chatOf } from "./support/chat_control";
+import { holdsFor, settled } from "./support/settle";
 import { signIn } from "./support/sign_in";
 
 interface HarnessEvent {
@@ -146,7 +147,9 @@ test("after Allow the partner drives the demo device within the cap, gets the st
     const inviteID = await requestControl(partner.page, me);
     await expect(approval(page)).toBeVisible({ timeout: 15_000 });
     await expect(approval(page).locator("[data-countdown]")).toHaveText(/^(30|29|28)s$/);
-    await page.waitForTimeout(2500); // the connect toast fades first
+    // the connect toast fades first
+    await expect(page.locator("[data-island], [data-toast]")).toHaveCount(0, { timeout: 15_000 });
+    await settled(page);
     await page.screenshot({ path: test.info().outputPath("approval_light.png") });
     await approval(page).getByRole("button", { name: "Allow" }).click();
     expect(await answerTo(partner.page, inviteID)).toBe("accepted");
@@ -168,7 +171,7 @@ test("after Allow the partner drives the demo device within the cap, gets the st
     await expect.poll(() => levels(page), { timeout: 10_000 }).toEqual([0, 0, 0]);
     // no longer bound: a further command moves nothing
     await sendCustom(partner.page, me, { businessID: "remote_control_command", cmdType: 4, d1: 30, d2: 30, d3: 30 }, true);
-    await page.waitForTimeout(1000);
+    await holdsFor(1000, async () => (await levels(page)).every((v) => v === 0), "the motors");
     expect(await levels(page)).toEqual([0, 0, 0]);
   } finally {
     await partner.close();
@@ -189,7 +192,9 @@ test("refused and busy requests reach the partner with their reasons; the dialog
     const second = await requestControl(partner.page, me);
     expect(await answerTo(partner.page, second)).toBe("line_busy");
     await expect(approval(page)).toBeVisible();
-    await page.waitForTimeout(2500); // the sign-in toast fades first
+    // the sign-in toast fades first
+    await expect(page.locator("[data-island], [data-toast]")).toHaveCount(0, { timeout: 15_000 });
+    await settled(page);
     await page.screenshot({ path: test.info().outputPath("approval_dark.png") });
     await approval(page).getByRole("button", { name: "Reject" }).click();
     expect(await answerTo(partner.page, first)).toBe("user_refused");
@@ -258,7 +263,8 @@ test.describe("on a 360 px phone", () => {
         const inviteID = await requestControl(partner.page, me);
         const card = page.locator("section[role=dialog][aria-labelledby]");
         await expect(card).toBeVisible({ timeout: 15_000 });
-        await page.waitForTimeout(400); // measured at its size, after the dialog's scale-in
+        // measured at its size, after the dialog's scale-in
+        await settled(page);
         const cut = await card.locator("h2, button span").evaluateAll((els) =>
           els.filter((e) => e.scrollWidth > e.clientWidth + 0.5).map((e) => e.textContent ?? ""),
         );
