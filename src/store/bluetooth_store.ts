@@ -11,7 +11,7 @@ import { BluetoothUtil, type ConnectionEvent } from "../utils/ble/bluetooth_util
 import { BroadcastStreamController, type Stream, type Subscription } from "../utils/ble/broadcast_stream";
 import { CommandPipeline, type CommandKey } from "../utils/ble/command_pipeline";
 import { dialectForFamily } from "../platform/ble/device_commands";
-import { apiDeviceBackend } from "../utils/ble/device_backend";
+import { apiDeviceBackend } from "./device_backend";
 import { blePort } from "../platform/ble/ble_chooser";
 import { addAppLifecycleListener, type AppLifecycleState } from "../platform/ui/app_lifecycle";
 import { addKeepAliveStopListener } from "../utils/background_service";

@@ -14,7 +14,7 @@ import { preferences } from "../../platform/storage/storage_port";
 import { debugPrint } from "../../platform/logger";
 import { BroadcastStreamController, type Stream } from "./broadcast_stream";
 import { deviceFamilyOf, type DeviceFamily } from "../../platform/ble/device_commands";
-import { appAnalytics } from "./device_analytics";
+import { appAnalytics } from "../../manager/device_analytics";
 import { quietAnalytics, type AnalyticsSeam } from "./device_seams";
 
 export interface ConnectionEvent {

@@ -1,6 +1,6 @@
 // The link's usage events go into the app's one usage-event queue.
-import { AnalyticsManager } from "../../manager/analytics_manager";
-import type { AnalyticsSeam } from "./device_seams";
+import { AnalyticsManager } from "./analytics_manager";
+import type { AnalyticsSeam } from "../utils/ble/device_seams";
 
 export const appAnalytics: AnalyticsSeam = {
   track: (name, options) => AnalyticsManager.instance.track(name, { extra: options?.extra }),

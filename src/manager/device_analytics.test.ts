@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
-import { AnalyticsManager } from "../../manager/analytics_manager";
-import { SimulatedBlePort, SimulatedDevice } from "../../platform/ble/simulated_ble";
-import { MemoryPreferences, setStorage } from "../../platform/storage/storage_port";
-import { BluetoothUtil } from "./bluetooth_util";
+import { AnalyticsManager } from "./analytics_manager";
+import { SimulatedBlePort, SimulatedDevice } from "../platform/ble/simulated_ble";
+import { MemoryPreferences, setStorage } from "../platform/storage/storage_port";
+import { BluetoothUtil } from "../utils/ble/bluetooth_util";
 
 beforeEach(() => {
   vi.useFakeTimers();
