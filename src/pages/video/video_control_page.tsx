@@ -644,14 +644,14 @@ function BrowserBar(p: {
         <button type="button" className={styles.barBtnSmall} aria-label={l?.rhythm_back ?? "Back"} disabled={!p.nav.canGoBack} onClick={p.onBack}>
           ‹
         </button>
-        <button type="button" className={styles.barBtnSmall} aria-label="forward" disabled={!p.nav.canGoForward} onClick={p.onForward}>
+        <button type="button" className={styles.barBtnSmall} aria-label={l?.common_forward ?? "Forward"} disabled={!p.nav.canGoForward} onClick={p.onForward}>
           ›
         </button>
         <button type="button" className={styles.barTitle} onClick={p.onEdit}>
           <span className={styles.barTitleMain}>{resolveTitle(p.nav.title, p.nav.url)}</span>
           {subtitle && <span className={styles.barTitleSub}>{subtitle}</span>}
         </button>
-        <button type="button" className={styles.barBtn} aria-label="reload" onClick={p.onReload}>
+        <button type="button" className={styles.barBtn} aria-label={l?.common_reload ?? "Reload"} onClick={p.onReload}>
           ↻
         </button>
         <button type="button" className={styles.barBtn} aria-label={l?.home_more ?? "More"} aria-expanded={menu} onClick={() => setMenu((m) => !m)}>

@@ -27,6 +27,8 @@ export const shellTextsDe: ShellTexts = {
   common_anonymousUser: "Anonymer Nutzer",
   common_cancel: "Abbrechen",
   common_close: "Schließen",
+  common_forward: "Vorwärts",
+  common_reload: "Neu laden",
   common_next: "Weiter",
   common_pause: "Pause",
   common_previous: "Vorheriges",

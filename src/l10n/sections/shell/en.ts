@@ -25,6 +25,8 @@ export const shellTextsEn: ShellTexts = {
   common_anonymousUser: "Anonymous User",
   common_cancel: "Cancel",
   common_close: "Close",
+  common_forward: "Forward",
+  common_reload: "Reload",
   common_next: "Next",
   common_pause: "Pause",
   common_previous: "Previous",

@@ -21,6 +21,8 @@ export const shellTextsEs: ShellTexts = {
   common_anonymousUser: "Usuario anónimo",
   common_cancel: "Cancelar",
   common_close: "Cerrar",
+  common_forward: "Adelante",
+  common_reload: "Recargar",
   common_next: "Siguiente",
   common_pause: "Pausa",
   common_previous: "Anterior",

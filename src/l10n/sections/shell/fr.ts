@@ -26,6 +26,8 @@ export const shellTextsFr: ShellTexts = {
   common_anonymousUser: "Utilisateur anonyme",
   common_cancel: "Annuler",
   common_close: "Fermer",
+  common_forward: "Avancer",
+  common_reload: "Recharger",
   common_next: "Suivant",
   common_pause: "Pause",
   common_previous: "Précédent",

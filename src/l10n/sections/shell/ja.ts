@@ -26,6 +26,8 @@ export const shellTextsJa: ShellTexts = {
   common_anonymousUser: "匿名ユーザー",
   common_cancel: "キャンセル",
   common_close: "閉じる",
+  common_forward: "進む",
+  common_reload: "再読み込み",
   common_next: "次へ",
   common_pause: "一時停止",
   common_previous: "前へ",

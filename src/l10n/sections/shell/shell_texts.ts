@@ -25,6 +25,8 @@ export interface ShellTexts {
   readonly common_anonymousUser: string;
   readonly common_cancel: string;
   readonly common_close: string;
+  readonly common_forward: string;
+  readonly common_reload: string;
   readonly common_next: string;
   readonly common_pause: string;
   readonly common_previous: string;

@@ -20,6 +20,8 @@ export const shellTextsZh: ShellTexts = {
   common_anonymousUser: "匿名用户",
   common_cancel: "取消",
   common_close: "关闭",
+  common_forward: "前进",
+  common_reload: "刷新",
   common_next: "下一个",
   common_pause: "暂停",
   common_previous: "上一个",

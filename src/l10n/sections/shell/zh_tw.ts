@@ -4,6 +4,8 @@ import type { ShellTexts } from "./shell_texts";
 /** Only where traditional Chinese differs; the rest falls back to simplified. */
 export const shellTextsZhTw: Partial<ShellTexts> = {
   common_close: "關閉",
+  common_forward: "前進",
+  common_reload: "重新整理",
   common_next: "下一個",
   common_pause: "暫停",
   common_previous: "上一個",
