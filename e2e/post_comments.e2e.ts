@@ -3,7 +3,8 @@
 // reply and reports B's comment; a seeded post's threads open and fold. Light and dark at 360 px.
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { devCommand } from "./support/chat_control";
-import { openLatest, signIn } from "./support/sign_in";
+import { holdsFor, phoneTheme, settled } from "./support/settle";
+import { openLatest, signInQuickly } from "./support/sign_in";
 
 test.use({ viewport: { width: 360, height: 780 } });
 
@@ -53,10 +54,9 @@ async function longPress(page: Page, target: Locator): Promise<Locator> {
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + 8, box.y + 8);
   await page.mouse.down();
-  await page.waitForTimeout(650);
-  await page.mouse.up();
   const sheet = page.getByTestId("comment-action-sheet");
   await expect(sheet).toBeVisible();
+  await page.mouse.up();
   return sheet;
 }
 
@@ -72,15 +72,15 @@ test("two new users comment, answer and delete; a blank comment and a fourth pic
   test.setTimeout(180_000);
   const a = await browser.newPage();
   const b = await browser.newPage();
-  const emailA = `cmt-a-${stamp()}@example.com`;
-  const emailB = `cmt-b-${stamp()}@example.com`;
+  const userA = `cmt-a-${stamp()}`;
+  const userB = `cmt-b-${stamp()}`;
   await a.emulateMedia({ colorScheme: "light" });
   await b.emulateMedia({ colorScheme: "light" });
-  await signIn(a, emailA);
-  await signIn(b, emailB);
-  await devCommand(a.request, { cmd: "nameUser", user: emailA, name: "Ada" });
-  await devCommand(a.request, { cmd: "nameUser", user: emailB, name: "Bo" });
-  const { ids } = await devCommand<{ ids: number[] }>(a.request, { cmd: "addPosts", user: emailA, count: 1, postType: 1, content: "Evening walk" });
+  await signInQuickly(a, userA);
+  await signInQuickly(b, userB);
+  await devCommand(a.request, { cmd: "nameUser", user: userA, name: "Ada" });
+  await devCommand(a.request, { cmd: "nameUser", user: userB, name: "Bo" });
+  const { ids } = await devCommand<{ ids: number[] }>(a.request, { cmd: "addPosts", user: userA, count: 1, postType: 1, content: "Evening walk" });
   const postId = ids[0]!;
   const sentByA = commentBodies(a);
   const sentByB = commentBodies(b);
@@ -95,12 +95,12 @@ test("two new users comment, answer and delete; a blank comment and a fourth pic
   await expect(input).toBeFocused();
   await input.fill("   ");
   await b.getByTestId("comment-send").click();
-  await b.waitForTimeout(300);
+  await holdsFor(300, () => sentByB.length === 0, "B's comments");
   expect(sentByB).toEqual([]);
   await input.fill("Lovely colours <b>here</b>");
   await addPicture(b, 200);
   await expect(b.getByTestId("comment-pending-image")).toHaveCount(1);
-  await b.waitForTimeout(300);
+  await settled(b);
   await b.screenshot({ path: `${shots}/post-comments-bar-expanded-light.png` });
   await b.getByTestId("comment-send").click();
   const mine = screenB.getByTestId("comment-item").first();
@@ -149,19 +149,19 @@ test("two new users comment, answer and delete; a blank comment and a fourth pic
   const aUserId = (await devCommand<{ userId: number }[]>(a.request, { cmd: "repliesOf", commentId }))[0]!.userId;
   expect(sentByB.at(-1)).toMatchObject({ parentId: commentId, toUserId: aUserId, content: "Anytime" });
   await expect(thread.getByTestId("comment-reply").nth(1)).toContainText("Reply Ada: Anytime");
-  await b.waitForTimeout(300);
+  await settled(b);
   await b.screenshot({ path: `${shots}/post-comments-thread-light.png` });
 
   // A: the own reply offers Delete, B's comment does not; A deletes the reply and reports the comment
   const aSheet = await longPress(a, aReply);
   await expect(aSheet.getByTestId("comment-action-delete")).toBeVisible();
-  await a.waitForTimeout(300);
+  await settled(a);
   await a.screenshot({ path: `${shots}/post-comments-action-sheet-light.png` });
   await aSheet.getByTestId("comment-action-delete").click();
   await expect(a.getByText("Deleted", { exact: true })).toBeVisible();
   await expect(screenA.locator(`[data-comment-id="${aReplyId}"]`)).toHaveCount(0);
   expect((await devCommand<unknown[]>(a.request, { cmd: "repliesOf", commentId })).length).toBe(1);
-  await devCommand(a.request, { cmd: "clearReports", user: emailA });
+  await devCommand(a.request, { cmd: "clearReports", user: userA });
   const bSheet = await longPress(a, bComment.locator("p").first());
   await expect(bSheet.getByTestId("comment-action-delete")).toHaveCount(0);
   await bSheet.getByTestId("comment-action-report").click();
@@ -169,7 +169,7 @@ test("two new users comment, answer and delete; a blank comment and a fourth pic
   await report.getByRole("radio", { name: "Spam" }).click();
   await report.getByRole("button", { name: "Confirm" }).click();
   await expect(a.getByText("Reported successfully")).toBeVisible();
-  const reports = await devCommand<{ body: Record<string, string> }[]>(a.request, { cmd: "reports", user: emailA });
+  const reports = await devCommand<{ body: Record<string, string> }[]>(a.request, { cmd: "reports", user: userA });
   expect(reports.map((r) => r.body)).toEqual([
     expect.objectContaining({
       targetId: String(commentId),
@@ -180,10 +180,10 @@ test("two new users comment, answer and delete; a blank comment and a fourth pic
   ]);
 
   // dark palette: the thread and the expanded bar
-  await b.emulateMedia({ colorScheme: "dark" });
+  await phoneTheme(b, "dark");
   await b.getByTestId("post-detail-comment-entry").click();
   await b.getByTestId("comment-input").fill("Dark mode looks calm");
-  await b.waitForTimeout(400);
+  await settled(b);
   await b.screenshot({ path: `${shots}/post-comments-thread-dark.png` });
   await a.close();
   await b.close();
@@ -192,7 +192,7 @@ test("two new users comment, answer and delete; a blank comment and a fourth pic
 test("a seeded post's long thread opens page by page and folds again", async ({ page }) => {
   test.setTimeout(120_000);
   await page.emulateMedia({ colorScheme: "dark" });
-  await signIn(page, `cmt-seed-${stamp()}@example.com`);
+  await signInQuickly(page, `cmt-seed-${stamp()}`);
   const { ids } = await devCommand<{ ids: number[] }>(page.request, { cmd: "addPosts", user: "demo2", count: 1, postType: 1, content: "Threads" });
   await devCommand(page.request, { cmd: "seedComments", postId: ids[0]!, count: 3, replies: 12 });
   await openLatest(page);
@@ -200,7 +200,7 @@ test("a seeded post's long thread opens page by page and folds again", async ({ 
   const first = screen.getByTestId("comment-item").first();
   await expect(first.getByTestId("comment-reply")).toHaveCount(1);
   await expect(first.getByTestId("comment-view-more")).toHaveText("View 11 more replies");
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: `${shots}/post-comments-collapsed-dark.png` });
   await first.getByTestId("comment-view-more").click();
   await expect(first.getByTestId("comment-reply")).toHaveCount(10);
