@@ -319,3 +319,6 @@ export async function runOptimisticToggle(t: OptimisticToggle): Promise<boolean>
     return false;
   }
 }
+
+/** A post's id as text; "" for anything that is not a post map. */
+export const postIdText = (post: unknown): string => (isObj(post) ? textOf(post.id) : "");

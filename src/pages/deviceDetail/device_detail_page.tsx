@@ -31,7 +31,7 @@ import {
   unbindDevice,
   type ColorEntry,
   type DeviceDetails,
-} from "./device_detail_logic";
+} from "../../manager/device_detail_logic";
 import styles from "./device_detail_page.module.css";
 
 const UserManualPage = shellPage("UserManualPage");

@@ -6,7 +6,7 @@ import type { PreferencesPort } from "../../platform/storage/storage_port";
 import type { BluetoothStore, DeviceEvent } from "../../store/bluetooth_store";
 import type { Subscription } from "../../utils/ble/broadcast_stream";
 import { debugPrint } from "../../platform/logger";
-import { saveDeviceColor } from "../deviceDetail/device_detail_logic";
+import { saveDeviceColor } from "../../manager/device_detail_logic";
 import { accumulateDrag, parseColorList, serialForDevice, stepIndex, type ColorEntry } from "./color_choice";
 import { FEATURES, REMOTE_INDEX } from "./feature_table";
 

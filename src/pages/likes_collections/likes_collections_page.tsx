@@ -16,7 +16,7 @@ import { openPostDetail } from "../../components/community_seams";
 import { textOf, type PostMap } from "../../models/post_record";
 import { freqItemFromPost } from "../../models/freq_item";
 import { EmptyTrayIcon } from "../../widgets/mypost_icons";
-import { PostPager } from "../mypost/post_pager";
+import { PostPager } from "../../components/post_pager";
 import { LikePostCardItem } from "./like_post_card_item";
 import { initialTabOf, normaliseListed, type LikesTab } from "./likes_logic";
 import styles from "./likes_collections_page.module.css";

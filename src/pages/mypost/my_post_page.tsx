@@ -49,7 +49,7 @@ import {
   statusOfTab,
   type MyPostTab,
 } from "./mypost_logic";
-import { PostPager } from "./post_pager";
+import { PostPager } from "../../components/post_pager";
 import styles from "./my_post_page.module.css";
 
 const AddPostPage = shellPage("AddPostPage");

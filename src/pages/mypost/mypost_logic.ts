@@ -1,7 +1,7 @@
 // What the my-posts screen decides without drawing anything: the status tabs, the profile card's
 // name and introduction, and how each post card reads its post.
 import type { AppLocalizations } from "../../l10n/app_localizations";
-import { coverAspectOf, textOf, type PostMap } from "../../models/post_record";
+import { coverAspectOf, postIdText, textOf, type PostMap } from "../../models/post_record";
 
 export type MyPostTab = "Displaying" | "UnderReview" | "Rejected" | "Hidden";
 
@@ -84,7 +84,7 @@ export function cardKindOf(post: unknown): CardKind {
   return textOf(post.coverImg) !== "" ? "cover" : "text";
 }
 
-export const postIdText = (post: unknown): string => (isMap(post) ? textOf(post.id) : "");
+export { postIdText };
 
 /** The details call takes the id as a number when it reads as one. */
 export function detailsWireId(id: string): number | string {

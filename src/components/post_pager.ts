@@ -2,10 +2,9 @@
 // numbered and only the newest one's reply is taken, so a reply of a tab left meanwhile, or of a list
 // that was started again, never lands in the list on screen. A failed page leaves the list able to ask
 // for the same page again; only a reply can end it.
-import { PostRemovals } from "../../models/post_removals";
-import { ChangeNotifier } from "../../platform/ui/change_notifier";
-import { copyPostMap, readInt, type PostMap } from "../../models/post_record";
-import { postIdText } from "./mypost_logic";
+import { PostRemovals } from "../models/post_removals";
+import { ChangeNotifier } from "../platform/ui/change_notifier";
+import { copyPostMap, postIdText, readInt, type PostMap } from "../models/post_record";
 
 export const PAGE_SIZE = 10;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { PostRemovals } from "../../models/post_removals";
+import { PostRemovals } from "../models/post_removals";
 import { PostPager } from "./post_pager";
 
 const posts = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i }));

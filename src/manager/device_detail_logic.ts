@@ -1,10 +1,10 @@
 // The detail screen's rules: colour entries from the details, the colour payload, which images a
 // saved colour changes, and what an unbind reply means for the saved device.
-import { SUCCESS_CODE, type ApiResponse } from "../../api/api_response";
-import { mayHaveReachedBackend } from "../../api/failure_text";
-import type { PreferencesPort } from "../../platform/storage/storage_port";
-import { SAVED_DEVICE_KEYS } from "../../store/bluetooth_store";
-import { debugPrint } from "../../platform/logger";
+import { SUCCESS_CODE, type ApiResponse } from "../api/api_response";
+import { mayHaveReachedBackend } from "../api/failure_text";
+import type { PreferencesPort } from "../platform/storage/storage_port";
+import { SAVED_DEVICE_KEYS } from "../store/bluetooth_store";
+import { debugPrint } from "../platform/logger";
 
 export type DeviceDetails = Record<string, unknown>;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { ApiResponse } from "../../api/api_response";
-import { TransportError } from "../../api/http_client";
-import { MemoryPreferences } from "../../platform/storage/storage_port";
+import { ApiResponse } from "../api/api_response";
+import { TransportError } from "../api/http_client";
+import { MemoryPreferences } from "../platform/storage/storage_port";
 import {
   colorAppliesToSavedDevice,
   colorEntriesOf,
