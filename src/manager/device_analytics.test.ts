@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { AnalyticsManager } from "./analytics_manager";
+import { appAnalytics } from "./device_analytics";
 import { SimulatedBlePort, SimulatedDevice } from "../platform/ble/simulated_ble";
 import { MemoryPreferences, setStorage } from "../platform/storage/storage_port";
 import { BluetoothUtil } from "../utils/ble/bluetooth_util";
@@ -17,7 +18,7 @@ it("the app's link reports its scan and connect results to the usage-event queue
     onPauseOrDetach: () => () => {},
   });
   const device = new SimulatedDevice({ name: "KVL-A1" });
-  BluetoothUtil.configure(() => new SimulatedBlePort([device]));
+  BluetoothUtil.configure(() => new SimulatedBlePort([device]), appAnalytics);
   const link = BluetoothUtil.instance;
   const scan = link.startScan2([device.id]);
   await vi.advanceTimersByTimeAsync(100);

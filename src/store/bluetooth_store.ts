@@ -12,6 +12,7 @@ import { BroadcastStreamController, type Stream, type Subscription } from "../ut
 import { CommandPipeline, type CommandKey } from "../utils/ble/command_pipeline";
 import { dialectForFamily } from "../platform/ble/device_commands";
 import { apiDeviceBackend } from "./device_backend";
+import { appAnalytics } from "../manager/device_analytics";
 import { blePort } from "../platform/ble/ble_chooser";
 import { addAppLifecycleListener, type AppLifecycleState } from "../platform/ui/app_lifecycle";
 import { addKeepAliveStopListener } from "../utils/background_service";
@@ -26,7 +27,7 @@ import {
 import { motorNoOf, readCachedModeList, readDeviceProductInfo, writeCachedModeList } from "../utils/device_product_info";
 
 // The link talks through the port chosen at start-up (tests configure their own).
-BluetoothUtil.configure(blePort);
+BluetoothUtil.configure(blePort, appAnalytics);
 
 export type DeviceEventType =
   | "bleLoadingShow"

@@ -14,7 +14,6 @@ import { preferences } from "../../platform/storage/storage_port";
 import { debugPrint } from "../../platform/logger";
 import { BroadcastStreamController, type Stream } from "./broadcast_stream";
 import { deviceFamilyOf, type DeviceFamily } from "../../platform/ble/device_commands";
-import { appAnalytics } from "../../manager/device_analytics";
 import { quietAnalytics, type AnalyticsSeam } from "./device_seams";
 
 export interface ConnectionEvent {
@@ -54,18 +53,21 @@ const emptyConfig = () => ({ deviceId: "", serviceId: "", writeCharId: "", notif
 export class BluetoothUtil {
   private static _instance: BluetoothUtil | null = null;
   private static _defaultPort: (() => BlePort) | null = null;
+  private static _defaultAnalytics: AnalyticsSeam = quietAnalytics;
 
   /** The app's one link, made on first use with the port chosen at start-up. */
   static get instance(): BluetoothUtil {
     if (!BluetoothUtil._instance) {
       if (!BluetoothUtil._defaultPort) throw new Error("BluetoothUtil: no BLE port configured");
-      BluetoothUtil._instance = new BluetoothUtil(BluetoothUtil._defaultPort(), appAnalytics);
+      BluetoothUtil._instance = new BluetoothUtil(BluetoothUtil._defaultPort(), BluetoothUtil._defaultAnalytics);
     }
     return BluetoothUtil._instance;
   }
 
-  static configure(port: () => BlePort): void {
+  /** The port chosen at start-up, and where the link's usage events go (the managers sit above it). */
+  static configure(port: () => BlePort, analytics: AnalyticsSeam = quietAnalytics): void {
     BluetoothUtil._defaultPort = port;
+    BluetoothUtil._defaultAnalytics = analytics;
   }
 
   configSource = "unknown";
