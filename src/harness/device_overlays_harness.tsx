@@ -3,7 +3,7 @@ import { useState } from "react";
 import { L10nProvider } from "../l10n/app_localizations";
 import { Navigator, Overlay } from "../platform/ui";
 import { BleLoading } from "../components/ble_loading";
-import { usePermissionCheck } from "../utils/permission_check";
+import { usePermissionCheck } from "../components/permission_check";
 
 function Screen() {
   const gate = usePermissionCheck();

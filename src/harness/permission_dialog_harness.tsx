@@ -6,7 +6,7 @@ import "../styles/global.css";
 import { L10nProvider, useL10nOrNull } from "../l10n/app_localizations";
 import type { PermissionsPort } from "../platform/permissions/permissions_port";
 import { Navigator, Overlay } from "../platform/ui";
-import { usePermissionCheck } from "../utils/permission_check";
+import { usePermissionCheck } from "../components/permission_check";
 
 const params = new URLSearchParams(location.search);
 

@@ -5,7 +5,7 @@ import { SimulatedBlePort, SimulatedDevice } from "../../platform/ble/simulated_
 import { MemoryPreferences, setStorage } from "../../platform/storage/storage_port";
 import { BluetoothStore } from "../../store/bluetooth_store";
 import { BluetoothUtil } from "../../utils/ble/bluetooth_util";
-import type { PermissionCheckMixin } from "../../utils/permission_check";
+import type { PermissionCheckMixin } from "../../components/permission_check";
 import { DeviceScanController, type DeviceScanApi } from "./device_scan_controller";
 
 const ok = (data: unknown) => new ApiResponse("00000", "success", data);

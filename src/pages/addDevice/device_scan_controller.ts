@@ -9,7 +9,7 @@ import type { PreferencesPort } from "../../platform/storage/storage_port";
 import { ChangeNotifier } from "../../platform/ui/change_notifier";
 import type { BluetoothStore } from "../../store/bluetooth_store";
 import { debugPrint } from "../../platform/logger";
-import type { PermissionCheckMixin } from "../../utils/permission_check";
+import type { PermissionCheckMixin } from "../../components/permission_check";
 import { bindScanItem, type BindOutcome } from "./bind_device";
 import { loadScanCatalogue, type ScanCatalogueApi } from "./scan_catalogue";
 import { scanPermissionPlan } from "../../utils/scan_permissions";

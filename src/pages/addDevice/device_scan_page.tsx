@@ -11,7 +11,7 @@ import { afterNextPaint, useAfterFirstPaint } from "../../platform/ui/after_pain
 import { ChangeNotifier, useListenable } from "../../platform/ui/change_notifier";
 import { useNavigator, useRoute } from "../../platform/ui/navigator";
 import { useBluetoothStore } from "../../store/bluetooth_store_context";
-import { usePermissionCheck } from "../../utils/permission_check";
+import { usePermissionCheck } from "../../components/permission_check";
 import { FluidBackground } from "../../widgets/fluid_background";
 import { FluidBackButton, FluidCircleButton } from "../../widgets/fluid_buttons";
 import { GlassBorder } from "../../widgets/glass_border";

@@ -11,7 +11,7 @@ import { createAudioRecorder } from "../../platform/media/audio_recorder_port";
 import { imagePicker } from "../../platform/media/image_picker";
 import { permissions } from "../../platform/permissions/permissions_port";
 import { useListenable } from "../../platform/ui/change_notifier";
-import { usePermissionCheck } from "../../utils/permission_check";
+import { usePermissionCheck } from "../../components/permission_check";
 import { FluidBackground } from "../../widgets/fluid_background";
 import { ToastUtil } from "../../widgets/toast_util";
 import { useIsLight } from "../../widgets/use_theme";

@@ -6,7 +6,7 @@ import { clipboard } from "../../platform/device";
 import { imagePicker, type ImagePickerPort } from "../../platform/media/image_picker";
 import { AppPermission } from "../../platform/permissions/permissions_port";
 import { DialogRoute, navigatorKey, useNavigator, useRoute, type NavigatorState } from "../../platform/ui";
-import { PermissionCheckMixin, usePermissionCheck } from "../../utils/permission_check";
+import { PermissionCheckMixin, usePermissionCheck } from "../../components/permission_check";
 import { UploadUtil } from "../../api/upload_util";
 import { FluidTheme } from "../../widgets/fluid_theme";
 import { useIsLight } from "../../widgets/use_theme";

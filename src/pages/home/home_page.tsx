@@ -19,7 +19,7 @@ import { DialogRoute } from "../../platform/ui/route";
 import type { NavigatorState } from "../../platform/ui/navigator_state";
 import { useBluetoothStore } from "../../store/bluetooth_store_context";
 import { HomeGuide, type CoachMarkHandle } from "../../utils/home_guide";
-import { usePermissionCheck, type PermissionCheckMixin } from "../../utils/permission_check";
+import { usePermissionCheck, type PermissionCheckMixin } from "../../components/permission_check";
 import { injectTokenIfNeeded } from "../../utils/survey_link";
 import { DynamicIslandToast } from "../../widgets/dynamic_island_toast";
 import { FluidBackground } from "../../widgets/fluid_background";

@@ -13,7 +13,7 @@ import type { ImageSource } from "../../platform/media/image_picker";
 import { AppPermission } from "../../platform/permissions/permissions_port";
 import { documentStore } from "../../platform/storage";
 import { useNavigator, useRoute } from "../../platform/ui";
-import { usePermissionCheck } from "../../utils/permission_check";
+import { usePermissionCheck } from "../../components/permission_check";
 import { compressPostImageForWindows, UploadUtil, type UploadFile } from "../../api/upload_util";
 import { debugPrint, log } from "../../platform/logger";
 import { FluidBackground } from "../../widgets/fluid_background";

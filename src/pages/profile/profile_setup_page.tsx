@@ -12,7 +12,7 @@ import { imagePicker, type ImageSource } from "../../platform/media/image_picker
 import { AppPermission } from "../../platform/permissions/permissions_port";
 import { navigatorKey } from "../../platform/ui/navigator_state";
 import { debugPrint, log } from "../../platform/logger";
-import { usePermissionCheck } from "../../utils/permission_check";
+import { usePermissionCheck } from "../../components/permission_check";
 import { UploadUtil } from "../../api/upload_util";
 import { saveProfileToken } from "../../utils/user_info";
 import { showDatePopup } from "../../widgets/date_wheel";

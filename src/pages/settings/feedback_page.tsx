@@ -7,7 +7,7 @@ import { AppPermission } from "../../platform/permissions/permissions_port";
 import { showDialog, useNavigator, useRoute, type NavigatorState } from "../../platform/ui";
 import { UploadUtil } from "../../api/upload_util";
 import { debugPrint } from "../../platform/logger";
-import { usePermissionCheck } from "../../utils/permission_check";
+import { usePermissionCheck } from "../../components/permission_check";
 import { FluidTheme } from "../../widgets/fluid_theme";
 import { GlassBorder } from "../../widgets/glass_border";
 import { useIsLight } from "../../widgets/use_theme";

@@ -7,7 +7,7 @@ import { createMicrophone } from "../../platform/media/microphone_port";
 import { permissions } from "../../platform/permissions/permissions_port";
 import { useBluetoothStore } from "../../store/bluetooth_store_context";
 import { ThemeStore } from "../../store/theme_store";
-import { usePermissionCheck } from "../../utils/permission_check";
+import { usePermissionCheck } from "../../components/permission_check";
 import { useIsLight } from "../../widgets/use_theme";
 import { EqualizerIcon, MicOffIcon } from "../../components/mode_screen/control_icons";
 import { ControlPlaceholder } from "../../components/mode_screen/control_placeholder";

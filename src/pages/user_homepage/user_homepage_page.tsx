@@ -16,7 +16,7 @@ import { imagePicker } from "../../platform/media/image_picker";
 import { PageRoute, useListenable, useNavigator } from "../../platform/ui";
 import { EquippedCache } from "../../store/equipped_cache";
 import { debugPrint } from "../../platform/logger";
-import { usePermissionCheck } from "../../utils/permission_check";
+import { usePermissionCheck } from "../../components/permission_check";
 import { UploadUtil } from "../../api/upload_util";
 import { readUserInfo, userIdOf } from "../../utils/user_info";
 import { BadgeRow } from "../../widgets/badge_row";

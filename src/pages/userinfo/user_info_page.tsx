@@ -12,7 +12,7 @@ import { imagePicker, type ImageBounds, type ImageSource } from "../../platform/
 import { AppPermission } from "../../platform/permissions/permissions_port";
 import { ValueNotifier, useValueListenable } from "../../platform/ui/change_notifier";
 import { debugPrint, log } from "../../platform/logger";
-import { usePermissionCheck } from "../../utils/permission_check";
+import { usePermissionCheck } from "../../components/permission_check";
 import { UploadUtil } from "../../api/upload_util";
 import { formatDate } from "../../widgets/date_wheel_logic";
 import { showDatePopup } from "../../widgets/date_wheel";
