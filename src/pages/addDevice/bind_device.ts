@@ -6,9 +6,10 @@ import type { ScanListItem } from "../../models/ble_device";
 import type { PreferencesPort } from "../../platform/storage/storage_port";
 import { SAVED_DEVICE_KEYS } from "../../store/bluetooth_store";
 import { debugPrint } from "../../platform/logger";
+import { AUTO_CONNECT_AFTER_ADD, clearAutoConnectAfterAdd } from "../../utils/auto_connect_after_add";
 import { bindTargetName, cardCover } from "./scan_catalogue";
 
-export const AUTO_CONNECT_AFTER_ADD = "AUTO_CONNECT_AFTER_ADD";
+export { AUTO_CONNECT_AFTER_ADD, clearAutoConnectAfterAdd };
 
 export interface BindDeps {
   deviceBind(name: string): Promise<ApiResponse>;
@@ -30,15 +31,6 @@ export type BindOutcome =
 
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 const nonEmptyText = (v: unknown): string | null => (typeof v === "string" && v !== "" ? v : null);
-
-/** Clears the prompt to connect; a failure only means the home tab may connect once more. */
-export async function clearAutoConnectAfterAdd(prefs: PreferencesPort): Promise<void> {
-  try {
-    await prefs.setBool(AUTO_CONNECT_AFTER_ADD, false);
-  } catch (e) {
-    debugPrint("⚠️ [AddDevice] clearing the auto-connect flag failed: ", e);
-  }
-}
 
 /** The bound-list row of `name`, or null when it is not there; fails when the list cannot be read. */
 async function boundRowOf(name: string, deps: BindDeps): Promise<Record<string, unknown> | null> {

@@ -14,7 +14,7 @@ import { FluidBackground } from "../../widgets/fluid_background";
 import { FluidBackButton, FluidCircleButton } from "../../widgets/fluid_buttons";
 import { CheckIcon, SettingsIcon } from "../../widgets/icons";
 import { ToastUtil } from "../../widgets/toast_util";
-import { clearAutoConnectAfterAdd } from "../addDevice/bind_device";
+import { clearAutoConnectAfterAdd } from "../../utils/auto_connect_after_add";
 import { HEAD } from "../../assets/device_assets";
 import { DeviceImage } from "../../widgets/device_image";
 import { markedIndex, readSwitchRows, switchRowLabel, type SwitchRow } from "../../models/bound_devices";
