@@ -4,6 +4,7 @@ import { writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test, type Page } from "@playwright/test";
+import { holdsFor } from "./support/settle";
 import { signIn } from "./support/sign_in";
 
 const W = 320;
@@ -163,8 +164,7 @@ test("a typed address of the camera page: the heart lights, the motors follow, M
   await expect.poll(() => motors(page)).toEqual([0, 0, 0]);
   // nothing keeps sending after the stage is gone
   const sent = (await levelLog(page)).length;
-  await page.waitForTimeout(500);
-  expect((await levelLog(page)).slice(sent).every((l) => l.every((v) => v === 0))).toBe(true);
+  await holdsFor(500, async () => (await levelLog(page)).slice(sent).every((l) => l.every((v) => v === 0)), "the levels sent");
   await expect(page.getByTestId("video-history")).toContainText("/__dev/video/camera.html");
 
   // a page of another origin cannot be read: the protected status, and a local video is offered
@@ -255,7 +255,7 @@ test("forged reports move nothing; a local recording is followed, its chips swit
 
   // the recording, picked from the Local Video tab
   await page.getByRole("tab", { name: "Local Video" }).click();
-  await page.waitForTimeout(2500); // the connection toast has gone
+  await expect(page.locator("[data-island]")).toHaveCount(0, { timeout: 15_000 }); // the connection toast has gone
   await page.screenshot({ path: `${SHOTS}/video_input_local_dark.png` });
   const chooser = page.waitForEvent("filechooser");
   await page.getByRole("button", { name: "Pick a local video" }).click();
@@ -300,14 +300,11 @@ test("standing still holds the motors at the floor, an empty picture gives 0, cl
 
     // stillness brings every motor down to the floor and keeps it there, the heart still on (after a
     // fall the even-step smoothing settles one above the floor of 5, at 6)
-    const heldAtFloor = async () => {
-      for (let i = 0; i < 6; i++) {
-        const m = await motors(page);
-        if (!m.every((v) => v === m[0]) || m[0] < 5 || m[0] > 6) return false;
-        await page.waitForTimeout(250);
-      }
-      return true;
+    const atFloor = async () => {
+      const m = await motors(page);
+      return m.every((v) => v === m[0]) && m[0]! >= 5 && m[0]! <= 6;
     };
+    const heldAtFloor = () => holdsFor(1500, atFloor).then(() => true, () => false);
     await expect.poll(async () => Math.max(...(await motors(page))), fast).toBeGreaterThan(10);
     await expect.poll(heldAtFloor, fast).toBe(true);
     await expect(heart).toHaveAttribute("data-on", "true");
@@ -319,8 +316,7 @@ test("standing still holds the motors at the floor, an empty picture gives 0, cl
     await page.getByTestId("video-close").click();
     await expect.poll(() => motors(page)).toEqual([0, 0, 0]);
     const sent = (await levelLog(page)).length;
-    await page.waitForTimeout(500);
-    expect((await levelLog(page)).slice(sent).every((l) => l.every((v) => v === 0))).toBe(true);
+    await holdsFor(500, async () => (await levelLog(page)).slice(sent).every((l) => l.every((v) => v === 0)), "the levels sent");
   } finally {
     await browser.close();
   }
@@ -342,9 +338,9 @@ test("the real pose model loads from the app's own copy when the camera page pla
   await expect(page.getByTestId("video-page")).toHaveAttribute("data-stage", "browser");
   // the model's graph asks for its landmark model only once a frame reaches it
   await model;
-  await page.waitForTimeout(3000);
-  const outside = requests.filter((u) => !u.startsWith(origin) && !u.startsWith("blob:") && !u.startsWith("data:"));
-  expect(outside).toEqual([]);
+  const outside = () => requests.filter((u) => !u.startsWith(origin) && !u.startsWith("blob:") && !u.startsWith("data:"));
+  await holdsFor(3000, () => outside().length === 0, "the app's requests");
+  expect(outside()).toEqual([]);
   expect(requests.some((u) => u.includes("/mediapipe/pose/pose_solution_simd_wasm_bin.wasm"))).toBe(true);
 
   await page.getByTestId("video-close").click();
@@ -390,7 +386,6 @@ test("the address history keeps each address once and at most 20; the dragged do
   const y = before.y + 10;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.waitForTimeout(500);
   await expect(dock).toHaveAttribute("data-dragging", "true");
   // small steps, so the pointer stays on the dock as it follows
   await page.mouse.move(x - 140, y - 90, { steps: 50 });
