@@ -10,8 +10,8 @@ import { FluidTheme } from "../../widgets/fluid_theme";
 import { GlassBorder } from "../../widgets/glass_border";
 import { DocumentIcon } from "../../widgets/icons";
 import { useIsLight } from "../../widgets/use_theme";
-import settings from "../settings/settings.module.css";
-import { useMounted } from "../settings/settings_widgets";
+import settings from "../../components/settings.module.css";
+import { useMounted } from "../../components/settings_widgets";
 import styles from "./legal.module.css";
 
 export function AgreementPage() {

@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { FluidBackButton } from "../../widgets/fluid_buttons";
 import { FluidBackground } from "../../widgets/fluid_background";
 import { useIsLight } from "../../widgets/use_theme";
-import settings from "../settings/settings.module.css";
+import settings from "../../components/settings.module.css";
 import styles from "./legal.module.css";
 
 type Block =

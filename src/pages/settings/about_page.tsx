@@ -11,7 +11,7 @@ import { debugPrint } from "../../platform/logger";
 import { FluidGlassCard } from "../../widgets/fluid_buttons";
 import { GlassBorder } from "../../widgets/glass_border";
 import { localeInForce } from "./language_page";
-import { Glyphs, SettingsScaffold, useMounted } from "./settings_widgets";
+import { Glyphs, SettingsScaffold, useMounted } from "../../components/settings_widgets";
 import styles from "./about.module.css";
 
 const GuidelinesPage = shellPage("GuidelinesPage");

@@ -10,8 +10,8 @@ import { debugPrint } from "../../platform/logger";
 import { FluidTheme } from "../../widgets/fluid_theme";
 import { GlassConfirmDialog } from "../../widgets/glass_confirm_dialog";
 import { signOutAfterRemoval } from "./account_exit";
-import { GlassTile, Glyphs, SettingsScaffold, Spinner, systemToast, useMounted } from "./settings_widgets";
-import styles from "./settings.module.css";
+import { GlassTile, Glyphs, SettingsScaffold, Spinner, systemToast, useMounted } from "../../components/settings_widgets";
+import styles from "../../components/settings.module.css";
 
 /** The e-mail text of a "/user/show/email" reply's data: its "email", or the data's own text form. */
 export function emailOf(data: unknown): string {

@@ -3,7 +3,7 @@
 import { signOutSession, type SignOutDeviceStore } from "../../api/session_signout";
 import { appRoutes } from "../../components/app_seams";
 import type { NavigatorState } from "../../platform/ui";
-import { systemToast } from "./settings_widgets";
+import { systemToast } from "../../components/settings_widgets";
 
 export interface AccountExitOptions {
   readonly navigator: NavigatorState;

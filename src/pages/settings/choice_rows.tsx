@@ -1,7 +1,7 @@
 // One full-width row per option with a hairline between rows; the selected row is marked.
 import { Fragment } from "react";
-import { Glyphs, Hairline } from "./settings_widgets";
-import styles from "./settings.module.css";
+import { Glyphs, Hairline } from "../../components/settings_widgets";
+import styles from "../../components/settings.module.css";
 
 export function ChoiceRows({
   options,

@@ -3,8 +3,8 @@ import { useEffect, useState } from "react";
 import { SystemApi } from "../../api/contact_api";
 import { debugPrint } from "../../platform/logger";
 import { handleContactAction, readContactList, type ContactChannel } from "./contact_channels";
-import { GlassTile, Glyphs, SettingsScaffold, Spinner, systemToast } from "./settings_widgets";
-import styles from "./settings.module.css";
+import { GlassTile, Glyphs, SettingsScaffold, Spinner, systemToast } from "../../components/settings_widgets";
+import styles from "../../components/settings.module.css";
 
 function ChannelIcon({ url }: { url: string | null }) {
   const [failed, setFailed] = useState(false);

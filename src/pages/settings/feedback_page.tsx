@@ -23,7 +23,7 @@ import {
   UploadTracker,
 } from "./feedback_form";
 import { imagePicker, type ImageSource } from "../../platform/media/image_picker";
-import { Glyphs, SettingsScaffold, Spinner, systemToast, useMounted } from "./settings_widgets";
+import { Glyphs, SettingsScaffold, Spinner, systemToast, useMounted } from "../../components/settings_widgets";
 import styles from "./feedback.module.css";
 
 const SAMPLE_EMAIL = "name@example.com";

@@ -7,7 +7,7 @@ import { preferences } from "../../platform/storage/storage_port";
 import { debugPrint } from "../../platform/logger";
 import { FluidGlassCard } from "../../widgets/fluid_buttons";
 import { ChoiceRows } from "./choice_rows";
-import { SettingsScaffold, useMounted } from "./settings_widgets";
+import { SettingsScaffold, useMounted } from "../../components/settings_widgets";
 
 /** The options in their order, as maps of a "text" and a "code". */
 export function _getLocales(l10n: AppLocalizations): { text: string; code: string }[] {

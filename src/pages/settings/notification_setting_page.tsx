@@ -8,8 +8,8 @@ import { debugPrint } from "../../platform/logger";
 import { FluidGlassCard } from "../../widgets/fluid_buttons";
 import { GlassConfirmDialog } from "../../widgets/glass_confirm_dialog";
 import { loadNotificationSettings, saveAcceptStranger, saveMessagePopup } from "../../manager/notification_settings";
-import { Glyphs, Hairline, SettingsScaffold, Spinner, Switch, systemToast, useMounted } from "./settings_widgets";
-import styles from "./settings.module.css";
+import { Glyphs, Hairline, SettingsScaffold, Spinner, Switch, systemToast, useMounted } from "../../components/settings_widgets";
+import styles from "../../components/settings.module.css";
 
 export function NotificationSettingPage() {
   const l10n = useL10n();

@@ -9,8 +9,8 @@ import { GlassConfirmDialog } from "../../widgets/glass_confirm_dialog";
 import { useIsLight } from "../../widgets/use_theme";
 import { logoutAndReturn } from "./account_exit";
 import { clearTemporaryDirectory, measureCacheText } from "./cache_size";
-import { GlassTile, Glyphs, SettingsScaffold, systemToast, useMounted } from "./settings_widgets";
-import styles from "./settings.module.css";
+import { GlassTile, Glyphs, SettingsScaffold, systemToast, useMounted } from "../../components/settings_widgets";
+import styles from "../../components/settings.module.css";
 
 const AccountCancellationPage = lazyPage(() => import("./account_cancellation_page"), "AccountCancellationPage");
 const LanguagePage = lazyPage(() => import("./language_page"), "LanguagePage");

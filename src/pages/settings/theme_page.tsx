@@ -4,7 +4,7 @@ import { useListenable } from "../../platform/ui";
 import { AppThemeMode, useThemeStore } from "../../store/theme_store";
 import { FluidGlassCard } from "../../widgets/fluid_buttons";
 import { ChoiceRows } from "./choice_rows";
-import { SettingsScaffold } from "./settings_widgets";
+import { SettingsScaffold } from "../../components/settings_widgets";
 
 export function ThemePage() {
   const l10n = useL10n();

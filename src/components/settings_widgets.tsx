@@ -1,11 +1,11 @@
 // Parts every settings screen shares: the page frame, glass tiles, switches, spinners and glyphs.
 import { useEffect, useRef, type ReactNode } from "react";
-import { useL10nOrNull } from "../../l10n/app_localizations";
-import { FluidBackButton } from "../../widgets/fluid_buttons";
-import { FluidBackground } from "../../widgets/fluid_background";
-import { GlassBorder } from "../../widgets/glass_border";
-import { ToastUtil } from "../../widgets/toast_util";
-import { useIsLight } from "../../widgets/use_theme";
+import { useL10nOrNull } from "../l10n/app_localizations";
+import { FluidBackButton } from "../widgets/fluid_buttons";
+import { FluidBackground } from "../widgets/fluid_background";
+import { GlassBorder } from "../widgets/glass_border";
+import { ToastUtil } from "../widgets/toast_util";
+import { useIsLight } from "../widgets/use_theme";
 import styles from "./settings.module.css";
 
 /** A transparent bar with the back button and the centred title over the fluid background. */
