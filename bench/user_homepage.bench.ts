@@ -4,7 +4,8 @@
 // its end. Prints, for each part, the longest task over 50 ms and the p95 frame time, each as a
 // fraction of the 16.7 ms frame.
 // BENCH_REUSE_BUILD=1 serves the last build of this bench instead of building again.
-import type { Page } from "playwright-core";
+import type { CDPSession, Page } from "playwright-core";
+import { startProfile, stopProfile } from "./support/cpu_profile";
 import { control, f2, FRAME_MS, LONG_TASK_MS, mark, newPhone, openLatestFeed, signIn, startProbe, stopProbe, throttle, withBrowserBench } from "./support/browser_bench";
 import { figure } from "./support/summary";
 
@@ -16,9 +17,10 @@ const CPU_SLOWDOWN = 4;
 const STEP_PX = 100;
 // rAF times come in whole vsyncs with a little jitter: a p95 of 16.7 ms is one frame
 
-/** Flings the home page's list 100 px a frame until `doneSelector` shows. */
-async function fling(page: Page, doneSelector: string): Promise<{ frames: number[]; long: number[] }> {
+/** Flings the home page's list 100 px a frame until `doneSelector` shows (BENCH_PROFILE=1: profiled as `label`). */
+async function fling(page: Page, cdp: CDPSession, doneSelector: string, label: string): Promise<{ frames: number[]; long: number[] }> {
   await startProbe(page);
+  await startProfile(cdp);
   await page.evaluate(
     ([stepPx, done]) =>
       new Promise<void>((resolve, reject) => {
@@ -35,7 +37,9 @@ async function fling(page: Page, doneSelector: string): Promise<{ frames: number
       }),
     [STEP_PX, doneSelector] as const,
   );
-  return stopProbe(page);
+  const seen = await stopProbe(page);
+  await stopProfile(cdp, label);
+  return seen;
 }
 
 function report(label: string, frames: number[], long: number[]): void {
@@ -67,7 +71,7 @@ export default async function userHomepageBench(): Promise<void> {
     await page.waitForTimeout(500);
     const cdp = await throttle(context, page, CPU_SLOWDOWN);
 
-    const posts = await fling(page, '[data-testid="user-homepage-page"] [data-end-of-posts]');
+    const posts = await fling(page, cdp, '[data-testid="user-homepage-page"] [data-end-of-posts]', "posts");
     report(`posts ${POSTS}`, posts.frames, posts.long);
 
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
@@ -76,7 +80,7 @@ export default async function userHomepageBench(): Promise<void> {
     await home.getByTestId("guestbook").locator("[data-footer]").waitFor({ timeout: 30_000 });
     await page.waitForTimeout(800);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    const entries = await fling(page, '[data-testid="guestbook"] [data-footer="end"]');
+    const entries = await fling(page, cdp, '[data-testid="guestbook"] [data-footer="end"]', "guestbook");
     report(`guestbook ${ENTRIES}`, entries.frames, entries.long);
     await context.close();
   });
