@@ -1,7 +1,7 @@
 // What the signed-in app needs and the welcome screen does not: the device store's code, the chat and
 // push seams and the constant overlays. It comes as one chunk after the first paint.
 import { appRoutes } from "../components/app_seams";
-import { BadgeUnlockOverlay } from "../manager/badge_unlock_overlay";
+import { BadgeUnlockOverlay } from "../components/badge_unlock_overlay";
 import { navigatorKey } from "../platform/ui/navigator_state";
 import { plugMessagingSeams } from "./messaging_seams";
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { HttpClient } from "../api/http_client";
-import { BadgeUnlockOverlay } from "../manager/badge_unlock_overlay";
+import { BadgeUnlockOverlay } from "../components/badge_unlock_overlay";
 import { IMManager } from "../manager/im_manager";
 import { PeerIdentityLoader, SelfIdentityLoader, type PeerIdentityDeps } from "../pages/chat/peer_identity";
 import { UserInfoLoader } from "../manager/user_info_loader";

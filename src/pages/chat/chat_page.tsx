@@ -6,7 +6,7 @@ import { FriendApi } from "../../api/friend_api";
 import { NotificationApi } from "../../api/notification_api";
 import { PostApi } from "../../api/post_api";
 import { useL10n, type AppLocalizations } from "../../l10n/app_localizations";
-import { BadgeUnlockOverlay } from "../../manager/badge_unlock_overlay";
+import { BadgeUnlockOverlay } from "../../components/badge_unlock_overlay";
 import { IMManager } from "../../manager/im_manager";
 import { chatPort, type ChatConversation } from "../../platform/chat/chat_port";
 import { navigatorKey, PageRoute, useListenable, useValueListenable } from "../../platform/ui";

@@ -18,8 +18,8 @@ import { log } from "../platform/logger";
 import { BadgeFxStage } from "../widgets/badge_fx_stage";
 import { argb } from "../widgets/colors";
 import { GlassBorder } from "../widgets/glass_border";
-import { IMManager } from "./im_manager";
-import styles from "./badge_unlock_overlay.module.css";
+import { IMManager } from "../manager/im_manager";
+import styles from "../manager/badge_unlock_overlay.module.css";
 
 /** One badge to announce, its values copied as the server sent them. */
 export interface UnlockedBadgeRecord {
