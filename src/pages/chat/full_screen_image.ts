@@ -6,8 +6,7 @@ import { navigatorKey } from "../../platform/ui/navigator_state";
 import { PageRoute } from "../../platform/ui/route";
 import type { FullScreenImagePageProps } from "./full_screen_image_page";
 
-/** Marks the picture a viewer may fly in from; its value is the viewer's transition tag. */
-export const HERO_ATTRIBUTE = "data-hero-tag";
+export { HERO_ATTRIBUTE } from "./full_screen_image_hero";
 
 const FullScreenImagePage = lazyPage(() => import("./full_screen_image_page"), "FullScreenImagePage");
 

@@ -5,8 +5,8 @@ import { AppLocalizationsEn } from "../../l10n/app_localizations_en";
 import { ChatElemType, type ChatMessage } from "../../platform/chat/chat_port";
 import { Navigator } from "../../platform/ui/navigator";
 import { navigatorKey, setNavigatorAnimationsForTests } from "../../platform/ui/navigator_state";
-import { HERO_ATTRIBUTE, flightStart, heroOrigin, openFullScreenImage, viewerScales } from "./full_screen_image_page";
-import { preloadFullScreenImage } from "./full_screen_image";
+import { flightStart, heroOrigin, viewerScales } from "./full_screen_image_page";
+import { HERO_ATTRIBUTE, openFullScreenImage, preloadFullScreenImage } from "./full_screen_image";
 import { openChatImage } from "./message/open_chat_image";
 
 beforeAll(() => preloadFullScreenImage());

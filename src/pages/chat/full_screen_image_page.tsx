@@ -28,9 +28,7 @@ const TAP_SLOP = 8;
 const TAP_MS = 400;
 const FLIGHT_MS = 300;
 
-import { HERO_ATTRIBUTE } from "./full_screen_image";
-
-export { HERO_ATTRIBUTE, openFullScreenImage } from "./full_screen_image";
+import { HERO_ATTRIBUTE } from "./full_screen_image_hero";
 
 export interface Rect {
   readonly left: number;
