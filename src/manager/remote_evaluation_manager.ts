@@ -9,7 +9,7 @@ import { navigatorKey } from "../platform/ui/navigator_state";
 import { DialogRoute } from "../platform/ui/route";
 import { debugPrint } from "../platform/logger";
 import { CallOverlayManager } from "./call_overlay_manager";
-import { RemoteRatingDialog } from "./remote_rating_dialog";
+import { RemoteRatingDialog } from "../components/remote_rating_dialog";
 
 export const REMOTE_EVAL_PENDING_KEY = "remote_eval_pending";
 export const IN_CALL_RETRY_MS = 5_000;
