@@ -60,6 +60,13 @@ module.exports = {
     layer("platform", PLATFORM, [APP, PAGES, KIT, STATE, API, BASE]),
     layer("beside", BESIDE, [APP, PAGES, KIT, STATE, API, BASE]),
     {
+      name: "pages-apart",
+      comment: "a page folder opens another through the shell's routes; what two share moves down",
+      severity: "error",
+      from: { path: "^src/pages/([^/]+)/", pathNot: TESTS },
+      to: { path: "^src/pages/", pathNot: "^src/pages/$1/" },
+    },
+    {
       name: "no-test-support-in-app",
       comment: "src/test/ is for tests; shipped code never imports it",
       severity: "error",

@@ -7,7 +7,7 @@ import { FluidTheme } from "../../widgets/fluid_theme";
 import { GlassBorder } from "../../widgets/glass_border";
 import { CloseIcon, SwapIcon } from "../../widgets/icons";
 import { useIsLight } from "../../widgets/use_theme";
-import { SWITCH_ASSET } from "./home_assets";
+import { SWITCH_ASSET } from "../../assets/home_assets";
 import styles from "./home_page.module.css";
 
 const GREEN = "#2ECC8A";

@@ -10,7 +10,7 @@ import { FluidTheme } from "../../widgets/fluid_theme";
 import { GlassBorder } from "../../widgets/glass_border";
 import { useIsLight } from "../../widgets/use_theme";
 import { AutoShrinkText } from "../../widgets/auto_shrink_text";
-import { FIRE_ASSET } from "./home_assets";
+import { FIRE_ASSET } from "../../assets/home_assets";
 import { FEATURES, featureTitle, featureTitleLayout, homeIcon, indexOfKey, type FeatureRecord, type FeatureTitleLayout } from "./feature_table";
 import styles from "./home_page.module.css";
 

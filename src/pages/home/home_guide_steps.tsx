@@ -5,7 +5,7 @@ import { assetUrl } from "../../assets";
 import type { AppLocalizations } from "../../l10n/app_localizations";
 import { HomeGuide, type GuideStep } from "../../utils/home_guide";
 import { homeIcon } from "./feature_table";
-import { FIRE_ASSET } from "./home_assets";
+import { FIRE_ASSET } from "../../assets/home_assets";
 
 type Target = RefObject<HTMLElement | null>;
 

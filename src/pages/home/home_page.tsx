@@ -38,7 +38,7 @@ import { HomeController, type HomeDeps } from "./home_controller";
 import { HomeFirstRunGuide } from "./home_first_run_guide";
 import { homeGuideSteps } from "./home_guide_steps";
 import { preloadHomeScreensWhenIdle, pushCheckinPage, pushDeviceScanPage, pushDeviceSwitchPage, pushFeaturePage } from "./home_screens";
-import "./home_assets";
+import "../../assets/home_assets";
 import styles from "./home_page.module.css";
 
 export interface HomePageProps {

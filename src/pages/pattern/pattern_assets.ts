@@ -1,6 +1,6 @@
 // Our drawings of the inflate card, under the picture names the card uses.
 import { registerAssets } from "../../assets";
-import "../home/home_assets";
+import "../../assets/home_assets";
 import deflate from "./assets/deflate.svg";
 import inflation from "./assets/inflation.svg";
 import top from "./assets/top.svg";

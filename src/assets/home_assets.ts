@@ -1,11 +1,11 @@
 // Our drawings of the home tab, registered under the picture names the screen asks for.
-import { registerAssets } from "../../assets";
+import { registerAssets } from ".";
 
-const drawings = import.meta.glob<string>("./assets/*.svg", { eager: true, import: "default" });
+const drawings = import.meta.glob<string>("./images/home_tab/*.svg", { eager: true, import: "default" });
 
 const named: Record<string, string> = {};
 for (const [path, url] of Object.entries(drawings)) {
-  const base = path.slice("./assets/".length, -".svg".length);
+  const base = path.slice("./images/home_tab/".length, -".svg".length);
   named[`assets/images/home/${base}.png`] = url;
 }
 registerAssets(named);
