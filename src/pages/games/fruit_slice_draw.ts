@@ -101,8 +101,8 @@ function spriteOf(picture: CanvasImageSource, size: number, step: number): Sprit
   }
   const hit = kept.steps[step];
   if (hit) return hit;
-  const side = Math.ceil(size * Math.SQRT2) + 2;
   const bitmap = bitmapOf(picture, size);
+  const side = Math.ceil(2 * reachOf(bitmap, size)) + 2;
   const image = keptPicture(side, side, (ctx) => {
     ctx.translate(side / 2, side / 2);
     ctx.rotate((step * 2 * Math.PI) / SPRITE_STEPS);
@@ -117,21 +117,51 @@ function spriteOf(picture: CanvasImageSource, size: number, step: number): Sprit
 // Graphics that a browser without a usable GPU falls back to; it then draws its canvases in software.
 const SOFTWARE_RENDERER = /swiftshader|llvmpipe|softpipe|software|basic render/i;
 
-// A drop or spark as a pre-rendered dot per colour, scaled to its radius: a copy in place of a circle
-// that software rasterises with its smooth edge each time.
-const dots = new Map<string, CanvasImageSource | null>();
-function dotOf(colour: ParticleColour, radius: number): CanvasImageSource | null {
+// A drop or spark as a pre-rendered dot per colour and radius (in half pixels), copied unscaled: in
+// place of a circle that software rasterises with its smooth edge each time.
+const dots = new Map<string, { image: CanvasImageSource; side: number } | null>();
+function dotOf(colour: ParticleColour, radius: number): { image: CanvasImageSource; side: number } | null {
   const key = `${colour}|${radius}`;
-  if (dots.has(key)) return dots.get(key) ?? null;
-  const side = Math.max(1, Math.ceil(radius * 2));
-  const dot = keptPicture(side, side, (ctx) => {
+  const hit = dots.get(key);
+  if (hit !== undefined) return hit;
+  const side = Math.ceil(radius * 2) + 2;
+  const image = keptPicture(side, side, (ctx) => {
     ctx.fillStyle = `rgb(${PARTICLE_RGB[colour]})`;
     ctx.beginPath();
-    ctx.arc(side / 2, side / 2, side / 2, 0, Math.PI * 2);
+    ctx.arc(side / 2, side / 2, radius, 0, Math.PI * 2);
     ctx.fill();
   });
+  const dot = image ? { image, side } : null;
   dots.set(key, dot);
   return dot;
+}
+
+// How far from its centre a picture of `size` pixels shows anything: a turned copy needs a square only
+// that wide, not one round the whole turned frame. The frame's half diagonal when it cannot be read.
+const reaches = new WeakMap<object, { size: number; reach: number }>();
+function reachOf(bitmap: CanvasImageSource, size: number): number {
+  const whole = (size * Math.SQRT2) / 2;
+  const hit = reaches.get(bitmap);
+  if (hit && hit.size === size) return hit.reach;
+  let reach: number;
+  try {
+    const ctx = typeof HTMLCanvasElement !== "undefined" && bitmap instanceof HTMLCanvasElement ? bitmap.getContext("2d") : null;
+    const { data } = ctx!.getImageData(0, 0, size, size);
+    let far = 0;
+    for (let y = 0; y < size; y++)
+      for (let x = 0; x < size; x++) {
+        if (data[(y * size + x) * 4 + 3] === 0) continue;
+        // the pixel's farthest corner from the centre
+        const dx = Math.max(Math.abs(x - size / 2), Math.abs(x + 1 - size / 2));
+        const dy = Math.max(Math.abs(y - size / 2), Math.abs(y + 1 - size / 2));
+        far = Math.max(far, dx * dx + dy * dy);
+      }
+    reach = Math.min(whole, Math.sqrt(far));
+  } catch {
+    reach = whole;
+  }
+  reaches.set(bitmap, { size, reach });
+  return reach;
 }
 
 let gpuCanvases: boolean | null = null;
@@ -251,16 +281,15 @@ export function drawFruitPlayfield(
 
 /** The particles as dots; false (nothing drawn) when the dots cannot be made here. */
 function drawDots(ctx: CanvasRenderingContext2D, particles: readonly Particle[], scale: number): boolean {
-  const full = 5 * scale;
-  const made = (Object.keys(PARTICLE_RGB) as ParticleColour[]).map((c) => dotOf(c, full));
-  if (made.some((d) => d === null)) return false;
+  if (!dotOf("white", 5 * scale)) return false;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   for (const p of particles) {
     const life = Math.min(1, Math.max(0, p.life));
     if (life <= 0) continue;
-    const r = full * life;
+    const dot = dotOf(p.colour, Math.max(0.5, Math.round(10 * scale * life) / 2));
+    if (!dot) continue;
     ctx.globalAlpha = Math.round(life * 255) / 255;
-    ctx.drawImage(dotOf(p.colour, full)!, p.x * scale - r, p.y * scale - r, r * 2, r * 2);
+    ctx.drawImage(dot.image, Math.round(p.x * scale - dot.side / 2), Math.round(p.y * scale - dot.side / 2));
   }
   ctx.globalAlpha = 1;
   return true;
