@@ -3,14 +3,12 @@
 // page; the owner's own page with a generated background that a reload keeps and the badge wall; the
 // support desk and the brand account as the chat opens them. Light and dark at 360 px.
 import { deflateSync } from "node:zlib";
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "@playwright/test";
 import { AppLocalizationsDe } from "../src/l10n/app_localizations_de";
 import { AppLocalizationsJa } from "../src/l10n/app_localizations_ja";
 import { devCommand, tapChatPush } from "./support/chat_control";
-import { openLatest, signIn } from "./support/sign_in";
-
-// one worker, in order: its tests take turns on demo2's posts and background
-test.describe.configure({ mode: "default" });
+import { settled } from "./support/settle";
+import { openLatest, signIn, signInQuickly } from "./support/sign_in";
 
 test.use({ viewport: { width: 360, height: 780 } });
 
@@ -20,13 +18,14 @@ const unique = (name: string) => `${name}-${stamp()}@example.com`;
 
 const home = (page: Page) => page.getByTestId("user-homepage-page").last();
 
-/** A fresh post by `user` tops Latest; its card's author row opens the home page. */
-async function openAuthorFromFeed(page: Page, user: string, content: string): Promise<void> {
+/** A fresh post by `user` tops Latest; its card's author row opens the home page. Answers that card. */
+async function openAuthorFromFeed(page: Page, user: string, content: string): Promise<Locator> {
   const { ids } = await devCommand<{ ids: number[] }>(page.request, { cmd: "addPosts", user, count: 1, postType: 1, content });
   await openLatest(page);
   const card = page.locator(`[data-testid="wf-post-card"][data-post-id="${ids[0]}"]`);
   await card.getByTestId("wf-author").click();
   await expect(home(page)).toBeVisible();
+  return card;
 }
 
 async function scrollList(page: Page, until: () => Promise<boolean>, step = 900): Promise<void> {
@@ -83,7 +82,7 @@ test("a new user opens demo2 from a feed card: header, every row kind to the end
     if (new URL(r.url()).pathname.endsWith("/post/open/byUserId")) seen.push(Object.fromEntries(new URLSearchParams(r.postData() ?? "")));
   });
   await signIn(page, unique("visitor"));
-  await openAuthorFromFeed(page, "demo2", "Hello from <b>x</b> javascript:alert(1)");
+  const card = await openAuthorFromFeed(page, "demo2", "Hello from <b>x</b> javascript:alert(1)");
   const screen = home(page);
   await expect(screen.getByTestId("homepage-name")).toHaveText("Jonas");
   await expect(screen.getByTestId("register-days")).toContainText("214");
@@ -92,7 +91,7 @@ test("a new user opens demo2 from a feed card: header, every row kind to the end
   const bar = screen.getByTestId("homepage-bottom-bar");
   await expect(bar.locator("[data-action]")).toHaveCount(2);
   await expect(screen.locator("article").first()).toBeVisible();
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: `${shots}/user-home-header-light.png` });
 
   // its newest post (other tests may add demo2's posts meanwhile) keeps its markup as text
@@ -130,7 +129,7 @@ test("a new user opens demo2 from a feed card: header, every row kind to the end
   await expect(screen.getByTestId("fan-count")).toHaveText(String(fans + 1));
   await expect(bar.locator('[data-action="following"]')).toBeVisible();
   await page.goBack();
-  await page.getByTestId("community-page").getByTestId("wf-author").first().click();
+  await card.getByTestId("wf-author").click();
   await expect(home(page).getByTestId("fan-count")).toHaveText(String(fans + 1));
   await expect(home(page).getByTestId("homepage-bottom-bar").locator('[data-action="following"]')).toBeVisible();
 
@@ -138,7 +137,7 @@ test("a new user opens demo2 from a feed card: header, every row kind to the end
   await home(page).getByRole("tab").nth(1).click();
   await expect(home(page).getByTestId("guestbook")).toBeVisible();
   await expect(home(page).getByTestId("guestbook").locator("[data-footer]")).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${shots}/user-home-guestbook-light.png` });
 });
 
@@ -162,7 +161,7 @@ test("block, unblock and report a user: Block shown, Chat gone; the report close
   await screen.getByTestId("homepage-more").click();
   const sheet = page.getByTestId("homepage-more-sheet");
   await expect(sheet).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${shots}/user-home-more-dark.png` });
   await sheet.locator('[data-action="block"]').click();
   await page.getByRole("button", { name: "Confirm", exact: true }).click();
@@ -198,28 +197,32 @@ test("block, unblock and report a user: Block shown, Chat gone; the report close
   expect(JSON.parse(mine!.body.contentSnapshot!)).toMatchObject({ userName: author });
 });
 
-test("demo2 on their own page: a generated background that a reload keeps, the badge wall into the achievement page", async ({ page }) => {
+// on an account of its own, so the others may read demo2's page meanwhile
+test("a user on their own page: a generated background that a reload keeps, the badge wall into the achievement page", async ({ page }) => {
   test.setTimeout(120_000);
   await page.emulateMedia({ colorScheme: "dark" });
-  await signIn(page, "demo2@zorvik.test");
-  await openAuthorFromFeed(page, "demo2", "my own post");
+  const owner = `owner${stamp()}`;
+  await signInQuickly(page, owner);
+  const card = await openAuthorFromFeed(page, owner, "my own post");
   const screen = home(page);
   await expect(screen.getByTestId("background-button")).toBeVisible();
   await expect(screen.getByTestId("homepage-more")).toHaveCount(0);
   await expect(screen.getByTestId("homepage-bottom-bar")).toHaveCount(0);
   await expect(screen.getByRole("tab")).toHaveCount(3);
   await page.screenshot({ path: `${shots}/user-home-own-dark.png` });
+  // a new account may have no background of its own yet
+  const seeded = (await screen.getByTestId("homepage-bg").count()) > 0 ? await screen.getByTestId("homepage-bg").getAttribute("src") : null;
 
   await screen.getByTestId("background-button").click();
   const chooser = page.waitForEvent("filechooser");
   await page.getByTestId("background-source-sheet").locator('[data-source="gallery"]').click();
   await (await chooser).setFiles({ name: "bands.png", mimeType: "image/png", buffer: bandsPng(240, 160) });
   await expect(screen.getByTestId("homepage-bg")).toHaveAttribute("src", /^https?:\/\/.+/);
-  await expect(screen.getByTestId("homepage-bg")).not.toHaveAttribute("src", /demo2_bg\.svg$/);
+  if (seeded) await expect(screen.getByTestId("homepage-bg")).not.toHaveAttribute("src", seeded);
   const src = await screen.getByTestId("homepage-bg").getAttribute("src");
 
   await page.goBack();
-  await page.getByTestId("community-page").getByTestId("wf-author").first().click();
+  await card.getByTestId("wf-author").click();
   await expect(home(page).getByTestId("homepage-bg")).toHaveAttribute("src", String(src));
 
   await home(page).getByRole("tab").nth(2).click();
@@ -227,8 +230,6 @@ test("demo2 on their own page: a generated background that a reload keeps, the b
   await page.screenshot({ path: `${shots}/user-home-badges-dark.png` });
   await home(page).getByTestId("badge-wall").getByRole("button", { name: /›/ }).first().click();
   await expect(page.getByTestId("achievement-page")).toBeVisible();
-  // the stand-in's seeded background comes back for the other runs
-  await devCommand(page.request, { cmd: "resetHomeBackground", user: "demo2" });
 });
 
 /** Opens the chat with `peerId` the way a tapped push does, then its header's way to the peer's page. */
@@ -301,11 +302,11 @@ for (const [locale, texts, scheme] of [
         expect(box.height).toBeGreaterThanOrEqual(44);
         expect(box.x + box.width).toBeLessThanOrEqual(360);
       }
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: `${shots}/user-home-${locale}-${scheme}.png` });
       await screen.getByTestId("homepage-more").click();
       await expect(page.getByTestId("homepage-more-sheet").locator('[data-action="block"]')).toHaveText(texts.userHome_block);
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: `${shots}/user-home-more-${locale}-${scheme}.png` });
     });
   });
