@@ -8,9 +8,9 @@ const chromium = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 const prodPort = port + 1;
 const prodDir = `dist-standins-e2e-${prodPort}`;
 const PROD_TESTS = ["**/pwa.e2e.ts"];
-// Two phones in a live session on stepped page clocks, whose beats cross the real-time relay: one pair at
-// a time, so two of them never starve each other's media and relay (a late beat lets the partner's clock
-// step past its silence limit).
+// Two phones in a live session, the longest tests: their own project, listed first, so they start with
+// the run instead of trailing after it. They run side by side like the rest, since both clocks are
+// stepped together (e2e/support/session_pair.ts) and every step waits for the partner's beats.
 const PAIR_TESTS = [
   "**/coop_fishing.e2e.ts",
   "**/coop_heartbeat.e2e.ts",
@@ -57,8 +57,7 @@ export default defineConfig({
     },
   },
   projects: [
-    // first, so the one-at-a-time pairs start with the run instead of trailing after it
-    { name: "pixel7-pairs", use: { browserName: "chromium" }, testMatch: PAIR_TESTS, workers: 1 },
+    { name: "pixel7-pairs", use: { browserName: "chromium" }, testMatch: PAIR_TESTS },
     { name: "pixel7", use: { browserName: "chromium" }, testIgnore: [...PROD_TESTS, ...PAIR_TESTS] },
     {
       name: "pixel7-build",

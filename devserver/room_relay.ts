@@ -22,7 +22,9 @@ import { refusedUpgrade } from "./origin_guard.ts";
 import { findUser } from "./lookups.ts";
 
 const EXCELLENT = 1;
-const LOG_KEEP = 1000;
+// Room for every test of a parallel run at once: a stepped game floods the log, and another test's
+// check must still find its own recent commands.
+const LOG_KEEP = 20_000;
 const SIGNAL_KINDS = new Set(["offer", "answer", "ice"]);
 
 interface RoomClient {
