@@ -67,6 +67,20 @@ function useGemArt(board: HTMLElement | null): GemArt | null {
   return art;
 }
 
+// The pictures and their box as the board's own properties, set once: a changed gem then changes only
+// which of them its cell takes.
+const artStyles = new WeakMap<GemArt, CSSProperties>();
+function artStyle(art: GemArt): CSSProperties {
+  let style = artStyles.get(art);
+  if (!style) {
+    const vars: Record<string, string> = { "--gem-box": `${art.box}px` };
+    for (const [kind, url] of Object.entries(art.urls)) vars[`--gem-${kind}`] = `url("${url}")`;
+    style = vars as CSSProperties;
+    artStyles.set(art, style);
+  }
+  return style;
+}
+
 const isPageEffect = (f: Match3Feedback): f is { readonly kind: "shake" } | { readonly kind: "pop" } =>
   f.kind === "shake" || f.kind === "pop";
 
@@ -155,6 +169,7 @@ export function Match3GamePage() {
           key={`shake-${shakes}`}
           ref={setBoard}
           className={shakes > 0 ? `${styles.board} ${styles.boardShake}` : styles.board}
+          style={art ? artStyle(art) : undefined}
           data-testid="match3-board"
           data-shakes={shakes}
         >
@@ -227,14 +242,9 @@ export const Gem = memo(function Gem({ row, col, kind, selected, art = null, onT
         <span
           ref={glyph}
           className={styles.gemArt}
+          data-gem={picture ? kind : undefined}
           role={gem ? "img" : undefined}
           aria-label={gem?.emoji}
-          style={{
-            width: art.box,
-            height: art.box,
-            margin: -art.box / 2,
-            backgroundImage: picture ? `url("${picture}")` : "none",
-          }}
         />
       ) : (
         <span ref={glyph} className={styles.gem}>
