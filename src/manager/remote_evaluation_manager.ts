@@ -9,7 +9,6 @@ import { navigatorKey } from "../platform/ui/navigator_state";
 import { DialogRoute } from "../platform/ui/route";
 import { debugPrint } from "../platform/logger";
 import { CallOverlayManager } from "./call_overlay_manager";
-import { RemoteRatingDialog } from "../components/remote_rating_dialog";
 
 export const REMOTE_EVAL_PENDING_KEY = "remote_eval_pending";
 export const IN_CALL_RETRY_MS = 5_000;
@@ -30,6 +29,13 @@ export interface RemoteEvaluationDeps {
   now(): number;
 }
 
+// The dialog is a view above the managers: the shell hands in how to show it.
+let showRatingDialog: (evaluationId: string) => Promise<void> = async () => undefined;
+
+export function setRatingDialog(show: (evaluationId: string) => Promise<void>): void {
+  showRatingDialog = show;
+}
+
 const appDeps: RemoteEvaluationDeps = {
   checkRemoteEnd: (s) => EvaluationApi.checkRemoteEnd(s),
   getString: (k) => preferences().getString(k),
@@ -39,7 +45,7 @@ const appDeps: RemoteEvaluationDeps = {
   isCallActive: () => CallOverlayManager.isCallActive,
   hasNavigator: () => navigatorKey.currentRoute !== null,
   isDialogShown: () => navigatorKey.currentRoute instanceof DialogRoute,
-  showDialog: (id) => RemoteRatingDialog.show(id),
+  showDialog: (id) => showRatingDialog(id),
   now: () => Date.now(),
 };
 
