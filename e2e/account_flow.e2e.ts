@@ -6,6 +6,7 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { expect, test, type Page } from "@playwright/test";
 import { back, backToLightAndEnglish } from "./support/settings_steps";
 import { recordSecrets, requestCode, submitCode } from "./support/sign_in";
+import { settled } from "./support/settle";
 
 const port = Number(process.env.E2E_PORT ?? 8799) + 1000;
 const baseURL = `http://127.0.0.1:${port}`;
@@ -123,7 +124,7 @@ test("a new user's first session from welcome to logout and back", async ({ page
   await page.screenshot({ path: `${shots}/flow-tabs-ja-dark.png` });
   await page.getByTestId("open-settings").click();
   await expect(page.getByTestId("settings-page")).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${shots}/flow-settings-ja-dark.png` });
   await backToLightAndEnglish(page);
   await expect(page.getByTestId("settings-page").getByRole("heading", { level: 1 })).toHaveText("Settings");

@@ -4,6 +4,7 @@
 import { expect, test, type Browser, type BrowserContextOptions, type Page } from "@playwright/test";
 import { devCommand } from "./support/chat_control";
 import { signIn } from "./support/sign_in";
+import { settled } from "./support/settle";
 
 const SHOTS = process.env.CHECKIN_SHOTS ?? "";
 
@@ -25,7 +26,8 @@ async function phone(browser: Browser, email: string, use: BrowserContextOptions
 
 async function shot(page: Page, name: string): Promise<void> {
   if (!SHOTS) return;
-  await page.waitForTimeout(450); // let sheets and page transitions settle
+  // let sheets and page transitions settle
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 

@@ -12,6 +12,7 @@ import { AppLocalizationsZhTw } from "../src/l10n/app_localizations_zh_tw";
 import { devCommand } from "./support/chat_control";
 import { signIn } from "./support/sign_in";
 import { pauseSoon } from "./support/page_clock";
+import { settled } from "./support/settle";
 
 const shots = process.env.SHOTS_DIR ?? "test-results";
 const unique = (name: string) => `${name}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
@@ -232,7 +233,7 @@ for (const scheme of ["light", "dark"] as const) {
     await page.screenshot({ path: `${shots}/community-feed-${scheme}.png` });
     await feed(page).getByTestId("community-filter-frequency").click();
     await expect(feed(page).getByTestId("wf-freq-card").first()).toBeVisible();
-    await page.waitForTimeout(500);
+    await settled(page);
     await page.screenshot({ path: `${shots}/community-feed-patterns-${scheme}.png` });
   });
 }

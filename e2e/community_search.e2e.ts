@@ -4,6 +4,7 @@
 import { expect, test, type Browser, type Page } from "@playwright/test";
 import { devCommand } from "./support/chat_control";
 import { signIn } from "./support/sign_in";
+import { settled } from "./support/settle";
 
 const shots = process.env.SHOTS_DIR ?? "test-results";
 const unique = (name: string) => `${name}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
@@ -66,7 +67,7 @@ async function scrollUntil(page: Page, end: ReturnType<Page["getByText"]>): Prom
 async function shoot(page: Page, name: string): Promise<void> {
   for (const scheme of ["light", "dark"] as const) {
     await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForTimeout(500);
+    await settled(page);
     await page.screenshot({ path: `${shots}/${name}-${scheme}.png` });
   }
   await page.emulateMedia({ colorScheme: "light" });
@@ -193,7 +194,7 @@ test("search: recent searches, a blank search, both result lists to their ends, 
   const viewer = page.getByTestId("picture-viewer");
   await expect(viewer).toBeVisible();
   await expect(viewer.locator(".yarl__counter")).toHaveText(`2 / ${pictures}`);
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${shots}/community-picture-viewer.png` });
   await viewer.locator(".yarl__slide_current img").click();
   await expect(viewer).toHaveCount(0);

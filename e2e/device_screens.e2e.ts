@@ -3,13 +3,14 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import type { SimulatedDevice } from "../src/platform/ble/simulated_ble";
 import { signIn } from "./support/sign_in";
+import { settled } from "./support/settle";
 
 const API = "/kvl-front-web";
 // Screenshots go under test-results/ unless a run asks for another folder.
 const SHOTS = process.env.E2E_SHOT_DIR ?? "test-results";
 async function shot(page: Page, name: string): Promise<void> {
   // let route transitions and card entrances settle first
-  await page.waitForTimeout(600);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/${name}` });
 }
 

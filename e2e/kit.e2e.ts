@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
+import { settled } from "./support/settle";
 
 const answer = (page: Page) => page.getByTestId("answer").first();
 const dialog = (page: Page, name: string) => page.getByRole("alertdialog", { name });
@@ -153,7 +154,7 @@ test("the theme switches between light and dark", async ({ page }) => {
   await page.screenshot({ path: "test-results/kit-light.png" });
   await page.getByRole("button", { name: "Confirm dialog" }).click();
   await expect(dialog(page, "Remove device?")).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: "test-results/kit-light-dialog.png" });
   const lightFill = await dialog(page, "Remove device?").evaluate((e) => getComputedStyle(e).backgroundColor);
   await tapBarrier(page);
@@ -164,7 +165,7 @@ test("the theme switches between light and dark", async ({ page }) => {
   await page.screenshot({ path: "test-results/kit-dark.png" });
   await page.getByRole("button", { name: "Confirm dialog" }).click();
   await expect(dialog(page, "Remove device?")).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: "test-results/kit-dark-dialog.png" });
   const darkFill = await dialog(page, "Remove device?").evaluate((e) => getComputedStyle(e).backgroundColor);
   expect([lightFill, darkFill]).toEqual(["rgba(255, 255, 255, 0.9)", "rgba(255, 255, 255, 0.08)"]);
@@ -172,7 +173,7 @@ test("the theme switches between light and dark", async ({ page }) => {
 
   await tapChip(page, "Input dialog");
   await page.keyboard.type("Night mode");
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: "test-results/kit-dark-input.png" });
   await page.keyboard.press("Enter");
   await expect(answer(page)).toHaveText("input:Night mode");

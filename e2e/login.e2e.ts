@@ -1,5 +1,6 @@
 import { expect, test, type ConsoleMessage, type Page } from "@playwright/test";
 import { openSignIn, readSignInCode, recordSecrets, requestCode, signIn, submitCode, tickBoxes } from "./support/sign_in";
+import { settled } from "./support/settle";
 
 const SHOTS = "test-results/login";
 
@@ -121,6 +122,6 @@ test("the sign-in screen in the dark theme", async ({ page }) => {
   await page.getByTestId("login-email").fill("dark@zorvik.test");
   await tickBoxes(page);
   await page.getByTestId("login-cant-receive").click();
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/login-dark.png` });
 });

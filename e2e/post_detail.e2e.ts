@@ -5,6 +5,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { devCommand } from "./support/chat_control";
 import { openLatest, signIn } from "./support/sign_in";
+import { settled } from "./support/settle";
 
 test.use({ viewport: { width: 360, height: 780 } });
 
@@ -57,7 +58,7 @@ test("a new user reads another author's post: links, pictures, tags, banners, fo
   await expect(screen.getByTestId("post-detail-grid").getByRole("button")).toHaveCount(3);
   await expect(screen.getByTestId("post-pattern-card")).toContainText("1:05");
   await expect(screen.getByTestId("post-banner-strip").getByRole("button")).toHaveCount(2);
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${shots}/post-detail-light.png` });
 
   // the viewer pages through the pictures with its counter
@@ -115,7 +116,7 @@ test("a new user reads another author's post: links, pictures, tags, banners, fo
   await sheet.getByRole("button", { name: "Confirm" }).click({ force: true });
   await sheet.getByRole("radio", { name: "Spam" }).click();
   await sheet.getByRole("radio", { name: "Other" }).click();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${shots}/post-report-sheet-light.png` });
   await devCommand(page.request, { cmd: "slow", count: 1, ms: 800, path: "/report", user: viewer });
   await sheet.getByRole("button", { name: "Confirm" }).dblclick();
@@ -139,7 +140,7 @@ test("a new user reads another author's post: links, pictures, tags, banners, fo
   const warn = page.getByTestId("cross-device-dialog");
   await expect(warn).toContainText("Other Model");
   await expect(page.getByText("Reported successfully")).toHaveCount(0, { timeout: 5_000 });
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${shots}/post-cross-device-light.png` });
   await warn.getByRole("button", { name: "Confirm" }).click();
   await expect(page.getByText("Saved to your DIY list")).toBeVisible();
@@ -151,11 +152,11 @@ test("a new user reads another author's post: links, pictures, tags, banners, fo
   await expect.poll(() => banners).toEqual(["LIGHT", "DARK"]);
   await expect(screen.getByTestId("post-banner-strip").locator("img").first()).toHaveAttribute("src", /_dark\.svg$/);
   await expect(page.getByText("Saved to your DIY list")).toHaveCount(0, { timeout: 5_000 });
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${shots}/post-detail-dark.png` });
   await screen.getByTestId("post-detail-more").click();
   await page.getByTestId("report-sheet").getByRole("radio", { name: "Illegal" }).click();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${shots}/post-report-sheet-dark.png` });
   await page.getByTestId("report-sheet").getByRole("button", { name: "Cancel" }).click();
   await expect(page.getByTestId("report-sheet")).toHaveCount(0);
@@ -187,7 +188,7 @@ test("the author hides and then deletes a post while another user holds it in th
   await mine.getByTestId("post-detail-more").click();
   const sheet = owner.getByTestId("owner-sheet");
   await expect(sheet).toBeVisible();
-  await owner.waitForTimeout(400);
+  await settled(owner);
   await owner.screenshot({ path: `${shots}/post-owner-sheet-light.png` });
   // Edit opens the editor on this post; leaving it keeps the screen as it was
   await sheet.getByRole("button", { name: "Edit Post" }).click();

@@ -12,6 +12,7 @@ import { AppLocalizationsZh } from "../src/l10n/app_localizations_zh";
 import { AppLocalizationsZhTw } from "../src/l10n/app_localizations_zh_tw";
 import { devCommand } from "./support/chat_control";
 import { signIn } from "./support/sign_in";
+import { settled } from "./support/settle";
 
 test.use({ viewport: { width: 360, height: 780 } });
 
@@ -83,7 +84,7 @@ const writes = async (page: Page) => devCommand<PostWrite[]>(page.request, { cmd
 async function screenshots(page: Page, name: string) {
   for (const scheme of ["light", "dark"] as const) {
     await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForTimeout(200);
+    await settled(page);
     await page.screenshot({ path: `${shots}/${name}-${scheme}.png` });
   }
   await page.emulateMedia({ colorScheme: "light" });

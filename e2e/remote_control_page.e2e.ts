@@ -2,6 +2,7 @@
 // Copy & Share into the clipboard, Reset code; both themes at 360 px.
 import { expect, test, type Page } from "@playwright/test";
 import { signIn } from "./support/sign_in";
+import { settled } from "./support/settle";
 
 test.use({ viewport: { width: 360, height: 780 }, permissions: ["clipboard-read", "clipboard-write"] });
 
@@ -82,7 +83,7 @@ test("B opens Remote Control from the home tab, shares, copies the share text an
   await page.getByRole("button", { name: "Request access", exact: true }).click();
   await expect(page.getByText("You cannot enter your own code")).toBeVisible();
   await expect(field).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/remote_control_sheet_dark.png` });
 
   // a partner who shares: the verified code lands at the top of the history
@@ -103,7 +104,8 @@ test("B opens Remote Control from the home tab, shares, copies the share text an
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toContainText(partner);
   await expect(rows.first()).toContainText(/\d\d-\d\d \d\d:\d\d/);
-  await page.waitForTimeout(400); // the sheet's fade
+  // the sheet's fade
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/remote_control_history_dark.png` });
   await rows.first().getByRole("button", { name: "Connect" }).click();
   await expect(page.getByRole("textbox")).toHaveValue(partner);

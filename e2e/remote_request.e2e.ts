@@ -4,6 +4,7 @@
 import { devices, expect, test, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { control, mediaLaunchOptions } from "./support/media_phones";
 import { signIn } from "./support/sign_in";
+import { settled } from "./support/settle";
 
 test.use({ launchOptions: mediaLaunchOptions });
 
@@ -151,7 +152,7 @@ test("B refuses, B is busy, A cancels: each ends as it should, and a late answer
     await requestAccess(a, code);
     await expect(card(a.page)).toBeVisible({ timeout: 15_000 });
     await expect(card(b.page)).toBeVisible({ timeout: 15_000 });
-    await a.page.waitForTimeout(400);
+    await settled(a.page);
     await a.page.screenshot({ path: `${SHOTS}/remote_request_waiting_dark.png` });
     await card(a.page).getByRole("button", { name: "Cancel request" }).click();
     await expect(card(a.page)).toHaveCount(0);
@@ -227,7 +228,7 @@ test("calls: A calls B by video, B rejects; A cancels, which closes B's page; B 
     await expect(a.page.getByText("Waiting for the other party to accept...")).toBeVisible();
     await expect(b.page.getByTestId("incoming-call-page")).toBeVisible({ timeout: 15_000 });
     await expect(b.page.getByText("邀请你视频通话...")).toBeVisible();
-    await a.page.waitForTimeout(400);
+    await settled(a.page);
     await a.page.screenshot({ path: `${SHOTS}/outgoing_call_light.png` });
     await b.page.screenshot({ path: `${SHOTS}/incoming_call_dark.png` });
     await b.page.getByRole("button", { name: "拒绝" }).click();
@@ -240,7 +241,7 @@ test("calls: A calls B by video, B rejects; A cancels, which closes B's page; B 
     await b.page.emulateMedia({ colorScheme: "light" });
     expect(await call()).not.toBe("");
     await expect(b.page.getByTestId("incoming-call-page")).toBeVisible({ timeout: 15_000 });
-    await a.page.waitForTimeout(400);
+    await settled(a.page);
     await a.page.screenshot({ path: `${SHOTS}/outgoing_call_dark.png` });
     await b.page.screenshot({ path: `${SHOTS}/incoming_call_light.png` });
     await a.page.getByRole("button", { name: "Cancel" }).click();

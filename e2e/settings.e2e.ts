@@ -2,6 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { back, backToLightAndEnglish } from "./support/settings_steps";
 import { signIn } from "./support/sign_in";
 import { agreeToCommunity } from "./support/community_agreement";
+import { settled } from "./support/settle";
 
 const SHOTS = "test-results/settings";
 
@@ -21,7 +22,7 @@ const toast = (page: Page, text: string | RegExp) => page.getByRole("status").fi
 /** Waits until no route is still sliding in or out, then takes the screenshot. */
 async function shot(page: Page, name: string) {
   await expect(page.locator('[data-status="entering"], [data-status="exiting"]')).toHaveCount(0);
-  await page.waitForTimeout(150);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 

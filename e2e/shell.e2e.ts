@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { readSignInCode, signIn, submitCode } from "./support/sign_in";
 import { agreeToCommunity } from "./support/community_agreement";
+import { settled } from "./support/settle";
 
 // Screenshots to look at; a run of its own can keep them out of the shared results folder.
 const shots = process.env.SHOTS_DIR ?? "test-results";
@@ -17,7 +18,7 @@ test.describe("first start", () => {
       await expect(page.getByTestId("welcome-page")).toBeVisible({ timeout: 30_000 });
       await expect(page.getByText("DESIGNED FOR")).toBeVisible();
       await expect(page.getByText("Made to stand out in both design and feeling.")).toBeVisible();
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: `${shots}/shell-welcome-${scheme}.png` });
 
       await page.getByTestId("go-button").click();
@@ -62,13 +63,13 @@ test.describe("signed in", () => {
       const frame = page.getByTestId("main-tab-page");
       await expect(frame).toHaveAttribute("data-tab", "0");
       await expect(page.getByRole("tab", { name: "Home", exact: true })).toHaveAttribute("aria-selected", "true");
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: `${shots}/shell-tabs-home-${scheme}.png` });
 
       await page.getByRole("tab", { name: "Me", exact: true }).click();
       await expect(frame).toHaveAttribute("data-tab", "3");
       await expect(page.getByTestId("me-page")).toBeVisible();
-      await page.waitForTimeout(300);
+      await settled(page);
       await page.screenshot({ path: `${shots}/shell-tabs-me-${scheme}.png` });
 
       await page.reload();

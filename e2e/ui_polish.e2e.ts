@@ -3,13 +3,14 @@
 // window, and drawn icons where emoji used to be.
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { signIn } from "./support/sign_in";
+import { settled } from "./support/settle";
 
 test.use({ viewport: { width: 360, height: 780 } });
 
 const SHOTS = process.env.E2E_SHOT_DIR ?? "test-results/ui_polish";
 async function shot(page: Page, name: string) {
   await expect(page.locator('[data-status="entering"], [data-status="exiting"]')).toHaveCount(0);
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
