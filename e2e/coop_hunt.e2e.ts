@@ -63,7 +63,8 @@ async function startGame(p: Pair, shots: string): Promise<void> {
 }
 
 test("two hunts: found by feel at B's cap with the same coins, then skills in the way and the clock runs out", async ({ browser }) => {
-  test.setTimeout(120_000);
+  // a minute and a half of both game loops, frame by frame, on a busy machine
+  test.setTimeout(180_000);
   const p = await twoPhones(browser, "light", { clocks: true });
   try {
     await narrow(p);

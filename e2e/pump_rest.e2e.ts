@@ -3,8 +3,8 @@
 // and the last frames it took are the full rest.
 import { expect, test, type Page } from "@playwright/test";
 import type { DemoDeviceWrite } from "../src/platform/ble/ble_chooser";
-import { mediaLaunchOptions } from "./support/media_phones";
-import { openSession, sessionScreen, twoPhones } from "./support/session_pair";
+import { control, mediaLaunchOptions } from "./support/media_phones";
+import { arrival, openSession, sessionScreen, twoPhones, type RoomLogEntry } from "./support/session_pair";
 
 test.use({ launchOptions: mediaLaunchOptions });
 
@@ -42,7 +42,13 @@ test("the owner's page closed mid-session: the last frames the device took stop 
     await expect.poll(async () => (await demo(p.b)).pump, { timeout: 10_000 }).toBe("inflating");
     await p.b.screenshot({ path: "test-results/pump_rest_before_close.png" });
 
-    const before = writes.length;
+    // from here nothing more of A's reaches B, and what did has landed: the frames the device takes
+    // after the close are the close's own
+    await control(p.a, { cmd: "roomDrop", user: p.aKey, on: true });
+    const passed = (await control<RoomLogEntry[]>(p.a, { cmd: "roomLog", user: p.aKey })).filter((e) => !e.dropped);
+    await arrival(p.b, p.aId, passed.at(-1)!.seq, "B taking A's last command");
+    const before = await p.b.evaluate(() => window.__zorvikDemoDevice!.log.length);
+    await expect.poll(() => writes.length).toBe(before);
     await p.b.close({ runBeforeUnload: true });
     await expect.poll(() => writes.length, { timeout: 5_000 }).toBeGreaterThan(before);
     const last = writes.at(-1)!;
@@ -55,6 +61,7 @@ test("the owner's page closed mid-session: the last frames the device took stop 
     expect(after.filter((w) => !rest(w))).toEqual([]);
     await p.a.mouse.up();
   } finally {
+    await control(p.a, { cmd: "roomDrop", user: p.aKey, on: false }).catch(() => undefined);
     await p.close();
   }
 });

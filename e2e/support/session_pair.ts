@@ -33,6 +33,8 @@ export interface RoomLogEntry {
   at: number;
   from: string;
   cmdId: number;
+  /** The relay's number of the command, counted per sender from its entry. */
+  seq: number;
   data: string;
   dropped?: string;
 }
@@ -221,7 +223,7 @@ const tallyOf = (page: Page) =>
   });
 
 /** Waits until `page` has a command of `from` numbered `seq` or later; fails after `ms` of waiting. */
-async function arrival(page: Page, from: string, seq: number, what: string, ms = 10_000): Promise<void> {
+export async function arrival(page: Page, from: string, seq: number, what: string, ms = 10_000): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`${what}: command ${seq} of ${from} never arrived`)), ms);
