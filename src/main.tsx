@@ -9,12 +9,14 @@ import { debugPrint } from "./platform/logger";
 import { enableEdgeToEdge, lockPortraitUp, setSystemUIOverlayStyle } from "./utils/system_chrome";
 import { AnalyticsManager } from "./manager/analytics_manager";
 import { wireBackendClient } from "./app/backend_client_wiring";
+import { wireManagerDialogs } from "./app/manager_dialogs_wiring";
 import { ZorvikApp } from "./app/zorvik_app";
 import { registerServiceWorker } from "./platform/pwa/register_service_worker";
 import { prepareStartupLocale, preloadOtherLocales } from "./app/startup_locale";
 
 async function main(): Promise<void> {
   wireBackendClient();
+  wireManagerDialogs();
   // Binding: the storage implementations every later step reads through.
   initStorage();
   // Not awaited until the root needs it: the catalogue's chunk comes while the steps below run.

@@ -4,11 +4,13 @@
 import { createRoot } from "react-dom/client";
 import type { ReactNode } from "react";
 import { wireBackendClient } from "../app/backend_client_wiring";
+import { wireManagerDialogs } from "../app/manager_dialogs_wiring";
 
 type HarnessModule = { default: () => ReactNode };
 
 // As the app does at start-up: the harnesses call the backend through the same client.
 wireBackendClient();
+wireManagerDialogs();
 
 const modules = import.meta.glob<HarnessModule>("./*_harness.tsx");
 const name = new URLSearchParams(location.search).get("h") ?? "";

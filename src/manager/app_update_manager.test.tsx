@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryPreferences, setStorage } from "../platform/storage/storage_port";
 import { setLogSink } from "../platform/logger";
-import { UpdateDialogCard } from "./app_update_dialog";
+import { UpdateDialogCard } from "../components/app_update_dialog";
 import { AppUpdateManager, type UpdateCheckContext, type UpdateDialogRequest } from "./app_update_manager";
 
 let reply: { code: string; data?: unknown } | Error;
@@ -190,7 +190,7 @@ describe("showUpdateDialog", () => {
     [true, false, 1],
   ])("forced %s: barrier dismissible %s; a back action leaves %i dialogs open", async (forced, dismissible, left) => {
     const { NavigatorState, PageRoute } = await import("../platform/ui");
-    const { showUpdateDialog } = await import("./app_update_dialog");
+    const { showUpdateDialog } = await import("../components/app_update_dialog");
     const nav = new NavigatorState();
     void nav.push(new PageRoute({ builder: () => null }));
     await showUpdateDialog(

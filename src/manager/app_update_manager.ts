@@ -75,12 +75,19 @@ const defaultLauncher: UrlLauncher = {
   },
 };
 
+// The dialog is a view above the managers: the shell hands in how to show it.
+let showUpdateDialog: (request: UpdateDialogRequest) => Promise<void> = async () => undefined;
+
+export function setUpdateDialog(show: (request: UpdateDialogRequest) => Promise<void>): void {
+  showUpdateDialog = show;
+}
+
 const defaultDeps: AppUpdateDeps = {
   fetchLatest: () => AppApi.appLatest(),
   installedVersion: async () => (await appInfo())?.version ?? bundledVersion,
   packageName: async () => (await appInfo())?.id ?? FALLBACK_PACKAGE,
   launcher: defaultLauncher,
-  showDialog: async (request) => (await import("./app_update_dialog")).showUpdateDialog(request),
+  showDialog: (request) => showUpdateDialog(request),
   showToast: (text) => ToastUtil.show(text),
   now: () => new Date(),
 };

@@ -661,7 +661,7 @@ describe("remote-control requests", () => {
   const history = () => world.sent.filter((s) => s.data.businessID === "remote_control_history").map((s) => s.data.action);
 
   beforeAll(async () => {
-    await import("./remote_control_approval_dialog");
+    await import("../components/remote_control_approval_dialog");
   });
 
   let s: Setup;

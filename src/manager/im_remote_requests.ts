@@ -2,7 +2,7 @@
 // answers are known), the history line in the chat, and the approval dialog for an incoming request
 // with its countdown on the server's clock, its refusals (busy, timed out, refused) and the allow that
 // opens the session.
-import { createElement } from "react";
+import { createElement, type ComponentType } from "react";
 import { AppLocalizations } from "../l10n/app_localizations";
 import type { ChatPort } from "../platform/chat/chat_port";
 import { preferences } from "../platform/storage/storage_port";
@@ -14,7 +14,6 @@ import { debugPrint } from "../platform/logger";
 import { decodeUserInfo, USER_INFO_KEY } from "../utils/user_info";
 import { ToastUtil } from "../platform/ui/toast_controller";
 import { deviceNameOf, type ImAppSeams, type ImDeviceStore } from "./im_seams";
-import type { ApprovalDialogModel } from "./remote_control_approval_dialog";
 
 export type RefusalReason = "user_refused" | "timeout_auto_reject" | "line_busy";
 
@@ -36,10 +35,28 @@ const MIN_REMAIN_SECONDS = 3;
 /** 0x26000000: black at 38/255. */
 const APPROVAL_BARRIER = "rgba(0, 0, 0, 0.149)";
 
-const ApprovalDialog = lazyPage(
-  () => import("./remote_control_approval_dialog"),
-  "RemoteControlApprovalDialog",
-);
+/** What the approval dialog draws; the chat manager owns the countdown and the answers. */
+export interface ApprovalDialogModel {
+  readonly remainSeconds: ValueNotifier<number>;
+  readonly requesterName: string;
+  readonly requesterAvatar: string | null;
+  readonly ownName: string;
+  readonly ownAvatar: string | null;
+  refuse(): void;
+  allow(): void;
+}
+
+type ApprovalDialogModule = { RemoteControlApprovalDialog: ComponentType<{ model: ApprovalDialogModel }> };
+
+// The dialog is a view above the managers: the shell hands in how to load it.
+let loadApprovalDialog: () => Promise<ApprovalDialogModule> = () =>
+  Promise.reject(new Error("the approval dialog was never handed in"));
+
+export function setApprovalDialog(load: () => Promise<ApprovalDialogModule>): void {
+  loadApprovalDialog = load;
+}
+
+const ApprovalDialog = lazyPage(() => loadApprovalDialog(), "RemoteControlApprovalDialog");
 
 type Json = Record<string, unknown>;
 

@@ -4,7 +4,7 @@ import { useState } from "react";
 import { DialogRoute, navigatorKey, useRoute, type NavigatorState } from "../platform/ui";
 import { FluidTheme } from "../widgets/fluid_theme";
 import { GlassBorder } from "../widgets/glass_border";
-import type { UpdateDialogRequest } from "./app_update_manager";
+import type { UpdateDialogRequest } from "../manager/app_update_manager";
 import styles from "./app_update_dialog.module.css";
 
 export function UpdateDialogCard({

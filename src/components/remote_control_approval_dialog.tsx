@@ -1,19 +1,12 @@
 // The approval dialog for a partner's remote-control request: the invitation card with the seconds
 // left. The chat manager owns the countdown and the answers; this only draws them.
 import { useL10nOrNull } from "../l10n/app_localizations";
-import { useValueListenable, type ValueNotifier } from "../platform/ui/change_notifier";
+import type { ApprovalDialogModel } from "../manager/im_remote_requests";
+import { useValueListenable } from "../platform/ui/change_notifier";
 import { RemoteInvitationCard } from "../widgets/remote_invitation_card";
 import { useIsLight } from "../widgets/use_theme";
 
-export interface ApprovalDialogModel {
-  readonly remainSeconds: ValueNotifier<number>;
-  readonly requesterName: string;
-  readonly requesterAvatar: string | null;
-  readonly ownName: string;
-  readonly ownAvatar: string | null;
-  refuse(): void;
-  allow(): void;
-}
+export type { ApprovalDialogModel };
 
 export const APPROVAL_ACCENT_LIGHT = "#1fb9a7";
 export const APPROVAL_ACCENT_DARK = "#ff6fa8";
