@@ -17,10 +17,12 @@ import { FluidTheme } from "../../widgets/fluid_theme";
 import { ToastUtil } from "../../widgets/toast_util";
 import { RemoteOfflineDialog, type OfflineDialogContent } from "./remote_offline_dialog";
 import { RemoteWaitingDialog } from "./remote_waiting_dialog";
+import { isLineBusyResult, isStaleAccept, isTimeoutResult } from "../../models/remote_answer";
+
+// the answer rules live below the screens, which the call page reads too
+export { STALE_ACCEPT_MS, isStaleAccept, answerReason, isTimeoutResult, isLineBusyResult } from "../../models/remote_answer";
 
 export const REQUEST_TIMEOUT_SECONDS = 30;
-/** An acceptance older than this, on the chat server's clock, finds the requester gone. */
-export const STALE_ACCEPT_MS = 15_000;
 
 /** The partner and this user, as the code page has them after the verification. */
 export interface RemoteRequestPartner {
@@ -55,29 +57,6 @@ const defaultDeps = (): RemoteRequestDeps => ({
   acceptFriendRequest: (body) => FriendApi.acceptFriendRequest(body),
 });
 
-function decodeObject(data: string): Record<string, unknown> | null {
-  if (!data) return null;
-  try {
-    const v: unknown = JSON.parse(data);
-    return isJsonMap(v) ? v : null;
-  } catch {
-    return null;
-  }
-}
-
-/** Fresh unless "ts" is an integer more than 15 000 ms behind `nowMs`. */
-export function isStaleAccept(data: string, nowMs: number): boolean {
-  const ts = decodeObject(data)?.ts;
-  if (typeof ts !== "number" || !Number.isInteger(ts)) return false;
-  return nowMs - ts > STALE_ACCEPT_MS;
-}
-
-export const answerReason = (data: string): string | null => {
-  const reason = decodeObject(data)?.reason;
-  return typeof reason === "string" ? reason : null;
-};
-export const isTimeoutResult = (data: string) => answerReason(data) === "timeout";
-export const isLineBusyResult = (data: string) => answerReason(data) === "line_busy";
 
 /** A chat id as the profile lookup takes it: system accounts without their prefixes. */
 export function friendCodeQuery(chatId: string): { friendCode: string; queryType: "system" | "user" } {

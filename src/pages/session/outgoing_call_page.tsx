@@ -12,7 +12,7 @@ import { FluidBackground } from "../../widgets/fluid_background";
 import { ToastUtil } from "../../widgets/toast_util";
 import { UserAvatar } from "../../widgets/user_avatar";
 import { useIsLight } from "../../widgets/use_theme";
-import { isLineBusyResult, isStaleAccept } from "../remote_control/remote_request_flow";
+import { isLineBusyResult, isStaleAccept } from "../../models/remote_answer";
 import { HangUpIcon } from "./call_icons";
 import { SESSION_OPEN_DELAY_MS, leaveRoute } from "./call_page_nav";
 import styles from "./call_pages.module.css";
