@@ -54,6 +54,8 @@ console.log(`end-to-end tests will drive ${chromium.path}: ${chromium.version}`)
 let ok = true;
 ok = run("type check", "npx", ["tsc", "-p", "tsconfig.json", "--noEmit"]) && ok;
 ok = run("lint", "npx", ["eslint", ".", "--max-warnings=0"]) && ok;
+// a new circle or an import that points up the layers
+ok = run("dependency check", "npm", ["run", "--silent", "deps"]) && ok;
 // The web build goes into the Android project, whose plugin list the manifest test then reads.
 const built = run("web build", "npx", ["vite", "build", "--logLevel", "warn"]);
 ok = built && ok;
