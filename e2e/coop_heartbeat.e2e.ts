@@ -57,6 +57,7 @@ test("a heartbeat code to a verdict: the pulses at B's cap and offsets, the stre
     await narrow(p);
     await openSession(p);
     await setCap(p.b, 50);
+    await stepPair(p, 1_000); // the cap's updates out of the send window, which the invitation needs
     await startGame(p, "light");
     await expect(guestLayer(p.b)).toContainText("Learn short and long first");
     await expect(hostLayer(p.a)).toContainText("They're tuning their device…");

@@ -70,6 +70,7 @@ test("two hunts: found by feel at B's cap with the same coins, then skills in th
     await narrow(p);
     await openSession(p);
     await setCap(p.b, 50);
+    await stepPair(p, 1_000); // the cap's updates out of the send window, which the invitation needs
     await startGame(p, "light");
     await pausePair(p);
 
