@@ -33,9 +33,18 @@ export async function settled(page: Page): Promise<void> {
  * Not for a page on an installed clock (its frames are the clock's).
  */
 export async function phoneTheme(page: Page, theme: "light" | "dark"): Promise<void> {
-  await page.emulateMedia({ colorScheme: theme });
-  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
-  await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
+  const html = page.locator("html");
+  if ((await html.getAttribute("data-theme")) === theme) {
+    await page.emulateMedia({ colorScheme: theme });
+    return;
+  }
+  // a page that has just swapped its screens may miss one change of the setting: it is told again
+  await expect(async () => {
+    await page.emulateMedia({ colorScheme: theme === "light" ? "dark" : "light" });
+    await page.emulateMedia({ colorScheme: theme });
+    await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    await expect(html).toHaveAttribute("data-theme", theme, { timeout: 2000 });
+  }).toPass({ timeout: 15_000 });
 }
 
 /** Resolves after the page has drawn `count` frames: a span that a busy machine stretches but never skips. */
