@@ -185,7 +185,7 @@ test("unbinding the connected device shows one toast, and no disconnect notice n
   await expect(page.locator("[data-island=connected]")).toHaveCount(0, { timeout: 15_000 });
 
   await page.getByTestId("switch-toy").click();
-  await page.getByTestId("device-switch-page").getByRole("button", { name: "Device management" }).click();
+  await page.getByTestId("device-switch-page").getByRole("button", { name: "My Devices" }).click();
   await page.getByTestId("device-management-page").getByTestId("device-row").first().click();
   await page.getByTestId("device-detail-page").getByRole("button", { name: "Unbind Device" }).click();
   await page.getByRole("alertdialog").getByRole("button", { name: "Confirm" }).click();

@@ -152,7 +152,7 @@ test("the demo device waits as a small chip clear of the More sheet, the burst b
   const scan = page.getByTestId("device-scan-page");
   await expect(scan.getByTestId("scan-card").filter({ hasText: /Aura/ })).toBeVisible({ timeout: 15_000 });
   await shot(page, "scan_light");
-  await scan.getByRole("button", { name: "Help", exact: true }).click();
+  await scan.getByRole("button", { name: "View help", exact: true }).click();
   const sheet = page.getByRole("dialog", { name: "Connection Guide" });
   await expect(sheet).toBeVisible();
   await expect(page.locator('[role="dialog"], [role="alertdialog"]')).toHaveCount(1);
@@ -240,12 +240,12 @@ test("dark theme: the switch screen's management button, the scan radar and the 
   const scan = page.getByTestId("device-scan-page");
   await expect(scan.getByTestId("scan-card").filter({ hasText: /Aura/ })).toBeVisible({ timeout: 15_000 });
   await shot(page, "scan_dark");
-  await scan.getByRole("button", { name: "Help", exact: true }).click();
+  await scan.getByRole("button", { name: "View help", exact: true }).click();
   await shot(page, "guide_sheet_dark");
   await page.getByRole("dialog", { name: "Connection Guide" }).getByRole("button", { name: "Close" }).click();
   await scan.getByTestId("scan-card").filter({ hasText: /Aura/ }).click();
   await expect(page.getByTestId("device-status")).toHaveText("Connected", { timeout: 15_000 });
   await page.getByTestId("switch-toy").click();
-  await expect(page.getByRole("button", { name: "Device management" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "My Devices" })).toBeVisible();
   await shot(page, "switch_dark");
 });
