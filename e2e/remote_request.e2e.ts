@@ -231,7 +231,8 @@ test("calls: A calls B by video, B rejects; A cancels, which closes B's page; B 
     await settled(a.page);
     await a.page.screenshot({ path: `${SHOTS}/outgoing_call_light.png` });
     await b.page.screenshot({ path: `${SHOTS}/incoming_call_dark.png` });
-    await b.page.getByRole("button", { name: "拒绝" }).click();
+    // the round buttons are named in the phone's language; "拒绝" and "接听" under them are fixed
+    await b.page.getByRole("button", { name: "Reject", exact: true }).click();
     await expect(a.page.getByText("The other party has rejected the call")).toBeVisible({ timeout: 15_000 });
     await expect(a.page.getByTestId("outgoing-call-page")).toHaveCount(0);
     await expect(b.page.getByTestId("incoming-call-page")).toHaveCount(0);
@@ -261,7 +262,7 @@ test("calls: A calls B by video, B rejects; A cancels, which closes B's page; B 
     const inviteID = await call();
     expect(inviteID).not.toBe("");
     await expect(b.page.getByTestId("incoming-call-page")).toBeVisible({ timeout: 15_000 });
-    await b.page.getByRole("button", { name: "接听" }).click();
+    await b.page.getByRole("button", { name: "Accept", exact: true }).click();
     await expect(a.page.getByTestId("outgoing-call-page")).toHaveCount(0, { timeout: 15_000 });
     await expect(b.page.getByTestId("incoming-call-page")).toHaveCount(0);
     await expect

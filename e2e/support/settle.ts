@@ -40,9 +40,14 @@ export async function phoneTheme(page: Page, theme: "light" | "dark"): Promise<v
   }
   // a page that has just swapped its screens may miss one change of the setting: it is told again
   await expect(async () => {
-    await page.emulateMedia({ colorScheme: theme === "light" ? "dark" : "light" });
-    await page.emulateMedia({ colorScheme: theme });
-    await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    // each step read back by a style query, so Chromium evaluates it and never folds the two into none
+    for (const scheme of [theme === "light" ? "dark" : "light", theme] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.evaluate(() => {
+        void getComputedStyle(document.documentElement).colorScheme;
+        return new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+      });
+    }
     await expect(html).toHaveAttribute("data-theme", theme, { timeout: 2000 });
   }).toPass({ timeout: 15_000 });
 }
