@@ -188,7 +188,7 @@ export default async function deviceLinkBench(): Promise<void> {
         SimulatedBlePort: (await load<typeof SimModule>("/src/platform/ble/simulated_ble.ts")).SimulatedBlePort,
         SimulatedDevice: (await load<typeof SimModule>("/src/platform/ble/simulated_ble.ts")).SimulatedDevice,
         BluetoothUtil: (await load<typeof UtilModule>("/src/utils/ble/bluetooth_util.ts")).BluetoothUtil,
-        decodeFrame: (await load<typeof CommandsModule>("/src/utils/ble/device_commands.ts")).decodeFrame,
+        decodeFrame: (await load<typeof CommandsModule>("/src/platform/ble/device_commands.ts")).decodeFrame,
       };
       await sendToWrite(mods);
       await rateTable(mods);

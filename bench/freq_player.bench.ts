@@ -159,7 +159,7 @@ export default async function bench(): Promise<void> {
     server: { middlewareMode: true, hmr: false, ws: false },
   });
   try {
-    const mod = (await vite.ssrLoadModule("/src/pages/diy/diy_freq_player.ts")) as typeof PlayerModule;
+    const mod = (await vite.ssrLoadModule("/src/manager/diy_freq_player.ts")) as typeof PlayerModule;
     Player = mod.DiyFreqPlayer;
     FREQ_TICK_MS = mod.FREQ_TICK_MS;
     await run();

@@ -61,7 +61,7 @@ export default async function remoteCommandBench(): Promise<void> {
       const { BluetoothStore } = await load<typeof StoreModule>("/src/store/bluetooth_store.ts");
       const { SimulatedBlePort, SimulatedDevice } = await load<typeof SimModule>("/src/platform/ble/simulated_ble.ts");
       const { BluetoothUtil } = await load<typeof UtilModule>("/src/utils/ble/bluetooth_util.ts");
-      const { decodeFrame } = await load<typeof CommandsModule>("/src/utils/ble/device_commands.ts");
+      const { decodeFrame } = await load<typeof CommandsModule>("/src/platform/ble/device_commands.ts");
       const { limitRemoteCommand } = await load<typeof PolicyModule>("/src/manager/remote_command_policy.ts");
       const { StandinRtcCloud } = await load<typeof RoomModule>("/src/platform/rtc/standin_rtc.ts");
 
