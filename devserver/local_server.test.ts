@@ -53,7 +53,10 @@ afterAll(async () => {
   if (made) rmSync(made, { recursive: true });
 });
 
-describe("files served by the local server", () => {
+// a real Vite server, whose first answers wait on its transforms: slow on a busy machine, never wrong
+const SERVED = { timeout: 30_000 };
+
+describe("files served by the local server", SERVED, () => {
   it.each([
     "/devserver/data/store.json",
     "/devserver/data/store.json?raw",
@@ -83,7 +86,7 @@ describe("files served by the local server", () => {
   });
 });
 
-describe("callers from another origin", () => {
+describe("callers from another origin", SERVED, () => {
   const foreign: ReadonlyArray<readonly [string, Record<string, string>]> = [
     ["another port of this host", { Origin: "http://127.0.0.1:1" }],
     ["another site", { Origin: "https://evil.example" }],
