@@ -3,6 +3,7 @@
 import { expect, test } from "@playwright/test";
 import { devCommand } from "./support/chat_control";
 import { SMALL_PHONE, uniqueKey } from "./support/screens_360";
+import { settled } from "./support/settle";
 import { openLatest, signInQuickly } from "./support/sign_in";
 
 test.use({ viewport: SMALL_PHONE });
@@ -21,9 +22,10 @@ test("the own home page's camera button is the header's, and takes the tap", asy
   await expect(camera).toBeVisible();
   await expect(camera).toHaveAccessibleName("Cover Photo");
   await expect(home.getByTestId("homepage-top-bar").getByTestId("background-button")).toHaveCount(0);
+  // both boxes read once the page has slid in, not at two moments of its slide
+  await settled(page);
   const [c, h] = [(await camera.boundingBox())!, (await header.boundingBox())!];
   expect(c.x >= h.x && c.y >= h.y && c.x + c.width <= h.x + h.width && c.y + c.height <= h.y + h.height).toBe(true);
   const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest("[data-testid='background-button']") !== null, [c.x + c.width / 2, c.y + c.height / 2]);
   expect(hit, "a tap on the camera reaches it through the top bar").toBe(true);
-
 });
