@@ -50,11 +50,13 @@ async function addPicture(page: Page, hue: number): Promise<void> {
 
 /** Holds a finger on the element until its action sheet opens. */
 async function longPress(page: Page, target: Locator): Promise<Locator> {
+  const sheet = page.getByTestId("comment-action-sheet");
+  // a sheet still fading out from the last press would pass for this one, and the press end too soon
+  await expect(sheet).toHaveCount(0);
   await target.scrollIntoViewIfNeeded();
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + 8, box.y + 8);
   await page.mouse.down();
-  const sheet = page.getByTestId("comment-action-sheet");
   await expect(sheet).toBeVisible();
   await page.mouse.up();
   return sheet;
