@@ -248,6 +248,8 @@ for (const locale of (process.env.R1_LOCALES?.split(",") as (typeof LOCALES)[num
         const link = page.getByTestId("community-more-link").getByRole("button").first();
         for (const theme of THEMES) {
           await phoneTheme(page, theme);
+          // and once what the theme change starts has ended too
+          await settled(page);
           const onTop = await link.evaluate((el) => {
             const r = el.getBoundingClientRect();
             const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
