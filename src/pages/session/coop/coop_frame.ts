@@ -43,16 +43,10 @@ export interface CoopOutputGate {
 
 export const actionOf = (m: CoopMessage): unknown => m.action;
 
-type HostFrame = "idle" | "inviting";
-
-/** The host controller of one game: invitation, answers, quitting; the game adds its phases. */
-export abstract class CoopHostController<P extends string> extends ChangeNotifier {
-  phase: P | HostFrame = "idle";
-  onEvent: ((event: CoopHostEvent) => void) | null = null;
+/** What both sides of a game share: the signal they listen to, their one phase timer, disposal. */
+abstract class CoopSide extends ChangeNotifier {
   protected _gone = false;
   private _phaseTimer: ReturnType<typeof setTimeout> | null = null;
-  /** The game's first phase after an accepted invitation. */
-  protected abstract readonly _firstPhase: P;
 
   constructor(
     readonly key: CoopGameKey,
@@ -72,13 +66,63 @@ export abstract class CoopHostController<P extends string> extends ChangeNotifie
     return this._deps;
   }
 
-  /** Neither idle nor inviting: the host layer covers the screen. */
-  get covering(): boolean {
-    return this.phase !== "idle" && this.phase !== "inviting";
-  }
+  abstract readonly phase: string;
 
   protected _tell(): void {
     if (!this._gone) this.notifyListeners();
+  }
+
+  protected _clearPhaseTimer(): void {
+    if (this._phaseTimer) clearTimeout(this._phaseTimer);
+    this._phaseTimer = null;
+  }
+
+  /** Runs `onTimeout` once `timeoutMs` has passed, unless the side has left `phase` by then. */
+  protected _armPhaseTimer(phase: string, timeoutMs?: number, onTimeout?: () => void): void {
+    if (timeoutMs === undefined || !onTimeout) return;
+    this._phaseTimer = setTimeout(() => {
+      this._phaseTimer = null;
+      if (!this._gone && this.phase === phase) onTimeout();
+    }, timeoutMs);
+  }
+
+  /** The first half of every dispose: no more signals, no timers of the frame or the game. */
+  protected _beginDispose(): boolean {
+    if (this._gone) return false;
+    this._gone = true;
+    this.signal.removeListener(this._onSignalValue);
+    this._clearPhaseTimer();
+    this._stopGameTimers();
+    return true;
+  }
+
+  private readonly _onSignalValue = (): void => {
+    const m = this.signal.value;
+    if (!m || this._gone) return;
+    const action = actionOf(m);
+    if (typeof action === "string" && !this._onFrameSignal(action)) this._onGameSignal(action, m);
+  };
+
+  /** The frame's own actions; true when `action` was one of them. */
+  protected abstract _onFrameSignal(action: string): boolean;
+  /** Stops the game's own loops (not the phase timer). */
+  protected abstract _stopGameTimers(): void;
+  /** Every other action, of any game: the game picks its own. */
+  protected abstract _onGameSignal(action: string, message: CoopMessage): void;
+}
+
+type HostFrame = "idle" | "inviting";
+
+/** The host controller of one game: invitation, answers, quitting; the game adds its phases. */
+export abstract class CoopHostController<P extends string> extends CoopSide {
+  phase: P | HostFrame = "idle";
+  onEvent: ((event: CoopHostEvent) => void) | null = null;
+  /** The game's first phase after an accepted invitation. */
+  protected abstract readonly _firstPhase: P;
+
+  /** Neither idle nor inviting: the host layer covers the screen. */
+  get covering(): boolean {
+    return this.phase !== "idle" && this.phase !== "inviting";
   }
 
   protected _raise(event: CoopHostEvent): void {
@@ -86,15 +130,9 @@ export abstract class CoopHostController<P extends string> extends ChangeNotifie
   }
 
   protected _toPhase(phase: P | HostFrame, timeoutMs?: number, onTimeout?: () => void): void {
-    if (this._phaseTimer) clearTimeout(this._phaseTimer);
-    this._phaseTimer = null;
+    this._clearPhaseTimer();
     this.phase = phase;
-    if (timeoutMs !== undefined && onTimeout) {
-      this._phaseTimer = setTimeout(() => {
-        this._phaseTimer = null;
-        if (!this._gone && this.phase === phase) onTimeout();
-      }, timeoutMs);
-    }
+    this._armPhaseTimer(phase, timeoutMs, onTimeout);
     this._tell();
   }
 
@@ -124,21 +162,13 @@ export abstract class CoopHostController<P extends string> extends ChangeNotifie
   }
 
   override dispose(): void {
-    if (this._gone) return;
-    this._gone = true;
-    this.signal.removeListener(this._onSignalValue);
-    if (this._phaseTimer) clearTimeout(this._phaseTimer);
-    this._phaseTimer = null;
-    this._stopGameTimers();
+    if (!this._beginDispose()) return;
     if (this.phase !== "idle") this.send({ action: `${this.key}_quit` });
     this.onEvent = null;
     super.dispose();
   }
 
-  private readonly _onSignalValue = (): void => {
-    const m = this.signal.value;
-    if (!m || this._gone) return;
-    const action = actionOf(m);
+  protected _onFrameSignal(action: string): boolean {
     if (action === `${this.key}_accept`) {
       if (this.phase === "inviting") this._toPhase(this._firstPhase);
     } else if (action === `${this.key}_decline`) {
@@ -152,69 +182,36 @@ export abstract class CoopHostController<P extends string> extends ChangeNotifie
         this._toPhase("idle");
         this._raise("peerQuit");
       }
-    } else if (typeof action === "string") {
-      this._onGameSignal(action, m);
-    }
-  };
-
-  /** Stops the game's own loops (not the phase timer). */
-  protected abstract _stopGameTimers(): void;
-  /** Every other action, of any game: the game picks its own. */
-  protected abstract _onGameSignal(action: string, message: CoopMessage): void;
+    } else return false;
+    return true;
+  }
 }
 
 type GuestFrame = "none" | "invited";
 
 /** The guest side of one game: the invitation banner, accept, decline, leaving; only it writes to the device. */
-export abstract class CoopGuestController<P extends string> extends ChangeNotifier {
+export abstract class CoopGuestController<P extends string> extends CoopSide {
   phase: P | GuestFrame = "none";
   /** Told when the side starts or stops covering the screen. */
   onActiveChanged: ((active: boolean) => void) | null = null;
-  protected _gone = false;
-  private _phaseTimer: ReturnType<typeof setTimeout> | null = null;
   protected abstract readonly _firstPhase: P;
 
-  constructor(
-    readonly key: CoopGameKey,
-    readonly signal: CoopSignal,
-    readonly send: CoopSend,
-    protected readonly _gate: CoopOutputGate,
-    protected readonly _deps: CoopDeps,
-  ) {
-    super();
-    signal.addListener(this._onSignalValue);
-  }
-
-  get disposed(): boolean {
-    return this._gone;
-  }
-
-  get deps(): CoopDeps {
-    return this._deps;
+  constructor(key: CoopGameKey, signal: CoopSignal, send: CoopSend, protected readonly _gate: CoopOutputGate, deps: CoopDeps) {
+    super(key, signal, send, deps);
   }
 
   get active(): boolean {
     return this.phase !== "none" && this.phase !== "invited";
   }
 
-  protected _tell(): void {
-    if (!this._gone) this.notifyListeners();
-  }
-
   protected _toPhase(phase: P | GuestFrame, timeoutMs?: number, onTimeout?: () => void): void {
-    if (this._phaseTimer) clearTimeout(this._phaseTimer);
-    this._phaseTimer = null;
+    this._clearPhaseTimer();
     if (this._gone) return;
     const was = this.active;
     this.phase = phase;
     this._tell();
     if (was !== this.active) this.onActiveChanged?.(this.active);
-    if (timeoutMs !== undefined && onTimeout) {
-      this._phaseTimer = setTimeout(() => {
-        this._phaseTimer = null;
-        if (!this._gone && this.phase === phase) onTimeout();
-      }, timeoutMs);
-    }
+    this._armPhaseTimer(phase, timeoutMs, onTimeout);
   }
 
   accept(): void {
@@ -246,21 +243,13 @@ export abstract class CoopGuestController<P extends string> extends ChangeNotifi
   }
 
   override dispose(): void {
-    if (this._gone) return;
-    this._gone = true;
-    this.signal.removeListener(this._onSignalValue);
-    if (this._phaseTimer) clearTimeout(this._phaseTimer);
-    this._phaseTimer = null;
-    this._stopGameTimers();
+    if (!this._beginDispose()) return;
     this._gate.stop();
     this.onActiveChanged = null;
     super.dispose();
   }
 
-  private readonly _onSignalValue = (): void => {
-    const m = this.signal.value;
-    if (!m || this._gone) return;
-    const action = actionOf(m);
+  protected _onFrameSignal(action: string): boolean {
     if (action === `${this.key}_invite`) {
       const wasPlaying = this.active;
       this._stopGameTimers();
@@ -269,11 +258,8 @@ export abstract class CoopGuestController<P extends string> extends ChangeNotifi
       this._toPhase("invited", INVITE_TIMEOUT_MS, () => this.decline("timeout"));
     } else if (action === `${this.key}_quit`) {
       this._leave(false);
-    } else if (typeof action === "string") {
-      this._onGameSignal(action, m);
-    }
-  };
-
-  protected abstract _stopGameTimers(): void;
-  protected abstract _onGameSignal(action: string, message: CoopMessage): void;
+    } else return false;
+    return true;
+  }
 }
+
