@@ -1,8 +1,8 @@
 // Small fakes for the co-op tests: a signal, a recording device behind the session's gate, deps on
 // vitest's fake clock with a fixed list of draws.
-import { vi } from "vitest";
+import { afterEach, beforeEach, vi } from "vitest";
 import { ValueNotifier } from "../../../platform/ui/change_notifier";
-import type { CoopDeps, CoopMessage } from "./coop_frame";
+import type { CoopDeps, CoopHostController, CoopMessage, CoopSend, CoopSignal } from "./coop_frame";
 import { listRandom } from "./coop_random";
 import { SessionCoopGate, type CoopDevice } from "./coop_session";
 
@@ -48,3 +48,24 @@ export const useCoopClock = () => {
   vi.useFakeTimers({ now: 1_700_000_000_000 });
   return () => vi.useRealTimers();
 };
+
+/** Every test of the calling file on the fake clock. */
+export function coopClockEachTest(): void {
+  let restore: () => void = () => undefined;
+  beforeEach(() => {
+    restore = useCoopClock();
+  });
+  afterEach(() => restore());
+}
+
+/** A host controller in a fresh world, with the events it raises. */
+export function coopHost<C extends CoopHostController<string>>(
+  make: (signal: CoopSignal, send: CoopSend, deps: CoopDeps) => C,
+  draws?: readonly number[],
+) {
+  const w = coopWorld(draws);
+  const c = make(w.signal, w.send, w.deps);
+  const events: string[] = [];
+  c.onEvent = (e) => events.push(e);
+  return { ...w, c, events };
+}

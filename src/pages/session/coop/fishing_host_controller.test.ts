@@ -1,20 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { coopWorld, useCoopClock } from "./coop_test_fixture";
+import { describe, expect, it, vi } from "vitest";
+import { coopClockEachTest, coopHost } from "./coop_test_fixture";
 import { FishingHostController, type FishPhase } from "./fishing_host_controller";
 
-let restore: () => void;
-beforeEach(() => {
-  restore = useCoopClock();
-});
-afterEach(() => restore());
+coopClockEachTest();
 
-function host(draws: readonly number[] = [0]) {
-  const w = coopWorld(draws);
-  const c = new FishingHostController(w.signal, w.send, w.deps);
-  const events: string[] = [];
-  c.onEvent = (e) => events.push(e);
-  return { ...w, c, events };
-}
+const host = (draws: readonly number[] = [0]) => coopHost((s, send, deps) => new FishingHostController(s, send, deps), draws);
 
 type Host = ReturnType<typeof host>;
 const to: Record<Exclude<FishPhase, "result">, (h: Host) => void> = {

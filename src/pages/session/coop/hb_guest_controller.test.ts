@@ -1,13 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { coopWorld, useCoopClock } from "./coop_test_fixture";
+import { describe, expect, it, vi } from "vitest";
+import { coopClockEachTest, coopWorld } from "./coop_test_fixture";
 import { HeartbeatGuestController, hbHapticPlan, hbJudgeCounters, hbPlaybackPlan } from "./hb_guest_controller";
 import { HbPattern } from "./hb_pattern";
 
-let restore: () => void;
-beforeEach(() => {
-  restore = useCoopClock();
-});
-afterEach(() => restore());
+coopClockEachTest();
 
 function guest(options: { cap?: number; connected?: boolean } = {}) {
   const w = coopWorld([0], { cap: options.cap });

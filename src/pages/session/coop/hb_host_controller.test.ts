@@ -1,20 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { coopWorld, useCoopClock } from "./coop_test_fixture";
+import { describe, expect, it, vi } from "vitest";
+import { coopClockEachTest, coopHost } from "./coop_test_fixture";
 import { HeartbeatHostController, hbTargetLen } from "./hb_host_controller";
 
-let restore: () => void;
-beforeEach(() => {
-  restore = useCoopClock();
-});
-afterEach(() => restore());
+coopClockEachTest();
 
-function host() {
-  const w = coopWorld();
-  const c = new HeartbeatHostController(w.signal, w.send, w.deps);
-  const events: string[] = [];
-  c.onEvent = (e) => events.push(e);
-  return { ...w, c, events };
-}
+const host = () => coopHost((s, send, deps) => new HeartbeatHostController(s, send, deps));
 type Host = ReturnType<typeof host>;
 
 const composing = (h: Host) => {

@@ -1,12 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { coopWorld, useCoopClock } from "./coop_test_fixture";
+import { describe, expect, it, vi } from "vitest";
+import { coopClockEachTest, coopWorld } from "./coop_test_fixture";
 import { HuntGuestController } from "./hunt_guest_controller";
 
-let restore: () => void;
-beforeEach(() => {
-  restore = useCoopClock();
-});
-afterEach(() => restore());
+coopClockEachTest();
 
 function guest(options: { cap?: number } = {}) {
   const w = coopWorld([0], { cap: options.cap });

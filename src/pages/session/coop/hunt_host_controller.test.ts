@@ -1,20 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { coopWorld, useCoopClock } from "./coop_test_fixture";
+import { describe, expect, it, vi } from "vitest";
+import { coopClockEachTest, coopHost } from "./coop_test_fixture";
 import { HuntHostController } from "./hunt_host_controller";
 
-let restore: () => void;
-beforeEach(() => {
-  restore = useCoopClock();
-});
-afterEach(() => restore());
+coopClockEachTest();
 
-function host() {
-  const w = coopWorld();
-  const c = new HuntHostController(w.signal, w.send, w.deps);
-  const events: string[] = [];
-  c.onEvent = (e) => events.push(e);
-  return { ...w, c, events };
-}
+const host = () => coopHost((s, send, deps) => new HuntHostController(s, send, deps));
 type Host = ReturnType<typeof host>;
 
 const preparing = (h: Host) => {
