@@ -20,6 +20,7 @@ import type { DeviceResult } from "../../models/ble_device";
 import type { Listenable } from "../../platform/ui/change_notifier";
 import { ChangeNotifier, ValueNotifier } from "../../platform/ui/change_notifier";
 import type { FreqPlayerStore, FreqToggleAnswer } from "../../manager/diy_freq_player";
+import type { SessionScreenProps } from "../../manager/call_overlay_manager";
 import { debugPrint } from "../../platform/logger";
 import {
   DEFAULT_PEER_STATE,
@@ -100,18 +101,8 @@ export interface PatternListReply {
   readonly data?: unknown;
 }
 
-export interface SessionParams {
-  readonly peerUserId: string;
-  readonly peerName: string;
-  readonly peerAvatar: string;
-  readonly isVideo: boolean;
-  readonly isCaller: boolean;
-  readonly roomId: string;
-  readonly onClose: () => void;
-  readonly startMicEnabled: boolean;
-  readonly startCameraEnabled: boolean;
-  readonly requestPermissionsOnInit: boolean;
-}
+/** A session is opened with what its screen is built with. */
+export type SessionParams = SessionScreenProps;
 
 export type SessionLifecycleState = "resumed" | "paused" | "detached";
 
