@@ -6,8 +6,9 @@ import { MemoryDocumentStore, setDocumentStore } from "../../platform/storage/do
 import { navigatorKey } from "../../platform/ui";
 import { ToastUtil } from "../../widgets/toast_util";
 import { deviceTestStore, pushDeviceScreen, resetDeviceScreens } from "../deviceSwitch/device_screens_test_kit";
-import { DiyReplayPage } from "./diy_replay_page";
-import { resetPatternCacheForTests } from "./pattern_document_cache";
+import { preferences } from "../../platform/storage/storage_port";
+import { DiyReplayPage, RECORD_LIST_PREF } from "./diy_replay_page";
+import { patternCache, resetPatternCacheForTests } from "./pattern_document_cache";
 
 const doc = (level: number, d = 4000) =>
   JSON.stringify({
@@ -148,6 +149,25 @@ describe("DiyReplayPage", () => {
     expect(screen.getByTestId("replay-total").textContent).toBe("00:09");
     expect(screen.getByTestId("replay-play").getAttribute("data-playing")).toBe("false");
     expect(screen.queryByTestId("replay-playlist")).toBeNull();
+  });
+
+  it.each([
+    ["the playlist does not know keeps the name and device already shown", [{ id: 1, name: "First", targetDeviceName: "ZORVIK-DEMO" }], "First", "ZORVIK-DEMO"],
+    ["the playlist knows takes its name and device from the playlist", [{ id: 5, name: "Fifth", targetDeviceName: "KVL-DEMO" }], "Fifth", "KVL-DEMO"],
+    ["the playlist knows without a name shows the default name", [{ id: 5 }], "Record", ""],
+  ])("switching to a cached pattern %s", async (_n, stored, name, device) => {
+    await preferences().setString(RECORD_LIST_PREF, JSON.stringify(stored));
+    await patternCache().put("record_5", JSON.stringify({ d: 2000, ml: [{ modeCode: "VIBRATE" }], pd: [{ t: 0, p: { VIBRATE: 20 } }] }));
+    await open();
+    expect(shownName()).toBe("First");
+    neighbour = 5;
+    fireEvent.click(screen.getByTestId("replay-next"));
+    await waitFor(() => expect(screen.getByTestId("diy-replay-page").getAttribute("data-record-key")).toBe("record_5"));
+    await waitFor(() => expect(screen.getByTestId("replay-total").textContent).toBe("00:02"));
+    expect(shownName()).toBe(name);
+    expect(screen.getByTestId("replay-device").textContent).toBe(device);
+    // the cache served it: no detail was asked for
+    expect(detailIds()).toEqual(["1"]);
   });
 
   it("a pattern once played comes from the cache the next time", async () => {

@@ -97,6 +97,13 @@ describe("RecordListPage", () => {
     expect(within(card("Older")).getByTestId("record-duration").textContent).toBe("1:05");
   });
 
+  it("a pattern saved without a device name shows an empty name, not a stand-in for one", async () => {
+    await open();
+    const device = (name: string) => card(name).querySelector("[class*=deviceName]")?.textContent;
+    expect([device("Older"), device("Newer")]).toEqual(["ZORVIK-DEMO", ""]);
+    expect(card("Newer").textContent).not.toMatch(/unknown/i);
+  });
+
   it("a failed list shows the empty state", async () => {
     http = recordingClient(() => reply(200, { code: "A0500", msg: "down", data: null }));
     pushDeviceScreen(deviceTestStore(), () => <RecordListPage />);
