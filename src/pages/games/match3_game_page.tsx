@@ -210,13 +210,19 @@ const growIn = (lift: string): Keyframe[] => [
 ];
 const GROW_IN = growIn("-30%");
 const GROW_IN_TIMING: KeyframeAnimationOptions = { duration: 180, easing: "ease-out" };
-const reducedMotion = () => typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
+// One query for the page's life: a new one per arriving gem parses it again.
+let motionQuery: MediaQueryList | null | undefined;
+const reducedMotion = () => {
+  if (motionQuery === undefined) motionQuery = typeof matchMedia === "function" ? matchMedia("(prefers-reduced-motion: reduce)") : null;
+  return motionQuery?.matches ?? false;
+};
 
 // A cell keeps its gem element for the whole game: a gem that falls or comes into it changes the
 // element's picture and plays the grow-in on it, rather than building a new element each time.
 export const Gem = memo(function Gem({ row, col, kind, selected, art = null, onTap }: GemProps) {
   const gem = GEMS[kind];
-  const style = gem ? ({ "--glow": gem.glow } as CSSProperties) : undefined;
+  // the glow colour serves the text gem only; a picture has its glow drawn in
+  const style = gem && !art ? ({ "--glow": gem.glow } as CSSProperties) : undefined;
   const picture = art && gem ? art.urls[kind] : undefined;
   const glyph = useRef<HTMLSpanElement>(null);
   const shownKind = useRef(kind);

@@ -87,7 +87,25 @@ function draw(
     // a glyph that is not in colour takes the text's colour, as on the board
     ctx.fillStyle = color;
     ctx.fillText(gem.emoji, x, y);
-    urls[Number(kind)] = canvas.toDataURL("image/png");
+    urls[Number(kind)] = shortUrl(canvas.toDataURL("image/png"));
   }
   return { box, font, urls };
+}
+
+/**
+ * The picture of a PNG data address under an object address, or the data address itself where that
+ * cannot be made. A data address is tens of kilobytes of text, read again by every gem whose style is
+ * worked out and looked up by that whole text; an object address is a few dozen characters.
+ */
+export function shortUrl(dataUrl: string): string {
+  if (typeof URL.createObjectURL !== "function" || typeof Blob !== "function") return dataUrl;
+  try {
+    const comma = dataUrl.indexOf(",");
+    const text = atob(dataUrl.slice(comma + 1));
+    const bytes = new Uint8Array(text.length);
+    for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+    return URL.createObjectURL(new Blob([bytes], { type: "image/png" }));
+  } catch {
+    return dataUrl;
+  }
 }
