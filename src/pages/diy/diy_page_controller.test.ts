@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TransportError } from "../../api/http_client";
 import { MemoryDocumentStore, type DocumentStorePort } from "../../platform/storage/document_store";
+import { setLogSink } from "../../platform/logger";
 import { MemoryPreferences, setStorage } from "../../platform/storage/storage_port";
 import { LOCAL_SCREEN, type ControlScreenProps } from "../../components/mode_screen/control_screen_contract";
 import type { NormalisedPattern, PatternRecording } from "../../manager/pattern_document";
@@ -366,6 +367,29 @@ describe("playback", () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(c.playingKey).toBeNull();
     expect(sent.at(-1)).toEqual([4, 0, 0, 0]);
+    c.dispose();
+  });
+
+  it("logs the start with what it plays, and the first frame once however many ticks follow", async () => {
+    const lines: string[] = [];
+    const restore = setLogSink((_level, args) => void lines.push(args.map(String).join("")));
+    const pattern = doc(
+      [
+        { t: 0, p: { VIBRATE: 30 } },
+        { t: 1500, p: { VIBRATE: 60 } },
+      ],
+      2000,
+      ["VIBRATE"],
+    );
+    const { c } = await rig(["THRUST", "LICK"], { loadPattern: async () => pattern });
+    c.playRecord("record_7");
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    restore();
+    const playback = lines.filter((l) => l.startsWith("[Playback]"));
+    expect(playback).toHaveLength(2);
+    expect(playback[0]).toMatch(/^\[Playback\] start key=record_7, frames=2, duration=2000ms, recordedModes=.*VIBRATE.*, currentModes=.*THRUST.*LICK.*, codeMap=.*VIBRATE.*THRUST/);
+    expect(playback[1]).toMatch(/^\[Playback\] 首帧 t=\d+, mappedKeys=.*THRUST.*, stepValues=.*30/);
     c.dispose();
   });
 
