@@ -1,7 +1,7 @@
 // The screens a German or Japanese user walks through first, at 360 px in both themes: each control
 // named in a table below carries exactly its catalogue text in the user's language, no control is
 // named by an English text of the catalogue or a bare symbol, and the home tab's feature cards end
-// above the tab bar.
+// above the tab bar on tall and short phones.
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { mkdirSync } from "node:fs";
 import type { AppLocalizations } from "../src/l10n/app_localizations";
@@ -9,7 +9,7 @@ import { AppLocalizationsDe } from "../src/l10n/app_localizations_de";
 import { AppLocalizationsEn } from "../src/l10n/app_localizations_en";
 import { AppLocalizationsJa } from "../src/l10n/app_localizations_ja";
 import { devCommand, setFriends } from "./support/chat_control";
-import { SMALL_PHONE, connectDemoDevice, tabAt, uniqueKey } from "./support/screens_360";
+import { SMALL_PHONE, connectDemoDevice, homeEndsAboveTabBar, tabAt, uniqueKey } from "./support/screens_360";
 import { back } from "./support/settings_steps";
 import { signInQuickly } from "./support/sign_in";
 
@@ -138,6 +138,7 @@ for (const [locale, lang, texts] of LANGS) {
       await page.addInitScript(() => localStorage.setItem("zv.floating_ball_guide_shown_v1", "true"));
       await signInQuickly(page, key);
       await look(page, lang, "home-empty", texts, NAMED.home, found);
+      found.push(...(await homeEndsAboveTabBar(page, `${SHOTS}/home-end-empty_${lang}`)).map((f) => `home without a device ${f}`));
 
       // Add Device, then home with the device: the DIY and More cards, scrolled to the end, clear the tab bar
       await page.getByTestId("home-add-device").click();
@@ -146,15 +147,7 @@ for (const [locale, lang, texts] of LANGS) {
       await page.goBack();
       await expect(page.getByTestId("device-scan-page")).toHaveCount(0);
       await connectDemoDevice(page);
-      await page.getByTestId("feature-grid").scrollIntoViewIfNeeded();
-      await page.mouse.move(180, 300);
-      await page.mouse.wheel(0, 2000);
-      const bar = await page.getByTestId("main-tab-page").locator("nav[role=tablist]").last().boundingBox();
-      for (const id of ["feature-diy", "feature-more"]) {
-        await expect.poll(async () => (await page.getByTestId(id).boundingBox())?.y ?? 0).toBeGreaterThan(0);
-        const box = (await page.getByTestId(id).boundingBox())!;
-        expect(box.y + box.height, `${id} ends above the tab bar`).toBeLessThanOrEqual(bar!.y + 1);
-      }
+      found.push(...(await homeEndsAboveTabBar(page, `${SHOTS}/home-end_${lang}`)).map((f) => `home with the device ${f}`));
       await look(page, lang, "home", texts, NAMED.homeConnected, found);
       await page.getByTestId("feature-more").click();
       await expect(page.getByTestId("more-sheet")).toBeVisible();
