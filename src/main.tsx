@@ -1,5 +1,6 @@
 // Start-up: storage, system chrome, background service and theme, then the root; the texts of the
-// language the app opens in load alongside, the other languages after the first paint.
+// language the app opens in load alongside, the other languages after the first paint. What the first
+// screen does not draw (analytics, the managers' dialogs, the route table) comes after that paint.
 import { createRoot } from "react-dom/client";
 import "./styles/global.css";
 import { initStorage } from "./platform/storage/init_storage";
@@ -7,16 +8,17 @@ import { ThemeStore } from "./store/theme_store";
 import { initializeBackgroundService } from "./utils/background_service";
 import { debugPrint } from "./platform/logger";
 import { enableEdgeToEdge, lockPortraitUp, setSystemUIOverlayStyle } from "./utils/system_chrome";
-import { AnalyticsManager } from "./manager/analytics_manager";
 import { wireBackendClient } from "./app/backend_client_wiring";
-import { wireManagerDialogs } from "./app/manager_dialogs_wiring";
 import { ZorvikApp } from "./app/zorvik_app";
 import { registerServiceWorker } from "./platform/pwa/register_service_worker";
-import { prepareStartupLocale, preloadOtherLocales } from "./app/startup_locale";
+import { afterFirstPaint, prepareStartupLocale, preloadOtherLocales } from "./app/startup_locale";
+import { loadShellExtras, loadWithShellExtras } from "./app/deferred_shell";
+
+// The screens that open others through the route table all wait for the shell's later half.
+loadWithShellExtras(() => import("./app/app_routes"));
 
 async function main(): Promise<void> {
   wireBackendClient();
-  wireManagerDialogs();
   // Binding: the storage implementations every later step reads through.
   initStorage();
   // Not awaited until the root needs it: the catalogue's chunk comes while the steps below run.
@@ -24,7 +26,14 @@ async function main(): Promise<void> {
   setSystemUIOverlayStyle({ statusBarIcons: "dark", statusBarColor: "transparent" });
   void enableEdgeToEdge();
   await lockPortraitUp();
-  void AnalyticsManager.instance.warmupDeviceProfile();
+  // not awaited: until it has read the phone, the device profile is empty
+  afterFirstPaint(
+    () =>
+      void import("./manager/analytics_manager").then(
+        (m) => m.AnalyticsManager.instance.warmupDeviceProfile(),
+        (e: unknown) => debugPrint("⚠️ analytics code failed to load: ", e),
+      ),
+  );
   try {
     await initializeBackgroundService();
   } catch (e) {
@@ -33,10 +42,19 @@ async function main(): Promise<void> {
   }
   const themeStore = await ThemeStore.load();
   const initialLocale = await startupLocale;
-  createRoot(document.getElementById("root")!).render(<ZorvikApp themeStore={themeStore} initialLocale={initialLocale} />);
-  void import("./app/shell_seams").then((m) => m.RemoteEvaluationManager.instance.init());
+  createRoot(document.getElementById("root")!).render(
+    <ZorvikApp themeStore={themeStore} initialLocale={initialLocale} />,
+  );
+  // not awaited, and its code comes after the first screen's paint so that it does not delay it
+  afterFirstPaint(
+    () =>
+      void import("./app/shell_seams").then(
+        (m) => m.RemoteEvaluationManager.instance.init(),
+        (e: unknown) => debugPrint("⚠️ session rating code failed to load: ", e),
+      ),
+  );
   void registerServiceWorker();
-  preloadOtherLocales();
+  preloadOtherLocales(loadShellExtras);
 }
 
 void main();

@@ -28,4 +28,27 @@ describe("the shell's later half", () => {
     expect(state.plugs).toBe(1);
     expect(heard).toHaveBeenCalledTimes(1);
   });
+
+  it("counts as loaded only once the code handed in with it has come; a failed one is fetched again", async () => {
+    vi.resetModules();
+    state.fail = false;
+    const { loadShellExtras, loadWithShellExtras, shellExtras } = await import("./deferred_shell");
+    let calls = 0;
+    let release!: () => void;
+    loadWithShellExtras(() => {
+      calls++;
+      return calls === 1 ? Promise.reject(new Error("offline")) : new Promise<void>((resolve) => (release = resolve));
+    });
+
+    await expect(loadShellExtras()).rejects.toThrow();
+    expect(shellExtras()).toBeNull();
+
+    const loading = loadShellExtras();
+    await vi.dynamicImportSettled();
+    expect(calls).toBe(2);
+    expect(shellExtras()).toBeNull();
+    release();
+    await loading;
+    expect(shellExtras()).not.toBeNull();
+  });
 });

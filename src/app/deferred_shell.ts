@@ -9,17 +9,34 @@ let extras: ShellExtras | null = null;
 let pending: Promise<ShellExtras> | null = null;
 let attempt = 0;
 const listeners = new Set<() => void>();
+const alongside: (() => Promise<unknown>)[] = [];
+
+/**
+ * Code that start-up hands in to come with the later half (the route table): it loads with it, and the
+ * half counts as loaded only once it is there too. Hand it in before the first load.
+ */
+export function loadWithShellExtras(load: () => Promise<unknown>): void {
+  alongside.push(load);
+}
 
 // A browser may remember a failed module fetch by its URL; a later attempt asks for a fresh one.
-async function fetchExtras(): Promise<ShellExtras> {
-  const n = attempt++;
+async function fetchFresh<M>(load: () => Promise<M>, n: number): Promise<M> {
   try {
-    return await import("./shell_extras");
+    return await load();
   } catch (e) {
     const url = failedModuleUrl(e);
     if (n === 0 || !url) throw e;
-    return (await import(/* @vite-ignore */ `${url}?retry=${n}`)) as ShellExtras;
+    return (await import(/* @vite-ignore */ `${url}?retry=${n}`)) as M;
   }
+}
+
+async function fetchExtras(): Promise<ShellExtras> {
+  const n = attempt++;
+  const [m] = await Promise.all([
+    fetchFresh(() => import("./shell_extras"), n),
+    ...alongside.map((load) => fetchFresh(load, n)),
+  ]);
+  return m;
 }
 
 /**

@@ -63,7 +63,15 @@ export function afterFirstPaint(run: () => void, latestMs = 5000, idle: Idle = w
   }
 }
 
-/** After the first paint, the catalogues of the other six locales, so a switch in settings is instant. */
-export function preloadOtherLocales(): void {
-  afterFirstPaint(() => void loadAllAppLocalizations());
+/**
+ * After the first paint, the catalogues of the other six locales, so a switch in settings is instant. They
+ * wait for `first` (code the next screen needs), so they never hold it up on a slow link.
+ */
+export function preloadOtherLocales(first: () => Promise<unknown> = () => Promise.resolve()): void {
+  afterFirstPaint(
+    () =>
+      void first()
+        .catch(() => undefined)
+        .then(() => loadAllAppLocalizations()),
+  );
 }

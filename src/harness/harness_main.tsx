@@ -5,6 +5,8 @@ import { createRoot } from "react-dom/client";
 import type { ReactNode } from "react";
 import { wireBackendClient } from "../app/backend_client_wiring";
 import { wireManagerDialogs } from "../app/manager_dialogs_wiring";
+// the route table the screens open others through, as the app's later half plugs it in
+import "../app/app_routes";
 
 type HarnessModule = { default: () => ReactNode };
 
