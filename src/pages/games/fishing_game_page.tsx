@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
 import { assetUrl } from "../../assets";
 import { useHideBallWhileGameRuns } from "../../components/ball_gate";
+import { useThemedStatusBar } from "../../widgets/use_status_bar";
 import { BACK_WHITE, FISH_BG, FISH_BOBBER, FISH_BUCKET, FISH_PICTURES } from "../../assets/game_assets";
 import { useL10nOrNull, type AppLocalizations } from "../../l10n/app_localizations";
 import { useNavigator } from "../../platform/ui/navigator";
@@ -85,6 +86,8 @@ export function paintRipples(ctx: CanvasRenderingContext2D, value: number, colou
 export function FishingGamePage() {
   const l10n = useL10nOrNull();
   useHideBallWhileGameRuns();
+  // light icons over the game's own dark stage, whatever the theme
+  useThemedStatusBar(false);
   const navigator = useNavigator();
   const stateRef = useRef<FishingState | null>(null);
   const out = useGameFeedback("fishing", () =>

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
 import { assetUrl } from "../../assets";
 import { useHideBallWhileGameRuns } from "../../components/ball_gate";
+import { useThemedStatusBar } from "../../widgets/use_status_bar";
 import { BACK_WHITE, FRUIT_BG, FRUIT_NAMES, GAME_CARD_FRUIT, fruitPicture } from "../../assets/game_assets";
 import { useL10nOrNull } from "../../l10n/app_localizations";
 import { useNavigator } from "../../platform/ui";
@@ -126,6 +127,8 @@ function PanelPicture() {
 export function FruitSliceGamePage() {
   const l10n = useL10nOrNull();
   useHideBallWhileGameRuns();
+  // light icons over the game's own dark stage, whatever the theme
+  useThemedStatusBar(false);
   const navigator = useNavigator();
   const rootRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);

@@ -4,6 +4,7 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
 import { assetUrl } from "../../assets";
 import { useHideBallWhileGameRuns } from "../../components/ball_gate";
+import { useThemedStatusBar } from "../../widgets/use_status_bar";
 import { MATCH3_BG } from "../../assets/game_assets";
 import { useL10nOrNull } from "../../l10n/app_localizations";
 import { useNavigator } from "../../platform/ui/navigator";
@@ -87,6 +88,8 @@ const isPageEffect = (f: Match3Feedback): f is { readonly kind: "shake" } | { re
 export function Match3GamePage() {
   const l10n = useL10nOrNull();
   useHideBallWhileGameRuns();
+  // light icons over the game's own dark stage, whatever the theme
+  useThemedStatusBar(false);
   const nav = useNavigator();
   const out = useGameFeedback("match3");
   useRestWhenHidden(out);

@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useL10n } from "../../l10n/app_localizations";
 import { useHideBallWhileGameRuns } from "../../components/ball_gate";
+import { useThemedStatusBar } from "../../widgets/use_status_bar";
 import { useNavigator } from "../../platform/ui/navigator";
 import type { GameFeedback } from "./game_timeline";
 import { useGameFeedback, useRestWhenHidden } from "./game_feedback";
@@ -41,6 +42,8 @@ function useScreenSize(ref: React.RefObject<HTMLElement | null>): { width: numbe
 export function RhythmGamePage() {
   const t = useL10n();
   useHideBallWhileGameRuns();
+  // light icons over the game's own dark stage, whatever the theme
+  useThemedStatusBar(false);
   const navigator = useNavigator();
   const stateRef = useRef<RhythmState | null>(null);
   const clocksRef = useRef<{ now: number; flashAt: number[]; countdownAt: number }>({ now: 0, flashAt: [-1e9, -1e9, -1e9], countdownAt: -1e9 });
