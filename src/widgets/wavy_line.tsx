@@ -149,11 +149,15 @@ function paintWavy(
 export function WavyLine({ glowColor, coreColor, curve = WELCOME_CURVE, testId }: WavyLineProps) {
   const ref = useRef<HTMLCanvasElement>(null);
 
-  // Painted once per size (and colours); a resize that keeps the size paints nothing.
+  // Painted once per size (and colours); a resize that keeps the size paints nothing. The first paint
+  // waits for the frame after the screen's own: on a phone without a GPU it costs tens of milliseconds,
+  // and the screen's texts should not wait for a decoration.
   useEffect(() => {
     const canvas = ref.current;
     if (!canvas) return;
     let painted = "";
+    let ro: ResizeObserver | null = null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const paint = () => {
       const dpr = Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO);
       const w = canvas.clientWidth;
@@ -163,10 +167,18 @@ export function WavyLine({ glowColor, coreColor, curve = WELCOME_CURVE, testId }
       painted = key;
       paintWavy(canvas, w, h, dpr, { glowColor, coreColor, curve });
     };
-    paint();
-    const ro = typeof ResizeObserver !== "undefined" ? new ResizeObserver(paint) : null;
-    ro?.observe(canvas);
-    return () => ro?.disconnect();
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        paint();
+        ro = typeof ResizeObserver !== "undefined" ? new ResizeObserver(paint) : null;
+        ro?.observe(canvas);
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      ro?.disconnect();
+    };
   }, [glowColor, coreColor, curve]);
 
   return (

@@ -35,12 +35,21 @@ beforeEach(() => {
   vi.stubGlobal("devicePixelRatio", 3.5);
 });
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
 describe("WavyLine painting", () => {
-  it("paints once on mount at a capped pixel ratio, again only when its size changes", () => {
+  it("paints once after the first frame at a capped pixel ratio, again only when its size changes", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"] });
     const { getByTestId } = render(<WavyLine glowColor="#c65de3" coreColor="#fff" testId="wavy" />);
     const canvas = getByTestId("wavy") as HTMLCanvasElement;
+    // the screen's own first frame comes without it
+    expect(paints).toBe(0);
+    vi.advanceTimersToNextFrame();
+    expect(paints).toBe(0);
+    vi.runOnlyPendingTimers();
     expect(paints).toBe(1);
     expect(canvas.width).toBe(412 * MAX_PIXEL_RATIO);
     expect(canvas.height).toBe(839 * MAX_PIXEL_RATIO);
@@ -52,5 +61,14 @@ describe("WavyLine painting", () => {
     observers.forEach((cb) => cb());
     expect(paints).toBe(2);
     expect(canvas.width).toBe(360 * MAX_PIXEL_RATIO);
+  });
+
+  it("a line taken away before its first frame never paints", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"] });
+    const { unmount } = render(<WavyLine glowColor="#c65de3" coreColor="#fff" testId="wavy" />);
+    unmount();
+    vi.advanceTimersToNextFrame();
+    vi.runOnlyPendingTimers();
+    expect(paints).toBe(0);
   });
 });
