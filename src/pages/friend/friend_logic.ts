@@ -99,6 +99,31 @@ export function shownGroupsOf(groups: readonly FriendGroup[], top: number, botto
 /** The same drawing, told in one text. */
 export const shownKeyOf = (shown: readonly ShownGroup[]): string => shown.map((s) => `${s.group}:${s.from}-${s.to}`).join(",");
 
+/**
+ * How many row boxes a view of `viewHeight` needs at most for the part `shownGroupsOf` draws (a row
+ * above it, `below` under it).
+ */
+export const rowPoolOf = (viewHeight: number, below: number): number => Math.ceil((Math.max(0, viewHeight) + below) / FRIEND_ROW_HEIGHT) + 3;
+
+/**
+ * The row box of friend `i`: the drawn rows are consecutive friends, so no two of them share a box,
+ * and a row that stays in view keeps its box. `shift` moves every friend to another box at once.
+ */
+export const rowBoxOf = (i: number, shift: number, pool: number): number => (((i + shift) % pool) + pool) % pool;
+
+/**
+ * The characters of the names beyond plain ASCII (which the first font has), each once, in order of
+ * first use: what the list's first sight of a name would otherwise look up fonts and shape for.
+ */
+export function glyphsToWarmOf(friends: readonly FriendModel[]): string[] {
+  const seen = new Set<string>();
+  for (const f of friends) for (const ch of f.name) if (ch.charCodeAt(0) > 0x7e) seen.add(ch);
+  return [...seen];
+}
+
+/** The index bar's letters: each group's, in order, once. */
+export const groupLettersOf = (groups: readonly FriendGroup[]): string[] => [...new Set(groups.map((g) => g.letter))];
+
 /** Group sizes of the index list. */
 export function groupCountsOf(list: readonly FriendModel[]): number[] {
   return friendGroupsOf(list).map((g) => g.count);

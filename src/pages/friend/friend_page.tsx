@@ -1,6 +1,6 @@
 // The signed-in user's friends by initial: the filter field, the requests row, the index list with
 // pinned letters and an index bar, swipe-to-remove rows, and the add button.
-import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
 import { FriendApi } from "../../api/friend_api";
 import { useBallKeepsClear } from "../../components/floating_ball";
 import { useL10n } from "../../l10n/app_localizations";
@@ -14,11 +14,11 @@ import { FluidGlassCard } from "../../widgets/fluid_buttons";
 import { GlassBorder } from "../../widgets/glass_border";
 import { GlassConfirmDialog } from "../../widgets/glass_confirm_dialog";
 import { ToastUtil } from "../../widgets/toast_util";
-import { UserAvatar } from "../../widgets/user_avatar";
 import { chatDetailRoute } from "../../components/chat_detail_page_route";
 import { Busy, ChevronIcon, CloseIcon, FriendPageFrame, PersonIcon, PersonRemoveIcon, PlusIcon, SearchIcon, TrashIcon } from "./friend_frame";
 import { prepareFriendsOnWorker } from "./friend_list_runner";
-import { FRIEND_HEADER_HEIGHT as HEADER_HEIGHT, FRIEND_ROW_HEIGHT as ROW_HEIGHT, friendGroupsOf, friendListHeightOf, indexLettersOf, shownGroupsOf, shownKeyOf, type ShownGroup } from "./friend_logic";
+import { FRIEND_HEADER_HEIGHT as HEADER_HEIGHT, FRIEND_ROW_HEIGHT as ROW_HEIGHT, friendGroupsOf, friendListHeightOf, glyphsToWarmOf, groupLettersOf, rowBoxOf, rowPoolOf, shownGroupsOf, shownKeyOf } from "./friend_logic";
+import { FriendAvatar } from "./friend_avatar";
 import { requestBadgeText, type FriendModel } from "./friend_model";
 import { FriendPageState, type FriendPageDeps } from "./friend_page_state";
 import styles from "./friend_pages.module.css";
@@ -164,13 +164,14 @@ interface FriendRowProps {
   onOpen: (f: FriendModel) => void;
 }
 
-// A jump or a scroll builds only the rows that came into view; an opened pane redraws two rows.
+// A row box reused for another friend keeps its elements: a jump or a filter changes texts and
+// addresses, it builds no rows. An opened pane redraws two rows.
 const FriendRow = memo(function FriendRow({ friend: f, last, open, onOpenChange, onDelete, onOpen }: FriendRowProps) {
   return (
     <SwipeRow open={open} onOpenChange={(o) => onOpenChange(f.id, o)} onAction={() => onDelete(f)}>
       <button type="button" className={styles.row} data-testid="friend-row" data-friend-id={f.id} data-letter={f.indexTag ?? "#"} onClick={() => onOpen(f)}>
         <span className={styles.avatarBox}>
-          <UserAvatar url={f.avatar ?? ""} radius={24} />
+          <FriendAvatar url={f.avatar} size={48} />
           {f.isOnline && <span className={styles.onlineDot} data-testid="friend-online" />}
         </span>
         <span className={styles.name}>{f.name}</span>
@@ -183,45 +184,49 @@ const FriendRow = memo(function FriendRow({ friend: f, last, open, onOpenChange,
 // Rows beyond the view on either side, so a fling finds them drawn before the next frame's render.
 const OVERSCAN_PX = 2 * ROW_HEIGHT;
 
+// Until the list is measured it is taken as tall as the window, which it never exceeds.
+const windowHeight = () => (typeof window === "undefined" ? 800 : window.innerHeight);
+
 const FriendIndexList = memo(function FriendIndexList(props: { friends: FriendModel[]; onOpen: (f: FriendModel) => void; onDelete: (f: FriendModel) => void }) {
   const { friends } = props;
   const scroller = useRef<HTMLDivElement>(null);
   const groups = useMemo(() => friendGroupsOf(friends), [friends]);
-  const letters = useMemo(() => indexLettersOf(friends), [friends]);
+  const letters = useMemo(() => groupLettersOf(groups), [groups]);
+  const listHeight = friendListHeightOf(groups);
   const [openId, setOpenId] = useState<string | null>(null);
   const openRef = useRef(openId);
   openRef.current = openId;
   const latest = useRef(props);
   latest.current = props;
 
-  // What to draw: the view, a little above it and more below it, so a fling finds its rows drawn.
-  // Only a change of the rows drawn renders again.
-  const [shown, setShown] = useState<ShownGroup[]>([]);
-  const viewHeight = useRef(0);
-  const groupsRef = useRef(groups);
-  groupsRef.current = groups;
-  const follow = useCallback(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const y = el.scrollTop;
-    const next = shownGroupsOf(groupsRef.current, y - ROW_HEIGHT, y + viewHeight.current + OVERSCAN_PX, y);
-    setShown((cur) => (shownKeyOf(cur) === shownKeyOf(next) ? cur : next));
+  // What to draw follows the scroll offset and the view's height; it is worked out as the list
+  // renders, so a new list (a filter) or a jump draws its rows in one render, and a scroll renders
+  // only when the rows drawn change.
+  // `shift` turns a friend's index into its row box; a jump changes it so that every box keeps its
+  // place among the others and only its content changes.
+  const [view, setView] = useState(() => ({ y: 0, h: windowHeight(), shift: 0 }));
+  const y = Math.max(0, Math.min(view.y, listHeight - view.h));
+  const shown = useMemo(() => shownGroupsOf(groups, y - ROW_HEIGHT, y + view.h + OVERSCAN_PX, y), [groups, y, view.h]);
+  const drawn = useRef({ groups, key: "", first: 0 });
+  drawn.current = { groups, key: shownKeyOf(shown), first: shown[0]?.from ?? 0 };
+  const moveTo = useCallback((top: number) => {
+    setView((v) => {
+      const { groups: g, key } = drawn.current;
+      if (v.y === top || shownKeyOf(shownGroupsOf(g, top - ROW_HEIGHT, top + v.h + OVERSCAN_PX, top)) === key) return v;
+      return { y: top, h: v.h, shift: v.shift };
+    });
   }, []);
-  useLayoutEffect(() => {
+  useEffect(() => {
     const el = scroller.current;
-    if (!el) return;
-    const measure = () => {
-      viewHeight.current = el.clientHeight;
-      follow();
-    };
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const ro = new ResizeObserver(measure);
+    if (!el || typeof ResizeObserver === "undefined") return;
+    // the size comes with the observer's first report, after layout, so nothing is measured in between
+    const ro = new ResizeObserver(([e]) => {
+      const h = e ? e.contentRect.height : el.clientHeight;
+      setView((v) => (v.h === h ? v : { ...v, h }));
+    });
     ro.observe(el);
     return () => ro.disconnect();
-  }, [follow]);
-  // another list (a filter) is drawn at once where the view now is
-  useLayoutEffect(follow, [groups, follow]);
+  }, []);
 
   const jump = useCallback(
     (letter: string) => {
@@ -230,9 +235,13 @@ const FriendIndexList = memo(function FriendIndexList(props: { friends: FriendMo
       if (!g || !el) return;
       // no animation: the letter's header at the top, its rows drawn in this same event
       el.scrollTop = g.top;
-      follow();
+      setView((v) => {
+        if (v.y === g.top) return v;
+        const first = shownGroupsOf(groups, g.top - ROW_HEIGHT, g.top + v.h + OVERSCAN_PX, g.top)[0]?.from ?? 0;
+        return { y: g.top, h: v.h, shift: v.shift + drawn.current.first - first };
+      });
     },
-    [groups, follow],
+    [groups],
   );
 
   const onOpenChange = useCallback((id: string, open: boolean) => setOpenId((cur) => (open ? id : cur === id ? null : cur)), []);
@@ -242,40 +251,89 @@ const FriendIndexList = memo(function FriendIndexList(props: { friends: FriendMo
   }, []);
   const onOpen = useCallback((f: FriendModel) => latest.current.onOpen(f), []);
 
+  const pool = rowPoolOf(view.h, OVERSCAN_PX);
+  const rows: React.ReactNode[] = [];
+  for (const { group, from, to } of shown) {
+    const g = groups[group]!;
+    for (let i = from; i < to; i++) {
+      const f = friends[i]!;
+      rows.push(
+        <div key={rowBoxOf(i, view.shift, pool)} className={styles.rowSlot} style={{ top: g.top + HEADER_HEIGHT + (i - g.first) * ROW_HEIGHT }}>
+          <FriendRow friend={f} last={i === g.first + g.count - 1} open={openId === f.id} onOpenChange={onOpenChange} onDelete={onDelete} onOpen={onOpen} />
+        </div>,
+      );
+    }
+  }
+
   return (
     <div className={styles.listHost}>
       <div
         ref={scroller}
         className={styles.listScroller}
         data-testid="friend-list"
-        onScroll={() => {
-          follow();
+        onScroll={(e) => {
+          moveTo(e.currentTarget.scrollTop);
           if (openRef.current !== null) setOpenId(null);
         }}
       >
-        <div className={styles.listBox} style={{ height: friendListHeightOf(groups) }}>
-          {/* each group a box as tall as all its rows, its header sticky inside: the header at the top
-              stays pinned until the next group's box pushes it away */}
-          {shown.map(({ group, from, to }) => {
-            const g = groups[group];
-            if (!g) return null;
+        <div className={styles.listBox} style={{ height: listHeight }}>
+          {/* each shown group a box as tall as all its rows, its header sticky inside: the header at
+              the top stays pinned until the next group's box pushes it away */}
+          {shown.map(({ group }) => {
+            const g = groups[group]!;
             return (
               <div key={`${group}-${g.letter}`} className={styles.groupBox} style={{ top: g.top, height: HEADER_HEIGHT + g.count * ROW_HEIGHT }}>
                 <div className={`${styles.groupHeader} ${styles.groupHeaderPinned} ${styles.groupHeaderSticky}`} data-testid="friend-group-header">
                   {g.letter}
                 </div>
-                {friends.slice(from, to).map((f, k) => (
-                  <div key={f.id} className={styles.rowSlot} style={{ top: HEADER_HEIGHT + (from + k - g.first) * ROW_HEIGHT }}>
-                    <FriendRow friend={f} last={from + k === g.first + g.count - 1} open={openId === f.id} onOpenChange={onOpenChange} onDelete={onDelete} onOpen={onOpen} />
-                  </div>
-                ))}
               </div>
             );
           })}
+          {rows}
         </div>
       </div>
       <IndexBar letters={letters} onJump={jump} />
+      <GlyphWarmer friends={friends} />
     </div>
+  );
+});
+
+const idle = (run: () => void): (() => void) => {
+  if (typeof requestIdleCallback === "function") {
+    const id = requestIdleCallback(run, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 50);
+  return () => clearTimeout(id);
+};
+
+// Characters per idle turn: a handful of font look-ups each, well inside a frame.
+const WARM_CHUNK = 64;
+
+/**
+ * Lays out, unseen and a few at a time while the page is idle, every character of the names that the
+ * first font lacks, in the names' own font, so the fonts they fall back to are found and loaded
+ * before a jump or a filter first shows them.
+ */
+const GlyphWarmer = memo(function GlyphWarmer({ friends }: { friends: FriendModel[] }) {
+  const [text, setText] = useState("");
+  useEffect(() => {
+    let glyphs: string[] | null = null;
+    let at = 0;
+    let cancel = () => {};
+    const step = () => {
+      glyphs ??= glyphsToWarmOf(friends);
+      if (at >= glyphs.length) return;
+      setText(glyphs.slice(at, (at += WARM_CHUNK)).join(""));
+      cancel = idle(step);
+    };
+    cancel = idle(step);
+    return () => cancel();
+  }, [friends]);
+  return (
+    <span className={`${styles.name} ${styles.glyphWarmer}`} aria-hidden>
+      {text}
+    </span>
   );
 });
 
@@ -399,7 +457,7 @@ function SwipeRow(props: { open: boolean; onOpenChange: (open: boolean) => void;
         }
       }}
     >
-      <div className={`${styles.swipeContent} ${dx !== null ? styles.swipeDragging : ""}`} style={{ transform: `translateX(${offset}px)` }}>
+      <div className={`${styles.swipeContent} ${dx !== null ? styles.swipeDragging : ""}`} style={offset === 0 ? undefined : { transform: `translateX(${offset}px)` }}>
         {props.children}
         {offset < 0 && (
           <button

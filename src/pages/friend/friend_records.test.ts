@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { canSearch, filterFriends, friendGroupsOf, groupCountsOf, indexLettersOf, matchFriends, relationOf, requestButtonOf, shownGroupsOf, splitHighlight } from "./friend_logic";
+import { canSearch, filterFriends, FRIEND_ROW_HEIGHT, friendGroupsOf, friendListHeightOf, glyphsToWarmOf, groupCountsOf, indexLettersOf, matchFriends, relationOf, requestButtonOf, rowBoxOf, rowPoolOf, shownGroupsOf, splitHighlight } from "./friend_logic";
 import { indexLetterOfName, processFriendList } from "./friend_list_process";
 import { FriendModel, FriendRequestModel, friendRowsOf, requestBadgeText, requestCountOf, requestRowsOf } from "./friend_model";
 
@@ -85,6 +85,44 @@ describe("processFriendList", () => {
     ])("%s", (_, top, bottom, want, groupTop?: number) => {
       expect(shownGroupsOf(groups, top, bottom, groupTop).map((s) => [s.group, s.from, s.to])).toEqual(want);
     });
+
+    // one friend per letter gives the most headers, a long group the most rows, in one view
+    const headers = processFriendList("ABCDEFGHIJKLMNOPQRSTUVWXYZ".split("").map((l) => friend(`${l}x`)));
+    it.each([
+      ["many headers", headers, 300],
+      ["many headers", headers, 915],
+      ["one long group", list, 301],
+      ["one long group", list, 844],
+    ])("%s, a view of %#: at every offset and shift the rows drawn take distinct boxes of the pool", (_, friends, view) => {
+      const g = friendGroupsOf(friends);
+      const below = 2 * FRIEND_ROW_HEIGHT;
+      const pool = rowPoolOf(view, below);
+      for (let y = 0; y <= friendListHeightOf(g); y += 7) {
+        for (const shift of [0, 5, -3]) {
+          const boxes = shownGroupsOf(g, y - FRIEND_ROW_HEIGHT, y + view + below, y).flatMap((s) => Array.from({ length: s.to - s.from }, (_, k) => rowBoxOf(s.from + k, shift, pool)));
+          expect(new Set(boxes).size).toBe(boxes.length);
+          expect(boxes.every((b) => b >= 0 && b < pool)).toBe(true);
+        }
+      }
+    });
+
+    it("a row that stays in view keeps its box as the list scrolls", () => {
+      const pool = rowPoolOf(600, 136);
+      const at = (y: number) => new Map(shownGroupsOf(groups, y - 68, y + 736, y).flatMap((s) => Array.from({ length: s.to - s.from }, (_, k) => [s.from + k, rowBoxOf(s.from + k, 0, pool)] as const)));
+      const before = at(1000);
+      const after = at(1000 + 3 * 68);
+      const stayed = [...before.keys()].filter((i) => after.has(i));
+      expect(stayed.length).toBeGreaterThan(5);
+      for (const i of stayed) expect(after.get(i)).toBe(before.get(i));
+    });
+  });
+
+  it.each([
+    ["plain Latin names need no look-up", ["Alice", "bob 42"], []],
+    ["each character once, in order of first use", ["张伟", "张伟 2", "陳曉東"], ["张", "伟", "陳", "曉", "東"]],
+    ["accents and emoji as whole characters", ["Émile", "🌸 Hana"], ["É", "🌸"]],
+  ])("the glyphs to warm: %s", (_, names, want) => {
+    expect(glyphsToWarmOf(names.map((n) => FriendModel.fromJson(friend(n))))).toEqual(want);
   });
 
   it("skips an unreadable row and reports it, the others stay", () => {
