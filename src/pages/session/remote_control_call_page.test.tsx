@@ -101,6 +101,19 @@ describe("RemoteControlCallPage", () => {
     expect(onDispose).not.toHaveBeenCalled();
   });
 
+  it("an add-friend question asked before the partner's game stays open and on top of the game", async () => {
+    const { rtc } = await renderPage();
+    fireEvent.click(screen.getByRole("button", { name: "申请" }));
+    expect(screen.getByTestId("add-friend-confirm")).toBeTruthy();
+    // the partner invites to fishing and this phone joins: the game covers the session screen
+    act(() => rtc.last.listener?.onRecvCustomCmdMsg?.(PEER, RemoteCmdId.coopGame, 1, JSON.stringify({ action: "fish_invite" })));
+    fireEvent.click(screen.getByRole("button", { name: "接受" }));
+    const game = screen.getByTestId("fishing-guest-layer");
+    const confirm = screen.getByTestId("add-friend-confirm");
+    // drawn after the game's layer, so over it
+    expect(game.compareDocumentPosition(confirm) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
   it("minimised, a bubble stands in; a tap brings the full screen back", async () => {
     await renderPage();
     fireEvent.click(screen.getByRole("button", { name: "Minimize" }));
