@@ -6,7 +6,13 @@ import { createRoot, type Root } from "react-dom/client";
 import { assetUrl } from "../../src/assets";
 import { fruitPicture } from "../../src/assets/game_assets";
 import { AppLocalizationsEn } from "../../src/l10n/app_localizations_en";
-import { canvasesOnGpu, drawFruitPlayfield, playfieldScale, type FruitPictures } from "../../src/pages/games/fruit_slice_draw";
+import {
+  canvasesOnGpu,
+  drawFruitPlayfield,
+  playfieldScale,
+  turnPicturesAhead,
+  type FruitPictures,
+} from "../../src/pages/games/fruit_slice_draw";
 import {
   FRUIT_NAMES,
   TRAIL_POINTS,
@@ -142,6 +148,8 @@ async function fruitScene(): Promise<void> {
   canvas.width = Math.round(width * dpr);
   canvas.height = Math.round(height * dpr);
   const ctx = canvas.getContext("2d")!;
+  // as the page does behind its spinner
+  if (!canvasesOnGpu()) await turnPicturesAhead(pictures, canvas.width / width, () => true);
   const random = seeded(7);
   const t0 = performance.now();
   let s = startFruitSlice(createFruitSliceState(t0, width, height), t0, random).state;

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { SPRITE_STEPS, drawFruitPlayfield, spriteStep, type FruitPictures } from "./fruit_slice_draw";
+import { SPRITE_STEPS, drawFruitPlayfield, spriteStep, turnPicturesAhead, type FruitPictures } from "./fruit_slice_draw";
 import type { FruitObject, Particle } from "./fruit_slice_logic";
 
 /** A canvas context that records what is drawn, with the alpha and fill in force at the time. */
@@ -189,5 +189,35 @@ describe("drawFruitPlayfield from pre-rendered sprites", () => {
       [142, -8],
       [242, -8],
     ]);
+  });
+
+  it.each([
+    ["turned ahead at the frame's scale", 1, 0],
+    // every turn and the picture's one unturned copy at the frame's size
+    ["turned ahead at another scale", 2, SPRITE_STEPS + 1],
+  ])("pictures %s: a frame showing every turn of them makes %s new pictures", async (_name, aheadScale, made) => {
+    stubCanvases();
+    const banana = new Image();
+    const bomb = new Image();
+    await turnPicturesAhead({ banana, bomb } as unknown as FruitPictures, aheadScale, () => true);
+    const create = vi.spyOn(document, "createElement");
+    const step = (2 * Math.PI) / SPRITE_STEPS;
+    const fruits = Array.from({ length: SPRITE_STEPS }, (_, i) => fruit({ type: "banana", rotation: i * step }));
+    const { ctx, calls } = recordingContext();
+    drawFruitPlayfield(ctx, { fruits, particles: [], trail: [] }, { ...pictures, banana, bomb } as FruitPictures, 1, true);
+    expect(create.mock.calls.filter(([tag]) => tag === "canvas").length).toBe(made);
+    expect(new Set(calls.map((c) => c.arg)).size).toBe(SPRITE_STEPS);
+  });
+
+  it("stops turning once the page has closed", async () => {
+    stubCanvases();
+    let open = true;
+    const create = vi.spyOn(document, "createElement");
+    const ahead = turnPicturesAhead({ a: new Image(), b: new Image(), c: new Image() } as unknown as FruitPictures, 1, () => open);
+    open = false;
+    await ahead;
+    const canvases = create.mock.calls.filter(([tag]) => tag === "canvas").length;
+    // the first picture's turns and its one unturned copy, then nothing
+    expect(canvases).toBe(SPRITE_STEPS + 1);
   });
 });

@@ -114,6 +114,19 @@ function spriteOf(picture: CanvasImageSource, size: number, step: number): Sprit
   return sprite;
 }
 
+/**
+ * Turns each picture in all its steps at `scale` device pixels per point, one picture per task, so
+ * that no frame of the game pays for a turn it shows first. Stops when `isOpen` turns false.
+ */
+export async function turnPicturesAhead(pictures: FruitPictures, scale: number, isOpen: () => boolean): Promise<void> {
+  const pixels = Math.round(FRUIT_SIZE * scale);
+  for (const picture of Object.values(pictures).filter(isDecodedPicture)) {
+    if (!isOpen()) return;
+    for (let step = 0; step < SPRITE_STEPS; step++) spriteOf(picture, pixels, step);
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  }
+}
+
 // Graphics that a browser without a usable GPU falls back to; it then draws its canvases in software.
 const SOFTWARE_RENDERER = /swiftshader|llvmpipe|softpipe|software|basic render/i;
 

@@ -8,7 +8,7 @@ import { BACK_WHITE, FRUIT_BG, FRUIT_NAMES, GAME_CARD_FRUIT, fruitPicture } from
 import { useL10nOrNull } from "../../l10n/app_localizations";
 import { useNavigator } from "../../platform/ui";
 import { debugPrint } from "../../platform/logger";
-import { canvasesOnGpu, drawFruitPlayfield, playfieldScale, type FruitPictures } from "./fruit_slice_draw";
+import { canvasesOnGpu, drawFruitPlayfield, playfieldScale, turnPicturesAhead, type FruitPictures } from "./fruit_slice_draw";
 import {
   advanceFruitSlice,
   closeFruitSlice,
@@ -176,8 +176,13 @@ export function FruitSliceGamePage() {
 
   useEffect(() => {
     let open = true;
-    void loadPictures(() => open).then((pictures) => {
+    void loadPictures(() => open).then(async (pictures) => {
       if (!open || !pictures) return;
+      // a canvas drawn in software shows the pictures from their turns: made now, behind the spinner
+      const canvas = canvasRef.current;
+      const width = stateRef.current?.width ?? 0;
+      if (canvas && width > 0 && !canvasesOnGpu()) await turnPicturesAhead(pictures, canvas.width / width, () => open);
+      if (!open) return;
       picturesRef.current = pictures;
       dirty.current = true;
       setLoaded(true);
