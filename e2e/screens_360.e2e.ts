@@ -1,12 +1,14 @@
 // The messages tab, a chat, the community tab with its search, tag page, comment sheet and first-visit
-// dialogs, My Badges, Remote Control and the custom-pattern screen on a 360 px phone, in every language
-// and both themes: nothing scrolls sideways, no text is cut unless it is meant to ellipsize.
+// dialogs, My Badges, Remote Control, the local-video offer and the custom-pattern screen on a 360 px
+// phone, in every language and both themes: nothing scrolls sideways, no text is cut unless it is
+// meant to ellipsize. The home tab, with a device and without, ends above the tab bar on tall and
+// short phones.
 // Screenshots go outside test-results, which runs beside this one empty.
 import { expect, test, type Page } from "@playwright/test";
 import { mkdirSync } from "node:fs";
 import { devCommand, setFriends } from "./support/chat_control";
 import { openSession, sessionScreen, twoPhones } from "./support/session_pair";
-import { SMALL_PHONE, skipTour, tabAt as tab, uniqueKey } from "./support/screens_360";
+import { SMALL_PHONE, connectDemoDevice, homeEndsAboveTabBar, skipTour, tabAt as tab, uniqueKey } from "./support/screens_360";
 import { back } from "./support/settings_steps";
 import { phoneTheme, settled } from "./support/settle";
 import { signInQuickly } from "./support/sign_in";
@@ -114,7 +116,7 @@ async function look(page: Page, locale: string, screen: string, found: Map<strin
   await page.emulateMedia({ colorScheme: "light" });
 }
 
-type Screen = "messages" | "chat" | "community" | "search" | "tag" | "badges" | "remote" | "diy";
+type Screen = "home" | "messages" | "chat" | "community" | "search" | "tag" | "badges" | "remote" | "video" | "diy";
 // R1_SCREENS / R1_LOCALES narrow a run to some screens or languages
 const ONLY = (process.env.R1_SCREENS ?? "").split(",").filter(Boolean);
 const wanted = (s: Screen) => ONLY.length === 0 || ONLY.includes(s);
@@ -129,6 +131,8 @@ for (const locale of (process.env.R1_LOCALES?.split(",") as (typeof LOCALES)[num
       // how one signs in is the sign-in tests' business; the home tab's first-run tour its own test's
       await signInQuickly(page, key);
       await skipTour(page);
+      const home: string[] = [];
+      if (wanted("home")) home.push(...(await homeEndsAboveTabBar(page, `${SHOTS}/home-end-empty_${locale}`)).map((f) => `without a device ${f}`));
 
       if (wanted("messages") || wanted("chat")) {
         await setFriends(page.request, key, "demo2");
@@ -230,13 +234,34 @@ for (const locale of (process.env.R1_LOCALES?.split(",") as (typeof LOCALES)[num
         await back(page, "remote-control-page");
       }
 
-      if (wanted("diy")) {
+      if (wanted("video")) {
+        // an address without a host offers a local video instead: the offer's buttons read whole
         await tab(page, 0).click();
-        await page.getByTestId("home-add-device").click();
-        const card = page.getByTestId("scan-card").filter({ hasText: /Aura/ });
-        await expect(card).toBeVisible({ timeout: 15_000 });
-        await card.click();
-        await expect(page.getByTestId("device-card")).toHaveAttribute("data-connected", "true", { timeout: 15_000 });
+        await page.getByTestId("feature-more").click();
+        await page.getByTestId("more-video").click();
+        await expect(page.getByTestId("video-page")).toBeVisible();
+        await skipTour(page);
+        const address = page.getByTestId("video-page").getByRole("textbox");
+        await address.fill("file:///sdcard/a.mp4");
+        await address.press("Enter");
+        const offer = page.getByRole("alertdialog");
+        await expect(offer).toBeVisible();
+        await look(page, locale, "video-offer", found);
+        // a label ellipsized to fit is cut as well here: a button says all it does
+        const shortened = await offer.getByRole("button").evaluateAll((buttons) =>
+          buttons.filter((b) => b.scrollWidth > b.clientWidth + 1 || b.scrollHeight > b.clientHeight + 1).map((b) => b.textContent ?? ""),
+        );
+        expect(shortened, "offer buttons cut").toEqual([]);
+        // its cancel, the first of the two
+        await offer.getByRole("button").first().click();
+        await expect(offer).toHaveCount(0);
+        await back(page, "video-page");
+      }
+
+      if (wanted("diy")) {
+        // the connection notice that holds the top of the screen for its first seconds is gone
+        await connectDemoDevice(page);
+        if (wanted("home")) home.push(...(await homeEndsAboveTabBar(page, `${SHOTS}/home-end_${locale}`)).map((f) => `with the device ${f}`));
         await page.getByTestId("feature-diy").click();
         await expect(page.getByTestId("diy-panel")).toBeVisible({ timeout: 15_000 });
         await expect(page.getByTestId("coach-mark-diySlider")).toBeVisible({ timeout: 10_000 });
@@ -250,12 +275,17 @@ for (const locale of (process.env.R1_LOCALES?.split(",") as (typeof LOCALES)[num
           await phoneTheme(page, theme);
           // and once what the theme change starts has ended too
           await settled(page);
-          const onTop = await link.evaluate((el) => {
+          // what covers it, named with its ancestors, so a failure says what got in the way
+          const cover = await link.evaluate((el) => {
             const r = el.getBoundingClientRect();
             const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-            return hit !== null && el.contains(hit);
+            if (hit !== null && el.contains(hit)) return null;
+            const chain: string[] = [];
+            for (let e: Element | null = hit; e && e !== document.body; e = e.parentElement)
+              chain.push(`${e.tagName.toLowerCase()}${e.getAttribute("data-testid") ? `#${e.getAttribute("data-testid")}` : ""}.${e.getAttribute("class") ?? ""}`);
+            return chain.join(" < ") || "nothing";
           });
-          expect(onTop, theme).toBe(true);
+          expect(cover, theme).toBeNull();
         }
         await look(page, locale, "diy", found);
       }
@@ -263,6 +293,7 @@ for (const locale of (process.env.R1_LOCALES?.split(",") as (typeof LOCALES)[num
       const report = [...found].map(([where, list]) => `${where}: ${list.map((f) => `${f.kind} «${f.what}»`).join("; ")}`);
       console.log(`[${locale}]\n${report.join("\n")}`);
       expect(report).toEqual([]);
+      expect(home, "the home tab's last cards clear the tab bar").toEqual([]);
     });
   });
 }
@@ -283,6 +314,28 @@ for (const code of (process.env.R1_SESSION_LOCALES ?? "de,ja,fr").split(",").fil
       const button = sessionScreen(p.a).getByTestId("remote-diy-button");
       await expect(button).toBeVisible({ timeout: 15_000 });
       await look(p.a, code, "session", found);
+      // each tab's label on one line. This machine has no CJK font and draws those glyphs narrower
+      // than a phone does, so each is counted one em wide, as a CJK font draws it.
+      const wrapped = await sessionScreen(p.a)
+        .getByRole("tab")
+        .evaluateAll((tabs) =>
+          tabs.flatMap((tab) => {
+            const label = tab.firstElementChild as HTMLElement;
+            const cs = getComputedStyle(label);
+            const cjk = /[\u3040-\u30ff\u3400-\u9fff\uf900-\ufaff]/gu;
+            const probe = document.createElement("span");
+            probe.style.font = cs.font;
+            probe.style.whiteSpace = "pre";
+            probe.textContent = (label.textContent ?? "").replace(cjk, "");
+            document.body.append(probe);
+            const need = probe.getBoundingClientRect().width + ((label.textContent ?? "").match(cjk)?.length ?? 0) * parseFloat(cs.fontSize);
+            probe.remove();
+            const tcs = getComputedStyle(tab);
+            const room = tab.clientWidth - parseFloat(tcs.paddingLeft) - parseFloat(tcs.paddingRight);
+            return need > room + 0.5 ? [`${label.textContent} needs ${Math.ceil(need)} of ${Math.floor(room)}`] : [];
+          }),
+        );
+      expect(wrapped, "tab labels that wrap").toEqual([]);
       await button.click();
       const sheet = sessionScreen(p.a).getByTestId("remote-diy-sheet");
       await expect(sheet.getByRole("button").first()).toBeVisible({ timeout: 10_000 });

@@ -46,6 +46,8 @@ export async function homeEndsAboveTabBar(page: Page, shotPrefix?: string): Prom
   const faults: string[] = [];
   const home = page.getByTestId("home-page");
   await expect(home).toBeVisible();
+  // a screen still sliding away (Add Device after its connection) lies over the home tab for a moment
+  await expect(page.locator('[data-status="entering"], [data-status="exiting"]')).toHaveCount(0);
   const bar = page.getByTestId("main-tab-page").locator("nav[role=tablist]").last();
   const last = home.locator('[data-testid="feature-diy"], [data-testid="feature-more"]');
   for (const height of PHONE_HEIGHTS) {
