@@ -92,6 +92,32 @@ describe("scout", () => {
     expect(second).toMatchObject({ status: "playing", pixel: 0, pixelPeak: 0, pixelAvg: 0 });
   });
 
+  it("reads the video once a tick and compares each grid with the one just before it", async () => {
+    // one colour per tick, as the video changes or holds still
+    const colours: [number, number, number][] = [[10, 10, 10], [200, 200, 200], [200, 200, 200], [10, 10, 10], [10, 10, 10]];
+    let tick = -1;
+    const sources: unknown[] = [];
+    const ctx = {
+      drawImage: (source: unknown, ...rest: number[]) => {
+        if (rest.length && source instanceof HTMLVideoElement) tick++;
+        sources.push(source);
+      },
+      getImageData: (_x: number, _y: number, w: number, h: number) => {
+        const data = new Uint8ClampedArray(w * h * 4);
+        for (let i = 0; i < w * h; i++) data.set([...colours[tick]!, 255], i * 4);
+        return { data, width: w, height: h };
+      },
+    };
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(ctx as unknown as CanvasRenderingContext2D);
+    vi.spyOn(HTMLCanvasElement.prototype, "toDataURL").mockReturnValue("data:image/jpeg;base64,QUJD");
+    fakeVideo();
+    startScout(window, "t", bridge);
+    await vi.advanceTimersByTimeAsync(SCOUT_TICK_MS * colours.length);
+    expect(sources.filter((s) => s instanceof HTMLVideoElement)).toHaveLength(colours.length);
+    const moved = posted.map((p) => (p.msg.pixel as number) > 0);
+    expect(moved).toEqual([false, true, false, true, false]);
+  });
+
   it("a picture that cannot be read is reported as protected", async () => {
     vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
     const v = fakeVideo();

@@ -216,6 +216,8 @@ export function startScout(win: Window, token: string, bridge: ScoutBridge): voi
   w.__aiPixelHistory = new MotionHistory();
   const doc = win.document;
   const stall = new StallWatch();
+  // the previous grid's bytes are copied into one kept buffer rather than a new one every tick
+  let spareGrid: Uint8ClampedArray | null = null;
   const post = (msg: Record<string, unknown>) => bridge.post(token, JSON.stringify(msg));
   const forget = () => {
     w.__aiPrevFrame = null;
@@ -297,12 +299,15 @@ export function startScout(win: Window, token: string, bridge: ScoutBridge): voi
       sizeCanvas(diff, GRID_WIDTH, GRID_HEIGHT);
       const dctx = diff.getContext("2d", { willReadFrequently: true });
       if (!dctx) throw new Error("no 2d context");
-      dctx.drawImage(v, 0, 0, GRID_WIDTH, GRID_HEIGHT);
+      // from the frame just drawn: the small picture scales down faster than the video does a second time
+      dctx.drawImage(cvs, 0, 0, GRID_WIDTH, GRID_HEIGHT);
       const grid = dctx.getImageData(0, 0, GRID_WIDTH, GRID_HEIGHT).data;
       const bright = brightness(grid);
       const stats = frameDifference(w.__aiPrevFrame ?? null, grid);
       const score = stats ? motionScore(stats) : 0;
-      w.__aiPrevFrame = new Uint8ClampedArray(grid);
+      if (spareGrid?.length !== grid.length) spareGrid = new Uint8ClampedArray(grid.length);
+      spareGrid.set(grid);
+      w.__aiPrevFrame = spareGrid;
       const h = (w.__aiPixelHistory ??= new MotionHistory()).push(score);
       motion = { score, peak: h.peak, avg: h.avg, share: stats ? stats.share : 0, bright };
     } catch {
