@@ -73,6 +73,8 @@ export default defineConfig({
     entries: ["index.html", "harness.html", "src/**/*.{ts,tsx}", "!src/**/*.test.{ts,tsx}", "!src/test/**"],
   },
   css: { modules: { localsConvention: "camelCaseOnly" } },
+  // module workers, so a worker may load part of its code itself (on its own thread)
+  worker: { format: "es" },
   build: {
     outDir: "dist",
     // no maps next to the app: they would ship the whole source to anyone who asks

@@ -1,11 +1,11 @@
-import { HttpClient } from "./http_client.ts";
+import { HttpClient, type RequestOptions } from "./http_client.ts";
 import { none, type Params } from "./request_body.ts";
 import { postForm } from "./post_form.ts";
 import { T_6_8 } from "./timeouts.ts";
 
 export class FriendApi {
-  static getFriendList() {
-    return HttpClient.instance.get("/friend/list", { body: none() });
+  static getFriendList(readBody?: RequestOptions["readBody"]) {
+    return HttpClient.instance.get("/friend/list", { body: none(), readBody });
   }
   static getFriendRequestList() {
     return HttpClient.instance.post("/friend/request/list", { body: none() });

@@ -44,6 +44,11 @@ export interface RequestOptions {
   readonly timeouts?: Timeouts;
   /** Declared content type where the endpoint fixes one. */
   readonly contentType?: string;
+  /**
+   * Reads the reply's body in place of the client's own decoding (a large reply decoded off the main
+   * thread): its bytes and content type in, what the client would have decoded out.
+   */
+  readonly readBody?: (body: ArrayBuffer, contentType: string | null) => Promise<unknown>;
 }
 
 export interface HttpRequest {
@@ -412,8 +417,11 @@ export class HttpClient {
     const timer = setTimeout(() => ctrl.abort(), deadlineMs);
     try {
       const res = await this._deps.fetch(url, { ...init, signal: ctrl.signal });
+      const read = req?.options.readBody;
+      const contentType = res.headers.get("content-type");
+      if (read) return { status: res.status, data: await read(await res.arrayBuffer(), contentType) };
       const text = await res.text();
-      return { status: res.status, data: decodeBody(res.headers.get("content-type"), text) };
+      return { status: res.status, data: decodeBody(contentType, text) };
     } catch (e) {
       if (ctrl.signal.aborted) throw new TransportError("receiveTimeout", timeoutMessage, req, undefined, e);
       throw new TransportError("connectionError", e instanceof Error ? e.message : String(e), req, undefined, e, provablyNotSent(e));

@@ -28,11 +28,15 @@ export function FriendAvatar({ url, size, cache = friendAvatars }: { url: string
   const bitmap = picture?.bitmap ?? null;
 
   const canvas = useRef<HTMLCanvasElement>(null);
+  // a new canvas is blank: it is cleared only over an earlier picture
+  const drawn = useRef(false);
   useLayoutEffect(() => {
     const el = canvas.current;
-    const ctx = el?.getContext("2d");
-    if (!el || !ctx) return;
-    ctx.clearRect(0, 0, el.width, el.height);
+    if (!el || (!bitmap && !drawn.current)) return;
+    const ctx = el.getContext("2d");
+    if (!ctx) return;
+    if (drawn.current) ctx.clearRect(0, 0, el.width, el.height);
+    drawn.current = bitmap !== null;
     if (!bitmap) return;
     // the middle square, as a cover fit would crop it
     const side = Math.min(bitmap.width, bitmap.height);

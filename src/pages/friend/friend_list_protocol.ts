@@ -1,7 +1,10 @@
-// What the friend list's page and its worker send each other: the list in chunks, both ways.
+// What the friend list's page and its worker send each other. Two ways in: the reply's bytes (the
+// worker decodes, reads and prepares them), or rows already read, in chunks. The prepared list comes
+// back packed: one text and three small typed arrays, moved rather than copied, instead of thousands
+// of objects to rebuild on the page.
 import type { FriendModel } from "./friend_model";
 
-/** Rows per message, both ways. */
+/** Rows per message, both ways, when rows are sent. */
 export const FRIEND_CHUNK = 250;
 
 export interface ToWorker {
@@ -15,3 +18,84 @@ export interface FromWorker {
   ms: number;
   last: boolean;
 }
+
+/** A reply's body for the worker to decode. */
+export interface BodyToWorker {
+  body: ArrayBuffer;
+  contentType: string | null;
+}
+
+/** The decoded reply: a JSON map has its "data" taken out and prepared as `friends`. */
+export interface BodyFromWorker {
+  reply: unknown;
+  friends: PackedFriends | null;
+  skipped: string[];
+  ms: number;
+}
+
+export interface PackedFriends {
+  /** id, userID, name, friendCode and avatar of each friend, one after the other. */
+  texts: string;
+  /** Where each of those texts ends in `texts`. */
+  ends: Uint32Array;
+  /** Per friend: 1 online, 2 shows its index header, 4 no avatar. */
+  flags: Uint8Array;
+  /** Per friend: the index letter's code, 0 for none. */
+  letters: Uint8Array;
+}
+
+const TEXTS = 5;
+
+export function packFriends(friends: readonly FriendModel[]): PackedFriends {
+  const parts: string[] = [];
+  const ends = new Uint32Array(friends.length * TEXTS);
+  const flags = new Uint8Array(friends.length);
+  const letters = new Uint8Array(friends.length);
+  let at = 0;
+  friends.forEach((f, i) => {
+    const texts = [f.id, f.userID, f.name, f.friendCode, f.avatar ?? ""];
+    texts.forEach((t, k) => {
+      parts.push(t);
+      at += t.length;
+      ends[i * TEXTS + k] = at;
+    });
+    flags[i] = (f.isOnline ? 1 : 0) | (f.showsIndexHeader ? 2 : 0) | (f.avatar === null ? 4 : 0);
+    // index letters are A to Z or "#", one code unit
+    letters[i] = f.indexTag === null ? 0 : f.indexTag.charCodeAt(0);
+  });
+  return { texts: parts.join(""), ends, flags, letters };
+}
+
+export function unpackFriends({ texts, ends, flags, letters }: PackedFriends): FriendModel[] {
+  const out: FriendModel[] = new Array(flags.length);
+  let from = 0;
+  const next = (i: number) => {
+    const to = ends[i]!;
+    const t = texts.slice(from, to);
+    from = to;
+    return t;
+  };
+  for (let i = 0; i < flags.length; i++) {
+    const b = i * TEXTS;
+    const id = next(b);
+    const userID = next(b + 1);
+    const name = next(b + 2);
+    const friendCode = next(b + 3);
+    const avatar = next(b + 4);
+    const f = flags[i]!;
+    out[i] = {
+      id,
+      userID,
+      name,
+      friendCode,
+      avatar: f & 4 ? null : avatar,
+      isOnline: (f & 1) !== 0,
+      indexTag: letters[i] ? String.fromCharCode(letters[i]!) : null,
+      showsIndexHeader: (f & 2) !== 0,
+    };
+  }
+  return out;
+}
+
+/** What the worker posts along with a packed list: its arrays are moved, not copied. */
+export const transferOf = (p: PackedFriends | null): ArrayBuffer[] => (p ? [p.ends.buffer, p.flags.buffer, p.letters.buffer] : []) as ArrayBuffer[];

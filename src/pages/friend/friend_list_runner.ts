@@ -1,7 +1,7 @@
-// Starts a short-lived worker for one load of the friend list and hands back its prepared list.
-// A list of thousands is copied across in chunks, each in a task of its own, so the page never stops
-// for the whole copy at once.
-import { FRIEND_CHUNK, type FromWorker, type ToWorker } from "./friend_list_protocol";
+// Short-lived workers for one load of the friend list each. The list's reply goes to the worker as
+// bytes and comes back prepared and packed; rows read elsewhere are copied across in chunks, each in a
+// task of its own, so the page never stops for the whole copy at once.
+import { FRIEND_CHUNK, unpackFriends, type BodyFromWorker, type BodyToWorker, type FromWorker, type ToWorker } from "./friend_list_protocol";
 import type { FriendModel } from "./friend_model";
 
 export type PrepareFriends = (raw: readonly unknown[]) => Promise<FriendModel[]>;
@@ -53,6 +53,60 @@ export function prepareFriendsWith(start: () => FriendWorker): PrepareFriends {
     });
 }
 
-export const prepareFriendsOnWorker: PrepareFriends = prepareFriendsWith(
-  () => new Worker(new URL("./friend_list_worker.ts", import.meta.url), { type: "module" }) as unknown as FriendWorker,
-);
+const startWorker = () => new Worker(new URL("./friend_list_worker.ts", import.meta.url), { type: "module" });
+
+export const prepareFriendsOnWorker: PrepareFriends = prepareFriendsWith(() => startWorker() as unknown as FriendWorker);
+
+/** A reply whose list the worker has read and prepared already. */
+export class PreparedFriends {
+  constructor(readonly friends: FriendModel[]) {}
+}
+
+/** The part of a worker that reads a reply's body. */
+export interface FriendBodyWorker {
+  onmessage: ((e: MessageEvent<BodyFromWorker>) => void) | null;
+  onerror: ((e: ErrorEvent) => void) | null;
+  postMessage(message: BodyToWorker, transfer: Transferable[]): void;
+  terminate(): void;
+}
+
+export interface FriendListRead {
+  /** The backend client's body reader: the reply as it would decode it, its list as `PreparedFriends`. */
+  read(body: ArrayBuffer, contentType: string | null): Promise<unknown>;
+  /** The load is over: the worker goes. */
+  done(): void;
+}
+
+/**
+ * One load's reader. Its worker starts at once, so that its code loads while the request is out; the
+ * reply's bytes are moved to it, and the page only unpacks the prepared list.
+ */
+export function friendListReadWith(start: () => FriendBodyWorker): () => FriendListRead {
+  return () => {
+    let worker: FriendBodyWorker | null = start();
+    return {
+      read: (body, contentType) =>
+        new Promise((resolve, reject) => {
+          const w = (worker ??= start());
+          w.onmessage = (e) => {
+            const { reply, friends, skipped, ms } = e.data;
+            for (const s of skipped) console.warn("Friend row skipped:", s);
+            performance.measure("friend-list-worker", { start: Math.max(0, performance.now() - ms), duration: ms });
+            if (friends === null || typeof reply !== "object" || reply === null) return resolve(reply);
+            resolve({ ...reply, data: new PreparedFriends(unpackFriends(friends)) });
+          };
+          w.onerror = (e) => {
+            e.preventDefault?.();
+            reject(new Error(e.message || "friend list worker failed"));
+          };
+          w.postMessage({ body, contentType }, [body]);
+        }),
+      done: () => {
+        worker?.terminate();
+        worker = null;
+      },
+    };
+  };
+}
+
+export const readFriendListOnWorker = friendListReadWith(() => startWorker() as unknown as FriendBodyWorker);

@@ -16,7 +16,7 @@ import { GlassConfirmDialog } from "../../widgets/glass_confirm_dialog";
 import { ToastUtil } from "../../widgets/toast_util";
 import { chatDetailRoute } from "../../components/chat_detail_page_route";
 import { Busy, ChevronIcon, CloseIcon, FriendPageFrame, PersonIcon, PersonRemoveIcon, PlusIcon, SearchIcon, TrashIcon } from "./friend_frame";
-import { prepareFriendsOnWorker } from "./friend_list_runner";
+import { prepareFriendsOnWorker, readFriendListOnWorker } from "./friend_list_runner";
 import { FRIEND_HEADER_HEIGHT as HEADER_HEIGHT, FRIEND_ROW_HEIGHT as ROW_HEIGHT, friendGroupsOf, friendListHeightOf, glyphsToWarmOf, groupLettersOf, rowBoxOf, rowPoolOf, shownGroupsOf, shownKeyOf } from "./friend_logic";
 import { FriendAvatar } from "./friend_avatar";
 import { requestBadgeText, type FriendModel } from "./friend_model";
@@ -28,7 +28,14 @@ const FriendRequestsPage = lazyPage(() => import("./friend_requests_page"), "Fri
 
 export function defaultFriendPageDeps(): FriendPageDeps {
   return {
-    getFriendList: () => FriendApi.getFriendList(),
+    getFriendList: async () => {
+      const load = readFriendListOnWorker();
+      try {
+        return await FriendApi.getFriendList(load.read);
+      } finally {
+        load.done();
+      }
+    },
     getFriendRequestList: () => FriendApi.getFriendRequestList(),
     deleteFriend: (id) => FriendApi.deleteFriend({ id }),
     deleteConversation: async (conversationId) => {
@@ -184,8 +191,9 @@ const FriendRow = memo(function FriendRow({ friend: f, last, open, onOpenChange,
 // Rows beyond the view on either side, so a fling finds them drawn before the next frame's render.
 const OVERSCAN_PX = 2 * ROW_HEIGHT;
 
-// Until the list is measured it is taken as tall as the window, which it never exceeds.
-const windowHeight = () => (typeof window === "undefined" ? 800 : window.innerHeight);
+// Until the list is measured it is taken as tall as the screen, which it never exceeds (read from the
+// screen, not the window, so that nothing is laid out to learn it).
+const windowHeight = () => (typeof screen === "undefined" || !(screen.height > 0) ? 800 : screen.height);
 
 const FriendIndexList = memo(function FriendIndexList(props: { friends: FriendModel[]; onOpen: (f: FriendModel) => void; onDelete: (f: FriendModel) => void }) {
   const { friends } = props;
@@ -340,7 +348,19 @@ const GlyphWarmer = memo(function GlyphWarmer({ friends }: { friends: FriendMode
 /** The letters at the right edge; touching or dragging jumps to a letter and shows it in a bubble. */
 const IndexBar = memo(function IndexBar({ letters, onJump }: { letters: string[]; onJump: (letter: string) => void }) {
   const [touched, setTouched] = useState<{ letter: string; y: number } | null>(null);
-  const bar = useBallKeepsClear<HTMLDivElement>();
+  const bar = useRef<HTMLDivElement>(null);
+  // Keeping the floating ball clear of the bar measures where the bar stands. Done a frame after the
+  // bar came, that reads a finished layout instead of laying out the whole new page in this render.
+  const [measured, setMeasured] = useState(false);
+  useEffect(() => {
+    if (typeof requestAnimationFrame !== "function") return setMeasured(true);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setMeasured(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
   const onBar = (e: ReactPointerEvent<HTMLDivElement>, start: boolean) => {
     if (!start && !touched) return;
     const box = e.currentTarget.getBoundingClientRect();
@@ -370,6 +390,7 @@ const IndexBar = memo(function IndexBar({ letters, onJump }: { letters: string[]
           </span>
         ))}
       </div>
+      {measured && <BallKeepsClearOf bar={bar} />}
       {touched && (
         <div className={styles.bubble} style={{ top: touched.y - 25 }} data-testid="friend-index-bubble">
           <BubbleShape />
@@ -379,6 +400,14 @@ const IndexBar = memo(function IndexBar({ letters, onJump }: { letters: string[]
     </>
   );
 });
+
+/** Reserves the bar's strip from the floating ball while mounted. */
+function BallKeepsClearOf({ bar }: { bar: React.RefObject<HTMLDivElement | null> }) {
+  const clear = useBallKeepsClear<HTMLDivElement>();
+  // the reservation measures the element its ref holds when it mounts: the bar, drawn by then
+  clear.current = bar.current;
+  return null;
+}
 
 function BubbleShape() {
   return (

@@ -3,7 +3,7 @@
 import { ChangeNotifier } from "../../platform/ui/change_notifier";
 import { filterFriends } from "./friend_logic";
 import { friendRowsOf, requestCountOf, type FriendModel } from "./friend_model";
-import type { PrepareFriends } from "./friend_list_runner";
+import { PreparedFriends, type PrepareFriends } from "./friend_list_runner";
 
 interface Reply {
   data?: unknown;
@@ -73,7 +73,7 @@ export class FriendPageState extends ChangeNotifier {
     void this.loadRequestCount();
     try {
       const reply = await this.deps.getFriendList();
-      const prepared = await this.deps.prepare(friendRowsOf(reply.data));
+      const prepared = reply.data instanceof PreparedFriends ? reply.data.friends : await this.deps.prepare(friendRowsOf(reply.data));
       if (this._closed || no !== this._loadNo) return;
       // The filter in the field applies to the fresh list too (displayedFriends reads both).
       this.allFriends = prepared;
