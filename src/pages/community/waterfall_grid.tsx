@@ -37,7 +37,16 @@ export function WaterfallGrid<T>({ items, scrollElement, itemKey, estimateHeight
     };
     measure();
     if (typeof ResizeObserver === "undefined") return;
-    const ro = new ResizeObserver(measure);
+    // The grid grows with every card measured; only a change of width (or of the scroller) moves or
+    // reshapes it, so a taller grid is not measured again with a forced layout.
+    let lastWidth = el.clientWidth;
+    const ro = new ResizeObserver((entries) => {
+      const grid = entries.find((e) => e.target === el);
+      const widthChanged = grid !== undefined && Math.round(grid.contentRect.width) !== Math.round(lastWidth);
+      if (!widthChanged && !entries.some((e) => e.target === scrollElement)) return;
+      lastWidth = grid?.contentRect.width ?? lastWidth;
+      measure();
+    });
     ro.observe(el);
     ro.observe(scrollElement);
     return () => ro.disconnect();

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { Profiler } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BluetoothStore } from "../../../store/bluetooth_store";
 import { BluetoothStoreProvider } from "../../../store/bluetooth_store_context";
@@ -49,6 +50,37 @@ describe("what the post card shows", () => {
   ])("a like count of %j shows %j", (count, text) => {
     renderCard({ id: 6, likeCount: count });
     expect(likeCount()).toBe(text);
+  });
+});
+
+describe("the card's pictures", () => {
+  const pictureOf = (part: string) => screen.getByTestId(part).querySelector("img")!;
+  it.each([
+    ["cover", "wf-cover"],
+    ["avatar", "wf-author"],
+  ])("the %s shows itself once loaded, and the card does not draw again for it", (_, part) => {
+    const commits = vi.fn();
+    render(
+      <Profiler id="card" onRender={commits}>
+        <WaterfallPostCard post={{ id: 20, imgUrls: ["http://cdn/p.jpg"], avatar: "http://cdn/a.jpg" }} />
+      </Profiler>,
+    );
+    commits.mockClear();
+    const img = pictureOf(part);
+    expect(img.dataset.loaded).toBeUndefined();
+    fireEvent.load(img);
+    expect(img.dataset.loaded).toBe("");
+    expect(commits).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["cover", "wf-cover"],
+    ["avatar", "wf-author"],
+  ])("a %s that fails to load leaves its placeholder", (_, part) => {
+    renderCard({ id: 21, imgUrls: ["http://cdn/gone.jpg"], avatar: "http://cdn/gone.jpg" });
+    fireEvent.error(pictureOf(part));
+    expect(screen.getByTestId(part).querySelector("img")).toBeNull();
+    expect(screen.getByTestId(part).querySelector("svg")).not.toBeNull();
   });
 });
 

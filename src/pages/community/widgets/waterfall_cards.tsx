@@ -1,7 +1,7 @@
 // The two cards of the community waterfall. The post card keeps its like state and writes every change
 // into the post map the feed holds, so a card the grid builds again for that map shows the same state.
 // The pattern card only draws the preview item and hands its taps to the feed.
-import { memo, useEffect, useRef, useState, type ReactNode } from "react";
+import { memo, useEffect, useRef, useState, type ReactNode, type SyntheticEvent } from "react";
 import { PostApi } from "../../../api/post_api";
 import { useL10nOrNull } from "../../../l10n/app_localizations";
 import { cosmeticCodeOf } from "../../../models/cosmetic_items";
@@ -46,16 +46,16 @@ interface AuthorRowProps {
   onTap: () => void;
 }
 
+// A picture that loads shows itself and hides the placeholder after it without a redraw: a card coming
+// into view while the feed is flung would otherwise draw again for each of its pictures.
+const showLoaded = (e: SyntheticEvent<HTMLImageElement>) => {
+  e.currentTarget.dataset.loaded = "";
+};
+
 function AvatarDot({ url }: { url: string }) {
   const [failed, setFailed] = useState(false);
-  const [loaded, setLoaded] = useState(false);
   return (
     <span className={styles.avatar}>
-      {(url === "" || failed || !loaded) && (
-        <span className={styles.avatarPlaceholder}>
-          <PersonGlyph size={12} />
-        </span>
-      )}
       {url !== "" && !failed && (
         <img
           key={url}
@@ -64,11 +64,14 @@ function AvatarDot({ url }: { url: string }) {
           loading="lazy"
           decoding="async"
           draggable={false}
-          onLoad={() => setLoaded(true)}
+          className={styles.loadingPicture}
+          onLoad={showLoaded}
           onError={() => setFailed(true)}
-          style={loaded ? undefined : { opacity: 0 }}
         />
       )}
+      <span className={styles.avatarPlaceholder}>
+        <PersonGlyph size={12} />
+      </span>
     </span>
   );
 }
@@ -127,24 +130,23 @@ function MiniAction({ liked, count, onTap, pop = 0 }: MiniActionProps) {
 }
 
 function Cover({ urls, aspect }: { urls: readonly string[]; aspect: number }) {
-  const [state, setState] = useState<"loading" | "done" | "failed">("loading");
+  const [failed, setFailed] = useState(false);
   return (
     <div className={styles.cover} style={{ aspectRatio: String(aspect) }} data-testid="wf-cover">
-      {state !== "done" && (
-        <div className={styles.coverPlaceholder}>{state === "failed" && <BrokenImageIcon size={24} />}</div>
-      )}
-      {state !== "failed" && (
+      {!failed && (
         <img
+          key={urls[0]}
           src={urls[0]}
           alt=""
           loading="lazy"
           decoding="async"
           draggable={false}
-          className={state === "done" ? styles.coverShown : styles.coverLoading}
-          onLoad={() => setState("done")}
-          onError={() => setState("failed")}
+          className={styles.loadingPicture}
+          onLoad={showLoaded}
+          onError={() => setFailed(true)}
         />
       )}
+      <div className={styles.coverPlaceholder}>{failed && <BrokenImageIcon size={24} />}</div>
       {urls.length > 1 && (
         <span className={styles.countBadge} data-testid="wf-image-count">
           <PhotoStackGlyph size={11} />
