@@ -203,6 +203,23 @@ describe("replies and failures", () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ["a success answers what the reader made of the bytes", { code: "00000", msg: "ok", data: [1] }, { isSuccess: true, data: "read 1 row" }],
+    ["a refused envelope from the reader is still refused and told", { code: "A1", msg: "nope" }, "nope"],
+  ])("a body reader: %s", async (_, body, want) => {
+    const { client, toast } = await signedIn(() => reply(200, body));
+    const readBody = vi.fn(async (bytes: ArrayBuffer, contentType: string | null) => {
+      const m = JSON.parse(new TextDecoder().decode(bytes)) as { data?: unknown[] };
+      return { ...m, data: m.data ? `read ${m.data.length} row` : undefined, contentType };
+    });
+    const result = await client.get("/x", { readBody }).then((r) => r, (e: TransportError) => e.message);
+    expect(readBody.mock.calls[0]![1]).toBe("application/json");
+    if (typeof want === "string") {
+      expect(result).toBe(want);
+      expect(toast).toHaveBeenCalledWith("nope");
+    } else expect(result).toMatchObject(want);
+  });
+
   it("403 ends the session with the server's message as a dialog", async () => {
     const { client, calls, landOnLogin } = await signedIn(() => reply(403, { code: "403", msg: "banned" }));
     EquippedCache.entries.set("me", []);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FRIEND_CHUNK, type FromWorker, type ToWorker } from "./friend_list_protocol";
-import { prepareFriendsWith, type FriendWorker } from "./friend_list_runner";
+import { FRIEND_CHUNK, packFriends, unpackFriends, type BodyFromWorker, type BodyToWorker, type FromWorker, type ToWorker } from "./friend_list_protocol";
+import { friendListReadWith, prepareFriendsWith, PreparedFriends, type FriendBodyWorker, type FriendWorker } from "./friend_list_runner";
+import { onFriendWork } from "./friend_list_work";
 import type { FriendModel } from "./friend_model";
 
 const friend = (i: number): FriendModel => ({
@@ -67,5 +68,86 @@ describe("prepareFriendsWith", () => {
     expect(((await caught) as Error).message).toBe("boom");
     expect(w.sent).toHaveLength(1);
     expect(w.terminated).toBe(true);
+  });
+});
+
+describe("the reply read on the worker", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  const bytes = (body: unknown) => new TextEncoder().encode(typeof body === "string" ? body : JSON.stringify(body)).buffer as ArrayBuffer;
+
+  /** A worker that runs the real work on what it is sent and answers through a structured clone, as a thread would. */
+  function workingWorker() {
+    const w: FriendBodyWorker & { terminated: boolean; sentBytes: ArrayBuffer[] } = {
+      terminated: false,
+      sentBytes: [],
+      onmessage: null,
+      onerror: null,
+      postMessage(m: BodyToWorker, transfer: Transferable[]) {
+        const moved = structuredClone(m, { transfer });
+        w.sentBytes.push(m.body);
+        vi.stubGlobal("self", {
+          postMessage: (out: BodyFromWorker, opts: { transfer: Transferable[] }) => {
+            const data = structuredClone(out, opts);
+            queueMicrotask(() => w.onmessage?.({ data } as MessageEvent<BodyFromWorker>));
+          },
+        });
+        onFriendWork({ data: moved } as MessageEvent<BodyToWorker>);
+      },
+      terminate() {
+        w.terminated = true;
+      },
+    };
+    return w;
+  }
+
+  it("starts its worker with the load, moves the bytes there and answers the envelope with the list prepared", async () => {
+    const w = workingWorker();
+    const start = vi.fn(() => w);
+    const load = friendListReadWith(start)();
+    expect(start).toHaveBeenCalledTimes(1);
+    const body = bytes({ code: "00000", msg: "ok", data: { list: [{ id: 7, userID: "c7", name: "Zoe", isOnline: 1 }, { id: 8, name: "张伟", avatar: "http://a/1.png" }, { id: 9, name: { first: "x" } }] } });
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const reply = (await load.read(body, "application/json; charset=utf-8")) as { code: string; msg: string; data: PreparedFriends };
+    expect(w.sentBytes[0]!.byteLength).toBe(0);
+    expect(reply).toMatchObject({ code: "00000", msg: "ok" });
+    expect(reply.data).toBeInstanceOf(PreparedFriends);
+    expect(reply.data.friends).toEqual([
+      { id: "7", userID: "c7", name: "Zoe", friendCode: "", avatar: null, isOnline: true, indexTag: "Z", showsIndexHeader: true },
+      { id: "8", userID: "", name: "张伟", friendCode: "", avatar: "http://a/1.png", isOnline: false, indexTag: "Z", showsIndexHeader: false },
+    ]);
+    // the unreadable row is told, not lost silently
+    expect(warn).toHaveBeenCalledWith("Friend row skipped:", expect.stringContaining("row 2"));
+    load.done();
+    expect(w.terminated).toBe(true);
+  });
+
+  it.each([
+    ["text that is not JSON", "Bad Gateway", "text/plain", "Bad Gateway"],
+    ["JSON that does not parse", "{oops", "application/json", "{oops"],
+    ["a bare list", [1, 2], "application/json", [1, 2]],
+  ])("%s comes back as the client would have decoded it", async (_, body, type, want) => {
+    const load = friendListReadWith(workingWorker)();
+    expect(await load.read(bytes(body), type)).toEqual(want);
+  });
+
+  it("fails the read when the worker fails", async () => {
+    const w = workingWorker();
+    w.postMessage = () => queueMicrotask(() => w.onerror?.({ message: "no worker" } as ErrorEvent));
+    await expect(friendListReadWith(() => w)().read(bytes({}), "application/json")).rejects.toThrow("no worker");
+  });
+
+  it.each<[string, FriendModel[]]>([
+    ["no friends", []],
+    [
+      "texts of every kind, empty ones and no avatar",
+      [
+        { id: "", userID: "", name: "", friendCode: "", avatar: null, isOnline: false, indexTag: null, showsIndexHeader: false },
+        { id: "1", userID: "u1", name: "🌸 Hana", friendCode: "10000001", avatar: "", isOnline: true, indexTag: "#", showsIndexHeader: true },
+        { id: "2", userID: "u2", name: "陳曉東", friendCode: "10000002", avatar: "http://x/2.png", isOnline: false, indexTag: "C", showsIndexHeader: true },
+      ],
+    ],
+  ])("packing and unpacking keeps %s as they were", (_, friends) => {
+    expect(unpackFriends(packFriends(friends))).toEqual(friends);
   });
 });
