@@ -1,6 +1,6 @@
 // Start-up: storage, system chrome, background service and theme, then the root; the texts of the
-// language the app opens in load alongside, the other languages after the first paint. What the first
-// screen does not draw (analytics, the managers' dialogs, the route table) comes after that paint.
+// language the app opens in load alongside, the other languages with the tab frame. What the first
+// screen does not draw (analytics, the managers' dialogs, the route table) comes after its paint.
 import { createRoot } from "react-dom/client";
 import "./styles/global.css";
 import { initStorage } from "./platform/storage/init_storage";
@@ -11,8 +11,8 @@ import { enableEdgeToEdge, lockPortraitUp, setSystemUIOverlayStyle } from "./uti
 import { wireBackendClient } from "./app/backend_client_wiring";
 import { ZorvikApp } from "./app/zorvik_app";
 import { registerServiceWorker } from "./platform/pwa/register_service_worker";
-import { afterFirstPaint, prepareStartupLocale, preloadOtherLocales } from "./app/startup_locale";
-import { loadShellExtras, loadWithShellExtras } from "./app/deferred_shell";
+import { afterFirstPaint, prepareStartupLocale } from "./app/startup_locale";
+import { loadWithShellExtras } from "./app/deferred_shell";
 
 // The screens that open others through the route table all wait for the shell's later half.
 loadWithShellExtras(() => import("./app/app_routes"));
@@ -54,7 +54,6 @@ async function main(): Promise<void> {
       ),
   );
   void registerServiceWorker();
-  preloadOtherLocales(loadShellExtras);
 }
 
 void main();

@@ -16,6 +16,7 @@ import { GlassBorder } from "../widgets/glass_border";
 import { useIsLight } from "../widgets/use_theme";
 import { HomeGuide, type CoachMarkHandle } from "../utils/home_guide";
 import { warmupEquippedMine } from "./shell_seams";
+import { preloadOtherLocales } from "./startup_locale";
 import { clearCurrentTabFrame, setCurrentTabFrame, TabNavigation } from "../manager/tab_navigation";
 import {
   BALL_GUIDE_SHOWN_KEY,
@@ -145,6 +146,8 @@ export function MainTabPage({ deps }: { deps?: TabFrameDeps } = {}) {
     setCurrentTabFrame(controller);
     controller.start();
     void warmupEquippedMine();
+    // The language is chosen in the settings behind this frame: the other catalogues come once it shows.
+    preloadOtherLocales();
     return () => {
       clearCurrentTabFrame(controller);
       controller.dispose();

@@ -66,26 +66,4 @@ describe("work after the first paint", () => {
     }
   });
 
-  it.each([
-    ["has come", true],
-    ["has failed", false],
-  ])("the other languages load once the code the next screen needs %s, not before", async (_, ok) => {
-    vi.useFakeTimers();
-    try {
-      const { l10n, startup } = await fresh();
-      let settle!: () => void;
-      const first = vi.fn(
-        () => new Promise<void>((resolve, reject) => (settle = ok ? resolve : () => reject(new Error("offline")))),
-      );
-      startup.preloadOtherLocales(first);
-      await vi.advanceTimersByTimeAsync(6000);
-      await vi.dynamicImportSettled();
-      expect(first).toHaveBeenCalledTimes(1);
-      expect(l10n.isAppLocalizationsLoaded({ languageCode: "de" })).toBe(false);
-      settle();
-      await vi.waitFor(() => expect(l10n.isAppLocalizationsLoaded({ languageCode: "de" })).toBe(true));
-    } finally {
-      vi.useRealTimers();
-    }
-  });
 });

@@ -1,5 +1,5 @@
 // The language the app opens in, known before the first frame so that frame already has its texts: the stored
-// choice, else the phone's language. The other catalogues follow once the first screen has painted.
+// choice, else the phone's language. The other catalogues follow once the tab frame has painted.
 import { loadAllAppLocalizations, loadAppLocalizations, type AppLocale } from "../l10n/app_localizations";
 import { preferences } from "../platform/storage/storage_port";
 import { debugPrint } from "../platform/logger";
@@ -63,15 +63,7 @@ export function afterFirstPaint(run: () => void, latestMs = 5000, idle: Idle = w
   }
 }
 
-/**
- * After the first paint, the catalogues of the other six locales, so a switch in settings is instant. They
- * wait for `first` (code the next screen needs), so they never hold it up on a slow link.
- */
-export function preloadOtherLocales(first: () => Promise<unknown> = () => Promise.resolve()): void {
-  afterFirstPaint(
-    () =>
-      void first()
-        .catch(() => undefined)
-        .then(() => loadAllAppLocalizations()),
-  );
+/** After the first paint, the catalogues of the other six locales, so a switch in settings is instant. */
+export function preloadOtherLocales(): void {
+  afterFirstPaint(() => void loadAllAppLocalizations());
 }
