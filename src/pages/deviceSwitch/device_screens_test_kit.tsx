@@ -29,10 +29,10 @@ export function deviceTestStore(devices: SimulatedDevice[] = []): BluetoothStore
   });
 }
 
-/** Renders the app's providers around a navigator and pushes the screen over its home. */
-export function pushDeviceScreen(store: BluetoothStore, screen: () => ReactNode): void {
+/** Renders the app's providers around a navigator and pushes the screen over its home (English unless given). */
+export function pushDeviceScreen(store: BluetoothStore, screen: () => ReactNode, languageCode = "en"): void {
   render(
-    <L10nProvider locale={{ languageCode: "en" }}>
+    <L10nProvider locale={{ languageCode }}>
       <BluetoothStoreProvider store={store}>
         <Navigator home={() => <p>home</p>} handleSystemBack={false} />
       </BluetoothStoreProvider>

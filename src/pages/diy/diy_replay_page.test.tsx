@@ -6,6 +6,9 @@ import { MemoryDocumentStore, setDocumentStore } from "../../platform/storage/do
 import { navigatorKey } from "../../platform/ui";
 import { ToastUtil } from "../../widgets/toast_util";
 import { deviceTestStore, pushDeviceScreen, resetDeviceScreens } from "../deviceSwitch/device_screens_test_kit";
+import { loadAppLocalizations } from "../../l10n/app_localizations";
+import { AppLocalizationsDe } from "../../l10n/app_localizations_de";
+import { AppLocalizationsJa } from "../../l10n/app_localizations_ja";
 import { preferences } from "../../platform/storage/storage_port";
 import { DiyReplayPage, RECORD_LIST_PREF } from "./diy_replay_page";
 import { patternCache, resetPatternCacheForTests } from "./pattern_document_cache";
@@ -54,13 +57,13 @@ function script(call: RecordedCall) {
   }
 }
 
-async function open(recordKey = "record_1") {
+async function open(recordKey = "record_1", languageCode = "en") {
   http = recordingClient(script);
   const device = new SimulatedDevice({ name: "ZORVIK-DEMO01", id: "5A:0E:DE:00:00:01" });
   const store = deviceTestStore([device]);
   await store.updateDeviceInfo(device.id, "", device.name, "");
   expect((await store.connectDevice(device.id, { skipScanCheck: true })).status).toBe("2500");
-  pushDeviceScreen(store, () => <DiyReplayPage recordKey={recordKey} />);
+  pushDeviceScreen(store, () => <DiyReplayPage recordKey={recordKey} />, languageCode);
   await waitFor(() => expect(screen.queryByTestId("replay-loading")).toBeNull());
   return device;
 }
@@ -168,6 +171,20 @@ describe("DiyReplayPage", () => {
     expect(screen.getByTestId("replay-device").textContent).toBe(device);
     // the cache served it: no detail was asked for
     expect(detailIds()).toEqual(["1"]);
+  });
+
+  it.each([
+    ["de", AppLocalizationsDe],
+    ["ja", AppLocalizationsJa],
+  ])("in %s every control is named in the language", async (code, texts) => {
+    await loadAppLocalizations({ languageCode: code });
+    await open("record_1", code);
+    for (const [role, name] of [
+      ["slider", texts.common_position],
+      ["button", texts.common_previous],
+      ["button", texts.common_next],
+    ] as const)
+      expect(screen.getByRole(role, { name })).toBeTruthy();
   });
 
   it("a pattern once played comes from the cache the next time", async () => {

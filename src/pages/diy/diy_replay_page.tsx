@@ -250,6 +250,7 @@ function DeviceLine({ name, cover }: { name: string; cover: string }) {
 }
 
 function TimeRow({ player }: { player: ReplayPlayer }) {
+  const l10n = useL10nOrNull();
   const progress = useValueListenable(player.progress);
   const slider = useRef<HTMLInputElement>(null);
   const max = player.sliderMax;
@@ -268,7 +269,7 @@ function TimeRow({ player }: { player: ReplayPlayer }) {
         ref={slider}
         type="range"
         className={styles.slider}
-        aria-label="Position"
+        aria-label={l10n?.common_position ?? "Position"}
         data-testid="replay-slider"
         min={0}
         max={max}

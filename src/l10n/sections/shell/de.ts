@@ -31,6 +31,7 @@ export const shellTextsDe: ShellTexts = {
   common_reload: "Neu laden",
   common_next: "Weiter",
   common_pause: "Pause",
+  common_position: "Position",
   common_previous: "Vorheriges",
   common_share: "Teilen",
   common_clear: "Leeren",

@@ -29,6 +29,7 @@ export const shellTextsEn: ShellTexts = {
   common_reload: "Reload",
   common_next: "Next",
   common_pause: "Pause",
+  common_position: "Position",
   common_previous: "Previous",
   common_share: "Share",
   common_clear: "Clear",

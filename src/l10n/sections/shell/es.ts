@@ -25,6 +25,7 @@ export const shellTextsEs: ShellTexts = {
   common_reload: "Recargar",
   common_next: "Siguiente",
   common_pause: "Pausa",
+  common_position: "Posición",
   common_previous: "Anterior",
   common_share: "Compartir",
   common_clear: "Borrar",

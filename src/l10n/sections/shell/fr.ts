@@ -30,6 +30,7 @@ export const shellTextsFr: ShellTexts = {
   common_reload: "Recharger",
   common_next: "Suivant",
   common_pause: "Pause",
+  common_position: "Position",
   common_previous: "Précédent",
   common_share: "Partager",
   common_clear: "Effacer",

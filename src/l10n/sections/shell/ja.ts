@@ -30,6 +30,7 @@ export const shellTextsJa: ShellTexts = {
   common_reload: "再読み込み",
   common_next: "次へ",
   common_pause: "一時停止",
+  common_position: "再生位置",
   common_previous: "前へ",
   common_share: "共有",
   common_clear: "クリア",

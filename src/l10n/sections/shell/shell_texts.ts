@@ -29,6 +29,7 @@ export interface ShellTexts {
   readonly common_reload: string;
   readonly common_next: string;
   readonly common_pause: string;
+  readonly common_position: string;
   readonly common_previous: string;
   readonly common_share: string;
   readonly common_clear: string;

@@ -24,6 +24,7 @@ export const shellTextsZh: ShellTexts = {
   common_reload: "刷新",
   common_next: "下一个",
   common_pause: "暂停",
+  common_position: "播放进度",
   common_previous: "上一个",
   common_share: "分享",
   common_clear: "清空",

@@ -8,6 +8,7 @@ export const shellTextsZhTw: Partial<ShellTexts> = {
   common_reload: "重新整理",
   common_next: "下一個",
   common_pause: "暫停",
+  common_position: "播放進度",
   common_previous: "上一個",
   tabbar_chat: "訊息",
   tabbar_community: "社群",
