@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useState, type SyntheticEvent } from "react";
 import { assetUrl } from "../assets";
 import styles from "./fluid_widgets.module.css";
 
@@ -22,21 +22,19 @@ export function UserAvatar({ url, radius }: UserAvatarProps) {
   );
 }
 
+// A loaded picture hides the loading veil after it without a redraw: rows of a long list that come into
+// view would otherwise draw again for each avatar.
+const markLoaded = (e: SyntheticEvent<HTMLImageElement>) => {
+  e.currentTarget.dataset.loaded = "";
+};
+
 function NetworkAvatar({ src }: { src: string }) {
-  const [state, setState] = useState<"loading" | "done" | "failed">("loading");
-  if (state === "failed") return <img src={assetUrl(DEFAULT_AVATAR)} alt="" draggable={false} data-fallback="" />;
+  const [failed, setFailed] = useState(false);
+  if (failed) return <img src={assetUrl(DEFAULT_AVATAR)} alt="" draggable={false} data-fallback="" />;
   return (
     <>
-      {state === "loading" && <div className={styles.avatarLoading} />}
-      <img
-        src={src}
-        alt=""
-        draggable={false}
-        decoding="async"
-        loading="lazy"
-        onLoad={() => setState("done")}
-        onError={() => setState("failed")}
-      />
+      <img src={src} alt="" draggable={false} decoding="async" loading="lazy" onLoad={markLoaded} onError={() => setFailed(true)} />
+      <div className={styles.avatarLoading} />
     </>
   );
 }

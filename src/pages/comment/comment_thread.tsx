@@ -1,6 +1,6 @@
 // The lower half of the post screen: the first-level comments with their threads, or the loading
 // spinner, or the empty state. It loads the next page when the screen's scroll area nears its end.
-import { memo, useCallback, useEffect, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode, type RefObject } from "react";
+import { memo, useCallback, useEffect, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode, type RefObject, type SyntheticEvent } from "react";
 import { useL10nOrNull, type AppLocalizations } from "../../l10n/app_localizations";
 import { useListenable } from "../../platform/ui/change_notifier";
 import { cosmeticCodeOf } from "../../models/cosmetic_items";
@@ -82,23 +82,28 @@ function useLongPress(onLong: (() => void) | null) {
   };
 }
 
+// A loaded thumbnail marks itself without a redraw of its row.
+const markLoaded = (e: SyntheticEvent<HTMLImageElement>) => {
+  e.currentTarget.dataset.loaded = "";
+};
+
 function Thumb({ url, size, onTap }: { url: string; size: number; onTap: () => void }) {
-  const [state, setState] = useState<"loading" | "done" | "failed">(url.startsWith("http") ? "loading" : "failed");
+  const [failed, setFailed] = useState(!url.startsWith("http"));
   return (
     <button
       type="button"
       className={styles.thumb}
       style={{ width: size, height: size }}
-      data-state={state}
+      data-state={failed ? "failed" : undefined}
       onClick={(e) => {
         stop(e);
         onTap();
       }}
     >
-      {state === "failed" ? (
+      {failed ? (
         <BrokenImageIcon size={Math.round(size / 3)} />
       ) : (
-        <img src={url} alt="" draggable={false} loading="lazy" decoding="async" onLoad={() => setState("done")} onError={() => setState("failed")} />
+        <img src={url} alt="" draggable={false} loading="lazy" decoding="async" onLoad={markLoaded} onError={() => setFailed(true)} />
       )}
     </button>
   );
