@@ -24,7 +24,7 @@ async function fling(page: Page, cdp: CDPSession, doneSelector: string, label: s
   await page.evaluate(
     ([stepPx, done]) =>
       new Promise<void>((resolve, reject) => {
-        const scroller = document.querySelector('[data-testid="user-homepage-page"] [data-virtuoso-scroller]');
+        const scroller = document.querySelector('[data-testid="user-homepage-page"] [data-list-scroller]');
         if (!scroller) return reject(new Error("no list"));
         const started = performance.now();
         const step = () => {
@@ -75,7 +75,7 @@ export default async function userHomepageBench(): Promise<void> {
     report(`posts ${POSTS}`, posts.frames, posts.long);
 
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-    await page.evaluate(() => document.querySelector('[data-testid="user-homepage-page"] [data-virtuoso-scroller]')?.scrollTo(0, 0));
+    await page.evaluate(() => document.querySelector('[data-testid="user-homepage-page"] [data-list-scroller]')?.scrollTo(0, 0));
     await home.getByRole("tab").nth(1).tap();
     await home.getByTestId("guestbook").locator("[data-footer]").waitFor({ timeout: 30_000 });
     await page.waitForTimeout(800);

@@ -131,7 +131,7 @@ describe("guestbook section", () => {
       for (const [k, d] of kept) Object.defineProperty(HTMLElement.prototype, k, d);
     });
     await renderHost(() => (
-      <div data-virtuoso-scroller="" data-testid="scroller">
+      <div data-list-scroller="" data-testid="scroller">
         <GuestbookView ownerId="2" isOwner={false} viewerId="1" controller={controller} />
       </div>
     ));

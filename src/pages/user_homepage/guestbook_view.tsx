@@ -101,7 +101,7 @@ function useScrollPaging(controller: GuestbookController, end: React.RefObject<H
     const ask = () => {
       if (near && !controller.isLoading && controller.hasMore) void controller.loadMore();
     };
-    const root = el.closest<HTMLElement>("[data-virtuoso-scroller]");
+    const root = el.closest<HTMLElement>("[data-list-scroller]");
     const io =
       typeof IntersectionObserver === "undefined"
         ? null
@@ -179,7 +179,7 @@ function GuestbookEntries({ controller, l10n, light }: { controller: GuestbookCo
   const box = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useLayoutEffect(() => {
-    setScroller(box.current?.closest<HTMLElement>("[data-virtuoso-scroller]") ?? null);
+    setScroller(box.current?.closest<HTMLElement>("[data-list-scroller]") ?? null);
   }, []);
   const card = (entry: GuestbookEntryRecord) => (
     <GuestbookItemCard key={keyOf(entry)} controller={controller} entry={entry} l10n={l10n} light={light} rev={controller.revisionOf(entry)} />

@@ -16,9 +16,22 @@ function openPost(post: PostObject) {
   if (id !== "") void openPostDetail({ postId: id, initialPost: post });
 }
 
+/**
+ * Pictures this page has already shown: a row built again as it scrolls back into view shows them at
+ * once, as a picture cache does, instead of fading each in again (a fade on every row that scrolls in
+ * costs software drawing a repaint per frame).
+ */
+const shownPictures = new Set<string>();
+const SHOWN_PICTURES_KEPT = 500;
+
+function rememberShown(url: string) {
+  if (shownPictures.size >= SHOWN_PICTURES_KEPT) shownPictures.clear();
+  shownPictures.add(url);
+}
+
 function Picture({ url }: { url: string }) {
   const [broken, setBroken] = useState(false);
-  const [loaded, setLoaded] = useState(false);
+  const [loaded, setLoaded] = useState<"fade" | "at once" | false>(() => (shownPictures.has(url) ? "at once" : false));
   if (broken || !url.startsWith("http")) {
     return (
       <span className={styles.cell} data-broken="">
@@ -36,7 +49,10 @@ function Picture({ url }: { url: string }) {
         draggable={false}
         className={styles.img}
         data-loaded={loaded || undefined}
-        onLoad={() => setLoaded(true)}
+        onLoad={() => {
+          rememberShown(url);
+          setLoaded((now) => now || "fade");
+        }}
         onError={() => setBroken(true)}
       />
     </span>

@@ -1,7 +1,6 @@
 // A user's public home page: the profile header over the user's background, the tabs, and one list
 // holding the posts, the guestbook or (on one's own page) the badge wall, under a floating top bar.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import { Virtuoso } from "react-virtuoso";
 import { shellPage } from "../../components/app_seams";
 import { AchievementApi } from "../../api/achievement_api";
 import { CheckinApi } from "../../api/checkin_api";
@@ -29,10 +28,12 @@ import { ToastUtil } from "../../widgets/toast_util";
 import { UserAvatar } from "../../widgets/user_avatar";
 import { useIsLight } from "../../widgets/use_theme";
 import { BadgeRail } from "../../widgets/badge_rail";
+import { VirtualSlots } from "../../widgets/virtual_slots";
 import { chatDetailRoute } from "../../components/chat_detail_page_route";
 import { GuestbookView, useGuestbookController } from "./guestbook_view";
 import { executeBlock, FollowState } from "./homepage_actions";
 import { HomepagePosts } from "./homepage_posts";
+import { useNearEnd } from "./near_end";
 import { PostRow } from "./homepage_post_row";
 import { showMoreSheet, showBackgroundSourceSheet, showUserReportSheet } from "./homepage_sheets";
 import {
@@ -80,16 +81,11 @@ export interface UserHomepagePageProps {
   isSystem?: boolean;
 }
 
-
-interface ListContext {
-  header: ReactNode;
-  footer: ReactNode;
-}
-// Stable parts, so the header and the guestbook keep their state across redraws.
-const LIST_PARTS = {
-  Header: ({ context }: { context?: ListContext }) => <>{context?.header}</>,
-  Footer: ({ context }: { context?: ListContext }) => <>{context?.footer}</>,
-};
+/** A first guess of a post row's height, before it is drawn and measured. */
+const POST_ROW_ESTIMATE = 260;
+/** How far below the view the posts' end may be when the next page is asked for (about a screenful). */
+const POSTS_AHEAD_PX = 600;
+const postKeyOf = (p: PostObject, i: number) => postIdOf(p) || `row-${i}`;
 
 const isMap = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === "object" && !Array.isArray(v);
 
@@ -276,11 +272,14 @@ export function UserHomepagePage({ userId, lookupMode, isSystem = false }: UserH
     if (tabIndex === 3 && !isBadgeWallLoaded) void ensureBadgeWall();
   }, [tabIndex, isBadgeWallLoaded, ensureBadgeWall]);
 
-  // The next posts page once the last rows are built ahead of the viewport (about the last screenful);
-  // the guestbook pages itself as its end comes near.
+  // The one scroller holds the header, the posts and the footer (guestbook or badge wall).
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  // The next posts page once their end is about a screenful below the view; the guestbook pages itself.
+  const postsEnd = useRef<HTMLDivElement | null>(null);
   const onEndReached = () => {
     if (isPostsTabActive && view.postsEnabled) void postsModel.loadNext(targetId);
   };
+  useNearEnd(scroller, postsEnd, POSTS_AHEAD_PX, onEndReached, postsModel.posts.length);
   // Scrolled past the first 50 px: watched by a marker, so scrolling never forces a layout read.
   const scrollMark = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
@@ -390,6 +389,8 @@ export function UserHomepagePage({ userId, lookupMode, isSystem = false }: UserH
   const introduction = nonEmptyText(profile.introduction);
   const showPosts = ((!isSystem && tabIndex === 0) || view.systemHasShadow) && postsModel.posts.length > 0;
   const rows: PostObject[] = showPosts ? postsModel.posts : [];
+  const firstRow = rows[0];
+  const renderRow = useCallback((post: PostObject) => <PostRow post={post} first={post === firstRow} l10n={l10n} />, [firstRow, l10n]);
   const barButtons = view.showBottomBar ? bottomBarButtons(profile, { isFollowing: follow.isFollowing, isBlocked }) : [];
   const obtained = obtainedGroupsOf(badgeWallGroups);
 
@@ -516,16 +517,16 @@ export function UserHomepagePage({ userId, lookupMode, isSystem = false }: UserH
 
   return (
     <div className={styles.page} data-testid="user-homepage-page" data-user-id={userId} data-system={isSystem} data-light={isLight || undefined}>
-      <Virtuoso
-        className={styles.list}
-        data={rows}
-        computeItemKey={(i, p) => postIdOf(p) || `row-${i}`}
-        endReached={onEndReached}
-        context={{ header, footer }}
-        components={LIST_PARTS}
-        itemContent={(i, post) => <PostRow post={post} first={i === 0} l10n={l10n} />}
-        increaseViewportBy={{ top: 200, bottom: 400 }}
-      />
+      <div ref={setScroller} className={styles.list} data-list-scroller="">
+        {/* one box, so a list below the header follows every change of size above it; the posts box
+            stays while another tab shows, keeping the rows' measured heights */}
+        <div>
+          {header}
+          <VirtualSlots items={rows} scroller={scroller} keyOf={postKeyOf} render={renderRow} estimate={POST_ROW_ESTIMATE} data-testid="homepage-posts" />
+          <div ref={postsEnd} aria-hidden />
+          {footer}
+        </div>
+      </div>
       <div className={styles.topBar} data-scrolled={scrolled || undefined} data-testid="homepage-top-bar">
         <button type="button" className={styles.circle} aria-label={l10n?.rhythm_back ?? "Back"} onClick={() => navigator.pop()}>
           <TopBackIcon size={22} />
