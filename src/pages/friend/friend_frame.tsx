@@ -1,13 +1,15 @@
 // The frame the friend screens share: the background by theme, the header with the back button,
 // a centred title and a right slot, the busy state and small icons.
-import type { PointerEvent, ReactNode } from "react";
+import { memo, type PointerEvent, type ReactNode } from "react";
 import { FluidBackground } from "../../widgets/fluid_background";
 import { FluidBackButton } from "../../widgets/fluid_buttons";
 import { useThemedStatusBar } from "../../widgets/use_status_bar";
 import { useIsLight } from "../../widgets/use_theme";
 import styles from "./friend_pages.module.css";
 
-export function FriendBackground() {
+// The background and the header are their own memoised parts: a screen that renders on every
+// keystroke (a filter field) does not draw them again.
+export const FriendBackground = memo(function FriendBackground() {
   const light = useIsLight();
   useThemedStatusBar(light);
   return (
@@ -16,17 +18,23 @@ export function FriendBackground() {
       {!light && <div className={styles.darkVeil} />}
     </div>
   );
-}
+});
+
+const FriendHeader = memo(function FriendHeader({ title, right }: { title: string; right?: ReactNode }) {
+  return (
+    <header className={styles.header}>
+      <FluidBackButton />
+      <h1 className={styles.title}>{title}</h1>
+      <span className={styles.rightSlot}>{right}</span>
+    </header>
+  );
+});
 
 export function FriendPageFrame(props: { title: string; right?: ReactNode; testId: string; children?: ReactNode; onTapOutside?: (e: PointerEvent<HTMLDivElement>) => void }) {
   return (
     <div className={styles.page} data-testid={props.testId} onPointerDown={props.onTapOutside}>
       <FriendBackground />
-      <header className={styles.header}>
-        <FluidBackButton />
-        <h1 className={styles.title}>{props.title}</h1>
-        <span className={styles.rightSlot}>{props.right}</span>
-      </header>
+      <FriendHeader title={props.title} right={props.right} />
       {props.children}
     </div>
   );

@@ -73,8 +73,6 @@ export function FriendPageView({ deps }: { deps?: FriendPageDeps }) {
     state.setSearchText(v);
   };
 
-  const openAndReload = (name: string, builder: () => React.ReactNode) =>
-    void navigatorKey.push(new PageRoute({ name, builder })).then(() => state.loadData());
 
   const onDelete = async (f: FriendModel) => {
     const yes = await GlassConfirmDialog.show({
@@ -90,14 +88,18 @@ export function FriendPageView({ deps }: { deps?: FriendPageDeps }) {
   onDeleteRef.current = onDelete;
   const deleteLatest = useCallback((f: FriendModel) => void onDeleteRef.current(f), []);
 
-  const addButton = (
-    <button type="button" className={styles.circleButton} aria-label={l10n.remoteControl_offlineAddFriend} data-testid="friend-add" onClick={() => openAndReload("FriendAddPage", () => <FriendAddPage />)}>
-      <GlassBorder circle width={1.2}>
-        <span className={styles.circleInner} style={{ borderRadius: "50%" }}>
-          <PlusIcon />
-        </span>
-      </GlassBorder>
-    </button>
+  // the same element on every keystroke, so the header is not drawn again
+  const addButton = useMemo(
+    () => (
+      <button type="button" className={styles.circleButton} aria-label={l10n.remoteControl_offlineAddFriend} data-testid="friend-add" onClick={() => openAndReload(state, "FriendAddPage", () => <FriendAddPage />)}>
+        <GlassBorder circle width={1.2}>
+          <span className={styles.circleInner} style={{ borderRadius: "50%" }}>
+            <PlusIcon />
+          </span>
+        </GlassBorder>
+      </button>
+    ),
+    [l10n, state],
   );
 
   return (
@@ -133,7 +135,7 @@ export function FriendPageView({ deps }: { deps?: FriendPageDeps }) {
       </div>
       {text === "" && state.requestCount > 0 && (
         <FluidGlassCard borderRadius={16} className={styles.requestsCard} shadow={false}>
-          <button type="button" className={styles.requestsRow} data-testid="friend-requests-row" onClick={() => openAndReload("FriendRequestsPage", () => <FriendRequestsPage />)}>
+          <button type="button" className={styles.requestsRow} data-testid="friend-requests-row" onClick={() => openAndReload(state, "FriendRequestsPage", () => <FriendRequestsPage />)}>
             <span className={styles.requestsIcon}>
               <PersonIcon />
               <span className={styles.pill} data-testid="friend-requests-count">
@@ -159,6 +161,9 @@ export function FriendPageView({ deps }: { deps?: FriendPageDeps }) {
     </FriendPageFrame>
   );
 }
+
+const openAndReload = (state: FriendPageState, name: string, builder: () => React.ReactNode) =>
+  void navigatorKey.push(new PageRoute({ name, builder })).then(() => state.loadData());
 
 const openChat = (f: FriendModel) => void navigatorKey.push(chatDetailRoute(f.userID, f.name));
 
