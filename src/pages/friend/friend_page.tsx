@@ -17,7 +17,7 @@ import { ToastUtil } from "../../widgets/toast_util";
 import { chatDetailRoute } from "../../components/chat_detail_page_route";
 import { Busy, ChevronIcon, CloseIcon, FriendPageFrame, PersonIcon, PersonRemoveIcon, PlusIcon, SearchIcon, TrashIcon } from "./friend_frame";
 import { prepareFriendsOnWorker, readFriendListOnWorker } from "./friend_list_runner";
-import { FRIEND_HEADER_HEIGHT as HEADER_HEIGHT, FRIEND_ROW_HEIGHT as ROW_HEIGHT, friendGroupsOf, friendListHeightOf, glyphsToWarmOf, groupLettersOf, rowBoxOf, rowPoolOf, shownGroupsOf, shownKeyOf } from "./friend_logic";
+import { FRIEND_HEADER_HEIGHT as HEADER_HEIGHT, FRIEND_ROW_HEIGHT as ROW_HEIGHT, friendGroupsOf, friendListHeightOf, glyphsToWarmOf, groupLettersOf, rowBoxOf, rowPoolOf, shownGroupsOf, shownKeyOf, type FriendGroup } from "./friend_logic";
 import { FriendAvatar } from "./friend_avatar";
 import { requestBadgeText, type FriendModel } from "./friend_model";
 import { FriendPageState, type FriendPageDeps } from "./friend_page_state";
@@ -306,43 +306,46 @@ const FriendIndexList = memo(function FriendIndexList(props: { friends: FriendMo
         </div>
       </div>
       <IndexBar letters={letters} onJump={jump} />
-      <GlyphWarmer friends={friends} />
+      <GlyphWarmer friends={friends} groups={groups} />
     </div>
   );
 });
 
 const idle = (run: () => void): (() => void) => {
   if (typeof requestIdleCallback === "function") {
-    const id = requestIdleCallback(run, { timeout: 2000 });
+    const id = requestIdleCallback(run, { timeout: 300 });
     return () => cancelIdleCallback(id);
   }
   const id = setTimeout(run, 50);
   return () => clearTimeout(id);
 };
 
-// Characters per idle turn: a handful of font look-ups each, well inside a frame.
-const WARM_CHUNK = 64;
+// Characters per idle turn: a font look-up can take a millisecond or two on a slow phone, so a turn's
+// layout stays well inside a frame.
+const WARM_CHUNK = 12;
+// The first rows under each letter come first: they are what a jump shows.
+const WARM_FIRST_ROWS = 16;
 
 /**
  * Lays out, unseen and a few at a time while the page is idle, every character of the names that the
  * first font lacks, in the names' own font, so the fonts they fall back to are found and loaded
  * before a jump or a filter first shows them.
  */
-const GlyphWarmer = memo(function GlyphWarmer({ friends }: { friends: FriendModel[] }) {
+const GlyphWarmer = memo(function GlyphWarmer({ friends, groups }: { friends: FriendModel[]; groups: FriendGroup[] }) {
   const [text, setText] = useState("");
   useEffect(() => {
     let glyphs: string[] | null = null;
     let at = 0;
     let cancel = () => {};
     const step = () => {
-      glyphs ??= glyphsToWarmOf(friends);
+      glyphs ??= glyphsToWarmOf([...groups.flatMap((g) => friends.slice(g.first, g.first + WARM_FIRST_ROWS)), ...friends]);
       if (at >= glyphs.length) return;
       setText(glyphs.slice(at, (at += WARM_CHUNK)).join(""));
       cancel = idle(step);
     };
     cancel = idle(step);
     return () => cancel();
-  }, [friends]);
+  }, [friends, groups]);
   return (
     <span className={`${styles.name} ${styles.glyphWarmer}`} aria-hidden>
       {text}
