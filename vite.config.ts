@@ -1,4 +1,4 @@
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { firstScreenFiles } from "./scripts/first_screen_files";
@@ -8,10 +8,46 @@ import { videoPageScripts } from "./scripts/vite_video_page_scripts";
 
 const precache = firstScreenFiles();
 
+// Where the code every start loads once the first screen has painted begins: the shell's later half and
+// the route table. Later screens keep their own chunks (and stay out of the service worker's first set).
+const LATER_ROOTS = /[\\/]src[\\/]app[\\/](shell_extras|app_routes)\.tsx$/;
+const SCREEN = /[\\/]src[\\/]pages[\\/](?!home[\\/]|login[\\/]).*_page\.tsx$/;
+
+/** Finds the modules that the later roots import statically and the entry does not. */
+function laterHalf(): Plugin & { has: (id: string) => boolean } {
+  const ids = new Set<string>();
+  return {
+    name: "zorvik-later-half",
+    apply: "build",
+    buildEnd() {
+      const closure = (roots: string[]) => {
+        const seen = new Set<string>();
+        const queue = [...roots];
+        while (queue.length) {
+          const id = queue.pop()!;
+          if (seen.has(id)) continue;
+          seen.add(id);
+          for (const next of this.getModuleInfo(id)?.importedIds ?? []) queue.push(next);
+        }
+        return seen;
+      };
+      const all = [...this.getModuleIds()];
+      const initial = closure(all.filter((id) => this.getModuleInfo(id)?.isEntry));
+      ids.clear();
+      for (const id of closure(all.filter((id) => LATER_ROOTS.test(id)))) {
+        if (!initial.has(id) && !SCREEN.test(id)) ids.add(id);
+      }
+    },
+    has: (id) => ids.has(id),
+  };
+}
+const later = laterHalf();
+
 export default defineConfig({
   plugins: [
     react(),
     precache,
+    later,
     localePreload(),
     poseAssets(),
     videoPageScripts(),
@@ -82,8 +118,9 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         // What the first screen needs comes in two files (libraries, app shell) instead of some forty small
-        // ones: over HTTP/1.1 each extra request of the start waits its turn for a connection. Everything
-        // loaded later keeps its own chunks. The merged chunks need the source order kept explicitly.
+        // ones: over HTTP/1.1 each extra request of the start waits its turn for a connection. The code
+        // every start loads after the first paint is one more; later screens keep their own chunks. The
+        // merged chunks need the source order kept explicitly.
         strictExecutionOrder: true,
         codeSplitting: {
           groups: [
@@ -94,6 +131,7 @@ export default defineConfig({
               test: (id: string) => !id.endsWith("/src/main.tsx"),
               priority: 1,
             },
+            { name: "later", test: (id: string) => later.has(id), priority: 0 },
           ],
         },
       },
