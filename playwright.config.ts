@@ -11,8 +11,6 @@ const PROD_TESTS = ["**/pwa.e2e.ts"];
 // Two phones in a live session, the longest tests: their own project, listed first, so they start with
 // the run instead of trailing after it. They run side by side like the rest, since both clocks are
 // stepped together (e2e/support/session_pair.ts) and every step waits for the partner's beats.
-// Two retries for them: the long hunt still loses a game invitation now and then (most often while the
-// server is cold at the start of a run); the report marks each such pass flaky.
 const PAIR_TESTS = [
   "**/coop_fishing.e2e.ts",
   "**/coop_heartbeat.e2e.ts",
@@ -59,7 +57,7 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: "pixel7-pairs", use: { browserName: "chromium" }, testMatch: PAIR_TESTS, retries: 2 },
+    { name: "pixel7-pairs", use: { browserName: "chromium" }, testMatch: PAIR_TESTS },
     { name: "pixel7", use: { browserName: "chromium" }, testIgnore: [...PROD_TESTS, ...PAIR_TESTS] },
     {
       name: "pixel7-build",

@@ -14,6 +14,7 @@ import {
   setCap,
   stepPair,
   stepPairUntil,
+  stepPairUntilQuiet,
   twoPhones,
   type RoomLogEntry,
 } from "./support/session_pair";
@@ -68,6 +69,7 @@ test("fishing to a catch and a second cast closed mid-fight: B's device feels ev
     await narrow(p);
     await openSession(p);
     await setCap(p.b, 50);
+    await stepPairUntilQuiet(p); // the cap's burst of syncs out of the send window, which the invitation needs
     await openGames(p.a);
     await shot(p.a, "games_tab_light");
 

@@ -3,7 +3,7 @@
 // once the game starts and stepped together, so the pulses land at known offsets.
 import { expect, test, type Page } from "@playwright/test";
 import { control, mediaLaunchOptions } from "./support/media_phones";
-import { openSession, pausePair, sessionScreen, setCap, stepPair, twoPhones, levels, type Pair, type RoomLogEntry } from "./support/session_pair";
+import { openSession, pausePair, sessionScreen, setCap, stepPair, stepPairUntilQuiet, twoPhones, levels, type Pair, type RoomLogEntry } from "./support/session_pair";
 
 test.use({ launchOptions: mediaLaunchOptions });
 
@@ -57,7 +57,7 @@ test("a heartbeat code to a verdict: the pulses at B's cap and offsets, the stre
     await narrow(p);
     await openSession(p);
     await setCap(p.b, 50);
-    await stepPair(p, 1_000); // the cap's updates out of the send window, which the invitation needs
+    await stepPairUntilQuiet(p); // the cap's burst of syncs out of the send window, which the invitation needs
     await startGame(p, "light");
     await expect(guestLayer(p.b)).toContainText("Learn short and long first");
     await expect(hostLayer(p.a)).toContainText("They're tuning their device…");

@@ -3,7 +3,7 @@
 // compass travels and the round's clock runs out at known times.
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { mediaLaunchOptions } from "./support/media_phones";
-import { levels, openSession, pausePair, sessionScreen, setCap, stepPair, twoPhones, type Pair } from "./support/session_pair";
+import { levels, openSession, pausePair, sessionScreen, setCap, stepPair, stepPairUntilQuiet, twoPhones, type Pair } from "./support/session_pair";
 
 test.use({ launchOptions: mediaLaunchOptions });
 
@@ -70,7 +70,7 @@ test("two hunts: found by feel at B's cap with the same coins, then skills in th
     await narrow(p);
     await openSession(p);
     await setCap(p.b, 50);
-    await stepPair(p, 1_000); // the cap's updates out of the send window, which the invitation needs
+    await stepPairUntilQuiet(p); // the cap's burst of syncs out of the send window, which the invitation needs
     await startGame(p, "light");
     await pausePair(p);
 

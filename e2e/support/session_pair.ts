@@ -20,6 +20,8 @@ interface SessionWindow {
 interface RoomTally {
   /** The relay's sequence number of this page's last command (the relay counts from each entry). */
   sent: number;
+  /** When (on the page's clock) each of the last second's commands went out, oldest first. */
+  recent: number[];
   /** The sequence number of the last command that arrived from each peer, by chat id. */
   got: Record<string, number>;
   /** Resolves once a command of `from` numbered `seq` or later has arrived. */
@@ -51,6 +53,7 @@ function tallyRoomTraffic(path: string): void {
   const waiters: { from: string; seq: number; done: () => void }[] = [];
   const tally: RoomTally = {
     sent: 0,
+    recent: [],
     got: {},
     until: (from, seq) =>
       new Promise((done) => {
@@ -86,7 +89,12 @@ function tallyRoomTraffic(path: string): void {
     override send(data: string | ArrayBufferLike | Blob | ArrayBufferView): void {
       const f = this._room ? frame(data) : null;
       if (f?.op === "enter") this._seq = 0;
-      else if (f?.op === "cmd") tally.sent = ++this._seq;
+      else if (f?.op === "cmd") {
+        tally.sent = ++this._seq;
+        const now = Date.now();
+        tally.recent.push(now);
+        while (tally.recent.length > 0 && now - tally.recent[0]! >= 1000) tally.recent.shift();
+      }
       super.send(data);
     }
   }
@@ -101,9 +109,12 @@ async function phone(browser: Browser, colorScheme: "light" | "dark"): Promise<{
     colorScheme,
     permissions: ["camera", "microphone"],
   });
-  await context.addInitScript(tallyRoomTraffic, "/__room");
+  await tallyRoom(context);
   return { context, page: await context.newPage() };
 }
+
+/** The room socket of every page of `context` tallied, for stepPair; before the context's first page. */
+export const tallyRoom = (context: BrowserContext) => context.addInitScript(tallyRoomTraffic, "/__room");
 
 async function connectDemoDevice(page: Page): Promise<void> {
   await page.getByTestId("home-add-device").click();
@@ -235,6 +246,29 @@ export async function arrival(page: Page, from: string, seq: number, what: strin
   }
 }
 
+/** How many commands the page put on the room socket over the last second of its clock. */
+const sentLastSecond = (page: Page) =>
+  page.evaluate(() => {
+    const recent = (window as unknown as SessionWindow).__pairRoom?.recent ?? [];
+    return recent.filter((at) => Date.now() - at < 1000).length;
+  });
+
+/**
+ * Steps both clocks until neither phone has sent more than its beat (and the device sync every
+ * third beat carries) over the last second. A cap moved key by key is a burst: each step is sent
+ * three times and answered three times, which fills the room's per-second command limit, and a
+ * command sent into a full second is dropped by the sender's own gate.
+ */
+export async function stepPairUntilQuiet(p: Pair): Promise<void> {
+  await stepPairUntil(
+    p,
+    "both phones' sends settle",
+    async () => (await Promise.all([sentLastSecond(p.a), sentLastSecond(p.b)])).every((n) => n <= 2),
+    20_000,
+    250,
+  );
+}
+
 /** Both clocks (installed by twoPhones' `clocks`) paused a moment ahead, for stepPair. */
 export async function pausePair(p: Pair): Promise<void> {
   await Promise.all([pauseSoon(p.a, 1000), pauseSoon(p.b, 1000)]);
@@ -251,7 +285,7 @@ export async function resumePair(p: Pair): Promise<void> {
  * among them: a clock stepped on before the partner's beat arrives would pass the session's silence
  * limit and hang up.
  */
-export async function stepPair(p: Pair, ms: number, slice = BEAT_MS): Promise<void> {
+export async function stepPair(p: Pick<Pair, "a" | "b" | "aId" | "bId">, ms: number, slice = BEAT_MS): Promise<void> {
   const each = Math.max(1, Math.min(slice, BEAT_MS));
   let [a, b] = await Promise.all([tallyOf(p.a), tallyOf(p.b)]);
   for (let left = ms; left > 0; left -= each) {
