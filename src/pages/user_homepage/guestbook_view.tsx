@@ -170,6 +170,10 @@ function GuestbookSection({
 
 /** The gap between two cards, as the section's own gap. */
 const CARD_GAP = 10;
+/** A card's usual height, the first guess before it is measured. */
+const CARD_ESTIMATE = 130;
+/** Cards are short: about a screen of them is built beyond each edge, so a fling rarely meets one unbuilt. */
+const CARD_OVERSCAN = 8;
 
 /**
  * The cards. Inside the home page's list only the cards near the view are built, placed in a box as
@@ -190,7 +194,9 @@ function GuestbookEntries({ controller, l10n, light }: { controller: GuestbookCo
         {controller.entries.map(card)}
       </div>
     );
-  return <VirtualSlots items={controller.entries} scroller={scroller} keyOf={keyOf} render={card} gap={CARD_GAP} className={styles.entries} />;
+  return (
+    <VirtualSlots items={controller.entries} scroller={scroller} keyOf={keyOf} render={card} estimate={CARD_ESTIMATE} gap={CARD_GAP} overscan={CARD_OVERSCAN} className={styles.entries} />
+  );
 }
 
 const entryKeys = new WeakMap<object, string>();
