@@ -112,13 +112,24 @@ export const rowPoolOf = (viewHeight: number, below: number): number => Math.cei
 export const rowBoxOf = (i: number, shift: number, pool: number): number => (((i + shift) % pool) + pool) % pool;
 
 /**
- * The characters of the names beyond plain ASCII (which the first font has), each once, in order of
- * first use: what the list's first sight of a name would otherwise look up fonts and shape for.
+ * The names a jump shows first (the first `perGroup` under each letter) that have characters beyond
+ * plain ASCII, each once: laid out unseen beforehand, their fallback fonts are found and their text
+ * shaped before a jump needs them.
  */
-export function glyphsToWarmOf(friends: readonly FriendModel[]): string[] {
-  const seen = new Set<string>();
-  for (const f of friends) for (const ch of f.name) if (ch.charCodeAt(0) > 0x7e) seen.add(ch);
-  return [...seen];
+export function namesToWarmOf(friends: readonly FriendModel[], groups: readonly FriendGroup[], perGroup: number): string[] {
+  const names = new Set<string>();
+  for (const g of groups) {
+    for (let i = g.first; i < g.first + Math.min(g.count, perGroup); i++) {
+      const name = friends[i]!.name;
+      for (const ch of name) {
+        if (ch.charCodeAt(0) > 0x7e) {
+          names.add(name);
+          break;
+        }
+      }
+    }
+  }
+  return [...names];
 }
 
 /** The index bar's letters: each group's, in order, once. */

@@ -17,7 +17,7 @@ import { ToastUtil } from "../../widgets/toast_util";
 import { chatDetailRoute } from "../../components/chat_detail_page_route";
 import { Busy, ChevronIcon, CloseIcon, FriendPageFrame, PersonIcon, PersonRemoveIcon, PlusIcon, SearchIcon, TrashIcon } from "./friend_frame";
 import { prepareFriendsOnWorker, readFriendListOnWorker } from "./friend_list_runner";
-import { FRIEND_HEADER_HEIGHT as HEADER_HEIGHT, FRIEND_ROW_HEIGHT as ROW_HEIGHT, friendGroupsOf, friendListHeightOf, glyphsToWarmOf, groupLettersOf, rowBoxOf, rowPoolOf, shownGroupsOf, shownKeyOf, type FriendGroup } from "./friend_logic";
+import { FRIEND_HEADER_HEIGHT as HEADER_HEIGHT, FRIEND_ROW_HEIGHT as ROW_HEIGHT, friendGroupsOf, friendListHeightOf, groupLettersOf, namesToWarmOf, rowBoxOf, rowPoolOf, shownGroupsOf, shownKeyOf, type FriendGroup } from "./friend_logic";
 import { FriendAvatar } from "./friend_avatar";
 import { requestBadgeText, type FriendModel } from "./friend_model";
 import { FriendPageState, type FriendPageDeps } from "./friend_page_state";
@@ -306,7 +306,7 @@ const FriendIndexList = memo(function FriendIndexList(props: { friends: FriendMo
         </div>
       </div>
       <IndexBar letters={letters} onJump={jump} />
-      <GlyphWarmer friends={friends} groups={groups} />
+      <GlyphWarmer friends={friends} groups={groups} letters={letters} />
     </div>
   );
 });
@@ -320,36 +320,42 @@ const idle = (run: () => void): (() => void) => {
   return () => clearTimeout(id);
 };
 
-// Characters per idle turn: a font look-up can take a millisecond or two on a slow phone, so a turn's
+// Names per idle turn: a font look-up can take a millisecond or two on a slow phone, so a turn's
 // layout stays well inside a frame.
-const WARM_CHUNK = 12;
-// The first rows under each letter come first: they are what a jump shows.
+const WARM_CHUNK = 6;
+// What a jump shows: the first rows under each letter.
 const WARM_FIRST_ROWS = 16;
 
 /**
- * Lays out, unseen and a few at a time while the page is idle, every character of the names that the
- * first font lacks, in the names' own font, so the fonts they fall back to are found and loaded
- * before a jump or a filter first shows them.
+ * Lays out, unseen and a few at a time while the page is idle, the names a jump shows first, each as
+ * a row lays it out, and the bubble's letters, so the fonts they need are found and their text shaped
+ * before a jump.
  */
-const GlyphWarmer = memo(function GlyphWarmer({ friends, groups }: { friends: FriendModel[]; groups: FriendGroup[] }) {
-  const [text, setText] = useState("");
+const GlyphWarmer = memo(function GlyphWarmer({ friends, groups, letters }: { friends: FriendModel[]; groups: FriendGroup[]; letters: string[] }) {
+  const [names, setNames] = useState<string[]>([]);
   useEffect(() => {
-    let glyphs: string[] | null = null;
+    let all: string[] | null = null;
     let at = 0;
     let cancel = () => {};
     const step = () => {
-      glyphs ??= glyphsToWarmOf([...groups.flatMap((g) => friends.slice(g.first, g.first + WARM_FIRST_ROWS)), ...friends]);
-      if (at >= glyphs.length) return;
-      setText(glyphs.slice(at, (at += WARM_CHUNK)).join(""));
+      all ??= namesToWarmOf(friends, groups, WARM_FIRST_ROWS);
+      if (at >= all.length) return;
+      setNames(all.slice(at, (at += WARM_CHUNK)));
       cancel = idle(step);
     };
     cancel = idle(step);
     return () => cancel();
   }, [friends, groups]);
   return (
-    <span className={`${styles.name} ${styles.glyphWarmer}`} aria-hidden>
-      {text}
-    </span>
+    <div className={styles.glyphWarmer} aria-hidden>
+      {/* the bubble's letters, in its own size, which nothing else on the screen uses */}
+      <b className={styles.bubbleLetterWarm}>{letters.join("")}</b>
+      {names.map((n, i) => (
+        <span key={i} className={styles.name}>
+          {n}
+        </span>
+      ))}
+    </div>
   );
 });
 

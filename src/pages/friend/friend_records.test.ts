@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { canSearch, filterFriends, FRIEND_ROW_HEIGHT, friendGroupsOf, friendListHeightOf, glyphsToWarmOf, groupCountsOf, indexLettersOf, matchFriends, relationOf, requestButtonOf, rowBoxOf, rowPoolOf, shownGroupsOf, splitHighlight } from "./friend_logic";
+import { canSearch, filterFriends, FRIEND_ROW_HEIGHT, friendGroupsOf, friendListHeightOf, groupCountsOf, namesToWarmOf, indexLettersOf, matchFriends, relationOf, requestButtonOf, rowBoxOf, rowPoolOf, shownGroupsOf, splitHighlight } from "./friend_logic";
 import { indexLetterOfName, processFriendList } from "./friend_list_process";
 import { FriendModel, FriendRequestModel, friendRowsOf, requestBadgeText, requestCountOf, requestRowsOf } from "./friend_model";
 
@@ -118,11 +118,12 @@ describe("processFriendList", () => {
   });
 
   it.each([
-    ["plain Latin names need no look-up", ["Alice", "bob 42"], []],
-    ["each character once, in order of first use", ["张伟", "张伟 2", "陳曉東"], ["张", "伟", "陳", "曉", "東"]],
-    ["accents and emoji as whole characters", ["Émile", "🌸 Hana"], ["É", "🌸"]],
-  ])("the glyphs to warm: %s", (_, names, want) => {
-    expect(glyphsToWarmOf(names.map((n) => FriendModel.fromJson(friend(n))))).toEqual(want);
+    ["plain Latin names need nothing", ["Alice", "bob 42"], 16, []],
+    ["names with other characters, each once, letters in order", ["张伟", "Émile", "张伟", "🌸 Hana", "Zoe", "周杰"], 16, ["张伟", "周杰", "Émile", "🌸 Hana"]],
+    ["only the first under each letter", ["张伟", "张伟 2", "周杰", "Ørjan"], 2, ["张伟", "张伟 2", "Ørjan"]],
+  ])("the names to lay out before a jump: %s", (_, names, perGroup, want) => {
+    const list = processFriendList(names.map((n, i) => friend(`${n}`, { id: String(i) })));
+    expect(namesToWarmOf(list, friendGroupsOf(list), perGroup)).toEqual(want);
   });
 
   it("skips an unreadable row and reports it, the others stay", () => {
