@@ -173,8 +173,9 @@ export function MainTabPage({ deps }: { deps?: TabFrameDeps } = {}) {
     };
     const touchStart = () => {
       // A swipe may bring in a tab that has not loaded yet; its load starts after this touch's
-      // handlers, so a tap that opens a screen does not wait for it.
-      setTimeout(() => LAZY_TABS.forEach((tab) => void tab?.preload()), 0);
+      // handlers, so a tap that opens a screen does not wait for it. Each tab in a task of its own:
+      // adding a tab's styles parses them at once.
+      for (const tab of LAZY_TABS) if (tab && !tab.isLoaded) setTimeout(() => void tab.preload(), 0);
       touching = true;
       gesture();
     };
