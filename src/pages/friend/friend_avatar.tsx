@@ -1,14 +1,16 @@
-// A friend row's round avatar from the decoded pictures of `friend_avatars`: one canvas that a row
-// reused for another friend keeps, drawing the new bitmap into it, so the row builds and loads nothing.
-// Where the engine makes no bitmaps, a plain picture.
-import { useCallback, useLayoutEffect, useRef, useSyncExternalStore } from "react";
+// A friend row's round avatar from the decoded pictures of `friend_avatars`: one picture element that
+// a row reused for another friend keeps, changing only its address, so the row builds nothing; the
+// glass fill shows while the picture loads.
+import { useCallback, useSyncExternalStore } from "react";
 import { assetUrl } from "../../assets";
 import widgets from "../../widgets/fluid_widgets.module.css";
-import { AVATAR_DECODE_WIDTH, canMakeBitmaps, friendAvatars, type AvatarCache, type AvatarEntry } from "./friend_avatars";
+import { friendAvatars, type AvatarCache, type AvatarEntry } from "./friend_avatars";
 import styles from "./friend_pages.module.css";
 
 const DEFAULT_AVATAR = "assets/images/head.png";
 const NONE: AvatarEntry = { state: "loading" };
+// nothing to show yet: a transparent pixel, so the element stays and the fill shows through
+const BLANK = "data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7";
 
 function useAvatar(cache: AvatarCache, url: string | null): AvatarEntry {
   const subscribe = useCallback((fn: () => void) => (url === null ? () => {} : cache.subscribe(url, fn)), [cache, url]);
@@ -24,32 +26,10 @@ export function FriendAvatar({ url, size, cache = friendAvatars }: { url: string
   const usesFallback = !isWeb || own.state === "failed";
   const other = useAvatar(cache, usesFallback ? fallback : null);
   const entry = usesFallback ? other : own;
-  const picture = entry.state === "ready" ? entry.picture : null;
-  const bitmap = picture?.bitmap ?? null;
-
-  const canvas = useRef<HTMLCanvasElement>(null);
-  // a new canvas is blank: it is cleared only over an earlier picture
-  const drawn = useRef(false);
-  useLayoutEffect(() => {
-    const el = canvas.current;
-    if (!el || (!bitmap && !drawn.current)) return;
-    const ctx = el.getContext("2d");
-    if (!ctx) return;
-    if (drawn.current) ctx.clearRect(0, 0, el.width, el.height);
-    drawn.current = bitmap !== null;
-    if (!bitmap) return;
-    // the middle square, as a cover fit would crop it
-    const side = Math.min(bitmap.width, bitmap.height);
-    ctx.drawImage(bitmap, (bitmap.width - side) / 2, (bitmap.height - side) / 2, side, side, 0, 0, el.width, el.height);
-  }, [bitmap]);
-
+  const shown = entry.state === "ready" ? entry.picture.src : BLANK;
   return (
     <div className={`${widgets.avatar} ${styles.avatarFill}`} style={{ width: size, height: size }} data-avatar={isWeb ? "network" : "default"} data-fallback={isWeb && usesFallback ? "" : undefined}>
-      {canMakeBitmaps() ? (
-        <canvas ref={canvas} className={styles.avatarCanvas} width={AVATAR_DECODE_WIDTH} height={AVATAR_DECODE_WIDTH} aria-hidden />
-      ) : picture ? (
-        <img src={picture.src} alt="" draggable={false} onError={() => cache.markFailed(usesFallback ? fallback : src)} />
-      ) : null}
+      <img src={shown} alt="" draggable={false} decoding="async" onError={shown === BLANK ? undefined : () => cache.markFailed(usesFallback ? fallback : src)} />
     </div>
   );
 }

@@ -11,7 +11,7 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-const picture = (src: string) => ({ bitmap: { close: vi.fn() } as unknown as ImageBitmap, src });
+const picture = (src: string): AvatarPicture => ({ src: `data:image/png;base64,${src}` });
 
 describe("AvatarCache", () => {
   let loads: Map<string, ReturnType<typeof deferred<AvatarPicture>>>;
@@ -39,7 +39,7 @@ describe("AvatarCache", () => {
     loads.get("http://a")!.resolve(picture("http://a"));
     await vi.runAllTimersAsync();
     expect(told).toHaveBeenCalledTimes(1);
-    expect(cache.get("http://a")).toMatchObject({ state: "ready", picture: { src: "http://a" } });
+    expect(cache.get("http://a")).toMatchObject({ state: "ready", picture: { src: "data:image/png;base64,http://a" } });
   });
 
   it.each([
@@ -56,7 +56,7 @@ describe("AvatarCache", () => {
     expect(cache.get("http://a")).toEqual({ state: "failed" });
   });
 
-  it("keeps at most its count, dropping the oldest unseen pictures and freeing their bitmaps, never one on screen", async () => {
+  it("keeps at most its count, dropping the oldest unseen pictures, never one on screen", async () => {
     const cache = new AvatarCache(decode, 2);
     const seen = cache.subscribe("http://1", () => {});
     const pics = new Map<string, AvatarPicture>();
@@ -68,9 +68,9 @@ describe("AvatarCache", () => {
       await vi.runAllTimersAsync();
     }
     cache.get("http://4");
-    // 1 is on screen, 2 the oldest of the rest
-    expect(pics.get("http://2")!.bitmap!.close).toHaveBeenCalled();
+    // 1 is on screen and stays; 2 and 3 went, oldest first: asked again, they load again
     expect(cache.get("http://1").state).toBe("ready");
+    expect(cache.get("http://2").state).toBe("loading");
     seen();
   });
 

@@ -1,10 +1,10 @@
-// Friend avatars decoded once at a width of 150 and kept as small bitmaps, so a row that scrolls in or
-// a jump that fills the view draws a ready bitmap instead of loading, decoding (or, for a vector
-// picture, re-drawing) the original. Rows take the entry for their URL and are told when it changes.
+// Friend avatars decoded once at a width of 150 and kept as small pictures in data addresses: a row
+// that scrolls in or a jump that fills the view shows a picture the page loads at once and draws
+// from a ready bitmap, instead of loading and decoding (or, for a vector picture, re-drawing) the
+// original. Rows take the entry for their URL and are told when it changes.
 
-/** A decoded avatar: the bitmap where the engine makes one, else the address the browser has decoded. */
+/** A decoded avatar: the address to show (a data address, or the original where it cannot be read). */
 export interface AvatarPicture {
-  bitmap: ImageBitmap | null;
   src: string;
 }
 
@@ -15,24 +15,31 @@ export const AVATAR_DECODE_WIDTH = 150;
 /** Loads and decodes one avatar; rejects when the picture cannot be loaded. */
 export type AvatarDecoder = (url: string) => Promise<AvatarPicture>;
 
-export const canMakeBitmaps = (): boolean => typeof createImageBitmap === "function";
-
-/** Decodes in the page, scaled to the width; a picture from another host may be drawn but not read, which is all a row does. */
+/** Decodes in the page, scaled to the width. */
 export const decodeInPage: AvatarDecoder = async (url) => {
   const img = new Image();
   img.decoding = "async";
   img.src = url;
   await img.decode();
-  if (!canMakeBitmaps()) return { bitmap: null, src: url };
   try {
     const w = img.naturalWidth || AVATAR_DECODE_WIDTH;
     const h = img.naturalHeight || AVATAR_DECODE_WIDTH;
-    const height = Math.max(1, Math.round((AVATAR_DECODE_WIDTH * h) / w));
-    const bitmap = await createImageBitmap(img, { resizeWidth: AVATAR_DECODE_WIDTH, resizeHeight: height, resizeQuality: "high" });
-    return { bitmap, src: url };
+    const canvas = document.createElement("canvas");
+    canvas.width = AVATAR_DECODE_WIDTH;
+    canvas.height = Math.max(1, Math.round((AVATAR_DECODE_WIDTH * h) / w));
+    const ctx = canvas.getContext("2d");
+    if (!ctx) return { src: url };
+    ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
+    return { src: canvas.toDataURL("image/png") };
   } catch {
-    return { bitmap: null, src: url };
+    // a picture from a host that does not share its pixels: the original, which the browser has decoded by now
+    return { src: url };
   }
+};
+
+const afterNextFrame = (run: () => void): void => {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
 };
 
 export class AvatarCache {
@@ -58,8 +65,8 @@ export class AvatarCache {
     this.entries.set(url, entry);
     this.queue.push([url, entry]);
     // asked while a row renders (a jump, a scroll): the loads start in a task of their own, after the
-    // frame that shows the rows
-    if (this.queue.length === 1) setTimeout(() => this.startQueued(), 0);
+    // frame that shows the rows, which they must not hold up
+    if (this.queue.length === 1) afterNextFrame(() => this.startQueued());
     this.evict();
     return entry;
   }
@@ -83,7 +90,6 @@ export class AvatarCache {
     const cur = this.entries.get(url);
     if (cur?.state !== "ready") return;
     this.entries.set(url, { state: "failed" });
-    cur.picture.bitmap?.close();
     this.emit(url);
   }
 
@@ -99,22 +105,17 @@ export class AvatarCache {
 
   private settle(url: string, was: AvatarEntry, next: AvatarEntry): void {
     // evicted while decoding: the result is not kept
-    if (this.entries.get(url) !== was) {
-      if (next.state === "ready") next.picture.bitmap?.close();
-      return;
-    }
+    if (this.entries.get(url) !== was) return;
     this.entries.set(url, next);
     this.emit(url);
   }
 
   private evict(): void {
-    for (const [url, entry] of this.entries) {
+    for (const url of this.entries.keys()) {
       if (this.entries.size <= this.keep) return;
       // a picture on screen stays whatever its age
       if (this.listeners.has(url)) continue;
       this.entries.delete(url);
-      // a row that drew the bitmap keeps its own copy of the pixels
-      if (entry.state === "ready") entry.picture.bitmap?.close();
     }
   }
 
