@@ -118,6 +118,40 @@ describe("scout", () => {
     expect(moved).toEqual([false, true, false, true, false]);
   });
 
+  it("counts skin over the frame's every eighth column, copied without smoothing", async () => {
+    paintWith([10, 10, 10]);
+    const drawn: { smoothing: boolean; args: unknown[] }[] = [];
+    class SampleCanvas {
+      constructor(
+        public width: number,
+        public height: number,
+      ) {}
+      getContext() {
+        const ctx = {
+          imageSmoothingEnabled: true,
+          drawImage: (...args: unknown[]) => drawn.push({ smoothing: ctx.imageSmoothingEnabled, args }),
+          // a quarter of the sampled pixels are skin
+          getImageData: (_x: number, _y: number, w: number, h: number) => {
+            const data = new Uint8ClampedArray(w * h * 4);
+            for (let i = 0; i < w * h; i++) data.set(i % 4 === 0 ? [200, 150, 120, 255] : [10, 10, 10, 255], i * 4);
+            return { data, width: w, height: h };
+          },
+        };
+        return ctx;
+      }
+    }
+    vi.stubGlobal("OffscreenCanvas", SampleCanvas);
+    try {
+      fakeVideo();
+      startScout(window, "t", bridge);
+      await vi.advanceTimersByTimeAsync(SCOUT_TICK_MS * 2);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(posted.map((p) => p.msg.skin)).toEqual([0.25, 0.25]);
+    expect(drawn.map((d) => [d.smoothing, d.args.slice(1)])).toEqual(Array(2).fill([false, [0, 0, 320, 180, 0, 0, 40, 180]]));
+  });
+
   it("a picture that cannot be read is reported as protected", async () => {
     vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
     const v = fakeVideo();

@@ -254,6 +254,21 @@ export function startScout(win: Window, token: string, bridge: ScoutBridge): voi
     post({ status: "playing_tainted", ...takeAudio(v), diag: diag(v), ...extra });
   };
 
+  // The skin test's columns of the frame, every eighth one, copied unscaled: a read of an eighth of
+  // the frame instead of all of it every tick.
+  let skinCanvas: OffscreenCanvas | null | undefined;
+  const sampledSkin = (frame: HTMLCanvasElement): number => {
+    if (skinCanvas === undefined) skinCanvas = typeof OffscreenCanvas === "function" ? new OffscreenCanvas(1, 1) : null;
+    const sctx = skinCanvas?.getContext("2d", { willReadFrequently: true });
+    if (!skinCanvas || !sctx) return skinShare(frame.getContext("2d", { willReadFrequently: true })!.getImageData(0, 0, frame.width, frame.height).data);
+    const columns = Math.ceil(frame.width / 8);
+    if (skinCanvas.width !== columns) skinCanvas.width = columns;
+    if (skinCanvas.height !== frame.height) skinCanvas.height = frame.height;
+    sctx.imageSmoothingEnabled = false;
+    sctx.drawImage(frame, 0, 0, frame.width, frame.height, 0, 0, columns, frame.height);
+    return skinShare(sctx.getImageData(0, 0, columns, frame.height).data, 1);
+  };
+
   const tick = () => {
     const v = mainVideo(win);
     if (!v) {
@@ -283,12 +298,17 @@ export function startScout(win: Window, token: string, bridge: ScoutBridge): voi
     const width = Math.max(1, Math.round(Math.min(v.videoWidth, FRAME_MAX_WIDTH)));
     sizeCanvas(cvs, width, Math.max(1, Math.round((v.videoHeight * width) / Math.max(1, v.videoWidth))));
     const ctx = cvs.getContext("2d", { willReadFrequently: true });
-    let frame: ImageData;
     try {
       if (!ctx) throw new Error("no 2d context");
       ctx.drawImage(v, 0, 0, cvs.width, cvs.height);
       ctx.getImageData(0, 0, 1, 1);
-      frame = ctx.getImageData(0, 0, cvs.width, cvs.height);
+    } catch {
+      tainted(v);
+      return;
+    }
+    let skin: number;
+    try {
+      skin = sampledSkin(cvs);
     } catch {
       tainted(v);
       return;
@@ -318,7 +338,7 @@ export function startScout(win: Window, token: string, bridge: ScoutBridge): voi
       post({
         status: "playing",
         frame: cvs.toDataURL("image/jpeg", JPEG_QUALITY),
-        skin: skinShare(frame.data),
+        skin,
         pixel: motion.score,
         pixelPeak: motion.peak,
         pixelAvg: motion.avg,

@@ -8,11 +8,11 @@ export function isSkinPixel(r: number, g: number, b: number): boolean {
   return cb > 80 && cb < 135 && cr > 135 && cr < 180;
 }
 
-/** Share of skin among every eighth pixel of an RGBA frame; 0 for an empty one. */
-export function skinShare(data: ArrayLike<number>): number {
+/** Share of skin among every `every`-th pixel (every eighth by default) of RGBA pixels; 0 for none. */
+export function skinShare(data: ArrayLike<number>, every = 8): number {
   let sampled = 0;
   let skin = 0;
-  for (let i = 0; i + 2 < data.length; i += 32) {
+  for (let i = 0; i + 2 < data.length; i += 4 * every) {
     sampled += 1;
     if (isSkinPixel(data[i], data[i + 1], data[i + 2])) skin += 1;
   }
