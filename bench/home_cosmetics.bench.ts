@@ -1,7 +1,8 @@
 // Cost of the home page's painted cosmetics in Chromium (Pixel 7 profile), with the CPU slowed 4x (a
 // mid-range phone) and at full speed: one frame of the star field over a 412 × 300 header at 2× pixels,
 // and the paint of the tallest guestbook theme (a section 100 000 px high, so all 90 motifs are drawn),
-// tile by tile as the box paints it: the worst tile is what lands in one frame. Each timing includes the
+// tile by tile: the worst tile, and the most that lands in one frame when every tile comes near at once
+// and the box paints them in turn. Each timing includes the
 // canvas's own drawing (its queue is flushed). Also the frame intervals while the star field runs on
 // screen. Compared against the 16.7 ms frame.
 import { chromium, devices, type Browser } from "playwright-core";
@@ -24,6 +25,16 @@ async function measure(browser: Browser, base: string, rate: number) {
   const worstTile: number[] = [];
   const whole: number[] = [];
   let tiles = 0;
+  const inFrame: number[] = [];
+  let spread = 0;
+  for (let i = 0; i < 21; i++) {
+    const f = await page.evaluate(() =>
+      (window as unknown as { __guestbookFramePaint: (h: number, w: number, s: number) => Promise<{ frame: number; frames: number }> }).__guestbookFramePaint(100_000, 412, 2),
+    );
+    if (i === 0) continue;
+    inFrame.push(f.frame);
+    spread = f.frames;
+  }
   for (let i = 0; i < 21; i++) {
     const r = await page.evaluate(() =>
       (window as unknown as { __guestbookPaint: (h: number, w: number, s: number) => { ms: number; total: number; tiles: number } }).__guestbookPaint(100_000, 412, 2),
@@ -37,7 +48,7 @@ async function measure(browser: Browser, base: string, rate: number) {
   await page.waitForTimeout(3000);
   const live = await stopProbe(page);
   await context.close();
-  return { star: { ...stats(star), median: median(star) }, tile: { ...stats(worstTile), median: median(worstTile) }, whole: { ...stats(whole), median: median(whole) }, tiles, frames: stats(live.frames.slice(5)), long: live.long.length };
+  return { star: { ...stats(star), median: median(star) }, tile: { ...stats(worstTile), median: median(worstTile) }, whole: { ...stats(whole), median: median(whole) }, inFrame: { ...stats(inFrame), median: median(inFrame) }, spread, tiles, frames: stats(live.frames.slice(5)), long: live.long.length };
 }
 
 export default async function bench(): Promise<void> {
@@ -51,11 +62,12 @@ export default async function bench(): Promise<void> {
       const cpu = rate === 1 ? "full speed" : `CPU ${rate}x slower`;
       const r = await measure(browser, base, rate);
       console.log(`star field frame, ${cpu}`.padEnd(48), `median ${f2(r.star.median)} ms, p95 ${f2(r.star.p95)} ms, max ${f2(r.star.max)} ms vs ${f2(FRAME_MS)}: ${mark(r.star.p95 < FRAME_MS)}`);
-      console.log(`tallest guestbook paint, all ${r.tiles} tiles, ${cpu}`.padEnd(48), `median ${f2(r.whole.median)} ms, p95 ${f2(r.whole.p95)} ms, max ${f2(r.whole.max)} ms vs ${f2(FRAME_MS)}: ${mark(r.whole.p95 < FRAME_MS)}`);
+      console.log(`tallest guestbook paint, all ${r.tiles} tiles, ${cpu}`.padEnd(48), `median ${f2(r.whole.median)} ms, p95 ${f2(r.whole.p95)} ms, max ${f2(r.whole.max)} ms (in one go; the box spreads it)`);
+      console.log(`  in its fullest frame (spread over ${r.spread})`.padEnd(48), `median ${f2(r.inFrame.median)} ms, p95 ${f2(r.inFrame.p95)} ms, max ${f2(r.inFrame.max)} ms vs ${f2(FRAME_MS)}: ${mark(r.inFrame.p95 < FRAME_MS)}`);
       console.log(`  its worst tile (one frame as it nears the screen)`.padEnd(48), `median ${f2(r.tile.median)} ms, p95 ${f2(r.tile.p95)} ms, max ${f2(r.tile.max)} ms vs ${f2(FRAME_MS)}: ${mark(r.tile.p95 < FRAME_MS)}`);
       console.log(`frames while the sky runs, ${cpu}`.padEnd(48), `p95 ${f2(r.frames.p95)} ms, long tasks ${r.long}`);
       figure(`star field frame, p95, ${cpu}`, r.star.p95, "ms", FRAME_MS);
-      figure(`tallest guestbook paint, p95, ${cpu}`, r.whole.p95, "ms", FRAME_MS);
+      figure(`tallest guestbook paint in one frame, p95, ${cpu}`, r.inFrame.p95, "ms", FRAME_MS);
       figure(`worst guestbook tile, p95, ${cpu}`, r.tile.p95, "ms", FRAME_MS);
     }
   } finally {

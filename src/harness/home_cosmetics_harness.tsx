@@ -5,7 +5,7 @@ import "../styles/global.css";
 import { GUESTBOOK_THEME_CODE, guestbookPaletteOfMonth } from "../models/cosmetic_items";
 import { useReduceMotion } from "../platform/ui";
 import { CosmeticChatBubble } from "../widgets/cosmetic_chat_bubble";
-import { GUESTBOOK_TILE_PX, GuestbookThemeBox, guestbookThemeDecoration, paintGuestbookTile } from "../widgets/guestbook_theme";
+import { GUESTBOOK_TILE_PX, GuestbookThemeBox, guestbookThemeDecoration, guestbookTilePaints, paintGuestbookTile } from "../widgets/guestbook_theme";
 import { paintedExtent } from "../widgets/guestbook_theme_paint";
 import { ProfileBgEffectOverlay } from "../widgets/profile_bg_effect";
 import { paintStardust } from "../widgets/profile_bg_effect_paint";
@@ -20,6 +20,7 @@ const flush = (ctx: CanvasRenderingContext2D) => void ctx.getImageData(0, 0, 1, 
 const hooks = window as unknown as {
   __starFrames?: (frames: number, w: number, h: number, scale: number) => number[];
   __guestbookPaint?: (h: number, w: number, scale: number) => { ms: number; total: number; tiles: number };
+  __guestbookFramePaint?: (h: number, w: number, scale: number) => Promise<{ frame: number; frames: number }>;
 };
 // the cost of one frame of the sky, at successive times of the cycle
 hooks.__starFrames = (frames, w, h, scale) => {
@@ -57,6 +58,37 @@ hooks.__guestbookPaint = (h, w, scale) => {
     tiles.push(performance.now() - start);
   }
   return { ms: Math.max(...tiles), total: tiles.reduce((a, b) => a + b, 0), tiles: tiles.length, each: tiles };
+};
+
+// the same section's tiles all near at once, painted in turn as the box queues them: the most painting
+// that lands in one frame, and over how many frames it is spread
+hooks.__guestbookFramePaint = (h, w, scale) => {
+  const palette = guestbookPaletteOfMonth(month);
+  const extent = paintedExtent(month, { left: 0, top: 0, width: w, height: h }, palette);
+  const perFrame = [0];
+  guestbookTilePaints.onPaint = (ms) => void (perFrame[perFrame.length - 1]! += ms);
+  const ratio = window.devicePixelRatio;
+  Object.defineProperty(window, "devicePixelRatio", { value: scale, configurable: true });
+  for (let top = 0, i = 0; top < extent; top += GUESTBOOK_TILE_PX, i++) {
+    const canvas = (pool[i] ??= document.createElement("canvas"));
+    const height = Math.min(GUESTBOOK_TILE_PX, extent - top);
+    guestbookTilePaints.add(() => {
+      paintGuestbookTile(canvas, { top, height, width: w, sectionHeight: h, palette, month });
+      flush(canvas.getContext("2d")!);
+    });
+  }
+  return new Promise((resolve) => {
+    const frame = () => {
+      if (guestbookTilePaints.pending === 0) {
+        Object.defineProperty(window, "devicePixelRatio", { value: ratio, configurable: true });
+        guestbookTilePaints.onPaint = null;
+        return resolve({ frame: Math.max(...perFrame), frames: perFrame.length });
+      }
+      perFrame.push(0);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
 };
 
 export default function HomeCosmeticsHarness() {

@@ -1,8 +1,8 @@
 import { render } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GUESTBOOK_THEME_CODE, guestbookPaletteOfMonth, type GuestbookMotif } from "../models/cosmetic_items";
 import { recordingContext } from "./cosmetic_canvas_fake";
-import { GuestbookThemeBox, guestbookThemeDecoration } from "./guestbook_theme";
+import { FramePaintQueue, GuestbookThemeBox, guestbookThemeDecoration } from "./guestbook_theme";
 import { MAX_SCATTERED_MOTIFS, motifTurn, paintGuestbookTheme, scatterMotifs } from "./guestbook_theme_paint";
 import { SeededRandom } from "./seeded_random";
 
@@ -180,5 +180,57 @@ describe("GuestbookThemeBox", () => {
     const canvas = container.querySelector("canvas")!;
     expect(canvas.style.pointerEvents).toBe("none");
     expect(ctx.count("translate")).toBeGreaterThan(1);
+  });
+});
+
+describe("FramePaintQueue", () => {
+  let now = 0;
+  let frames: FrameRequestCallback[] = [];
+  const nextFrame = () => {
+    const due = frames;
+    frames = [];
+    for (const f of due) f(now);
+  };
+  beforeEach(() => {
+    now = 0;
+    frames = [];
+    vi.spyOn(performance, "now").mockImplementation(() => now);
+    vi.stubGlobal("requestAnimationFrame", (f: FrameRequestCallback) => frames.push(f));
+  });
+  afterEach(() => void vi.unstubAllGlobals());
+  // a paint that takes `ms` and notes its name
+  const painted: string[] = [];
+  const paint = (name: string, ms: number) => () => {
+    now += ms;
+    painted.push(name);
+  };
+
+  it.each([
+    // [paint times, painted at once, after one frame, after two]
+    ["one cheap paint runs at once", [1], ["a"], ["a"], ["a"]],
+    ["paints run at once until the frame's share is spent, the rest wait", [2, 3, 2, 2], ["a", "b"], ["a", "b", "c", "d"], ["a", "b", "c", "d"]],
+    ["one slow paint per frame", [9, 9, 9], ["a"], ["a", "b"], ["a", "b", "c"]],
+  ])("%s", (_what, times, atOnce, afterOne, afterTwo) => {
+    painted.length = 0;
+    const queue = new FramePaintQueue(4);
+    times.forEach((ms, i) => queue.add(paint("abcd"[i]!, ms)));
+    expect(painted).toEqual(atOnce);
+    nextFrame();
+    expect(painted).toEqual(afterOne);
+    nextFrame();
+    expect(painted).toEqual(afterTwo);
+  });
+
+  it("a paint taken back before its turn never runs, and the frames stop once nothing waits", () => {
+    painted.length = 0;
+    const queue = new FramePaintQueue(4);
+    queue.add(paint("a", 5));
+    const takeBack = queue.add(paint("b", 1));
+    takeBack();
+    nextFrame();
+    nextFrame();
+    expect(painted).toEqual(["a"]);
+    expect(queue.pending).toBe(0);
+    expect(frames).toHaveLength(0);
   });
 });

@@ -80,6 +80,60 @@ export function GuestbookThemeBox({ decoration, children, style, ...rest }: Gues
   );
 }
 
+/** The share of a frame that tile paints may take before the rest wait for the next frame. */
+export const TILE_PAINT_BUDGET_MS = 4;
+
+/**
+ * Paints in turn: a paint runs at once while this frame's share is not spent, else it waits for the next
+ * frame, so a tall section that comes near all at once spreads its tiles over a few frames.
+ */
+export class FramePaintQueue {
+  private readonly waiting: (() => void)[] = [];
+  private spent = 0;
+  private frameAsked = false;
+  /** Told how long each paint took (the bench watches the frames through it). */
+  onPaint: ((ms: number) => void) | null = null;
+
+  constructor(private readonly budgetMs: number) {}
+
+  get pending(): number {
+    return this.waiting.length;
+  }
+
+  /** Queues `paint`; answers a function that takes it back if it has not run yet. */
+  add(paint: () => void): () => void {
+    if (this.waiting.length === 0 && this.spent < this.budgetMs) this.run(paint);
+    else this.waiting.push(paint);
+    this.askFrame();
+    return () => {
+      const i = this.waiting.indexOf(paint);
+      if (i >= 0) this.waiting.splice(i, 1);
+    };
+  }
+
+  private run(paint: () => void) {
+    const start = performance.now();
+    paint();
+    const ms = performance.now() - start;
+    this.spent += ms;
+    this.onPaint?.(ms);
+  }
+
+  private askFrame() {
+    if (this.frameAsked) return;
+    this.frameAsked = true;
+    const next = typeof requestAnimationFrame === "function" ? requestAnimationFrame : (f: () => void) => setTimeout(f, 16);
+    next(() => {
+      this.frameAsked = false;
+      this.spent = 0;
+      while (this.waiting.length > 0 && this.spent < this.budgetMs) this.run(this.waiting.shift()!);
+      if (this.waiting.length > 0 || this.spent > 0) this.askFrame();
+    });
+  }
+}
+
+export const guestbookTilePaints = new FramePaintQueue(TILE_PAINT_BUDGET_MS);
+
 function GuestbookTile(props: { top: number; height: number; width: number; sectionHeight: number; palette: GuestbookPalette; month: number }) {
   const { top, height, width, sectionHeight, palette, month } = props;
   const canvas = useRef<HTMLCanvasElement>(null);
@@ -96,7 +150,7 @@ function GuestbookTile(props: { top: number; height: number; width: number; sect
   useEffect(() => {
     const el = canvas.current;
     if (!el || !near || !(width > 0) || !(height > 0)) return;
-    paintGuestbookTile(el, { top, height, width, sectionHeight, palette, month });
+    return guestbookTilePaints.add(() => paintGuestbookTile(el, { top, height, width, sectionHeight, palette, month }));
   }, [near, top, height, width, sectionHeight, palette, month]);
 
   return <canvas ref={canvas} aria-hidden="true" data-guestbook-tile={top} style={{ ...LAYER, top, width: "100%", height }} />;
@@ -108,11 +162,20 @@ export function paintGuestbookTile(
   t: { top: number; height: number; width: number; sectionHeight: number; palette: GuestbookPalette; month: number },
 ): boolean {
   const scale = Math.min(MAX_CANVAS_SCALE, Math.max(1, window.devicePixelRatio || 1));
-  el.width = Math.ceil(t.width * scale);
-  el.height = Math.ceil(t.height * scale);
+  const w = Math.ceil(t.width * scale);
+  const h = Math.ceil(t.height * scale);
+  // a repaint of the same size keeps the bitmap and clears it: setting a canvas's size, even to the
+  // size it has, drops its backing and makes a new one
+  const resized = el.width !== w || el.height !== h;
+  if (el.width !== w) el.width = w;
+  if (el.height !== h) el.height = h;
   const ctx = context2d(el);
   if (!ctx) return false;
   try {
+    if (!resized) {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, w, h);
+    }
     ctx.setTransform(scale, 0, 0, scale, 0, -t.top * scale);
     paintGuestbookTheme(ctx, { left: 0, top: 0, width: t.width, height: t.sectionHeight }, t.palette, t.month, {
       wash: false,
