@@ -1,6 +1,7 @@
 // The device link through the browser's real Web Bluetooth path, against devices Chromium emulates.
 import { plainDialect, vemtDialect, zorvikDialect, type CommandDialect } from "../src/platform/ble/device_commands";
 import { expect, test } from "./support/ble_emulation";
+import { holdsFor } from "./support/settle";
 
 interface Family {
   name: string;
@@ -65,8 +66,7 @@ for (const f of FAMILIES) {
       // the plain dialect has no battery query, so no notification reads as a battery level
       await expect(page.getByTestId("result")).toHaveText("4005 当前设备不支持电量查询");
       await dev.notifyBattery(25);
-      await page.waitForTimeout(300);
-      await expect(page.getByTestId("battery")).toHaveText("100");
+      await holdsFor(300, async () => (await page.getByTestId("battery").textContent()) === "100", "the battery level");
     }
     await page.screenshot({ path: `test-results/ble_link_${dev.family}.png` });
 
@@ -88,8 +88,7 @@ for (const f of FAMILIES) {
     const attemptsAtDisconnect = dev.connectAttempts;
     await page.getByRole("button", { name: "Disconnect" }).click();
     await expect(page.getByTestId("connected")).toHaveText("false");
-    await page.waitForTimeout(3500);
-    expect(dev.connectAttempts).toBe(attemptsAtDisconnect);
+    await holdsFor(3500, () => dev.connectAttempts === attemptsAtDisconnect, "the connection attempts");
     await page.getByRole("button", { name: `Connect ${f.name}` }).click();
     await expect(page.getByTestId("status")).toHaveText(`已连接 ${f.name}`);
     expect(ble.prompts).toBe(1);

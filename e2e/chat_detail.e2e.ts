@@ -4,6 +4,7 @@
 import { devices, expect, test, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { chatHistory, devCommand, setFriends, tapChatPush } from "./support/chat_control";
 import { chatIdOf, mediaLaunchOptions, unique } from "./support/media_phones";
+import { holdsFor } from "./support/settle";
 import { signIn } from "./support/sign_in";
 
 test.use({ launchOptions: mediaLaunchOptions });
@@ -65,19 +66,23 @@ async function pictureBytes(page: Page): Promise<Buffer> {
   return Buffer.from(b64, "base64");
 }
 
-/** Holds the hold-to-talk button for `ms`, sliding `slideUp` pixels up meanwhile. */
-async function holdToTalk(page: Page, ms: number, slideUp = 0): Promise<void> {
+/**
+ * Holds the hold-to-talk button past the long press until the recording's own clock reads `seconds`
+ * (0: let go as soon as it records), sliding `slideUp` pixels up meanwhile.
+ */
+async function holdToTalk(page: Page, seconds: number, slideUp = 0): Promise<void> {
   const box = (await page.getByTestId("chat-hold-to-talk").boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
   await page.mouse.down();
+  await expect(page.getByTestId("chat-recording")).toBeVisible();
   if (slideUp) {
-    await expect(page.getByTestId("chat-recording")).toBeVisible();
     await page.mouse.move(x, y - slideUp, { steps: 5 });
     await expect(page.getByTestId("chat-hold-to-talk")).toHaveText("Release to cancel");
   }
-  await page.waitForTimeout(ms);
+  const clock = page.getByTestId("chat-record-time");
+  if (seconds > 0) await expect.poll(async () => Number((await clock.textContent())?.split(":")[1])).toBeGreaterThanOrEqual(seconds);
   await page.mouse.up();
 }
 
@@ -148,7 +153,7 @@ test("held voice: a held press sends and plays on the other side, sliding up can
     await a.page.getByTestId("chat-voice-toggle").click();
     await expect(a.page.getByTestId("chat-hold-to-talk")).toHaveText("Hold to talk");
 
-    await holdToTalk(a.page, 2600);
+    await holdToTalk(a.page, 2);
     await expect(a.page.getByTestId("chat-recording")).toHaveCount(0);
     await expect.poll(async () => (await chatHistory(a.page.request, b.key, a.key)).length, { timeout: 15_000 }).toBe(1);
     const [voice] = await chatHistory(a.page.request, b.key, a.key);
@@ -161,15 +166,13 @@ test("held voice: a held press sends and plays on the other side, sliding up can
       .poll(() => b.page.evaluate(() => [...document.querySelectorAll("audio")].some((x) => !x.paused) || document.querySelector("[data-playing='1']") !== null))
       .toBe(true);
 
-    await holdToTalk(a.page, 1800, 100);
-    await a.page.waitForTimeout(800);
-    expect(await chatHistory(a.page.request, b.key, a.key)).toHaveLength(1);
+    await holdToTalk(a.page, 1, 100);
+    await holdsFor(800, async () => (await chatHistory(a.page.request, b.key, a.key)).length === 1, "the chat's history");
 
     // held past the long press, let go before a second of recording
-    await holdToTalk(a.page, 700);
+    await holdToTalk(a.page, 0);
     await expect(a.page.getByRole("status").filter({ hasText: "Recording is too short" })).toBeVisible();
-    await a.page.waitForTimeout(800);
-    expect(await chatHistory(a.page.request, b.key, a.key)).toHaveLength(1);
+    await holdsFor(800, async () => (await chatHistory(a.page.request, b.key, a.key)).length === 1, "the chat's history");
   } finally {
     await a.context.close();
     await b.context.close();
@@ -186,8 +189,7 @@ test("writing to a non-friend who takes messages from friends only shows the not
     await a.page.getByTestId("chat-input").fill("hi there");
     await a.page.getByTestId("chat-send").click();
     await expect(a.page.getByRole("status").filter({ hasText: "This user only accepts messages from friends" })).toBeVisible();
-    await a.page.waitForTimeout(500);
-    await expect(messages(a.page)).toHaveCount(0);
+    await holdsFor(500, async () => (await messages(a.page).count()) === 0, "the chat's messages");
     expect(await chatHistory(a.page.request, c.key, a.key)).toHaveLength(0);
   } finally {
     await a.context.close();

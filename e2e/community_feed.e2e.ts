@@ -12,7 +12,7 @@ import { AppLocalizationsZhTw } from "../src/l10n/app_localizations_zh_tw";
 import { devCommand } from "./support/chat_control";
 import { signIn } from "./support/sign_in";
 import { pauseSoon } from "./support/page_clock";
-import { settled } from "./support/settle";
+import { holdsFor, imagesLoaded, scrollsStill, settled } from "./support/settle";
 
 const shots = process.env.SHOTS_DIR ?? "test-results";
 const unique = (name: string) => `${name}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
@@ -52,21 +52,25 @@ async function scrollToEnd(page: Page): Promise<void> {
   const noMore = feed(page).getByTestId("community-no-more");
   const box = await feed(page).getByTestId("community-waterfall").boundingBox();
   await page.mouse.move(180, (box?.y ?? 200) + 100);
-  for (let i = 0; i < 120 && !(await noMore.isVisible()); i++) {
+  // a wheel at a time, each let come to rest, until the list says it has no more
+  await expect(async () => {
+    if (await noMore.isVisible()) return;
     await page.mouse.wheel(0, 900);
-    await page.waitForTimeout(120);
-  }
-  await expect(noMore).toBeVisible();
+    await scrollsStill(feed(page));
+    expect(await noMore.isVisible()).toBe(true);
+  }).toPass({ intervals: [0], timeout: 60_000 });
 }
 
 // Other tests add newer posts meanwhile, so a card seen before a reload may sit further down.
 async function scrollUntilVisible(page: Page, card: ReturnType<Page["locator"]>): Promise<void> {
   const box = await feed(page).getByTestId("community-waterfall").boundingBox();
   await page.mouse.move(180, (box?.y ?? 200) + 100);
-  for (let i = 0; i < 60 && !(await card.isVisible()); i++) {
+  await expect(async () => {
+    if (await card.isVisible()) return;
     await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(120);
-  }
+    await scrollsStill(feed(page));
+    expect(await card.isVisible()).toBe(true);
+  }).toPass({ intervals: [0], timeout: 30_000 });
   await card.scrollIntoViewIfNeeded();
 }
 
@@ -111,8 +115,7 @@ test("a new user's feed: the first page after the agreement, each tab and filter
   // the selected tab again scrolls to the top and loads nothing
   const before = queries.length;
   await feed(page).getByTestId("community-tab-Explore").click();
-  await page.waitForTimeout(400);
-  expect(queries.length).toBe(before);
+  await holdsFor(400, () => queries.length === before, "the feed's queries");
 
   await scrollToEnd(page);
   const pages = queries.slice(before).map((q) => Number(q.pageNum));
@@ -227,7 +230,7 @@ for (const scheme of ["light", "dark"] as const) {
     await signIn(page, unique(`shot-${scheme}`));
     await openCommunity(page);
     await expect(cards(page).nth(3)).toBeVisible();
-    await page.waitForTimeout(800);
+    await imagesLoaded(page, feed(page));
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
     expect(overflow).toBeLessThanOrEqual(0);
     await page.screenshot({ path: `${shots}/community-feed-${scheme}.png` });

@@ -4,7 +4,7 @@
 import { expect, test, type Browser, type Page } from "@playwright/test";
 import { devCommand } from "./support/chat_control";
 import { signIn } from "./support/sign_in";
-import { settled } from "./support/settle";
+import { holdsFor, scrollsStill, settled } from "./support/settle";
 
 const shots = process.env.SHOTS_DIR ?? "test-results";
 const unique = (name: string) => `${name}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
@@ -57,11 +57,13 @@ async function submit(page: Page, text: string): Promise<void> {
 /** Scrolls the list in the middle of the screen until `end` shows. */
 async function scrollUntil(page: Page, end: ReturnType<Page["getByText"]>): Promise<void> {
   await page.mouse.move(180, 480);
-  for (let i = 0; i < 80 && !(await end.isVisible()); i++) {
+  // a wheel at a time, each let come to rest, until the end shows
+  await expect(async () => {
+    if (await end.isVisible()) return;
     await page.mouse.wheel(0, 1200);
-    await page.waitForTimeout(150);
-  }
-  await expect(end).toBeVisible();
+    await scrollsStill(page.locator("body"));
+    expect(await end.isVisible()).toBe(true);
+  }).toPass({ intervals: [0], timeout: 60_000 });
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -81,7 +83,7 @@ test("after the agreement, Block them is sent, stored on the phone and in the st
   });
   await signIn(page, unique("tip"));
   await openCommunity(page, async (tip) => {
-    await page.waitForTimeout(600);
+    await settled(page);
     await shoot(page, "community-tip-dialog");
     await tip.getByRole("radio", { name: /Block them/ }).click();
     await expect(tip.getByRole("radio", { name: /Block them/ })).toHaveAttribute("aria-checked", "true");
@@ -89,7 +91,8 @@ test("after the agreement, Block them is sent, stored on the phone and in the st
     const done = tip.getByRole("button", { name: "Done", exact: true });
     // a second tap while the first runs must not close the tab frame's agreement gate twice
     await done.click();
-    await done.click({ force: true }).catch(() => undefined);
+    // (when the first has already closed the dialog there is nothing left to tap)
+    await done.click({ force: true, timeout: 2000 }).catch(() => undefined);
   });
   expect(sent).toEqual(["isAccept=0"]);
   const stored = await page.evaluate(() => ({
@@ -113,8 +116,7 @@ test("search: recent searches, a blank search, both result lists to their ends, 
   await openSearch(page);
   await expect(searchPage(page).getByText("Recent Searches")).toBeVisible();
   await submit(page, "   ");
-  await page.waitForTimeout(400);
-  expect(requests).toEqual([]);
+  await holdsFor(400, () => requests.length === 0, "the search requests");
   await expect(searchPage(page).getByText("Recent Searches")).toBeVisible();
 
   await submit(page, `  ${key}  `);

@@ -4,6 +4,7 @@ import { writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test, type Page } from "@playwright/test";
+import { holdsFor } from "./support/settle";
 
 // Chromium's fake microphone is silent without a video track; it plays this tone instead
 // (440 Hz at about -12 dBFS RMS, two seconds, looped).
@@ -114,7 +115,8 @@ test("patterns: holding the inflate button pumps and fills the bar, letting go e
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await expect.poll(async () => (await device(page)).pump, { timeout: 3000 }).toBe("inflating");
-  await page.waitForTimeout(1200);
+  const inflated = async () => Number((await card.getByTestId("inflate-percent").innerText()).replace("%", ""));
+  await expect.poll(inflated).toBeGreaterThanOrEqual(10);
   await expect(card.getByText("Release to stop")).toBeVisible();
   await page.screenshot({ path: "test-results/control_inflate.png" });
   await page.mouse.up();
@@ -123,8 +125,9 @@ test("patterns: holding the inflate button pumps and fills the bar, letting go e
   // letting go sends the pump's end (its 00 frame); no inflate frame follows it
   await expect.poll(async () => (await device(page)).pump).not.toBe("inflating");
   const after = (await device(page)).log.length;
-  await page.waitForTimeout(700);
-  expect((await device(page)).log.length).toBe(after);
+  // (the device's battery query may come meanwhile: it is no pump frame)
+  const pumpFramesSince = async () => (await device(page)).log.slice(after).filter((hex) => hex.startsWith("8385"));
+  await holdsFor(700, async () => (await pumpFramesSince()).length === 0, "the pump's frames");
 
   await card.getByRole("button", { name: "Deflate" }).click();
   await expect(card.getByTestId("inflate-percent")).toHaveText("0%");
@@ -172,8 +175,8 @@ test("sound: the fake microphone drives the motors; leaving sends a final zero",
   await page.screenshot({ path: "test-results/control_sound.png" });
   await leave(page, "sound-page");
   // it stays at rest: the send loop ended with the screen
-  await page.waitForTimeout(700);
-  expect(allAtRest(await device(page))).toBe(true);
+  await expect.poll(async () => allAtRest(await device(page))).toBe(true);
+  await holdsFor(700, async () => allAtRest(await device(page)), "the device at rest");
 });
 
 test("embedded in a session: hidden tabs and a local stop-all leave the partner's motors at 0", async ({ page }) => {
@@ -202,8 +205,7 @@ test("embedded in a session: hidden tabs and a local stop-all leave the partner'
   // the quick-control panel's stop ends the local tasks: the partner's burst ends with a stop
   await page.evaluate(() => window.__controlModes!.store.stopAllLocalTasks());
   await expect(page.getByTestId("last-sent")).toHaveText("100,0,0,0");
-  await page.waitForTimeout(700);
-  expect((await device(page)).levels).toEqual([0, 0, 0]);
+  await expect.poll(async () => (await device(page)).levels).toEqual([0, 0, 0]);
   await expect(page.getByRole("button", { name: "One-Tap Burst" })).toBeVisible();
 
   await tab("Sound tab");
@@ -211,8 +213,7 @@ test("embedded in a session: hidden tabs and a local stop-all leave the partner'
   await page.screenshot({ path: "test-results/control_session_sound.png" });
   await page.getByRole("button", { name: "Games tab" }).click();
   await expect.poll(async () => allAtRest(await device(page))).toBe(true);
-  await page.waitForTimeout(700);
-  expect(allAtRest(await device(page))).toBe(true);
+  await holdsFor(700, async () => allAtRest(await device(page)), "the device at rest");
 
   await page.getByLabel("partner device").uncheck();
   await tab("Pattern tab");

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { holdsFor } from "./support/settle";
 
 const SHOTS = process.env.E2E_SHOT_DIR ?? "test-results/cosmetics";
 
@@ -67,16 +68,13 @@ test("under reduced motion every cosmetic stands still and is still drawn", asyn
       ),
     }));
   const before = await snap();
-  await page.waitForTimeout(600);
-  expect(await snap()).toEqual(before);
+  await holdsFor(600, async () => JSON.stringify(await snap()) === JSON.stringify(before), "the stopped cosmetics");
 
   // the setting going off starts them again, where they stood
   await page.emulateMedia({ reducedMotion: "no-preference" });
   await expect(page.getByTestId("state")).toContainText("moving");
   await expect.poll(async () => (await animationStates(page)).running).toBe(states.total);
-  await page.waitForTimeout(400);
-  const after = await snap();
-  expect(after.names).not.toEqual(before.names);
+  await expect.poll(async () => (await snap()).names).not.toEqual(before.names);
 });
 
 test("frames keep their boxes; junk codes and failed pictures leave the plain views at their size", async ({
@@ -135,8 +133,7 @@ test("frames keep their boxes; junk codes and failed pictures leave the plain vi
   const [outer, inner] = [(await title.boundingBox())!, (await shrunk.boundingBox())!];
   expect(inner.x + inner.width).toBeLessThanOrEqual(outer.x + outer.width + 0.5);
   const settled = await shrunk.evaluate((e) => getComputedStyle(e).fontSize);
-  await page.waitForTimeout(300);
-  expect(await shrunk.evaluate((e) => getComputedStyle(e).fontSize)).toBe(settled);
+  await holdsFor(300, async () => (await shrunk.evaluate((e) => getComputedStyle(e).fontSize)) === settled, "the shrunk title");
 
   // the page never scrolls sideways at 360 px
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);

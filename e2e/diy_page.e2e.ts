@@ -3,6 +3,7 @@
 // Sync, a recording named and uploaded, a recording kept through a reload and through a failed
 // upload, and every motor at rest after leaving.
 import { expect, test, type Page } from "@playwright/test";
+import { settled } from "./support/settle";
 import { signIn } from "./support/sign_in";
 
 const unique = (tag: string) => `diy-${tag}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
@@ -31,6 +32,29 @@ async function pauseClock(page: Page): Promise<number> {
 async function step(page: Page, ms: number, by = 100): Promise<void> {
   for (let done = 0; done < ms; done += by) await page.clock.runFor(Math.min(by, ms - done));
 }
+
+/** How many frames the recording draft in the page's document store holds (0 while there is none). */
+const draftFrames = (page: Page) =>
+  page.evaluate(async () => {
+    // never opened by name before the app made it: an open here would create it without its store
+    if (!(await indexedDB.databases()).some((d) => d.name === "zv-documents")) return 0;
+    return new Promise<number>((resolve) => {
+      const open = indexedDB.open("zv-documents");
+      open.onerror = () => resolve(0);
+      open.onsuccess = () => {
+        const db = open.result;
+        try {
+          const get = db.transaction("documents", "readonly").objectStore("documents").get("diy_recording_draft");
+          get.onsuccess = () => resolve(typeof get.result === "string" ? (get.result.match(/"p":/g) ?? []).length : 0);
+          get.onerror = () => resolve(0);
+        } catch {
+          resolve(0);
+        } finally {
+          db.close();
+        }
+      };
+    });
+  });
 
 async function connect(page: Page) {
   await page.getByTestId("home-add-device").click();
@@ -173,7 +197,8 @@ test("a recording survives a reload and a failed upload; Save again succeeds; li
   await openDiy(page, true);
   await page.getByTestId("diy-record").click();
   await tapSlider(page, 0, 70);
-  await page.waitForTimeout(2600);
+  // the draft is kept once a second: the reload comes once it holds the tap's frame after the start's
+  await expect.poll(() => draftFrames(page)).toBeGreaterThanOrEqual(2);
   await page.reload();
   await expect(page.getByTestId("feature-diy")).toBeVisible({ timeout: 15_000 });
   await page.getByTestId("feature-diy").click();
@@ -185,7 +210,7 @@ test("a recording survives a reload and a failed upload; Save again succeeds; li
   await nameAndSave(page, "Kept");
   await expect(page.getByRole("status").filter({ hasText: "Upload failed" })).toBeVisible();
   // the dialog comes back with the name, and the retry goes through
-  await page.waitForTimeout(800); // the first dialog's closing fade
+  await settled(page); // the first dialog's closing fade
   await expect(page.getByRole("textbox")).toHaveCount(1, { timeout: 10_000 });
   await expect(page.getByRole("textbox")).toHaveValue("Kept");
   const relisted = page.waitForResponse((r) => r.url().endsWith("/diy/upload/list"));

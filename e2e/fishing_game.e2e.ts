@@ -5,6 +5,7 @@ import { mkdirSync } from "node:fs";
 import { expect, test, type Page } from "@playwright/test";
 import { devCommand } from "./support/chat_control";
 import { addDemoDevice, closeGame, levelsSince, logLength, openGame, seedRandom } from "./support/games";
+import { settled } from "./support/settle";
 import { signIn } from "./support/sign_in";
 
 test.use({ actionTimeout: 20_000, viewport: { width: 360, height: 780 } });
@@ -20,7 +21,7 @@ async function openFishing(page: Page) {
   const game = page.getByTestId("fishing-game");
   await expect(game).toHaveAttribute("data-phase", "idle", { timeout: 15_000 });
   // the card's flight to the game is a view transition on the browser's own time
-  await page.waitForTimeout(600);
+  await settled(page);
   return game;
 }
 

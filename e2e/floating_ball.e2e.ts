@@ -3,6 +3,7 @@
 // panel moves the demo device's motors and stops them.
 import { writeFileSync } from "node:fs";
 import { expect, test, type Page } from "@playwright/test";
+import { holdsFor, settled } from "./support/settle";
 import { signIn } from "./support/sign_in";
 import { agreeToCommunity } from "./support/community_agreement";
 
@@ -63,8 +64,7 @@ test("the ball docks and opens the panel on the community and me tabs, not on ho
   await addDemoDevice(page);
   const ball = page.getByTestId("floating-ball");
   // home never shows it
-  await page.waitForTimeout(500);
-  await expect(ball).toHaveCount(0);
+  await holdsFor(500, async () => (await ball.count()) === 0, "no ball on home");
   await shot(page, "ball_home_none");
 
   // community: the agreement first, then the ball at its first place
@@ -118,9 +118,10 @@ test("the ball docks and opens the panel on the community and me tabs, not on ho
   await shot(page, "ball_panel_burst");
   await panel.getByTestId("panel-stop").click();
   await expect(panel).toHaveCount(0);
-  await page.waitForTimeout(700);
-  const rest = await device(page);
-  expect([rest.gears, rest.levels]).toEqual([
+  await expect.poll(async () => {
+    const rest = await device(page);
+    return [rest.gears, rest.levels];
+  }).toEqual([
     [0, 0, 0],
     [0, 0, 0],
   ]);
@@ -129,7 +130,7 @@ test("the ball docks and opens the panel on the community and me tabs, not on ho
   await dragBall(page, 10, 300);
   const edgeTab = page.getByTestId("floating-ball-tab");
   await expect(edgeTab).toHaveAttribute("data-edge", "left");
-  await page.waitForTimeout(400);
+  await settled(page);
   await shot(page, "ball_docked_left");
   await edgeTab.click();
   await expect(ball).toHaveAttribute("data-x", "8");
@@ -145,7 +146,7 @@ test("the ball docks and opens the panel on the community and me tabs, not on ho
   await expect(ball).toBeVisible();
   await dragBall(page, width - 80, 420);
   await expect(edgeTab).toHaveAttribute("data-edge", "right");
-  await page.waitForTimeout(400);
+  await settled(page);
   await shot(page, "ball_me_docked_right");
   await edgeTab.click();
   await expect(ball).toHaveAttribute("data-x", String(width - 78));
@@ -203,7 +204,7 @@ test("dark theme, a three-mode device: the third row drives its mapped motor, an
   const picker = page.getByTestId("panel-picker");
   await picker.getByTestId("panel-option").filter({ hasText: "Spin" }).click();
   await expect.poll(async () => (await device(page)).gears).toEqual([2, 0, 0]);
-  await page.waitForTimeout(400);
+  await settled(page);
   await shot(page, "ball_dark_panel");
   await panel.getByTestId("panel-option-chip").nth(2).click();
   await expect(picker.getByTestId("panel-option").filter({ hasText: "Spin" })).toHaveAttribute("aria-pressed", "true");
@@ -229,6 +230,6 @@ test("dark theme, a three-mode device: the third row drives its mapped motor, an
   // the selection survived the relaunch too
   await ball.click();
   await expect(panel.getByTestId("panel-option-chip").nth(2)).toHaveText("Spin");
-  await page.waitForTimeout(400);
+  await settled(page);
   await shot(page, "ball_dark_relaunch_panel");
 });

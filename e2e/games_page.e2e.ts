@@ -3,6 +3,7 @@
 import { mkdirSync } from "node:fs";
 import { expect, test, type Page } from "@playwright/test";
 import { agreeToCommunity } from "./support/community_agreement";
+import { holdsFor, settled } from "./support/settle";
 import { signInQuickly } from "./support/sign_in";
 
 test.use({ actionTimeout: 20_000, viewport: { width: 360, height: 780 } });
@@ -80,22 +81,20 @@ test("Home → Game hides the ball and holds a running burst until the games pag
   for (const name of ["Fruit Slice", "Deep Sea Fishing", "Match-3", "Rhythm Master"]) {
     await expect(games.getByRole("button").filter({ hasText: name })).toBeVisible();
   }
-  await page.waitForTimeout(400);
+  await settled(page);
   const held = await logLength(page);
-  await page.waitForTimeout(1000);
-  expect(await burstsSince(page, held)).toBe(0);
+  await holdsFor(1000, async () => (await burstsSince(page, held)) === 0, "the held burst");
   await expect(ball).toHaveCount(0);
   await shot(page, "games_light");
 
   // a game above the page keeps the burst held
   await games.getByRole("button").filter({ hasText: "Deep Sea Fishing" }).click();
   await expect(page.getByTestId("fishing-game")).toBeVisible();
-  await page.waitForTimeout(1000);
+  await holdsFor(1000, async () => (await burstsSince(page, held)) === 0, "the held burst");
   await page.getByTestId("fishing-game").getByRole("button", { name: "Back" }).click();
   await expect(page.getByTestId("fishing-game")).toHaveCount(0);
   await expect(games).toBeVisible();
-  await page.waitForTimeout(500);
-  expect(await burstsSince(page, held)).toBe(0);
+  await holdsFor(500, async () => (await burstsSince(page, held)) === 0, "the held burst");
   await expect(ball).toHaveCount(0);
 
   // closing the games page lets the burst run again
@@ -126,7 +125,7 @@ test("the games page in the dark theme, and in German and Japanese at 360 px", a
     await expect(page.locator("html")).toHaveAttribute("data-theme", scheme);
     if (title) await expect(games.getByRole("heading", { level: 1 })).toHaveText(title);
     // every card fits the width and is finger-sized, once the page has slid in
-    await page.waitForTimeout(500);
+    await settled(page);
     for (const card of await games.getByRole("button").all()) {
       const box = (await card.boundingBox())!;
       expect(box.height).toBeGreaterThanOrEqual(44);

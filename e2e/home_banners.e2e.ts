@@ -3,6 +3,7 @@
 // the outside link in a new page without it, and a post.
 import { expect, test, type Page } from "@playwright/test";
 import { devCommand } from "./support/chat_control";
+import { holdsFor } from "./support/settle";
 import { newSignedInPhone } from "./support/sign_in";
 
 const SHOTS = process.env.E2E_SHOT_DIR ?? "test-results/home_banners";
@@ -41,8 +42,9 @@ test("light and dark sets, the stored set while slow, survey inside with the tok
 
   await setTheme(page, true);
   await expect(pictures(page).first()).toHaveAttribute("src", /_dark\.svg$/);
-  await page.waitForTimeout(800);
-  // one load per theme: the first came before the watch began; the switch made one more
+  // one load per theme: the first came before the watch began; the switch made one more, and only one
+  await expect.poll(() => loads.length).toBe(1);
+  await holdsFor(800, () => loads.length === 1, "the banner loads");
   expect(loads).toEqual([{ deviceName: null, themeMode: "DARK" }]);
   await expect(pictures(page).first()).toHaveJSProperty("complete", true);
   await page.screenshot({ path: `${SHOTS}/banners_dark.png` });

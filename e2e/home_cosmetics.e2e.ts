@@ -2,6 +2,7 @@
 // twinkles; under reduced motion both stand still and stay drawn. The monthly guestbook theme paints
 // behind its section, the same in both looks.
 import { expect, test, type Page } from "@playwright/test";
+import { holdsFor } from "./support/settle";
 
 const SHOTS = process.env.E2E_SHOT_DIR ?? "test-results/home_cosmetics";
 
@@ -33,8 +34,7 @@ test.describe("with motion", () => {
     await open(page);
     await expect(page.getByTestId("state")).toHaveText("moving");
     const first = await sky(page);
-    await page.waitForTimeout(400);
-    expect(await sky(page)).not.toBe(first);
+    await expect.poll(() => sky(page)).not.toBe(first);
     expect(await running(page)).toBeGreaterThan(0);
     expect(await inked(page, "header")).toBeGreaterThan(0.001);
   });
@@ -48,8 +48,7 @@ test.describe("under reduced motion", () => {
     await expect(page.getByTestId("state")).toHaveText("still");
     await expect(page.getByTestId("header").locator("canvas")).toHaveAttribute("data-still", "true");
     const first = await sky(page);
-    await page.waitForTimeout(500);
-    expect(await sky(page)).toBe(first);
+    await holdsFor(500, async () => (await sky(page)) === first, "the still sky");
     expect(await inked(page, "header")).toBeGreaterThan(0.001);
     expect(await running(page)).toBe(0);
     await expect(page.getByTestId("bubble-row").locator("[data-star]")).toHaveCount(2);

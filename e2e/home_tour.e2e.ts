@@ -1,6 +1,7 @@
 // The home tab's first-run tour as a new user meets it: seven steps from the empty card, banners
 // held back until it ends, never again after a reload; Skip ends it; with a saved device it has six.
 import { expect, test, type Browser, type Page } from "@playwright/test";
+import { holdsFor, settled } from "./support/settle";
 import { keepHomeTour, signIn } from "./support/sign_in";
 
 const SHOTS = process.env.E2E_SHOT_DIR ?? "test-results/home_tour";
@@ -26,7 +27,7 @@ async function onStep(page: Page, id: string, index: number, count: number) {
   const dots = step.getByTestId("guide-dots").locator("span");
   await expect(dots).toHaveCount(count);
   await expect(dots.nth(index)).toHaveAttribute("data-current", "true");
-  await page.waitForTimeout(650);
+  await settled(page);
 }
 
 test("a new user: seven steps from the empty card, banners held until the end, none after a reload", async ({ browser }) => {
@@ -38,8 +39,7 @@ test("a new user: seven steps from the empty card, banners held until the end, n
   await onStep(page, "addDevice", 0, 7);
   // the list came while the tour was being set up: it waits
   await banners;
-  await page.waitForTimeout(300);
-  await expect(page.getByTestId("home-banners")).toHaveCount(0);
+  await holdsFor(300, async () => (await page.getByTestId("home-banners").count()) === 0, "no banners under the tour");
   await expect(page.getByTestId("coach-mark-addDevice")).toContainText("Connect your device to get started.");
   await page.screenshot({ path: `${SHOTS}/tour_add_device_light.png` });
 
@@ -62,8 +62,7 @@ test("a new user: seven steps from the empty card, banners held until the end, n
 
   await page.reload();
   await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 20_000 });
-  await page.waitForTimeout(2000);
-  await expect(mark(page)).toHaveCount(0);
+  await holdsFor(2000, async () => (await mark(page).count()) === 0, "no tour after the reload");
   await page.context().close();
 });
 
@@ -106,8 +105,8 @@ test("Skip ends the tour at once; with a saved device the tour has six steps fro
   await page.reload();
   await expect(page.getByTestId("device-card")).toBeVisible({ timeout: 20_000 });
   await page.getByRole("tab", { name: "Chat", exact: true }).click();
-  await page.waitForTimeout(2000);
-  await expect(mark(page)).toHaveCount(0);
+  // a tour that showed in the race ends as lost at once; then none stands over the chat tab
+  await expect(() => holdsFor(2000, async () => (await mark(page).count()) === 0, "no tour over the chat tab")).toPass({ timeout: 20_000 });
   const seen = await page.evaluate(() => (window as { __tourSeen?: boolean }).__tourSeen === true);
   expect(await tourFlag(page)).toBe(seen ? "true" : null);
   await page.context().close();

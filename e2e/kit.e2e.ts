@@ -128,7 +128,9 @@ test("toasts stack in the centre and leave after two seconds; the island notice 
   const island = page.locator('[data-island="connected"]');
   await expect(island).toHaveAttribute("data-stage", "1");
   await expect(island).toContainText("Connected");
-  await page.waitForTimeout(700);
+  // grown to its full width at the top, then still
+  await expect.poll(async () => Math.round((await island.boundingBox())?.width ?? 0)).toBe(page.viewportSize()!.width - 24);
+  await settled(page);
   const box = (await island.boundingBox())!;
   expect(box.y).toBeLessThan(60);
   expect(Math.round(box.width)).toBe(page.viewportSize()!.width - 24);
@@ -140,7 +142,8 @@ test("toasts stack in the centre and leave after two seconds; the island notice 
   await tapChip(page, "Island disconnected");
   const gone = page.locator('[data-island="disconnected"]');
   await expect(gone).toContainText("Disconnected");
-  await page.waitForTimeout(700);
+  await expect.poll(async () => Math.abs((await centre(gone)).y - vp.height / 2)).toBeLessThan(3);
+  await settled(page);
   const g = await centre(gone);
   expect(Math.abs(g.y - vp.height / 2)).toBeLessThan(3);
   // a disconnection notice lets taps through; a connection notice takes them

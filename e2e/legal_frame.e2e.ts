@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { holdsFor } from "./support/settle";
 
 const key = (name: string) => `${name}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
 
@@ -31,15 +32,13 @@ test("the legal page runs no script that could reach the app", async ({ page }) 
   await openPolicy(page);
   const sandbox = (await page.getByTestId("web-view").getAttribute("sandbox")) ?? "";
   expect(sandbox.includes("allow-scripts") && sandbox.includes("allow-same-origin")).toBe(false);
-  const escaped = await page.evaluate(async () => {
+  await page.evaluate(() => {
     const doc = document.querySelector("iframe")!.contentDocument!;
     const script = doc.createElement("script");
     script.textContent = "parent.document.title = 'escaped'";
     doc.body.appendChild(script);
-    await new Promise((r) => setTimeout(r, 100));
-    return document.title === "escaped";
   });
-  expect(escaped).toBe(false);
+  await holdsFor(100, async () => (await page.title()) !== "escaped", "the app's title");
 });
 
 test("the legal frame goes to no upload, by a link or otherwise", async ({ page }) => {
@@ -55,8 +54,7 @@ test("the legal frame goes to no upload, by a link or otherwise", async ({ page 
     doc.body.appendChild(a);
   }, upload);
   await frame.locator("#to-upload").click();
-  await page.waitForTimeout(300);
-  expect(await frameUrl(page)).toBe(policyUrl);
+  await holdsFor(300, async () => (await frameUrl(page)) === policyUrl, "the view's page");
 
   // Sent there another way (as a redirect or a script of the host would): the view stays on its page.
   await page.evaluate((href) => void (document.querySelector("iframe")!.contentWindow!.location.href = href), upload);

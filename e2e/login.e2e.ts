@@ -57,7 +57,7 @@ test("a new account lands on profile setup, a known one on the tab frame; nothin
   await submit.click();
   await expect(page.getByTestId("profile-setup-page")).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId("login-flow-page")).toHaveCount(0);
-  await page.waitForTimeout(2_500);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/login-profile-setup.png` });
   await page.getByTestId("profile-setup-skip").click();
   await expect(page.getByTestId("main-tab-page")).toBeVisible();

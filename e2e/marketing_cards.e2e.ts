@@ -48,13 +48,16 @@ test("a system card pops up after log-in, links open as they say, a plain user's
   try {
     // waiting before the user signs in: an older card, a newer one, and one from a plain user
     expect((await page.request.get(`/__dev/session?user=${key}&create=1`)).ok()).toBe(true);
-    await chatSend(page.request, {
+    const older = await chatSend(page.request, {
       from: "sys_ops",
       to: key,
       nickName: "Zorvik Ops",
       data: card({ title: "Outside survey", content: "Tell us", link: survey, openType: 1, showButton: true, buttonText: "Answer" }),
     });
-    await page.waitForTimeout(1100);
+    // messages are timed in whole seconds: the newer one goes once the server's clock has turned
+    const olderAt = "time" in older ? older.time : 0;
+    const serverSecond = async () => Date.parse((await page.request.get("/kvl-front-web/health")).headers()["date"] ?? "") / 1000;
+    await expect.poll(serverSecond, { intervals: [100] }).toBeGreaterThan(olderAt);
     await chatSend(page.request, {
       from: "sys_news",
       to: key,

@@ -7,6 +7,7 @@ import { writeFileSync } from "node:fs";
 import { expect, test, type Browser, type Page } from "@playwright/test";
 import type { SimulatedDevice } from "../src/platform/ble/simulated_ble";
 import { devCommand } from "./support/chat_control";
+import { settled as animationsEnded, holdsFor, pageTimePassed } from "./support/settle";
 import { newSignedInPhone } from "./support/sign_in";
 
 const unique = (tag: string) => `me-${tag}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}@zorvik.test`;
@@ -133,8 +134,7 @@ test("with the demo device: banner and gauge; banners load again for another dev
   await expect.poll(() => loads.length).toBe(3);
   expect(loads[2]!.themeMode).toBe("DARK");
   await expect(me.getByTestId("me-banner").first().locator("img")).toHaveAttribute("src", /_dark\.svg/);
-  await page.waitForTimeout(800);
-  expect(loads).toHaveLength(3);
+  await holdsFor(800, () => loads.length === 3, "the banner loads");
   await expect(page.locator("[data-island=connected]")).toHaveCount(0, { timeout: 6000 });
   await shot(page, "me_device_dark");
 
@@ -199,14 +199,14 @@ test("follows: A follows B from B's page; listed both ways, unfollow after the d
   await expect(list.getByTestId("following-footer")).toHaveText("No more data");
   await settled(a, "following-page");
   // the segment's pill slides for 300 ms
-  await a.waitForTimeout(400);
+  await animationsEnded(a);
   await shot(a, "following_light");
 
   // unfollow: cancel keeps the row, confirm takes it away
   await row.getByTestId("following-action").click();
   const dialog = a.locator("[data-dialog=glass_confirm]");
   await expect(dialog).toContainText("Confirm Unfollow");
-  await a.waitForTimeout(300);
+  await animationsEnded(a);
   await shot(a, "following_unfollow_dialog");
   await dialog.getByRole("button", { name: "Cancel" }).click();
   await expect(dialog).toHaveCount(0);
@@ -238,7 +238,7 @@ test("follows: A follows B from B's page; listed both ways, unfollow after the d
   const bRow = bList.getByTestId("following-row");
   await expect(bRow).toHaveCount(1);
   await bRow.dispatchEvent("pointerdown");
-  await b.waitForTimeout(700);
+  await pageTimePassed(b, 700);
   await bRow.dispatchEvent("pointerup");
   await expect(b.locator("[data-dialog=glass_confirm]")).toHaveCount(0);
   await bList.getByTestId("following-tab-1").click();

@@ -4,6 +4,7 @@
 // out. Light and dark at 360 px, and the German texts.
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { devCommand } from "./support/chat_control";
+import { pageTimePassed } from "./support/settle";
 import { newSignedInPhone } from "./support/sign_in";
 
 const unique = (tag: string) =>
@@ -20,7 +21,7 @@ async function longPress(page: Page, target: Locator) {
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + Math.min(40, box.height / 2));
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  await pageTimePassed(page, 700);
   await page.mouse.up();
 }
 

@@ -3,6 +3,7 @@
 // the witness, sharing and deleting, and pattern files that are bad in every way the stand-in's
 // storage can make them.
 import { expect, test, type Page } from "@playwright/test";
+import { settled } from "./support/settle";
 import { signIn } from "./support/sign_in";
 import { agreeToCommunity } from "./support/community_agreement";
 
@@ -131,7 +132,7 @@ test("the list: newest first, default names, durations and dates; light and dark
   expect(expected[0]).toMatchObject({ name: "Evening Tide", duration: "1:05" });
   expect(expected.some((e) => /^Record-\d{1,2}:\d{1,2}$/.test(e.name))).toBe(true);
   await expect(page.locator("[data-toast]")).toHaveCount(0, { timeout: 8000 });
-  await page.waitForTimeout(2500); // the connection notice slides away
+  await settled(page); // the connection notice slides away
   await page.screenshot({ path: `${shots}/list-light-360.png` });
   await setTheme(page, true);
   await page.screenshot({ path: `${shots}/list-dark-360.png` });
@@ -150,6 +151,8 @@ test("replay: the device gets the document's levels in order and on time; pause,
   await step(page, 20_000);
   await page.getByTestId("replay-play").click(); // pause
   const pausedAt = await pageNow(page);
+  // the pause's zeros reach the device through its write queue: read once they are there
+  await expect.poll(async () => (await levelSends(page)).at(-1)?.levels).toEqual([0, 0, 0]);
   const played = (await levelSends(page)).slice(before);
   const zero = played.at(-1)!;
   expect(zero).toEqual({ at: pausedAt, levels: [0, 0, 0] });

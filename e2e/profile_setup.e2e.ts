@@ -7,6 +7,7 @@ import { expect, test, type Browser, type Page, type Request } from "@playwright
 import { AppLocalizationsDe } from "../src/l10n/app_localizations_de";
 import { drawDefaultFace } from "../devserver/routes/user_update";
 import { devCommand } from "./support/chat_control";
+import { scrollsStill, settled } from "./support/settle";
 import { requestCode, submitCode } from "./support/sign_in";
 
 const SHOTS = "/tmp/P/shots";
@@ -101,7 +102,8 @@ test("a fresh account fills the form, picks an avatar and a birthday, submits an
   await turn(page, "month", 12);
   await expect(days.last()).toHaveAttribute("data-value", "31");
   await expect(page.getByTestId("setup-birthday-value")).toHaveText("2025-12-01");
-  await page.waitForTimeout(400); // the wheel's own settling, for the picture only
+  await scrollsStill(page.getByTestId("date-popup")); // the wheel's own settling, for the picture only
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/setup_wheel_light.png` });
   await page.getByTestId("date-cancel").click();
   await expect(page.getByTestId("setup-birthday-value")).toHaveText("1990-01-01");
@@ -142,7 +144,8 @@ test("skip sends nothing but the default face; back with nothing below leads on 
   await page.screenshot({ path: `${SHOTS}/setup_dark.png` });
   await page.getByTestId("setup-birthday").click();
   await turn(page, "year", 1980);
-  await page.waitForTimeout(400); // the wheel's own settling, for the picture only
+  await scrollsStill(page.getByTestId("date-popup")); // the wheel's own settling, for the picture only
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/setup_wheel_dark.png` });
   await page.getByTestId("date-confirm").click();
   await page.getByTestId("profile-setup-skip").click();

@@ -1,6 +1,7 @@
 // Leaving the pattern screen while a finger still holds the inflate button: the demo device's pump
 // must end stopped and every motor at 0, whichever way the user goes back.
 import { expect, test, type Page } from "@playwright/test";
+import { holdsFor } from "./support/settle";
 import { signIn } from "./support/sign_in";
 
 const unique = () => `pump-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
@@ -45,7 +46,8 @@ for (const [way, goBack] of ways) {
     await expect(page.getByTestId("home-page")).toBeVisible();
     await expect.poll(async () => (await demoDevice(page)).pump, { timeout: 3000 }).toBe("stopped");
     // no re-send of the inflation after the screen is gone
-    await page.waitForTimeout(700);
+    const rest = JSON.stringify({ pump: "stopped", levels: [0, 0, 0], gears: [0, 0, 0], connected: true });
+    await holdsFor(700, async () => JSON.stringify(await demoDevice(page)) === rest, "the device at rest");
     expect(await demoDevice(page)).toEqual({ pump: "stopped", levels: [0, 0, 0], gears: [0, 0, 0], connected: true });
     await page.screenshot({ path: `test-results/pump_stop_${way.replace(/\W+/g, "_")}.png` });
     await page.mouse.up();

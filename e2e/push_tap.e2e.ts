@@ -1,6 +1,7 @@
 // A tapped offline push opens the chat with its sender, named by the sender's chat nickname; a
 // group push opens nothing. The stand-in push channel takes the tap in place of the phone's tray.
 import { expect, test, type Page } from "@playwright/test";
+import { holdsFor } from "./support/settle";
 import { signIn } from "./support/sign_in";
 
 type Tap = { ext?: string; userId?: string | null; groupId?: string | null };
@@ -18,8 +19,7 @@ test("a tapped push opens the sender's chat; a group push opens nothing", async 
   await signIn(page, `push-tap-${Date.now()}@zorvik.test`);
 
   await tapPush(page, { groupId: "group-1", ext: '{"conversationID":"group_group-1"}' });
-  await page.waitForTimeout(500);
-  await expect(page.getByTestId("chat-detail-page")).toHaveCount(0);
+  await holdsFor(500, async () => (await page.getByTestId("chat-detail-page").count()) === 0, "no chat opened");
 
   // demo2's friend code, through the extension only, as a push without a user id carries it
   await tapPush(page, { ext: '{"conversationID":"c2c_10000002"}' });

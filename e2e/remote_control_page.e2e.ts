@@ -2,7 +2,7 @@
 // Copy & Share into the clipboard, Reset code; both themes at 360 px.
 import { expect, test, type Page } from "@playwright/test";
 import { signIn } from "./support/sign_in";
-import { settled } from "./support/settle";
+import { holdsFor, settled } from "./support/settle";
 
 test.use({ viewport: { width: 360, height: 780 }, permissions: ["clipboard-read", "clipboard-write"] });
 
@@ -69,8 +69,8 @@ test("B opens Remote Control from the home tab, shares, copies the share text an
   await expect(ownCode(page)).toHaveText(/^\d{6}$/);
   await expect(page.getByRole("switch")).toHaveAttribute("aria-checked", "true");
   await expect(page.getByTestId("remote-control-page")).toHaveAttribute("data-theme-look", "dark");
-  await page.waitForTimeout(800);
-  await expect(page.getByTestId("coach-mark-connect")).toHaveCount(0);
+  await holdsFor(800, async () => (await page.getByTestId("coach-mark-connect").count()) === 0, "no tour again");
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/remote_control_dark.png` });
 
   // the code sheet: five digits do nothing, the own code is refused and the sheet stays

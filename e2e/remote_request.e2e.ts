@@ -4,7 +4,7 @@
 import { devices, expect, test, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { control, mediaLaunchOptions } from "./support/media_phones";
 import { signIn } from "./support/sign_in";
-import { settled } from "./support/settle";
+import { holdsFor, settled } from "./support/settle";
 
 test.use({ launchOptions: mediaLaunchOptions });
 
@@ -157,8 +157,7 @@ test("B refuses, B is busy, A cancels: each ends as it should, and a late answer
     await card(a.page).getByRole("button", { name: "Cancel request" }).click();
     await expect(card(a.page)).toHaveCount(0);
     await expect(card(b.page)).toHaveCount(0, { timeout: 10_000 });
-    await a.page.waitForTimeout(1500);
-    await expect(a.page.getByText("Accepted. Connecting to device...")).toHaveCount(0);
+    await holdsFor(1500, async () => (await a.page.getByText("Accepted. Connecting to device...").count()) === 0, "no connecting notice");
     expect(await control<SessionReport[]>(a.page, { cmd: "remoteSessions", user: await chatIdOf(a.page) })).toEqual([]);
 
     // busy: B is already in a session and refuses at once

@@ -5,6 +5,7 @@ import { devices, expect, test, type Browser, type BrowserContext, type Page } f
 import { chatIdOf, control, mediaLaunchOptions, unique } from "./support/media_phones";
 import { signIn } from "./support/sign_in";
 import { pauseSoon } from "./support/page_clock";
+import { stepPair, tallyRoom } from "./support/session_pair";
 
 test.use({ launchOptions: mediaLaunchOptions });
 
@@ -32,6 +33,7 @@ async function phone(browser: Browser, colorScheme: "light" | "dark"): Promise<{
     colorScheme,
     permissions: ["camera", "microphone"],
   });
+  await tallyRoom(context);
   return { context, page: await context.newPage() };
 }
 
@@ -65,6 +67,8 @@ test("a session past a minute: the recap on both phones, then the star rating wi
     await signIn(A.page, `${aKey}@zorvik.test`);
     // the session's timers are made after this, so they run on the page clock
     for (const p of [A.page, B.page]) await p.clock.install();
+    // the stepped clocks pack seconds of beats into real moments: the relay leaves the limits to the clients
+    for (const user of [aKey, bKey]) await control(A.page, { cmd: "roomSteppedClock", user });
 
     const room = `room_${Date.now()}`;
     await openSide(A.page, bId, room, 1);
@@ -78,14 +82,8 @@ test("a session past a minute: the recap on both phones, then the star rating wi
     await expect.poll(() => beatsFrom(bKey), { timeout: 20_000 }).toBeGreaterThan(0);
 
     for (const p of [A.page, B.page]) await pauseSoon(p, 200);
-    // 2 s at a time on both, with a real pause so the beats of each step cross the relay
-    for (let t = 0; t < 64_000; t += 2_000) {
-      for (let half = 0; half < 2; half++) {
-        await A.page.clock.runFor(1_000);
-        await B.page.clock.runFor(1_000);
-        await A.page.waitForTimeout(60);
-      }
-    }
+    // a second at a time on both, each step's beats across the relay before the next
+    await stepPair({ a: A.page, b: B.page, aId, bId }, 64_000, 1_000);
     await expect(sessionScreen(A.page)).toBeVisible();
     await expect(sessionScreen(B.page)).toBeVisible();
 

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { readSignInCode, signIn, submitCode } from "./support/sign_in";
 import { agreeToCommunity } from "./support/community_agreement";
-import { settled } from "./support/settle";
+import { holdsFor, settled } from "./support/settle";
 
 // Screenshots to look at; a run of its own can keep them out of the shared results folder.
 const shots = process.env.SHOTS_DIR ?? "test-results";
@@ -25,8 +25,8 @@ test.describe("first start", () => {
       await expect(page.getByTestId("welcome-page")).toHaveCount(0);
       await expect(page.getByTestId("login-flow-page")).toBeAttached();
 
-      // The welcome screen was passed: a relaunch goes to sign-in.
-      await page.waitForTimeout(200);
+      // The welcome screen was passed: once that is stored, a relaunch goes to sign-in.
+      await expect.poll(() => page.evaluate(() => localStorage.getItem("zv.has_seen_welcome"))).not.toBeNull();
       await page.reload();
       await expect(page.getByTestId("login-flow-page")).toBeAttached();
       await expect(page.getByTestId("welcome-page")).toHaveCount(0);
@@ -110,8 +110,7 @@ test.describe("signed in", () => {
     await expect(frame).toHaveAttribute("data-tab", "0");
     // Only the user moves the pages: a scroll into view inside another page changes nothing.
     await page.evaluate(() => document.querySelector('[data-tab-page="3"] [data-testid="open-settings"]')?.scrollIntoView());
-    await page.waitForTimeout(300);
-    await expect(frame).toHaveAttribute("data-tab", "0");
+    await holdsFor(300, async () => (await frame.getAttribute("data-tab")) === "0", "the tab");
     await expect(page.getByTestId("me-page")).not.toBeInViewport();
     await page.mouse.move(200, 400);
     await page.mouse.wheel(600, 0);
@@ -158,8 +157,7 @@ test.describe("signed in", () => {
     await page.reload();
     await expect(page.getByTestId("main-tab-page")).toBeVisible({ timeout: 20_000 });
     await page.getByRole("tab", { name: "Me", exact: true }).click();
-    await page.waitForTimeout(1000);
-    await expect(page.getByTestId("coach-mark-ball")).toHaveCount(0);
+    await holdsFor(1000, async () => (await page.getByTestId("coach-mark-ball").count()) === 0, "no ball guide again");
   });
 
   test("the me tab opens the settings page", async ({ page }) => {

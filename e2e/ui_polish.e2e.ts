@@ -3,7 +3,7 @@
 // window, and drawn icons where emoji used to be.
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { signIn } from "./support/sign_in";
-import { settled } from "./support/settle";
+import { holdsFor, settled } from "./support/settle";
 
 test.use({ viewport: { width: 360, height: 780 } });
 
@@ -194,9 +194,8 @@ test("the demo device waits as a small chip clear of the More sheet, the burst b
   const logout = settings.getByText("Log out", { exact: true });
   await logout.scrollIntoViewIfNeeded();
   expect(await apart(chip, logout)).toBe(true);
-  await page.waitForTimeout(1200);
   const guide = page.getByTestId("coach-mark-ball");
-  await expect(guide).toHaveCount(0);
+  await holdsFor(1200, async () => (await guide.count()) === 0, "no ball guide over settings");
   await shot(page, "settings_no_coach_mark");
   // back on the frame it explains, it shows
   await page.goBack();
@@ -211,7 +210,7 @@ test("the demo device waits as a small chip clear of the More sheet, the burst b
   await dragTo(page, ball, 10, chipY);
   const edgeTab = page.getByTestId("floating-ball-tab");
   await expect(edgeTab).toHaveAttribute("data-edge", "left");
-  await page.waitForTimeout(400);
+  await settled(page);
   await shot(page, "ball_docked_over_chip");
   await edgeTab.click();
   await expect(ball).toHaveAttribute("data-x", "8");
@@ -221,7 +220,7 @@ test("the demo device waits as a small chip clear of the More sheet, the burst b
   await expect(ball).toHaveAttribute("data-x", "250");
   await page.setViewportSize({ width: 300, height: 700 });
   await expect(ball).toHaveAttribute("data-x", String(300 - 70));
-  await page.waitForTimeout(400);
+  await settled(page);
   const ballBox = (await ball.boundingBox())!;
   expect(ballBox.x + ballBox.width).toBeLessThanOrEqual(300);
   await shot(page, "ball_after_narrowing");

@@ -7,7 +7,7 @@ import { expect, test, type Locator, type Page } from "@playwright/test";
 import { AppLocalizationsDe } from "../src/l10n/app_localizations_de";
 import { AppLocalizationsJa } from "../src/l10n/app_localizations_ja";
 import { devCommand, tapChatPush } from "./support/chat_control";
-import { settled } from "./support/settle";
+import { scrollsStill, settled } from "./support/settle";
 import { openLatest, signIn, signInQuickly } from "./support/sign_in";
 
 test.use({ viewport: { width: 360, height: 780 } });
@@ -32,7 +32,7 @@ async function scrollList(page: Page, until: () => Promise<boolean>, step = 900)
   await page.mouse.move(180, 500);
   for (let i = 0; i < 150 && !(await until()); i++) {
     await page.mouse.wheel(0, step);
-    await page.waitForTimeout(80);
+    await scrollsStill(page.locator("body"));
   }
 }
 

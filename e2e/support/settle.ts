@@ -65,6 +65,27 @@ export async function drawnFrames(page: Page, count: number): Promise<void> {
   );
 }
 
+/**
+ * Resolves once nothing under `scope` (itself included) scrolls between two frames: a smooth scroll,
+ * a wheel's snap or a flung list has come to rest.
+ */
+export async function scrollsStill(scope: Locator): Promise<void> {
+  const still = () =>
+    scope.evaluate(
+      (root) =>
+        new Promise<boolean>((resolve) => {
+          const read = () =>
+            [root, ...root.querySelectorAll("*")]
+              .filter((e) => e.scrollHeight > e.clientHeight || e.scrollWidth > e.clientWidth)
+              .map((e) => `${e.scrollTop},${e.scrollLeft}`)
+              .join(";");
+          const before = read();
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(read() === before)));
+        }),
+    );
+  await expect.poll(still, { message: "scrolling that comes to rest", intervals: [0], timeout: 15_000 }).toBe(true);
+}
+
 /** Resolves once every picture under `scope` that is on screen (or near it) has loaded or failed. */
 export async function imagesLoaded(page: Page, scope: Locator): Promise<void> {
   await expect
@@ -78,6 +99,14 @@ export async function imagesLoaded(page: Page, scope: Locator): Promise<void> {
     )
     .toBe(true);
   await settled(page);
+}
+
+/**
+ * Resolves once the page's own timers have run `ms` on. A timer the app set for less than that before
+ * this call has fired by then, however busy the machine: a press held past the app's long-press time.
+ */
+export async function pageTimePassed(page: Page, ms: number): Promise<void> {
+  await page.evaluate((n) => new Promise<void>((resolve) => setTimeout(resolve, n)), ms);
 }
 
 /**
