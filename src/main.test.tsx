@@ -31,11 +31,20 @@ vi.mock("./app/zorvik_app", () => ({
 }));
 
 it("a failing background service is logged and the app still shows its root, in the start-up order", async () => {
-  const lines: string[] = [];
-  setLogSink((_l, args) => lines.push(args.map(String).join("")));
-  document.body.innerHTML = '<div id="root"></div>';
-  await import("./main");
-  expect(await screen.findByText("root shown")).toBeInTheDocument();
-  await waitFor(() => expect(order).toEqual(["analytics", "background", "theme", "rating"]));
-  expect(lines).toContain("Background service initialization failed: Error: channel refused");
+  // jsdom paints nothing: the work that waits for the first paint starts at its time limit
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
+  try {
+    const lines: string[] = [];
+    setLogSink((_l, args) => lines.push(args.map(String).join("")));
+    document.body.innerHTML = '<div id="root"></div>';
+    await import("./main");
+    expect(await screen.findByText("root shown")).toBeInTheDocument();
+    // analytics and the session rating come after the first screen's paint
+    expect(order).toEqual(["background", "theme"]);
+    await vi.advanceTimersByTimeAsync(6000);
+    await waitFor(() => expect(order).toEqual(["background", "theme", "analytics", "rating"]));
+    expect(lines).toContain("Background service initialization failed: Error: channel refused");
+  } finally {
+    vi.useRealTimers();
+  }
 });
