@@ -1,6 +1,7 @@
 // What a screen takes from the shell without importing it: the routes of screens in other areas and
-// the root's language switch. The shell plugs them in before its first screen; a screen asks for a
-// route at the moment it opens one, so each screen's code still loads on first use.
+// the root's language switch. The shell plugs the routes in with its later half, which every screen that
+// opens routes waits for; a screen asks for a route at the moment it opens one, so each screen's code
+// still loads on first use.
 import { createElement, type ComponentType, type ReactNode } from "react";
 import type { AppLocale } from "../l10n/app_localizations";
 import type { ControlScreenProps } from "./mode_screen/control_screen_contract";
