@@ -1,11 +1,11 @@
 // The fixed chrome of the community tab: the avatar, the content chips and the search button, the row
 // of feed tabs, and the publish button whose plus turns into a beating heart now and then.
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import type { AppLocalizations } from "../../l10n/app_localizations";
 import { GlassBorder } from "../../widgets/glass_border";
 import { UserAvatar } from "../../widgets/user_avatar";
 import type { ContentFilter, FeedTab } from "./community_feed";
-import { CYCLE_MS, FIRST_BEAT_MS, publishButtonFrame, REPEAT_MS } from "./heartbeat";
+import { CYCLE_MS, FIRST_BEAT_MS, publishButtonKeyframes, REPEAT_MS, type PublishButtonKeyframes } from "./heartbeat";
 import { HeartGlyph, SearchGlyph } from "./widgets/community_icons";
 import styles from "./community_header.module.css";
 
@@ -106,28 +106,39 @@ export function CommunityHeader({ texts, avatarUrl, currentTab, contentFilter, o
   );
 }
 
-/** Plays one 2800 ms cycle at 8 s and then every 15 s; `onFrame` gets the cycle value of each frame. */
-function useHeartbeat(onFrame: (t: number) => void): void {
-  const frame = useRef(onFrame);
-  frame.current = onFrame;
+// Built once: the cycle's curves do not change.
+let keyframes: PublishButtonKeyframes | null = null;
+
+type Part = keyof PublishButtonKeyframes;
+
+/**
+ * Plays one 2800 ms cycle at 8 s and then every 15 s on the parts in `refs`. The cycle runs as Web
+ * Animations of transform and opacity, so no frame of it goes through React.
+ */
+function useHeartbeat(refs: { readonly [K in Part]: RefObject<HTMLElement | null> }): void {
   useEffect(() => {
-    let raf = 0;
-    let running = false;
+    let running: Animation[] = [];
     const play = () => {
-      if (running) return;
-      running = true;
-      const start = performance.now();
-      const tick = (now: number) => {
-        const t = (now - start) / CYCLE_MS;
-        if (t >= 1) {
-          running = false;
-          frame.current(0);
-          return;
-        }
-        frame.current(t);
-        raf = requestAnimationFrame(tick);
+      if (running.length > 0) return;
+      const button = refs.button.current;
+      if (!button || typeof button.animate !== "function") return;
+      keyframes ??= publishButtonKeyframes();
+      const frames = keyframes;
+      const parts = Object.keys(frames) as Part[];
+      running = parts.flatMap((part) => {
+        const el = refs[part].current;
+        return el ? [el.animate(frames[part], { duration: CYCLE_MS, easing: "linear" })] : [];
+      });
+      button.setAttribute("data-beat", "");
+      const mine = running;
+      const done = () => {
+        if (running !== mine) return;
+        running = [];
+        button.removeAttribute("data-beat");
       };
-      raf = requestAnimationFrame(tick);
+      const first = mine[0];
+      if (first) first.onfinish = first.oncancel = done;
+      else done();
     };
     let repeat: ReturnType<typeof setInterval> | null = null;
     const first = setTimeout(() => {
@@ -137,46 +148,41 @@ function useHeartbeat(onFrame: (t: number) => void): void {
     return () => {
       clearTimeout(first);
       if (repeat !== null) clearInterval(repeat);
-      cancelAnimationFrame(raf);
+      const stop = running;
+      running = [];
+      for (const a of stop) a.cancel();
     };
-  }, []);
+  }, [refs]);
 }
 
 export function HeartbeatPublishButton({ onTap, label }: { onTap: () => void; label: string }) {
-  const [t, setT] = useState(0);
-  useHeartbeat(setT);
-  const f = publishButtonFrame(t);
+  const button = useRef<HTMLButtonElement>(null);
+  const heartFill = useRef<HTMLSpanElement>(null);
+  const glow = useRef<HTMLSpanElement>(null);
+  const plus = useRef<HTMLSpanElement>(null);
+  const heart = useRef<HTMLSpanElement>(null);
+  const [refs] = useState(() => ({ button, heartFill, glow, plus, heart }));
+  useHeartbeat(refs);
   return (
     <button
+      ref={button}
       type="button"
       className={styles.publish}
       onClick={onTap}
       aria-label={label}
       data-testid="community-publish"
-      data-beat={t > 0 ? "" : undefined}
-      style={{ transform: `scale(${f.buttonScale})` }}
     >
       <GlassBorder circle width={1.6}>
-        <span
-          className={styles.publishFill}
-          style={{
-            background: `color-mix(in srgb, var(--fluid-fab-fill) ${(1 - f.blend) * 100}%, #6e2b44)`,
-            boxShadow: f.glow > 0 ? `0 0 18px 1px rgba(255, 46, 147, ${f.glow})` : "none",
-          }}
-        >
-          <span
-            className={styles.plus}
-            style={{ opacity: f.plusOpacity, transform: `rotate(${f.plusTurnDeg}deg) scale(${f.plusScale})` }}
-            aria-hidden
-          >
+        <span className={styles.publishFill}>
+          <span ref={glow} className={styles.publishGlow} aria-hidden />
+          <span ref={heartFill} className={styles.publishHeartFill} aria-hidden />
+          <span ref={plus} className={styles.plus} aria-hidden>
             <span className={styles.plusH} />
             <span className={styles.plusV} />
           </span>
-          {f.heartScale > 0 && (
-            <span className={styles.heart} style={{ opacity: f.heartOpacity, transform: `scale(${f.heartScale})` }} aria-hidden>
-              <HeartGlyph size={26} filled color="#FF3B5C" />
-            </span>
-          )}
+          <span ref={heart} className={styles.heart} aria-hidden>
+            <HeartGlyph size={26} filled color="#FF3B5C" />
+          </span>
         </span>
       </GlassBorder>
     </button>

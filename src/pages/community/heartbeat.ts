@@ -59,3 +59,40 @@ export function publishButtonFrame(t: number): PublishButtonFrame {
     buttonScale: 1 + 0.1 * pulse(t),
   };
 }
+
+/** The parts of the button that move, each animated by transform and opacity only. */
+export interface PublishButtonKeyframes {
+  readonly button: Keyframe[];
+  readonly heartFill: Keyframe[];
+  readonly glow: Keyframe[];
+  readonly plus: Keyframe[];
+  readonly heart: Keyframe[];
+}
+
+// Sampled every 20 ms of the cycle, plus the phase edges so the hold and the beats start on time; the
+// browser interpolates linearly between samples, which the eye cannot tell from the curves.
+const SAMPLE_MS = 20;
+const EDGES = [GROW_END, HOLD_END];
+
+/**
+ * The cycle as keyframes for the Web Animations API: the fill's blend and the glow become the opacity
+ * of layers over and under the resting fill, so nothing but transform and opacity changes.
+ */
+export function publishButtonKeyframes(): PublishButtonKeyframes {
+  const steps = Math.round(CYCLE_MS / SAMPLE_MS);
+  const offsets = [...new Set([...Array.from({ length: steps + 1 }, (_, i) => i / steps), ...EDGES])].sort(
+    (a, b) => a - b,
+  );
+  const out = { button: [], heartFill: [], glow: [], plus: [], heart: [] } as {
+    [K in keyof PublishButtonKeyframes]: Keyframe[];
+  };
+  for (const offset of offsets) {
+    const f = publishButtonFrame(offset);
+    out.button.push({ offset, transform: `scale(${f.buttonScale})` });
+    out.heartFill.push({ offset, opacity: f.blend });
+    out.glow.push({ offset, opacity: f.glow });
+    out.plus.push({ offset, opacity: f.plusOpacity, transform: `rotate(${f.plusTurnDeg}deg) scale(${f.plusScale})` });
+    out.heart.push({ offset, opacity: f.heartOpacity, transform: `scale(${f.heartScale})` });
+  }
+  return out;
+}
