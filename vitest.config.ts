@@ -12,7 +12,10 @@ export default defineConfig({
     // Screens and components (.tsx) get a DOM; plain .ts tests run in Node, which starts far faster. A .ts
     // test that needs the DOM says so in its first line: "// @vitest-environment jsdom".
     projects: [
-      { extends: true, test: { name: "dom", environment: "jsdom", include: ["src/**/*.test.tsx"] } },
+      {
+        extends: true,
+        test: { name: "dom", environment: "jsdom", include: ["src/**/*.test.tsx"], setupFiles: ["src/test/no_network.ts"] },
+      },
       {
         extends: true,
         test: { name: "node", environment: "node", include: ["src/**/*.test.ts", "devserver/**/*.test.ts", "scripts/**/*.test.ts", "bench/**/*.test.ts"] },
