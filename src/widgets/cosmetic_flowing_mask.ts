@@ -44,6 +44,7 @@ export function useFlowingMask<T extends HTMLElement>(colors: readonly number[] 
         : null,
     [image],
   );
-  useCosmeticLoop(layerRef, image ? FLOW_LAYER_KEYFRAMES : null, FLOW_PERIOD_MS);
+  // names in a long list: only those on screen flow, all in step
+  useCosmeticLoop(layerRef, image ? FLOW_LAYER_KEYFRAMES : null, FLOW_PERIOD_MS, ref);
   return { ref, style, layer, className: image ? styles.flowing : undefined };
 }

@@ -2,15 +2,41 @@
 import { useLayoutEffect, useRef, useState, type RefObject } from "react";
 import { useReduceMotion } from "../platform/ui/reduce_motion";
 
+// One observer for every watched decoration: a long list holds many, and each crossing of the screen's
+// edge only starts or stops an animation, with no render.
+const onScreenCallbacks = new Map<Element, (on: boolean) => void>();
+let onScreenObserver: IntersectionObserver | null = null;
+
+/** Calls `cb` with whether `el` is on screen now and at each change; where nothing can tell, it is. */
+function watchOnScreen(el: Element, cb: (on: boolean) => void): () => void {
+  if (typeof IntersectionObserver === "undefined") {
+    cb(true);
+    return () => {};
+  }
+  onScreenObserver ??= new IntersectionObserver((entries) => {
+    for (const e of entries) onScreenCallbacks.get(e.target)?.(e.isIntersecting);
+  });
+  onScreenCallbacks.set(el, cb);
+  onScreenObserver.observe(el);
+  return () => {
+    onScreenCallbacks.delete(el);
+    onScreenObserver?.unobserve(el);
+  };
+}
+
 /**
  * Runs `keyframes` on the element over and over, one run per `periodMs`. While the system asks for less
  * motion the animation is paused where it stands (so the decoration stays drawn) and resumes after.
  * `keyframes` must keep its identity between renders; a new array starts a new animation.
+ * With `onScreen`, the animation runs only while that element is on screen (off it the decoration stands
+ * at its first frame), and in step with every other such loop of the same period, so one that comes back
+ * on screen takes up the shared phase instead of starting over.
  */
 export function useCosmeticLoop(
   ref: RefObject<Element | null>,
   keyframes: Keyframe[] | null,
   periodMs: number,
+  onScreen?: RefObject<Element | null>,
 ): void {
   const still = useReduceMotion();
   const stillRef = useRef(still);
@@ -20,19 +46,32 @@ export function useCosmeticLoop(
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || !keyframes || typeof el.animate !== "function") return;
-    let a: Animation;
-    try {
-      a = el.animate(keyframes, { duration: periodMs, iterations: Infinity, easing: "linear" });
-    } catch {
-      return;
-    }
-    if (stillRef.current) a.pause();
-    animation.current = a;
-    return () => {
+    let a: Animation | null = null;
+    const start = () => {
+      if (a) return;
+      try {
+        a = el.animate(keyframes, { duration: periodMs, iterations: Infinity, easing: "linear" });
+      } catch {
+        return;
+      }
+      // counted from the timeline's origin: every loop of this period is at the same phase
+      if (onScreen) a.startTime = 0;
+      if (stillRef.current) a.pause();
+      animation.current = a;
+    };
+    const stop = () => {
+      if (!a) return;
       a.cancel();
       if (animation.current === a) animation.current = null;
+      a = null;
     };
-  }, [ref, keyframes, periodMs]);
+    const watched = onScreen?.current;
+    const unwatch = watched ? watchOnScreen(watched, (on) => (on ? start() : stop())) : (start(), () => {});
+    return () => {
+      unwatch();
+      stop();
+    };
+  }, [ref, keyframes, periodMs, onScreen]);
 
   useLayoutEffect(() => {
     const a = animation.current;
