@@ -206,19 +206,21 @@ describe("FramePaintQueue", () => {
   };
 
   it.each([
-    // [paint times, painted at once, after one frame, after two]
-    ["one cheap paint runs at once", [1], ["a"], ["a"], ["a"]],
-    ["paints run at once until the frame's share is spent, the rest wait", [2, 3, 2, 2], ["a", "b"], ["a", "b", "c", "d"], ["a", "b", "c", "d"]],
-    ["one slow paint per frame", [9, 9, 9], ["a"], ["a", "b"], ["a", "b", "c"]],
-  ])("%s", (_what, times, atOnce, afterOne, afterTwo) => {
+    // [paint times, what has painted at once, then after each of three frames]
+    ["one cheap paint runs at once", [1], ["a", "a", "a", "a"]],
+    ["paints run at once until the frame's share is spent; that frame paints no more", [2, 3, 2, 1, 2], ["ab", "ab", "abcde", "abcde"]],
+    ["within its share a frame paints several", [1, 1, 1, 1, 1, 1, 1], ["abcd", "abcd", "abcdefg", "abcdefg"]],
+    ["one slow paint per frame", [9, 9, 9], ["a", "a", "ab", "abc"]],
+  ])("%s", (_what, times, after) => {
     painted.length = 0;
     const queue = new FramePaintQueue(4);
-    times.forEach((ms, i) => queue.add(paint("abcd"[i]!, ms)));
-    expect(painted).toEqual(atOnce);
-    nextFrame();
-    expect(painted).toEqual(afterOne);
-    nextFrame();
-    expect(painted).toEqual(afterTwo);
+    times.forEach((ms, i) => queue.add(paint("abcdefg"[i]!, ms)));
+    const seen = [painted.join("")];
+    for (let f = 0; f < 3; f++) {
+      nextFrame();
+      seen.push(painted.join(""));
+    }
+    expect(seen).toEqual(after);
   });
 
   it("a paint taken back before its turn never runs, and the frames stop once nothing waits", () => {

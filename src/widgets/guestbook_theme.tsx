@@ -81,7 +81,7 @@ export function GuestbookThemeBox({ decoration, children, style, ...rest }: Gues
 }
 
 /** The share of a frame that tile paints may take before the rest wait for the next frame. */
-export const TILE_PAINT_BUDGET_MS = 4;
+export const TILE_PAINT_BUDGET_MS = 2;
 
 /**
  * Paints in turn: a paint runs at once while this frame's share is not spent, else it waits for the next
@@ -125,9 +125,10 @@ export class FramePaintQueue {
     const next = typeof requestAnimationFrame === "function" ? requestAnimationFrame : (f: () => void) => setTimeout(f, 16);
     next(() => {
       this.frameAsked = false;
-      this.spent = 0;
+      // paints run at once since the last frame count towards this one's share
       while (this.waiting.length > 0 && this.spent < this.budgetMs) this.run(this.waiting.shift()!);
-      if (this.waiting.length > 0 || this.spent > 0) this.askFrame();
+      this.spent = 0;
+      if (this.waiting.length > 0) this.askFrame();
     });
   }
 }
