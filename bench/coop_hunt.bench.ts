@@ -67,7 +67,7 @@ export default function bench(): void {
     haptic: () => undefined,
     track: () => undefined,
   };
-  const host = new HuntHostController(signal, () => undefined, deps);
+  const host = new HuntHostController(signal, () => true, deps);
   host.addListener(() => {
     sink += host.mirrorPos.x;
   });

@@ -6,7 +6,8 @@ import { coopRuntime, type CoopRuntime } from "./coop_random";
 
 /** One co-op message: a JSON object with a text "action". */
 export type CoopMessage = Readonly<Record<string, unknown>>;
-export type CoopSend = (message: CoopMessage) => void;
+/** False when the message did not go out (no room link, or the room's send limit was full). */
+export type CoopSend = (message: CoopMessage) => boolean;
 /** The session's holder of the last co-op message received. */
 export interface CoopSignal extends Listenable {
   readonly value: CoopMessage | null;
@@ -17,6 +18,8 @@ export type CoopHaptic = "light" | "medium" | "heavy" | "selection";
 export type CoopHostEvent = "declined" | "peerQuit" | "missed";
 
 export const INVITE_TIMEOUT_MS = 30_000;
+/** How soon an invitation the room did not take is sent again: its send limit counts whole seconds. */
+export const INVITE_RESEND_MS = 1_000;
 
 /** The outside world of a game: chance and time, the phone's haptics, usage events. */
 export interface CoopDeps {
@@ -117,6 +120,7 @@ type HostFrame = "idle" | "inviting";
 export abstract class CoopHostController<P extends string> extends CoopSide {
   phase: P | HostFrame = "idle";
   onEvent: ((event: CoopHostEvent) => void) | null = null;
+  private _resendTimer: ReturnType<typeof setTimeout> | undefined;
   /** The game's first phase after an accepted invitation. */
   protected abstract readonly _firstPhase: P;
 
@@ -139,11 +143,22 @@ export abstract class CoopHostController<P extends string> extends CoopSide {
   sendInvite(): void {
     if (this._gone) return;
     this._deps.track(`${this.key}_invite_sent`);
-    this.send({ action: `${this.key}_invite` });
+    const taken = this.send({ action: `${this.key}_invite` });
     this._toPhase("inviting", INVITE_TIMEOUT_MS, () => {
       this._deps.track(`${this.key}_invite_timeout`);
       this._toPhase("idle");
     });
+    if (!taken) this._resendInvite();
+  }
+
+  // "Waiting for the partner" must be true: an invitation the room refused goes again while it waits.
+  private _resendInvite(): void {
+    clearTimeout(this._resendTimer);
+    this._resendTimer = setTimeout(() => {
+      this._resendTimer = undefined;
+      if (this._gone || this.phase !== "inviting") return;
+      if (!this.send({ action: `${this.key}_invite` })) this._resendInvite();
+    }, INVITE_RESEND_MS);
   }
 
   /** A wait for the peer ran out: the game closes on both phones and shows as the peer leaving. */
@@ -163,6 +178,7 @@ export abstract class CoopHostController<P extends string> extends CoopSide {
 
   override dispose(): void {
     if (!this._beginDispose()) return;
+    clearTimeout(this._resendTimer);
     if (this.phase !== "idle") this.send({ action: `${this.key}_quit` });
     this.onEvent = null;
     super.dispose();

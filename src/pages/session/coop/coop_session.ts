@@ -155,13 +155,15 @@ export class CoopSession {
   }
 
 
-  sendFishingSignal(message: CoopMessage): void {
-    if (this._disposed) return;
-    if (!this._host.canSend()) return;
+  /** False when the room did not take the message. */
+  sendFishingSignal(message: CoopMessage): boolean {
+    if (this._disposed) return false;
+    if (!this._host.canSend()) return false;
     try {
-      this._host.sendCommand(COOP_COMMAND_ID, JSON.stringify(message));
+      return this._host.sendCommand(COOP_COMMAND_ID, JSON.stringify(message)) !== false;
     } catch (e) {
       debugPrint("⚠️ 发送钓鱼信令失败: ", e);
+      return false;
     }
   }
 

@@ -41,7 +41,7 @@ export function coopWorld(draws: readonly number[] = [0], options: { cap?: numbe
     signal.value = { ...m };
   };
   const actions = () => sent.map((m) => m.action);
-  return { signal, sent, send: (m: CoopMessage) => sent.push(m), tracked, haptics, deps, device, writes, session, gate, receive, actions };
+  return { signal, sent, send: (m: CoopMessage) => (sent.push(m), true), tracked, haptics, deps, device, writes, session, gate, receive, actions };
 }
 
 export const useCoopClock = () => {

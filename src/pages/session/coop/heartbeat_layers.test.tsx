@@ -31,6 +31,7 @@ function pair(options: { cap?: number; connected?: boolean; showSwap?: boolean }
     (m) => {
       toGuest.push(m);
       g.receive(m);
+      return true;
     },
     g.deps,
   );
@@ -39,6 +40,7 @@ function pair(options: { cap?: number; connected?: boolean; showSwap?: boolean }
     (m) => {
       toHost.push(m);
       hostSignal.value = { ...m };
+      return true;
     },
     g.gate,
     g.deps,

@@ -31,6 +31,29 @@ describe("inviting and hiding", () => {
     expect(h.events).toEqual([]);
   });
 
+  it("an invitation the room refuses goes again each second until taken, and never after an answer or the timeout", () => {
+    let refusals = 2;
+    let tries = 0;
+    const h = coopHost((s, send, deps) => new HuntHostController(s, (m) => (tries++, refusals-- > 0 ? false : send(m)), deps));
+    h.c.sendInvite();
+    expect(h.c.phase).toBe("inviting");
+    vi.advanceTimersByTime(1_000);
+    expect(h.actions()).toEqual([]);
+    vi.advanceTimersByTime(1_000);
+    expect(h.actions()).toEqual(["hunt_invite"]);
+    h.receive({ action: "hunt_accept" });
+    vi.advanceTimersByTime(5_000);
+    expect([tries, h.actions()]).toEqual([3, ["hunt_invite"]]);
+
+    refusals = Infinity;
+    const lonely = coopHost((s, _send, deps) => new HuntHostController(s, () => (tries++, false), deps));
+    tries = 0;
+    lonely.c.sendInvite();
+    vi.advanceTimersByTime(40_000);
+    expect(lonely.c.phase).toBe("idle");
+    expect(tries).toBeLessThanOrEqual(31);
+  });
+
   it("hides only once a treasure is placed, and sends the map and the rounded spot", () => {
     const h = host();
     h.c.selectMap(1);
