@@ -32,6 +32,10 @@ test("under reduced motion every cosmetic stands still and is still drawn", asyn
   await open(page);
   await expect(page.getByTestId("state")).toContainText("still");
   await framesLoaded(page);
+  // names flow only while on screen: the first is brought into view and has its animation
+  const firstName = page.locator('[data-name-row="nickname_color_perm"] [data-cosmetic-name]').first();
+  await firstName.scrollIntoViewIfNeeded();
+  await expect.poll(() => firstName.locator("[data-flow-layer]").evaluate((l) => l.getAnimations().length)).toBe(1);
 
   // the names and the bubble stars have their animations, all held
   const states = await animationStates(page);

@@ -28,9 +28,8 @@ function watchOnScreen(el: Element, cb: (on: boolean) => void): () => void {
  * Runs `keyframes` on the element over and over, one run per `periodMs`. While the system asks for less
  * motion the animation is paused where it stands (so the decoration stays drawn) and resumes after.
  * `keyframes` must keep its identity between renders; a new array starts a new animation.
- * With `onScreen`, the animation runs only while that element is on screen (off it the decoration stands
- * at its first frame), and in step with every other such loop of the same period, so one that comes back
- * on screen takes up the shared phase instead of starting over.
+ * With `onScreen`, the animation runs only while that element is on screen; off it the decoration stands
+ * at its first frame.
  */
 export function useCosmeticLoop(
   ref: RefObject<Element | null>,
@@ -54,8 +53,6 @@ export function useCosmeticLoop(
       } catch {
         return;
       }
-      // counted from the timeline's origin: every loop of this period is at the same phase
-      if (onScreen) a.startTime = 0;
       if (stillRef.current) a.pause();
       animation.current = a;
     };
