@@ -3,6 +3,7 @@
 // Sync, a recording named and uploaded, a recording kept through a reload and through a failed
 // upload, and every motor at rest after leaving.
 import { expect, test, type Page } from "@playwright/test";
+import { pauseSoon } from "./support/page_clock";
 import { settled } from "./support/settle";
 import { signIn } from "./support/sign_in";
 
@@ -24,11 +25,7 @@ async function levelSends(page: Page): Promise<LevelSend[]> {
 }
 const motors = (page: Page) => page.evaluate(() => [...window.__zorvikDemoDevice!.motorLevels]);
 
-async function pauseClock(page: Page): Promise<number> {
-  const at = (await page.evaluate(() => Date.now())) + 50;
-  await page.clock.pauseAt(at);
-  return at;
-}
+const pauseClock = (page: Page) => pauseSoon(page, 50);
 async function step(page: Page, ms: number, by = 100): Promise<void> {
   for (let done = 0; done < ms; done += by) await page.clock.runFor(Math.min(by, ms - done));
 }

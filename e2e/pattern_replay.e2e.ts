@@ -3,6 +3,7 @@
 // the witness, sharing and deleting, and pattern files that are bad in every way the stand-in's
 // storage can make them.
 import { expect, test, type Page } from "@playwright/test";
+import { pauseSoon } from "./support/page_clock";
 import { settled } from "./support/settle";
 import { signIn } from "./support/sign_in";
 import { agreeToCommunity } from "./support/community_agreement";
@@ -74,11 +75,7 @@ const motors = (page: Page) => page.evaluate(() => [...window.__zorvikDemoDevice
 const pageNow = (page: Page) => page.evaluate(() => Date.now());
 
 /** Stops the page clock; answers the time it stands at. */
-async function pauseClock(page: Page): Promise<number> {
-  const at = (await pageNow(page)) + 50;
-  await page.clock.pauseAt(at);
-  return at;
-}
+const pauseClock = (page: Page) => pauseSoon(page, 50);
 
 /** Runs the page clock forward in small steps, as frames would. */
 async function step(page: Page, ms: number, by = 100): Promise<void> {

@@ -2,12 +2,13 @@
 // that instant before the pause reaches it, so the instant is chosen again from the page's new now.
 import type { Page } from "@playwright/test";
 
-export async function pauseSoon(page: Page, aheadMs: number): Promise<void> {
+/** Answers the instant the clock stands at. */
+export async function pauseSoon(page: Page, aheadMs: number): Promise<number> {
   for (;;) {
-    const now = await page.evaluate(() => Date.now());
+    const at = (await page.evaluate(() => Date.now())) + aheadMs;
     try {
-      await page.clock.pauseAt(now + aheadMs);
-      return;
+      await page.clock.pauseAt(at);
+      return at;
     } catch (e) {
       if (!String(e).includes("to the past")) throw e;
     }
