@@ -68,8 +68,13 @@ test("a visitor, the owner and a newcomer use the owner's guestbook", async ({ b
   const text = `Hi ${owner.key} ${stamp()} <b>x</b> javascript:alert(1)`;
 
   // A writes: the toast and the in-review tag; markup stays text
+  // the first page of 10 arrives and shows from its first entry on; the list is windowed, and may ask
+  // for the next page at once, so the cards drawn are not counted
+  const firstPage = a.waitForResponse((r) => r.url().endsWith("/guestbook/list") && new URLSearchParams(r.request().postData() ?? "").get("pageNum") === "1");
   await openGuestbook(a, owner);
-  await expect(entries(a)).toHaveCount(10);
+  const page1 = ((await (await firstPage).json()) as { data: { itemList: { id: number }[] } }).data.itemList;
+  expect(page1).toHaveLength(10);
+  await expect(entries(a).first()).toHaveAttribute("data-entry-id", String(page1[0]!.id));
   await a.screenshot({ path: `${shots}/guestbook-visitor-light.png` });
   await guestbook(a).getByTestId("guestbook-input-row").click();
   await expect(a.getByTestId("guestbook-input-sheet")).toBeVisible();
