@@ -9,6 +9,7 @@ import { AccountSession } from "../utils/account_session.ts";
 import { log } from "../platform/logger.ts";
 import { ApiException, ApiResponse, isJsonMap, SUCCESS_CODE } from "./api_response.ts";
 import { encodeParams, FORM_CONTENT_TYPE, JSON_CONTENT_TYPE, none, type RequestBody } from "./request_body.ts";
+import { decodeReplyText } from "../utils/reply_body";
 
 export const API_PATH = "/kvl-front-web";
 
@@ -180,17 +181,6 @@ function errorCodes(e: unknown): string[] {
 function provablyNotSent(e: unknown): boolean {
   if (typeof navigator !== "undefined" && navigator.onLine === false) return true;
   return errorCodes(e).some((c) => NEVER_SENT_CODES.has(c));
-}
-
-function decodeBody(contentType: string | null, text: string): unknown {
-  if (contentType && /[/+]json\b/i.test(contentType) && text !== "") {
-    try {
-      return JSON.parse(text) as unknown;
-    } catch {
-      return text;
-    }
-  }
-  return text;
 }
 
 const replyCode = (data: unknown): string | undefined =>
@@ -421,7 +411,7 @@ export class HttpClient {
       const contentType = res.headers.get("content-type");
       if (read) return { status: res.status, data: await read(await res.arrayBuffer(), contentType) };
       const text = await res.text();
-      return { status: res.status, data: decodeBody(contentType, text) };
+      return { status: res.status, data: decodeReplyText(contentType, text) };
     } catch (e) {
       if (ctrl.signal.aborted) throw new TransportError("receiveTimeout", timeoutMessage, req, undefined, e);
       throw new TransportError("connectionError", e instanceof Error ? e.message : String(e), req, undefined, e, provablyNotSent(e));
