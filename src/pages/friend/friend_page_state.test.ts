@@ -1,16 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
+import { deferred } from "../../test/deferred";
 import { processFriendList } from "./friend_list_process";
 import { FriendPageState, type FriendPageDeps } from "./friend_page_state";
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const rows = (...names: string[]) => names.map((name, i) => ({ id: `${name}-${i}`, userID: `c${i}`, friendCode: `1000000${i}`, name }));
 
