@@ -1,5 +1,5 @@
-import { fireEvent, screen } from "@testing-library/react";
-import { useRef } from "react";
+import { act, fireEvent, screen } from "@testing-library/react";
+import { Profiler, useRef } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryPreferences, MemorySecureStorage, setStorage } from "../../platform/storage/storage_port";
 import { renderHost } from "../settings/test_host";
@@ -101,5 +101,29 @@ describe("the bar's two looks", () => {
     fireEvent.change(input, { target: { value: "line\nbreak" } });
     expect(input).toHaveValue("linebreak");
     expect(screen.getByTestId("comment-send")).toHaveAttribute("data-ready");
+  });
+
+  it("draws the bar again only when the typed text turns blank or not, and shows the text the composer clears", async () => {
+    const post = { likeCount: 1 };
+    const c = controllerFor(post);
+    let barCommits = 0;
+    await renderHost(() => (
+      <Profiler id="bar" onRender={() => barCommits++}>
+        <PostBottomBar comments={c} post={post} onLike={vi.fn()} onCollect={vi.fn()} onCommentTap={vi.fn()} />
+      </Profiler>
+    ));
+    fireEvent.click(screen.getByTestId("post-bottom-pill"));
+    const input = await screen.findByTestId("comment-input");
+    fireEvent.focus(input);
+    const before = barCommits;
+    const typed = ["h", "he", "hel", "hello", "hello there"];
+    for (const text of typed) fireEvent.change(input, { target: { value: text } });
+    expect(barCommits - before).toBe(1);
+    expect(c.text.value).toBe("hello there");
+    expect(input).toHaveValue("hello there");
+    act(() => c.text.value = "");
+    expect(input).toHaveValue("");
+    expect(screen.getByTestId("comment-send")).not.toHaveAttribute("data-ready");
+    expect(barCommits - before).toBe(2);
   });
 });

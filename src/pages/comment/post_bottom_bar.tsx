@@ -1,9 +1,10 @@
 // The bar under the post: collapsed, the comment pill and the like, comment and collect counters (and
 // the private chat for other users' posts); expanded, the input with its pictures and Send. It alone
-// listens to the composer's text, focus and pictures, so typing redraws the bar and nothing else.
-import { useEffect, useState, type MouseEvent, type ReactNode } from "react";
+// listens to the composer's text, focus and pictures; the input keeps its own text, so a keystroke
+// redraws nothing unless Send turns ready or back.
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type MouseEvent, type ReactNode } from "react";
 import { useL10nOrNull } from "../../l10n/app_localizations";
-import { useValueListenable } from "../../platform/ui/change_notifier";
+import { useValueListenable, type ValueNotifier } from "../../platform/ui/change_notifier";
 import { BrokenImageIcon, CloseIcon } from "../../widgets/icons";
 import { useIsLight } from "../../widgets/use_theme";
 import { textOf, type PostMap } from "../../models/post_record";
@@ -70,6 +71,41 @@ function PictureIcon() {
 
 const stop = (e: MouseEvent) => e.stopPropagation();
 
+/** Whether the composer holds more than blanks; a component reading it redraws only when that flips. */
+function useHasText(text: ValueNotifier<string>): boolean {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      text.addListener(onChange);
+      return () => text.removeListener(onChange);
+    },
+    [text],
+  );
+  return useSyncExternalStore(subscribe, () => text.value.trim() !== "");
+}
+
+/**
+ * The input element, holding its own text: the composer's text is written into it only where the two
+ * differ (the text cleared after Send, a line break taken out), so typing needs no redraw.
+ */
+function useComposerInput(c: CommentController) {
+  const input = useRef<HTMLInputElement | null>(null);
+  useEffect(() => {
+    const sync = () => {
+      const el = input.current;
+      if (el && el.value !== c.text.value) el.value = c.text.value;
+    };
+    c.text.addListener(sync);
+    return () => c.text.removeListener(sync);
+  }, [c]);
+  return useCallback(
+    (el: HTMLInputElement | null) => {
+      input.current = el;
+      c.attachInput(el);
+    },
+    [c],
+  );
+}
+
 function MetricAction({
   count,
   icon,
@@ -120,13 +156,15 @@ function PendingThumb({ file, index, onRemove }: { file: File; index: number; on
 export function PostBottomBar({ comments: c, post, onLike, onCollect, onCommentTap, onPrivateChat, privateChatBusy = false }: PostBottomBarProps) {
   const l10n = useL10nOrNull();
   const isLight = useIsLight();
-  const text = useValueListenable(c.text);
+  const hasText = useHasText(c.text);
   const pending = useValueListenable(c.pendingImages);
   const focused = useValueListenable(c.focused);
   const inputVisible = useValueListenable(c.inputVisible);
   const hint = useValueListenable(c.replyHint);
-  const expanded = barExpandedOf({ text, pending: pending.length, focused, inputVisible });
-  const hasContent = text.trim() !== "" || pending.length > 0;
+  const inputRef = useComposerInput(c);
+  // the text as it is now: the bar redraws whenever its blankness flips, all this reads of it
+  const expanded = barExpandedOf({ text: c.text.value, pending: pending.length, focused, inputVisible });
+  const hasContent = hasText || pending.length > 0;
   const writeComment = l10n?.comment_writeComment ?? "Write your comment...";
 
   if (!expanded) {
@@ -195,11 +233,11 @@ export function PostBottomBar({ comments: c, post, onLike, onCollect, onCommentT
       <div className={styles.row}>
         <div className={styles.inputBox}>
           <input
-            ref={(el) => c.attachInput(el)}
+            ref={inputRef}
             className={styles.input}
             type="text"
             enterKeyHint="send"
-            value={text}
+            defaultValue={c.text.value}
             placeholder={hint !== "" ? hint : writeComment}
             aria-label={hint !== "" ? hint : writeComment}
             data-testid="comment-input"
