@@ -65,6 +65,48 @@ describe("AvatarCache", () => {
     seen();
   });
 
+  it("decodes one picture at a time, the next once the last has settled, however it ended", async () => {
+    const cache = new AvatarCache(decode);
+    for (const n of [1, 2, 3]) cache.get(`http://${n}`);
+    await vi.runAllTimersAsync();
+    expect(decode.mock.calls.map((c) => c[0])).toEqual(["http://1"]);
+    loads.get("http://1")!.reject(new Error("404"));
+    await vi.runAllTimersAsync();
+    expect(decode.mock.calls.map((c) => c[0])).toEqual(["http://1", "http://2"]);
+    loads.get("http://2")!.resolve(picture("2"));
+    await vi.runAllTimersAsync();
+    expect(decode.mock.calls.map((c) => c[0])).toEqual(["http://1", "http://2", "http://3"]);
+    // one asked for while nothing decodes starts again
+    loads.get("http://3")!.resolve(picture("3"));
+    await vi.runAllTimersAsync();
+    cache.get("http://4");
+    await vi.runAllTimersAsync();
+    expect(decode).toHaveBeenCalledTimes(4);
+  });
+
+  it("lets a picture go when it leaves the cache, fails to show, or comes after its URL was dropped", async () => {
+    const released: string[] = [];
+    const own = (src: string): AvatarPicture => ({ src, release: () => released.push(src) });
+    const cache = new AvatarCache(decode, 1);
+    cache.get("http://1");
+    await vi.runAllTimersAsync();
+    loads.get("http://1")!.resolve(own("1"));
+    await vi.runAllTimersAsync();
+    // 2 pushes 1 out
+    cache.get("http://2");
+    expect(released).toEqual(["1"]);
+    await vi.runAllTimersAsync();
+    // 3 pushes 2 out while it decodes; its picture goes when it comes
+    cache.get("http://3");
+    loads.get("http://2")!.resolve(own("2"));
+    await vi.runAllTimersAsync();
+    expect(released).toEqual(["1", "2"]);
+    loads.get("http://3")!.resolve(own("3"));
+    await vi.runAllTimersAsync();
+    cache.markFailed("http://3");
+    expect(released).toEqual(["1", "2", "3"]);
+  });
+
   it("a URL dropped before its load started is never loaded", async () => {
     const cache = new AvatarCache(decode, 1);
     cache.get("http://1");

@@ -1,11 +1,14 @@
-// Friend avatars decoded once at a width of 150 and kept as small pictures in data addresses: a row
-// that scrolls in or a jump that fills the view shows a picture the page loads at once and draws
-// from a ready bitmap, instead of loading and decoding (or, for a vector picture, re-drawing) the
-// original. Rows take the entry for their URL and are told when it changes.
+// Friend avatars decoded once at a width of 150 and kept as small pictures under short object
+// addresses: a row that scrolls in or a jump that fills the view sets a short address whose picture
+// the page holds loaded, so it shows at once from a ready bitmap instead of loading and decoding (or,
+// for a vector picture, re-drawing) the original. A data address of tens of kilobytes cost more to set
+// on a row than the whole row's render. Rows take the entry for their URL and are told when it changes.
 
-/** A decoded avatar: the address to show (a data address, or the original where it cannot be read). */
+/** A decoded avatar: the address to show (an object address, or the original where it cannot be read). */
 export interface AvatarPicture {
   src: string;
+  /** Lets the picture go once it leaves the cache. */
+  release?: () => void;
 }
 
 export type AvatarEntry = { state: "loading" } | { state: "ready"; picture: AvatarPicture } | { state: "failed" };
@@ -15,12 +18,15 @@ export const AVATAR_DECODE_WIDTH = 150;
 /** Loads and decodes one avatar; rejects when the picture cannot be loaded. */
 export type AvatarDecoder = (url: string) => Promise<AvatarPicture>;
 
+const blobOf = (canvas: HTMLCanvasElement): Promise<Blob | null> => new Promise((resolve) => canvas.toBlob(resolve, "image/png"));
+
 /** Decodes in the page, scaled to the width. */
 export const decodeInPage: AvatarDecoder = async (url) => {
   const img = new Image();
   img.decoding = "async";
   img.src = url;
   await img.decode();
+  let blob: Blob | null;
   try {
     const w = img.naturalWidth || AVATAR_DECODE_WIDTH;
     const h = img.naturalHeight || AVATAR_DECODE_WIDTH;
@@ -30,11 +36,25 @@ export const decodeInPage: AvatarDecoder = async (url) => {
     const ctx = canvas.getContext("2d");
     if (!ctx) return { src: url };
     ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
-    return { src: canvas.toDataURL("image/png") };
+    // the encoding runs off this thread
+    blob = await blobOf(canvas);
   } catch {
     // a picture from a host that does not share its pixels: the original, which the browser has decoded by now
     return { src: url };
   }
+  if (!blob) return { src: url };
+  const src = URL.createObjectURL(blob);
+  // held loaded and decoded, so a row given this address draws it in the same frame
+  const held = new Image();
+  held.src = src;
+  await held.decode().catch(() => {});
+  return {
+    src,
+    release: () => {
+      held.src = "";
+      URL.revokeObjectURL(src);
+    },
+  };
 };
 
 const afterNextFrame = (run: () => void): void => {
@@ -66,29 +86,40 @@ export class AvatarCache {
     this.queue.push([url, entry]);
     // asked while a row renders (a jump, a scroll): the loads start in a task of their own, after the
     // frame that shows the rows, which they must not hold up
-    if (this.queue.length === 1) afterNextFrame(() => this.startQueued());
+    if (this.queue.length === 1 && !this.decoding) afterNextFrame(() => this.startQueued());
     this.evict();
     return entry;
   }
 
   private queue: [string, AvatarEntry][] = [];
 
+  private decoding = false;
+
+  // One decoding at a time, each in tasks of its own: a vector picture is drawn on this thread, and
+  // several finishing in one task made a long one.
   private startQueued(): void {
-    const queued = this.queue;
-    this.queue = [];
-    for (const [url, entry] of queued) {
-      if (this.entries.get(url) !== entry) continue;
-      this.decode(url).then(
-        (picture) => this.settle(url, entry, { state: "ready", picture }),
-        () => this.settle(url, entry, { state: "failed" }),
-      );
-    }
+    if (this.decoding) return;
+    let next: [string, AvatarEntry] | undefined;
+    while ((next = this.queue.shift()) && this.entries.get(next[0]) !== next[1]);
+    if (!next) return;
+    const [url, entry] = next;
+    this.decoding = true;
+    const settled = (to: AvatarEntry) => {
+      this.decoding = false;
+      this.settle(url, entry, to);
+      if (this.queue.length > 0) setTimeout(() => this.startQueued(), 0);
+    };
+    this.decode(url).then(
+      (picture) => settled({ state: "ready", picture }),
+      () => settled({ state: "failed" }),
+    );
   }
 
   /** A decoded picture that would not show after all. */
   markFailed(url: string): void {
     const cur = this.entries.get(url);
     if (cur?.state !== "ready") return;
+    cur.picture.release?.();
     this.entries.set(url, { state: "failed" });
     this.emit(url);
   }
@@ -105,7 +136,10 @@ export class AvatarCache {
 
   private settle(url: string, was: AvatarEntry, next: AvatarEntry): void {
     // evicted while decoding: the result is not kept
-    if (this.entries.get(url) !== was) return;
+    if (this.entries.get(url) !== was) {
+      if (next.state === "ready") next.picture.release?.();
+      return;
+    }
     this.entries.set(url, next);
     this.emit(url);
   }
@@ -115,6 +149,8 @@ export class AvatarCache {
       if (this.entries.size <= this.keep) return;
       // a picture on screen stays whatever its age
       if (this.listeners.has(url)) continue;
+      const gone = this.entries.get(url);
+      if (gone?.state === "ready") gone.picture.release?.();
       this.entries.delete(url);
     }
   }

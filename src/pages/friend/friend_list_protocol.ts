@@ -66,16 +66,16 @@ export function packFriends(friends: readonly FriendModel[]): PackedFriends {
   return { texts: parts.join(""), ends, flags, letters };
 }
 
-export function unpackFriends({ texts, ends, flags, letters }: PackedFriends): FriendModel[] {
-  const out: FriendModel[] = new Array(flags.length);
-  let from = 0;
+/** Friends `from` to `to` (excluded) of a packed list, into `out` at their indexes. */
+function unpackPart({ texts, ends, flags, letters }: PackedFriends, from: number, to: number, out: FriendModel[]): void {
+  let at = from === 0 ? 0 : ends[from * TEXTS - 1]!;
   const next = (i: number) => {
-    const to = ends[i]!;
-    const t = texts.slice(from, to);
-    from = to;
+    const end = ends[i]!;
+    const t = texts.slice(at, end);
+    at = end;
     return t;
   };
-  for (let i = 0; i < flags.length; i++) {
+  for (let i = from; i < to; i++) {
     const b = i * TEXTS;
     const id = next(b);
     const userID = next(b + 1);
@@ -93,6 +93,27 @@ export function unpackFriends({ texts, ends, flags, letters }: PackedFriends): F
       indexTag: letters[i] ? String.fromCharCode(letters[i]!) : null,
       showsIndexHeader: (f & 2) !== 0,
     };
+  }
+}
+
+export function unpackFriends(packed: PackedFriends): FriendModel[] {
+  const out: FriendModel[] = new Array(packed.flags.length);
+  unpackPart(packed, 0, out.length, out);
+  return out;
+}
+
+/** Friends per turn of `unpackFriendsInTurns`: a few milliseconds of a slow phone's time. */
+export const UNPACK_TURN = 1000;
+
+/**
+ * The same list, `perTurn` friends at a time with `nextTurn` awaited in between, so that thousands of
+ * friends never make one long task.
+ */
+export async function unpackFriendsInTurns(packed: PackedFriends, nextTurn: () => Promise<void>, perTurn = UNPACK_TURN): Promise<FriendModel[]> {
+  const out: FriendModel[] = new Array(packed.flags.length);
+  for (let at = 0; at < out.length; at += perTurn) {
+    if (at > 0) await nextTurn();
+    unpackPart(packed, at, Math.min(out.length, at + perTurn), out);
   }
   return out;
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FRIEND_CHUNK, packFriends, unpackFriends, type BodyFromWorker, type BodyToWorker, type FromWorker, type ToWorker } from "./friend_list_protocol";
+import { FRIEND_CHUNK, packFriends, unpackFriends, unpackFriendsInTurns, type BodyFromWorker, type BodyToWorker, type FromWorker, type ToWorker } from "./friend_list_protocol";
 import { friendListReadWith, prepareFriendsWith, PreparedFriends, type FriendBodyWorker, type FriendWorker } from "./friend_list_runner";
 import { onFriendWork } from "./friend_list_work";
 import type { FriendModel } from "./friend_model";
@@ -149,5 +149,13 @@ describe("the reply read on the worker", () => {
     ],
   ])("packing and unpacking keeps %s as they were", (_, friends) => {
     expect(unpackFriends(packFriends(friends))).toEqual(friends);
+  });
+
+  it.each([0, 1, 3, 4, 10])("%i friends unpacked three a turn come back whole and in order, a turn awaited between parts", async (n) => {
+    const friends = Array.from({ length: n }, (_, i) => ({ ...friend(i), name: i % 2 ? `陳${i}` : "", avatar: i % 3 ? `http://x/${i}.png` : null }));
+    let turns = 0;
+    const out = await unpackFriendsInTurns(packFriends(friends), async () => void turns++, 3);
+    expect(out).toEqual(friends);
+    expect(turns).toBe(Math.max(0, Math.ceil(n / 3) - 1));
   });
 });

@@ -1,7 +1,7 @@
 // Short-lived workers for one load of the friend list each. The list's reply goes to the worker as
 // bytes and comes back prepared and packed; rows read elsewhere are copied across in chunks, each in a
 // task of its own, so the page never stops for the whole copy at once.
-import { FRIEND_CHUNK, unpackFriends, type BodyFromWorker, type BodyToWorker, type FromWorker, type ToWorker } from "./friend_list_protocol";
+import { FRIEND_CHUNK, unpackFriendsInTurns, type BodyFromWorker, type BodyToWorker, type FromWorker, type ToWorker } from "./friend_list_protocol";
 import type { FriendModel } from "./friend_model";
 
 export type PrepareFriends = (raw: readonly unknown[]) => Promise<FriendModel[]>;
@@ -79,7 +79,7 @@ export interface FriendListRead {
 
 /**
  * One load's reader. Its worker starts at once, so that its code loads while the request is out; the
- * reply's bytes are moved to it, and the page only unpacks the prepared list.
+ * reply's bytes are moved to it, and the page only unpacks the prepared list, a part per task.
  */
 export function friendListReadWith(start: () => FriendBodyWorker): () => FriendListRead {
   return () => {
@@ -93,7 +93,7 @@ export function friendListReadWith(start: () => FriendBodyWorker): () => FriendL
             for (const s of skipped) console.warn("Friend row skipped:", s);
             performance.measure("friend-list-worker", { start: Math.max(0, performance.now() - ms), duration: ms });
             if (friends === null || typeof reply !== "object" || reply === null) return resolve(reply);
-            resolve({ ...reply, data: new PreparedFriends(unpackFriends(friends)) });
+            unpackFriendsInTurns(friends, nextTask).then((list) => resolve({ ...reply, data: new PreparedFriends(list) }), reject);
           };
           w.onerror = (e) => {
             e.preventDefault?.();

@@ -118,18 +118,27 @@ export const rowBoxOf = (i: number, shift: number, pool: number): number => (((i
  */
 export function namesToWarmOf(friends: readonly FriendModel[], groups: readonly FriendGroup[], perGroup: number): string[] {
   const names = new Set<string>();
-  for (const g of groups) {
-    for (let i = g.first; i < g.first + Math.min(g.count, perGroup); i++) {
-      const name = friends[i]!.name;
-      for (const ch of name) {
-        if (ch.charCodeAt(0) > 0x7e) {
-          names.add(name);
-          break;
-        }
+  for (const g of groups) addNamesToWarm(friends, g.first, g.first + Math.min(g.count, perGroup), names);
+  return [...names];
+}
+
+/** The same for the first `count` friends of the list: what it shows first. */
+export function firstNamesToWarmOf(friends: readonly FriendModel[], count: number): string[] {
+  const names = new Set<string>();
+  addNamesToWarm(friends, 0, Math.min(friends.length, count), names);
+  return [...names];
+}
+
+function addNamesToWarm(friends: readonly FriendModel[], from: number, to: number, names: Set<string>): void {
+  for (let i = from; i < to; i++) {
+    const name = friends[i]!.name;
+    for (const ch of name) {
+      if (ch.charCodeAt(0) > 0x7e) {
+        names.add(name);
+        break;
       }
     }
   }
-  return [...names];
 }
 
 /** The index bar's letters: each group's, in order, once. */

@@ -17,7 +17,7 @@ import { ToastUtil } from "../../widgets/toast_util";
 import { chatDetailRoute } from "../../components/chat_detail_page_route";
 import { Busy, ChevronIcon, CloseIcon, FriendPageFrame, PersonIcon, PersonRemoveIcon, PlusIcon, SearchIcon, TrashIcon } from "./friend_frame";
 import { prepareFriendsOnWorker, readFriendListOnWorker } from "./friend_list_runner";
-import { FRIEND_HEADER_HEIGHT as HEADER_HEIGHT, FRIEND_ROW_HEIGHT as ROW_HEIGHT, friendGroupsOf, friendListHeightOf, groupLettersOf, namesToWarmOf, rowBoxOf, rowPoolOf, shownGroupsOf, shownKeyOf, type FriendGroup } from "./friend_logic";
+import { FRIEND_HEADER_HEIGHT as HEADER_HEIGHT, FRIEND_ROW_HEIGHT as ROW_HEIGHT, friendGroupsOf, firstNamesToWarmOf, friendListHeightOf, groupLettersOf, namesToWarmOf, rowBoxOf, rowPoolOf, shownGroupsOf, shownKeyOf, type FriendGroup } from "./friend_logic";
 import { FriendAvatar } from "./friend_avatar";
 import { requestBadgeText, type FriendModel } from "./friend_model";
 import { FriendPageState, type FriendPageDeps } from "./friend_page_state";
@@ -60,6 +60,11 @@ export function FriendPageView({ deps }: { deps?: FriendPageDeps }) {
   // The typed letter shows at once; a long list follows in a render that yields to the next key.
   const [query, setQuery] = useState("");
   const shown = state.displayedFor(useDeferredValue(query));
+  // A list that has just come is drawn in a render that yields too, so building its rows never holds
+  // the page in one long task; the busy state stays until it is drawn. Meanwhile the names its first
+  // rows show are laid out unseen, so their fonts are found a frame before the rows need them.
+  const drawn = useDeferredValue(state.isLoading ? null : shown);
+  const ahead = drawn === shown || state.isLoading ? NO_NAMES : firstNamesToWarmOf(shown, FIRST_SCREEN_ROWS);
 
   useEffect(() => {
     state.open();
@@ -148,15 +153,16 @@ export function FriendPageView({ deps }: { deps?: FriendPageDeps }) {
         </FluidGlassCard>
       )}
       <div className={styles.body}>
-        {state.isLoading ? (
+        {drawn === null ? (
           <Busy className={styles.busyCentred} />
-        ) : shown.length === 0 ? (
+        ) : drawn.length === 0 ? (
           <div className={styles.empty} data-testid="friend-empty">
             {text !== "" ? l10n.friend_noSearchResult : l10n.friend_noFriendsYet}
           </div>
         ) : (
-          <FriendIndexList friends={shown} onOpen={openChat} onDelete={deleteLatest} />
+          <FriendIndexList friends={drawn} onOpen={openChat} onDelete={deleteLatest} />
         )}
+        {ahead.length > 0 && <NamesLaidOutUnseen names={ahead} />}
       </div>
     </FriendPageFrame>
   );
@@ -358,6 +364,23 @@ const GlyphWarmer = memo(function GlyphWarmer({ friends, groups, letters }: { fr
     </div>
   );
 });
+
+const NO_NAMES: string[] = [];
+// More rows than the tallest screen shows before the list is measured.
+const FIRST_SCREEN_ROWS = 16;
+
+/** Names laid out unseen in the rows' own font. */
+function NamesLaidOutUnseen({ names }: { names: string[] }) {
+  return (
+    <div className={styles.glyphWarmer} aria-hidden>
+      {names.map((n, i) => (
+        <span key={i} className={styles.name}>
+          {n}
+        </span>
+      ))}
+    </div>
+  );
+}
 
 /** The letters at the right edge; touching or dragging jumps to a letter and shows it in a bubble. */
 const IndexBar = memo(function IndexBar({ letters, onJump }: { letters: string[]; onJump: (letter: string) => void }) {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { canSearch, filterFriends, FRIEND_ROW_HEIGHT, friendGroupsOf, friendListHeightOf, groupCountsOf, namesToWarmOf, indexLettersOf, matchFriends, relationOf, requestButtonOf, rowBoxOf, rowPoolOf, shownGroupsOf, splitHighlight } from "./friend_logic";
+import { canSearch, filterFriends, FRIEND_ROW_HEIGHT, friendGroupsOf, firstNamesToWarmOf, friendListHeightOf, groupCountsOf, namesToWarmOf, indexLettersOf, matchFriends, relationOf, requestButtonOf, rowBoxOf, rowPoolOf, shownGroupsOf, splitHighlight } from "./friend_logic";
 import { indexLetterOfName, processFriendList } from "./friend_list_process";
 import { FriendModel, FriendRequestModel, friendRowsOf, requestBadgeText, requestCountOf, requestRowsOf } from "./friend_model";
 
@@ -124,6 +124,15 @@ describe("processFriendList", () => {
   ])("the names to lay out before a jump: %s", (_, names, perGroup, want) => {
     const list = processFriendList(names.map((n, i) => friend(`${n}`, { id: String(i) })));
     expect(namesToWarmOf(list, friendGroupsOf(list), perGroup)).toEqual(want);
+  });
+
+  it.each([
+    ["the first rows whatever their letter, each name once", ["张伟", "Alice", "张伟", "Émile", "周杰"], 4, ["张伟", "Émile"]],
+    ["no more than the rows counted", ["Zoe", "周杰", "欧阳明"], 1, []],
+    ["a list shorter than the count", ["🌸 Hana"], 16, ["🌸 Hana"]],
+  ])("the names the list shows first, to lay out before it: %s", (_, names, count, want) => {
+    const list = names.map((n, i) => FriendModel.fromJson(friend(n, { id: String(i) })));
+    expect(firstNamesToWarmOf(list, count)).toEqual(want);
   });
 
   it("skips an unreadable row and reports it, the others stay", () => {
