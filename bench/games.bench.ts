@@ -24,6 +24,8 @@ import { startProfile, stopProfile } from "./support/cpu_profile.ts";
 import { figure } from "./support/summary";
 
 const FRAMES = 600;
+// GAMES_BENCH_ONLY=<part of a label>: only the games whose label has it, for a quicker look at one.
+const picked = (label: string) => !process.env.GAMES_BENCH_ONLY || label.includes(process.env.GAMES_BENCH_ONLY);
 
 // In the page, before the app: every frame's callbacks are timed from the first one's start to a task
 // posted after them (the render they scheduled runs before it), including a forced layout.
@@ -180,6 +182,7 @@ async function sceneGames(browser: Browser, dir: string): Promise<void> {
     ["rhythm, full playfield with effects", "rhythm"],
   ];
   for (const [label, name] of scenes) {
+    if (!picked(label)) continue;
     await page.evaluate(
       (n) => (window as unknown as { __gamesBench: Record<string, () => Promise<void>> }).__gamesBench[n](),
       name,
@@ -250,6 +253,10 @@ async function match3Cascade(page: Page): Promise<boolean> {
 
 export default async function bench(): Promise<void> {
   const sceneDir = await buildScenes();
+  if (["fishing", "match three"].every((g) => !picked(g))) {
+    await withBrowserBench("dist-bench-games", ({ browser }) => sceneGames(browser, sceneDir));
+    return;
+  }
   await withBrowserBench("dist-bench-games", async ({ base, browser }) => {
     await sceneGames(browser, sceneDir);
     const context = await newPhone(browser, base);
@@ -265,6 +272,7 @@ export default async function bench(): Promise<void> {
       ["match three mid-cascade", 3, match3Cascade],
     ];
     for (const [label, nth, scene] of games) {
+      if (!picked(label)) continue;
       await openGame(page, nth);
       {
         const ready = await scene(page);

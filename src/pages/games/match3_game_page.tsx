@@ -82,6 +82,20 @@ function artStyle(art: GemArt): CSSProperties {
   return style;
 }
 
+// The board shake (two full swings of 10 px in 300 ms) and the score pop (springs to 1.2 times on an
+// elastic curve and stays there until the next step), each played again on its one kept element: a
+// new board element per shake built all 64 cells again and grew every gem in once more.
+const SHAKE: Keyframe[] = [0, 10, 0, -10, 0, 10, 0, -10, 0].map((x) => ({ transform: `translateX(${x}px)` }));
+const SHAKE_TIMING: KeyframeAnimationOptions = { duration: 300, easing: "linear" };
+const POP: Keyframe[] = [1, 1.27, 1.17, 1.215, 1.195, 1.2].map((k) => ({ transform: `scale(${k})` }));
+const POP_TIMING: KeyframeAnimationOptions = { duration: 500, easing: "linear", fill: "forwards" };
+
+function replay(el: HTMLElement | null, keyframes: Keyframe[], timing: KeyframeAnimationOptions, last: { current: Animation | null }) {
+  if (!el || typeof el.animate !== "function") return;
+  last.current?.cancel();
+  last.current = el.animate(keyframes, timing);
+}
+
 const isPageEffect = (f: Match3Feedback): f is { readonly kind: "shake" } | { readonly kind: "pop" } =>
   f.kind === "shake" || f.kind === "pop";
 
@@ -96,10 +110,14 @@ export function Match3GamePage() {
   const stateRef = useRef<Match3State | null>(null);
   stateRef.current ??= createMatch3State(out.current.scheduler.now(), random);
   const [view, setView] = useState<Match3State>(stateRef.current);
-  // Bumped to restart the board shake and the score pop from their start.
+  // Shakes so far, shown on the board for the record.
   const [shakes, setShakes] = useState(0);
-  const [pops, setPops] = useState(0);
   const [board, setBoard] = useState<HTMLDivElement | null>(null);
+  const boardRef = useRef<HTMLDivElement | null>(null);
+  boardRef.current = board;
+  const scoreRef = useRef<HTMLDivElement>(null);
+  const shakeRun = useRef<Animation | null>(null);
+  const popRun = useRef<Animation | null>(null);
   const art = useGemArt(board);
 
   const take = useCallback(
@@ -109,8 +127,10 @@ export function Match3GamePage() {
       const world: GameFeedback[] = [];
       for (const f of step.feedback) {
         if (!isPageEffect(f)) world.push(f);
-        else if (f.kind === "shake") setShakes((n) => n + 1);
-        else setPops((n) => n + 1);
+        else if (f.kind === "shake") {
+          setShakes((n) => n + 1);
+          replay(boardRef.current, SHAKE, SHAKE_TIMING, shakeRun);
+        } else replay(scoreRef.current, POP, POP_TIMING, popRun);
       }
       out.current.apply(world);
       if (!before || !sameView(before, step.state)) setView(step.state);
@@ -163,15 +183,14 @@ export function Match3GamePage() {
           </div>
         </div>
         <div className={styles.scoreBox}>
-          <div key={pops} className={pops > 0 ? `${styles.score} ${styles.scorePop}` : styles.score} data-testid="match3-score">
+          <div ref={scoreRef} className={styles.score} data-testid="match3-score">
             {view.score}
           </div>
           <div className={styles.scoreLabel}>{scoreLabel}</div>
         </div>
         <div
-          key={`shake-${shakes}`}
           ref={setBoard}
-          className={shakes > 0 ? `${styles.board} ${styles.boardShake}` : styles.board}
+          className={styles.board}
           style={art ? artStyle(art) : undefined}
           data-testid="match3-board"
           data-shakes={shakes}
