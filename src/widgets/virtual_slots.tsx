@@ -2,7 +2,8 @@
 // only the rows near the view are built, each in an absolutely placed slot whose height is measured
 // once it is drawn and kept while the column lives.
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useLayoutEffect, useRef, useState, type HTMLAttributes, type ReactNode, type RefObject } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type HTMLAttributes, type ReactNode, type RefObject } from "react";
+import { MountPacer, type PacedKey } from "./mount_pacer";
 import styles from "./virtual_slots.module.css";
 
 export interface VirtualSlotsProps<T> extends Omit<HTMLAttributes<HTMLDivElement>, "children"> {
@@ -17,6 +18,8 @@ export interface VirtualSlotsProps<T> extends Omit<HTMLAttributes<HTMLDivElement
   estimate?: number;
   gap?: number;
   overscan?: number;
+  /** At most this many rows outside the view are built per frame (the rest hold their place); none: all at once. */
+  mountPerFrame?: number;
 }
 
 /** Where `box` starts inside `scroller`, followed as anything above it changes size. */
@@ -37,7 +40,7 @@ export function useScrollMargin(box: RefObject<HTMLElement | null>, scroller: HT
   return margin;
 }
 
-export function VirtualSlots<T>({ items, scroller, keyOf, render, estimate = 150, gap = 0, overscan = 4, className, style, ...rest }: VirtualSlotsProps<T>) {
+export function VirtualSlots<T>({ items, scroller, keyOf, render, estimate = 150, gap = 0, overscan = 4, mountPerFrame, className, style, ...rest }: VirtualSlotsProps<T>) {
   const box = useRef<HTMLDivElement>(null);
   const scrollMargin = useScrollMargin(box, scroller);
   const virtualizer = useVirtualizer({
@@ -51,13 +54,33 @@ export function VirtualSlots<T>({ items, scroller, keyOf, render, estimate = 150
     // rows built in a scroll event would hold it up; React draws them in its own task before the frame
     useFlushSync: false,
   });
+  const [, setTurn] = useState(0);
+  const pacer = useMemo(() => (mountPerFrame ? new MountPacer(mountPerFrame, () => setTurn((t) => t + 1)) : null), [mountPerFrame]);
+  useEffect(() => () => pacer?.dispose(), [pacer]);
+  const built = useRef<ReadonlySet<PacedKey>>(new Set());
+  const virtualItems = virtualizer.getVirtualItems();
+  // the rows in view are worked out by the call above
+  const shown = pacer ? pacer.choose(virtualItems, virtualizer.range, built.current) : null;
+  if (shown) built.current = shown;
+  const slots = virtualItems.map((v) => {
+    const build = !shown || shown.has(v.key);
+    return (
+      <div
+        key={v.key}
+        data-index={v.index}
+        ref={virtualizer.measureElement}
+        className={styles.slot}
+        // a row waiting for its turn holds its measured (or guessed) height, so nothing moves when it comes
+        style={{ transform: `translateY(${v.start - scrollMargin}px)`, height: build ? undefined : v.size }}
+        data-waiting={build ? undefined : ""}
+      >
+        {build && render(items[v.index]!)}
+      </div>
+    );
+  });
   return (
     <div ref={box} {...rest} className={className ? `${styles.box} ${className}` : styles.box} style={{ ...style, height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((v) => (
-        <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} className={styles.slot} style={{ transform: `translateY(${v.start - scrollMargin}px)` }}>
-          {render(items[v.index]!)}
-        </div>
-      ))}
+      {slots}
     </div>
   );
 }

@@ -143,8 +143,8 @@ describe("guestbook section", () => {
     const scroller = screen.getByTestId("scroller");
     Object.defineProperty(scroller, "scrollTop", { configurable: true, value: 150 * 40 });
     act(() => void scroller.dispatchEvent(new Event("scroll")));
-    await settle();
-    expect(cards().some((c) => c.textContent?.includes("entry 40"))).toBe(true);
+    // the cards beyond the view come a few per frame
+    await waitFor(() => expect(cards().some((c) => c.textContent?.includes("entry 40"))).toBe(true));
     expect(cards().some((c) => c.textContent?.includes("entry 0"))).toBe(false);
   });
 

@@ -174,6 +174,8 @@ const CARD_GAP = 10;
 const CARD_ESTIMATE = 130;
 /** Cards are short: about a screen of them is built beyond each edge, so a fling rarely meets one unbuilt. */
 const CARD_OVERSCAN = 8;
+/** Cards beyond the view built per frame: a page that lands builds its band over a few frames. */
+const CARDS_PER_FRAME = 2;
 
 /**
  * The cards. Inside the home page's list only the cards near the view are built, placed in a box as
@@ -195,7 +197,7 @@ function GuestbookEntries({ controller, l10n, light }: { controller: GuestbookCo
       </div>
     );
   return (
-    <VirtualSlots items={controller.entries} scroller={scroller} keyOf={keyOf} render={card} estimate={CARD_ESTIMATE} gap={CARD_GAP} overscan={CARD_OVERSCAN} className={styles.entries} />
+    <VirtualSlots items={controller.entries} scroller={scroller} keyOf={keyOf} render={card} estimate={CARD_ESTIMATE} gap={CARD_GAP} overscan={CARD_OVERSCAN} mountPerFrame={CARDS_PER_FRAME} className={styles.entries} />
   );
 }
 

@@ -83,6 +83,8 @@ export interface UserHomepagePageProps {
 
 /** A first guess of a post row's height, before it is drawn and measured. */
 const POST_ROW_ESTIMATE = 260;
+/** Post rows beyond the view built per frame: a page that lands builds its rows over a few frames. */
+const POST_ROWS_PER_FRAME = 1;
 /** How far below the view the posts' end may be when the next page is asked for (about a screenful). */
 const POSTS_AHEAD_PX = 600;
 const postKeyOf = (p: PostObject, i: number) => postIdOf(p) || `row-${i}`;
@@ -522,7 +524,7 @@ export function UserHomepagePage({ userId, lookupMode, isSystem = false }: UserH
             stays while another tab shows, keeping the rows' measured heights */}
         <div>
           {header}
-          <VirtualSlots items={rows} scroller={scroller} keyOf={postKeyOf} render={renderRow} estimate={POST_ROW_ESTIMATE} data-testid="homepage-posts" />
+          <VirtualSlots items={rows} scroller={scroller} keyOf={postKeyOf} render={renderRow} estimate={POST_ROW_ESTIMATE} mountPerFrame={POST_ROWS_PER_FRAME} data-testid="homepage-posts" />
           <div ref={postsEnd} aria-hidden />
           {footer}
         </div>
