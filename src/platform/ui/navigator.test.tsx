@@ -64,6 +64,32 @@ describe("Navigator", () => {
     expect(screen.getByText("count 1").closest("[data-route]")).not.toHaveAttribute("aria-hidden");
   });
 
+  it("a covered page takes no taps at once, turns inert after the next paint, and is live again on pop", () => {
+    vi.useFakeTimers();
+    try {
+      mount();
+      const home = () => screen.getByText(/count/).closest("[data-route]")!;
+      act(() => void navigatorKey.push(page("a")));
+      // until the screen above has painted: a shield over the page, not yet inert
+      expect(home()).not.toHaveAttribute("inert");
+      expect(home().querySelector('[data-testid="covered-shield"]')).not.toBeNull();
+      act(() => void vi.runAllTimers());
+      expect(home()).toHaveAttribute("inert");
+      expect(home().querySelector('[data-testid="covered-shield"]')).toBeNull();
+      act(() => void navigatorKey.pop());
+      expect(home()).not.toHaveAttribute("inert");
+      expect(home().querySelector('[data-testid="covered-shield"]')).toBeNull();
+      // popped before the paint: nothing is left marked
+      act(() => void navigatorKey.push(page("b")));
+      act(() => void navigatorKey.pop());
+      act(() => void vi.runAllTimers());
+      expect(home()).not.toHaveAttribute("inert");
+      expect(home().querySelector('[data-testid="covered-shield"]')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("a covered page's script animations stand still and go on when it shows again", () => {
     // one endless animation run by element.animate in the home page, one CSS animation the stylesheet holds
     const states: string[] = [];

@@ -16,6 +16,7 @@ import { DialogRoute, PageRoute, type DialogRouteOptions, type Route } from "./r
 import { navigatorKey, NavigatorState, type NamedRouteBuilder } from "./navigator_state";
 import type { NavigatorObserver, RouteAware, RouteObserver } from "./route_observer";
 import { installSystemBack } from "./back_handling";
+import { afterNextPaint } from "./after_paint";
 import styles from "./navigator.module.css";
 
 const RouteContext = createContext<Route | null>(null);
@@ -240,7 +241,6 @@ const RouteView = memo(function RouteView({
     "data-status": status,
     "data-route": route.name ?? String(route.id),
     "aria-hidden": hidden || undefined,
-    inert: !active || undefined,
     style,
   };
   // A route whose screen's code is still loading is held out of sight (lazy_page.tsx) until it is drawn.
@@ -260,7 +260,13 @@ const RouteView = memo(function RouteView({
       !active && styles.passive,
     ].filter(Boolean);
     return (
-      <DialogRouteView route={route} className={cls.join(" ")} common={common} navigator={navigator} content={content} />
+      <DialogRouteView
+        route={route}
+        className={cls.join(" ")}
+        common={{ ...common, inert: !active || undefined }}
+        navigator={navigator}
+        content={content}
+      />
     );
   }
 
@@ -271,14 +277,38 @@ const RouteView = memo(function RouteView({
     transition === "slide" ? styles.slide : transition === "fade" ? styles.fade : "",
     hidden && styles.hidden,
     waiting && styles.waiting,
-    !active && styles.passive,
   ].filter(Boolean);
   return (
     <div ref={box} className={cls.join(" ")} {...common}>
       {content}
+      <CoveredMarks box={box} active={active} />
     </div>
   );
 });
+
+/**
+ * A page that another route covers takes no taps and is inert. Marking it restyles its whole tree, so
+ * a shield takes the taps at once and the marks follow once the screen above has painted its first
+ * frame: the tap that opened that screen does not pay for restyling the one below.
+ */
+function CoveredMarks({ box, active }: { box: RefObject<HTMLElement | null>; active: boolean }) {
+  const [marked, setMarked] = useState(false);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const mark = (on: boolean) => {
+      el.toggleAttribute("inert", on);
+      el.toggleAttribute("data-covered", on);
+      setMarked(on);
+    };
+    if (active) {
+      mark(false);
+      return;
+    }
+    return afterNextPaint(() => mark(true));
+  }, [box, active]);
+  return !active && !marked ? <div className={styles.shield} data-testid="covered-shield" /> : null;
+}
 
 export interface ShowDialogOptions extends DialogRouteOptions {
   /** Defaults to the root navigator. */
