@@ -1,6 +1,7 @@
-// Binds a mode screen's controller to the component: made and started on mount, told about every
+// Binds a mode screen's controller to the component: made and started after its first paint, told about every
 // change of the six fields, disposed (which stops what it started) on unmount.
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { afterNextPaint } from "../../platform/ui/after_paint";
 import { ChangeNotifier, useListenable } from "../../platform/ui/change_notifier";
 import type { ControlScreenProps } from "./control_screen_contract";
 
@@ -23,12 +24,19 @@ export function useModeController<C extends ModeController>(props: ControlScreen
     createRef.current = create;
   });
   useEffect(() => {
-    const c = createRef.current(propsRef.current);
-    holder.current = c;
-    c.addListener(holder.bump);
-    c.start();
-    holder.bump();
+    let c: C | null = null;
+    // Made once the screen's first frame (its frame and a spinner) is on screen: the cards and
+    // pictures a cached catalogue draws at once stay out of the tap that opened the screen.
+    const cancel = afterNextPaint(() => {
+      c = createRef.current(propsRef.current);
+      holder.current = c;
+      c.addListener(holder.bump);
+      c.start();
+      holder.bump();
+    });
     return () => {
+      cancel();
+      if (!c) return;
       c.removeListener(holder.bump);
       holder.current = null;
       c.dispose();

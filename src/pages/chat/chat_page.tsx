@@ -11,6 +11,7 @@ import { IMManager } from "../../manager/im_manager";
 import { chatPort, type ChatConversation } from "../../platform/chat/chat_port";
 import { navigatorKey, PageRoute, useListenable, useValueListenable } from "../../platform/ui";
 import { lazyPage } from "../../platform/ui/lazy_page";
+import { afterNextPaint } from "../../platform/ui/after_paint";
 import { AutoShrinkText } from "../../widgets/auto_shrink_text";
 import { FluidBackground } from "../../widgets/fluid_background";
 import { GlassConfirmDialog } from "../../widgets/glass_confirm_dialog";
@@ -95,8 +96,12 @@ export function ChatPage({ deps }: { deps?: ChatPageDeps } = {}) {
   useThemedStatusBar();
 
   useEffect(() => {
-    void state.start();
-    return () => state.stop();
+    // Its loads start once the tab's first frame is on screen, not inside the tap that shows the tab.
+    const cancel = afterNextPaint(() => void state.start());
+    return () => {
+      cancel();
+      state.stop();
+    };
   }, [state]);
 
   useEffect(() => {
