@@ -100,6 +100,28 @@ describe("MainTabPage agreement gate on taps", () => {
     await waitFor(() => expect(frame()).toHaveAttribute("data-tab", "1"));
   });
 
+  it("hides the tab left behind once the new tab has painted, and only the shown tab stays visible", async () => {
+    mountFrame();
+    const page = (i: number) => frame().querySelector(`[data-tab-page="${i}"]`)!;
+    const exposed = () => [0, 1, 2, 3].filter((i) => !page(i).hasAttribute("aria-hidden"));
+    expect(exposed()).toEqual([0]);
+    vi.useFakeTimers();
+    try {
+      fireEvent.click(tab("Me"));
+      await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+      expect(frame()).toHaveAttribute("data-tab", "3");
+      // until the next paint the tab left is still exposed
+      expect(exposed()).toEqual([0, 3]);
+      act(() => void vi.advanceTimersByTime(100));
+      expect(exposed()).toEqual([3]);
+      fireEvent.click(tab("Home"));
+      act(() => void vi.advanceTimersByTime(100));
+      expect(exposed()).toEqual([0]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("allows the floating ball on every tab but home, again after coming back from a screen above", async () => {
     mountFrame();
     const allowed = FloatingUIManager.instance.ballAllowed;

@@ -10,6 +10,7 @@ import { HapticFeedback } from "../platform/device/haptics";
 import { preferences } from "../platform/storage/storage_port";
 import { navigatorKey, PageRoute, useListenable, useRoute, useValueListenable, type RouteAware } from "../platform/ui";
 import { lazyPage } from "../platform/ui/lazy_page";
+import { afterNextPaint } from "../platform/ui/after_paint";
 import { AgreementUtil } from "../utils/agreement_util";
 import { AutoShrinkText } from "../widgets/auto_shrink_text";
 import { GlassBorder } from "../widgets/glass_border";
@@ -140,6 +141,14 @@ export function MainTabPage({ deps }: { deps?: TabFrameDeps } = {}) {
   // A tab is drawn from the first time it shows, then kept alive.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([TAB_HOME]));
   if (!visited.has(controller.currentIndex)) setVisited(new Set(visited).add(controller.currentIndex));
+  // The tab just left (out of view at once) is marked hidden once the new one has painted: the mark
+  // restyles its whole tree, which the tap that switched tabs need not wait for.
+  const [marked, setMarked] = useState(controller.currentIndex);
+  useEffect(() => {
+    if (marked === controller.currentIndex) return;
+    const shown = controller.currentIndex;
+    return afterNextPaint(() => setMarked(shown));
+  }, [controller.currentIndex, marked]);
 
   // Set up once; disposal clears the frame reference. A coach mark still shown stays.
   useEffect(() => {
@@ -238,7 +247,7 @@ export function MainTabPage({ deps }: { deps?: TabFrameDeps } = {}) {
     <div className={styles.frame} data-testid="main-tab-page" data-tab={controller.currentIndex}>
       <div ref={viewRef} className={styles.pages}>
         {PAGES.map((page, i) => (
-          <div key={i} className={styles.page} aria-hidden={i !== controller.currentIndex || undefined} data-tab-page={i}>
+          <div key={i} className={styles.page} aria-hidden={(i !== controller.currentIndex && i !== marked) || undefined} data-tab-page={i}>
             {visited.has(i) && <Suspense fallback={null}>{page}</Suspense>}
           </div>
         ))}
