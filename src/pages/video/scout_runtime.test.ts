@@ -162,6 +162,41 @@ describe("scout", () => {
     expect(posted[0].msg.diag).not.toHaveProperty("b");
   });
 
+  // A picture from another origin draws, but every read of it, or of a copy of it, is refused.
+  it.each([
+    ["read from the frame itself", false],
+    ["read from the skin test's copy", true],
+  ])("a frame whose pixels the browser refuses to give (%s) is reported as protected", async (_name, offscreen) => {
+    const refuse = () => {
+      throw new DOMException("The canvas has been tainted by cross-origin data.", "SecurityError");
+    };
+    const ctx = { drawImage: () => {}, getImageData: refuse };
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(ctx as unknown as CanvasRenderingContext2D);
+    vi.spyOn(HTMLCanvasElement.prototype, "toDataURL").mockReturnValue("data:image/jpeg;base64,QUJD");
+    if (offscreen)
+      vi.stubGlobal(
+        "OffscreenCanvas",
+        class {
+          constructor(
+            public width: number,
+            public height: number,
+          ) {}
+          getContext = () => ({ drawImage: () => {}, getImageData: refuse });
+        },
+      );
+    try {
+      const v = fakeVideo();
+      startScout(window, "t", bridge);
+      await vi.advanceTimersByTimeAsync(SCOUT_TICK_MS * 2);
+      expect(statuses()).toEqual(["playing_tainted", "playing_tainted"]);
+      expect(posted.some((p) => "frame" in p.msg)).toBe(false);
+      expect(v.getAttribute("data-tainted")).toBe("true");
+      expect(document.getElementById("__ai_cvs")).toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("a video whose time stands still is reported as not playing from the seventh tick", async () => {
     paintWith([0, 0, 0]);
     fakeVideo({ time: () => 12.5 });
