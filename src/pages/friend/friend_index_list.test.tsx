@@ -13,10 +13,10 @@ import type { FriendPageDeps } from "./friend_page_state";
 const LETTERS = "ABCDEFGHIJKLMNOPQRSTUVWXY".split("");
 const friends = processFriendList(LETTERS.flatMap((l) => Array.from({ length: 40 }, (_, i) => ({ id: `${l}${i}`, userID: `c-${l}${i}`, name: `${l}name ${i}` }))));
 
-function deps(): FriendPageDeps {
+function deps(requests: unknown[] = []): FriendPageDeps {
   return {
     getFriendList: async () => ({ data: new PreparedFriends(friends) }),
-    getFriendRequestList: async () => ({ data: [] }),
+    getFriendRequestList: async () => ({ data: requests }),
     deleteFriend: vi.fn(async () => ({ data: null })),
     deleteConversation: vi.fn(async () => ({ code: 0 })),
     prepare: () => Promise.reject(new Error("the list came prepared")),
@@ -29,10 +29,10 @@ const rows = () => screen.getAllByTestId("friend-row");
 const names = () => rows().map((r) => r.textContent);
 const headers = () => screen.getAllByTestId("friend-group-header").map((h) => h.textContent);
 
-async function openList() {
+async function openList(requests: unknown[] = []) {
   render(
     <L10nProvider locale={{ languageCode: "en" }}>
-      <FriendPageView deps={deps()} />
+      <FriendPageView deps={deps(requests)} />
     </L10nProvider>,
   );
   await screen.findAllByTestId("friend-row");
@@ -83,6 +83,20 @@ describe("the friend index list", () => {
     expect(rows().length).toBeLessThanOrEqual(built + 1);
     fireEvent.change(screen.getByTestId("friend-filter"), { target: { value: "zzz" } });
     expect(await screen.findByTestId("friend-empty")).toHaveTextContent("No results found");
+  });
+
+  it("typed text hides the requests row and narrows the list; the clear button empties the field and brings both back", async () => {
+    await openList([{ id: 1 }, { id: 2 }]);
+    await screen.findByTestId("friend-requests-row");
+    const field = screen.getByTestId<HTMLInputElement>("friend-filter");
+    fireEvent.change(field, { target: { value: "Yname 39" } });
+    expect(field.value).toBe("Yname 39");
+    await vi.waitFor(() => expect(names()).toEqual(["Yname 39"]));
+    expect(screen.queryByTestId("friend-requests-row")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Clear" }));
+    expect(field.value).toBe("");
+    await vi.waitFor(() => expect(names()[0]).toBe("Aname 0"));
+    expect(screen.getByTestId("friend-requests-count")).toHaveTextContent("2");
   });
 
   it("a scroll draws the rows that came into view and places each under its group", async () => {

@@ -3,22 +3,25 @@
 import type { AppLocalizations } from "../../l10n/app_localizations";
 import type { FriendModel } from "./friend_model";
 
-// A name's lower case, worked out once per friend rather than once per friend and keystroke.
-const lowerNames = new WeakMap<FriendModel, string>();
-const lowerNameOf = (f: FriendModel): string => {
-  let lower = lowerNames.get(f);
-  if (lower === undefined) {
-    lower = f.name.toLowerCase();
-    lowerNames.set(f, lower);
-  }
-  return lower;
-};
-
 /** The friend list's filter: names containing the text, case ignored; everyone for an empty text. */
 export function filterFriends(all: readonly FriendModel[], text: string): FriendModel[] {
   if (text === "") return [...all];
+  return matchingIndexes(lowerNamesOf(all), text).map((i) => all[i]!);
+}
+
+/** Each friend's name in lower case, worked out once per list rather than once per keystroke. */
+export const lowerNamesOf = (all: readonly FriendModel[]): string[] => all.map((f) => f.name.toLowerCase());
+
+/** The indexes (of `within`, else of all) whose lower-case name contains the text, case ignored. */
+export function matchingIndexes(lowerNames: readonly string[], text: string, within?: readonly number[]): number[] {
   const q = text.toLowerCase();
-  return all.filter((f) => lowerNameOf(f).includes(q));
+  const out: number[] = [];
+  if (within) {
+    for (const i of within) if (lowerNames[i]!.includes(q)) out.push(i);
+  } else {
+    for (let i = 0; i < lowerNames.length; i++) if (lowerNames[i]!.includes(q)) out.push(i);
+  }
+  return out;
 }
 
 /** The distinct index letters in order of first appearance. */

@@ -1,6 +1,6 @@
 // The signed-in user's friends by initial: the filter field, the requests row, the index list with
 // pinned letters and an index bar, swipe-to-remove rows, and the add button.
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
 import { FriendApi } from "../../api/friend_api";
 import { useBallKeepsClear } from "../../components/floating_ball";
 import { useL10n } from "../../l10n/app_localizations";
@@ -55,11 +55,17 @@ export function FriendPageView({ deps }: { deps?: FriendPageDeps }) {
   const l10n = useL10n();
   const [state] = useState(() => new FriendPageState(deps ?? defaultFriendPageDeps()));
   useListenable(state);
-  const [text, setText] = useState("");
-  const inputRef = useRef<HTMLInputElement>(null);
-  // The typed letter shows at once; a long list follows in a render that yields to the next key.
+  // The field draws the typed letter alone; the page and its list follow in a render that yields to
+  // the next key.
   const [query, setQuery] = useState("");
-  const shown = state.displayedFor(useDeferredValue(query));
+  const onQuery = useCallback(
+    (v: string) => {
+      state.setSearchText(v);
+      startTransition(() => setQuery(v));
+    },
+    [state],
+  );
+  const shown = state.displayedFor(query);
   // A list that has just come is drawn in a render that yields too, so building its rows never holds
   // the page in one long task; the busy state stays until it is drawn. Meanwhile the names its first
   // rows show are laid out unseen, so their fonts are found a frame before the rows need them.
@@ -71,13 +77,6 @@ export function FriendPageView({ deps }: { deps?: FriendPageDeps }) {
     void state.loadData();
     return () => state.close();
   }, [state]);
-
-  const onText = (v: string) => {
-    setText(v);
-    setQuery(v);
-    state.setSearchText(v);
-  };
-
 
   const onDelete = async (f: FriendModel) => {
     const yes = await GlassConfirmDialog.show({
@@ -109,36 +108,8 @@ export function FriendPageView({ deps }: { deps?: FriendPageDeps }) {
 
   return (
     <FriendPageFrame title={l10n.profile_friends} right={addButton} testId="friend-page">
-      <div className={styles.searchRow}>
-        <GlassBorder borderRadius={20} width={1} className={styles.searchBox}>
-          <label className={styles.searchField}>
-            <SearchIcon />
-            <input
-              ref={inputRef}
-              className={styles.searchInput}
-              type="text"
-              value={text}
-              placeholder={l10n.friend_search}
-              data-testid="friend-filter"
-              onChange={(e) => onText(e.target.value)}
-            />
-            {text !== "" && (
-              <button
-                type="button"
-                className={styles.clear}
-                aria-label={l10n.common_clear}
-                onClick={() => {
-                  onText("");
-                  inputRef.current?.blur();
-                }}
-              >
-                <CloseIcon />
-              </button>
-            )}
-          </label>
-        </GlassBorder>
-      </div>
-      {text === "" && state.requestCount > 0 && (
+      <FriendFilterField onChange={onQuery} />
+      {query === "" && state.requestCount > 0 && (
         <FluidGlassCard borderRadius={16} className={styles.requestsCard} shadow={false}>
           <button type="button" className={styles.requestsRow} data-testid="friend-requests-row" onClick={() => openAndReload(state, "FriendRequestsPage", () => <FriendRequestsPage />)}>
             <span className={styles.requestsIcon}>
@@ -157,7 +128,7 @@ export function FriendPageView({ deps }: { deps?: FriendPageDeps }) {
           <Busy className={styles.busyCentred} />
         ) : drawn.length === 0 ? (
           <div className={styles.empty} data-testid="friend-empty">
-            {text !== "" ? l10n.friend_noSearchResult : l10n.friend_noFriendsYet}
+            {query !== "" ? l10n.friend_noSearchResult : l10n.friend_noFriendsYet}
           </div>
         ) : (
           <FriendIndexList friends={drawn} onOpen={openChat} onDelete={deleteLatest} />
@@ -172,6 +143,48 @@ const openAndReload = (state: FriendPageState, name: string, builder: () => Reac
   void navigatorKey.push(new PageRoute({ name, builder })).then(() => state.loadData());
 
 const openChat = (f: FriendModel) => void navigatorKey.push(chatDetailRoute(f.userID, f.name));
+
+/** The filter field: its text is its own, so a keystroke draws the field and nothing else at once. */
+const FriendFilterField = memo(function FriendFilterField({ onChange }: { onChange: (text: string) => void }) {
+  const l10n = useL10n();
+  const [text, setText] = useState("");
+  const inputRef = useRef<HTMLInputElement>(null);
+  const onText = (v: string) => {
+    setText(v);
+    onChange(v);
+  };
+  return (
+    <div className={styles.searchRow}>
+      <GlassBorder borderRadius={20} width={1} className={styles.searchBox}>
+        <label className={styles.searchField}>
+          <SearchIcon />
+          <input
+            ref={inputRef}
+            className={styles.searchInput}
+            type="text"
+            value={text}
+            placeholder={l10n.friend_search}
+            data-testid="friend-filter"
+            onChange={(e) => onText(e.target.value)}
+          />
+          {text !== "" && (
+            <button
+              type="button"
+              className={styles.clear}
+              aria-label={l10n.common_clear}
+              onClick={() => {
+                onText("");
+                inputRef.current?.blur();
+              }}
+            >
+              <CloseIcon />
+            </button>
+          )}
+        </label>
+      </GlassBorder>
+    </div>
+  );
+});
 
 interface FriendRowProps {
   friend: FriendModel;

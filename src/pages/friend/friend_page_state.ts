@@ -1,7 +1,7 @@
 // The friend list's state: numbered loads (only the newest may write), the filter kept across
 // reloads, the requests count, and removal by row id.
 import { ChangeNotifier } from "../../platform/ui/change_notifier";
-import { filterFriends } from "./friend_logic";
+import { lowerNamesOf, matchingIndexes } from "./friend_logic";
 import { friendRowsOf, requestCountOf, type FriendModel } from "./friend_model";
 import { PreparedFriends, type PrepareFriends } from "./friend_list_runner";
 
@@ -44,17 +44,24 @@ export class FriendPageState extends ChangeNotifier {
     this._closed = false;
   }
 
-  private _shown: { all: FriendModel[]; text: string; list: FriendModel[] } | null = null;
+  private _shown: { all: FriendModel[]; text: string; list: FriendModel[]; at: number[] | null } | null = null;
+  private _lower: { all: FriendModel[]; names: string[] } | null = null;
 
   /** What the list shows for a filter text: `allFriends`, or the part whose names hold it. */
   displayedFor(text: string): FriendModel[] {
+    const all = this.allFriends;
     const c = this._shown;
-    if (c && c.all === this.allFriends && c.text === text) return c.list;
+    if (c && c.all === all && c.text === text) return c.list;
+    if (text === "") {
+      this._shown = { all, text, list: [...all], at: null };
+      return this._shown.list;
+    }
+    if (this._lower?.all !== all) this._lower = { all, names: lowerNamesOf(all) };
     // A letter typed onto the text can only narrow what it showed: only those names are looked at again.
-    const narrows = c !== null && c.all === this.allFriends && c.text !== "" && text.toLowerCase().startsWith(c.text.toLowerCase());
-    const list = filterFriends(narrows ? c.list : this.allFriends, text);
-    this._shown = { all: this.allFriends, text, list };
-    return list;
+    const narrows = c !== null && c.all === all && c.at !== null && text.toLowerCase().startsWith(c.text.toLowerCase());
+    const at = matchingIndexes(this._lower.names, text, narrows ? c.at! : undefined);
+    this._shown = { all, text, list: at.map((i) => all[i]!), at };
+    return this._shown.list;
   }
 
   get displayedFriends(): FriendModel[] {
