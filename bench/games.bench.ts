@@ -118,14 +118,22 @@ async function fishingScene(page: Page): Promise<boolean> {
   const game = page.getByTestId("fishing-game");
   await game.waitFor();
   const box = (await game.boundingBox())!;
+  const phase = (p: string, timeout: number) =>
+    page
+      .waitForFunction((want) => document.querySelector('[data-testid="fishing-game"]')?.getAttribute("data-phase") === want, p, {
+        timeout,
+        polling: "raf",
+      })
+      .then(
+        () => true,
+        () => false,
+      );
   await page.mouse.click(box.width / 2, box.height * 0.55);
-  for (let i = 0; i < 200; i++) {
-    if ((await game.getAttribute("data-phase")) === "biting") break;
-    await page.waitForTimeout(50);
-  }
+  if (!(await phase("biting", 30_000))) return false;
   await page.mouse.move(box.width / 2, box.height * 0.55);
   await page.mouse.down();
-  return (await game.getAttribute("data-phase")) === "reeling";
+  // the phase shows on the page with the render after the press
+  return phase("reeling", 2_000);
 }
 
 const SCENE_DIR = "node_modules/.cache/games_bench_scenes";
