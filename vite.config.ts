@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
-import { firstScreenFiles } from "./scripts/first_screen_files";
+import { firstScreenFiles, RUNTIME_SDKS } from "./scripts/first_screen_files";
 import { localePreload } from "./scripts/locale_preload";
 import { poseAssets } from "./scripts/vite_pose_assets";
 import { videoPageScripts } from "./scripts/vite_video_page_scripts";
@@ -43,6 +43,39 @@ function laterHalf(): Plugin & { has: (id: string) => boolean } {
 }
 const later = laterHalf();
 
+// Chromium compiles every function of a file that starts with this comment as the file loads (off the
+// main thread while it streams in), instead of compiling each function the first time it runs.
+const COMPILE_ALL = "//# allFunctionsCalledOnLoad\n";
+const L10N = /[\\/]src[\\/]l10n[\\/]/;
+
+/**
+ * Marks the chunks that come after the first screen (the later half, the screens and tabs loaded
+ * ahead in idle time) to be compiled whole: a tap that opens a screen would otherwise compile the
+ * screen's functions inside the tap. The start's own chunks stay lazy, so the first paint does not
+ * wait for code it does not run, and so do the runtime SDKs, which are large and mostly unused, and the
+ * text catalogues.
+ */
+function compileLaterChunksWhole(): Plugin {
+  return {
+    name: "zorvik-compile-later-whole",
+    apply: "build",
+    enforce: "post",
+    // after the preload helper has put its list of files at the top: the comment must come first
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== "chunk" || chunk.isEntry || chunk.name === "vendor" || chunk.name === "shell") continue;
+          if (chunk.moduleIds.some((id) => RUNTIME_SDKS.test(id))) continue;
+          // the catalogues: the start loads one, and each is read a few texts at a time
+          if (chunk.moduleIds.every((id) => L10N.test(id))) continue;
+          chunk.code = COMPILE_ALL + chunk.code;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
@@ -51,6 +84,7 @@ export default defineConfig({
     localePreload(),
     poseAssets(),
     videoPageScripts(),
+    compileLaterChunksWhole(),
     VitePWA({
       // Updates apply on the next start: the new worker waits until every window of the app is closed,
       // so a running page (perhaps driving a device) is never reloaded or left without its chunks.

@@ -2,7 +2,7 @@
 import type { Plugin } from "vite";
 
 // SDKs the app fetches when a feature first needs them; never precached.
-const RUNTIME_SDKS = /[\\/]node_modules[\\/](@tencentcloud[\\/]chat|trtc-sdk-v5)[\\/]/;
+export const RUNTIME_SDKS = /[\\/]node_modules[\\/](@tencentcloud[\\/]chat|trtc-sdk-v5)[\\/]/;
 // Screens load on first use, except those the app can open with: the home tab and the sign-in flow.
 // A page folder's other modules (route builders, players) may ride with the shell and are kept.
 const LATER_SCREENS = /[\\/]src[\\/]pages[\\/](?!home[\\/]|login[\\/]).*_page\.tsx$/;
