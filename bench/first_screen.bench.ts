@@ -52,6 +52,8 @@ const OBSERVERS = () => {
 
 interface Run {
   lcpMs: number;
+  /** Printed beside the largest paint: when the two part, deferred code may start before the largest. */
+  fcpMs: number;
   jsKiB: number;
   laterJsKiB: number;
   idle: number;
@@ -108,8 +110,9 @@ async function oneRun(browser: Browser, base: string): Promise<Run> {
 
     // initial JS: what was requested before the largest paint; the rest (other locales, ...) comes after it
     // (no named helpers inside: the page has not got the bench's runtime)
-    const { lcpMs, js } = await page.evaluate(() => ({
+    const { lcpMs, fcpMs, js } = await page.evaluate(() => ({
       lcpMs: (window as unknown as { __lcp: number }).__lcp,
+      fcpMs: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? NaN,
       js: (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
         .filter((e) => new URL(e.name).pathname.endsWith(".js"))
         .map((e) => ({ start: e.startTime, bytes: e.encodedBodySize })),
@@ -137,7 +140,7 @@ async function oneRun(browser: Browser, base: string): Promise<Run> {
     taps["tab switch"] = await tap(page, page.getByRole("tab", { name: "Chat", exact: true }), () =>
       page.locator('[data-testid="main-tab-page"][data-tab="2"]').waitFor({ timeout: 30_000 }),
     );
-    return { lcpMs, jsKiB: jsBytes / 1024, laterJsKiB: laterJsBytes / 1024, idle, taps };
+    return { lcpMs, fcpMs, jsKiB: jsBytes / 1024, laterJsKiB: laterJsBytes / 1024, idle, taps };
   } finally {
     await context.close();
   }
@@ -155,7 +158,7 @@ export default async function firstScreenBench(): Promise<void> {
         const r = await oneRun(browser, base);
         runs.push(r);
         console.log(
-          `  run ${String(i + 1).padStart(2)}: LCP ${f0(r.lcpMs)} ms, JS ${f0(r.jsKiB)} KiB (+${f0(r.laterJsKiB)} KiB after it), idle load ${f2(r.idle * 100)} %, ` +
+          `  run ${String(i + 1).padStart(2)}: LCP ${f0(r.lcpMs)} ms (first paint ${f0(r.fcpMs)}), JS ${f0(r.jsKiB)} KiB (+${f0(r.laterJsKiB)} KiB after it), idle load ${f2(r.idle * 100)} %, ` +
             TAPS.map((t) => `${t} ${f0(r.taps[t]!)} ms`).join(", "),
         );
       }
