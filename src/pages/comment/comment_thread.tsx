@@ -26,6 +26,8 @@ export interface CommentThreadProps {
 }
 
 const LONG_PRESS_MS = 500;
+/** Comments outside the view built per frame: a comment with its thread is a screenful of rows' work. */
+const COMMENTS_PER_FRAME = 1;
 const stop = (e: MouseEvent) => e.stopPropagation();
 
 export function HeartIcon({ filled, size }: { filled: boolean; size: number }) {
@@ -375,6 +377,7 @@ function VirtualList({ c, scroller }: { c: CommentController; scroller: HTMLElem
       scroller={scroller}
       keyOf={commentKeyOf}
       render={render}
+      mountPerFrame={COMMENTS_PER_FRAME}
       className={styles.list}
       data-testid="comment-list"
       data-count={comments.length}

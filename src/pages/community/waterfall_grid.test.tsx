@@ -60,3 +60,40 @@ describe("where the grid stands in its scroller", () => {
     expect(reads.mock.calls.length > 0).toBe(measured);
   });
 });
+
+describe("cards coming in beyond the view", () => {
+  const frame = () => act(() => new Promise((r) => setTimeout(r, 5)));
+
+  it("builds those in view at once and the rest a card a frame, each holding its height meanwhile", async () => {
+    vi.stubGlobal("ResizeObserver", HeldResizeObserver);
+    vi.stubGlobal("requestAnimationFrame", (cb: FrameRequestCallback) => setTimeout(() => cb(0), 0));
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(336);
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(400);
+    // every card is measured as tall as its guess
+    vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(function (this: HTMLElement) {
+      return this.hasAttribute("data-index") ? 180 : 0;
+    });
+    const scroller = document.createElement("div");
+    document.body.appendChild(scroller);
+    const items = Array.from({ length: 12 }, (_, i) => `card${i}`);
+    render(
+      <WaterfallGrid items={items} scrollElement={scroller} itemKey={(s) => s} estimateHeight={() => 180} renderItem={(s) => <span>{s}</span>} />,
+      { container: scroller },
+    );
+    const grid = screen.getByTestId("community-waterfall");
+    const built = () => [...grid.children].filter((c) => c.textContent !== "").map((c) => c.textContent);
+    const waiting = () => [...grid.querySelectorAll<HTMLElement>("[data-waiting]")];
+    const first = built();
+    expect(first.slice(0, 4)).toEqual(["card0", "card1", "card2", "card3"]);
+    expect(waiting().length).toBeGreaterThan(1);
+    expect(waiting().every((w) => w.style.height === "180px" && w.textContent === "")).toBe(true);
+    const counts = [first.length];
+    while (waiting().length > 0 && counts.length < 20) {
+      await frame();
+      counts.push(built().length);
+    }
+    expect(waiting()).toEqual([]);
+    // never more than one card beyond the view in a frame
+    expect(counts.slice(1).every((n, i) => n - counts[i]! <= 1)).toBe(true);
+  });
+});

@@ -1,11 +1,14 @@
 // A two-column masonry, virtualized on the feed's own scroll element: each card goes to the column
 // that ends highest by the cards' measured heights, and only the cards near the view are built.
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { MountPacer, type PacedKey } from "../../widgets/mount_pacer";
 import styles from "./community_page.module.css";
 
 export const COLUMN_GAP = 10;
 export const ROW_GAP = 16;
+/** Cards outside the view built per frame: a page that lands or a fling builds its cards over frames. */
+export const CARDS_PER_FRAME = 1;
 
 // Scrolling re-renders the grid; a cell draws its card again only when the item or the renderer changes.
 const Cell = memo(function Cell({ item, render }: { item: unknown; render: (item: never) => ReactNode }) {
@@ -66,23 +69,36 @@ export function WaterfallGrid<T>({ items, scrollElement, itemKey, estimateHeight
     // cards built in a scroll event would hold it up; React draws them in its own task before the frame
     useFlushSync: false,
   });
+  const [, setTurn] = useState(0);
+  const pacer = useMemo(() => new MountPacer(CARDS_PER_FRAME, () => setTurn((t) => t + 1)), []);
+  useEffect(() => () => pacer.dispose(), [pacer]);
+  const built = useRef<ReadonlySet<PacedKey>>(new Set());
+  const visible = virtualizer.getVirtualItems();
+  // the cards in view are worked out by the call above
+  const shown = pacer.choose(visible, virtualizer.range, built.current);
+  built.current = shown;
+
+  const cells = visible.map((v) => {
+    const build = shown.has(v.key);
+    const left = v.lane === 0 ? 0 : `calc(50% + ${COLUMN_GAP / 2}px)`;
+    return (
+      <div
+        key={v.key}
+        data-index={v.index}
+        ref={virtualizer.measureElement}
+        className={styles.cell}
+        // a card waiting for its turn holds its measured (or guessed) height, so the columns stay put
+        style={{ transform: `translateY(${v.start - scrollMargin}px)`, left, height: build ? undefined : v.size }}
+        data-waiting={build ? undefined : ""}
+      >
+        {build && <Cell item={items[v.index]!} render={renderItem as (item: never) => ReactNode} />}
+      </div>
+    );
+  });
 
   return (
     <div ref={box} className={styles.grid} style={{ height: virtualizer.getTotalSize() }} data-testid="community-waterfall">
-      {virtualizer.getVirtualItems().map((v) => (
-        <div
-          key={v.key}
-          data-index={v.index}
-          ref={virtualizer.measureElement}
-          className={styles.cell}
-          style={{
-            transform: `translateY(${v.start - scrollMargin}px)`,
-            left: v.lane === 0 ? 0 : `calc(50% + ${COLUMN_GAP / 2}px)`,
-          }}
-        >
-          <Cell item={items[v.index]!} render={renderItem as (item: never) => ReactNode} />
-        </div>
-      ))}
+      {cells}
     </div>
   );
 }
