@@ -36,6 +36,8 @@ async function openList(requests: unknown[] = []) {
     </L10nProvider>,
   );
   await screen.findAllByTestId("friend-row");
+  // the bar comes a frame after the rows
+  await screen.findByTestId("friend-index-bar");
 }
 
 /** Touches the bar on a letter: the bar laid out as the screen would, 18 high a letter. */

@@ -225,6 +225,8 @@ const FriendIndexList = memo(function FriendIndexList(props: { friends: FriendMo
   const groups = useMemo(() => friendGroupsOf(friends), [friends]);
   const letters = useMemo(() => groupLettersOf(groups), [groups]);
   const listHeight = friendListHeightOf(groups);
+  // the bar and the unseen text come a frame after the rows, which that frame draws alone
+  const later = useAFrameLater();
   const [openId, setOpenId] = useState<string | null>(null);
   const openRef = useRef(openId);
   openRef.current = openId;
@@ -324,11 +326,29 @@ const FriendIndexList = memo(function FriendIndexList(props: { friends: FriendMo
           {rows}
         </div>
       </div>
-      <IndexBar letters={letters} onJump={jump} />
-      <GlyphWarmer friends={friends} groups={groups} letters={letters} />
+      {later && <IndexBar letters={letters} onJump={jump} />}
+      {later && <GlyphWarmer friends={friends} groups={groups} letters={letters} />}
     </div>
   );
 });
+
+/**
+ * False until the frame after the first render has been drawn: what can come a frame later (the index
+ * bar, text laid out unseen) then stays out of the frame that first shows the rows.
+ */
+function useAFrameLater(): boolean {
+  const [later, setLater] = useState(false);
+  useEffect(() => {
+    if (typeof requestAnimationFrame !== "function") return setLater(true);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setLater(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return later;
+}
 
 const idle = (run: () => void): (() => void) => {
   if (typeof requestIdleCallback === "function") {
@@ -401,16 +421,7 @@ const IndexBar = memo(function IndexBar({ letters, onJump }: { letters: string[]
   const bar = useRef<HTMLDivElement>(null);
   // Keeping the floating ball clear of the bar measures where the bar stands. Done a frame after the
   // bar came, that reads a finished layout instead of laying out the whole new page in this render.
-  const [measured, setMeasured] = useState(false);
-  useEffect(() => {
-    if (typeof requestAnimationFrame !== "function") return setMeasured(true);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setMeasured(true), 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  const measured = useAFrameLater();
   const onBar = (e: ReactPointerEvent<HTMLDivElement>, start: boolean) => {
     if (!start && !touched) return;
     const box = e.currentTarget.getBoundingClientRect();
