@@ -59,17 +59,20 @@ describe("the friend index list", () => {
     expect(rows().length).toBeLessThan(30);
   });
 
-  it.each(["M", "Y", "A"])("a touch on %s shows that letter's first friends under its header, in rows already built", async (letter) => {
+  it.each(["M", "Y", "A"])("a touch on %s shows that letter's first friends under its header, in row and header boxes already built", async (letter) => {
     await openList();
     if (letter === "A") touchLetter("Q");
     const boxOf = (r: HTMLElement) => r.parentElement?.parentElement?.parentElement;
     const before = new Set(rows().map(boxOf));
+    const headerBoxes = () => screen.getAllByTestId("friend-group-header").map((h) => h.parentElement);
+    const headersBefore = new Set(headerBoxes());
     touchLetter(letter);
     expect(headers()[0]).toBe(letter);
     expect(names().slice(0, 3)).toEqual([`${letter}name 0`, `${letter}name 1`, `${letter}name 2`]);
     expect(screen.getByTestId("friend-index-bubble").textContent).toBe(letter);
     // every row now drawn stands in a box that was there before the touch
     for (const r of rows()) expect(before.has(boxOf(r))).toBe(true);
+    for (const b of headerBoxes()) expect(headersBefore.has(b)).toBe(true);
     const g = friendGroupsOf(friends).find((x) => x.letter === letter)!;
     expect(screen.getByTestId("friend-list").scrollTop).toBe(g.top);
   });

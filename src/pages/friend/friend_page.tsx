@@ -313,10 +313,11 @@ const FriendIndexList = memo(function FriendIndexList(props: { friends: FriendMo
         <div className={styles.listBox} style={{ height: listHeight }}>
           {/* each shown group a box as tall as all its rows, its header sticky inside: the header at
               the top stays pinned until the next group's box pushes it away */}
-          {shown.map(({ group }) => {
+          {shown.map(({ group }, slot) => {
             const g = groups[group]!;
+            // keyed by place, as the rows are: a jump or a filter moves the boxes, it builds none
             return (
-              <div key={`${group}-${g.letter}`} className={styles.groupBox} style={{ top: g.top, height: HEADER_HEIGHT + g.count * ROW_HEIGHT }}>
+              <div key={slot} className={styles.groupBox} style={{ top: g.top, height: HEADER_HEIGHT + g.count * ROW_HEIGHT }}>
                 <div className={`${styles.groupHeader} ${styles.groupHeaderPinned} ${styles.groupHeaderSticky}`} data-testid="friend-group-header">
                   {g.letter}
                 </div>
