@@ -199,7 +199,13 @@ test("a reply slowed past 8 s shows Load failed, and one retry 2 s later brings 
   await page.clock.runFor(400);
   await expect.poll(() => queries.length).toBe(before + 2);
   expect(queries[before + 1]).toEqual({ pageNum: "1", pageSize: "10", sortType: "1" });
-  await expect(cards(page)).toHaveCount(10);
+  // cards beyond the view are built a few a frame: the paused clock moves on until the page is drawn
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(50);
+      return cards(page).count();
+    })
+    .toBe(10);
   await expect(feed(page).getByTestId("community-loading")).toHaveCount(0);
 });
 
