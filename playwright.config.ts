@@ -3,11 +3,14 @@ import { defineConfig, devices } from "@playwright/test";
 
 const port = Number(process.env.E2E_PORT ?? 8799);
 const chromium = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
-// The production build with the stand-ins on, for what only a build has (service worker, chunks); each run
-// builds its own copy so runs beside each other never serve one another's files.
+// The tests drive a production build with the stand-ins on (and the test harness pages beside it), served
+// by the stand-in server: what a phone runs, and far less work per page than the dev server's hundreds of
+// modules. Each run builds its own copy so runs beside each other never serve one another's files. The dev
+// server stays for what only it does: code that loads a module at a time, on first use.
 const prodPort = port + 1;
 const prodDir = `dist-standins-e2e-${prodPort}`;
-const PROD_TESTS = ["**/pwa.e2e.ts"];
+const PWA_TESTS = ["**/pwa.e2e.ts"];
+const DEV_TESTS = ["**/lazy_loading.e2e.ts"];
 // Two phones in a live session, the longest tests: their own project, listed first, so they start with
 // the run instead of trailing after it. They run side by side like the rest, since both clocks are
 // stepped together (e2e/support/session_pair.ts) and every step waits for the partner's beats.
@@ -40,7 +43,7 @@ export default defineConfig({
   outputDir: `test-results/e2e-${port}`,
   use: {
     ...devices["Pixel 7"],
-    baseURL: `http://127.0.0.1:${port}`,
+    baseURL: `http://127.0.0.1:${prodPort}`,
     screenshot: "only-on-failure",
     trace: "off",
     launchOptions: {
@@ -57,13 +60,16 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: "pixel7-pairs", use: { browserName: "chromium" }, testMatch: PAIR_TESTS },
-    { name: "pixel7", use: { browserName: "chromium" }, testIgnore: [...PROD_TESTS, ...PAIR_TESTS] },
+    // The service worker answers only where it is the subject: elsewhere it would serve the page's files
+    // from its cache, past the routes the tests set.
+    { name: "pixel7-pairs", use: { browserName: "chromium", serviceWorkers: "block" }, testMatch: PAIR_TESTS },
     {
-      name: "pixel7-build",
-      use: { browserName: "chromium", baseURL: `http://127.0.0.1:${prodPort}` },
-      testMatch: PROD_TESTS,
+      name: "pixel7",
+      use: { browserName: "chromium", serviceWorkers: "block" },
+      testIgnore: [...PWA_TESTS, ...PAIR_TESTS, ...DEV_TESTS],
     },
+    { name: "pixel7-pwa", use: { browserName: "chromium" }, testMatch: PWA_TESTS },
+    { name: "pixel7-dev", use: { browserName: "chromium", baseURL: `http://127.0.0.1:${port}` }, testMatch: DEV_TESTS },
   ],
   webServer: [
     {
@@ -77,7 +83,11 @@ export default defineConfig({
     },
     {
       // Vite refuses a second build of the project at a time unless told that they do not share a folder
-      command: `VITE_STANDINS=1 npx vite build --outDir ${prodDir} --emptyOutDir --bypass-lock --logLevel error && npx tsx devserver/main.ts`,
+      command: [
+        `VITE_STANDINS=1 npx vite build --outDir ${prodDir} --emptyOutDir --bypass-lock --logLevel error`,
+        `VITE_STANDINS=1 npx vite build -c vite.harness.config.ts --outDir ${prodDir} --bypass-lock --logLevel error`,
+        "npx tsx devserver/main.ts",
+      ].join(" && "),
       url: `http://127.0.0.1:${prodPort}/kvl-front-web/health`,
       env: { PORT: String(prodPort), ZORVIK_DATA_DIR: "", ZORVIK_TEST: "1", ZORVIK_PROD: "1", ZORVIK_PROD_DIR: prodDir },
       reuseExistingServer: false,

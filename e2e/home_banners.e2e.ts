@@ -3,7 +3,7 @@
 // the outside link in a new page without it, and a post.
 import { expect, test, type Page } from "@playwright/test";
 import { devCommand } from "./support/chat_control";
-import { holdsFor } from "./support/settle";
+import { holdsFor, phoneTheme } from "./support/settle";
 import { newSignedInPhone } from "./support/sign_in";
 
 const SHOTS = process.env.E2E_SHOT_DIR ?? "test-results/home_banners";
@@ -20,29 +20,25 @@ function watchLoads(page: Page) {
   return loads;
 }
 
-async function setTheme(page: Page, dark: boolean) {
-  await page.emulateMedia({ colorScheme: dark ? "dark" : "light" });
-  await expect(page.locator("html")).toHaveAttribute("data-theme", dark ? "dark" : "light");
-}
-
 const pictures = (page: Page) => page.getByTestId("home-banner").locator("img");
 
 test("light and dark sets, the stored set while slow, survey inside with the token, outside without, a post", async ({ browser }) => {
   test.setTimeout(90_000);
   const user = unique("set");
   const page = await newSignedInPhone(browser, user);
-  const loads = watchLoads(page);
   await expect(page.getByTestId("home-page")).toBeVisible();
   const strip = page.getByTestId("home-banners");
   await expect(page.getByTestId("home-banner")).toHaveCount(3);
   await expect(pictures(page).first()).toHaveAttribute("src", /_light\.svg$/);
+  // watched from here: the light set is on screen, so its load has been asked and answered
+  const loads = watchLoads(page);
   await expect(pictures(page).first()).toHaveJSProperty("complete", true);
   await expect(page.getByTestId("empty-card")).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/banners_light.png` });
 
-  await setTheme(page, true);
+  await phoneTheme(page, "dark");
   await expect(pictures(page).first()).toHaveAttribute("src", /_dark\.svg$/);
-  // one load per theme: the first came before the watch began; the switch made one more, and only one
+  // one load per theme: the switch made one more, and only one
   await expect.poll(() => loads.length).toBe(1);
   await holdsFor(800, () => loads.length === 1, "the banner loads");
   expect(loads).toEqual([{ deviceName: null, themeMode: "DARK" }]);

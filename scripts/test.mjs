@@ -1,6 +1,6 @@
-// Runs every check in order and ends with one summary line that CI reads.
-import { spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
+// Runs every check and ends with one summary line that CI reads.
+import { spawn, spawnSync } from "node:child_process";
+import { closeSync, existsSync, mkdirSync, openSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { checkChromium } from "./chromium_check.mjs";
 import { summarize } from "./summary.mjs";
@@ -13,6 +13,30 @@ function run(label, cmd, args, env = {}) {
   console.log(`\n▶ ${label}`);
   const r = spawnSync(cmd, args, { stdio: "inherit", env: { ...process.env, ...env } });
   return r.status === 0;
+}
+
+/**
+ * Starts a check beside the rest, its output kept in a file (the synchronous steps leave no turn to read a
+ * pipe); `report` prints it and tells whether it passed.
+ */
+function besides(label, cmd, args) {
+  const file = `${reports}/${label.replaceAll(" ", "_")}.log`;
+  const fd = openSync(file, "w");
+  const child = spawn(cmd, args, { stdio: ["ignore", fd, fd] });
+  const done = new Promise((resolve) => {
+    child.on("error", (e) => resolve({ code: 1, error: e }));
+    child.on("close", (code) => resolve({ code }));
+  });
+  return {
+    async report() {
+      const { code, error } = await done;
+      closeSync(fd);
+      console.log(`\n▶ ${label}`);
+      process.stdout.write(readFileSync(file));
+      if (error) console.error(error.message);
+      return code === 0;
+    },
+  };
 }
 
 function portFree(port) {
@@ -52,10 +76,13 @@ if (chromium.problem) {
 console.log(`end-to-end tests will drive ${chromium.path}: ${chromium.version}`);
 
 let ok = true;
-ok = run("type check", "npx", ["tsc", "-p", "tsconfig.json", "--noEmit"]) && ok;
-ok = run("lint", "npx", ["eslint", ".", "--max-warnings=0"]) && ok;
-// a new circle or an import that points up the layers
-ok = run("dependency check", "npm", ["run", "--silent", "deps"]) && ok;
+// Each of these keeps to one core: they run beside the build and the unit tests, their output after them.
+const checks = [
+  besides("type check", "npx", ["tsc", "-p", "tsconfig.json", "--noEmit"]),
+  besides("lint", "npx", ["eslint", ".", "--max-warnings=0"]),
+  // a new circle or an import that points up the layers
+  besides("dependency check", "npm", ["run", "--silent", "deps"]),
+];
 // The web build goes into the Android project, whose plugin list the manifest test then reads.
 const built = run("web build", "npx", ["vite", "build", "--logLevel", "warn"]);
 ok = built && ok;
@@ -70,6 +97,8 @@ run(
   ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${reports}/vitest.json`, "--reporter=./scripts/unhandled_errors_reporter.mjs"],
   { VITEST_UNHANDLED_FILE: unhandledFile },
 );
+
+for (const check of checks) ok = (await check.report()) && ok;
 
 // E2E_PORT pins the pair, for a machine where each run keeps to ports of its own
 const port = Number(process.env.E2E_PORT) || (await freePortPair());

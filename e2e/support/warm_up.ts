@@ -1,6 +1,6 @@
-// Before the first test: the dev server transforms every app module once, so the workers' first page
-// loads all at the same moment do not each wait on a cold server (which, on a busy machine, outlasted
-// the sign-in waits).
+// Before the first test: the dev server transforms every app module once, so the tests that load the app
+// from it one module at a time do not wait on a cold server (which, on a busy machine, outlasted the
+// sign-in waits).
 import { readdirSync } from "node:fs";
 import { join, relative } from "node:path";
 import type { FullConfig } from "@playwright/test";
@@ -19,7 +19,7 @@ function sourceFiles(dir: string): string[] {
 }
 
 export default async function warmUp(config: FullConfig): Promise<void> {
-  const base = config.projects.find((p) => p.name === "pixel7")?.use.baseURL;
+  const base = config.projects.find((p) => p.name === "pixel7-dev")?.use.baseURL;
   if (!base) return;
   const files = ["index.html", "harness.html", ...sourceFiles(join(ROOT, "src"))];
   let next = 0;

@@ -1,6 +1,6 @@
-// Dev-only page for end-to-end tests of parts that have no screen of their own yet.
-// Served by the devserver as /harness.html?h=<name>; never part of a production build
-// (the build's only entry is index.html).
+// A page for end-to-end tests of parts that have no screen of their own yet, as /harness.html?h=<name>.
+// The dev server serves it; of the production builds only the end-to-end run's own copy holds it
+// (vite.harness.config.ts), the app's build has index.html alone.
 import { createRoot } from "react-dom/client";
 import type { ReactNode } from "react";
 import { wireBackendClient } from "../app/backend_client_wiring";
