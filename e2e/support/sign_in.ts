@@ -97,12 +97,23 @@ export async function signInQuickly(page: Page, user: string, path = "/"): Promi
   await expect(page.getByTestId("main-tab-page")).toBeVisible({ timeout: 30_000 });
 }
 
-/** A new 360 px touch phone (with `use` on top), opened on the app and signed in as `email`. */
-export async function newSignedInPhone(browser: Browser, email: string, use: BrowserContextOptions = {}): Promise<Page> {
+async function newPhone(browser: Browser, use: BrowserContextOptions): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 360, height: 780 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, ...use });
-  const page = await context.newPage();
+  return context.newPage();
+}
+
+/** A new 360 px touch phone (with `use` on top), opened on the app and signed in as `email` through the screens. */
+export async function newSignedInPhone(browser: Browser, email: string, use: BrowserContextOptions = {}): Promise<Page> {
+  const page = await newPhone(browser, use);
   await page.goto("/");
   await signIn(page, email);
+  return page;
+}
+
+/** As newSignedInPhone, for tests that are not about signing in: signs `user` in as signInQuickly does, opening `path`. */
+export async function newQuickSignedInPhone(browser: Browser, user: string, use: BrowserContextOptions = {}, path = "/"): Promise<Page> {
+  const page = await newPhone(browser, use);
+  await signInQuickly(page, user, path);
   return page;
 }
 
