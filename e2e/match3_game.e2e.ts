@@ -6,7 +6,7 @@ import { mkdirSync } from "node:fs";
 import { expect, test, type Page } from "@playwright/test";
 import { devCommand } from "./support/chat_control";
 import { addDemoDevice, closeGame, levelsSince, openGame, seedRandom } from "./support/games";
-import { signIn } from "./support/sign_in";
+import { signInQuickly } from "./support/sign_in";
 import { pauseSoon } from "./support/page_clock";
 
 const SHOTS = "/tmp/G3";
@@ -110,8 +110,7 @@ test("with the demo device: lines score and pulse, a swap without one is undone,
   test.setTimeout(120_000);
   await seedRandom(page, 29);
   const email = `${unique("dev")}@zorvik.test`;
-  await page.goto("/");
-  await signIn(page, email);
+  await signInQuickly(page, email);
   await addDemoDevice(page);
   await openMatch3(page);
   await shot(page, "match3_light_start");
@@ -211,8 +210,7 @@ test("no device, dark, in Japanese: the game plays the same and sends nothing", 
   });
   await seedRandom(page, 7);
   const email = `${unique("none")}@zorvik.test`;
-  await page.goto("/?demoDevice=KVL-DEMO02");
-  await signIn(page, email);
+  await signInQuickly(page, email, "/?demoDevice=KVL-DEMO02");
   await openMatch3(page);
   await shot(page, "match3_dark_ja_start");
   const hit = findSwap(await readBoard(page), true);

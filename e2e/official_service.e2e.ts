@@ -4,7 +4,7 @@
 // post and home page they lead to.
 import { expect, test, type Browser, type Page } from "@playwright/test";
 import { chatOf, chatSend, devCommand } from "./support/chat_control";
-import { signIn } from "./support/sign_in";
+import { signInQuickly } from "./support/sign_in";
 
 const unique = (tag: string) => `off-${tag}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
 const shots = "/tmp/r2";
@@ -14,8 +14,7 @@ async function phone(browser: Browser, email: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 360, height: 780 } });
   await context.addInitScript(() => window.localStorage.setItem("zv.home_guide_shown_v1", "true"));
   const page = await context.newPage();
-  await page.goto("/");
-  await signIn(page, email);
+  await signInQuickly(page, email);
   return page;
 }
 

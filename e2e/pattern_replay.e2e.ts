@@ -5,7 +5,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { pauseSoon } from "./support/page_clock";
 import { settled } from "./support/settle";
-import { signIn } from "./support/sign_in";
+import { signInQuickly } from "./support/sign_in";
 import { agreeToCommunity } from "./support/community_agreement";
 
 const unique = (tag: string) => `replay-${tag}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
@@ -32,8 +32,7 @@ interface LevelSend {
 /** A new account, the demo device connected, and the stored-pattern list open; answers the list reply's items. */
 async function openList(page: Page, tag: string): Promise<ListItem[]> {
   await page.clock.install();
-  await page.goto("/");
-  await signIn(page, `${unique(tag)}@zorvik.test`);
+  await signInQuickly(page, `${unique(tag)}@zorvik.test`);
   await page.getByTestId("home-add-device").click();
   const card = page.getByTestId("scan-card").filter({ hasText: /Aura/ });
   await expect(card).toBeVisible({ timeout: 15_000 });

@@ -2,7 +2,7 @@
 // must end stopped and every motor at 0, whichever way the user goes back.
 import { expect, test, type Page } from "@playwright/test";
 import { holdsFor } from "./support/settle";
-import { signIn } from "./support/sign_in";
+import { signInQuickly } from "./support/sign_in";
 
 const unique = () => `pump-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
 
@@ -22,8 +22,7 @@ const ways: [string, (page: Page) => Promise<void>][] = [
 for (const [way, goBack] of ways) {
   test(`holding inflate and leaving by ${way} stops the pump`, async ({ page }) => {
     test.setTimeout(90_000);
-    await page.goto("/?demoDevice=KVL-DEMO02");
-    await signIn(page, `${unique()}@zorvik.test`);
+    await signInQuickly(page, `${unique()}@zorvik.test`, "/?demoDevice=KVL-DEMO02");
 
     await page.getByTestId("home-add-device").click();
     const card = page.getByTestId("scan-card").filter({ hasText: /Wave/ });

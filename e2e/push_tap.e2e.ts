@@ -2,7 +2,7 @@
 // group push opens nothing. The stand-in push channel takes the tap in place of the phone's tray.
 import { expect, test, type Page } from "@playwright/test";
 import { holdsFor } from "./support/settle";
-import { signIn } from "./support/sign_in";
+import { signInQuickly } from "./support/sign_in";
 
 type Tap = { ext?: string; userId?: string | null; groupId?: string | null };
 
@@ -16,7 +16,7 @@ async function tapPush(page: Page, tap: Tap): Promise<void> {
 }
 
 test("a tapped push opens the sender's chat; a group push opens nothing", async ({ page }) => {
-  await signIn(page, `push-tap-${Date.now()}@zorvik.test`);
+  await signInQuickly(page, `push-tap-${Date.now()}@zorvik.test`);
 
   await tapPush(page, { groupId: "group-1", ext: '{"conversationID":"group_group-1"}' });
   await holdsFor(500, async () => (await page.getByTestId("chat-detail-page").count()) === 0, "no chat opened");

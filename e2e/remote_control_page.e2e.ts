@@ -1,7 +1,7 @@
 // The Remote Control page as a new user meets it from the home tab: the first-run tour, sharing on,
 // Copy & Share into the clipboard, Reset code; both themes at 360 px.
 import { expect, test, type Page } from "@playwright/test";
-import { signIn } from "./support/sign_in";
+import { signInQuickly } from "./support/sign_in";
 import { holdsFor, settled } from "./support/settle";
 
 test.use({ viewport: { width: 360, height: 780 }, permissions: ["clipboard-read", "clipboard-write"] });
@@ -19,8 +19,7 @@ const ownCode = (page: Page) => page.getByTestId("remote-own-code");
 
 test("B opens Remote Control from the home tab, shares, copies the share text and resets the code", async ({ page }) => {
   test.setTimeout(120_000);
-  await page.goto("/");
-  await signIn(page, `${unique("b")}@zorvik.test`);
+  await signInQuickly(page, `${unique("b")}@zorvik.test`);
   await openRemoteControl(page);
 
   // first visit: the tour opens by itself with its centred picture card

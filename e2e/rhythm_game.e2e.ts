@@ -5,7 +5,7 @@ import { expect, test, type CDPSession, type Page } from "@playwright/test";
 import { AppLocalizationsJa } from "../src/l10n/app_localizations_ja";
 import { devCommand } from "./support/chat_control";
 import { addDemoDevice, atRest, closeGame, logLength, openGame, seedRandom, sentSince, type Sent } from "./support/games";
-import { signIn } from "./support/sign_in";
+import { signInQuickly } from "./support/sign_in";
 
 test.use({ actionTimeout: 20_000, viewport: { width: 360, height: 780 } });
 
@@ -92,8 +92,7 @@ test("with the demo device: a due note pulses 100 or 70, two fingers hold two la
   const email = `${unique("dev")}@zorvik.test`;
   await seedRandom(page, 11);
   await page.clock.install();
-  await page.goto("/");
-  await signIn(page, email);
+  await signInQuickly(page, email);
   await addDemoDevice(page);
   const game = await openRhythm(page);
   await page.clock.pauseAt(Date.now() + 60_000);
@@ -229,8 +228,7 @@ test.describe("in Japanese", () => {
     });
     await seedRandom(page, 11);
     await page.clock.install();
-    await page.goto("/");
-    await signIn(page, email);
+    await signInQuickly(page, email);
     const game = await openRhythm(page, ja.games_rhythm_name);
     await page.clock.pauseAt(Date.now() + 60_000);
     await shot(page, "start_dark");
