@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deferred } from "../../test/deferred";
-import { AvatarCache, type AvatarPicture } from "./friend_avatars";
+import { AvatarCache, AVATARS_AT_ONCE, type AvatarPicture } from "./friend_avatars";
 
 const picture = (src: string): AvatarPicture => ({ src: `data:image/png;base64,${src}` });
 
@@ -65,23 +65,25 @@ describe("AvatarCache", () => {
     seen();
   });
 
-  it("decodes one picture at a time, the next once the last has settled, however it ended", async () => {
+  it("decodes a few pictures at a time, the next once one has settled, however it ended", async () => {
     const cache = new AvatarCache(decode);
-    for (const n of [1, 2, 3]) cache.get(`http://${n}`);
+    const urls = Array.from({ length: AVATARS_AT_ONCE + 2 }, (_, i) => `http://${i}`);
+    for (const u of urls) cache.get(u);
     await vi.runAllTimersAsync();
-    expect(decode.mock.calls.map((c) => c[0])).toEqual(["http://1"]);
-    loads.get("http://1")!.reject(new Error("404"));
+    expect(decode.mock.calls.map((c) => c[0])).toEqual(urls.slice(0, AVATARS_AT_ONCE));
+    loads.get(urls[0]!)!.reject(new Error("404"));
     await vi.runAllTimersAsync();
-    expect(decode.mock.calls.map((c) => c[0])).toEqual(["http://1", "http://2"]);
-    loads.get("http://2")!.resolve(picture("2"));
+    expect(decode.mock.calls.map((c) => c[0])).toEqual(urls.slice(0, AVATARS_AT_ONCE + 1));
+    loads.get(urls[1]!)!.resolve(picture("1"));
     await vi.runAllTimersAsync();
-    expect(decode.mock.calls.map((c) => c[0])).toEqual(["http://1", "http://2", "http://3"]);
-    // one asked for while nothing decodes starts again
-    loads.get("http://3")!.resolve(picture("3"));
+    expect(decode.mock.calls.map((c) => c[0])).toEqual(urls);
+    // one asked for while all of them wait starts after them; once one settles, it starts
+    cache.get("http://later");
     await vi.runAllTimersAsync();
-    cache.get("http://4");
+    expect(decode).toHaveBeenCalledTimes(urls.length);
+    loads.get(urls[2]!)!.resolve(picture("2"));
     await vi.runAllTimersAsync();
-    expect(decode).toHaveBeenCalledTimes(4);
+    expect(decode).toHaveBeenCalledTimes(urls.length + 1);
   });
 
   it("lets a picture go when it leaves the cache, fails to show, or comes after its URL was dropped", async () => {

@@ -15,6 +15,9 @@ export type AvatarEntry = { state: "loading" } | { state: "ready"; picture: Avat
 
 export const AVATAR_DECODE_WIDTH = 150;
 
+/** Avatars loading and decoding at once. */
+export const AVATARS_AT_ONCE = 3;
+
 /** Loads and decodes one avatar; rejects when the picture cannot be loaded. */
 export type AvatarDecoder = (url: string) => Promise<AvatarPicture>;
 
@@ -86,33 +89,34 @@ export class AvatarCache {
     this.queue.push([url, entry]);
     // asked while a row renders (a jump, a scroll): the loads start in a task of their own, after the
     // frame that shows the rows, which they must not hold up
-    if (this.queue.length === 1 && !this.decoding) afterNextFrame(() => this.startQueued());
+    if (this.queue.length === 1 && this.decoding < AVATARS_AT_ONCE) afterNextFrame(() => this.startQueued());
     this.evict();
     return entry;
   }
 
   private queue: [string, AvatarEntry][] = [];
 
-  private decoding = false;
+  private decoding = 0;
 
-  // One decoding at a time, each in tasks of its own: a vector picture is drawn on this thread, and
-  // several finishing in one task made a long one.
+  // A few decodings at a time, each settling in a task of its own: a vector picture is drawn on this
+  // thread, and many finishing in one task made a long one; a few keep the network busy.
   private startQueued(): void {
-    if (this.decoding) return;
-    let next: [string, AvatarEntry] | undefined;
-    while ((next = this.queue.shift()) && this.entries.get(next[0]) !== next[1]);
-    if (!next) return;
-    const [url, entry] = next;
-    this.decoding = true;
-    const settled = (to: AvatarEntry) => {
-      this.decoding = false;
-      this.settle(url, entry, to);
-      if (this.queue.length > 0) setTimeout(() => this.startQueued(), 0);
-    };
-    this.decode(url).then(
-      (picture) => settled({ state: "ready", picture }),
-      () => settled({ state: "failed" }),
-    );
+    while (this.decoding < AVATARS_AT_ONCE) {
+      let next: [string, AvatarEntry] | undefined;
+      while ((next = this.queue.shift()) && this.entries.get(next[0]) !== next[1]);
+      if (!next) return;
+      const [url, entry] = next;
+      this.decoding++;
+      const settled = (to: AvatarEntry) => {
+        this.decoding--;
+        this.settle(url, entry, to);
+        if (this.queue.length > 0) setTimeout(() => this.startQueued(), 0);
+      };
+      this.decode(url).then(
+        (picture) => settled({ state: "ready", picture }),
+        () => settled({ state: "failed" }),
+      );
+    }
   }
 
   /** A decoded picture that would not show after all. */
