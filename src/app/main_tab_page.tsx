@@ -17,7 +17,7 @@ import { GlassBorder } from "../widgets/glass_border";
 import { useIsLight } from "../widgets/use_theme";
 import { HomeGuide, type CoachMarkHandle } from "../utils/home_guide";
 import { warmupEquippedMine } from "./shell_seams";
-import { preloadOtherLocales } from "./startup_locale";
+import { afterFirstPaint, preloadOtherLocales } from "./startup_locale";
 import { clearCurrentTabFrame, setCurrentTabFrame, TabNavigation } from "../manager/tab_navigation";
 import {
   BALL_GUIDE_SHOWN_KEY,
@@ -35,6 +35,32 @@ const CommunityPage = lazyPage(() => import("../pages/community/community_page")
 const ChatPage = lazyPage(() => import("../pages/chat/chat_page"), "ChatPage");
 const MePage = lazyPage(() => import("../pages/me/me_page"), "MePage");
 const LAZY_TABS = [null, CommunityPage, ChatPage, MePage] as const;
+
+const whenIdle = (fn: () => void): void => {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(() => fn(), { timeout: 2000 });
+  else setTimeout(fn, 200);
+};
+
+let tabsPreloading = false;
+
+/**
+ * Loads the code of the tabs not drawn yet, each in an idle period of its own and one after the other:
+ * adding a tab's styles parses them at once, and a tap that comes meanwhile must not wait behind them.
+ */
+function preloadTabsWhenIdle(): void {
+  if (tabsPreloading) return;
+  tabsPreloading = true;
+  const next = (i: number): void => {
+    if (i >= LAZY_TABS.length) {
+      tabsPreloading = false;
+      return;
+    }
+    const tab = LAZY_TABS[i];
+    if (!tab || tab.isLoaded) return next(i + 1);
+    whenIdle(() => void tab.preload().finally(() => next(i + 1)));
+  };
+  next(0);
+}
 
 /** Loads a tab's code before it is switched to, so the tab bar never shows an empty page. */
 function withTabCode(index: number, then: () => void): void {
@@ -157,6 +183,8 @@ export function MainTabPage({ deps }: { deps?: TabFrameDeps } = {}) {
     void warmupEquippedMine();
     // The language is chosen in the settings behind this frame: the other catalogues come once it shows.
     preloadOtherLocales();
+    // The other tabs' code, so the first tap on a tab (or a swipe to it) only draws it.
+    afterFirstPaint(preloadTabsWhenIdle);
     return () => {
       clearCurrentTabFrame(controller);
       controller.dispose();
@@ -181,10 +209,9 @@ export function MainTabPage({ deps }: { deps?: TabFrameDeps } = {}) {
       lastGesture = performance.now();
     };
     const touchStart = () => {
-      // A swipe may bring in a tab that has not loaded yet; its load starts after this touch's
-      // handlers, so a tap that opens a screen does not wait for it. Each tab in a task of its own:
-      // adding a tab's styles parses them at once.
-      for (const tab of LAZY_TABS) if (tab && !tab.isLoaded) setTimeout(() => void tab.preload(), 0);
+      // A swipe may bring in a tab that has not loaded yet: its load starts in idle time, after this
+      // touch, so a tap that opens a screen does not wait behind it.
+      preloadTabsWhenIdle();
       touching = true;
       gesture();
     };
