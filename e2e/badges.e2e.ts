@@ -180,9 +180,8 @@ test("two granted badges show one after the other; the scrim closes like Nice!",
 
 test("after signing in as another account, none of the first one's badges or cosmetics show", async ({ page }) => {
   await page.setViewportSize({ width: 360, height: 780 });
-  await page.goto("/");
   const first = `${unique("first")}@zorvik.test`;
-  await signIn(page, first);
+  await signInQuickly(page, first);
   await devCommand(page.request, { cmd: "setEquippedItems", user: first, items: ["avatar_frame_ice", "nickname_color_trial"] });
   await openMyBadges(page);
   expect(await toggle(page, "post")).toEqual(["post"]);
@@ -195,7 +194,7 @@ test("after signing in as another account, none of the first one's badges or cos
   await page.getByRole("alertdialog").getByRole("button", { name: "Confirm" }).click();
   await expect(page.getByTestId("login-flow-page")).toBeVisible({ timeout: 20_000 });
 
-  // The second account, in the same page without a reload: what the app holds in memory must be its own.
+  // The second account through the screens, in the same page without a reload: what the app holds in memory must be its own.
   const equippedReplies: unknown[] = [];
   page.on("response", (r) => {
     if (r.url().endsWith("/item/equipped")) void r.json().then((b: { data: unknown }) => equippedReplies.push(b.data), () => {});

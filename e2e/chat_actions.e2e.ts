@@ -6,13 +6,12 @@ import { devices, expect, test, type Browser, type BrowserContext, type Locator,
 import { chatHistory, chatOf, chatRevokeWindow, devCommand, setFriends, tapChatPush } from "./support/chat_control";
 import { chatIdOf, mediaLaunchOptions, unique } from "./support/media_phones";
 import { holdsFor, imagesLoaded, settled } from "./support/settle";
-import { openLatest, signIn } from "./support/sign_in";
+import { openLatest, signInQuickly } from "./support/sign_in";
 
 test.use({ launchOptions: mediaLaunchOptions });
 test.describe.configure({ timeout: 120_000 });
 
 const SHOTS = process.env.CHAT_ACTIONS_SHOTS_DIR ?? "test-results";
-const emailOf = (key: string) => `${key}@zorvik.test`;
 
 interface Phone {
   context: BrowserContext;
@@ -109,7 +108,7 @@ test("message menu: copy, revoke on both sides and too late, delete after confir
   const b = await phone(browser, "menu-b");
   try {
     await setFriends(a.page.request, a.key, b.key);
-    await Promise.all([signIn(a.page, emailOf(a.key)), signIn(b.page, emailOf(b.key))]);
+    await Promise.all([signInQuickly(a.page, a.key), signInQuickly(b.page, b.key)]);
     await openChat(a.page, b.id);
     await openChat(b.page, a.id);
     await sendText(b.page, "from B");
@@ -163,7 +162,7 @@ test("block stops the peer's messages, unblock lets them through, and a backend 
   const b = await phone(browser, "block-b");
   try {
     await setFriends(a.page.request, a.key, b.key);
-    await Promise.all([signIn(a.page, emailOf(a.key)), signIn(b.page, emailOf(b.key))]);
+    await Promise.all([signInQuickly(a.page, a.key), signInQuickly(b.page, b.key)]);
     await openChat(a.page, b.id);
     await openChat(b.page, a.id);
 
@@ -205,7 +204,7 @@ test("relation: a request turns the chip to waiting, the other side accepts and 
   const a = await phone(browser, "rel-a");
   const c = await phone(browser, "rel-c");
   try {
-    await Promise.all([signIn(a.page, emailOf(a.key)), signIn(c.page, emailOf(c.key))]);
+    await Promise.all([signInQuickly(a.page, a.key), signInQuickly(c.page, c.key)]);
     await openChat(a.page, c.id);
     const chip = a.page.getByTestId("chat-relation-chip");
     await expect(chip).toHaveText("Request");
@@ -265,7 +264,7 @@ test("remote control from the chat: a refusal, a busy peer, then A allows and B'
   const b = await phone(browser, "rc-b");
   try {
     await setFriends(a.page.request, a.key, b.key);
-    await Promise.all([signIn(a.page, emailOf(a.key)), signIn(b.page, emailOf(b.key))]);
+    await Promise.all([signInQuickly(a.page, a.key), signInQuickly(b.page, b.key)]);
     // A stays on the home tab: its first-run tour would lie over everything
     await a.page.getByRole("button", { name: "Skip" }).click({ timeout: 8_000 }).catch(() => undefined);
     await openChat(b.page, a.id);
@@ -302,7 +301,7 @@ test("calls from the chat: a denied microphone sends nothing, a voice call opens
   const b = await phone(browser, "call-b", "dark");
   try {
     await setFriends(a.page.request, a.key, b.key);
-    await Promise.all([signIn(a.page, emailOf(a.key)), signIn(b.page, emailOf(b.key))]);
+    await Promise.all([signInQuickly(a.page, a.key), signInQuickly(b.page, b.key)]);
     await openChat(b.page, a.id);
 
     // the browser refuses the microphone: the notice, and no invitation
@@ -339,7 +338,7 @@ test("a chat about a post sends its card once, before the first text, and the ca
     const { ids } = await devCommand<{ ids: number[] }>(b.page.request, { cmd: "addPosts", user: b.key, count: 1, postType: 1, content: "Sunrise  walk\nby the sea" });
     const postId = ids[0]!;
     await setFriends(a.page.request, a.key, b.key);
-    await signIn(a.page, emailOf(a.key));
+    await signInQuickly(a.page, a.key);
     await openLatest(a.page);
     // the columns stand still once their pictures are in, so the tap lands on this card and not a neighbour
     await imagesLoaded(a.page, a.page.getByTestId("community-page"));

@@ -5,12 +5,11 @@ import { devices, expect, test, type Browser, type BrowserContext, type Page } f
 import { chatHistory, devCommand, setFriends, tapChatPush } from "./support/chat_control";
 import { chatIdOf, mediaLaunchOptions, unique } from "./support/media_phones";
 import { holdsFor } from "./support/settle";
-import { signIn } from "./support/sign_in";
+import { signInQuickly } from "./support/sign_in";
 
 test.use({ launchOptions: mediaLaunchOptions });
 test.describe.configure({ timeout: 120_000 });
 
-const emailOf = (key: string) => `${key}@zorvik.test`;
 
 interface Phone {
   context: BrowserContext;
@@ -91,7 +90,7 @@ test("two friends chat live: text both ways, an emoji at the cursor and a pictur
   const b = await phone(browser, "chat-b");
   try {
     await setFriends(a.page.request, a.key, b.key);
-    await Promise.all([signIn(a.page, emailOf(a.key)), signIn(b.page, emailOf(b.key))]);
+    await Promise.all([signInQuickly(a.page, a.key), signInQuickly(b.page, b.key)]);
     await openChat(a.page, b.id);
     await openChat(b.page, a.id);
 
@@ -147,7 +146,7 @@ test("held voice: a held press sends and plays on the other side, sliding up can
   const b = await phone(browser, "voice-b");
   try {
     await setFriends(a.page.request, a.key, b.key);
-    await Promise.all([signIn(a.page, emailOf(a.key)), signIn(b.page, emailOf(b.key))]);
+    await Promise.all([signInQuickly(a.page, a.key), signInQuickly(b.page, b.key)]);
     await openChat(a.page, b.id);
     await openChat(b.page, a.id);
     await a.page.getByTestId("chat-voice-toggle").click();
@@ -184,7 +183,7 @@ test("writing to a non-friend who takes messages from friends only shows the not
   const c = await phone(browser, "stranger-c");
   try {
     await devCommand(a.page.request, { cmd: "chatAcceptStrangers", user: c.key, accept: false });
-    await signIn(a.page, emailOf(a.key));
+    await signInQuickly(a.page, a.key);
     await openChat(a.page, c.id);
     await a.page.getByTestId("chat-input").fill("hi there");
     await a.page.getByTestId("chat-send").click();
@@ -203,7 +202,7 @@ test("paging back to the start of a 60-message history, in the dark theme", asyn
   try {
     await setFriends(a.page.request, a.key, d.key);
     await devCommand(a.page.request, { cmd: "chatSeed", from: d.key, to: a.key, count: 60 });
-    await signIn(a.page, emailOf(a.key));
+    await signInQuickly(a.page, a.key);
     await openChat(a.page, d.id);
     const list = a.page.getByTestId("chat-message-list");
     await expect(messages(a.page).filter({ has: a.page.getByText("Message 60", { exact: true }) })).toBeVisible();
