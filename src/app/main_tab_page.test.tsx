@@ -122,6 +122,27 @@ describe("MainTabPage agreement gate on taps", () => {
     }
   });
 
+  it("a tab switch grows and lights the new tab's icon and shrinks the old one's, each over 200 ms", async () => {
+    const played: { tab: string | null; frames: Keyframe[]; ms: unknown }[] = [];
+    const animate = vi.fn(function (this: Element, frames: Keyframe[], options: KeyframeAnimationOptions) {
+      played.push({ tab: this.closest("[role=tab]")?.getAttribute("aria-label") ?? null, frames, ms: options.duration });
+      return {} as Animation;
+    });
+    Object.defineProperty(Element.prototype, "animate", { configurable: true, value: animate });
+    try {
+      mountFrame();
+      expect(played).toEqual([]);
+      fireEvent.click(tab("Me"));
+      await waitFor(() => expect(frame()).toHaveAttribute("data-tab", "3"));
+      const icon = (name: string) => played.find((p) => p.tab === name && "transform" in p.frames[0]!);
+      expect(icon("Me")).toMatchObject({ frames: [{ opacity: 0.75, transform: "scale(1)" }, { opacity: 1, transform: "scale(1.15)" }], ms: 200 });
+      expect(icon("Home")).toMatchObject({ frames: [{ opacity: 1, transform: "scale(1.15)" }, { opacity: 0.75, transform: "scale(1)" }], ms: 200 });
+      expect(played.filter((p) => p.tab === "Chat" || p.tab === "Community")).toEqual([]);
+    } finally {
+      delete (Element.prototype as { animate?: unknown }).animate;
+    }
+  });
+
   it("allows the floating ball on every tab but home, again after coming back from a screen above", async () => {
     mountFrame();
     const allowed = FloatingUIManager.instance.ballAllowed;

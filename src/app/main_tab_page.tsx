@@ -344,12 +344,40 @@ function TabButton({
   onTap: () => void;
 }) {
   const opacity = selected ? 1 : isLight ? 0.75 : 0.52;
+  const scale = selected ? 1.15 : 1;
+  const tint = selected ? "#0F9C8B" : "#000";
+  const labelColor = isLight ? (selected ? "#0F9C8B" : "#6F8089") : "#FFFFFF";
+  const labelWeight = selected ? 800 : 600;
+  const button = useRef<HTMLButtonElement>(null);
+  const scaleBox = useRef<HTMLSpanElement>(null);
+  const iconBox = useRef<HTMLSpanElement>(null);
+  const shown = useRef({ opacity, scale, tint, labelColor, labelWeight });
+  // The changes play as Web Animations from what was shown: CSS transitions would send a dozen
+  // transition events through the page on every tab switch, inside the frame that shows the tab.
+  useLayoutEffect(() => {
+    const was = shown.current;
+    shown.current = { opacity, scale, tint, labelColor, labelWeight };
+    const play = (el: Element | null | undefined, from: Keyframe, to: Keyframe, easing = "ease") => {
+      if (el && typeof el.animate === "function") el.animate([from, to], { duration: 200, easing });
+    };
+    if (was.opacity !== opacity || was.scale !== scale) {
+      play(scaleBox.current, { opacity: was.opacity, transform: `scale(${was.scale})` }, { opacity, transform: `scale(${scale})` }, "cubic-bezier(0.34, 1.56, 0.64, 1)");
+    }
+    if (isLight && was.tint !== tint) play(iconBox.current, { backgroundColor: was.tint }, { backgroundColor: tint });
+    if (was.labelColor !== labelColor || was.opacity !== opacity || was.labelWeight !== labelWeight) {
+      play(
+        button.current?.querySelector(`.${styles.label}`),
+        { color: was.labelColor, opacity: was.opacity, fontWeight: was.labelWeight },
+        { color: labelColor, opacity, fontWeight: labelWeight },
+      );
+    }
+  }, [opacity, scale, tint, labelColor, labelWeight, isLight]);
   const icon = assetUrl(isLight ? tab.iconLight : tab.iconDark);
   const iconStyle: CSSProperties = isLight
     ? {
         WebkitMaskImage: `url("${icon}")`,
         maskImage: `url("${icon}")`,
-        backgroundColor: selected ? "#0F9C8B" : "#000",
+        backgroundColor: tint,
       }
     : { backgroundImage: `url("${icon}")` };
   return (
@@ -361,11 +389,12 @@ function TabButton({
       data-tab-index={index}
       className={styles.item}
       onClick={onTap}
+      ref={button}
     >
       <span ref={iconRef as RefObject<HTMLSpanElement | null> | undefined} className={styles.iconBox}>
         {/* Only the icon scales and fades; the unread badge keeps its size and strength. */}
-        <span className={styles.iconScale} style={{ opacity, transform: `scale(${selected ? 1.15 : 1})` }}>
-          <span className={`${styles.icon} ${isLight ? styles.tinted : ""}`} style={iconStyle} />
+        <span ref={scaleBox} className={styles.iconScale} style={{ opacity, transform: `scale(${scale})` }}>
+          <span ref={iconBox} className={`${styles.icon} ${isLight ? styles.tinted : ""}`} style={iconStyle} />
         </span>
         {badge}
       </span>
@@ -376,8 +405,8 @@ function TabButton({
         className={styles.label}
         style={{
           fontSize: 14,
-          fontWeight: selected ? 800 : 600,
-          color: isLight ? (selected ? "#0F9C8B" : "#6F8089") : "#FFFFFF",
+          fontWeight: labelWeight,
+          color: labelColor,
           opacity,
         }}
       />
