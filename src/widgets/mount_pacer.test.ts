@@ -53,12 +53,15 @@ describe("building a windowed list's rows a few per frame", () => {
     expect(turns).toHaveBeenCalledTimes(asked);
   });
 
-  it("a list that is gone is not asked to build again", () => {
+  it("a list that is gone is not asked to build again; shown again, it gets the rows it still holds back", () => {
     const turns = vi.fn();
     const pacer = new MountPacer(1, turns);
     pacer.choose(rows(0, 9), { startIndex: 0, endIndex: 0 }, new Set());
     pacer.dispose();
     paintFrame();
     expect(turns).not.toHaveBeenCalled();
+    pacer.resume();
+    paintFrame();
+    expect(turns).toHaveBeenCalledTimes(1);
   });
 });

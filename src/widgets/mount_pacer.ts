@@ -36,6 +36,11 @@ export class MountPacer {
     return shown;
   }
 
+  /** Asks again for a turn a `dispose` took back, when rows still wait (the list shows again). */
+  resume(): void {
+    if (this.refused) this.askTurn();
+  }
+
   /** Stops the turn asked for (the list is gone). */
   dispose(): void {
     this.cancel?.();

@@ -56,7 +56,10 @@ export function VirtualSlots<T>({ items, scroller, keyOf, render, estimate = 150
   });
   const [, setTurn] = useState(0);
   const pacer = useMemo(() => (mountPerFrame ? new MountPacer(mountPerFrame, () => setTurn((t) => t + 1)) : null), [mountPerFrame]);
-  useEffect(() => () => pacer?.dispose(), [pacer]);
+  useEffect(() => {
+    pacer?.resume();
+    return () => pacer?.dispose();
+  }, [pacer]);
   const built = useRef<ReadonlySet<PacedKey>>(new Set());
   const virtualItems = virtualizer.getVirtualItems();
   // the rows in view are worked out by the call above
