@@ -3,7 +3,7 @@
 // button and opens a post, the in-app page (survey token, service button) or an outside link (no token).
 import { expect, test, type Browser, type Page, type Request } from "@playwright/test";
 import { chatSend } from "./support/chat_control";
-import { signIn } from "./support/sign_in";
+import { signInQuickly } from "./support/sign_in";
 
 const unique = (tag: string) => `mk-${tag}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
 const shots = "/tmp/r2";
@@ -75,7 +75,7 @@ test("a system card pops up after log-in, links open as they say, a plain user's
     });
     await chatSend(page.request, { from: "demo2", to: key, data: card({ title: "Plain user card" }) });
 
-    await signIn(page, `${key}@zorvik.test`);
+    await signInQuickly(page, `${key}@zorvik.test`);
     const popup = page.getByTestId("marketing-popup");
     await expect(popup).toBeVisible({ timeout: 15_000 });
     await expect(popup.getByRole("dialog")).toHaveAttribute("aria-label", "Winter sale");

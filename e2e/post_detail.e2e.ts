@@ -4,14 +4,14 @@
 // for the dark palette; then the owner's own posts hidden and deleted while another user watches.
 import { expect, test, type Page } from "@playwright/test";
 import { devCommand } from "./support/chat_control";
-import { openLatest, signIn } from "./support/sign_in";
+import { openLatest, signInQuickly } from "./support/sign_in";
 import { settled } from "./support/settle";
 
 test.use({ viewport: { width: 360, height: 780 } });
 
 const shots = process.env.SHOTS_DIR ?? "test-results";
 const stamp = () => `${Date.now()}${Math.floor(Math.random() * 1e4)}`;
-const unique = (name: string) => `${name}-${stamp()}@example.com`;
+const unique = (name: string) => `${name}-${stamp()}@zorvik.test`;
 
 /** From the tab frame to the Latest tab of the community, past the agreement and the strangers dialog. */
 const card = (page: Page, id: number) => page.locator(`[data-testid="wf-post-card"][data-post-id="${id}"]`);
@@ -41,7 +41,7 @@ test("a new user reads another author's post: links, pictures, tags, banners, fo
     if (u.pathname.endsWith("/app/carousel/list") && u.searchParams.get("type") === "2") banners.push(u.searchParams.get("themeMode") ?? "");
   });
   await page.emulateMedia({ colorScheme: "light" });
-  await signIn(page, viewer);
+  await signInQuickly(page, viewer);
   await openLatest(page);
   await card(page, postId).click();
 
@@ -172,8 +172,8 @@ test("the author hides and then deletes a post while another user holds it in th
   const owner = await browser.newPage();
   const other = await browser.newPage();
   const ownerMail = unique("owner");
-  await signIn(owner, ownerMail);
-  await signIn(other, unique("other"));
+  await signInQuickly(owner, ownerMail);
+  await signInQuickly(other, unique("other"));
   const postId = await newPost(owner, ownerMail, { pictures: 1, tags: "", content: "Mine to hide" });
   const toDelete = await newPost(owner, ownerMail, { pictures: 1, tags: "", content: "Mine to delete" });
   await openLatest(owner);
@@ -247,7 +247,7 @@ const levelWrites = (page: Page) =>
 test("a post's pattern plays on the demo device only once one is connected, and its stop leaves the device at rest", async ({ page }) => {
   test.setTimeout(120_000);
   const mail = unique("player");
-  await signIn(page, mail);
+  await signInQuickly(page, mail);
   const authorKey = `maker${stamp()}`;
   await page.request.get(`/__dev/session?user=${authorKey}&create=1`);
   const postId = await newPost(page, authorKey, { pictures: 0, content: "Try my tide", pattern: "evening-tide" });

@@ -11,14 +11,14 @@ import { AppLocalizationsJa } from "../src/l10n/app_localizations_ja";
 import { AppLocalizationsZh } from "../src/l10n/app_localizations_zh";
 import { AppLocalizationsZhTw } from "../src/l10n/app_localizations_zh_tw";
 import { devCommand } from "./support/chat_control";
-import { signIn } from "./support/sign_in";
+import { signInQuickly } from "./support/sign_in";
 import { settled } from "./support/settle";
 
 test.use({ viewport: { width: 360, height: 780 } });
 
 const shots = process.env.SHOTS_DIR ?? "test-results";
 const stamp = () => `${Date.now()}${Math.floor(Math.random() * 1e4)}`;
-const unique = (name: string) => `${name}-${stamp()}@example.com`;
+const unique = (name: string) => `${name}-${stamp()}@zorvik.test`;
 
 interface PostWrite {
   path: string;
@@ -94,7 +94,7 @@ test("a new user writes a post, keeps a draft, publishes it for review; once app
   test.setTimeout(150_000);
   await page.emulateMedia({ colorScheme: "light" });
   const author = unique("writer");
-  await signIn(page, author);
+  await signInQuickly(page, author);
   await openCommunity(page);
   await page.getByTestId("community-publish").click();
   await expect(editor(page)).toBeVisible();
@@ -149,7 +149,7 @@ test("a new user writes a post, keeps a draft, publishes it for review; once app
   await editor(page).getByRole("button", { name: "Back" }).click();
 
   const reader = await browser.newPage({ viewport: { width: 360, height: 780 } });
-  await signIn(reader, unique("reader"));
+  await signInQuickly(reader, unique("reader"));
   await openCommunity(reader);
   await reader.getByTestId("community-tab-Latest").click();
   const mine = reader.locator('[data-testid="wf-post-card"], [data-testid="wf-freq-card"]').filter({ hasText: text });
@@ -166,7 +166,7 @@ test("bad input: tags alone cannot post, a blank tag keeps its dialog, nine pict
   test.setTimeout(120_000);
   await page.emulateMedia({ colorScheme: "dark" });
   const careful = unique("careful");
-  await signIn(page, careful);
+  await signInQuickly(page, careful);
   await openCommunity(page);
   await page.getByTestId("community-publish").click();
   await addTag(page, "alone");
@@ -205,7 +205,7 @@ test("the author edits a post: one picture out, one in, saved with its id", asyn
   test.setTimeout(120_000);
   await page.emulateMedia({ colorScheme: "light" });
   const author = unique("editor");
-  await signIn(page, author);
+  await signInQuickly(page, author);
   await openCommunity(page);
   await page.getByTestId("community-publish").click();
   const text = `Two views ${stamp()}`;
@@ -254,7 +254,7 @@ for (const [locale, texts] of [
     test("the editor's texts fit: toolbar, tips, bottom bar and the tag dialog", async ({ page }) => {
       test.setTimeout(90_000);
       await page.emulateMedia({ colorScheme: "light" });
-      await signIn(page, unique(`loc-${locale}`));
+      await signInQuickly(page, unique(`loc-${locale}`));
       await openCommunity(page, texts);
       await page.getByTestId("community-publish").click();
       await expect(editor(page).getByTestId("post-draft")).toContainText(texts.postPage_bottomBtnDraft);

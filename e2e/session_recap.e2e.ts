@@ -3,7 +3,7 @@
 // clocks are stepped together, 2 s at a time, so the session lasts past a minute in seconds.
 import { devices, expect, test, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { chatIdOf, control, mediaLaunchOptions, unique } from "./support/media_phones";
-import { signIn } from "./support/sign_in";
+import { signInQuickly } from "./support/sign_in";
 import { pauseSoon } from "./support/page_clock";
 import { stepPair, tallyRoom } from "./support/session_pair";
 
@@ -60,11 +60,8 @@ test("a session past a minute: the recap on both phones, then the star rating wi
     const aId = await chatIdOf(A.page, aKey);
     const bId = await chatIdOf(B.page, bKey);
     await control(A.page, { cmd: "evaluation", enabled: true });
-    // the device store's code arrives after the first paint; the sign-in screen needs it
-    await B.page.goto("/", { waitUntil: "networkidle" });
-    await signIn(B.page, `${bKey}@zorvik.test`);
-    await A.page.goto("/", { waitUntil: "networkidle" });
-    await signIn(A.page, `${aKey}@zorvik.test`);
+    await signInQuickly(B.page, `${bKey}@zorvik.test`);
+    await signInQuickly(A.page, `${aKey}@zorvik.test`);
     // the session's timers are made after this, so they run on the page clock
     for (const p of [A.page, B.page]) await p.clock.install();
     // the stepped clocks pack seconds of beats into real moments: the relay leaves the limits to the clients

@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test, type Page } from "@playwright/test";
 import { holdsFor } from "./support/settle";
-import { signIn } from "./support/sign_in";
+import { signInQuickly } from "./support/sign_in";
 
 const W = 320;
 const H = 180;
@@ -131,8 +131,7 @@ async function connectDemoDevice(page: Page) {
 
 test("a typed address of the camera page: the heart lights, the motors follow, MAX POWER gives 100, closing stops", async ({ page }) => {
   test.setTimeout(90_000);
-  await page.goto("/?demoDevice=KVL-DEMO02&pose=marker");
-  await signIn(page, `${unique("core")}@zorvik.test`);
+  await signInQuickly(page, `${unique("core")}@zorvik.test`, "/?demoDevice=KVL-DEMO02&pose=marker");
   await connectDemoDevice(page);
   await page.getByTestId("feature-more").click();
   await page.getByTestId("more-video").click();
@@ -187,8 +186,7 @@ test.describe("texts", () => {
     test(`${locale}: blanks show the invalid-address note, an address without a host offers a local video`, async ({ browser }) => {
       const context = await browser.newContext({ viewport: { width: 360, height: 780 }, isMobile: true, hasTouch: true, locale });
       const page = await context.newPage();
-      await page.goto("/");
-      await signIn(page, `${unique(locale)}@zorvik.test`);
+      await signInQuickly(page, `${unique(locale)}@zorvik.test`);
       await page.getByTestId("feature-more").click();
       await page.getByTestId("more-video").click();
       const field = page.getByRole("textbox");
@@ -234,8 +232,7 @@ async function recordCamera(page: Page): Promise<string> {
 test("forged reports move nothing; a local recording is followed, its chips switch motors, leaving stops (dark)", async ({ page }) => {
   test.setTimeout(90_000);
   await page.emulateMedia({ colorScheme: "dark" });
-  await page.goto("/?demoDevice=KVL-DEMO02&pose=marker");
-  await signIn(page, `${unique("local")}@zorvik.test`);
+  await signInQuickly(page, `${unique("local")}@zorvik.test`, "/?demoDevice=KVL-DEMO02&pose=marker");
   await connectDemoDevice(page);
   const clip = await recordCamera(page);
   await page.getByTestId("feature-more").click();
@@ -287,8 +284,7 @@ test("standing still holds the motors at the floor, an empty picture gives 0, cl
   try {
     const context = await browser.newContext({ viewport: { width: 360, height: 780 }, permissions: ["camera"], baseURL });
     const page = await context.newPage();
-    await page.goto("/?demoDevice=KVL-DEMO02&pose=marker");
-    await signIn(page, `${unique("still")}@zorvik.test`);
+    await signInQuickly(page, `${unique("still")}@zorvik.test`, "/?demoDevice=KVL-DEMO02&pose=marker");
     await connectDemoDevice(page);
     await page.getByTestId("feature-more").click();
     await page.getByTestId("more-video").click();
@@ -327,8 +323,7 @@ test("the real pose model loads from the app's own copy when the camera page pla
   const requests: string[] = [];
   page.on("request", (r) => requests.push(r.url()));
   const model = page.waitForResponse((r) => r.url().endsWith("/mediapipe/pose/pose_landmark_full.tflite") && r.ok(), { timeout: 60_000 });
-  await page.goto("/?demoDevice=KVL-DEMO02");
-  await signIn(page, `${unique("pose")}@zorvik.test`);
+  await signInQuickly(page, `${unique("pose")}@zorvik.test`, "/?demoDevice=KVL-DEMO02");
   await connectDemoDevice(page);
   await page.getByTestId("feature-more").click();
   await page.getByTestId("more-video").click();
@@ -349,8 +344,7 @@ test("the real pose model loads from the app's own copy when the camera page pla
 
 test("the address history keeps each address once and at most 20; the dragged dock keeps its place across a reload", async ({ page }) => {
   // the light marker reader: the real pose model would keep the page too busy for a smooth drag
-  await page.goto("/?pose=marker");
-  await signIn(page, `${unique("keep")}@zorvik.test`);
+  await signInQuickly(page, `${unique("keep")}@zorvik.test`, "/?pose=marker");
   const origin = new URL(page.url()).origin;
   const camera = `${origin}/__dev/video/camera.html`;
   // twenty earlier addresses, the camera page among them in the middle, as the screen itself stores them
