@@ -7,6 +7,7 @@ export default defineConfig({
   css: { modules: { localsConvention: "camelCaseOnly" } },
   test: {
     globals: true,
+    globalSetup: ["src/test/catalogue_bundle.ts"],
     setupFiles: ["src/test/setup.ts"],
     restoreMocks: true,
     // Screens and components (.tsx) get a DOM; plain .ts tests run in Node, which starts far faster. A .ts
