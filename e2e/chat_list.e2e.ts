@@ -2,7 +2,7 @@
 // port driven from the chat harness page. What B does reaches A through the stand-in relay.
 import { expect, test, type Browser, type Page } from "@playwright/test";
 import { chatKick, chatOf, devCommand, setFriends } from "./support/chat_control";
-import { signIn } from "./support/sign_in";
+import { signInQuickly } from "./support/sign_in";
 
 interface HarnessWindow {
   chatHarness: {
@@ -78,8 +78,7 @@ test("B's message raises A's badges, opening the chat clears them, a recall and 
   await page.setViewportSize({ width: 360, height: 780 });
   const keyA = unique("a");
   const keyB = unique("b");
-  await page.goto("/");
-  await signIn(page, `${keyA}@zorvik.test`);
+  await signInQuickly(page, keyA);
   const me = await signedInId(page);
   const partner = await openPartner(browser, keyB);
   const alerts: string[] = [];
@@ -156,8 +155,7 @@ test("signed out elsewhere, the tab shows the disconnected banner; Reconnect bri
   test.setTimeout(90_000);
   await page.setViewportSize({ width: 360, height: 780 });
   const key = unique("kick");
-  await page.goto("/");
-  await signIn(page, `${key}@zorvik.test`);
+  await signInQuickly(page, key);
   await page.getByRole("tab", { name: "Chat", exact: true }).click();
   await expect(page.getByTestId("chat-official-row")).toBeVisible();
   await chatKick(page.request, await signedInId(page));
@@ -191,8 +189,7 @@ for (const locale of ["de-DE", "ja-JP"]) {
       test.setTimeout(90_000);
       const lang = locale.slice(0, 2);
       const key = unique(`fit-${lang}`);
-      await page.goto("/");
-      await signIn(page, `${key}@zorvik.test`);
+          await signInQuickly(page, key);
       const me = await signedInId(page);
       const partner = await openPartner(browser, unique(`peer-${lang}`));
       try {

@@ -4,7 +4,7 @@
 import { expect, test, type Browser, type Page } from "@playwright/test";
 import { chatHistory, chatOf } from "./support/chat_control";
 import { holdsFor, settled } from "./support/settle";
-import { signIn } from "./support/sign_in";
+import { signInQuickly } from "./support/sign_in";
 
 interface HarnessEvent {
   kind: string;
@@ -28,7 +28,6 @@ interface HarnessWindow {
 
 /** A fresh test account's key; it signs in as the key at "zorvik.test". */
 const unique = (tag: string) => `${tag}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
-const emailOf = (key: string) => `${key}@zorvik.test`;
 
 /** The partner: the chat harness in a context of its own, logged in as the account `key`. */
 async function openPartner(browser: Browser, key: string): Promise<{ page: Page; id: string; close: () => Promise<void> }> {
@@ -121,8 +120,7 @@ test("a stored custom message reaches a peer who signs in later; an online-only 
   try {
     expect(await sendCustom(partner.page, me, { businessID: "post_share", version: 1, postId: 7, title: "kept" }, false)).toBe(0);
     await sendCustom(partner.page, me, { businessID: "remote_device_status_sync", isOnline: true, deviceName: "gone" }, true);
-    await page.goto("/");
-    await signIn(page, emailOf(key));
+    await signInQuickly(page, key);
     await expect(page.getByTestId("unread-badge")).toHaveText("1", { timeout: 15_000 });
     const kept = await chatHistory(page.request, me, partner.id);
     expect(kept.map((m) => JSON.parse(m.customData ?? "{}").businessID)).toEqual(["post_share"]);
@@ -137,9 +135,8 @@ test("a stored custom message reaches a peer who signs in later; an online-only 
 test("after Allow the partner drives the demo device within the cap, gets the status echo, and its end stops it", async ({ page, browser }) => {
   test.setTimeout(120_000);
   await page.addInitScript(() => localStorage.setItem("zv.remote_intensity_cap", "50"));
-  await page.goto("/?demoDevice=KVL-DEMO02");
   const key = unique("driven");
-  await signIn(page, emailOf(key));
+  await signInQuickly(page, key, "/?demoDevice=KVL-DEMO02");
   await connectDemoDevice(page);
   const me = await signedInId(page);
   const partner = await openPartner(browser, unique("driver"));
@@ -181,9 +178,8 @@ test("after Allow the partner drives the demo device within the cap, gets the st
 test("refused and busy requests reach the partner with their reasons; the dialog in dark", async ({ page, browser }) => {
   test.setTimeout(90_000);
   await page.emulateMedia({ colorScheme: "dark" });
-  await page.goto("/");
   const key = unique("busy");
-  await signIn(page, emailOf(key));
+  await signInQuickly(page, key);
   const me = await signedInId(page);
   const partner = await openPartner(browser, unique("asker"));
   try {
@@ -192,7 +188,7 @@ test("refused and busy requests reach the partner with their reasons; the dialog
     const second = await requestControl(partner.page, me);
     expect(await answerTo(partner.page, second)).toBe("line_busy");
     await expect(approval(page)).toBeVisible();
-    // the sign-in toast fades first
+    // any toast fades first
     await expect(page.locator("[data-island], [data-toast]")).toHaveCount(0, { timeout: 15_000 });
     await settled(page);
     await page.screenshot({ path: test.info().outputPath("approval_dark.png") });
@@ -210,9 +206,8 @@ test("refused and busy requests reach the partner with their reasons; the dialog
 test("the countdown runs on the chat server's clock, and its end refuses the request", async ({ page, browser }) => {
   test.setTimeout(90_000);
   await page.clock.install();
-  await page.goto("/");
   const key = unique("late");
-  await signIn(page, emailOf(key));
+  await signInQuickly(page, key);
   const me = await signedInId(page);
   const partner = await openPartner(browser, unique("waiter"));
   try {
@@ -232,8 +227,7 @@ test("the countdown runs on the chat server's clock, and its end refuses the req
 
 test("a tapped push with the sender's id opens the chat with that sender", async ({ page, browser }) => {
   test.setTimeout(60_000);
-  await page.goto("/");
-  await signIn(page, emailOf(unique("pushed")));
+  await signInQuickly(page, unique("pushed"));
   const partner = await openPartner(browser, unique("pusher"));
   try {
     await expect.poll(() => page.evaluate((id) => (window as unknown as HarnessWindow).__zorvikPush?.tap({ userId: id }) ?? false, partner.id)).toBe(true);
@@ -248,9 +242,8 @@ test.describe("on a 360 px phone", () => {
 
   test("the approval dialog reads whole in all seven languages, with finger-sized buttons", async ({ page, browser }) => {
     test.setTimeout(180_000);
-    await page.goto("/");
     const key = unique("small");
-    await signIn(page, emailOf(key));
+    await signInQuickly(page, key);
     const me = await signedInId(page);
     const partner = await openPartner(browser, unique("s-asker"));
     try {

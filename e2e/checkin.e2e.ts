@@ -3,7 +3,7 @@
 // My Items with its previews; and the user's own calendar day east and west of UTC near midnight.
 import { expect, test, type Browser, type BrowserContextOptions, type Page } from "@playwright/test";
 import { devCommand } from "./support/chat_control";
-import { signIn } from "./support/sign_in";
+import { signInQuickly } from "./support/sign_in";
 import { settled } from "./support/settle";
 
 const SHOTS = process.env.CHECKIN_SHOTS ?? "";
@@ -19,8 +19,7 @@ async function phone(browser: Browser, email: string, use: BrowserContextOptions
   // the first-run tour of the home tab is not what these tests look at
   await context.addInitScript(() => window.localStorage.setItem("zv.home_guide_shown_v1", "true"));
   const page = await context.newPage();
-  await page.goto("/");
-  await signIn(page, email);
+  await signInQuickly(page, email);
   return page;
 }
 

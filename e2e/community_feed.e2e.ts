@@ -10,12 +10,12 @@ import { AppLocalizationsJa } from "../src/l10n/app_localizations_ja";
 import { AppLocalizationsZh } from "../src/l10n/app_localizations_zh";
 import { AppLocalizationsZhTw } from "../src/l10n/app_localizations_zh_tw";
 import { devCommand } from "./support/chat_control";
-import { signIn } from "./support/sign_in";
+import { signInQuickly } from "./support/sign_in";
 import { pauseSoon } from "./support/page_clock";
 import { holdsFor, imagesLoaded, scrollsStill, settled } from "./support/settle";
 
 const shots = process.env.SHOTS_DIR ?? "test-results";
-const unique = (name: string) => `${name}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
+const unique = (name: string) => `${name}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@zorvik.test`;
 
 /** The query of every feed request the page sends, in order. */
 function feedQueries(page: Page): Array<Record<string, string>> {
@@ -77,7 +77,7 @@ async function scrollUntilVisible(page: Page, card: ReturnType<Page["locator"]>)
 test("a new user's feed: the first page after the agreement, each tab and filter's query, the end of the list", async ({ page }) => {
   test.setTimeout(120_000);
   const queries = feedQueries(page);
-  await signIn(page, unique("feed"));
+  await signInQuickly(page, unique("feed"));
   expect(queries).toEqual([]);
   await openCommunity(page);
   await expect(cards(page).first()).toBeVisible();
@@ -126,7 +126,7 @@ test("a new user's feed: the first page after the agreement, each tab and filter
 test("like and unlike stay on the server; a refused like goes back", async ({ page }) => {
   test.setTimeout(90_000);
   const email = unique("like");
-  await signIn(page, email);
+  await signInQuickly(page, email);
   await openCommunity(page);
   await feed(page).getByTestId("community-tab-Latest").click();
   await expect(feed(page).getByTestId("community-loading")).toHaveCount(0);
@@ -171,7 +171,7 @@ test("a reply slowed past 8 s shows Load failed, and one retry 2 s later brings 
   const queries = feedQueries(page);
   const me = unique("slow");
   const author = `slow_author_${Date.now()}_${Math.floor(Math.random() * 1e6)}`;
-  await signIn(page, me);
+  await signInQuickly(page, me);
   expect((await page.request.get(`/__dev/session?user=${author}&create=1`)).ok()).toBe(true);
   const text = `Only under Following ${Date.now()}`;
   await devCommand(page.request, { cmd: "addPosts", user: author, count: 2, content: text, postType: 1 });
@@ -213,7 +213,7 @@ test("two accounts: after A follows B, B's posts show under A's Following", asyn
   test.setTimeout(90_000);
   const a = unique("follower");
   const b = `author_${Date.now()}_${Math.floor(Math.random() * 1e6)}`;
-  await signIn(page, a);
+  await signInQuickly(page, a);
   expect((await page.request.get(`/__dev/session?user=${b}&create=1`)).ok()).toBe(true);
   const text = `Notes from B ${Date.now()}`;
   await devCommand(page.request, { cmd: "addPosts", user: b, count: 2, content: text, postType: 1 });
@@ -233,7 +233,7 @@ for (const scheme of ["light", "dark"] as const) {
   test(`the feed at 360 px in the ${scheme} theme`, async ({ page }) => {
     await page.setViewportSize({ width: 360, height: 780 });
     await page.emulateMedia({ colorScheme: scheme });
-    await signIn(page, unique(`shot-${scheme}`));
+    await signInQuickly(page, unique(`shot-${scheme}`));
     await openCommunity(page);
     await expect(cards(page).nth(3)).toBeVisible();
     await imagesLoaded(page, feed(page));
@@ -259,7 +259,7 @@ for (const [locale, texts] of LOCALES) {
   test.describe(`a phone set to ${locale}`, () => {
     test.use({ locale, viewport: { width: 360, height: 780 } });
     test("the header, chips and tabs read whole at 360 px", async ({ page }) => {
-      await signIn(page, unique(`loc-${locale}`));
+      await signInQuickly(page, unique(`loc-${locale}`));
       await openCommunity(page, texts);
       await feed(page).getByTestId("community-filter-frequency").click();
       await expect(feed(page).getByTestId("community-device-scope")).toBeVisible();

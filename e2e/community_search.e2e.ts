@@ -3,11 +3,11 @@
 // both orders, a quick comment, and two accounts meeting through a search result.
 import { expect, test, type Browser, type Page } from "@playwright/test";
 import { devCommand } from "./support/chat_control";
-import { signIn } from "./support/sign_in";
+import { signInQuickly } from "./support/sign_in";
 import { holdsFor, scrollsStill, settled } from "./support/settle";
 
 const shots = process.env.SHOTS_DIR ?? "test-results";
-const unique = (name: string) => `${name}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
+const unique = (name: string) => `${name}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@zorvik.test`;
 /** A word no seeded post holds, so a search for it finds only the posts a test made. */
 const word = (name: string) => `${name}${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
 
@@ -81,7 +81,7 @@ test("after the agreement, Block them is sent, stored on the phone and in the st
   page.on("request", (r) => {
     if (r.url().endsWith("/user/update/accept-stranger-message")) sent.push(r.postData() ?? "");
   });
-  await signIn(page, unique("tip"));
+  await signInQuickly(page, unique("tip"));
   await openCommunity(page, async (tip) => {
     await settled(page);
     await shoot(page, "community-tip-dialog");
@@ -108,7 +108,7 @@ test("search: recent searches, a blank search, both result lists to their ends, 
   test.setTimeout(150_000);
   const requests = searchRequests(page);
   const email = unique("search");
-  await signIn(page, email);
+  await signInQuickly(page, email);
   await openCommunity(page);
   const key = word("quokka");
   await devCommand(page.request, { cmd: "addPosts", user: "demo2", count: 25, postType: 1, content: `${key} at sunrise` });
@@ -222,8 +222,8 @@ test("two accounts: A follows B from a search result, and A's quick comment rais
   try {
     const emailA = unique("alpha");
     const emailB = unique("bravo");
-    await signIn(a.page, emailA);
-    await signIn(b.page, emailB);
+    await signInQuickly(a.page, emailA);
+    await signInQuickly(b.page, emailB);
     await openCommunity(a.page);
     await openCommunity(b.page);
     const key = word("narwhal");

@@ -2,7 +2,7 @@
 // the switch screen, switch to it, change the first one's colour and remove it.
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import type { SimulatedDevice } from "../src/platform/ble/simulated_ble";
-import { signIn } from "./support/sign_in";
+import { signInQuickly } from "./support/sign_in";
 import { settled } from "./support/settle";
 
 const API = "/kvl-front-web";
@@ -165,8 +165,7 @@ test("a failed device-type load names its cause and offers a retry", async ({ pa
 // The same screens reached from the real app, as a new user would.
 test("the real app: add from the home tab, bind a second from the switch screen, remove the first", async ({ page }) => {
   test.setTimeout(120_000);
-  await page.goto("/");
-  await signIn(page, `devices-app-${Date.now()}@zorvik.test`);
+  await signInQuickly(page, `devices-app-${Date.now()}@zorvik.test`);
   // the home grid fades in card by card; the More card is the last
   await expect(page.getByTestId("feature-more").locator("..")).toHaveCSS("opacity", "1");
 

@@ -5,7 +5,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { pauseSoon } from "./support/page_clock";
 import { settled } from "./support/settle";
-import { signIn } from "./support/sign_in";
+import { signInQuickly } from "./support/sign_in";
 
 const unique = (tag: string) => `diy-${tag}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
 // outside test-results, which every run beside this one empties
@@ -93,8 +93,7 @@ test("sliders, Sync, a recording saved and played back; leaving leaves every mot
   await page.setViewportSize({ width: 360, height: 800 });
   await page.emulateMedia({ colorScheme: "dark" });
   await page.clock.install();
-  await page.goto("/");
-  await signIn(page, `${unique("main")}@zorvik.test`);
+  await signInQuickly(page, `${unique("main")}@zorvik.test`);
   await connect(page);
   await openDiy(page, true);
   const sliders = await page.getByRole("slider").count();
@@ -187,9 +186,8 @@ test("sliders, Sync, a recording saved and played back; leaving leaves every mot
 test("a recording survives a reload and a failed upload; Save again succeeds; light at 360 px", async ({ page }) => {
   await page.setViewportSize({ width: 360, height: 800 });
   await page.emulateMedia({ colorScheme: "light" });
-  await page.goto("/");
   const email = `${unique("draft")}@zorvik.test`;
-  await signIn(page, email);
+  await signInQuickly(page, email);
   await connect(page);
   await openDiy(page, true);
   await page.getByTestId("diy-record").click();

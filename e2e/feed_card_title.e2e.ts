@@ -1,10 +1,10 @@
 // A feed card's title is part of the card: tapping it opens the post, in English and Japanese, and only
 // the author row opens the author's home page.
 import { expect, test, type Page } from "@playwright/test";
-import { signIn } from "./support/sign_in";
+import { signInQuickly } from "./support/sign_in";
 
 const unique = (tag: string) =>
-  `title-${tag}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}@example.com`;
+  `title-${tag}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}@zorvik.test`;
 
 test.use({ viewport: { width: 360, height: 780 } });
 
@@ -32,7 +32,7 @@ for (const locale of ["en-US", "ja-JP"] as const) {
   test.describe(locale, () => {
     test.use({ locale });
     test(`tapping a card's title opens the post`, async ({ page }) => {
-      await signIn(page, unique(locale));
+      await signInQuickly(page, unique(locale));
       await page.getByTestId("main-tab-page").getByRole("tab").nth(1).click();
       const agreement = page.getByTestId("agreement-page");
     await expect(agreement).toBeVisible();

@@ -6,7 +6,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { devCommand } from "./support/chat_control";
 import { addDemoDevice, closeGame, levelsSince, logLength, openGame, seedRandom } from "./support/games";
 import { settled } from "./support/settle";
-import { signIn } from "./support/sign_in";
+import { signInQuickly } from "./support/sign_in";
 
 test.use({ actionTimeout: 20_000, viewport: { width: 360, height: 780 } });
 
@@ -63,8 +63,7 @@ test("with the demo device: cast pulses 20, an early tap is refused, a fish is r
   const email = `${unique("dev")}@zorvik.test`;
   await seedRandom(page, 11);
   await page.clock.install();
-  await page.goto("/");
-  await signIn(page, email);
+  await signInQuickly(page, email);
   await addDemoDevice(page);
   const game = await openFishing(page);
   await page.clock.pauseAt(Date.now() + 60_000);
@@ -146,8 +145,7 @@ test("without a device the game plays the same and sends nothing; dark theme", a
   const page = await context.newPage();
   await seedRandom(page, 11);
   await page.clock.install();
-  await page.goto("/");
-  await signIn(page, `${unique("none")}@zorvik.test`);
+  await signInQuickly(page, `${unique("none")}@zorvik.test`);
   const game = await openFishing(page);
   await page.clock.pauseAt(Date.now() + 60_000);
   await shot(page, "start_dark");

@@ -4,7 +4,7 @@ import { mkdirSync } from "node:fs";
 import { expect, test, type Page } from "@playwright/test";
 import { devCommand } from "./support/chat_control";
 import { addDemoDevice, atRest, closeGame, logLength, openGame, seedRandom, sentSince, type Sent } from "./support/games";
-import { signIn } from "./support/sign_in";
+import { signInQuickly } from "./support/sign_in";
 
 test.use({ actionTimeout: 20_000, viewport: { width: 360, height: 780 } });
 
@@ -74,8 +74,7 @@ test("with the demo device: Start pulses 100 then stops, a slice scores 10 and p
   const email = `${unique("dev")}@zorvik.test`;
   await seedRandom(page, 7);
   await page.clock.install();
-  await page.goto("/");
-  await signIn(page, email);
+  await signInQuickly(page, email);
   await addDemoDevice(page);
   const game = await openFruitSlice(page);
   await page.clock.pauseAt(Date.now() + 60_000);
@@ -164,8 +163,7 @@ test("without a device the game plays the same and sends nothing; dark theme, Ge
   const email = `${unique("none")}@zorvik.test`;
   await seedRandom(page, 7);
   await page.clock.install();
-  await page.goto("/");
-  await signIn(page, email);
+  await signInQuickly(page, email);
   const game = await openFruitSlice(page);
   await page.clock.pauseAt(Date.now() + 60_000);
   await shot(page, "start_dark_de");

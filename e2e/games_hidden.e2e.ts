@@ -3,7 +3,7 @@
 // the demo device's command log is the witness. Each test has its own user and its own page clock.
 import { expect, test, type Page } from "@playwright/test";
 import { seedRandom } from "./support/games";
-import { signIn } from "./support/sign_in";
+import { signInQuickly } from "./support/sign_in";
 import { pauseSoon } from "./support/page_clock";
 
 test.use({ viewport: { width: 360, height: 780 }, actionTimeout: 20_000 });
@@ -49,8 +49,7 @@ test("fishing hidden mid-bite: the device rests at once", async ({ page }) => {
   test.setTimeout(120_000);
   await seedRandom(page, 11);
   await page.clock.install();
-  await page.goto("/");
-  await signIn(page, `${unique("fish")}@zorvik.test`);
+  await signInQuickly(page, `${unique("fish")}@zorvik.test`);
   await connectDemoDevice(page);
   await openGames(page);
   await page.getByTestId("games-page").getByRole("button").nth(2).click();
@@ -80,8 +79,7 @@ test("fishing hidden mid-bite: the device rests at once", async ({ page }) => {
 test("match three hidden mid-pulse: the device rests at once", async ({ page }) => {
   test.setTimeout(120_000);
   await seedRandom(page, 29);
-  await page.goto("/");
-  await signIn(page, `${unique("match3")}@zorvik.test`);
+  await signInQuickly(page, `${unique("match3")}@zorvik.test`);
   await connectDemoDevice(page);
   await page.clock.install();
   await openGames(page);

@@ -6,7 +6,7 @@ import type { SimulatedDevice } from "../src/platform/ble/simulated_ble";
 import { zorvikDialect } from "../src/platform/ble/device_commands";
 import { test as bleTest } from "./support/ble_emulation";
 import { holdsFor, settled } from "./support/settle";
-import { signIn, signInQuickly } from "./support/sign_in";
+import { signInQuickly } from "./support/sign_in";
 
 const unique = (tag: string) => `home-${tag}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
 
@@ -202,8 +202,7 @@ bleTest("add and connect through the browser's Web Bluetooth, against an emulate
   const dev = await ble.addDevice({ name: "ZORVIK-DEMO01", batteryPercent: 50 });
   ble.choose("ZORVIK-DEMO01");
   const user = unique("web");
-  await page.goto("/?ble=web");
-  await signIn(page, `${user}@zorvik.test`);
+  await signInQuickly(page, `${user}@zorvik.test`, "/?ble=web");
   await expect(page.getByTestId("home-page")).toBeVisible();
   // the tab frame has settled once the grid's last card has faded in
   await expect(page.getByTestId("feature-more").locator("..")).toHaveCSS("opacity", "1");

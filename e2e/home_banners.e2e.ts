@@ -4,7 +4,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { devCommand } from "./support/chat_control";
 import { holdsFor, phoneTheme } from "./support/settle";
-import { newSignedInPhone } from "./support/sign_in";
+import { newQuickSignedInPhone } from "./support/sign_in";
 
 const SHOTS = process.env.E2E_SHOT_DIR ?? "test-results/home_banners";
 const unique = (tag: string) => `hb-${tag}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}@zorvik.test`;
@@ -25,7 +25,7 @@ const pictures = (page: Page) => page.getByTestId("home-banner").locator("img");
 test("light and dark sets, the stored set while slow, survey inside with the token, outside without, a post", async ({ browser }) => {
   test.setTimeout(90_000);
   const user = unique("set");
-  const page = await newSignedInPhone(browser, user);
+  const page = await newQuickSignedInPhone(browser, user);
   await expect(page.getByTestId("home-page")).toBeVisible();
   const strip = page.getByTestId("home-banners");
   await expect(page.getByTestId("home-banner")).toHaveCount(3);

@@ -2,7 +2,7 @@
 // held back until it ends, never again after a reload; Skip ends it; with a saved device it has six.
 import { expect, test, type Browser, type Page } from "@playwright/test";
 import { holdsFor, settled } from "./support/settle";
-import { keepHomeTour, signIn } from "./support/sign_in";
+import { keepHomeTour, signInQuickly } from "./support/sign_in";
 
 const SHOTS = process.env.E2E_SHOT_DIR ?? "test-results/home_tour";
 const unique = (tag: string) => `tour-${tag}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}@zorvik.test`;
@@ -12,7 +12,6 @@ async function newPhone(browser: Browser, colorScheme: "light" | "dark" = "light
   const context = await browser.newContext({ viewport: { width: 360, height: 780 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, colorScheme });
   const page = await context.newPage();
   keepHomeTour(page);
-  await page.goto("/");
   return page;
 }
 
@@ -34,7 +33,7 @@ test("a new user: seven steps from the empty card, banners held until the end, n
   test.setTimeout(90_000);
   const page = await newPhone(browser);
   const banners = page.waitForResponse((r) => r.url().includes("/app/carousel/list") && r.url().includes("type=0"));
-  await signIn(page, unique("seven"));
+  await signInQuickly(page, unique("seven"));
   await expect(page.getByTestId("empty-card")).toBeVisible();
   await onStep(page, "addDevice", 0, 7);
   // the list came while the tour was being set up: it waits
@@ -69,7 +68,7 @@ test("a new user: seven steps from the empty card, banners held until the end, n
 test("Skip ends the tour at once; with a saved device the tour has six steps from the pattern card", async ({ browser }) => {
   test.setTimeout(90_000);
   const page = await newPhone(browser, "dark");
-  await signIn(page, unique("skip"));
+  await signInQuickly(page, unique("skip"));
   await onStep(page, "addDevice", 0, 7);
   await page.screenshot({ path: `${SHOTS}/tour_add_device_dark.png` });
   await page.getByRole("button", { name: "Skip" }).click();
