@@ -5,7 +5,7 @@
 import { writeFileSync } from "node:fs";
 import { expect, test, type Page } from "@playwright/test";
 import { chatOf, chatSend, devCommand } from "./support/chat_control";
-import { newSignedInPhone, signIn } from "./support/sign_in";
+import { newQuickSignedInPhone, signInQuickly } from "./support/sign_in";
 
 const unique = (tag: string) => `fr-${tag}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}@zorvik.test`;
 
@@ -50,8 +50,8 @@ async function swipeLeft(page: Page, row: ReturnType<Page["locator"]>) {
 
 test("two new users become friends by code; filter, search, chat and a swipe removal", async ({ browser }) => {
   const [emailA, emailB] = [unique("a"), unique("b")];
-  const a = await newSignedInPhone(browser, emailA);
-  const b = await newSignedInPhone(browser, emailB);
+  const a = await newQuickSignedInPhone(browser, emailA);
+  const b = await newQuickSignedInPhone(browser, emailB);
   await devCommand(a.request, { cmd: "nameUser", user: emailB, name: "Bo <b>x</b>" });
   await devCommand(a.request, { cmd: "nameUser", user: emailA, name: "Ada" });
   const codeB = await friendCodeOf(b);
@@ -164,13 +164,14 @@ test("two new users become friends by code; filter, search, chat and a swipe rem
 test("demo1's thirty friends: groups by letter, a pinned header, the index bar and its bubble", async ({ browser }) => {
   const context = await browser.newContext({ viewport: { width: 360, height: 780 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
   const page = await context.newPage();
-  await page.goto("/");
-  await signIn(page, "demo1@zorvik.test");
+  await signInQuickly(page, "demo1@zorvik.test");
   await openFriends(page);
   await expect(page.getByTestId("friend-requests-count")).toHaveText("2");
   // the count and the list load apart: the letters are read once the list is in
   await page.getByTestId("friend-row").first().waitFor();
   const bar = page.getByTestId("friend-index-bar");
+  // the index bar comes a frame after the rows
+  await expect(bar.locator("[data-letter]")).not.toHaveCount(0);
   const letters = await bar.locator("[data-letter]").evaluateAll((els) => els.map((e) => e.getAttribute("data-letter")));
   expect(letters[0]).toBe("A");
   expect(letters.at(-1)).toBe("#");
