@@ -4,7 +4,7 @@
 // slow shows only the list switched to. Light and dark at 360 px, and the Japanese texts.
 import { expect, test, type Page } from "@playwright/test";
 import { devCommand } from "./support/chat_control";
-import { newSignedInPhone, openLatest } from "./support/sign_in";
+import { newQuickSignedInPhone, openLatest } from "./support/sign_in";
 
 const unique = (tag: string) =>
   `likes-${tag}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}@zorvik.test`;
@@ -35,7 +35,7 @@ test("A likes and collects two of B's posts; both lists show them; a tap takes o
   test.setTimeout(90_000);
   const author = unique("b");
   const stamp = Date.now().toString(36);
-  const authorPage = await newSignedInPhone(browser, author);
+  const authorPage = await newQuickSignedInPhone(browser, author);
   const ids = (
     await devCommand<{ ids: number[] }>(authorPage.request, {
       cmd: "addMyPosts",
@@ -48,7 +48,7 @@ test("A likes and collects two of B's posts; both lists show them; a tap takes o
   await authorPage.context().close();
 
   const reader = unique("a");
-  const page = await newSignedInPhone(browser, reader);
+  const page = await newQuickSignedInPhone(browser, reader);
   await setTheme(page, false);
   await openLatest(page);
   for (const id of ids) {
@@ -132,7 +132,7 @@ test("A likes and collects two of B's posts; both lists show them; a tap takes o
 });
 
 test("a new account's empty lists, and the Japanese segments at 360 px", async ({ browser }) => {
-  const page = await newSignedInPhone(browser, unique("ja"), { locale: "ja-JP" });
+  const page = await newQuickSignedInPhone(browser, unique("ja"), { locale: "ja-JP" });
   await setTheme(page, false);
   await page.getByTestId("main-tab-page").getByRole("tab").nth(3).click();
   await page.getByTestId("me-shortcut-collections").click();

@@ -8,7 +8,7 @@ import { expect, test, type Browser, type Page } from "@playwright/test";
 import type { SimulatedDevice } from "../src/platform/ble/simulated_ble";
 import { devCommand } from "./support/chat_control";
 import { settled as animationsEnded, holdsFor, pageTimePassed } from "./support/settle";
-import { newSignedInPhone } from "./support/sign_in";
+import { newQuickSignedInPhone, newSignedInPhone } from "./support/sign_in";
 
 const unique = (tag: string) => `me-${tag}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}@zorvik.test`;
 
@@ -23,6 +23,8 @@ async function setTheme(page: Page, dark: boolean) {
 }
 
 const newUser = (browser: Browser, email: string, locale = "en-US") => newSignedInPhone(browser, email, { locale });
+// for tests that neither sign in nor read the new account's unset profile
+const newQuickUser = (browser: Browser, email: string) => newQuickSignedInPhone(browser, email, { locale: "en-US" });
 
 /** Waits until a pushed screen has slid fully in. */
 async function settled(page: Page, testId: string) {
@@ -82,7 +84,7 @@ test("a fresh account: its code, the copy toast, counts at 0, no device banner",
 
 test("with the demo device: banner and gauge; banners load again for another device and another theme; survey, outside and post banners", async ({ browser }) => {
   test.setTimeout(150_000);
-  const page = await newUser(browser, unique("device"));
+  const page = await newQuickUser(browser, unique("device"));
   const loads = watchBanners(page);
   await page.evaluate(() => {
     const port = window.__zorvikDemoPort;
@@ -167,8 +169,8 @@ test("with the demo device: banner and gauge; banners load again for another dev
 test("follows: A follows B from B's page; listed both ways, unfollow after the dialog, follow back, a follower removed by a long press", async ({ browser }) => {
   test.setTimeout(150_000);
   const [emailA, emailB] = [unique("a"), unique("b")];
-  const a = await newUser(browser, emailA);
-  const b = await newUser(browser, emailB);
+  const a = await newQuickUser(browser, emailA);
+  const b = await newQuickUser(browser, emailB);
   await devCommand(a.request, { cmd: "follow", user: emailB, target: emailA });
 
   // A: one follower, B; B's page opens from the row and A follows B there

@@ -5,7 +5,7 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { devCommand } from "./support/chat_control";
 import { pageTimePassed } from "./support/settle";
-import { newSignedInPhone } from "./support/sign_in";
+import { newQuickSignedInPhone, newSignedInPhone } from "./support/sign_in";
 
 const unique = (tag: string) =>
   `mypost-${tag}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}@zorvik.test`;
@@ -181,7 +181,7 @@ test("an author's posts by status: hint once, hide, restore, delete, edit, and t
 
 test("a German phone: long texts fit the tabs, the hint and the sheet at 360 px", async ({ browser }) => {
   const email = unique("de");
-  const page = await newSignedInPhone(browser, email, { locale: "de-DE" });
+  const page = await newQuickSignedInPhone(browser, email, { locale: "de-DE" });
   await setTheme(page, false);
   await devCommand(page.request, {
     cmd: "addMyPosts",

@@ -3,7 +3,7 @@
 // calls B through the stand-in build's call opener, and B rejects or A cancels.
 import { devices, expect, test, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { control, mediaLaunchOptions } from "./support/media_phones";
-import { signIn } from "./support/sign_in";
+import { signIn, signInQuickly } from "./support/sign_in";
 import { holdsFor, settled } from "./support/settle";
 
 test.use({ launchOptions: mediaLaunchOptions });
@@ -46,7 +46,8 @@ function watchInvitations(page: Page, into: string[]): void {
   );
 }
 
-async function phone(browser: Browser, tag: string, colorScheme: "light" | "dark" = "light"): Promise<Phone> {
+/** `screens`: signs in through the sign-in screens, as a phone that was never signed in before does. */
+async function phone(browser: Browser, tag: string, colorScheme: "light" | "dark" = "light", screens = false): Promise<Phone> {
   const context = await browser.newContext({
     ...devices["Pixel 7"],
     viewport: { width: 360, height: 780 },
@@ -58,11 +59,10 @@ async function phone(browser: Browser, tag: string, colorScheme: "light" | "dark
   const key = unique(tag);
   const sent: string[] = [];
   watchInvitations(page, sent);
-  await page.goto("/");
-  // a dev server that re-optimises its dependencies answers the first load with stale chunks
-  const started = page.getByRole("button", { name: "Go", exact: true }).or(page.getByTestId("login-email"));
-  for (let attempt = 0; attempt < 3 && !(await started.first().waitFor({ timeout: 8_000 }).then(() => true, () => false)); attempt++) await page.reload();
-  await signIn(page, `${key}@zorvik.test`);
+  if (screens) {
+    await page.goto("/");
+    await signIn(page, `${key}@zorvik.test`);
+  } else await signInQuickly(page, `${key}@zorvik.test`);
   await expect(page.getByTestId("main-tab-page")).toBeVisible({ timeout: 20_000 });
   return { context, page, sent };
 }
@@ -216,7 +216,8 @@ test("a late acceptance opens nothing; with B offline the chat service's time-ou
 
 test("calls: A calls B by video, B rejects; A cancels, which closes B's page; B accepts and both share one session", async ({ browser }) => {
   test.setTimeout(150_000);
-  const [a, b] = await Promise.all([phone(browser, "ca"), phone(browser, "cb", "dark")]);
+  // a phone that starts signed in has shown the same call twice: left on the screens until that is found
+  const [a, b] = await Promise.all([phone(browser, "ca", "light", true), phone(browser, "cb", "dark", true)]);
   try {
     const bId = await chatIdOf(b.page);
     expect(bId).not.toBe("");

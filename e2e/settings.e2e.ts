@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { back, backToLightAndEnglish } from "./support/settings_steps";
-import { signIn } from "./support/sign_in";
+import { signIn, signInQuickly } from "./support/sign_in";
 import { agreeToCommunity } from "./support/community_agreement";
 import { settled } from "./support/settle";
 
@@ -121,8 +121,8 @@ test("language and theme switch the whole app at once and back; feedback goes ou
 });
 
 test("account removal deletes the account and lands on sign-in", async ({ page }) => {
-  const email = unique("removal");
-  await signIn(page, email);
+  const email = `${key("removal")}@zorvik.test`;
+  await signInQuickly(page, email);
   await openSettings(page);
   await page.getByTestId("settings-page").locator('[data-icon="account"]').click();
   await expect(page.getByTestId("account-email")).toHaveText(email);

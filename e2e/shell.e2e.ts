@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { readSignInCode, signIn, submitCode } from "./support/sign_in";
+import { readSignInCode, signIn, signInQuickly, submitCode } from "./support/sign_in";
 import { agreeToCommunity } from "./support/community_agreement";
 import { holdsFor, settled } from "./support/settle";
 
@@ -81,7 +81,7 @@ test.describe("signed in", () => {
   }
 
   test("the community tab asks for the agreement first; backing out stays, accepting opens it", async ({ page }) => {
-    await signIn(page, `shell-gate-${Date.now()}@example.com`);
+    await signInQuickly(page, `shell-gate-${Date.now()}@zorvik.test`);
     const frame = page.getByTestId("main-tab-page");
     await page.getByRole("tab", { name: "Chat", exact: true }).click();
     await expect(frame).toHaveAttribute("data-tab", "2");
@@ -105,7 +105,7 @@ test.describe("signed in", () => {
   });
 
   test("a swipe to the community tab is undone until the agreement is accepted", async ({ page }) => {
-    await signIn(page, `shell-swipe-${Date.now()}@example.com`);
+    await signInQuickly(page, `shell-swipe-${Date.now()}@zorvik.test`);
     const frame = page.getByTestId("main-tab-page");
     await expect(frame).toHaveAttribute("data-tab", "0");
     // Only the user moves the pages: a scroll into view inside another page changes nothing.
@@ -126,7 +126,7 @@ test.describe("signed in", () => {
 
   test("on a tablet the tab bar is centred and at most 420 wide", async ({ page }) => {
     await page.setViewportSize({ width: 800, height: 1280 });
-    await signIn(page, `shell-tablet-${Date.now()}@example.com`);
+    await signInQuickly(page, `shell-tablet-${Date.now()}@zorvik.test`);
     const bar = page.getByRole("tablist");
     // Measured once the frame's route has slid in.
     await expect.poll(async () => {
@@ -138,7 +138,7 @@ test.describe("signed in", () => {
 
   test("the ball coach mark shows once the ball floats, and never again after it was skipped", async ({ page }) => {
     test.setTimeout(120_000);
-    await signIn(page, `shell-guide-${Date.now()}@example.com`);
+    await signInQuickly(page, `shell-guide-${Date.now()}@zorvik.test`);
     await page.getByTestId("home-add-device").click();
     const card = page.getByTestId("scan-card").filter({ hasText: /Aura/ });
     await expect(card).toBeVisible({ timeout: 15_000 });
@@ -161,7 +161,7 @@ test.describe("signed in", () => {
   });
 
   test("the me tab opens the settings page", async ({ page }) => {
-    await signIn(page, `shell-me-${Date.now()}@example.com`);
+    await signInQuickly(page, `shell-me-${Date.now()}@zorvik.test`);
     await page.getByRole("tab", { name: "Me", exact: true }).click();
     await page.getByTestId("open-settings").click();
     await expect(page.getByTestId("settings-page")).toBeVisible();

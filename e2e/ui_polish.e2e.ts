@@ -2,7 +2,7 @@
 // device chip out of the way, the ball coach mark only over the tab frame, the ball inside a narrowed
 // window, and drawn icons where emoji used to be.
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { signIn } from "./support/sign_in";
+import { signInQuickly } from "./support/sign_in";
 import { holdsFor, settled } from "./support/settle";
 
 test.use({ viewport: { width: 360, height: 780 } });
@@ -145,8 +145,7 @@ test("the demo device waits as a small chip clear of the More sheet, the burst b
   page,
 }) => {
   test.setTimeout(150_000);
-  await page.goto("/");
-  await signIn(page, unique("app"));
+  await signInQuickly(page, unique("app"));
   await expect(page.getByTestId("feature-more").locator("..")).toHaveCSS("opacity", "1");
   await page.getByTestId("home-add-device").click();
   const scan = page.getByTestId("device-scan-page");
@@ -232,8 +231,7 @@ test("dark theme: the switch screen's management button, the scan radar and the 
   await page.addInitScript(() => {
     if (!localStorage.getItem("zv.app_theme_mode")) localStorage.setItem("zv.app_theme_mode", "dark");
   });
-  await page.goto("/");
-  await signIn(page, unique("dark"));
+  await signInQuickly(page, unique("dark"));
   await expect(page.getByTestId("feature-more").locator("..")).toHaveCSS("opacity", "1");
   await page.getByTestId("home-add-device").click();
   const scan = page.getByTestId("device-scan-page");

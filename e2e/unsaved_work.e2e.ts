@@ -5,7 +5,7 @@
 import { devices, expect, test, type Browser, type Page } from "@playwright/test";
 import { setFriends, tapChatPush } from "./support/chat_control";
 import { chatIdOf, unique } from "./support/media_phones";
-import { openLatest, signIn } from "./support/sign_in";
+import { openLatest, signIn, signInQuickly } from "./support/sign_in";
 
 test.use({ viewport: { width: 360, height: 780 } });
 test.describe.configure({ timeout: 120_000 });
@@ -21,7 +21,7 @@ async function openEditor(page: Page): Promise<void> {
 }
 
 test("the editor's Back with text asks before discarding; Draft keeps it across a reload", async ({ page }) => {
-  await signIn(page, emailOf(unique("leave")));
+  await signInQuickly(page, emailOf(unique("leave")));
   await openLatest(page);
 
   await openEditor(page);
@@ -73,7 +73,7 @@ test("a message the peer's block refuses shows its failed mark, keeps its text a
   const b = await phone(browser, "refused-b");
   try {
     await setFriends(a.page.request, a.key, b.key);
-    await Promise.all([signIn(a.page, emailOf(a.key)), signIn(b.page, emailOf(b.key))]);
+    await Promise.all([signInQuickly(a.page, emailOf(a.key)), signInQuickly(b.page, emailOf(b.key))]);
     await openChat(a.page, b.id);
     await a.page.getByTestId("chat-header-more").click();
     await a.page.getByTestId("chat-peer-sheet").getByRole("button", { name: "Block" }).click();
@@ -110,7 +110,7 @@ test("a message the peer's block refuses shows its failed mark, keeps its text a
 
 test("a phone whose stored encryption key went bad lands on sign-in and signs in again", async ({ page }) => {
   const email = emailOf(unique("badkey"));
-  await signIn(page, email);
+  await signInQuickly(page, email);
   // the key's entry replaced by something that is no key
   await page.evaluate(
     () =>

@@ -8,13 +8,13 @@ import { AppLocalizationsDe } from "../src/l10n/app_localizations_de";
 import { AppLocalizationsJa } from "../src/l10n/app_localizations_ja";
 import { devCommand, tapChatPush } from "./support/chat_control";
 import { scrollsStill, settled } from "./support/settle";
-import { openLatest, signIn, signInQuickly } from "./support/sign_in";
+import { openLatest, signInQuickly } from "./support/sign_in";
 
 test.use({ viewport: { width: 360, height: 780 } });
 
 const shots = process.env.SHOTS_DIR ?? "test-results";
 const stamp = () => `${Date.now()}${Math.floor(Math.random() * 1e4)}`;
-const unique = (name: string) => `${name}-${stamp()}@example.com`;
+const unique = (name: string) => `${name}-${stamp()}@zorvik.test`;
 
 const home = (page: Page) => page.getByTestId("user-homepage-page").last();
 
@@ -81,7 +81,7 @@ test("a new user opens demo2 from a feed card: header, every row kind to the end
   page.on("request", (r) => {
     if (new URL(r.url()).pathname.endsWith("/post/open/byUserId")) seen.push(Object.fromEntries(new URLSearchParams(r.postData() ?? "")));
   });
-  await signIn(page, unique("visitor"));
+  await signInQuickly(page, unique("visitor"));
   const card = await openAuthorFromFeed(page, "demo2", "Hello from <b>x</b> javascript:alert(1)");
   const screen = home(page);
   await expect(screen.getByTestId("homepage-name")).toHaveText("Jonas");
@@ -147,7 +147,7 @@ test("block, unblock and report a user: Block shown, Chat gone; the report close
   const author = `author${stamp()}`;
   await page.request.get(`/__dev/session?user=${author}&create=1`);
   const blocker = unique("blocker");
-  await signIn(page, blocker);
+  await signInQuickly(page, blocker);
   await openAuthorFromFeed(page, author, "a post to be found by");
   const screen = home(page);
   const bar = screen.getByTestId("homepage-bottom-bar");
@@ -240,10 +240,19 @@ async function openPeerPage(page: Page, peerId: string): Promise<void> {
   await expect(home(page)).toHaveAttribute("data-user-id", peerId);
 }
 
+/** Back from the peer's page through its chat to the tabs, each step landed before the next. */
+async function backToTabs(page: Page): Promise<void> {
+  await page.goBack();
+  await expect(page.getByTestId("user-homepage-page")).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId("chat-detail-page")).toHaveCount(0);
+  await expect(page.getByTestId("main-tab-page")).toBeVisible();
+}
+
 test("system pages as the chat opens them: the desk's amber mark, the brand's blue mark and posts, the official account's chat to its desk", async ({ page }) => {
   test.setTimeout(120_000);
   await page.emulateMedia({ colorScheme: "light" });
-  await signIn(page, unique("system-pages"));
+  await signInQuickly(page, unique("system-pages"));
 
   await openPeerPage(page, "sys_kefu_1");
   let screen = home(page);
@@ -254,16 +263,14 @@ test("system pages as the chat opens them: the desk's amber mark, the brand's bl
   await expect(screen.getByTestId("posts-empty")).toBeVisible();
   await expect(screen.getByTestId("homepage-more")).toBeVisible();
   await page.screenshot({ path: `${shots}/user-home-kefu-light.png` });
-  await page.goBack();
-  await page.goBack();
+  await backToTabs(page);
 
   await openPeerPage(page, "sys_brand_9");
   screen = home(page);
   await expect(screen.locator('[data-mark="blue"]')).toBeVisible();
   await expect(screen.locator("article").first()).toBeVisible();
   await expect(screen.getByRole("tab")).toHaveCount(0);
-  await page.goBack();
-  await page.goBack();
+  await backToTabs(page);
 
   await openPeerPage(page, "30000000");
   screen = home(page);
@@ -282,7 +289,7 @@ for (const [locale, texts, scheme] of [
     test(`demo2's page reads whole at 360 px, ${scheme}`, async ({ page }) => {
       test.setTimeout(90_000);
       await page.emulateMedia({ colorScheme: scheme });
-      await signIn(page, unique(`home-${locale}`));
+      await signInQuickly(page, unique(`home-${locale}`));
       await page.getByTestId("main-tab-page").getByRole("tab").nth(1).click();
       const agreement = page.getByTestId("agreement-page");
       await expect(agreement.or(page.getByTestId("community-page"))).toBeVisible();

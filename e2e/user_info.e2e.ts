@@ -6,7 +6,7 @@ import { mkdirSync } from "node:fs";
 import { expect, test, type Page, type Request } from "@playwright/test";
 import { drawDefaultFace } from "../devserver/routes/user_update";
 import { devCommand } from "./support/chat_control";
-import { newSignedInPhone } from "./support/sign_in";
+import { newQuickSignedInPhone, newSignedInPhone } from "./support/sign_in";
 
 const SHOTS = "/tmp/P/shots";
 mkdirSync(SHOTS, { recursive: true });
@@ -159,7 +159,7 @@ test("every field edited from the me tab, bad input refused, and the new name an
 
   // a partner's chat list shows the new name, as text, and the new face
   const partnerEmail = unique("partner");
-  const partner = await newSignedInPhone(browser, partnerEmail, { locale: "en-US" });
+  const partner = await newQuickSignedInPhone(browser, partnerEmail, { locale: "en-US" });
   await devCommand(page.request, { cmd: "chatSeed", from: email, to: partnerEmail, count: 1 });
   await partner.reload();
   await partner.getByRole("tab").nth(2).click();
@@ -173,7 +173,7 @@ test("every field edited from the me tab, bad input refused, and the new name an
 
 test("quick saves: a slow older reload does not bring back the record before a newer save", async ({ browser }) => {
   const email = unique("quick");
-  const page = await newSignedInPhone(browser, email, { locale: "ja-JP", colorScheme: "dark" });
+  const page = await newQuickSignedInPhone(browser, email, { locale: "ja-JP", colorScheme: "dark" });
   await openEditor(page);
   await page.screenshot({ path: `${SHOTS}/editor_dark_ja.png` });
   let answered = 0;
