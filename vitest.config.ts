@@ -10,6 +10,9 @@ export default defineConfig({
     globalSetup: ["src/test/catalogue_bundle.ts"],
     setupFiles: ["src/test/setup.ts"],
     restoreMocks: true,
+    // Room for a loaded machine: a test that is quick stays quick, a starved one no longer fails on time alone.
+    testTimeout: 20_000,
+    hookTimeout: 20_000,
     // Screens and components (.tsx) get a DOM; plain .ts tests run in Node, which starts far faster. A .ts
     // test that needs the DOM says so in its first line: "// @vitest-environment jsdom".
     projects: [

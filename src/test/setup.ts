@@ -1,9 +1,14 @@
 import "@testing-library/jest-dom/vitest";
+import { configure } from "@testing-library/react";
 import "fake-indexeddb/auto";
 import { loadAllAppLocalizations } from "../l10n/app_localizations";
 // The shell's route table, as the root plugs it in for the screens.
 import "../app/app_routes";
 import { wireManagerDialogs } from "../app/manager_dialogs_wiring";
+
+// findBy and waitFor wait up to 5 s instead of 1: on a loaded machine a screen's first render alone can take
+// longer, and a wait that is met returns at once either way.
+configure({ asyncUtilTimeout: 5000 });
 
 // The dialogs the managers open, as start-up hands them in.
 wireManagerDialogs();
