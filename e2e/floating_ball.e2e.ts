@@ -4,7 +4,7 @@
 import { writeFileSync } from "node:fs";
 import { expect, test, type Page } from "@playwright/test";
 import { holdsFor, settled } from "./support/settle";
-import { signIn } from "./support/sign_in";
+import { signInQuickly } from "./support/sign_in";
 import { agreeToCommunity } from "./support/community_agreement";
 
 test.use({ actionTimeout: 20_000 });
@@ -58,8 +58,7 @@ async function dragBall(page: Page, x: number, y: number) {
 
 test("the ball docks and opens the panel on the community and me tabs, not on home; the panel drives the demo device", async ({ page }) => {
   test.setTimeout(120_000);
-  await page.goto("/");
-  await signIn(page, `${unique("flow")}@zorvik.test`);
+  await signInQuickly(page, `${unique("flow")}@zorvik.test`);
   await expect(page.getByTestId("home-page")).toBeVisible();
   await addDemoDevice(page);
   const ball = page.getByTestId("floating-ball");
@@ -178,8 +177,7 @@ test("dark theme, a three-mode device: the third row drives its mapped motor, an
   await page.addInitScript(() => {
     if (!localStorage.getItem("zv.app_theme_mode")) localStorage.setItem("zv.app_theme_mode", "dark");
   });
-  await page.goto("/?demoDevice=KVL-DEMO02");
-  await signIn(page, `${unique("dark")}@zorvik.test`);
+  await signInQuickly(page, `${unique("dark")}@zorvik.test`, "/?demoDevice=KVL-DEMO02");
   await expect(page.getByTestId("feature-more").locator("..")).toHaveCSS("opacity", "1");
   await page.getByTestId("home-add-device").click();
   const card = page.getByTestId("scan-card").filter({ hasText: /KVL Wave/ });
