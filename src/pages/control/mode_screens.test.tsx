@@ -40,7 +40,8 @@ function show(node: React.ReactNode) {
   );
 }
 
-const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
+// a frame, then the tasks after it: a mode screen starts its controller once its first frame is painted
+const settle = () => act(() => vi.advanceTimersByTimeAsync(20));
 
 describe("mode registry", () => {
   it.each([

@@ -29,7 +29,8 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
+// a frame, then the tasks after it: a mode screen starts its controller once its first frame is painted
+const settle = () => act(() => vi.advanceTimersByTimeAsync(20));
 
 describe("the partner's preset tab", () => {
   it.each([
