@@ -1,6 +1,8 @@
 // The frame the friend screens share: the background by theme, the header with the back button,
 // a centred title and a right slot, the busy state and small icons.
-import { memo, type PointerEvent, type ReactNode } from "react";
+import { memo, type PointerEvent, type ReactNode, type RefObject } from "react";
+import { useL10n } from "../../l10n/app_localizations";
+import { GlassBorder } from "../../widgets/glass_border";
 import { FluidBackground } from "../../widgets/fluid_background";
 import { FluidBackButton } from "../../widgets/fluid_buttons";
 import { useThemedStatusBar } from "../../widgets/use_status_bar";
@@ -37,6 +39,38 @@ export function FriendPageFrame(props: { title: string; right?: ReactNode; testI
       <FriendHeader title={props.title} right={props.right} />
       {props.children}
     </div>
+  );
+}
+
+/** The rounded search box of the friend screens: its field and, once there is text, a clear button. */
+export function FriendSearchBox(props: {
+  inputRef: RefObject<HTMLInputElement | null>;
+  text: string;
+  testId: string;
+  onText: (text: string) => void;
+  onClear: () => void;
+}) {
+  const l10n = useL10n();
+  return (
+    <GlassBorder borderRadius={20} width={1} className={styles.searchBox}>
+      <label className={styles.searchField}>
+        <SearchIcon />
+        <input
+          ref={props.inputRef}
+          className={styles.searchInput}
+          type="text"
+          value={props.text}
+          placeholder={l10n.friend_search}
+          data-testid={props.testId}
+          onChange={(e) => props.onText(e.target.value)}
+        />
+        {props.text !== "" && (
+          <button type="button" className={styles.clear} aria-label={l10n.common_clear} onClick={props.onClear}>
+            <CloseIcon />
+          </button>
+        )}
+      </label>
+    </GlassBorder>
   );
 }
 

@@ -15,7 +15,7 @@ import { GlassBorder } from "../../widgets/glass_border";
 import { GlassConfirmDialog } from "../../widgets/glass_confirm_dialog";
 import { ToastUtil } from "../../widgets/toast_util";
 import { chatDetailRoute } from "../../components/chat_detail_page_route";
-import { Busy, ChevronIcon, CloseIcon, FriendPageFrame, PersonIcon, PersonRemoveIcon, PlusIcon, SearchIcon, TrashIcon } from "./friend_frame";
+import { Busy, ChevronIcon, FriendPageFrame, FriendSearchBox, PersonIcon, PersonRemoveIcon, PlusIcon, TrashIcon } from "./friend_frame";
 import { prepareFriendsOnWorker, readFriendListOnWorker } from "./friend_list_runner";
 import { FRIEND_HEADER_HEIGHT as HEADER_HEIGHT, FRIEND_ROW_HEIGHT as ROW_HEIGHT, friendGroupsOf, firstNamesToWarmOf, friendListHeightOf, groupLettersOf, namesToWarmOf, rowBoxOf, rowPoolOf, shownGroupsOf, shownKeyOf, type FriendGroup } from "./friend_logic";
 import { FriendAvatar } from "./friend_avatar";
@@ -146,7 +146,6 @@ const openChat = (f: FriendModel) => void navigatorKey.push(chatDetailRoute(f.us
 
 /** The filter field: its text is its own, so a keystroke draws the field and nothing else at once. */
 const FriendFilterField = memo(function FriendFilterField({ onChange }: { onChange: (text: string) => void }) {
-  const l10n = useL10n();
   const [text, setText] = useState("");
   const inputRef = useRef<HTMLInputElement>(null);
   const onText = (v: string) => {
@@ -155,33 +154,16 @@ const FriendFilterField = memo(function FriendFilterField({ onChange }: { onChan
   };
   return (
     <div className={styles.searchRow}>
-      <GlassBorder borderRadius={20} width={1} className={styles.searchBox}>
-        <label className={styles.searchField}>
-          <SearchIcon />
-          <input
-            ref={inputRef}
-            className={styles.searchInput}
-            type="text"
-            value={text}
-            placeholder={l10n.friend_search}
-            data-testid="friend-filter"
-            onChange={(e) => onText(e.target.value)}
-          />
-          {text !== "" && (
-            <button
-              type="button"
-              className={styles.clear}
-              aria-label={l10n.common_clear}
-              onClick={() => {
-                onText("");
-                inputRef.current?.blur();
-              }}
-            >
-              <CloseIcon />
-            </button>
-          )}
-        </label>
-      </GlassBorder>
+      <FriendSearchBox
+        inputRef={inputRef}
+        text={text}
+        testId="friend-filter"
+        onText={onText}
+        onClear={() => {
+          onText("");
+          inputRef.current?.blur();
+        }}
+      />
     </div>
   );
 });

@@ -5,10 +5,9 @@ import { FriendApi } from "../../api/friend_api";
 import { useL10n } from "../../l10n/app_localizations";
 import { navigatorKey } from "../../platform/ui/navigator_state";
 import { log } from "../../platform/logger";
-import { GlassBorder } from "../../widgets/glass_border";
 import { UserAvatar } from "../../widgets/user_avatar";
 import { chatDetailRoute } from "../../components/chat_detail_page_route";
-import { Busy, CloseIcon, FriendBackground, SearchIcon, SearchOffIcon } from "./friend_frame";
+import { Busy, FriendBackground, FriendSearchBox, SearchOffIcon } from "./friend_frame";
 import { matchFriends, splitHighlight } from "./friend_logic";
 import { FriendModel, readRows } from "./friend_model";
 import styles from "./friend_pages.module.css";
@@ -74,25 +73,7 @@ export function FriendSearchView({ loadFriends }: { loadFriends?: () => Promise<
     <div className={styles.page} data-testid="friend-search-page">
       <FriendBackground />
       <div className={styles.searchRow} style={{ paddingTop: "calc(env(safe-area-inset-top) + 12px)" }}>
-        <GlassBorder borderRadius={20} width={1} className={styles.searchBox}>
-          <label className={styles.searchField}>
-            <SearchIcon />
-            <input
-              ref={input}
-              className={styles.searchInput}
-              type="text"
-              value={text}
-              placeholder={l10n.friend_search}
-              data-testid="friend-search-input"
-              onChange={(e) => onText(e.target.value)}
-            />
-            {text !== "" && (
-              <button type="button" className={styles.clear} aria-label={l10n.common_clear} onClick={() => onText("")}>
-                <CloseIcon />
-              </button>
-            )}
-          </label>
-        </GlassBorder>
+        <FriendSearchBox inputRef={input} text={text} testId="friend-search-input" onText={onText} onClear={() => onText("")} />
         <button type="button" className={styles.textButton} data-testid="friend-search-cancel" onClick={() => navigatorKey.pop()}>
           {l10n.common_cancel}
         </button>
