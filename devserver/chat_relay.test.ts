@@ -330,6 +330,25 @@ describe("invitations", () => {
     expect(await b.waitFor("invitation_new")).toMatchObject({ inviteID });
   });
 
+  // a sync that reaches the relay after a live invitation (a login whose catch-up came late, or a second
+  // login on the same link) must not hand that link the same invitation again; a new link still gets it
+  it.each([
+    ["told live, then a catch-up on the same link", false],
+    ["told at log-in, then another catch-up on the same link", true],
+  ])("reaches one link once: %s", async (_, before) => {
+    const a = await login(A);
+    let b = before ? null : await login(B);
+    const { inviteID } = (await a.req<{ inviteID: string }>("invite", { invitee: B, data: DATA, timeout: 30 })).data;
+    b ??= await login(B);
+    await b.waitFor("invitation_new");
+    await b.req("login", { userId: B, userSig: issueUserSig(B) });
+    await b.req("sync");
+    await b.settle();
+    expect(b.events("invitation_new")).toEqual([expect.objectContaining({ inviteID })]);
+    const next = await login(B);
+    expect(await next.waitFor("invitation_new")).toMatchObject({ inviteID });
+  });
+
   it.each([
     ["to a blacklisting peer", () => (rig.ctx.store.state.chat.blacklists[B] = [A]), { timeout: 30 }, 20007],
     ["to a friends-only stranger", async () => {

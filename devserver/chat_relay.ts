@@ -83,6 +83,8 @@ interface Invite extends RelayInvitation {
   readonly invitee: string;
   readonly onlineOnly: boolean;
   readonly timer: ReturnType<typeof setTimeout> | null;
+  /** The invitee's link already told of it: a catch-up on that link does not tell it again. */
+  told: RelayClient | null;
 }
 
 const reply = (code: number, desc = "", data?: unknown): Answer => ({ code, desc, data });
@@ -314,11 +316,19 @@ export class ChatRelay {
     // 0 = the invitation stays open until it is answered or cancelled.
     const timer = timeoutS > 0 ? setTimeout(() => this._endInvite(inviteID, InviteAction.timedOut, ""), timeoutS * 1000) : null;
     timer?.unref?.();
-    const invite: Invite = { inviteID, inviter: from, invitee, inviteeList: [invitee], data, onlineOnly, timer };
+    const invite: Invite = { inviteID, inviter: from, invitee, inviteeList: [invitee], data, onlineOnly, timer, told: null };
     this._invites.set(inviteID, invite);
     this._record(invite, InviteAction.invited);
-    this.push(invitee, RelayEvent.invitationNew, this._invitation(invite));
+    this._tell(invite);
     return inviteID;
+  }
+
+  /** Tells the invitee's link now online of the invitation, once per link. */
+  private _tell(i: Invite): void {
+    const client = this.online.get(i.invitee);
+    if (!client || i.told === client) return;
+    i.told = client;
+    this.push(i.invitee, RelayEvent.invitationNew, this._invitation(i));
   }
 
   private _invitation(i: Invite): RelayInvitation {
@@ -459,7 +469,7 @@ export class ChatRelay {
     }
     if (changed) this._ctx.store.changed();
     for (const i of this._invites.values()) {
-      if (i.invitee === userId && !i.onlineOnly) this.push(userId, RelayEvent.invitationNew, this._invitation(i));
+      if (i.invitee === userId && !i.onlineOnly) this._tell(i);
     }
     this.push(userId, RelayEvent.syncFinished);
     this.push(userId, RelayEvent.totalUnread, this._totalUnread(userId));
