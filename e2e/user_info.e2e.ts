@@ -181,14 +181,14 @@ test("quick saves: a slow older reload does not bring back the record before a n
     if (new URL(r.url()).pathname.endsWith("/auth/loginuser")) answered++;
   });
   // a refused save shows the backend's message and ends without a reload
-  await devCommand(page.request, { cmd: "refuse", count: 1, code: "A0500", msg: "Name refused here", path: "/user/update/username" });
+  await devCommand(page.request, { cmd: "refuse", count: 1, code: "A0500", msg: "Name refused here", path: "/user/update/username", user: email });
   const before = answered;
   await editText(page, "row-name", "Kept out");
   await expect(page.getByRole("status").filter({ hasText: "Name refused here" })).toBeVisible();
   await expect(page.getByTestId("row-name-value")).not.toHaveText("Kept out");
   expect(answered).toBe(before);
   // the next signed-in record is read at once but answered late
-  await devCommand(page.request, { cmd: "slow", count: 1, ms: 2500, after: true, path: "/auth/loginuser" });
+  await devCommand(page.request, { cmd: "slow", count: 1, ms: 2500, after: true, path: "/auth/loginuser", user: email });
   await page.getByTestId("row-gender").click();
   await page.getByTestId("gender-sheet").getByTestId("gender-tile").nth(3).click();
   await sheetGone(page, "gender-sheet");
