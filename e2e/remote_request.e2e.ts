@@ -3,7 +3,7 @@
 // calls B through the stand-in build's call opener, and B rejects or A cancels.
 import { devices, expect, test, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { control, mediaLaunchOptions } from "./support/media_phones";
-import { signIn, signInQuickly } from "./support/sign_in";
+import { signInQuickly } from "./support/sign_in";
 import { holdsFor, settled } from "./support/settle";
 
 test.use({ launchOptions: mediaLaunchOptions });
@@ -46,8 +46,7 @@ function watchInvitations(page: Page, into: string[]): void {
   );
 }
 
-/** `screens`: signs in through the sign-in screens, as a phone that was never signed in before does. */
-async function phone(browser: Browser, tag: string, colorScheme: "light" | "dark" = "light", screens = false): Promise<Phone> {
+async function phone(browser: Browser, tag: string, colorScheme: "light" | "dark" = "light"): Promise<Phone> {
   const context = await browser.newContext({
     ...devices["Pixel 7"],
     viewport: { width: 360, height: 780 },
@@ -59,10 +58,7 @@ async function phone(browser: Browser, tag: string, colorScheme: "light" | "dark
   const key = unique(tag);
   const sent: string[] = [];
   watchInvitations(page, sent);
-  if (screens) {
-    await page.goto("/");
-    await signIn(page, `${key}@zorvik.test`);
-  } else await signInQuickly(page, `${key}@zorvik.test`);
+  await signInQuickly(page, `${key}@zorvik.test`);
   await expect(page.getByTestId("main-tab-page")).toBeVisible({ timeout: 20_000 });
   return { context, page, sent };
 }
@@ -216,14 +212,14 @@ test("a late acceptance opens nothing; with B offline the chat service's time-ou
 
 test("calls: A calls B by video, B rejects; A cancels, which closes B's page; B accepts and both share one session", async ({ browser }) => {
   test.setTimeout(150_000);
-  // a phone that starts signed in has shown the same call twice: left on the screens until that is found
-  const [a, b] = await Promise.all([phone(browser, "ca", "light", true), phone(browser, "cb", "dark", true)]);
+  const [a, b] = await Promise.all([phone(browser, "ca", "light"), phone(browser, "cb", "dark")]);
   try {
     const bId = await chatIdOf(b.page);
     expect(bId).not.toBe("");
     const call = () => a.page.evaluate((peer) => (window as unknown as CallWindow).__devCall!.call(peer, true, "Bea"), bId);
 
-    expect(await call()).not.toBe("");
+    // the tab frame shows before the chat login is through: until then the chat service refuses the call
+    await expect.poll(call, { timeout: 20_000 }).not.toBe("");
     await expect(a.page.getByTestId("outgoing-call-page")).toBeVisible();
     await expect(a.page.getByText("Waiting for the other party to accept...")).toBeVisible();
     await expect(b.page.getByTestId("incoming-call-page")).toBeVisible({ timeout: 15_000 });
