@@ -1,30 +1,20 @@
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { stubListLayout } from "../test/list_layout";
 import { VirtualSlots } from "./virtual_slots";
 
 // a phone's layout in a DOM without one: a 600 px scroller and rows 100 px tall once built
 const ROW_PX = 100;
-const kept = (["offsetHeight", "clientHeight", "clientWidth"] as const).map(
-  (k) => [k, Object.getOwnPropertyDescriptor(HTMLElement.prototype, k) ?? Object.getOwnPropertyDescriptor(Element.prototype, k)!] as const,
-);
+let restoreLayout = () => {};
 beforeEach(() => {
-  const scrollerOnly = (px: number) =>
-    function (this: HTMLElement) {
-      return this.dataset.testid === "scroller" ? px : 0;
-    };
-  Object.defineProperty(HTMLElement.prototype, "offsetHeight", {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.dataset.index === undefined ? 0 : this.dataset.waiting !== undefined ? parseFloat(this.style.height) : ROW_PX;
-    },
-  });
-  Object.defineProperty(HTMLElement.prototype, "clientHeight", { configurable: true, get: scrollerOnly(600) });
-  Object.defineProperty(HTMLElement.prototype, "clientWidth", { configurable: true, get: scrollerOnly(360) });
+  restoreLayout = stubListLayout({ width: 360, height: 600 }, (slot) =>
+    slot.dataset.waiting !== undefined ? parseFloat(slot.style.height) : ROW_PX,
+  );
 });
 afterEach(() => {
   cleanup();
-  for (const [k, d] of kept) Object.defineProperty(HTMLElement.prototype, k, d);
+  restoreLayout();
 });
 
 const ids = Array.from({ length: 100 }, (_, i) => `r${i}`);

@@ -7,6 +7,7 @@ import { GuestbookController, type GuestbookPort } from "./guestbook_controller"
 import { guestbookAccent } from "../../models/cosmetic_items";
 import { argb } from "../../widgets/colors";
 import { GuestbookView } from "./guestbook_view";
+import { stubListLayout } from "../../test/list_layout";
 
 type Answer = ApiResponse | Error | Promise<ApiResponse>;
 const ok = (data: unknown = null) => new ApiResponse("00000", "success", data);
@@ -114,22 +115,7 @@ describe("guestbook section", () => {
     const controller = new GuestbookController("1", "2", fake.api);
     await controller.ensureInitialized();
     // a phone's layout: a 600 px scroller, cards 150 px tall
-    const kept = (["offsetHeight", "clientHeight", "clientWidth"] as const).map((k) => [k, Object.getOwnPropertyDescriptor(HTMLElement.prototype, k) ?? Object.getOwnPropertyDescriptor(Element.prototype, k)!] as const);
-    const scrollerOnly = (px: number) =>
-      function (this: HTMLElement) {
-        return this.dataset.testid === "scroller" ? px : 0;
-      };
-    Object.defineProperty(HTMLElement.prototype, "offsetHeight", {
-      configurable: true,
-      get(this: HTMLElement) {
-        return this.dataset.index !== undefined ? 150 : 0;
-      },
-    });
-    Object.defineProperty(HTMLElement.prototype, "clientHeight", { configurable: true, get: scrollerOnly(600) });
-    Object.defineProperty(HTMLElement.prototype, "clientWidth", { configurable: true, get: scrollerOnly(360) });
-    onTestFinished(() => {
-      for (const [k, d] of kept) Object.defineProperty(HTMLElement.prototype, k, d);
-    });
+    onTestFinished(stubListLayout({ width: 360, height: 600 }, () => 150));
     await renderHost(() => (
       <div data-list-scroller="" data-testid="scroller">
         <GuestbookView ownerId="2" isOwner={false} viewerId="1" controller={controller} />
