@@ -364,13 +364,15 @@ for (const locale of ["de-DE", "ja-JP"]) {
 
     test("My Badges, the detail and unlock dialogs fit, light and dark", async ({ page }) => {
       const lang = locale.slice(0, 2);
-            const email = `${unique(`fit-${lang}`)}@zorvik.test`;
+      const email = `${unique(`fit-${lang}`)}@zorvik.test`;
       await signInQuickly(page, email);
       await page.getByTestId("main-tab-page").locator('[role="tab"]').last().click();
       await page.getByTestId("my-badges-row").click();
       await expect(page.getByTestId("badge-summary")).toBeVisible();
       for (const dark of [false, true]) {
         await setTheme(page, dark);
+        // measured where it rests, not while the page still slides in
+        await settled(page);
         const theme = dark ? "dark" : "light";
         expect(await overflowing(page, "[data-testid=achievement-page]")).toEqual([]);
         await page.screenshot({ path: `${shots}/page_${lang}_${theme}.png` });
