@@ -195,6 +195,8 @@ describe("custom commands", () => {
     const full = "€".repeat(333) + "x";
     for (let i = 0; i < 8; i++) expect(a.cloud.sendCustomCmdMsg(10, full, true, true)).toBe(true);
     expect(a.cloud.sendCustomCmdMsg(10, full, true, true)).toBe(false);
+    // the relay counts its second from when the eight reached it, which a loaded machine delays
+    await until(() => b.of("cmd").length === 8);
     a.clock += 1000;
     await settle(1000);
     expect(a.cloud.sendCustomCmdMsg(10, full, true, true)).toBe(true);
