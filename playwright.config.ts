@@ -10,6 +10,8 @@ const chromium = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 const prodPort = port + 1;
 const prodDir = `dist-standins-e2e-${prodPort}`;
 const PWA_TESTS = ["**/pwa.e2e.ts"];
+// The longest one-phone files start with the run too, so short tests fill its end rather than one long test.
+const LONG_TESTS = ["**/screens_360.e2e.ts", "**/screens_names_360.e2e.ts", "**/video_mode.e2e.ts", "**/fruit_slice_game.e2e.ts"];
 const DEV_TESTS = ["**/lazy_loading.e2e.ts"];
 // Two phones in a live session, the longest tests: their own project, listed first, so they start with
 // the run instead of trailing after it. They run side by side like the rest, since both clocks are
@@ -63,10 +65,11 @@ export default defineConfig({
     // The service worker answers only where it is the subject: elsewhere it would serve the page's files
     // from its cache, past the routes the tests set.
     { name: "pixel7-pairs", use: { browserName: "chromium", serviceWorkers: "block" }, testMatch: PAIR_TESTS },
+    { name: "pixel7-long", use: { browserName: "chromium", serviceWorkers: "block" }, testMatch: LONG_TESTS },
     {
       name: "pixel7",
       use: { browserName: "chromium", serviceWorkers: "block" },
-      testIgnore: [...PWA_TESTS, ...PAIR_TESTS, ...DEV_TESTS],
+      testIgnore: [...PWA_TESTS, ...PAIR_TESTS, ...DEV_TESTS, ...LONG_TESTS],
     },
     { name: "pixel7-pwa", use: { browserName: "chromium" }, testMatch: PWA_TESTS },
     { name: "pixel7-dev", use: { browserName: "chromium", baseURL: `http://127.0.0.1:${port}` }, testMatch: DEV_TESTS },

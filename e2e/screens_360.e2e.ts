@@ -103,9 +103,13 @@ async function faults(page: Page): Promise<Fault[]> {
 const LOCALES = ["de-DE", "ja-JP", "es-ES", "fr-FR", "en-US", "zh-CN", "zh-TW"] as const;
 const THEMES = ["light", "dark"] as const;
 
-/** Both themes of the screen as it stands: screenshots, and the faults of each. */
-async function look(page: Page, locale: string, screen: string, found: Map<string, Fault[]>): Promise<void> {
-  for (const theme of THEMES) {
+/**
+ * Both themes of the screen as it stands: screenshots, and the faults of each. The theme the page is in
+ * comes first, so a screen costs one change of theme.
+ */
+async function look(page: Page, locale: string, screen: string, found: Map<string, Fault[]>, lightFirst = false): Promise<void> {
+  const dark = !lightFirst && (await page.locator("html").getAttribute("data-theme")) === "dark";
+  for (const theme of dark ? [...THEMES].reverse() : THEMES) {
     await phoneTheme(page, theme);
     await settled(page);
     // one pixel per CSS pixel: a third of the phone's pixels each way still shows every cut, and encodes far faster
@@ -113,7 +117,6 @@ async function look(page: Page, locale: string, screen: string, found: Map<strin
     const f = await faults(page);
     if (f.length) found.set(`${screen} ${theme}`, f);
   }
-  await page.emulateMedia({ colorScheme: "light" });
 }
 
 type Screen = "home" | "messages" | "chat" | "community" | "search" | "tag" | "badges" | "remote" | "video" | "diy";
@@ -313,7 +316,9 @@ for (const code of (process.env.R1_SESSION_LOCALES ?? "de,ja,fr").split(",").fil
       await openSession(p);
       const button = sessionScreen(p.a).getByTestId("remote-diy-button");
       await expect(button).toBeVisible({ timeout: 15_000 });
-      await look(p.a, code, "session", found);
+      // light first each time, and back to light after, as this page's stepped clock has always been shown them
+      await look(p.a, code, "session", found, true);
+      await p.a.emulateMedia({ colorScheme: "light" });
       // each tab's label on one line. This machine has no CJK font and draws those glyphs narrower
       // than a phone does, so each is counted one em wide, as a CJK font draws it.
       const wrapped = await sessionScreen(p.a)
@@ -339,7 +344,7 @@ for (const code of (process.env.R1_SESSION_LOCALES ?? "de,ja,fr").split(",").fil
       await button.click();
       const sheet = sessionScreen(p.a).getByTestId("remote-diy-sheet");
       await expect(sheet.getByRole("button").first()).toBeVisible({ timeout: 10_000 });
-      await look(p.a, code, "session-patterns", found);
+      await look(p.a, code, "session-patterns", found, true);
       const report = [...found].map(([where, list]) => `${where}: ${list.map((f) => `${f.kind} «${f.what}»`).join("; ")}`);
       console.log(`[session ${code}]\n${report.join("\n")}`);
       expect(report).toEqual([]);
