@@ -3,6 +3,7 @@
 import { expect, test, type Browser, type Page } from "@playwright/test";
 import { chatKick, chatOf, devCommand, setFriends } from "./support/chat_control";
 import { signInQuickly } from "./support/sign_in";
+import { phoneTheme } from "./support/settle";
 
 interface HarnessWindow {
   chatHarness: {
@@ -49,8 +50,8 @@ const revoke = (partner: Page, msgID: string) =>
 const signedInId = (page: Page) => page.evaluate(() => localStorage.getItem("zv.userID") ?? "");
 
 async function setTheme(page: Page, dark: boolean) {
-  await page.emulateMedia({ colorScheme: dark ? "dark" : "light" });
-  await expect(page.locator("html")).toHaveAttribute("data-theme", dark ? "dark" : "light");
+  // told again when a page busy swapping its screens missed the change
+  await phoneTheme(page, dark ? "dark" : "light");
 }
 
 /** Drags a row from its right part towards the left, as a finger would. */

@@ -6,6 +6,7 @@ import { writeFileSync } from "node:fs";
 import { expect, test, type Page } from "@playwright/test";
 import { chatOf, chatSend, devCommand } from "./support/chat_control";
 import { newQuickSignedInPhone, signInQuickly } from "./support/sign_in";
+import { phoneTheme } from "./support/settle";
 
 const unique = (tag: string) => `fr-${tag}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}@zorvik.test`;
 
@@ -15,8 +16,8 @@ async function shot(page: Page, name: string) {
 }
 
 async function setTheme(page: Page, dark: boolean) {
-  await page.emulateMedia({ colorScheme: dark ? "dark" : "light" });
-  await expect(page.locator("html")).toHaveAttribute("data-theme", dark ? "dark" : "light");
+  // told again when a page busy swapping its screens missed the change
+  await phoneTheme(page, dark ? "dark" : "light");
 }
 
 async function settled(page: Page, testId: string) {

@@ -5,14 +5,15 @@
 import { expect, test, type Page } from "@playwright/test";
 import { devCommand } from "./support/chat_control";
 import { newQuickSignedInPhone, openLatest } from "./support/sign_in";
+import { phoneTheme } from "./support/settle";
 
 const unique = (tag: string) =>
   `likes-${tag}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}@zorvik.test`;
 const SHOTS = process.env.LIKES_SHOTS_DIR ?? "test-results/likes_collections";
 
 async function setTheme(page: Page, dark: boolean) {
-  await page.emulateMedia({ colorScheme: dark ? "dark" : "light" });
-  await expect(page.locator("html")).toHaveAttribute("data-theme", dark ? "dark" : "light");
+  // told again when a page busy swapping its screens missed the change
+  await phoneTheme(page, dark ? "dark" : "light");
 }
 
 /** Waits until the pushed screen has slid fully in. */

@@ -4,14 +4,15 @@
 import { expect, test, type Browser, type Page, type Request } from "@playwright/test";
 import { chatSend } from "./support/chat_control";
 import { signInQuickly } from "./support/sign_in";
+import { phoneTheme } from "./support/settle";
 
 const unique = (tag: string) => `mk-${tag}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
 const shots = "/tmp/r2";
 const card = (extra: object) => ({ businessID: "marketing_card", ...extra });
 
 async function setTheme(page: Page, dark: boolean) {
-  await page.emulateMedia({ colorScheme: dark ? "dark" : "light" });
-  await expect(page.locator("html")).toHaveAttribute("data-theme", dark ? "dark" : "light");
+  // told again when a page busy swapping its screens missed the change
+  await phoneTheme(page, dark ? "dark" : "light");
 }
 
 /** A 360 px phone on the sign-in screen, past the home tour. */

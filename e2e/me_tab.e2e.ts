@@ -7,7 +7,7 @@ import { writeFileSync } from "node:fs";
 import { expect, test, type Browser, type Page } from "@playwright/test";
 import type { SimulatedDevice } from "../src/platform/ble/simulated_ble";
 import { devCommand } from "./support/chat_control";
-import { settled as animationsEnded, holdsFor, pageTimePassed } from "./support/settle";
+import { settled as animationsEnded, holdsFor, pageTimePassed, phoneTheme } from "./support/settle";
 import { newQuickSignedInPhone, newSignedInPhone } from "./support/sign_in";
 
 const unique = (tag: string) => `me-${tag}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}@zorvik.test`;
@@ -18,8 +18,8 @@ async function shot(page: Page, name: string) {
 }
 
 async function setTheme(page: Page, dark: boolean) {
-  await page.emulateMedia({ colorScheme: dark ? "dark" : "light" });
-  await expect(page.locator("html")).toHaveAttribute("data-theme", dark ? "dark" : "light");
+  // told again when a page busy swapping its screens missed the change
+  await phoneTheme(page, dark ? "dark" : "light");
 }
 
 const newUser = (browser: Browser, email: string, locale = "en-US") => newSignedInPhone(browser, email, { locale });

@@ -4,7 +4,7 @@
 // out. Light and dark at 360 px, and the German texts.
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { devCommand } from "./support/chat_control";
-import { pageTimePassed } from "./support/settle";
+import { pageTimePassed, phoneTheme } from "./support/settle";
 import { newQuickSignedInPhone, newSignedInPhone } from "./support/sign_in";
 
 const unique = (tag: string) =>
@@ -12,8 +12,8 @@ const unique = (tag: string) =>
 const SHOTS = process.env.MY_POST_SHOTS_DIR ?? "test-results/my_posts";
 
 async function setTheme(page: Page, dark: boolean) {
-  await page.emulateMedia({ colorScheme: dark ? "dark" : "light" });
-  await expect(page.locator("html")).toHaveAttribute("data-theme", dark ? "dark" : "light");
+  // told again when a page busy swapping its screens missed the change
+  await phoneTheme(page, dark ? "dark" : "light");
 }
 
 async function longPress(page: Page, target: Locator) {

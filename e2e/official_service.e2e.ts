@@ -5,6 +5,7 @@
 import { expect, test, type Browser, type Page } from "@playwright/test";
 import { chatOf, chatSend, devCommand } from "./support/chat_control";
 import { signInQuickly } from "./support/sign_in";
+import { phoneTheme } from "./support/settle";
 
 const unique = (tag: string) => `off-${tag}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
 const shots = "/tmp/r2";
@@ -19,8 +20,8 @@ async function phone(browser: Browser, email: string): Promise<Page> {
 }
 
 async function setTheme(page: Page, dark: boolean) {
-  await page.emulateMedia({ colorScheme: dark ? "dark" : "light" });
-  await expect(page.locator("html")).toHaveAttribute("data-theme", dark ? "dark" : "light");
+  // told again when a page busy swapping its screens missed the change
+  await phoneTheme(page, dark ? "dark" : "light");
 }
 
 async function swipeLeft(page: Page, row: ReturnType<Page["locator"]>) {
