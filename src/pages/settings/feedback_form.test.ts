@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { buildFeedbackBody, characterCount, checkContent, isPlausibleContactEmail, limitCharacters, UploadTracker } from "./feedback_form";
+import { deferred } from "../../test/deferred";
 
 describe("checkContent", () => {
   const emoji = "😀"; // two UTF-16 code units
@@ -62,20 +63,10 @@ describe("buildFeedbackBody", () => {
 });
 
 describe("UploadTracker", () => {
-  const deferred = () => {
-    let resolve!: (v: string) => void;
-    let reject!: (e: Error) => void;
-    const promise = new Promise<string>((res, rej) => {
-      resolve = res;
-      reject = rej;
-    });
-    return { promise, resolve, reject };
-  };
-
   it("waits for every running upload, also one started while waiting, and for failed ones", async () => {
     const t = new UploadTracker();
-    const a = deferred();
-    const b = deferred();
+    const a = deferred<string>();
+    const b = deferred<string>();
     void t.track(a.promise).catch(() => undefined);
     let idle = false;
     const waiting = t.whenIdle().then(() => (idle = true));
