@@ -304,12 +304,13 @@ for (const [locale, texts, scheme] of [
       await expect(screen.getByTestId("register-days")).toHaveText(texts.userHome_registerDays(214));
       await expect(screen.getByRole("tab").first()).toHaveText(texts.userHome_tab_posts);
       const bar = screen.getByTestId("homepage-bottom-bar");
+      // measured once the page has slid in: on its way it still stands partly off the right edge
+      await settled(page);
       for (const b of await bar.locator("[data-action]").all()) {
         const box = (await b.boundingBox())!;
         expect(box.height).toBeGreaterThanOrEqual(44);
         expect(box.x + box.width).toBeLessThanOrEqual(360);
       }
-      await settled(page);
       await page.screenshot({ path: `${shots}/user-home-${locale}-${scheme}.png` });
       await screen.getByTestId("homepage-more").click();
       await expect(page.getByTestId("homepage-more-sheet").locator('[data-action="block"]')).toHaveText(texts.userHome_block);
