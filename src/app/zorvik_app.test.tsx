@@ -66,6 +66,39 @@ describe("ZorvikApp", () => {
     expect(HttpClient.lang).toBe("fr_FR");
   });
 
+  it("parses the page backgrounds ahead of use only after the first screen has painted", async () => {
+    const asked: string[] = [];
+    let paint: ((list: { getEntriesByName: (n: string) => unknown[] }) => void) | null = null;
+    vi.stubGlobal(
+      "Image",
+      class {
+        set src(v: string) {
+          asked.push(v);
+        }
+        decode = () => Promise.resolve();
+      },
+    );
+    vi.stubGlobal(
+      "PerformanceObserver",
+      class {
+        constructor(cb: typeof paint) {
+          paint = cb;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    vi.stubGlobal("requestIdleCallback", (run: () => void) => run());
+    try {
+      await mount();
+      expect(asked).toEqual([]);
+      act(() => paint?.({ getEntriesByName: (n) => (n === "first-contentful-paint" ? [{}] : []) }));
+      await waitFor(() => expect(asked.length).toBeGreaterThanOrEqual(2));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("puts the constant overlays above every route, in order", async () => {
     languages.mockReturnValue(["en-US"]);
     await mount();

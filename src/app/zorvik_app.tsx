@@ -136,9 +136,10 @@ export function ZorvikApp({ themeStore, initialLocale = null }: ZorvikAppProps) 
     return () => entries.forEach((e) => e.remove());
   }, []);
 
-  // After every build, as the root builder does.
+  // After every build, as the root builder does; the pictures are parsed on the main thread, so not
+  // before the first screen has painted.
   useEffect(() => {
-    FluidBackground.precache().catch(() => undefined);
+    afterFirstPaint(() => void FluidBackground.precache().catch(() => undefined));
   });
 
   // Set during render so that requests started by the first screens already carry the language.
