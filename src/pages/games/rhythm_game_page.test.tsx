@@ -108,3 +108,30 @@ describe("rhythm page touches", () => {
     expect(sent.length).toBe(count);
   });
 });
+
+describe("rhythm playfield frames", () => {
+  it("a falling note keeps its element and its place on the strip; only the strip moves with the clock", async () => {
+    mount();
+    fireEvent.click(screen.getByRole("button", { name: "Start" }));
+    await run(3100);
+    let el: HTMLElement | undefined;
+    for (let i = 0; !el && i < 30; i++) {
+      await run(250);
+      el = [...document.querySelectorAll<HTMLElement>("[data-testid=rhythm-note]")].find(
+        (n) => Number(n.dataset.time) > elapsed() + 1 && Number(n.dataset.hold) === 0,
+      );
+    }
+    expect(el).toBeDefined();
+    const strip = el!.parentElement!;
+    const place = el!.getAttribute("style");
+    const shift = () => Number(/translate3d\(0(?:px)?, ([-\d.e+]+)px/.exec(strip.style.transform)?.[1]);
+    const before = { shift: shift(), at: elapsed() };
+    await run(200);
+    expect(el!.isConnected).toBe(true);
+    expect(el!.getAttribute("style")).toBe(place);
+    const fallen = shift() - before.shift;
+    expect(fallen).toBeGreaterThan(0);
+    // the strip's fall is in step with the game's clock from its start, as every note's is
+    expect(shift() / elapsed()).toBeCloseTo(before.shift / before.at, 6);
+  });
+});

@@ -12,8 +12,11 @@ import {
   endRhythm,
   pressTrack,
   releaseTrack,
+  rhythmFall,
   rhythmNoteBox,
+  rhythmNoteHeld,
   rhythmRating,
+  rhythmTapeBox,
   shownSecondsLeft,
   type RhythmFeedback,
   type RhythmNote,
@@ -344,6 +347,27 @@ describe("playfield geometry", () => {
     expect(box.left).toBeCloseTo(W / 3 + W / 6 - 20, 9);
     expect(box.top).toBeCloseTo(top, 9);
     expect(box.height).toBeCloseTo(height, 9);
+  });
+
+  it.each([
+    ["a tap note", {}, 9.3],
+    ["a hold not yet hit", { holdDuration: 1 }, 9.1],
+    ["a missed hold", { holdDuration: 1, missed: true, done: true }, 10.4],
+    ["a missed tap note", { missed: true, done: true }, 10.2],
+  ])("%s falls with every other note: its box at the start moved down by the fall", (_n, patch, elapsed) => {
+    const n = note(patch);
+    expect(rhythmNoteHeld(n)).toBe(false);
+    const start = rhythmTapeBox(n, W, H);
+    const now = rhythmNoteBox(n, elapsed, W, H)!;
+    expect(now.top).toBeCloseTo(start.top + rhythmFall(elapsed, H), 9);
+    expect([now.left, now.height]).toEqual([start.left, start.height]);
+  });
+
+  it("a held hold does not fall: its head stays on the line", () => {
+    const n = note({ holdDuration: 1, hit: true });
+    expect(rhythmNoteHeld(n)).toBe(true);
+    expect(rhythmNoteBox(n, 10.3, W, H)!.top + rhythmNoteBox(n, 10.3, W, H)!.height).toBeCloseTo(yHit + 40, 9);
+    expect(rhythmNoteBox(n, 10.6, W, H)!.top + rhythmNoteBox(n, 10.6, W, H)!.height).toBeCloseTo(yHit + 40, 9);
   });
 
   it.each([

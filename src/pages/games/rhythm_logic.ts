@@ -541,6 +541,21 @@ export interface NoteBox {
  */
 export function rhythmNoteBox(n: RhythmNote, elapsed: number, width: number, height: number): NoteBox | null {
   if (n.done && n.hit && !n.missed) return null;
+  const box = noteBoxAt(n, elapsed, width, height);
+  if (box.top > height + 50 || box.top + box.height < -50) return null;
+  return box;
+}
+
+/** Whether a note is being held: its head stays on the line while its tail shrinks, so it does not fall. */
+export const rhythmNoteHeld = (n: RhythmNote) => n.holdDuration > 0 && n.hit && !n.done && !n.missed;
+
+/** How far every note that is not held has fallen by `elapsed`: its box is its box at 0 moved down by this. */
+export const rhythmFall = (elapsed: number, height: number) => (elapsed / APPROACH_SEC) * HIT_LINE * height;
+
+/** A note's box at the game's start, whether on screen or not; see rhythmFall. */
+export const rhythmTapeBox = (n: RhythmNote, width: number, height: number): NoteBox => noteBoxAt(n, 0, width, height);
+
+function noteBoxAt(n: RhythmNote, elapsed: number, width: number, height: number): NoteBox {
   const yHit = HIT_LINE * height;
   const left = (width / 3) * n.track + width / 6 - NOTE_PX / 2;
   const tapTop = yHit - ((n.time - elapsed) / APPROACH_SEC) * yHit;
@@ -555,7 +570,6 @@ export function rhythmNoteBox(n: RhythmNote, elapsed: number, width: number, hei
       top = tapTop - (h - NOTE_PX);
     }
   }
-  if (top > height + 50 || top + h < -50) return null;
   return { left, top, width: NOTE_PX, height: h };
 }
 

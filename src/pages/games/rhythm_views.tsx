@@ -7,11 +7,15 @@ import {
   TRACKS,
   beatPulseMs,
   clockWarns,
+  rhythmFall,
   rhythmNoteBox,
+  rhythmNoteHeld,
   rhythmRating,
+  rhythmTapeBox,
   shownScore,
   shownSecondsLeft,
   type JudgeType,
+  type NoteBox,
   type RhythmNote,
   type RhythmRating,
   type RhythmState,
@@ -117,9 +121,18 @@ export function RhythmPlayfield({ state, clocks, size, t, onDown, onUp, onBack }
         ))}
       </div>
       <div className={styles.notes} aria-hidden="true" data-testid="rhythm-notes" data-elapsed={state.elapsed}>
-        {state.notes.map((n) => (
-          <NoteView key={n.id} note={n} elapsed={state.elapsed} width={size.width} height={size.height} />
-        ))}
+        {/* The notes that fall sit still on one strip that moves as a whole: a frame moves one layer
+            and draws a note only when it comes into view or changes. */}
+        <div className={styles.tape} style={{ transform: `translate3d(0, ${rhythmFall(state.elapsed, size.height)}px, 0)` }}>
+          {state.notes.map((n) =>
+            !rhythmNoteHeld(n) && rhythmNoteBox(n, state.elapsed, size.width, size.height) ? (
+              <TapeNote key={n.id} note={n} width={size.width} height={size.height} />
+            ) : null,
+          )}
+        </div>
+        {state.notes.map((n) =>
+          rhythmNoteHeld(n) ? <HeldNote key={n.id} note={n} elapsed={state.elapsed} width={size.width} height={size.height} /> : null,
+        )}
       </div>
       <HitZone state={state} clocks={clocks} yHit={yHit} t={t} />
       <Hud state={state} clocks={clocks} t={t} onBack={onBack} />
@@ -164,20 +177,27 @@ function laneStyle(color: string): CSSProperties {
 
 const LANE_STYLES = TRACK_COLORS.map(laneStyle);
 
-function NoteView({ note, elapsed, width, height }: { note: RhythmNote; elapsed: number; width: number; height: number }) {
+const TapeNote = memo(function TapeNote({ note, width, height }: { note: RhythmNote; width: number; height: number }) {
+  return <NoteView note={note} box={rhythmTapeBox(note, width, height)} />;
+});
+
+function HeldNote({ note, elapsed, width, height }: { note: RhythmNote; elapsed: number; width: number; height: number }) {
   const box = rhythmNoteBox(note, elapsed, width, height);
-  if (!box) return null;
+  return box ? <NoteView note={note} box={box} held /> : null;
+}
+
+function NoteView({ note, box, held = false }: { note: RhythmNote; box: NoteBox; held?: boolean }) {
   const color = note.missed ? "#64748B" : TRACK_COLORS[note.track];
   const hold = note.holdDuration > 0;
   return (
     <div
-      className={`${styles.note} ${note.missed ? styles.noteMissed : ""}`}
+      className={`${styles.note} ${held ? styles.noteHeld : ""} ${note.missed ? styles.noteMissed : ""}`}
       data-testid="rhythm-note"
       data-track={note.track}
       data-time={note.time}
       data-hold={note.holdDuration}
       data-missed={note.missed}
-      style={{ transform: `translate3d(${box.left}px, ${box.top}px, 0)`, height: box.height }}
+      style={{ transform: `translate(${box.left}px, ${box.top}px)`, height: box.height }}
     >
       {hold && (
         <span
