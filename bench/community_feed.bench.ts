@@ -3,9 +3,12 @@
 // 100 px a frame, page by page. Prints the longest task over 50 ms and the p95 frame time, each as a fraction of the
 // 16.7 ms frame.
 // BENCH_REUSE_BUILD=1 serves the last build of this bench instead of building again.
+// BENCH_FLOOR=1 then flings a static copy of the cards last on screen (no script, nothing built or
+// removed) the same way, and prints its frames: what drawing and compositing alone cost here.
 import { startProfile, stopProfile } from "./support/cpu_profile";
 import { control, f2, FRAME_MS, LONG_TASK_MS, mark, newPhone, openLatestFeed, signIn, throttle, withBrowserBench } from "./support/browser_bench";
 import { figure } from "./support/summary";
+import type { Page } from "playwright-core";
 
 const BUILD_DIR = "dist-standins-bench-community";
 const POSTS = 1000;
@@ -34,6 +37,53 @@ const PROBE = () => {
   };
   requestAnimationFrame(tick);
 };
+
+// In the page: the built cards copied into a plain scroller of the feed's size over the feed, flung
+// 100 px a frame to its end; answers every frame's length.
+const STATIC_FLING = (stepPx: number) =>
+  new Promise<number[]>((resolve) => {
+    const grid = document.querySelector('[data-testid="community-waterfall"]') as HTMLElement;
+    const scroller = grid.parentElement!.parentElement!;
+    const cells = [...grid.children].filter((c) => !c.hasAttribute("data-waiting")) as HTMLElement[];
+    const top = (c: HTMLElement) => Number(/translateY\((-?[\d.]+)px\)/.exec(c.style.transform)?.[1] ?? 0);
+    const first = Math.min(...cells.map(top));
+    const span = Math.max(...cells.map((c) => top(c) + c.offsetHeight)) - first + 16;
+    const copy = scroller.cloneNode(false) as HTMLElement;
+    const side = grid.parentElement!.cloneNode(false) as HTMLElement;
+    const block = grid.cloneNode(false) as HTMLElement;
+    const repeats = 12;
+    block.style.height = `${span * repeats}px`;
+    for (let k = 0; k < repeats; k++) {
+      for (const c of cells) {
+        const clone = c.cloneNode(true) as HTMLElement;
+        clone.style.transform = `translateY(${top(c) - first + k * span}px)`;
+        block.appendChild(clone);
+      }
+    }
+    side.appendChild(block);
+    copy.appendChild(side);
+    scroller.style.display = "none";
+    scroller.parentElement!.appendChild(copy);
+    const frames: number[] = [];
+    let last = 0;
+    const step = (t: number) => {
+      if (last) frames.push(t - last);
+      last = t;
+      if (copy.scrollTop + copy.clientHeight >= copy.scrollHeight - 1) return resolve(frames);
+      copy.scrollBy(0, stepPx);
+      requestAnimationFrame(step);
+    };
+    // two frames to draw the copy before the fling starts
+    requestAnimationFrame(() => requestAnimationFrame(step));
+  });
+
+async function floor(page: Page): Promise<void> {
+  await page.waitForTimeout(1000);
+  const frames = await page.evaluate(STATIC_FLING, STEP_PX);
+  const sorted = [...frames].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? NaN;
+  console.log(`floor, a static copy of the built cards flung the same way: frames ${frames.length}, median ${f2(at(0.5))} ms, p95 ${f2(at(0.95))} ms (${f2(at(0.95) / FRAME_MS)} of a frame)`);
+}
 
 export default async function communityFeedBench(): Promise<void> {
   await withBrowserBench(BUILD_DIR, async ({ base, browser }) => {
@@ -86,6 +136,7 @@ export default async function communityFeedBench(): Promise<void> {
     figure("longest task while flinging", longest, "ms", LONG_TASK_MS);
     figure("p95 frame time while flinging", p95, "ms", FRAME_MS);
     console.log(`most cards mounted at once: ${maxCards}`);
+    if (process.env.BENCH_FLOOR === "1") await floor(page);
     await context.close();
   });
 }

@@ -1,6 +1,6 @@
 // The fixed chrome of the community tab: the avatar, the content chips and the search button, the row
 // of feed tabs, and the publish button whose plus turns into a beating heart now and then.
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
+import { memo, useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import type { AppLocalizations } from "../../l10n/app_localizations";
 import { GlassBorder } from "../../widgets/glass_border";
 import { UserAvatar } from "../../widgets/user_avatar";
@@ -59,7 +59,8 @@ export interface CommunityHeaderProps {
   onSearch: () => void;
 }
 
-export function CommunityHeader({ texts, avatarUrl, currentTab, contentFilter, onTab, onFilter, onAvatar, onSearch }: CommunityHeaderProps) {
+// The feed's every change re-renders its page; the header draws again only when its own props change.
+export const CommunityHeader = memo(function CommunityHeader({ texts, avatarUrl, currentTab, contentFilter, onTab, onFilter, onAvatar, onSearch }: CommunityHeaderProps) {
   return (
     <header className={styles.header} data-testid="community-header">
       <div className={styles.topRow}>
@@ -104,7 +105,7 @@ export function CommunityHeader({ texts, avatarUrl, currentTab, contentFilter, o
       </nav>
     </header>
   );
-}
+});
 
 // Built once: the cycle's curves do not change.
 let keyframes: PublishButtonKeyframes | null = null;
@@ -155,7 +156,7 @@ function useHeartbeat(refs: { readonly [K in Part]: RefObject<HTMLElement | null
   }, [refs]);
 }
 
-export function HeartbeatPublishButton({ onTap, label }: { onTap: () => void; label: string }) {
+export const HeartbeatPublishButton = memo(function HeartbeatPublishButton({ onTap, label }: { onTap: () => void; label: string }) {
   const button = useRef<HTMLButtonElement>(null);
   const heartFill = useRef<HTMLSpanElement>(null);
   const glow = useRef<HTMLSpanElement>(null);
@@ -187,4 +188,4 @@ export function HeartbeatPublishButton({ onTap, label }: { onTap: () => void; la
       </GlassBorder>
     </button>
   );
-}
+});

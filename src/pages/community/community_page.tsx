@@ -19,7 +19,7 @@ import { ToastUtil } from "../../widgets/toast_util";
 import { useIsLight } from "../../widgets/use_theme";
 import { freqItemFromPost } from "../../models/freq_item";
 import { CommunityHeader, HeartbeatPublishButton, PillChip } from "./community_header";
-import { CommunityFeedController } from "./community_feed";
+import { CommunityFeedController, type ContentFilter, type FeedTab } from "./community_feed";
 import { openAddPost, openPostDetail, openUserHomepage } from "../../components/community_seams";
 import {
   authorIdOf,
@@ -73,6 +73,9 @@ function estimateHeight(post: PostMap, w: number): number {
   }
   return (text ? (w * 4) / 3 + 6 : 0) + tags + bottom;
 }
+
+// A like of a pattern card is written into the feed's map of it; a post card keeps its own like state.
+const stampOf = (post: PostMap): unknown => (isFrequencyPost(post) ? `${String(post.isLiked)}:${String(post.likeCount)}` : undefined);
 
 const openFreqDetail = (post: PostMap) => {
   if (post.id === undefined || post.id === null) return;
@@ -201,8 +204,19 @@ export function CommunityPage() {
     };
   }, [scrollElement, feed]);
 
+  const headerTaps = useMemo(
+    () => ({
+      onTab: (sort: number, tab: FeedTab) => feed.handleTabSwitch(sort, tab),
+      onFilter: (f: ContentFilter) => feed.setContentFilter(f),
+      onAvatar: () => TabNavigation.switchToMe(),
+      onSearch: () => void navigatorKey.push(new PageRoute({ name: "SearchPage", builder: () => <SearchPage /> })),
+    }),
+    [feed],
+  );
+
   const items = feed.feedItems;
   const busy = feed.isInitialLoading || feed.isSwitching || feed.isRefreshing || feed.isLoadingMore;
+  // One renderer for the feed's life: a load or a like draws only the cards whose post or stamp changed.
   const renderItem = useCallback(
     (post: PostMap) =>
       isFrequencyPost(post) ? (
@@ -210,9 +224,7 @@ export function CommunityPage() {
       ) : (
         <WaterfallPostCard key={keyOf(post)} post={post} />
       ),
-    // a like of a pattern card changes its map in place: the feed's version draws the cells again
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [feed, feed.version],
+    [feed],
   );
 
   return (
@@ -246,6 +258,7 @@ export function CommunityPage() {
                 itemKey={keyOf}
                 estimateHeight={cachedEstimate}
                 renderItem={renderItem}
+                itemStamp={stampOf}
               />
             </div>
           )}
@@ -268,10 +281,10 @@ export function CommunityPage() {
         avatarUrl={avatarUrl}
         currentTab={feed.currentTab}
         contentFilter={feed.contentFilter}
-        onTab={(sort, tab) => feed.handleTabSwitch(sort, tab)}
-        onFilter={(f) => feed.setContentFilter(f)}
-        onAvatar={() => TabNavigation.switchToMe()}
-        onSearch={() => void navigatorKey.push(new PageRoute({ name: "SearchPage", builder: () => <SearchPage /> }))}
+        onTab={headerTaps.onTab}
+        onFilter={headerTaps.onFilter}
+        onAvatar={headerTaps.onAvatar}
+        onSearch={headerTaps.onSearch}
       />
       <HeartbeatPublishButton onTap={openAddPost} label={l10n?.postPage_bottomBtnPost ?? "Post"} />
     </div>

@@ -97,3 +97,51 @@ describe("cards coming in beyond the view", () => {
     expect(counts.slice(1).every((n, i) => n - counts[i]! <= 1)).toBe(true);
   });
 });
+
+describe("which cards draw again", () => {
+  interface Post {
+    id: string;
+    likes: number;
+  }
+  const post = (id: string): Post => ({ id, likes: 0 });
+
+  function drawnGrid(first: Post[]) {
+    vi.stubGlobal("ResizeObserver", HeldResizeObserver);
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(336);
+    // a tall view: every card is in it, so none waits for a turn
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(5000);
+    const scroller = document.createElement("div");
+    document.body.appendChild(scroller);
+    const drawn: string[] = [];
+    const renderItem = (p: Post) => {
+      drawn.push(p.id);
+      return <span>{`${p.id}:${p.likes}`}</span>;
+    };
+    const grid = (items: Post[]) => (
+      <WaterfallGrid items={items} scrollElement={scroller} itemKey={(p) => p.id} estimateHeight={() => 100} renderItem={renderItem} itemStamp={(p) => p.likes} />
+    );
+    const view = render(grid(first), { container: scroller });
+    return { drawn, show: (items: Post[]) => view.rerender(grid(items)) };
+  }
+
+  it.each<[string, (posts: Post[]) => Post[], string[]]>([
+    ["the same list shown again", (posts) => [...posts], []],
+    ["a page landing after the cards", (posts) => [...posts, post("d"), post("e")], ["d", "e"]],
+    [
+      "a like written into one record",
+      (posts) => {
+        posts[1]!.likes = 1;
+        return [...posts];
+      },
+      ["b"],
+    ],
+    ["one record replaced by a new one", (posts) => [posts[0]!, post("b"), posts[2]!], ["b"]],
+  ])("%s draws %j", (_, next, again) => {
+    const posts = [post("a"), post("b"), post("c")];
+    const view = drawnGrid(posts);
+    expect([...view.drawn].sort()).toEqual(["a", "b", "c"]);
+    view.drawn.length = 0;
+    act(() => view.show(next(posts)));
+    expect([...view.drawn].sort()).toEqual(again);
+  });
+});

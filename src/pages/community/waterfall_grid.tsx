@@ -10,8 +10,9 @@ export const ROW_GAP = 16;
 /** Cards outside the view built per frame: a page that lands or a fling builds its cards over frames. */
 export const CARDS_PER_FRAME = 1;
 
-// Scrolling re-renders the grid; a cell draws its card again only when the item or the renderer changes.
-const Cell = memo(function Cell({ item, render }: { item: unknown; render: (item: never) => ReactNode }) {
+// Scrolling, a page landing or the list's own state re-render the grid; a cell draws its card again only
+// when its item, the item's stamp or the renderer changes.
+const Cell = memo(function Cell({ item, render }: { item: unknown; stamp: unknown; render: (item: never) => ReactNode }) {
   return <>{render(item as never)}</>;
 });
 
@@ -21,10 +22,13 @@ export interface WaterfallGridProps<T> {
   itemKey: (item: T) => string;
   /** A first guess of a card's height at the given column width, before it is measured. */
   estimateHeight: (item: T, columnWidth: number) => number;
+  /** Keep it stable: a new renderer draws every card again. */
   renderItem: (item: T) => ReactNode;
+  /** What of an item can change in place (a like written into the same record): its card draws again when this does. */
+  itemStamp?: (item: T) => unknown;
 }
 
-export function WaterfallGrid<T>({ items, scrollElement, itemKey, estimateHeight, renderItem }: WaterfallGridProps<T>) {
+export function WaterfallGrid<T>({ items, scrollElement, itemKey, estimateHeight, renderItem, itemStamp }: WaterfallGridProps<T>) {
   const box = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
   const [width, setWidth] = useState(0);
@@ -91,7 +95,7 @@ export function WaterfallGrid<T>({ items, scrollElement, itemKey, estimateHeight
         style={{ transform: `translateY(${v.start - scrollMargin}px)`, left, height: build ? undefined : v.size }}
         data-waiting={build ? undefined : ""}
       >
-        {build && <Cell item={items[v.index]!} render={renderItem as (item: never) => ReactNode} />}
+        {build && <Cell item={items[v.index]!} stamp={itemStamp?.(items[v.index]!)} render={renderItem as (item: never) => ReactNode} />}
       </div>
     );
   });
