@@ -19,6 +19,16 @@ export interface FromWorker {
   last: boolean;
 }
 
+/**
+ * Text for the worker to draw in the rows' font before anything else: the browser's search for the
+ * fonts of a script it has not drawn yet (tens of milliseconds on a slow phone when no installed font
+ * has it) then happens on the worker's thread, and the page's first rows find its answer kept.
+ */
+export interface FontsToWorker {
+  font: string;
+  text: string;
+}
+
 /** A reply's body for the worker to decode. */
 export interface BodyToWorker {
   body: ArrayBuffer;

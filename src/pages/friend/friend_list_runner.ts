@@ -1,7 +1,7 @@
 // Short-lived workers for one load of the friend list each. The list's reply goes to the worker as
 // bytes and comes back prepared and packed; rows read elsewhere are copied across in chunks, each in a
 // task of its own, so the page never stops for the whole copy at once.
-import { FRIEND_CHUNK, unpackFriendsInTurns, type BodyFromWorker, type BodyToWorker, type FromWorker, type ToWorker } from "./friend_list_protocol";
+import { FRIEND_CHUNK, unpackFriendsInTurns, type BodyFromWorker, type BodyToWorker, type FontsToWorker, type FromWorker, type ToWorker } from "./friend_list_protocol";
 import type { FriendModel } from "./friend_model";
 
 export type PrepareFriends = (raw: readonly unknown[]) => Promise<FriendModel[]>;
@@ -53,7 +53,21 @@ export function prepareFriendsWith(start: () => FriendWorker): PrepareFriends {
     });
 }
 
-const startWorker = () => new Worker(new URL("./friend_list_worker.ts", import.meta.url), { type: "module" });
+// The first character of each script that names are often written in (Han, kana, Hangul, an emoji).
+const SCRIPT_SAMPLES = "\u7684\u3042\u30a2\ud55c\u{1F642}";
+
+// The rows' font: their weight and size on the page's own family list.
+const rowFont = () => `500 15px ${getComputedStyle(document.body).fontFamily}`;
+
+const startWorker = () => {
+  const worker = new Worker(new URL("./friend_list_worker.ts", import.meta.url), { type: "module" });
+  // the font is read once the page's next frame is drawn, when its style is up to date and reading
+  // it costs nothing; the list takes far longer than that to come
+  const tellFonts = () => setTimeout(() => worker.postMessage({ font: rowFont(), text: SCRIPT_SAMPLES } satisfies FontsToWorker), 0);
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(tellFonts);
+  else tellFonts();
+  return worker;
+};
 
 export const prepareFriendsOnWorker: PrepareFriends = prepareFriendsWith(() => startWorker() as unknown as FriendWorker);
 

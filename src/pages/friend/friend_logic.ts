@@ -116,13 +116,13 @@ export const rowBoxOf = (i: number, shift: number, pool: number): number => (((i
 
 /**
  * The names a jump shows first (the first `perGroup` under each letter) that have characters beyond
- * plain ASCII, each once: laid out unseen beforehand, their fallback fonts are found and their text
- * shaped before a jump needs them.
+ * plain ASCII, each once, less those in `laidOut`: laid out unseen beforehand, their fallback fonts are
+ * found and their text shaped before a jump needs them, and that holds for as long as the page lives.
  */
-export function namesToWarmOf(friends: readonly FriendModel[], groups: readonly FriendGroup[], perGroup: number): string[] {
+export function namesToWarmOf(friends: readonly FriendModel[], groups: readonly FriendGroup[], perGroup: number, laidOut: ReadonlySet<string> = new Set()): string[] {
   const names = new Set<string>();
   for (const g of groups) addNamesToWarm(friends, g.first, g.first + Math.min(g.count, perGroup), names);
-  return [...names];
+  return [...names].filter((n) => !laidOut.has(n));
 }
 
 /** The same for the first `count` friends of the list: what it shows first. */

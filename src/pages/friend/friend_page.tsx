@@ -321,15 +321,7 @@ const FriendIndexList = memo(function FriendIndexList(props: { friends: FriendMo
  */
 function useAFrameLater(): boolean {
   const [later, setLater] = useState(false);
-  useEffect(() => {
-    if (typeof requestAnimationFrame !== "function") return setLater(true);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setLater(true), 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterAFrame(() => setLater(true)), []);
   return later;
 }
 
@@ -348,10 +340,14 @@ const WARM_CHUNK = 6;
 // What a jump shows: the first rows under each letter.
 const WARM_FIRST_ROWS = 16;
 
+// Names laid out once stay shaped and their fonts found for the page's life, so a list that comes again
+// (a filter cleared, a reload) warms only names it has not shown before.
+const warmedNames = new Set<string>();
+
 /**
  * Lays out, unseen and a few at a time while the page is idle, the names a jump shows first, each as
  * a row lays it out, and the bubble's letters, so the fonts they need are found and their text shaped
- * before a jump.
+ * before a jump. Once they are all laid out it changes nothing, so the page lies still for a touch.
  */
 const GlyphWarmer = memo(function GlyphWarmer({ friends, groups, letters }: { friends: FriendModel[]; groups: FriendGroup[]; letters: string[] }) {
   const [names, setNames] = useState<string[]>([]);
@@ -360,9 +356,11 @@ const GlyphWarmer = memo(function GlyphWarmer({ friends, groups, letters }: { fr
     let at = 0;
     let cancel = () => {};
     const step = () => {
-      all ??= namesToWarmOf(friends, groups, WARM_FIRST_ROWS);
+      all ??= namesToWarmOf(friends, groups, WARM_FIRST_ROWS, warmedNames);
       if (at >= all.length) return;
-      setNames(all.slice(at, (at += WARM_CHUNK)));
+      const part = all.slice(at, (at += WARM_CHUNK));
+      for (const n of part) warmedNames.add(n);
+      setNames(part);
       cancel = idle(step);
     };
     cancel = idle(step);
@@ -384,6 +382,20 @@ const GlyphWarmer = memo(function GlyphWarmer({ friends, groups, letters }: { fr
 const NO_NAMES: string[] = [];
 // More rows than the tallest screen shows before the list is measured.
 const FIRST_SCREEN_ROWS = 16;
+
+/** Runs in a task after the next frame has been drawn; answers a cancel. */
+function afterAFrame(run: () => void): () => void {
+  if (typeof requestAnimationFrame !== "function") {
+    const id = setTimeout(run, 0);
+    return () => clearTimeout(id);
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
 
 /** Names laid out unseen in the rows' own font. */
 function NamesLaidOutUnseen({ names }: { names: string[] }) {
@@ -412,7 +424,9 @@ const IndexBar = memo(function IndexBar({ letters, onJump }: { letters: string[]
     const at = Math.min(letters.length - 1, Math.max(0, Math.floor(((e.clientY - box.top - 4) / inner) * letters.length)));
     const letter = letters[at];
     if (!letter) return;
-    if (start) e.currentTarget.setPointerCapture?.(e.pointerId);
+    // held by the element touched, so the pointer's target stays what it was and no pointer-out and
+    // -over events run through the page; the moves still bubble up to the bar
+    if (start) (e.target instanceof Element ? e.target : e.currentTarget).setPointerCapture?.(e.pointerId);
     if (letter !== touched?.letter) onJump(letter);
     const y = e.currentTarget.offsetTop - box.height / 2 + 4 + (at + 0.5) * (inner / letters.length);
     setTouched({ letter, y });

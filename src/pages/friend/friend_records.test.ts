@@ -117,13 +117,15 @@ describe("processFriendList", () => {
     });
   });
 
-  it.each([
-    ["plain Latin names need nothing", ["Alice", "bob 42"], 16, []],
-    ["names with other characters, each once, letters in order", ["张伟", "Émile", "张伟", "🌸 Hana", "Zoe", "周杰"], 16, ["张伟", "周杰", "Émile", "🌸 Hana"]],
-    ["only the first under each letter", ["张伟", "张伟 2", "周杰", "Ørjan"], 2, ["张伟", "张伟 2", "Ørjan"]],
-  ])("the names to lay out before a jump: %s", (_, names, perGroup, want) => {
+  it.each<[string, string[], number, string[], string[]]>([
+    ["plain Latin names need nothing", ["Alice", "bob 42"], 16, [], []],
+    ["names with other characters, each once, letters in order", ["张伟", "Émile", "张伟", "🌸 Hana", "Zoe", "周杰"], 16, [], ["张伟", "周杰", "Émile", "🌸 Hana"]],
+    ["only the first under each letter", ["张伟", "张伟 2", "周杰", "Ørjan"], 2, [], ["张伟", "张伟 2", "Ørjan"]],
+    ["a list that comes again: only the names not laid out before", ["张伟", "周杰", "Émile", "欧阳明"], 16, ["张伟", "Émile", "Ørjan"], ["欧阳明", "周杰"]],
+    ["every name laid out before: nothing", ["张伟", "周杰"], 16, ["周杰", "张伟"], []],
+  ])("the names to lay out before a jump: %s", (_, names, perGroup, laidOut, want) => {
     const list = processFriendList(names.map((n, i) => friend(`${n}`, { id: String(i) })));
-    expect(namesToWarmOf(list, friendGroupsOf(list), perGroup)).toEqual(want);
+    expect(namesToWarmOf(list, friendGroupsOf(list), perGroup, new Set(laidOut))).toEqual(want);
   });
 
   it.each([
