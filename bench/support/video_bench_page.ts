@@ -35,9 +35,9 @@ async function demoVideo(): Promise<HTMLVideoElement> {
 
 async function scoutTicks(n: number): Promise<{ ms: number[]; messages: string[] }> {
   await demoVideo();
-  let tick: (() => void) | null = null;
+  let tick: (() => unknown) | null = null;
   const realInterval = window.setInterval;
-  window.setInterval = ((fn: () => void) => {
+  window.setInterval = ((fn: () => unknown) => {
     tick = fn;
     return 0;
   }) as typeof window.setInterval;
@@ -48,12 +48,13 @@ async function scoutTicks(n: number): Promise<{ ms: number[]; messages: string[]
     window.setInterval = realInterval;
   }
   if (!tick) throw new Error("the scout started no tick");
-  const run: () => void = tick;
+  const run: () => unknown = tick;
   const ms: number[] = [];
   for (let i = 0; i < n; i++) {
     await nextFrame();
     const t0 = performance.now();
-    run();
+    // a tick that waits for its frame's pixels is timed to its end
+    await run();
     ms.push(performance.now() - t0);
   }
   return { ms, messages };

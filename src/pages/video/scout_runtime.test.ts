@@ -206,6 +206,190 @@ describe("scout", () => {
   });
 });
 
+describe("scout reading through a VideoFrame", () => {
+  let posted: Posted[];
+  const bridge = { post: (token: string, json: string) => posted.push({ token, msg: JSON.parse(json) }) };
+  const statuses = () => posted.map((p) => p.msg.status);
+
+  /** What the page's VideoFrame does this test: its constructor, its copy, its turn. */
+  interface FrameBehaviour {
+    make?: () => void;
+    copy?: (into: Uint8ClampedArray) => Promise<unknown>;
+    rotation?: number;
+  }
+  let made: number;
+  let closed: number;
+  let copyOptions: unknown[];
+  let videoDraws: number;
+  let put: { data: Uint8ClampedArray }[];
+  let fullDraws: unknown[][];
+
+  function install(behaviour: FrameBehaviour) {
+    vi.stubGlobal(
+      "VideoFrame",
+      class {
+        visibleRect = { width: 640, height: 360 };
+        codedWidth = 640;
+        codedHeight = 360;
+        rotation = behaviour.rotation ?? 0;
+        flip = false;
+        constructor() {
+          made++;
+          behaviour.make?.();
+        }
+        copyTo(into: Uint8ClampedArray, options: unknown) {
+          copyOptions.push(options);
+          return behaviour.copy ? behaviour.copy(into) : (into.fill(7), Promise.resolve([]));
+        }
+        close() {
+          closed++;
+        }
+      },
+    );
+    vi.stubGlobal(
+      "ImageData",
+      class {
+        data: Uint8ClampedArray;
+        constructor(
+          public width: number,
+          public height: number,
+        ) {
+          this.data = new Uint8ClampedArray(width * height * 4);
+        }
+      },
+    );
+    const skinPixels = (w: number, h: number) => {
+      const data = new Uint8ClampedArray(w * h * 4);
+      for (let i = 0; i < w * h; i++) data.set([200, 150, 120, 255], i * 4);
+      return { data, width: w, height: h };
+    };
+    vi.stubGlobal(
+      "OffscreenCanvas",
+      class {
+        constructor(
+          public width: number,
+          public height: number,
+        ) {}
+        getContext = () => ({
+          imageSmoothingEnabled: true,
+          drawImage: () => {},
+          putImageData: (image: { data: Uint8ClampedArray }) => put.push({ data: image.data.slice(0, 4) }),
+          getImageData: (_x: number, _y: number, w: number, h: number) => skinPixels(w, h),
+        });
+      },
+    );
+    const ctx = {
+      drawImage: (source: unknown, ...rest: unknown[]) => {
+        if (source instanceof HTMLVideoElement) videoDraws++;
+        else if (rest.length === 4 && rest[2] === 320) fullDraws.push(rest);
+      },
+      getImageData: (_x: number, _y: number, w: number, h: number) => skinPixels(w, h),
+    };
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(ctx as unknown as CanvasRenderingContext2D);
+    vi.spyOn(HTMLCanvasElement.prototype, "toDataURL").mockReturnValue("data:image/jpeg;base64,QUJD");
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    posted = [];
+    made = closed = videoDraws = 0;
+    copyOptions = [];
+    put = [];
+    fullDraws = [];
+    document.body.innerHTML = "";
+  });
+  afterEach(() => {
+    stopScout(window);
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it("copies each frame's pixels as RGBA and scales the copy into the frame, never drawing the video", async () => {
+    install({});
+    fakeVideo();
+    startScout(window, "t", bridge);
+    await vi.advanceTimersByTimeAsync(SCOUT_TICK_MS * 3);
+    expect(statuses()).toEqual(["playing", "playing", "playing"]);
+    expect(posted[0].msg).toMatchObject({ frame: "data:image/jpeg;base64,QUJD", skin: 1 });
+    expect(videoDraws).toBe(0);
+    expect(copyOptions).toEqual(Array(3).fill({ format: "RGBA", colorSpace: "srgb" }));
+    expect(put.map((p) => [...p.data])).toEqual(Array(3).fill([7, 7, 7, 7]));
+    expect(fullDraws).toEqual(Array(3).fill([0, 0, 320, 180]));
+    expect([made, closed]).toEqual([3, 3]);
+  });
+
+  // tries: frames asked for; closed: frames handed back (one that was never made needs none)
+  it.each<[string, FrameBehaviour, number, number]>([
+    [
+      "no frame to take yet: tried again each tick",
+      {
+        make: () => {
+          throw new DOMException("no frame", "InvalidStateError");
+        },
+      },
+      3,
+      0,
+    ],
+    ["a turned frame: tried again each tick", { rotation: 90 }, 3, 3],
+    ["no RGBA copies: not tried again", { copy: () => Promise.reject(new DOMException("no", "NotSupportedError")) }, 1, 1],
+  ])("%s, the video itself is drawn and measured", async (_name, behaviour, tries, handedBack) => {
+    install(behaviour);
+    fakeVideo();
+    startScout(window, "t", bridge);
+    await vi.advanceTimersByTimeAsync(SCOUT_TICK_MS * 3);
+    expect(statuses()).toEqual(["playing", "playing", "playing"]);
+    expect(videoDraws).toBe(3);
+    expect([made, closed]).toEqual([tries, handedBack]);
+  });
+
+  it("a frame the browser refuses to hand over (another origin) is reported as protected", async () => {
+    install({
+      make: () => {
+        throw new DOMException("The video element contains cross-origin data.", "SecurityError");
+      },
+    });
+    const v = fakeVideo();
+    startScout(window, "t", bridge);
+    await vi.advanceTimersByTimeAsync(SCOUT_TICK_MS * 2);
+    expect(statuses()).toEqual(["playing_tainted", "playing_tainted"]);
+    expect(v.getAttribute("data-tainted")).toBe("true");
+    expect(videoDraws).toBe(0);
+  });
+
+  it("a copy that never answers holds the next ticks back for a second, then the scout goes on", async () => {
+    let first = true;
+    install({
+      copy: (into) => {
+        if (!first) return (into.fill(7), Promise.resolve([]));
+        first = false;
+        return new Promise(() => {});
+      },
+    });
+    fakeVideo();
+    startScout(window, "t", bridge);
+    await vi.advanceTimersByTimeAsync(SCOUT_TICK_MS * 10);
+    expect([made, posted.length]).toEqual([1, 0]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(made).toBeGreaterThan(1);
+    expect(statuses().every((s) => s === "playing")).toBe(true);
+    expect(posted.length).toBeGreaterThan(0);
+  });
+
+  it("a scout stopped while its copy ran posts nothing for that frame", async () => {
+    let answer: (() => void) | null = null;
+    install({ copy: () => new Promise<void>((resolve) => (answer = resolve)) });
+    fakeVideo();
+    startScout(window, "t", bridge);
+    await vi.advanceTimersByTimeAsync(SCOUT_TICK_MS);
+    expect(made).toBe(1);
+    stopScout(window);
+    answer!();
+    await vi.advanceTimersByTimeAsync(SCOUT_TICK_MS * 2);
+    expect(posted).toEqual([]);
+  });
+});
+
 describe("early hook", () => {
   it("readies created, inserted and present videos for reading, leaving ones that chose a mode", async () => {
     document.body.innerHTML = '<video id="present"></video><video id="chosen" crossorigin="use-credentials"></video>';

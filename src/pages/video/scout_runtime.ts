@@ -9,6 +9,7 @@ export const SCOUT_TICK_MS = 66;
 const FRAME_MAX_WIDTH = 320;
 const JPEG_QUALITY = 0.45;
 const CANPLAY_GRACE_MS = 5000;
+const BUSY_LIMIT_MS = 1000;
 
 /** How the scout reaches the app; the web view's shim provides it. */
 export interface ScoutBridge {
@@ -205,6 +206,59 @@ function sizeCanvas(c: HTMLCanvasElement, width: number, height: number): void {
   if (c.height !== height) c.height = height;
 }
 
+/**
+ * The video's current picture as RGBA pixels, through a VideoFrame: drawing a video element into a canvas
+ * costs some 2 ms a call whatever the target size, copying its frame out about a third of that. Answers
+ * false where the frame cannot be copied as it shows (none yet, rotated, mirrored, no RGBA copies), and
+ * the caller draws the video itself; a picture of another origin throws its SecurityError.
+ */
+class FrameCopy {
+  private off = false;
+  private full: OffscreenCanvas | null = null;
+  private fullCtx: OffscreenCanvasRenderingContext2D | null = null;
+  private image: ImageData | null = null;
+
+  usable(): boolean {
+    return !this.off && typeof VideoFrame === "function" && typeof OffscreenCanvas === "function";
+  }
+
+  async drawInto(v: HTMLVideoElement, ctx: CanvasRenderingContext2D, width: number, height: number): Promise<boolean> {
+    let frame: VideoFrame;
+    try {
+      frame = new VideoFrame(v);
+    } catch (e) {
+      if ((e as { name?: unknown } | null)?.name === "SecurityError") throw e;
+      return false; // no frame yet: the video element path decides
+    }
+    try {
+      const turned = frame as VideoFrame & { rotation?: number; flip?: boolean };
+      if (turned.rotation || turned.flip) return false;
+      const { width: w, height: h } = frame.visibleRect ?? { width: frame.codedWidth, height: frame.codedHeight };
+      if (!this.full || !this.fullCtx) {
+        this.full = new OffscreenCanvas(w, h);
+        this.fullCtx = this.full.getContext("2d", { willReadFrequently: true });
+        if (!this.fullCtx) {
+          this.off = true;
+          return false;
+        }
+      }
+      if (this.full.width !== w) this.full.width = w;
+      if (this.full.height !== h) this.full.height = h;
+      if (this.image?.width !== w || this.image.height !== h) this.image = new ImageData(w, h);
+      await frame.copyTo(this.image.data, { format: "RGBA", colorSpace: "srgb" });
+    } catch {
+      // a browser without RGBA copies: the video element path from now on
+      this.off = true;
+      return false;
+    } finally {
+      frame.close();
+    }
+    this.fullCtx.putImageData(this.image, 0, 0);
+    ctx.drawImage(this.full, 0, 0, width, height);
+    return true;
+  }
+}
+
 const removeCanvases = (doc: Document) => ["__ai_cvs", "__ai_diff"].forEach((id) => doc.getElementById(id)?.remove());
 
 /** Starts the scout in this page, once; only messages carrying `token` are heard by the app. */
@@ -213,7 +267,7 @@ export function startScout(win: Window, token: string, bridge: ScoutBridge): voi
   if (w.hasInjectedScout) return;
   w.hasInjectedScout = true;
   w.__aiPrevFrame = null;
-  w.__aiPixelHistory = new MotionHistory();
+  const history = (w.__aiPixelHistory = new MotionHistory());
   const doc = win.document;
   const stall = new StallWatch();
   // the previous grid's bytes are copied into one kept buffer rather than a new one every tick
@@ -269,7 +323,9 @@ export function startScout(win: Window, token: string, bridge: ScoutBridge): voi
     return skinShare(sctx.getImageData(0, 0, columns, frame.height).data, 1);
   };
 
-  const tick = () => {
+  const frames = new FrameCopy();
+  /** Answers a promise only when it waits for a frame's pixels; every other tick ends before it returns. */
+  const tick = (): Promise<void> | void => {
     const v = mainVideo(win);
     if (!v) {
       post({ status: "not_playing" });
@@ -298,14 +354,35 @@ export function startScout(win: Window, token: string, bridge: ScoutBridge): voi
     const width = Math.max(1, Math.round(Math.min(v.videoWidth, FRAME_MAX_WIDTH)));
     sizeCanvas(cvs, width, Math.max(1, Math.round((v.videoHeight * width) / Math.max(1, v.videoWidth))));
     const ctx = cvs.getContext("2d", { willReadFrequently: true });
-    try {
-      if (!ctx) throw new Error("no 2d context");
-      ctx.drawImage(v, 0, 0, cvs.width, cvs.height);
-      ctx.getImageData(0, 0, 1, 1);
-    } catch {
+    if (!ctx) {
       tainted(v);
       return;
     }
+    const drawVideo = (): boolean => {
+      try {
+        ctx.drawImage(v, 0, 0, cvs.width, cvs.height);
+        ctx.getImageData(0, 0, 1, 1);
+        return true;
+      } catch {
+        tainted(v);
+        return false;
+      }
+    };
+    if (frames.usable()) {
+      return frames.drawInto(v, ctx, cvs.width, cvs.height).then(
+        (copied) => {
+          // stopped (or started again) while the copy ran: this scout says nothing more
+          if (!w.hasInjectedScout || w.__aiPixelHistory !== history) return;
+          if (copied || drawVideo()) measure(v, cvs, audio);
+        },
+        () => tainted(v),
+      );
+    }
+    if (drawVideo()) measure(v, cvs, audio);
+  };
+
+  /** The skin share, the motion and the JPEG of the frame now in `cvs`, posted as one message. */
+  const measure = (v: HTMLVideoElement, cvs: HTMLCanvasElement, audio: ReturnType<typeof takeAudio>) => {
     let skin: number;
     try {
       skin = sampledSkin(cvs);
@@ -351,11 +428,24 @@ export function startScout(win: Window, token: string, bridge: ScoutBridge): voi
     }
   };
 
+  // A tick still waiting for its frame's pixels lets the next one pass rather than run beside it; one
+  // whose copy never answers holds the scout back no longer than a second.
+  let busySince: number | null = null;
   w.__aiInterval = setInterval(() => {
+    const now = Date.now();
+    if (busySince !== null && now - busySince < BUSY_LIMIT_MS) return undefined;
+    // one bad tick never ends the scout
     try {
-      tick();
+      const waiting = tick();
+      if (!waiting) return undefined;
+      const mine = (busySince = now);
+      return waiting
+        .catch(() => undefined)
+        .finally(() => {
+          if (busySince === mine) busySince = null;
+        });
     } catch {
-      /* one bad tick never ends the scout */
+      return undefined;
     }
   }, SCOUT_TICK_MS);
 }
