@@ -1,5 +1,6 @@
 // The friend list on screen against a prepared list of a thousand friends: what a jump, a filter and a
 // scroll draw, and that they reuse the rows already built instead of building new ones.
+import { StrictMode } from "react";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { L10nProvider } from "../../l10n/app_localizations";
@@ -51,6 +52,31 @@ function touchLetter(letter: string) {
 describe("the friend index list", () => {
   beforeEach(() => vi.spyOn(console, "error").mockImplementation(() => {}));
   afterEach(() => vi.restoreAllMocks());
+
+  it("draws the busy page before its requests go out, and loads once though strict mode mounts it twice", async () => {
+    const frames = new Map<number, FrameRequestCallback>();
+    let ids = 0;
+    vi.spyOn(window, "requestAnimationFrame").mockImplementation((cb) => (frames.set(++ids, cb), ids));
+    vi.spyOn(window, "cancelAnimationFrame").mockImplementation((id) => void frames.delete(id));
+    const d = deps([{ id: 1 }]);
+    const lists = vi.spyOn(d, "getFriendList");
+    const counts = vi.spyOn(d, "getFriendRequestList");
+    render(
+      <StrictMode>
+        <L10nProvider locale={{ languageCode: "en" }}>
+          <FriendPageView deps={d} />
+        </L10nProvider>
+      </StrictMode>,
+    );
+    expect(screen.getByTestId("friend-busy")).toBeTruthy();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(lists).not.toHaveBeenCalled();
+    // the page's first frame
+    act(() => [...frames.values()].forEach((cb) => cb(performance.now())));
+    await screen.findAllByTestId("friend-row");
+    expect(lists).toHaveBeenCalledTimes(1);
+    expect(counts).toHaveBeenCalledTimes(1);
+  });
 
   it("draws only the rows of the view, the first letter's header on top", async () => {
     await openList();

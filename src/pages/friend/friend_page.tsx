@@ -74,8 +74,13 @@ export function FriendPageView({ deps }: { deps?: FriendPageDeps }) {
 
   useEffect(() => {
     state.open();
-    void state.loadData();
-    return () => state.close();
+    // The requests go out in a task after the page's first frame: starting them (the fetches, the
+    // worker) costs as much as drawing the page, which then comes first and in a task of its own.
+    const stop = afterAFrame(() => void state.loadData());
+    return () => {
+      stop();
+      state.close();
+    };
   }, [state]);
 
   const onDelete = async (f: FriendModel) => {
