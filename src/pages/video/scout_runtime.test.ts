@@ -224,6 +224,10 @@ describe("scout reading through a VideoFrame", () => {
   let put: { data: Uint8ClampedArray }[];
   let fullDraws: unknown[][];
 
+  const paintSkin = (into: Uint8ClampedArray) => {
+    for (let i = 0; i < into.length; i += 4) into.set([200, 150, 120, 255], i);
+  };
+
   function install(behaviour: FrameBehaviour) {
     vi.stubGlobal(
       "VideoFrame",
@@ -239,7 +243,7 @@ describe("scout reading through a VideoFrame", () => {
         }
         copyTo(into: Uint8ClampedArray, options: unknown) {
           copyOptions.push(options);
-          return behaviour.copy ? behaviour.copy(into) : (into.fill(7), Promise.resolve([]));
+          return behaviour.copy ? behaviour.copy(into) : (paintSkin(into), Promise.resolve([]));
         }
         close() {
           closed++;
@@ -274,7 +278,8 @@ describe("scout reading through a VideoFrame", () => {
           imageSmoothingEnabled: true,
           drawImage: () => {},
           putImageData: (image: { data: Uint8ClampedArray }) => put.push({ data: image.data.slice(0, 4) }),
-          getImageData: (_x: number, _y: number, w: number, h: number) => skinPixels(w, h),
+          // the skin test's own copy of the drawn frame: no skin in it
+          getImageData: (_x: number, _y: number, w: number, h: number) => ({ data: new Uint8ClampedArray(w * h * 4), width: w, height: h }),
         });
       },
     );
@@ -305,7 +310,7 @@ describe("scout reading through a VideoFrame", () => {
     vi.useRealTimers();
   });
 
-  it("copies each frame's pixels as RGBA and scales the copy into the frame, never drawing the video", async () => {
+  it("copies each frame's pixels as RGBA, scales the copy into the frame and tests skin on the copy, never drawing the video", async () => {
     install({});
     fakeVideo();
     startScout(window, "t", bridge);
@@ -314,7 +319,7 @@ describe("scout reading through a VideoFrame", () => {
     expect(posted[0].msg).toMatchObject({ frame: "data:image/jpeg;base64,QUJD", skin: 1 });
     expect(videoDraws).toBe(0);
     expect(copyOptions).toEqual(Array(3).fill({ format: "RGBA", colorSpace: "srgb" }));
-    expect(put.map((p) => [...p.data])).toEqual(Array(3).fill([7, 7, 7, 7]));
+    expect(put.map((p) => [...p.data])).toEqual(Array(3).fill([200, 150, 120, 255]));
     expect(fullDraws).toEqual(Array(3).fill([0, 0, 320, 180]));
     expect([made, closed]).toEqual([3, 3]);
   });
@@ -361,7 +366,7 @@ describe("scout reading through a VideoFrame", () => {
     let first = true;
     install({
       copy: (into) => {
-        if (!first) return (into.fill(7), Promise.resolve([]));
+        if (!first) return (paintSkin(into), Promise.resolve([]));
         first = false;
         return new Promise(() => {});
       },

@@ -3,7 +3,7 @@
 // one message to the app. Imports only the other scout modules, so it bundles into one text.
 import { brightness, frameDifference, GRID_HEIGHT, GRID_WIDTH, MotionHistory, motionScore } from "./scout_motion";
 import { audioRms, chooseMainVideo, isPlaying, StallWatch } from "./scout_playback";
-import { skinShare } from "./scout_skin";
+import { skinShare, skinShareOfScaled } from "./scout_skin";
 
 export const SCOUT_TICK_MS = 66;
 const FRAME_MAX_WIDTH = 320;
@@ -222,6 +222,11 @@ class FrameCopy {
     return !this.off && typeof VideoFrame === "function" && typeof OffscreenCanvas === "function";
   }
 
+  /** The copy's pixels, after a `drawInto` that answered true. */
+  get pixels(): ImageData | null {
+    return this.image;
+  }
+
   async drawInto(v: HTMLVideoElement, ctx: CanvasRenderingContext2D, width: number, height: number): Promise<boolean> {
     let frame: VideoFrame;
     try {
@@ -373,19 +378,30 @@ export function startScout(win: Window, token: string, bridge: ScoutBridge): voi
         (copied) => {
           // stopped (or started again) while the copy ran: this scout says nothing more
           if (!w.hasInjectedScout || w.__aiPixelHistory !== history) return;
-          if (copied || drawVideo()) measure(v, cvs, audio);
+          if (copied) measure(v, cvs, audio, frames.pixels);
+          else if (drawVideo()) measure(v, cvs, audio, null);
         },
         () => tainted(v),
       );
     }
-    if (drawVideo()) measure(v, cvs, audio);
+    if (drawVideo()) measure(v, cvs, audio, null);
   };
 
-  /** The skin share, the motion and the JPEG of the frame now in `cvs`, posted as one message. */
-  const measure = (v: HTMLVideoElement, cvs: HTMLCanvasElement, audio: ReturnType<typeof takeAudio>) => {
+  /**
+   * The skin share, the motion and the JPEG of the frame now in `cvs`, posted as one message; the skin
+   * test reads the pixels `cvs` was scaled from when they are at hand, instead of copying from `cvs`.
+   */
+  const measure = (
+    v: HTMLVideoElement,
+    cvs: HTMLCanvasElement,
+    audio: ReturnType<typeof takeAudio>,
+    source: ImageData | null,
+  ) => {
     let skin: number;
     try {
-      skin = sampledSkin(cvs);
+      skin = source
+        ? skinShareOfScaled(source.data, source.width, source.height, cvs.width, cvs.height)
+        : sampledSkin(cvs);
     } catch {
       tainted(v);
       return;
