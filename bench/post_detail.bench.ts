@@ -2,7 +2,7 @@
 // Chromium (Pixel 7, CPU slowed 4x) opens a post whose comments each carry a thread, scrolls to the
 // end while opening every thread it passes, then types 100 characters into the comment input. Prints
 // the longest task over 50 ms, the p95 frame time and the slowest keystroke, each as a fraction of the
-// 16.7 ms frame.
+// 16.7 ms frame, and then the floor: the same scroll over a static copy of the comments.
 // BENCH_REUSE_BUILD=1 serves the last build of this bench instead of building again.
 import { startProfile, stopProfile } from "./support/cpu_profile";
 import { control, f2, FRAME_MS, LONG_TASK_MS, mark, newPhone, openLatestFeed, signIn, startProbe, stats, stopProbe, throttle, withBrowserBench } from "./support/browser_bench";
@@ -14,6 +14,8 @@ const COMMENTS = Number(process.env.BENCH_COMMENTS ?? 300);
 const REPLIES = 3;
 const TYPED = 100;
 const CPU_SLOWDOWN = 4;
+// about a screen a step
+const STEP_PX = 600;
 // rAF times come in whole vsyncs with a little jitter: a p95 of 16.7 ms is one frame
 
 // In the page: how long each keystroke keeps the main thread, from the key's event to the end of the
@@ -34,6 +36,55 @@ const KEY_PROBE = () => {
     ch.port2.postMessage(0);
   });
 };
+
+// In the page, after the measured parts: the comments built at the end copied, again and again, into a
+// plain scroller of the screen's size and scrolled a step a frame to its end. Nothing is built or measured
+// as it scrolls, so this is the floor of the scroll itself (paint and raster of what comes into view).
+const STATIC_SCROLL = (stepPx: number) =>
+  new Promise<{ frames: number[]; long: number[] }>((resolve) => {
+    const scroller = document.querySelector('[data-testid="post-detail-scroll"]') as HTMLElement;
+    const list = scroller.querySelector('[data-testid="comment-list"]') as HTMLElement;
+    const slots = [...list.children].filter((c) => !c.hasAttribute("data-waiting")) as HTMLElement[];
+    const copy = scroller.cloneNode(false) as HTMLElement;
+    const content = scroller.firstElementChild!.cloneNode(false) as HTMLElement;
+    const block = list.cloneNode(false) as HTMLElement;
+    for (const el of [copy, block]) el.removeAttribute("data-testid");
+    let y = 0;
+    for (let k = 0; k < 30; k++) {
+      for (const slot of slots) {
+        const clone = slot.cloneNode(true) as HTMLElement;
+        clone.style.transform = `translateY(${y}px)`;
+        y += slot.offsetHeight;
+        block.appendChild(clone);
+      }
+    }
+    block.style.height = `${y}px`;
+    content.appendChild(block);
+    copy.appendChild(content);
+    scroller.style.display = "none";
+    scroller.after(copy);
+    const frames: number[] = [];
+    const long: number[] = [];
+    const observer = new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) long.push(e.duration);
+    });
+    observer.observe({ type: "longtask", buffered: false });
+    let last = 0;
+    const step = (t: number) => {
+      if (last) frames.push(t - last);
+      last = t;
+      if (copy.scrollTop + copy.clientHeight >= copy.scrollHeight - 1) {
+        observer.disconnect();
+        copy.remove();
+        scroller.style.display = "";
+        return resolve({ frames, long });
+      }
+      copy.scrollBy(0, stepPx);
+      requestAnimationFrame(step);
+    };
+    // two frames to draw the copy before it scrolls
+    requestAnimationFrame(() => requestAnimationFrame(step));
+  });
 
 export default async function postDetailBench(): Promise<void> {
   await withBrowserBench(BUILD_DIR, async ({ base, browser }) => {
@@ -59,7 +110,7 @@ export default async function postDetailBench(): Promise<void> {
     let opened = 0;
     for (;;) {
       if (Date.now() - started > 300_000) throw new Error("the end of the comments was not reached");
-      const step = await scroller.evaluate((el, total) => {
+      const step = await scroller.evaluate((el, { total, stepPx }) => {
         let n = 0;
         const view = el.getBoundingClientRect();
         for (const link of el.querySelectorAll<HTMLElement>('[data-testid="comment-view-more"]')) {
@@ -69,12 +120,12 @@ export default async function postDetailBench(): Promise<void> {
             n++;
           }
         }
-        el.scrollBy({ top: 600 });
+        el.scrollBy({ top: stepPx });
         // only the comments near the view are drawn: the list tells how many it holds and whether that is all
         const list = el.querySelector<HTMLElement>('[data-testid="comment-list"]');
         const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
         return { n, done: atEnd && (total === 0 || (Number(list?.dataset.count ?? 0) >= total && list?.dataset.end !== undefined)) };
-      }, COMMENTS);
+      }, { total: COMMENTS, stepPx: STEP_PX });
       opened += step.n;
       if (step.done) break;
       await page.waitForTimeout(32);
@@ -112,14 +163,22 @@ export default async function postDetailBench(): Promise<void> {
     console.log(
       `longest task over ${LONG_TASK_MS} ms: ${f2(longest / FRAME_MS)} of a ${f2(FRAME_MS)} ms frame (${f2(longest)} ms), target none over ${LONG_TASK_MS} ms — ${mark(longest <= LONG_TASK_MS)}`,
     );
-    console.log(`p95 frame time while scrolling: ${f2(frames.p95 / FRAME_MS)} of a ${f2(FRAME_MS)} ms frame (${f2(frames.p95)} ms)`);
+    console.log(
+      `p95 frame time while scrolling: ${f2(frames.p95 / FRAME_MS)} of a ${f2(FRAME_MS)} ms frame (${f2(frames.p95)} ms), target within 1 — ${mark(frames.p95 / FRAME_MS <= 1.01)}`,
+    );
     console.log(
       `keystrokes ${typing.keys.length} (typed ${typed.length} characters), each handled and the bar redrawn: slowest ${f2(handled.max / FRAME_MS)} of a ${f2(FRAME_MS)} ms frame (${f2(handled.max)} ms), p95 ${f2(handled.p95 / FRAME_MS)}, target each within 1 — ${mark(handled.max <= FRAME_MS)}`,
     );
     figure("longest task, 300 comments", longest, "ms", LONG_TASK_MS);
+    figure("p95 frame time while scrolling", frames.p95, "ms", FRAME_MS);
     figure("slowest keystroke handled", handled.max, "ms", FRAME_MS);
     console.log(
       `keystroke until its task is over (frames painted in between included): slowest ${f2(keys.max / FRAME_MS)} (${f2(keys.max)} ms), p95 ${f2(keys.p95 / FRAME_MS)}; p95 frame time while typing ${f2(typingFrames.p95 / FRAME_MS)} (${f2(typingFrames.p95)} ms)`,
+    );
+    const still = await page.evaluate(STATIC_SCROLL, STEP_PX);
+    const stillFrames = stats(still.frames);
+    console.log(
+      `floor, a static copy of the comments built at the end scrolled ${STEP_PX} px a frame: frames ${still.frames.length}, p95 ${f2(stillFrames.p95 / FRAME_MS)} (${f2(stillFrames.p95)} ms), longest task ${f2(Math.max(0, ...still.long))} ms`,
     );
     await context.close();
   });
