@@ -2,7 +2,7 @@
 // only the rows near the view are built, each in an absolutely placed slot whose height is measured
 // once it is drawn and kept while the column lives.
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type HTMLAttributes, type ReactNode, type RefObject } from "react";
+import { startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState, type HTMLAttributes, type ReactNode, type RefObject } from "react";
 import { MountPacer, type PacedKey } from "./mount_pacer";
 import styles from "./virtual_slots.module.css";
 
@@ -55,7 +55,8 @@ export function VirtualSlots<T>({ items, scroller, keyOf, render, estimate = 150
     useFlushSync: false,
   });
   const [, setTurn] = useState(0);
-  const pacer = useMemo(() => (mountPerFrame ? new MountPacer(mountPerFrame, () => setTurn((t) => t + 1)) : null), [mountPerFrame]);
+  // a turn's rows are built in a render that yields, so a key or a tap is not held up behind them
+  const pacer = useMemo(() => (mountPerFrame ? new MountPacer(mountPerFrame, () => startTransition(() => setTurn((t) => t + 1))) : null), [mountPerFrame]);
   useEffect(() => {
     pacer?.resume();
     return () => pacer?.dispose();
