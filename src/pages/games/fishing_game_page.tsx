@@ -324,16 +324,22 @@ function Gauge({ state }: { state: FishingState }) {
       data-bar={state.barPosition.toFixed(3)}
       data-fish={state.fishPosition.toFixed(3)}
     >
+      {/* Everything that moves moves by a transform, each on a track as tall as the gauge: a reeling
+          frame then lays nothing out. */}
       <div className={styles.gaugeInner}>
         <div
           className={styles.fill}
           data-low={state.progress < 0.3 || undefined}
-          style={{ height: `${Math.max(0, Math.min(1, state.progress)) * 100}%` }}
+          style={{ transform: `scaleY(${Math.max(0, Math.min(1, state.progress))})` }}
         />
-        <div className={styles.zone} style={{ bottom: pct(zoneBottom), height: pct(zoneHeight) }} />
-        <span className={styles.fishGlyph} style={{ bottom: pct(fishCentre) }} aria-hidden>
-          🐟
-        </span>
+        <div className={styles.track} style={{ transform: `translateY(-${pct(zoneBottom)})` }}>
+          <div className={styles.zone} style={{ height: pct(zoneHeight) }} />
+        </div>
+        <div className={styles.track} style={{ transform: `translateY(-${pct(fishCentre)})` }}>
+          <span className={styles.fishGlyph} aria-hidden>
+            🐟
+          </span>
+        </div>
       </div>
     </div>
   );
