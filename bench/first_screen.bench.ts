@@ -3,7 +3,7 @@
 // times. Prints medians as fractions of their budget: largest paint, initial JavaScript (gzipped), main-thread
 // load while the welcome screen sits idle; then, signed in, the Event Timing duration of three taps.
 // BENCH_REUSE_BUILD=1 serves the last build of this bench instead of building again.
-import type { Browser, Page } from "playwright-core";
+import type { Browser, CDPSession, Page } from "playwright-core";
 import { f2, mark, newPhone, signIn, withBrowserBench } from "./support/browser_bench";
 import { figure } from "./support/summary";
 
@@ -50,6 +50,22 @@ const OBSERVERS = () => {
   }).observe({ type: "event", durationThreshold: 16, buffered: true } as PerformanceObserverInit);
 };
 
+/**
+ * Until the welcome screen's Go button is in the page and its largest paint is known, asked through the
+ * bare DevTools protocol: Playwright's in-page helpers (their script, then polling the accessibility tree)
+ * cost some 70-90 ms of main thread at 4x and would run inside the start-up being measured.
+ */
+async function welcomePainted(cdp: CDPSession, timeoutMs: number): Promise<void> {
+  const expression = `!!document.querySelector('[role="button"][aria-label="Go"]') && window.__lcp > 0`;
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const { result } = await cdp.send("Runtime.evaluate", { expression, returnByValue: true });
+    if (result.value === true) return;
+    if (Date.now() > end) throw new Error("the welcome screen did not paint");
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
 interface Run {
   lcpMs: number;
   /** Printed beside the largest paint: when the two part, deferred code may start before the largest. */
@@ -95,6 +111,7 @@ async function oneRun(browser: Browser, base: string): Promise<Run> {
     await cdp.send("Performance.enable");
 
     await page.goto(base + "/", { waitUntil: "load" });
+    await welcomePainted(cdp, 60_000);
     await page.getByRole("button", { name: "Go", exact: true }).waitFor({ timeout: 60_000 });
     await page.waitForTimeout(SETTLE_MS);
 
