@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
-import { useState } from "react";
+import { useCallback, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { stubListLayout } from "../test/list_layout";
 import { VirtualSlots } from "./virtual_slots";
@@ -71,5 +71,51 @@ describe("a windowed list that builds a few rows per frame", () => {
     expect(back.length).toBeGreaterThan(0);
     for (const w of back) expect(w.style.height).toBe(`${ROW_PX}px`);
     await waitFor(() => expect(built()).toContain("r5"));
+  });
+});
+
+describe("a windowed list redraws only what changed", () => {
+  function Counted({ calls, tag }: { calls: string[]; tag: string }) {
+    const [scroller, setScroller] = useState<HTMLElement | null>(null);
+    const draw = useCallback(
+      (id: string) => {
+        calls.push(id);
+        return <p data-testid="row">{`${id} ${tag}`}</p>;
+      },
+      [calls, tag],
+    );
+    return (
+      <div ref={setScroller} data-testid="scroller">
+        <VirtualSlots items={ids} scroller={scroller} keyOf={(id) => id} render={draw} estimate={ROW_PX} overscan={2} />
+      </div>
+    );
+  }
+
+  it("a scroll builds the rows that came in and leaves the others alone", async () => {
+    const calls: string[] = [];
+    render(<Counted calls={calls} tag="a" />);
+    await act(() => Promise.resolve());
+    const before = built().map((t) => t?.split(" ")[0]);
+    expect(before).toContain("r0");
+    calls.length = 0;
+    const scroller = screen.getByTestId("scroller");
+    Object.defineProperty(scroller, "scrollTop", { configurable: true, value: ROW_PX * 3 });
+    act(() => void scroller.dispatchEvent(new Event("scroll")));
+    await act(() => Promise.resolve());
+    const after = built().map((t) => t?.split(" ")[0]);
+    const cameIn = after.filter((id) => !before.includes(id));
+    expect(cameIn.length).toBeGreaterThan(0);
+    expect([...calls].sort()).toEqual([...cameIn].sort());
+  });
+
+  it("a new row drawing draws every built row again", async () => {
+    const calls: string[] = [];
+    const { rerender } = render(<Counted calls={calls} tag="a" />);
+    await act(() => Promise.resolve());
+    const shown = built().length;
+    rerender(<Counted calls={calls} tag="b" />);
+    await act(() => Promise.resolve());
+    expect(built()).toHaveLength(shown);
+    for (const text of built()) expect(text).toMatch(/ b$/);
   });
 });

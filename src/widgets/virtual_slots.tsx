@@ -2,7 +2,7 @@
 // only the rows near the view are built, each in an absolutely placed slot whose height is measured
 // once it is drawn and kept while the column lives.
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState, type HTMLAttributes, type ReactNode, type RefObject } from "react";
+import { memo, startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState, type HTMLAttributes, type ReactNode, type RefObject } from "react";
 import { MountPacer, type PacedKey } from "./mount_pacer";
 import styles from "./virtual_slots.module.css";
 
@@ -69,17 +69,16 @@ export function VirtualSlots<T>({ items, scroller, keyOf, render, estimate = 150
   const slots = virtualItems.map((v) => {
     const build = !shown || shown.has(v.key);
     return (
-      <div
+      <Slot
         key={v.key}
-        data-index={v.index}
-        ref={virtualizer.measureElement}
-        className={styles.slot}
-        // a row waiting for its turn holds its measured (or guessed) height, so nothing moves when it comes
-        style={{ transform: `translateY(${v.start - scrollMargin}px)`, height: build ? undefined : v.size }}
-        data-waiting={build ? undefined : ""}
-      >
-        {build && render(items[v.index]!)}
-      </div>
+        index={v.index}
+        top={v.start - scrollMargin}
+        heldHeight={build ? undefined : v.size}
+        item={build ? items[v.index] : undefined}
+        built={build}
+        render={render as (item: unknown) => ReactNode}
+        measure={virtualizer.measureElement}
+      />
     );
   });
   return (
@@ -88,3 +87,24 @@ export function VirtualSlots<T>({ items, scroller, keyOf, render, estimate = 150
     </div>
   );
 }
+
+interface SlotProps {
+  index: number;
+  top: number;
+  /** While the row waits for its turn: its measured (or guessed) height, so nothing moves when it comes. */
+  heldHeight: number | undefined;
+  item: unknown;
+  built: boolean;
+  render: (item: unknown) => ReactNode;
+  measure: (el: Element | null) => void;
+}
+
+// Each scroll that moves the band renders the column again; a slot whose row, place and turn are
+// unchanged is skipped whole, so a scroll builds only the rows that came in.
+const Slot = memo(function Slot({ index, top, heldHeight, item, built, render, measure }: SlotProps) {
+  return (
+    <div data-index={index} ref={measure} className={styles.slot} style={{ transform: `translateY(${top}px)`, height: heldHeight }} data-waiting={built ? undefined : ""}>
+      {built && render(item)}
+    </div>
+  );
+});

@@ -172,8 +172,11 @@ function GuestbookSection({
 const CARD_GAP = 10;
 /** A card's usual height, the first guess before it is measured. */
 const CARD_ESTIMATE = 130;
-/** Cards are short: about a screen of them is built beyond each edge, so a fling rarely meets one unbuilt. */
-const CARD_OVERSCAN = 8;
+/**
+ * Cards built beyond each edge. Few: every frame that changes the page lays out its layers again over all
+ * the built cards, so each extra one costs every frame; those coming into view are built at once anyway.
+ */
+const CARD_OVERSCAN = 3;
 /** Cards beyond the view built per frame: a page that lands builds its band over a few frames. */
 const CARDS_PER_FRAME = 2;
 

@@ -85,6 +85,8 @@ export interface UserHomepagePageProps {
 const POST_ROW_ESTIMATE = 260;
 /** Post rows beyond the view built per frame: a page that lands builds its rows over a few frames. */
 const POST_ROWS_PER_FRAME = 1;
+/** Post rows built beyond each edge: rows are tall, and every built row adds to each changed frame's work. */
+const POST_ROWS_OVERSCAN = 2;
 /** How far below the view the posts' end may be when the next page is asked for (about a screenful). */
 const POSTS_AHEAD_PX = 600;
 const postKeyOf = (p: PostObject, i: number) => postIdOf(p) || `row-${i}`;
@@ -524,7 +526,7 @@ export function UserHomepagePage({ userId, lookupMode, isSystem = false }: UserH
             stays while another tab shows, keeping the rows' measured heights */}
         <div>
           {header}
-          <VirtualSlots items={rows} scroller={scroller} keyOf={postKeyOf} render={renderRow} estimate={POST_ROW_ESTIMATE} mountPerFrame={POST_ROWS_PER_FRAME} data-testid="homepage-posts" />
+          <VirtualSlots items={rows} scroller={scroller} keyOf={postKeyOf} render={renderRow} estimate={POST_ROW_ESTIMATE} overscan={POST_ROWS_OVERSCAN} mountPerFrame={POST_ROWS_PER_FRAME} data-testid="homepage-posts" />
           <div ref={postsEnd} aria-hidden />
           {footer}
         </div>
