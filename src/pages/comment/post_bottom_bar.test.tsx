@@ -103,7 +103,7 @@ describe("the bar's two looks", () => {
     expect(screen.getByTestId("comment-send")).toHaveAttribute("data-ready");
   });
 
-  it("draws the bar again only when the typed text turns blank or not, and shows the text the composer clears", async () => {
+  it("does not draw the bar again while typing, whatever the text, and shows the text the composer clears", async () => {
     const post = { likeCount: 1 };
     const c = controllerFor(post);
     let barCommits = 0;
@@ -118,12 +118,39 @@ describe("the bar's two looks", () => {
     const before = barCommits;
     const typed = ["h", "he", "hel", "hello", "hello there"];
     for (const text of typed) fireEvent.change(input, { target: { value: text } });
-    expect(barCommits - before).toBe(1);
+    expect(barCommits - before).toBe(0);
     expect(c.text.value).toBe("hello there");
     expect(input).toHaveValue("hello there");
+    expect(screen.getByTestId("comment-send")).toHaveAttribute("data-ready");
     act(() => c.text.value = "");
     expect(input).toHaveValue("");
     expect(screen.getByTestId("comment-send")).not.toHaveAttribute("data-ready");
-    expect(barCommits - before).toBe(2);
+    expect(barCommits - before).toBe(0);
+  });
+
+  it("opens for text the composer holds while nothing else keeps it open, and closes when that text goes", async () => {
+    const post = { likeCount: 1 };
+    const c = controllerFor(post);
+    await renderHost(() => <PostBottomBar comments={c} post={post} onLike={vi.fn()} onCollect={vi.fn()} onCommentTap={vi.fn()} />);
+    expect(screen.queryByTestId("comment-input")).toBeNull();
+    act(() => c.text.value = "kept");
+    expect(screen.getByTestId("comment-input")).toHaveValue("kept");
+    expect(screen.getByTestId("comment-send")).toHaveAttribute("data-ready");
+    act(() => c.text.value = " ");
+    expect(screen.queryByTestId("comment-input")).toBeNull();
+    expect(screen.getByTestId("post-bottom-pill")).toBeInTheDocument();
+  });
+
+  it("turns Send ready for a picture waiting without text", async () => {
+    const post = { likeCount: 1 };
+    const c = controllerFor(post);
+    await renderHost(() => <PostBottomBar comments={c} post={post} onLike={vi.fn()} onCollect={vi.fn()} onCommentTap={vi.fn()} />);
+    fireEvent.click(screen.getByTestId("post-bottom-pill"));
+    await screen.findByTestId("comment-input");
+    expect(screen.getByTestId("comment-send")).not.toHaveAttribute("data-ready");
+    act(() => c.pendingImages.value = [new File(["x"], "a.png", { type: "image/png" })]);
+    expect(screen.getByTestId("comment-send")).toHaveAttribute("data-ready");
+    act(() => c.pendingImages.value = []);
+    expect(screen.getByTestId("comment-send")).not.toHaveAttribute("data-ready");
   });
 });

@@ -1,7 +1,7 @@
 // The bar under the post: collapsed, the comment pill and the like, comment and collect counters (and
 // the private chat for other users' posts); expanded, the input with its pictures and Send. It alone
-// listens to the composer's text, focus and pictures; the input keeps its own text, so a keystroke
-// redraws nothing unless Send turns ready or back.
+// listens to the composer's text, focus and pictures; the input keeps its own text and Send sets its own
+// ready look, so a keystroke draws nothing again.
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type MouseEvent, type ReactNode } from "react";
 import { useL10nOrNull } from "../../l10n/app_localizations";
 import { useValueListenable, type ValueNotifier } from "../../platform/ui/change_notifier";
@@ -71,16 +71,38 @@ function PictureIcon() {
 
 const stop = (e: MouseEvent) => e.stopPropagation();
 
-/** Whether the composer holds more than blanks; a component reading it redraws only when that flips. */
-function useHasText(text: ValueNotifier<string>): boolean {
+const holdsText = (text: ValueNotifier<string>) => text.value.trim() !== "";
+
+/**
+ * Whether typed text alone keeps the bar open: only while the input is neither focused nor asked for
+ * nor holding pictures (the text cleared after Send). While typing the bar stays open anyway, so a
+ * keystroke never draws it again.
+ */
+function useTextKeepsOpen(c: CommentController): boolean {
   const subscribe = useCallback(
     (onChange: () => void) => {
-      text.addListener(onChange);
-      return () => text.removeListener(onChange);
+      c.text.addListener(onChange);
+      return () => c.text.removeListener(onChange);
     },
-    [text],
+    [c],
   );
-  return useSyncExternalStore(subscribe, () => text.value.trim() !== "");
+  return useSyncExternalStore(subscribe, () => !c.focused.value && !c.inputVisible.value && c.pendingImages.value.length === 0 && holdsText(c.text));
+}
+
+/** Send's ready look follows the text and the pictures on the button itself, without a redraw. */
+function useSendReady(c: CommentController) {
+  const send = useRef<HTMLButtonElement | null>(null);
+  useEffect(() => {
+    const sync = () => send.current?.toggleAttribute("data-ready", holdsText(c.text) || c.pendingImages.value.length > 0);
+    sync();
+    c.text.addListener(sync);
+    c.pendingImages.addListener(sync);
+    return () => {
+      c.text.removeListener(sync);
+      c.pendingImages.removeListener(sync);
+    };
+  }, [c]);
+  return send;
 }
 
 /**
@@ -156,15 +178,16 @@ function PendingThumb({ file, index, onRemove }: { file: File; index: number; on
 export function PostBottomBar({ comments: c, post, onLike, onCollect, onCommentTap, onPrivateChat, privateChatBusy = false }: PostBottomBarProps) {
   const l10n = useL10nOrNull();
   const isLight = useIsLight();
-  const hasText = useHasText(c.text);
+  useTextKeepsOpen(c);
   const pending = useValueListenable(c.pendingImages);
   const focused = useValueListenable(c.focused);
   const inputVisible = useValueListenable(c.inputVisible);
   const hint = useValueListenable(c.replyHint);
   const inputRef = useComposerInput(c);
-  // the text as it is now: the bar redraws whenever its blankness flips, all this reads of it
+  const sendRef = useSendReady(c);
+  // the text as it is now: the bar redraws when its blankness alone decides whether it is open
   const expanded = barExpandedOf({ text: c.text.value, pending: pending.length, focused, inputVisible });
-  const hasContent = hasText || pending.length > 0;
+  const hasContent = holdsText(c.text) || pending.length > 0;
   const writeComment = l10n?.comment_writeComment ?? "Write your comment...";
 
   if (!expanded) {
@@ -263,6 +286,7 @@ export function PostBottomBar({ comments: c, post, onLike, onCollect, onCommentT
           <PictureIcon />
         </button>
         <button
+          ref={sendRef}
           type="button"
           className={styles.send}
           data-ready={hasContent || undefined}
