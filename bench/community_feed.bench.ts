@@ -39,9 +39,9 @@ const PROBE = () => {
 };
 
 // In the page: the built cards copied into a plain scroller of the feed's size over the feed, flung
-// 100 px a frame to its end; answers every frame's length.
+// 100 px a frame to its end; answers every frame's length and every long task.
 const STATIC_FLING = (stepPx: number) =>
-  new Promise<number[]>((resolve) => {
+  new Promise<{ frames: number[]; long: number[] }>((resolve) => {
     const grid = document.querySelector('[data-testid="community-waterfall"]') as HTMLElement;
     const scroller = grid.parentElement!.parentElement!;
     const cells = [...grid.children].filter((c) => !c.hasAttribute("data-waiting")) as HTMLElement[];
@@ -65,11 +65,19 @@ const STATIC_FLING = (stepPx: number) =>
     scroller.style.display = "none";
     scroller.parentElement!.appendChild(copy);
     const frames: number[] = [];
+    const long: number[] = [];
+    const watch = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) long.push(e.duration);
+    });
     let last = 0;
     const step = (t: number) => {
       if (last) frames.push(t - last);
+      else watch.observe({ type: "longtask" });
       last = t;
-      if (copy.scrollTop + copy.clientHeight >= copy.scrollHeight - 1) return resolve(frames);
+      if (copy.scrollTop + copy.clientHeight >= copy.scrollHeight - 1) {
+        watch.disconnect();
+        return resolve({ frames, long });
+      }
       copy.scrollBy(0, stepPx);
       requestAnimationFrame(step);
     };
@@ -79,10 +87,10 @@ const STATIC_FLING = (stepPx: number) =>
 
 async function floor(page: Page): Promise<void> {
   await page.waitForTimeout(1000);
-  const frames = await page.evaluate(STATIC_FLING, STEP_PX);
+  const { frames, long } = await page.evaluate(STATIC_FLING, STEP_PX);
   const sorted = [...frames].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? NaN;
-  console.log(`floor, a static copy of the built cards flung the same way: frames ${frames.length}, median ${f2(at(0.5))} ms, p95 ${f2(at(0.95))} ms (${f2(at(0.95) / FRAME_MS)} of a frame)`);
+  console.log(`floor, a static copy of the built cards flung the same way: frames ${frames.length}, median ${f2(at(0.5))} ms, p95 ${f2(at(0.95))} ms (${f2(at(0.95) / FRAME_MS)} of a frame), ${long.length} tasks over ${LONG_TASK_MS} ms, longest ${f2(long.length ? Math.max(...long) : 0)} ms`);
 }
 
 export default async function communityFeedBench(): Promise<void> {
