@@ -64,12 +64,39 @@ describe("Navigator", () => {
     expect(screen.getByText("count 1").closest("[data-route]")).not.toHaveAttribute("aria-hidden");
   });
 
-  it("a covered page takes no taps at once, turns inert after the next paint, and is live again on pop", () => {
+  it("a page covered by a page turns inert once it is hidden, and is live again on pop", () => {
+    vi.useFakeTimers();
+    setNavigatorAnimationsForTests(true);
+    try {
+      mount();
+      const home = () => screen.getByText(/count/).closest("[data-route]")!;
+      const shield = () => home().querySelector('[data-testid="covered-shield"]');
+      act(() => void navigatorKey.push(page("a")));
+      // while the page above slides in, and past its first paint: a shield, no marks yet
+      act(() => void vi.advanceTimersByTime(50));
+      expect(home()).not.toHaveAttribute("inert");
+      expect(shield()).not.toBeNull();
+      // settled: hidden and marked in one go
+      act(() => void vi.runAllTimers());
+      expect(home()).toHaveAttribute("aria-hidden", "true");
+      expect(home()).toHaveAttribute("inert");
+      expect(shield()).toBeNull();
+      act(() => void navigatorKey.pop());
+      expect(home()).not.toHaveAttribute("inert");
+      expect(home()).not.toHaveAttribute("aria-hidden");
+      expect(shield()).toBeNull();
+    } finally {
+      setNavigatorAnimationsForTests(false);
+      vi.useRealTimers();
+    }
+  });
+
+  it("a page covered by a dialog takes no taps at once, turns inert after the next paint, and is live again on pop", () => {
     vi.useFakeTimers();
     try {
       mount();
       const home = () => screen.getByText(/count/).closest("[data-route]")!;
-      act(() => void navigatorKey.push(page("a")));
+      act(() => void navigatorKey.push(new DialogRoute({ builder: () => <p>a</p> })));
       // until the screen above has painted: a shield over the page, not yet inert
       expect(home()).not.toHaveAttribute("inert");
       expect(home().querySelector('[data-testid="covered-shield"]')).not.toBeNull();
@@ -80,7 +107,7 @@ describe("Navigator", () => {
       expect(home()).not.toHaveAttribute("inert");
       expect(home().querySelector('[data-testid="covered-shield"]')).toBeNull();
       // popped before the paint: nothing is left marked
-      act(() => void navigatorKey.push(page("b")));
+      act(() => void navigatorKey.push(new DialogRoute({ builder: () => <p>b</p> })));
       act(() => void navigatorKey.pop());
       act(() => void vi.runAllTimers());
       expect(home()).not.toHaveAttribute("inert");

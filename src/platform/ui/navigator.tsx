@@ -95,8 +95,11 @@ export function Navigator({
   // Index of the highest settled opaque route: everything under it is hidden (but stays mounted).
   // A route still loading its screen covers nothing.
   let cover = -1;
+  // and of the highest opaque route on its way in: what lies under it is about to be hidden
+  let coming = -1;
   entries.forEach((r, i) => {
     if (r.opaque && r.status === "entered" && !r.waiting) cover = i;
+    if (r.opaque && r.status !== "exiting") coming = i;
   });
 
   return (
@@ -109,6 +112,7 @@ export function Navigator({
             status={route.status}
             waiting={route.waiting}
             hidden={i < cover}
+            hiding={i >= cover && i < coming}
             active={route === top}
             navigator={state}
           />
@@ -226,6 +230,7 @@ const RouteView = memo(function RouteView({
   status,
   waiting,
   hidden,
+  hiding,
   active,
   navigator,
 }: {
@@ -233,6 +238,8 @@ const RouteView = memo(function RouteView({
   status: Route["status"];
   waiting: boolean;
   hidden: boolean;
+  /** Under an opaque route still on its way in: hidden once that has settled. */
+  hiding: boolean;
   active: boolean;
   navigator: NavigatorState;
 }) {
@@ -281,17 +288,19 @@ const RouteView = memo(function RouteView({
   return (
     <div ref={box} className={cls.join(" ")} {...common}>
       {content}
-      <CoveredMarks box={box} active={active} />
+      <CoveredMarks box={box} active={active} hidden={hidden} hiding={hiding} />
     </div>
   );
 });
 
 /**
- * A page that another route covers takes no taps and is inert. Marking it restyles its whole tree, so
- * a shield takes the taps at once and the marks follow once the screen above has painted its first
- * frame: the tap that opened that screen does not pay for restyling the one below.
+ * A page that another route covers takes no taps and is inert. Marking a shown page restyles its whole
+ * tree, so a shield takes the taps at once. Under a page the marks wait until it is hidden, when its
+ * tree is skipped and marking costs nothing; under a dialog, which leaves it shown, they follow once
+ * the dialog has painted its first frame. Either way the tap that opened the screen above does not
+ * pay for restyling the one below, nor does the slide in.
  */
-function CoveredMarks({ box, active }: { box: RefObject<HTMLElement | null>; active: boolean }) {
+function CoveredMarks({ box, active, hidden, hiding }: { box: RefObject<HTMLElement | null>; active: boolean; hidden: boolean; hiding: boolean }) {
   const [marked, setMarked] = useState(false);
   useLayoutEffect(() => {
     const el = box.current;
@@ -301,12 +310,13 @@ function CoveredMarks({ box, active }: { box: RefObject<HTMLElement | null>; act
       el.toggleAttribute("data-covered", on);
       setMarked(on);
     };
-    if (active) {
-      mark(false);
+    if (active || hidden) {
+      mark(!active);
       return;
     }
+    if (hiding) return;
     return afterNextPaint(() => mark(true));
-  }, [box, active]);
+  }, [box, active, hidden, hiding]);
   return !active && !marked ? <div className={styles.shield} data-testid="covered-shield" /> : null;
 }
 
