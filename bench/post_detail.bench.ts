@@ -38,7 +38,7 @@ const KEY_PROBE = () => {
 };
 
 // In the page, after the measured parts: the comments built at the end copied, again and again, into a
-// plain scroller of the screen's size and scrolled a step a frame to its end. Nothing is built or measured
+// plain scroller of the screen's size and scrolled to its end as far a frame as the measured scroll went. Nothing is built or measured
 // as it scrolls, so this is the floor of the scroll itself (paint and raster of what comes into view).
 const STATIC_SCROLL = (stepPx: number) =>
   new Promise<{ frames: number[]; long: number[] }>((resolve) => {
@@ -49,8 +49,10 @@ const STATIC_SCROLL = (stepPx: number) =>
     const content = scroller.firstElementChild!.cloneNode(false) as HTMLElement;
     const block = list.cloneNode(false) as HTMLElement;
     for (const el of [copy, block]) el.removeAttribute("data-testid");
+    // about twenty screens: long enough to scroll a while, not so many rows that the copy outweighs the list
+    const length = 20 * scroller.clientHeight;
     let y = 0;
-    for (let k = 0; k < 30; k++) {
+    for (let k = 0; k < 30 && y < length; k++) {
       for (const slot of slots) {
         const clone = slot.cloneNode(true) as HTMLElement;
         clone.style.transform = `translateY(${y}px)`;
@@ -68,10 +70,11 @@ const STATIC_SCROLL = (stepPx: number) =>
     const observer = new PerformanceObserver((l) => {
       for (const e of l.getEntries()) long.push(e.duration);
     });
-    observer.observe({ type: "longtask", buffered: false });
     let last = 0;
     const step = (t: number) => {
       if (last) frames.push(t - last);
+      // from the first step on: building the copy is no part of it
+      else observer.observe({ type: "longtask", buffered: false });
       last = t;
       if (copy.scrollTop + copy.clientHeight >= copy.scrollHeight - 1) {
         observer.disconnect();
@@ -131,6 +134,7 @@ export default async function postDetailBench(): Promise<void> {
       await page.waitForTimeout(32);
     }
     const scroll = await stopProbe(page);
+    const scrolled = await scroller.evaluate((el) => el.scrollTop);
     await stopProfile(cdp, "scroll");
 
     await startProbe(page);
@@ -175,10 +179,11 @@ export default async function postDetailBench(): Promise<void> {
     console.log(
       `keystroke until its task is over (frames painted in between included): slowest ${f2(keys.max / FRAME_MS)} (${f2(keys.max)} ms), p95 ${f2(keys.p95 / FRAME_MS)}; p95 frame time while typing ${f2(typingFrames.p95 / FRAME_MS)} (${f2(typingFrames.p95)} ms)`,
     );
-    const still = await page.evaluate(STATIC_SCROLL, STEP_PX);
+    const perFrame = Math.max(1, Math.round(scrolled / Math.max(1, scroll.frames.length)));
+    const still = await page.evaluate(STATIC_SCROLL, perFrame);
     const stillFrames = stats(still.frames);
     console.log(
-      `floor, a static copy of the comments built at the end scrolled ${STEP_PX} px a frame: frames ${still.frames.length}, p95 ${f2(stillFrames.p95 / FRAME_MS)} (${f2(stillFrames.p95)} ms), longest task ${f2(Math.max(0, ...still.long))} ms`,
+      `floor, a static copy of the comments built at the end scrolled ${perFrame} px a frame: frames ${still.frames.length}, p95 ${f2(stillFrames.p95 / FRAME_MS)} (${f2(stillFrames.p95)} ms), longest task ${f2(Math.max(0, ...still.long))} ms`,
     );
     await context.close();
   });
