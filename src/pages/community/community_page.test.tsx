@@ -67,3 +67,49 @@ describe("the first load waits for the community agreement", () => {
     expect(api.postList).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("scrolling to the end of the feed", () => {
+  it("asks for the next page once per frame of scrolling, in a task after that frame", async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal("requestAnimationFrame", (cb: FrameRequestCallback) => frames.push(cb));
+    vi.stubGlobal("cancelAnimationFrame", () => {});
+    api.postList.mockImplementation(({ pageNum }: { pageNum: number }) => {
+      const list = Array.from({ length: 10 }, (_, i) => ({ id: (pageNum - 1) * 10 + i + 1, content: `post ${i}` }));
+      return Promise.resolve({ data: { list, total: 30 } });
+    });
+    vi.spyOn(AgreementUtil, "checkHasAgreed").mockResolvedValue(true);
+    render(<CommunityPage />);
+    await settle();
+    expect(api.postList).toHaveBeenCalledTimes(1);
+    const scroller = screen.getByTestId("community-waterfall").parentElement!.parentElement!;
+    const box = (top: number) => {
+      for (const [key, value] of [["scrollHeight", 5000], ["clientHeight", 600], ["scrollTop", top]] as const) {
+        Object.defineProperty(scroller, key, { configurable: true, value });
+      }
+    };
+    box(0);
+    // the frames stay in the test's hands
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const runFrames = () => act(() => frames.splice(0).forEach((cb) => cb(0)));
+      // what the first page asked for: far from the end, so no more pages
+      runFrames();
+      await act(async () => {
+        vi.runOnlyPendingTimers();
+      });
+      expect(api.postList).toHaveBeenCalledTimes(1);
+      box(4300);
+      for (let i = 0; i < 3; i++) scroller.dispatchEvent(new Event("scroll"));
+      expect(frames).toHaveLength(1);
+      runFrames();
+      expect(api.postList).toHaveBeenCalledTimes(1);
+      await act(async () => {
+        vi.runOnlyPendingTimers();
+      });
+      expect(api.postList).toHaveBeenCalledTimes(2);
+      expect(api.postList.mock.calls[1]![0]).toMatchObject({ pageNum: 2 });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -188,11 +188,16 @@ export function CommunityPage() {
   useEffect(() => {
     const el = scrollElement;
     if (!el) return;
-    // once a frame, when the layout is fresh, rather than forcing a layout in every scroll event
+    // read once a frame, when the layout is fresh, rather than forcing a layout in every scroll event;
+    // a load it starts redraws the page, in a task after the frame rather than inside it
     let frame = 0;
+    let later: ReturnType<typeof setTimeout> | undefined;
     const check = () => {
       frame = 0;
-      feed.onScrollUpdate(el.scrollTop, el.scrollHeight - el.clientHeight);
+      const position = el.scrollTop;
+      const extent = el.scrollHeight - el.clientHeight;
+      clearTimeout(later);
+      later = setTimeout(() => feed.onScrollUpdate(position, extent), 0);
     };
     const onScroll = () => {
       if (frame === 0) frame = requestAnimationFrame(check);
@@ -201,6 +206,7 @@ export function CommunityPage() {
     return () => {
       el.removeEventListener("scroll", onScroll);
       cancelAnimationFrame(frame);
+      clearTimeout(later);
     };
   }, [scrollElement, feed]);
 
