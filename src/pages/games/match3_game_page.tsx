@@ -22,7 +22,6 @@ import {
   type Match3State,
 } from "./match3_logic";
 import { gemArt, type GemArt } from "./match3_gem_art";
-import { followGemIds, freshGemIds, type GemIds } from "./match3_gem_ids";
 import styles from "./match3_game_page.module.css";
 
 /** The gem of each kind (1 to 5) and the colour of its glow. */
@@ -110,12 +109,7 @@ export function Match3GamePage() {
   useRestWhenHidden(out);
   const stateRef = useRef<Match3State | null>(null);
   stateRef.current ??= createMatch3State(out.current.scheduler.now(), random);
-  const idsRef = useRef<GemIds | null>(null);
-  idsRef.current ??= freshGemIds(stateRef.current.board);
-  const [view, setView] = useState<{ readonly state: Match3State; readonly ids: GemIds }>({
-    state: stateRef.current,
-    ids: idsRef.current,
-  });
+  const [view, setView] = useState<Match3State>(stateRef.current);
   // Shakes so far, shown on the board for the record.
   const [shakes, setShakes] = useState(0);
   const [board, setBoard] = useState<HTMLDivElement | null>(null);
@@ -139,9 +133,7 @@ export function Match3GamePage() {
         } else replay(scoreRef.current, POP, POP_TIMING, popRun);
       }
       out.current.apply(world);
-      if (before && before.board !== step.state.board && idsRef.current)
-        idsRef.current = followGemIds(idsRef.current, before.board, step.state.board);
-      if (!before || !sameView(before, step.state)) setView({ state: step.state, ids: idsRef.current! });
+      if (!before || !sameView(before, step.state)) setView(step.state);
     },
     [out],
   );
@@ -175,11 +167,10 @@ export function Match3GamePage() {
   };
 
   const scoreLabel = l10n ? l10n.fish_score("").trim().replace(/[:：]\s*$/, "") : "SCORE";
-  const { state: game, ids } = view;
-  const red = game.timeLeft <= RED_FROM_SECONDS;
+  const red = view.timeLeft <= RED_FROM_SECONDS;
 
   return (
-    <div className={styles.page} data-testid="match3-page" data-phase={game.phase}>
+    <div className={styles.page} data-testid="match3-page" data-phase={view.phase}>
       <div className={styles.bg} style={{ backgroundImage: `url("${assetUrl(MATCH3_BG)}")` }} />
       <div className={styles.dim} />
       <div className={styles.content}>
@@ -188,12 +179,12 @@ export function Match3GamePage() {
             <BackArrowIcon size={22} />
           </button>
           <div className={red ? `${styles.clock} ${styles.clockRed}` : styles.clock} data-testid="match3-clock">
-            TIME: {game.timeLeft}
+            TIME: {view.timeLeft}
           </div>
         </div>
         <div className={styles.scoreBox}>
           <div ref={scoreRef} className={styles.score} data-testid="match3-score">
-            {game.score}
+            {view.score}
           </div>
           <div className={styles.scoreLabel}>{scoreLabel}</div>
         </div>
@@ -204,105 +195,91 @@ export function Match3GamePage() {
           data-testid="match3-board"
           data-shakes={shakes}
         >
-          {game.board.map((row, r) =>
+          {view.board.map((row, r) =>
             row.map((kind, c) => (
-              <BoardCell
+              <Gem
                 key={r * COLS + c}
                 row={r}
                 col={c}
                 kind={kind}
-                selected={game.selected?.row === r && game.selected?.col === c}
+                selected={view.selected?.row === r && view.selected?.col === c}
+                art={art}
                 onTap={onCell}
               />
             )),
           )}
-          <GemLayer board={game.board} ids={ids} selected={game.selected} art={art} />
         </div>
       </div>
-      {game.showResult && <ResultCard score={game.score} onPlayAgain={playAgain} onExit={back} />}
+      {view.showResult && <ResultCard score={view.score} onPlayAgain={playAgain} onExit={back} />}
     </div>
   );
 }
 
-interface CellProps {
+interface GemProps {
   readonly row: number;
   readonly col: number;
   readonly kind: number;
   readonly selected: boolean;
+  /** The gems' pictures; without them the gem is its emoji as text. */
+  readonly art?: GemArt | null;
   onTap(cell: Cell): void;
 }
 
-/** A tap target of the board and its selection; the gem on it is drawn by the gem layer above. */
-const BoardCell = memo(function BoardCell({ row, col, kind, selected, onTap }: CellProps) {
+// From 30 % of the emoji's height above, as the text gem's own box is one emoji high.
+const growIn = (lift: string): Keyframe[] => [
+  { transform: `translateY(${lift}) scale(0.6)`, opacity: 0.4 },
+  { transform: "translateY(0) scale(1)", opacity: 1 },
+];
+const GROW_IN = growIn("-30%");
+const GROW_IN_TIMING: KeyframeAnimationOptions = { duration: 180, easing: "ease-out" };
+// One query for the page's life: a new one per arriving gem parses it again.
+let motionQuery: MediaQueryList | null | undefined;
+const reducedMotion = () => {
+  if (motionQuery === undefined) motionQuery = typeof matchMedia === "function" ? matchMedia("(prefers-reduced-motion: reduce)") : null;
+  return motionQuery?.matches ?? false;
+};
+
+// A cell keeps its gem element for the whole game: a gem that falls or comes into it changes the
+// element's picture and plays the grow-in on it, rather than building a new element each time.
+export const Gem = memo(function Gem({ row, col, kind, selected, art = null, onTap }: GemProps) {
+  const gem = GEMS[kind];
+  // the glow colour serves the text gem only; a picture has its glow drawn in
+  const style = gem && !art ? ({ "--glow": gem.glow } as CSSProperties) : undefined;
+  const picture = art && gem ? art.urls[kind] : undefined;
+  const glyph = useRef<HTMLSpanElement>(null);
+  const shownKind = useRef(kind);
+  useLayoutEffect(() => {
+    if (shownKind.current === kind) return;
+    shownKind.current = kind;
+    const el = glyph.current;
+    if (!gem || !el || typeof el.animate !== "function" || reducedMotion()) return;
+    el.animate(art ? growIn(`${-0.3 * art.font}px`) : GROW_IN, GROW_IN_TIMING);
+  }, [kind, gem, art]);
   return (
     <button
       type="button"
       className={selected ? `${styles.cell} ${styles.cellSelected}` : styles.cell}
+      style={style}
       data-testid={`match3-cell-${row}-${col}`}
       data-kind={kind}
       aria-label={`${row + 1}, ${col + 1}`}
       aria-pressed={selected}
       onClick={() => onTap({ row, col })}
-    />
-  );
-});
-
-interface GemLayerProps {
-  readonly board: Match3State["board"];
-  readonly ids: GemIds;
-  readonly selected: Cell | null;
-  /** The gems' pictures; without them a gem is its emoji as text. */
-  readonly art: GemArt | null;
-}
-
-/**
- * Every gem on the board, each element kept by its gem's id in the order the gems came: a gem that
- * falls keeps its element (and its drawn picture) and slides to its new cell, and only a gem that is
- * new is built and grows in.
- */
-export function GemLayer({ board, ids, selected, art }: GemLayerProps) {
-  const gems: { id: number; kind: number; row: number; col: number }[] = [];
-  board.forEach((line, row) =>
-    line.forEach((kind, col) => {
-      if (kind !== 0 && GEMS[kind]) gems.push({ id: ids.ids[row][col], kind, row, col });
-    }),
-  );
-  gems.sort((a, b) => a.id - b.id);
-  return (
-    <div className={styles.gems} aria-hidden="true">
-      {gems.map((g) => (
-        <GemPiece
-          key={g.id}
-          kind={g.kind}
-          row={g.row}
-          col={g.col}
-          selected={selected?.row === g.row && selected?.col === g.col}
-          art={art}
-        />
-      ))}
-    </div>
-  );
-}
-
-interface GemPieceProps {
-  readonly kind: number;
-  readonly row: number;
-  readonly col: number;
-  readonly selected: boolean;
-  readonly art: GemArt | null;
-}
-
-const GemPiece = memo(function GemPiece({ kind, row, col, selected, art }: GemPieceProps) {
-  const gem = GEMS[kind]!;
-  const place = { "--row": row, "--col": col, ...(art ? null : { "--glow": gem.glow }) } as CSSProperties;
-  return (
-    <div
-      className={selected ? `${styles.piece} ${styles.pieceSelected}` : styles.piece}
-      style={place}
-      data-at={`${row}-${col}`}
     >
-      {art ? <span className={styles.gemArt} data-gem={kind} /> : <span className={styles.gem}>{gem.emoji}</span>}
-    </div>
+      {art ? (
+        <span
+          ref={glyph}
+          className={styles.gemArt}
+          data-gem={picture ? kind : undefined}
+          role={gem ? "img" : undefined}
+          aria-label={gem?.emoji}
+        />
+      ) : (
+        <span ref={glyph} className={styles.gem}>
+          {gem?.emoji}
+        </span>
+      )}
+    </button>
   );
 });
 
