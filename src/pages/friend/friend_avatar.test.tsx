@@ -6,7 +6,7 @@ import { describe, expect, it } from "vitest";
 import { assetUrl } from "../../assets";
 import { deferred } from "../../test/deferred";
 import { cssImageOf, FriendAvatar } from "./friend_avatar";
-import { AvatarCache, type AvatarPicture } from "./friend_avatars";
+import { AvatarCache, type AvatarPicture } from "../../widgets/avatar_pictures";
 
 describe("cssImageOf", () => {
   it.each([

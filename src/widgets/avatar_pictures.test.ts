@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { deferred } from "../../test/deferred";
-import { AvatarCache, AVATARS_AT_ONCE, type AvatarPicture } from "./friend_avatars";
+import { deferred } from "../test/deferred";
+import { AvatarCache, AVATARS_AT_ONCE, type AvatarPicture } from "./avatar_pictures";
 
 const picture = (src: string): AvatarPicture => ({ src: `data:image/png;base64,${src}` });
 

@@ -1,8 +1,9 @@
-// Friend avatars decoded once at a width of 150 and kept as small pictures under short object
-// addresses: a row that scrolls in or a jump that fills the view sets a short address whose picture
-// the page holds loaded, so it shows at once from a ready bitmap instead of loading and decoding (or,
-// for a vector picture, re-drawing) the original. A data address of tens of kilobytes cost more to set
-// on a row than the whole row's render. Rows take the entry for their URL and are told when it changes.
+// Avatars decoded once at a set width and kept as small pictures under short object addresses: a row
+// that scrolls in or a jump that fills the view sets a short address whose picture the page holds
+// loaded, so it shows at once from a ready bitmap instead of loading and decoding (or, for a vector
+// picture, re-drawing at every paint) the original. A data address of tens of kilobytes cost more to
+// set on a row than the whole row's render. Rows take the entry for their URL and are told when it changes.
+import { useCallback, useSyncExternalStore } from "react";
 
 /** A decoded avatar: the address to show (an object address, or the original where it cannot be read). */
 export interface AvatarPicture {
@@ -23,19 +24,19 @@ export type AvatarDecoder = (url: string) => Promise<AvatarPicture>;
 
 const blobOf = (canvas: HTMLCanvasElement): Promise<Blob | null> => new Promise((resolve) => canvas.toBlob(resolve, "image/png"));
 
-/** Decodes in the page, scaled to the width. */
-export const decodeInPage: AvatarDecoder = async (url) => {
+/** Decodes in the page, scaled to `width` pixels across. */
+export const decodeAt = (width: number): AvatarDecoder => async (url) => {
   const img = new Image();
   img.decoding = "async";
   img.src = url;
   await img.decode();
   let blob: Blob | null;
   try {
-    const w = img.naturalWidth || AVATAR_DECODE_WIDTH;
-    const h = img.naturalHeight || AVATAR_DECODE_WIDTH;
+    const w = img.naturalWidth || width;
+    const h = img.naturalHeight || width;
     const canvas = document.createElement("canvas");
-    canvas.width = AVATAR_DECODE_WIDTH;
-    canvas.height = Math.max(1, Math.round((AVATAR_DECODE_WIDTH * h) / w));
+    canvas.width = width;
+    canvas.height = Math.max(1, Math.round((width * h) / w));
     const ctx = canvas.getContext("2d");
     if (!ctx) return { src: url };
     ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
@@ -59,6 +60,9 @@ export const decodeInPage: AvatarDecoder = async (url) => {
     },
   };
 };
+
+/** Decodes in the page at the friend rows' width. */
+export const decodeInPage = decodeAt(AVATAR_DECODE_WIDTH);
 
 const afterNextFrame = (run: () => void): void => {
   if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(run, 0));
@@ -164,4 +168,10 @@ export class AvatarCache {
   }
 }
 
-export const friendAvatars = new AvatarCache();
+const NONE: AvatarEntry = { state: "loading" };
+
+/** The entry for `url` in `cache`, drawn again when it changes; none asked for a null URL. */
+export function useAvatarPicture(cache: AvatarCache, url: string | null): AvatarEntry {
+  const subscribe = useCallback((fn: () => void) => (url === null ? () => {} : cache.subscribe(url, fn)), [cache, url]);
+  return useSyncExternalStore(subscribe, () => (url === null ? NONE : cache.get(url)));
+}
