@@ -6,7 +6,7 @@
 // BENCH_FLOOR=1 then flings a static copy of the cards last on screen (no script, nothing built or
 // removed) the same way, and prints its frames: what drawing and compositing alone cost here.
 import { startProfile, stopProfile } from "./support/cpu_profile";
-import { control, f2, FRAME_MS, LONG_TASK_MS, mark, newPhone, openLatestFeed, signIn, throttle, withBrowserBench } from "./support/browser_bench";
+import { control, f2, FRAME_MS, LONG_TASK_MS, mark, newPhone, openLatestFeed, SCROLL_STATIC_COPY, signIn, throttle, withBrowserBench } from "./support/browser_bench";
 import { figure } from "./support/summary";
 import type { Page } from "playwright-core";
 
@@ -38,56 +38,38 @@ const PROBE = () => {
   requestAnimationFrame(tick);
 };
 
-// In the page: the built cards copied into a plain scroller of the feed's size over the feed, flung
-// 100 px a frame to its end; answers every frame's length and every long task.
-const STATIC_FLING = (stepPx: number) =>
-  new Promise<{ frames: number[]; long: number[] }>((resolve) => {
-    const grid = document.querySelector('[data-testid="community-waterfall"]') as HTMLElement;
-    const scroller = grid.parentElement!.parentElement!;
-    const cells = [...grid.children].filter((c) => !c.hasAttribute("data-waiting")) as HTMLElement[];
-    const top = (c: HTMLElement) => Number(/translateY\((-?[\d.]+)px\)/.exec(c.style.transform)?.[1] ?? 0);
-    const first = Math.min(...cells.map(top));
-    const span = Math.max(...cells.map((c) => top(c) + c.offsetHeight)) - first + 16;
-    const copy = scroller.cloneNode(false) as HTMLElement;
-    const side = grid.parentElement!.cloneNode(false) as HTMLElement;
-    const block = grid.cloneNode(false) as HTMLElement;
-    const repeats = 12;
-    block.style.height = `${span * repeats}px`;
-    for (let k = 0; k < repeats; k++) {
-      for (const c of cells) {
-        const clone = c.cloneNode(true) as HTMLElement;
-        clone.style.transform = `translateY(${top(c) - first + k * span}px)`;
-        block.appendChild(clone);
-      }
+// In the page: the built cards copied into a plain scroller of the feed's size in place of the feed,
+// to be flung 100 px a frame to its end.
+const STATIC_COPY = () => {
+  const grid = document.querySelector('[data-testid="community-waterfall"]') as HTMLElement;
+  const scroller = grid.parentElement!.parentElement!;
+  const cells = [...grid.children].filter((c) => !c.hasAttribute("data-waiting")) as HTMLElement[];
+  const top = (c: HTMLElement) => Number(/translateY\((-?[\d.]+)px\)/.exec(c.style.transform)?.[1] ?? 0);
+  const first = Math.min(...cells.map(top));
+  const span = Math.max(...cells.map((c) => top(c) + c.offsetHeight)) - first + 16;
+  const copy = scroller.cloneNode(false) as HTMLElement;
+  const side = grid.parentElement!.cloneNode(false) as HTMLElement;
+  const block = grid.cloneNode(false) as HTMLElement;
+  const repeats = 12;
+  block.style.height = `${span * repeats}px`;
+  for (let k = 0; k < repeats; k++) {
+    for (const c of cells) {
+      const clone = c.cloneNode(true) as HTMLElement;
+      clone.style.transform = `translateY(${top(c) - first + k * span}px)`;
+      block.appendChild(clone);
     }
-    side.appendChild(block);
-    copy.appendChild(side);
-    scroller.style.display = "none";
-    scroller.parentElement!.appendChild(copy);
-    const frames: number[] = [];
-    const long: number[] = [];
-    const watch = new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) long.push(e.duration);
-    });
-    let last = 0;
-    const step = (t: number) => {
-      if (last) frames.push(t - last);
-      else watch.observe({ type: "longtask" });
-      last = t;
-      if (copy.scrollTop + copy.clientHeight >= copy.scrollHeight - 1) {
-        watch.disconnect();
-        return resolve({ frames, long });
-      }
-      copy.scrollBy(0, stepPx);
-      requestAnimationFrame(step);
-    };
-    // two frames to draw the copy before the fling starts
-    requestAnimationFrame(() => requestAnimationFrame(step));
-  });
+  }
+  side.appendChild(block);
+  copy.appendChild(side);
+  scroller.style.display = "none";
+  scroller.parentElement!.appendChild(copy);
+  (window as unknown as { __staticCopy: unknown }).__staticCopy = { copy, original: scroller };
+};
 
 async function floor(page: Page): Promise<void> {
   await page.waitForTimeout(1000);
-  const { frames, long } = await page.evaluate(STATIC_FLING, STEP_PX);
+  await page.evaluate(STATIC_COPY);
+  const { frames, long } = await page.evaluate(SCROLL_STATIC_COPY, STEP_PX);
   const sorted = [...frames].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? NaN;
   console.log(`floor, a static copy of the built cards flung the same way: frames ${frames.length}, median ${f2(at(0.5))} ms, p95 ${f2(at(0.95))} ms (${f2(at(0.95) / FRAME_MS)} of a frame), ${long.length} tasks over ${LONG_TASK_MS} ms, longest ${f2(long.length ? Math.max(...long) : 0)} ms`);

@@ -5,7 +5,7 @@
 // 16.7 ms frame, and then the floor: the same scroll over a static copy of the comments.
 // BENCH_REUSE_BUILD=1 serves the last build of this bench instead of building again.
 import { startProfile, stopProfile } from "./support/cpu_profile";
-import { control, f2, FRAME_MS, LONG_TASK_MS, mark, newPhone, openLatestFeed, signIn, startProbe, stats, stopProbe, throttle, withBrowserBench } from "./support/browser_bench";
+import { control, f2, FRAME_MS, LONG_TASK_MS, mark, newPhone, openLatestFeed, SCROLL_STATIC_COPY, signIn, startProbe, stats, stopProbe, throttle, withBrowserBench } from "./support/browser_bench";
 import { figure } from "./support/summary";
 
 const BUILD_DIR = "dist-standins-bench-post-detail";
@@ -40,54 +40,32 @@ const KEY_PROBE = () => {
 // In the page, after the measured parts: the comments built at the end copied, again and again, into a
 // plain scroller of the screen's size and scrolled to its end as far a frame as the measured scroll went. Nothing is built or measured
 // as it scrolls, so this is the floor of the scroll itself (paint and raster of what comes into view).
-const STATIC_SCROLL = (stepPx: number) =>
-  new Promise<{ frames: number[]; long: number[] }>((resolve) => {
-    const scroller = document.querySelector('[data-testid="post-detail-scroll"]') as HTMLElement;
-    const list = scroller.querySelector('[data-testid="comment-list"]') as HTMLElement;
-    const slots = [...list.children].filter((c) => !c.hasAttribute("data-waiting")) as HTMLElement[];
-    const copy = scroller.cloneNode(false) as HTMLElement;
-    const content = scroller.firstElementChild!.cloneNode(false) as HTMLElement;
-    const block = list.cloneNode(false) as HTMLElement;
-    for (const el of [copy, block]) el.removeAttribute("data-testid");
-    // about twenty screens: long enough to scroll a while, not so many rows that the copy outweighs the list
-    const length = 20 * scroller.clientHeight;
-    let y = 0;
-    for (let k = 0; k < 30 && y < length; k++) {
-      for (const slot of slots) {
-        const clone = slot.cloneNode(true) as HTMLElement;
-        clone.style.transform = `translateY(${y}px)`;
-        y += slot.offsetHeight;
-        block.appendChild(clone);
-      }
+const STATIC_COPY = () => {
+  const scroller = document.querySelector('[data-testid="post-detail-scroll"]') as HTMLElement;
+  const list = scroller.querySelector('[data-testid="comment-list"]') as HTMLElement;
+  const slots = [...list.children].filter((c) => !c.hasAttribute("data-waiting")) as HTMLElement[];
+  const copy = scroller.cloneNode(false) as HTMLElement;
+  const content = scroller.firstElementChild!.cloneNode(false) as HTMLElement;
+  const block = list.cloneNode(false) as HTMLElement;
+  for (const el of [copy, block]) el.removeAttribute("data-testid");
+  // about twenty screens: long enough to scroll a while, not so many rows that the copy outweighs the list
+  const length = 20 * scroller.clientHeight;
+  let y = 0;
+  for (let k = 0; k < 30 && y < length; k++) {
+    for (const slot of slots) {
+      const clone = slot.cloneNode(true) as HTMLElement;
+      clone.style.transform = `translateY(${y}px)`;
+      y += slot.offsetHeight;
+      block.appendChild(clone);
     }
-    block.style.height = `${y}px`;
-    content.appendChild(block);
-    copy.appendChild(content);
-    scroller.style.display = "none";
-    scroller.after(copy);
-    const frames: number[] = [];
-    const long: number[] = [];
-    const observer = new PerformanceObserver((l) => {
-      for (const e of l.getEntries()) long.push(e.duration);
-    });
-    let last = 0;
-    const step = (t: number) => {
-      if (last) frames.push(t - last);
-      // from the first step on: building the copy is no part of it
-      else observer.observe({ type: "longtask", buffered: false });
-      last = t;
-      if (copy.scrollTop + copy.clientHeight >= copy.scrollHeight - 1) {
-        observer.disconnect();
-        copy.remove();
-        scroller.style.display = "";
-        return resolve({ frames, long });
-      }
-      copy.scrollBy(0, stepPx);
-      requestAnimationFrame(step);
-    };
-    // two frames to draw the copy before it scrolls
-    requestAnimationFrame(() => requestAnimationFrame(step));
-  });
+  }
+  block.style.height = `${y}px`;
+  content.appendChild(block);
+  copy.appendChild(content);
+  scroller.style.display = "none";
+  scroller.after(copy);
+  (window as unknown as { __staticCopy: unknown }).__staticCopy = { copy, original: scroller };
+};
 
 export default async function postDetailBench(): Promise<void> {
   await withBrowserBench(BUILD_DIR, async ({ base, browser }) => {
@@ -180,7 +158,8 @@ export default async function postDetailBench(): Promise<void> {
       `keystroke until its task is over (frames painted in between included): slowest ${f2(keys.max / FRAME_MS)} (${f2(keys.max)} ms), p95 ${f2(keys.p95 / FRAME_MS)}; p95 frame time while typing ${f2(typingFrames.p95 / FRAME_MS)} (${f2(typingFrames.p95)} ms)`,
     );
     const perFrame = Math.max(1, Math.round(scrolled / Math.max(1, scroll.frames.length)));
-    const still = await page.evaluate(STATIC_SCROLL, perFrame);
+    await page.evaluate(STATIC_COPY);
+    const still = await page.evaluate(SCROLL_STATIC_COPY, perFrame);
     const stillFrames = stats(still.frames);
     console.log(
       `floor, a static copy of the comments built at the end scrolled ${perFrame} px a frame: frames ${still.frames.length}, p95 ${f2(stillFrames.p95 / FRAME_MS)} (${f2(stillFrames.p95)} ms), longest task ${f2(Math.max(0, ...still.long))} ms`,

@@ -182,3 +182,34 @@ export const stats = (xs: number[]) => {
   const sorted = [...xs].sort((a, b) => a - b);
   return { p95: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? NaN, max: sorted.at(-1) ?? 0 };
 };
+
+/**
+ * In the page: scrolls the static copy a bench put in place of a list (`window.__staticCopy`, with the
+ * list's scroller it hid) to its end, `stepPx` a frame, after two frames to draw it; answers every
+ * frame's length and every long task from the first step on, then puts the list back.
+ */
+export const SCROLL_STATIC_COPY = (stepPx: number) =>
+  new Promise<{ frames: number[]; long: number[] }>((resolve) => {
+    const { copy, original } = (window as unknown as { __staticCopy: { copy: HTMLElement; original: HTMLElement } }).__staticCopy;
+    const frames: number[] = [];
+    const long: number[] = [];
+    const observer = new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) long.push(e.duration);
+    });
+    let last = 0;
+    const step = (t: number) => {
+      if (last) frames.push(t - last);
+      // from the first step on: building the copy is no part of it
+      else observer.observe({ type: "longtask", buffered: false });
+      last = t;
+      if (copy.scrollTop + copy.clientHeight >= copy.scrollHeight - 1) {
+        observer.disconnect();
+        copy.remove();
+        original.style.display = "";
+        return resolve({ frames, long });
+      }
+      copy.scrollBy(0, stepPx);
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(() => requestAnimationFrame(step));
+  });
