@@ -152,11 +152,14 @@ const TYPES: Record<string, string> = {
 async function buildScenes(): Promise<string> {
   const out = join(ROOT, SCENE_DIR);
   if (process.env.BENCH_REUSE_BUILD === "1" && existsSync(join(out, SCENE_PAGE))) return out;
-  // the build sets NODE_ENV for this process, which the local server started later would inherit
+  // a production build whatever NODE_ENV this process holds (a development server started earlier sets
+  // it), put back after: the local server started later would inherit it
   const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
   try {
     await viteBuild({
       configFile: false,
+      mode: "production",
       root: ROOT,
       base: "/",
       logLevel: "error",

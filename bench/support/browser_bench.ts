@@ -29,10 +29,12 @@ export function freePort(): Promise<number> {
 
 export function build(buildDir: string): void {
   if (process.env.BENCH_REUSE_BUILD === "1" && existsSync(join(ROOT, buildDir, "index.html"))) return;
-  // each bench builds into a folder of its own, so a build running beside it (a test run) may go on
+  // each bench builds into a folder of its own, so a build running beside it (a test run) may go on;
+  // NODE_ENV is set here, since a development server a bench started in this process sets it to
+  // "development", and a build that inherits that ships React's development code
   const r = spawnSync("npx", ["vite", "build", "--outDir", buildDir, "--emptyOutDir", "--bypass-lock", "--logLevel", "error"], {
     cwd: ROOT,
-    env: { ...process.env, VITE_STANDINS: "1" },
+    env: { ...process.env, NODE_ENV: "production", VITE_STANDINS: "1" },
     stdio: ["ignore", "ignore", "inherit"],
   });
   if (r.status !== 0) throw new Error("the production build failed");
@@ -41,10 +43,12 @@ export function build(buildDir: string): void {
 /** The local server on `port`: serving `buildDir`, or in development mode when it is null (slower to start). */
 export async function startServer(port: number, buildDir: string | null): Promise<ChildProcess> {
   const prod = buildDir === null ? {} : { ZORVIK_PROD: "1", ZORVIK_PROD_DIR: buildDir };
+  // as started from a shell: not with the NODE_ENV a development server in this process left behind
+  const { NODE_ENV: _inherited, ...env } = process.env;
   // node itself (not npx) so that the pid we stop is the server's
   const child = spawn(process.execPath, ["--import", "tsx", "devserver/main.ts"], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), ...prod, ZORVIK_DATA_DIR: "", ZORVIK_TEST: "1" },
+    env: { ...env, PORT: String(port), ...prod, ZORVIK_DATA_DIR: "", ZORVIK_TEST: "1" },
     stdio: ["ignore", "ignore", "inherit"],
   });
   const health = `http://127.0.0.1:${port}/kvl-front-web/health`;
