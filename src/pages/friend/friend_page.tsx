@@ -230,7 +230,12 @@ const FriendIndexList = memo(function FriendIndexList(props: { friends: FriendMo
   const shown = useMemo(() => shownGroupsOf(groups, y - ROW_HEIGHT, y + view.h + OVERSCAN_PX, y), [groups, y, view.h]);
   const drawn = useRef({ groups, key: "", first: 0 });
   drawn.current = { groups, key: shownKeyOf(shown), first: shown[0]?.from ?? 0 };
+  // The offset last asked for: the scroll event that a jump's own scrollTop causes asks for nothing
+  // new, so it starts no render after the jump's frame.
+  const askedY = useRef(0);
   const moveTo = useCallback((top: number) => {
+    if (top === askedY.current) return;
+    askedY.current = top;
     setView((v) => {
       const { groups: g, key } = drawn.current;
       if (v.y === top || shownKeyOf(shownGroupsOf(g, top - ROW_HEIGHT, top + v.h + OVERSCAN_PX, top)) === key) return v;
@@ -256,6 +261,7 @@ const FriendIndexList = memo(function FriendIndexList(props: { friends: FriendMo
       if (!g || !el) return;
       // no animation: the letter's header at the top, its rows drawn in this same event
       el.scrollTop = g.top;
+      askedY.current = g.top;
       setView((v) => {
         if (v.y === g.top) return v;
         const first = shownGroupsOf(groups, g.top - ROW_HEIGHT, g.top + v.h + OVERSCAN_PX, g.top)[0]?.from ?? 0;
