@@ -83,6 +83,17 @@ export function FriendPageView({ deps }: { deps?: FriendPageDeps }) {
     };
   }, [state]);
 
+  // the filter's names lower-cased while the page is idle once a list has come
+  const all = state.allFriends;
+  useEffect(() => {
+    let cancel = () => {};
+    const step = () => {
+      if (!state.prepareFilter(FILTER_NAMES_PER_TURN)) cancel = idle(step);
+    };
+    cancel = idle(step);
+    return () => cancel();
+  }, [state, all]);
+
   const onDelete = async (f: FriendModel) => {
     const yes = await GlassConfirmDialog.show({
       title: l10n.friend_showModal_title,
@@ -391,6 +402,8 @@ const GlyphWarmer = memo(function GlyphWarmer({ friends, groups, letters }: { fr
 });
 
 const NO_NAMES: string[] = [];
+// Names lower-cased per idle turn: a millisecond or two of a slow phone's time.
+const FILTER_NAMES_PER_TURN = 500;
 // More rows than the tallest screen shows before the list is measured.
 const FIRST_SCREEN_ROWS = 16;
 
