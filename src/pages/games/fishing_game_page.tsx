@@ -83,6 +83,28 @@ export function paintRipples(ctx: CanvasRenderingContext2D, value: number, colou
   ctx.globalAlpha = 1;
 }
 
+/**
+ * Loads every fish picture when the page opens and keeps them while it is open: the catch's flight and
+ * its card then show a picture already read, where the first one shown was read and parsed within the
+ * frame of the catch.
+ */
+function useFishPicturesAhead() {
+  useEffect(() => {
+    if (typeof Image !== "function") return;
+    const kept = FISH_PICTURES.map((name) => {
+      const img = new Image();
+      img.decoding = "async";
+      img.src = assetUrl(name);
+      img.decode?.().catch(() => undefined);
+      return img;
+    });
+    // held by the clean-up until the page closes
+    return () => {
+      kept.length = 0;
+    };
+  }, []);
+}
+
 export function FishingGamePage() {
   const l10n = useL10nOrNull();
   useHideBallWhileGameRuns();
@@ -94,6 +116,7 @@ export function FishingGamePage() {
     stateRef.current ? closeFishing(stateRef.current).feedback.filter((f): f is GameFeedback => f.kind !== "toast") : [],
   );
   useRestWhenHidden(out);
+  useFishPicturesAhead();
   // Read through the ref each time: a remount brings a fresh scheduler.
   const scheduler = { now: () => out.current.scheduler.now() };
   stateRef.current ??= createFishingState(scheduler.now());
