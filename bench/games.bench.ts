@@ -28,24 +28,31 @@ const FRAMES = 600;
 const picked = (label: string) => !process.env.GAMES_BENCH_ONLY || label.includes(process.env.GAMES_BENCH_ONLY);
 
 // In the page, before the app: every frame's callbacks are timed from the first one's start to a task
-// posted after them (the render they scheduled runs before it), including a forced layout.
+// posted after them (the render they scheduled runs before it), including a forced layout. A driver
+// standing in for the player adds the time of its own thinking to `__benchOwnMs`; what of it falls
+// inside a frame's span is not the game's and is taken out.
 const FRAME_WORK_PROBE = () => {
-  const w = window as unknown as { __work: number[]; __workOn: boolean };
+  const w = window as unknown as { __work: number[]; __workOn: boolean; __benchOwnMs: number };
   w.__work = [];
   w.__workOn = false;
+  w.__benchOwnMs = 0;
   const raf = window.requestAnimationFrame.bind(window);
   let frameStart = -1;
+  let ownAtStart = 0;
   let posted = false;
   const channel = new MessageChannel();
   channel.port1.onmessage = () => {
     void document.body.offsetHeight;
-    if (w.__workOn) w.__work.push(performance.now() - frameStart);
+    if (w.__workOn) w.__work.push(performance.now() - frameStart - (w.__benchOwnMs - ownAtStart));
     frameStart = -1;
     posted = false;
   };
   window.requestAnimationFrame = (cb) =>
     raf((t) => {
-      if (frameStart < 0) frameStart = performance.now();
+      if (frameStart < 0) {
+        frameStart = performance.now();
+        ownAtStart = w.__benchOwnMs;
+      }
       cb(t);
       if (!posted) {
         posted = true;
@@ -210,8 +217,10 @@ async function sceneGames(browser: Browser, dir: string): Promise<void> {
 }
 
 // In the page: whenever the board rests, the two cells of a swap that makes a line are tapped, so
-// the board is mid-cascade (clear, fall, next step) nearly all the time.
+// the board is mid-cascade (clear, fall, next step) nearly all the time. Reading the board and finding
+// the swap is the player's part, kept out of the frames' work; the taps and what they start are not.
 const CASCADE_DRIVER = () => {
+  const w = window as unknown as { __benchOwnMs: number };
   const kindAt = (r: number, c: number) =>
     document.querySelector(`[data-testid="match3-cell-${r}-${c}"]`)?.getAttribute("data-kind") ?? "0";
   const lineAt = (b: string[][], r: number, c: number) => {
@@ -225,8 +234,8 @@ const CASCADE_DRIVER = () => {
   };
   const tap = (r: number, c: number) =>
     (document.querySelector(`[data-testid="match3-cell-${r}-${c}"]`) as HTMLElement | null)?.click();
-  setInterval(() => {
-    if (document.querySelector('[data-testid="match3-page"]')?.getAttribute("data-phase") !== "idle") return;
+  const swapToMake = (): [number, number, number, number] | null => {
+    if (document.querySelector('[data-testid="match3-page"]')?.getAttribute("data-phase") !== "idle") return null;
     const b = Array.from({ length: 8 }, (_, r) => Array.from({ length: 8 }, (_, c) => kindAt(r, c)));
     for (let r = 0; r < 8; r++)
       for (let c = 0; c < 8; c++)
@@ -239,12 +248,17 @@ const CASCADE_DRIVER = () => {
           if (r2 > 7 || c2 > 7) continue;
           const t = b.map((row) => [...row]);
           [t[r][c], t[r2][c2]] = [t[r2][c2], t[r][c]];
-          if (lineAt(t, r, c) || lineAt(t, r2, c2)) {
-            tap(r, c);
-            tap(r2, c2);
-            return;
-          }
+          if (lineAt(t, r, c) || lineAt(t, r2, c2)) return [r, c, r2, c2];
         }
+    return null;
+  };
+  setInterval(() => {
+    const started = performance.now();
+    const swap = swapToMake();
+    w.__benchOwnMs = (w.__benchOwnMs ?? 0) + performance.now() - started;
+    if (!swap) return;
+    tap(swap[0], swap[1]);
+    tap(swap[2], swap[3]);
   }, 50);
 };
 
