@@ -6,7 +6,7 @@
 // BENCH_FLOOR=1 then flings a static copy of the cards last on screen (no script, nothing built or
 // removed) the same way, and prints its frames: what drawing and compositing alone cost here.
 import { startProfile, stopProfile } from "./support/cpu_profile";
-import { control, f2, FRAME_MS, LONG_TASK_MS, mark, newPhone, openLatestFeed, SCROLL_STATIC_COPY, signIn, throttle, withBrowserBench } from "./support/browser_bench";
+import { control, f2, FRAME_MS, LONG_TASK_MS, mark, newPhone, ONE_VSYNC_MS, openLatestFeed, SCROLL_STATIC_COPY, signIn, throttle, withBrowserBench } from "./support/browser_bench";
 import { figure } from "./support/summary";
 import type { Page } from "playwright-core";
 
@@ -14,8 +14,6 @@ const BUILD_DIR = "dist-standins-bench-community";
 const POSTS = 1000;
 const CPU_SLOWDOWN = 4;
 const STEP_PX = 100;
-// rAF times come in whole vsyncs with a little jitter: a p95 of 16.7 ms is one frame
-
 // In the page: every frame's length, every long task, and the most cards mounted at once.
 const PROBE = () => {
   const w = window as unknown as { __frames: number[]; __long: number[]; __maxCards: number; __probe: boolean };
@@ -122,9 +120,9 @@ export default async function communityFeedBench(): Promise<void> {
     console.log(
       `longest task over ${LONG_TASK_MS} ms: ${f2(longest / FRAME_MS)} of a ${f2(FRAME_MS)} ms frame (${f2(longest)} ms), target none over ${LONG_TASK_MS} ms — ${mark(longest <= LONG_TASK_MS)}`,
     );
-    console.log(`p95 frame time: ${f2(p95 / FRAME_MS)} of a ${f2(FRAME_MS)} ms frame (${f2(p95)} ms), target within 1 — ${mark(p95 / FRAME_MS <= 1.01)}`);
+    console.log(`p95 frame time: ${f2(p95 / FRAME_MS)} of a ${f2(FRAME_MS)} ms frame (${f2(p95)} ms), target within 1 — ${mark(p95 <= ONE_VSYNC_MS)}`);
     figure("longest task while flinging", longest, "ms", LONG_TASK_MS);
-    figure("p95 frame time while flinging", p95, "ms", FRAME_MS);
+    figure("p95 frame time while flinging", p95, "ms", ONE_VSYNC_MS);
     console.log(`most cards mounted at once: ${maxCards}`);
     if (process.env.BENCH_FLOOR === "1") await floor(page);
     await context.close();

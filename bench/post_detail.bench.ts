@@ -5,7 +5,7 @@
 // 16.7 ms frame, and then the floor: the same scroll over a static copy of the comments.
 // BENCH_REUSE_BUILD=1 serves the last build of this bench instead of building again.
 import { startProfile, stopProfile } from "./support/cpu_profile";
-import { control, f2, FRAME_MS, LONG_TASK_MS, mark, newPhone, openLatestFeed, SCROLL_STATIC_COPY, signIn, startProbe, stats, stopProbe, throttle, withBrowserBench } from "./support/browser_bench";
+import { control, f2, FRAME_MS, LONG_TASK_MS, mark, newPhone, ONE_VSYNC_MS, openLatestFeed, SCROLL_STATIC_COPY, signIn, startProbe, stats, stopProbe, throttle, withBrowserBench } from "./support/browser_bench";
 import { figure } from "./support/summary";
 
 const BUILD_DIR = "dist-standins-bench-post-detail";
@@ -16,8 +16,6 @@ const TYPED = 100;
 const CPU_SLOWDOWN = 4;
 // about a screen a step
 const STEP_PX = 600;
-// rAF times come in whole vsyncs with a little jitter: a p95 of 16.7 ms is one frame
-
 // In the page: how long each keystroke keeps the main thread, from the key's event to the end of the
 // task that handled its input (the bar redraws within it).
 const KEY_PROBE = () => {
@@ -146,13 +144,13 @@ export default async function postDetailBench(): Promise<void> {
       `longest task over ${LONG_TASK_MS} ms: ${f2(longest / FRAME_MS)} of a ${f2(FRAME_MS)} ms frame (${f2(longest)} ms), target none over ${LONG_TASK_MS} ms — ${mark(longest <= LONG_TASK_MS)}`,
     );
     console.log(
-      `p95 frame time while scrolling: ${f2(frames.p95 / FRAME_MS)} of a ${f2(FRAME_MS)} ms frame (${f2(frames.p95)} ms), target within 1 — ${mark(frames.p95 / FRAME_MS <= 1.01)}`,
+      `p95 frame time while scrolling: ${f2(frames.p95 / FRAME_MS)} of a ${f2(FRAME_MS)} ms frame (${f2(frames.p95)} ms), target within 1 — ${mark(frames.p95 <= ONE_VSYNC_MS)}`,
     );
     console.log(
       `keystrokes ${typing.keys.length} (typed ${typed.length} characters), each handled and the bar redrawn: slowest ${f2(handled.max / FRAME_MS)} of a ${f2(FRAME_MS)} ms frame (${f2(handled.max)} ms), p95 ${f2(handled.p95 / FRAME_MS)}, target each within 1 — ${mark(handled.max <= FRAME_MS)}`,
     );
     figure("longest task, 300 comments", longest, "ms", LONG_TASK_MS);
-    figure("p95 frame time while scrolling", frames.p95, "ms", FRAME_MS);
+    figure("p95 frame time while scrolling", frames.p95, "ms", ONE_VSYNC_MS);
     figure("slowest keystroke handled", handled.max, "ms", FRAME_MS);
     console.log(
       `keystroke until its task is over (frames painted in between included): slowest ${f2(keys.max / FRAME_MS)} (${f2(keys.max)} ms), p95 ${f2(keys.p95 / FRAME_MS)}; p95 frame time while typing ${f2(typingFrames.p95 / FRAME_MS)} (${f2(typingFrames.p95)} ms)`,

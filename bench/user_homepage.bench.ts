@@ -6,7 +6,7 @@
 // BENCH_REUSE_BUILD=1 serves the last build of this bench instead of building again.
 import type { CDPSession, Page } from "playwright-core";
 import { startProfile, stopProfile } from "./support/cpu_profile";
-import { control, f2, FRAME_MS, LONG_TASK_MS, mark, newPhone, openLatestFeed, signIn, startProbe, stopProbe, throttle, withBrowserBench } from "./support/browser_bench";
+import { control, f2, FRAME_MS, LONG_TASK_MS, mark, newPhone, ONE_VSYNC_MS, openLatestFeed, signIn, startProbe, stopProbe, throttle, withBrowserBench } from "./support/browser_bench";
 import { figure } from "./support/summary";
 
 const BUILD_DIR = "dist-standins-bench-userhome";
@@ -15,8 +15,6 @@ const ENTRIES = 300;
 const OWNER = "benchhome";
 const CPU_SLOWDOWN = 4;
 const STEP_PX = 100;
-// rAF times come in whole vsyncs with a little jitter: a p95 of 16.7 ms is one frame
-
 /** Flings the home page's list 100 px a frame until `doneSelector` shows (BENCH_PROFILE=1: profiled as `label`). */
 async function fling(page: Page, cdp: CDPSession, doneSelector: string, label: string): Promise<{ frames: number[]; long: number[] }> {
   await startProbe(page);
@@ -50,9 +48,9 @@ function report(label: string, frames: number[], long: number[]): void {
   console.log(
     `  longest task over ${LONG_TASK_MS} ms: ${f2(longest / FRAME_MS)} of a ${f2(FRAME_MS)} ms frame (${f2(longest)} ms), target none over ${LONG_TASK_MS} ms — ${mark(longest <= LONG_TASK_MS)}`,
   );
-  console.log(`  p95 frame time: ${f2(p95 / FRAME_MS)} of a ${f2(FRAME_MS)} ms frame (${f2(p95)} ms), target within 1 — ${mark(p95 / FRAME_MS <= 1.01)}`);
+  console.log(`  p95 frame time: ${f2(p95 / FRAME_MS)} of a ${f2(FRAME_MS)} ms frame (${f2(p95)} ms), target within 1 — ${mark(p95 <= ONE_VSYNC_MS)}`);
   figure(`${label}: longest task`, longest, "ms", LONG_TASK_MS);
-  figure(`${label}: p95 frame time`, p95, "ms", FRAME_MS);
+  figure(`${label}: p95 frame time`, p95, "ms", ONE_VSYNC_MS);
 }
 
 export default async function userHomepageBench(): Promise<void> {

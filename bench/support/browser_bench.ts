@@ -11,6 +11,8 @@ import { chromium, devices, type Browser, type BrowserContext, type CDPSession, 
 export const ROOT = join(import.meta.dirname, "..", "..");
 export const CHROMIUM = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 export const FRAME_MS = 1000 / 60;
+/** The longest rAF interval that is still one frame: rAF times come in whole vsyncs with a little jitter. */
+export const ONE_VSYNC_MS = FRAME_MS * 1.01;
 export const LONG_TASK_MS = 50;
 
 export const f2 = (x: number) => (Number.isFinite(x) ? x.toFixed(2) : "-");
