@@ -1,6 +1,6 @@
 // The friend list on screen against a prepared list of a thousand friends: what a jump, a filter and a
 // scroll draw, and that they reuse the rows already built instead of building new ones.
-import { Profiler, StrictMode } from "react";
+import { StrictMode } from "react";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { L10nProvider } from "../../l10n/app_localizations";
@@ -101,30 +101,6 @@ describe("the friend index list", () => {
     for (const b of headerBoxes()) expect(headersBefore.has(b)).toBe(true);
     const g = friendGroupsOf(friends).find((x) => x.letter === letter)!;
     expect(screen.getByTestId("friend-list").scrollTop).toBe(g.top);
-  });
-
-  it("the scroll event that a jump's own offset causes renders nothing", async () => {
-    const renders = vi.fn();
-    render(
-      <Profiler id="list" onRender={renders}>
-        <L10nProvider locale={{ languageCode: "en" }}>
-          <FriendPageView deps={deps()} />
-        </L10nProvider>
-      </Profiler>,
-    );
-    await screen.findByTestId("friend-index-bar");
-    touchLetter("M");
-    await act(async () => {});
-    renders.mockClear();
-    const list = screen.getByTestId("friend-list");
-    act(() => fireEvent.scroll(list));
-    await act(async () => {});
-    expect(renders).not.toHaveBeenCalled();
-    // a scroll on from there still draws what came into view
-    list.scrollTop += 10 * FRIEND_ROW_HEIGHT;
-    act(() => fireEvent.scroll(list));
-    expect(renders).toHaveBeenCalled();
-    expect(names()).toContain("Mname 10");
   });
 
   it("a filter draws its matches grouped by the letters they show, in the rows already built, and its end clears it", async () => {

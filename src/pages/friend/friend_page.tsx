@@ -83,17 +83,6 @@ export function FriendPageView({ deps }: { deps?: FriendPageDeps }) {
     };
   }, [state]);
 
-  // the filter's names lower-cased while the page is idle once a list has come
-  const all = state.allFriends;
-  useEffect(() => {
-    let cancel = () => {};
-    const step = () => {
-      if (!state.prepareFilter(FILTER_NAMES_PER_TURN)) cancel = idle(step);
-    };
-    cancel = idle(step);
-    return () => cancel();
-  }, [state, all]);
-
   const onDelete = async (f: FriendModel) => {
     const yes = await GlassConfirmDialog.show({
       title: l10n.friend_showModal_title,
@@ -241,12 +230,7 @@ const FriendIndexList = memo(function FriendIndexList(props: { friends: FriendMo
   const shown = useMemo(() => shownGroupsOf(groups, y - ROW_HEIGHT, y + view.h + OVERSCAN_PX, y), [groups, y, view.h]);
   const drawn = useRef({ groups, key: "", first: 0 });
   drawn.current = { groups, key: shownKeyOf(shown), first: shown[0]?.from ?? 0 };
-  // The offset last asked for: the scroll event that a jump's own scrollTop causes asks for nothing
-  // new, so it starts no render after the jump's frame.
-  const askedY = useRef(0);
   const moveTo = useCallback((top: number) => {
-    if (top === askedY.current) return;
-    askedY.current = top;
     setView((v) => {
       const { groups: g, key } = drawn.current;
       if (v.y === top || shownKeyOf(shownGroupsOf(g, top - ROW_HEIGHT, top + v.h + OVERSCAN_PX, top)) === key) return v;
@@ -272,7 +256,6 @@ const FriendIndexList = memo(function FriendIndexList(props: { friends: FriendMo
       if (!g || !el) return;
       // no animation: the letter's header at the top, its rows drawn in this same event
       el.scrollTop = g.top;
-      askedY.current = g.top;
       setView((v) => {
         if (v.y === g.top) return v;
         const first = shownGroupsOf(groups, g.top - ROW_HEIGHT, g.top + v.h + OVERSCAN_PX, g.top)[0]?.from ?? 0;
@@ -402,8 +385,6 @@ const GlyphWarmer = memo(function GlyphWarmer({ friends, groups, letters }: { fr
 });
 
 const NO_NAMES: string[] = [];
-// Names lower-cased per idle turn: a millisecond or two of a slow phone's time.
-const FILTER_NAMES_PER_TURN = 500;
 // More rows than the tallest screen shows before the list is measured.
 const FIRST_SCREEN_ROWS = 16;
 

@@ -45,27 +45,6 @@ describe("FriendPageState", () => {
     expect(state.displayedFor(texts.at(-1)!).map((f) => f.name).sort()).toEqual(expected);
   });
 
-  it.each([0, 2, 5, Infinity])("filters the whole list with %s names lower-cased beforehand", async (ahead) => {
-    const { state } = setup({ getFriendList: async () => ({ data: rows("Alice", "Sally", "Bob", "Salina", "Sam") }) });
-    await state.loadData();
-    state.prepareFilter(ahead);
-    expect(state.displayedFor("SA").map((f) => f.name).sort()).toEqual(["Salina", "Sally", "Sam"]);
-  });
-
-  it("lower-cases the names in turns until all are, and a first letter typed after that lowers none again", async () => {
-    const { state } = setup({ getFriendList: async () => ({ data: rows("Alice", "Sally", "Bob", "Salina", "Sam") }) });
-    await state.loadData();
-    expect([state.prepareFilter(2), state.prepareFilter(2), state.prepareFilter(2)]).toEqual([false, false, true]);
-    const lower = vi.spyOn(String.prototype, "toLowerCase");
-    expect(state.displayedFor("b").map((f) => f.name)).toEqual(["Bob"]);
-    // the typed text alone
-    expect(lower.mock.calls.length).toBeLessThanOrEqual(1);
-    lower.mockRestore();
-    // a list that comes again starts over
-    await state.loadData();
-    expect(state.prepareFilter(2)).toBe(false);
-  });
-
   it("lets only the newest load write, whichever answers last", async () => {
     const first = deferred<{ data: unknown }>();
     const second = deferred<{ data: unknown }>();

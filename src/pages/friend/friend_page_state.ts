@@ -1,7 +1,7 @@
 // The friend list's state: numbered loads (only the newest may write), the filter kept across
 // reloads, the requests count, and removal by row id.
 import { ChangeNotifier } from "../../platform/ui/change_notifier";
-import { matchingIndexes } from "./friend_logic";
+import { lowerNamesOf, matchingIndexes } from "./friend_logic";
 import { friendRowsOf, requestCountOf, type FriendModel } from "./friend_model";
 import { PreparedFriends, type PrepareFriends } from "./friend_list_runner";
 
@@ -56,25 +56,12 @@ export class FriendPageState extends ChangeNotifier {
       this._shown = { all, text, list: [...all], at: null };
       return this._shown.list;
     }
-    this.prepareFilter(Infinity);
+    if (this._lower?.all !== all) this._lower = { all, names: lowerNamesOf(all) };
     // A letter typed onto the text can only narrow what it showed: only those names are looked at again.
     const narrows = c !== null && c.all === all && c.at !== null && text.toLowerCase().startsWith(c.text.toLowerCase());
-    const at = matchingIndexes(this._lower!.names, text, narrows ? c.at! : undefined);
+    const at = matchingIndexes(this._lower.names, text, narrows ? c.at! : undefined);
     this._shown = { all, text, list: at.map((i) => all[i]!), at };
     return this._shown.list;
-  }
-
-  /**
-   * Lower-cases up to `count` more names of the list for the filter; true once all are. Run in turns
-   * while the page is idle, so the first letter typed does not wait on thousands of them.
-   */
-  prepareFilter(count: number): boolean {
-    const all = this.allFriends;
-    if (this._lower?.all !== all) this._lower = { all, names: [] };
-    const names = this._lower.names;
-    const end = Math.min(all.length, names.length + count);
-    for (let i = names.length; i < end; i++) names.push(all[i]!.name.toLowerCase());
-    return names.length === all.length;
   }
 
   get displayedFriends(): FriendModel[] {
