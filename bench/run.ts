@@ -13,12 +13,7 @@ const files = readdirSync(dir)
   .sort();
 
 const failed: { bench: string; error: string }[] = [];
-// a bench that starts a development server sets NODE_ENV for this whole process: each bench starts
-// with the environment the run started with
-const nodeEnv = process.env.NODE_ENV;
 for (const file of files) {
-  if (nodeEnv === undefined) delete process.env.NODE_ENV;
-  else process.env.NODE_ENV = nodeEnv;
   const bench = file.replace(/\.bench\.ts$/, "");
   console.log(`\n== ${file}`);
   startBench(bench);

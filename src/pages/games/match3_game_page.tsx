@@ -8,6 +8,7 @@ import { useThemedStatusBar } from "../../widgets/use_status_bar";
 import { MATCH3_BG } from "../../assets/game_assets";
 import { useL10nOrNull } from "../../l10n/app_localizations";
 import { useNavigator } from "../../platform/ui/navigator";
+import { useReduceMotion } from "../../platform/ui/reduce_motion";
 import { BackArrowIcon } from "../../widgets/icons";
 import { useGameFeedback, useRestWhenHidden } from "./game_feedback";
 import type { GameFeedback, Random } from "./game_timeline";
@@ -232,12 +233,6 @@ const growIn = (lift: string): Keyframe[] => [
 ];
 const GROW_IN = growIn("-30%");
 const GROW_IN_TIMING: KeyframeAnimationOptions = { duration: 180, easing: "ease-out" };
-// One query for the page's life: a new one per arriving gem parses it again.
-let motionQuery: MediaQueryList | null | undefined;
-const reducedMotion = () => {
-  if (motionQuery === undefined) motionQuery = typeof matchMedia === "function" ? matchMedia("(prefers-reduced-motion: reduce)") : null;
-  return motionQuery?.matches ?? false;
-};
 
 // A cell keeps its gem element for the whole game: a gem that falls or comes into it changes the
 // element's picture and plays the grow-in on it, rather than building a new element each time.
@@ -248,13 +243,14 @@ export const Gem = memo(function Gem({ row, col, kind, selected, art = null, onT
   const picture = art && gem ? art.urls[kind] : undefined;
   const glyph = useRef<HTMLSpanElement>(null);
   const shownKind = useRef(kind);
+  const still = useReduceMotion();
   useLayoutEffect(() => {
     if (shownKind.current === kind) return;
     shownKind.current = kind;
     const el = glyph.current;
-    if (!gem || !el || typeof el.animate !== "function" || reducedMotion()) return;
+    if (!gem || !el || typeof el.animate !== "function" || still) return;
     el.animate(art ? growIn(`${-0.3 * art.font}px`) : GROW_IN, GROW_IN_TIMING);
-  }, [kind, gem, art]);
+  }, [kind, gem, art, still]);
   return (
     <button
       type="button"
