@@ -17,8 +17,9 @@ const KEYS = "ab cdefghi";
 // In the page: long tasks from now on, and for each input or pointer-down event its own work: the
 // handlers (from the first listener to the last, on the window) plus the frame that follows (from the
 // frame's start to the first task after its rendering: callbacks, style, layout and paint). The wait
-// for that frame is idle time and not counted. A plain text, so the bundler's helpers never leak into
-// the page.
+// for that frame is idle time and not counted. A frame's start is its scheduled time, which comes
+// before the handlers end when the frame was already due: then the frame is counted from their end,
+// not over them a second time. A plain text, so the bundler's helpers never leak into the page.
 const PROBE = `(() => {
   window.__longTasks = [];
   window.__eventWork = [];
@@ -28,10 +29,11 @@ const PROBE = `(() => {
   let t0 = 0;
   const first = () => { t0 = performance.now(); };
   const last = (e) => {
-    const handlers = performance.now() - t0;
+    const end = performance.now();
+    const handlers = end - t0;
     requestAnimationFrame((frameStart) => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => window.__eventWork.push({ type: e.type, ms: handlers + performance.now() - frameStart, handlers });
+      channel.port1.onmessage = () => window.__eventWork.push({ type: e.type, ms: handlers + performance.now() - Math.max(frameStart, end), handlers });
       channel.port2.postMessage(0);
     });
   };
@@ -98,6 +100,19 @@ export default async function friendListBench(): Promise<void> {
     console.log(`index-bar jump: ${f2((jump?.ms ?? NaN) / FRAME_MS)} of a frame (${f2(jump?.ms ?? NaN)} ms) — ${mark((jump?.ms ?? Infinity) <= FRAME_MS)}`);
     figure("filter keystroke, worst", keys.length === KEYS.length ? worstKey : NaN, "ms", FRAME_MS);
     figure("index-bar jump", jump?.ms ?? NaN, "ms", FRAME_MS);
+
+    // The floor: the same keys, measured the same way, in a page that holds nothing but a text field.
+    const bare = await context.newPage();
+    await bare.setContent('<meta name="viewport" content="width=device-width"><input data-testid="bare" style="width:300px;height:40px;font-size:16px">');
+    await throttle(context, bare, CPU_SLOWDOWN);
+    await bare.evaluate(PROBE);
+    await bare.getByTestId("bare").tap();
+    for (const ch of KEYS) {
+      await bare.keyboard.type(ch);
+      await bare.waitForTimeout(120);
+    }
+    const bareKeys = (await readProbe(bare)).eventWork.filter((e) => e.type === "input");
+    console.log(`floor, the same keys in a page with only a text field: ${bareKeys.map((k) => f2(k.ms / FRAME_MS)).join(" ")} of a frame`);
     await context.close();
   });
 }
