@@ -58,6 +58,8 @@ async function write(page: Page, text: string): Promise<void> {
 async function act(page: Page, entry: ReturnType<typeof entries>, action: string): Promise<void> {
   await entry.getByLabel("more").click();
   await page.getByTestId("guestbook-action-sheet").getByRole("button", { name: action, exact: true }).click();
+  // the sheet fades out: the next one opened must not find it still there
+  await expect(page.getByTestId("guestbook-action-sheet")).toHaveCount(0);
 }
 
 test("a visitor, the owner and a newcomer use the owner's guestbook", async ({ browser, request }) => {
@@ -123,6 +125,7 @@ test("a visitor, the owner and a newcomer use the owner's guestbook", async ({ b
   await settled(b);
   await b.screenshot({ path: `${shots}/guestbook-actions-dark.png` });
   await b.getByTestId("guestbook-action-sheet").getByRole("button", { name: "Hide", exact: true }).click();
+  await expect(b.getByTestId("guestbook-action-sheet")).toHaveCount(0);
   await expect(own).toContainText("Hidden");
   await expect(own).not.toContainText("Pinned");
   await act(b, own, "Unhide");
