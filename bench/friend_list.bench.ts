@@ -19,7 +19,10 @@ const KEYS = "ab cdefghi";
 // frame's start to the first task after its rendering: callbacks, style, layout and paint). The wait
 // for that frame is idle time and not counted. A frame's start is its scheduled time, which comes
 // before the handlers end when the frame was already due: then the frame is counted from their end,
-// not over them a second time. A plain text, so the bundler's helpers never leak into the page.
+// not over them a second time. The end is a task of the highest priority posted from the frame, which
+// runs as soon as the frame is drawn; a plain task would wait behind those queued before it (a render
+// that yields, a timer) and count them too. A plain text, so the bundler's helpers never leak into the
+// page.
 const PROBE = `(() => {
   window.__longTasks = [];
   window.__eventWork = [];
@@ -32,9 +35,7 @@ const PROBE = `(() => {
     const end = performance.now();
     const handlers = end - t0;
     requestAnimationFrame((frameStart) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => window.__eventWork.push({ type: e.type, ms: handlers + performance.now() - Math.max(frameStart, end), handlers });
-      channel.port2.postMessage(0);
+      scheduler.postTask(() => window.__eventWork.push({ type: e.type, ms: handlers + performance.now() - Math.max(frameStart, end), handlers }), { priority: "user-blocking" });
     });
   };
   for (const type of ["input", "pointerdown"]) {
