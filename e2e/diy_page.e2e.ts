@@ -154,15 +154,22 @@ test("sliders, Sync, a recording saved and played back; leaving leaves every mot
   await pauseClock(page);
   const mark = (await levelSends(page)).length;
   await page.getByTestId(`diy-item-record_${mine.id}`).click();
+  // the recording loads in the machine's time while the page's clock stands: playing starts once it is in
+  await expect(page.getByTestId("diy-timeline-label")).toHaveText(/ \/ 00:08$/);
   await step(page, 9000, 33);
   const played = (await levelSends(page)).slice(mark);
-  const startAt = played[0]!.at;
   const motorOf = file.pd.map((f) => Object.values(f.p)[0]!);
+  // reckoned from the first level played, sent (as every level is) on the device loop's next 100 ms tick
+  // after the 33 ms playback step that reached it: a later one may come up to that much sooner
+  const firstLevel = motorOf[file.pd.findLastIndex((f) => f.t === 0)];
+  const startAt = played.find((s) => s.levels[0] === firstLevel)!.at;
   for (let i = 1; i < file.pd.length; i++) {
     if (motorOf[i] === motorOf[i - 1]) continue;
     const due = startAt + file.pd[i]!.t;
-    const hit = played.find((s) => s.at >= due - 1 && s.levels[0] === motorOf[i]);
+    const after = startAt + file.pd[i - 1]!.t;
+    const hit = played.find((s) => s.at >= after && s.levels[0] === motorOf[i]);
     expect(hit, `frame ${i}`).toBeDefined();
+    expect(hit!.at - due).toBeGreaterThanOrEqual(-133);
     expect(hit!.at - due).toBeLessThanOrEqual(250);
   }
   await step(page, 600);
