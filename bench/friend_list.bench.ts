@@ -44,6 +44,14 @@ const PROBE = `(() => {
   }
 })()`;
 
+/** The filter's letters, one at a time, with a pause after each for its frame to be drawn. */
+async function typeKeys(page: Page): Promise<void> {
+  for (const ch of KEYS) {
+    await page.keyboard.type(ch);
+    await page.waitForTimeout(120);
+  }
+}
+
 type Probe = { longTasks: number[]; eventWork: { type: string; ms: number; handlers: number }[] };
 const readProbe = (page: Page) => page.evaluate(() => ({ longTasks: (window as unknown as Probe & { __longTasks: number[] }).__longTasks, eventWork: (window as unknown as { __eventWork: Probe["eventWork"] }).__eventWork }));
 
@@ -74,10 +82,7 @@ export default async function friendListBench(): Promise<void> {
     const filter = page.getByTestId("friend-filter");
     await filter.tap();
     await startProfile(cdp);
-    for (const ch of KEYS) {
-      await page.keyboard.type(ch);
-      await page.waitForTimeout(120);
-    }
+    await typeKeys(page);
     await stopProfile(cdp, "filter");
     await filter.fill("");
     await page.getByTestId("friend-row").first().waitFor();
@@ -108,10 +113,7 @@ export default async function friendListBench(): Promise<void> {
     await throttle(context, bare, CPU_SLOWDOWN);
     await bare.evaluate(PROBE);
     await bare.getByTestId("bare").tap();
-    for (const ch of KEYS) {
-      await bare.keyboard.type(ch);
-      await bare.waitForTimeout(120);
-    }
+    await typeKeys(bare);
     const bareKeys = (await readProbe(bare)).eventWork.filter((e) => e.type === "input");
     console.log(`floor, the same keys in a page with only a text field: ${bareKeys.map((k) => f2(k.ms / FRAME_MS)).join(" ")} of a frame`);
     await context.close();

@@ -40,6 +40,18 @@ export function assetUrl(name: string): string {
   return assets[name] ?? name;
 }
 
+/**
+ * Starts loading and decoding a named picture ahead of the frame that first shows it; `decoded` settles
+ * either way. Keep `image` to hold the picture for as long as it may be shown. None without images.
+ */
+export function preloadPicture(name: string): { image: HTMLImageElement; decoded: Promise<void> } | null {
+  if (typeof Image === "undefined") return null;
+  const image = new Image();
+  image.decoding = "async";
+  image.src = assetUrl(name);
+  return { image, decoded: image.decode?.().catch(() => undefined) ?? Promise.resolve() };
+}
+
 /** Whether a name has a drawing of ours. */
 export function hasAsset(name: string): boolean {
   return name in assets;

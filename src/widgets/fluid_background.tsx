@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from "react";
-import { assetUrl } from "../assets";
+import { assetUrl, preloadPicture } from "../assets";
 import { ThemeStore } from "../store/theme_store";
 import { argb } from "./colors";
 import { FluidTheme } from "./fluid_theme";
@@ -14,12 +14,7 @@ export function fluidProfileDefaultBgAsset(): string {
   return ThemeStore.isLightNow ? "assets/images/bg_light.png" : "assets/images/bg.png";
 }
 
-function precacheImage(name: string): Promise<void> {
-  if (typeof Image === "undefined") return Promise.resolve();
-  const img = new Image();
-  img.src = assetUrl(name);
-  return img.decode().catch(() => undefined);
-}
+const precacheImage = (name: string): Promise<void> => preloadPicture(name)?.decoded ?? Promise.resolve();
 
 /** A picture that gives way to a plain fill when it cannot be loaded. */
 function PictureOr({ name, className, fill }: { name: string; className: string; fill: string }) {

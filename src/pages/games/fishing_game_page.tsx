@@ -2,7 +2,7 @@
 // on the gauge. The rules live in fishing_logic; this page steps them in fixed ticks, draws the scene
 // and turns their feedback into device, haptic and toast calls.
 import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
-import { assetUrl } from "../../assets";
+import { assetUrl, preloadPicture } from "../../assets";
 import { useHideBallWhileGameRuns } from "../../components/ball_gate";
 import { useThemedStatusBar } from "../../widgets/use_status_bar";
 import { BACK_WHITE, FISH_BG, FISH_BOBBER, FISH_BUCKET, FISH_PICTURES } from "../../assets/game_assets";
@@ -90,14 +90,7 @@ export function paintRipples(ctx: CanvasRenderingContext2D, value: number, colou
  */
 function useFishPicturesAhead() {
   useEffect(() => {
-    if (typeof Image !== "function") return;
-    const kept = FISH_PICTURES.map((name) => {
-      const img = new Image();
-      img.decoding = "async";
-      img.src = assetUrl(name);
-      img.decode?.().catch(() => undefined);
-      return img;
-    });
+    const kept = FISH_PICTURES.map(preloadPicture);
     // held by the clean-up until the page closes
     return () => {
       kept.length = 0;
